@@ -1,0 +1,85 @@
+/**
+ * What the page's own realm notices for the engine: the back key while the
+ * page has the focus, swipes (frame groups, swipe-back), scrolling to the
+ * bottom and long presses.
+ */
+import type { Unlisten } from '../api/engine';
+import type { SwipeKind } from '../shell/bridge';
+
+const SWIPE_MIN = 60;
+const SWIPE_MAX_MS = 800;
+const EDGE = 24;
+const LONG_PRESS_MS = 500;
+const LONG_PRESS_SLOP = 10;
+
+export function watchKeysAndSwipes(target: Window, sink: { back(): void; swipe(kind: SwipeKind): void }): void {
+  target.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape') sink.back();
+  });
+  let start: { x: number; y: number; at: number } | null = null;
+  target.addEventListener('pointerdown', (event) => (start = { x: event.clientX, y: event.clientY, at: event.timeStamp }));
+  target.addEventListener('pointerup', (event) => {
+    if (!start) return;
+    const dx = event.clientX - start.x;
+    const dy = event.clientY - start.y;
+    const quick = event.timeStamp - start.at <= SWIPE_MAX_MS;
+    const fromEdge = start.x <= EDGE;
+    start = null;
+    if (!quick || Math.abs(dx) < SWIPE_MIN || Math.abs(dx) < 2 * Math.abs(dy)) return;
+    sink.swipe(dx > 0 && fromEdge ? 'back' : dx < 0 ? 'left' : 'right');
+  });
+}
+
+interface BottomWatch {
+  threshold: number;
+  armed: boolean;
+  fire(): void;
+}
+
+/** Fires once each time the document is scrolled into the last `threshold` pixels. */
+export function bottomWatcher(target: Window): (threshold: number, fire: () => void) => Unlisten {
+  const watches = new Set<BottomWatch>();
+  let installed = false;
+  const check = () => {
+    const doc = target.document.scrollingElement ?? target.document.documentElement;
+    const fromBottom = doc.scrollHeight - (doc.scrollTop + target.innerHeight);
+    for (const watch of [...watches]) {
+      const atBottom = fromBottom <= watch.threshold;
+      if (atBottom && watch.armed) watch.fire();
+      watch.armed = !atBottom;
+    }
+  };
+  return (threshold, fire) => {
+    if (!installed) target.addEventListener('scroll', check, { passive: true });
+    installed = true;
+    const watch = { threshold: Math.max(0, Number(threshold) || 0), armed: true, fire };
+    watches.add(watch);
+    return () => void watches.delete(watch);
+  };
+}
+
+export function longPressWatcher(target: Window): (fire: () => void) => Unlisten {
+  const fires = new Set<() => void>();
+  let installed = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let origin = { x: 0, y: 0 };
+  const cancel = () => clearTimeout(timer);
+  const install = () => {
+    target.addEventListener('pointerdown', (event) => {
+      cancel();
+      origin = { x: event.clientX, y: event.clientY };
+      timer = setTimeout(() => [...fires].forEach((fire) => fire()), LONG_PRESS_MS);
+    });
+    target.addEventListener('pointermove', (event) => {
+      if (Math.hypot(event.clientX - origin.x, event.clientY - origin.y) > LONG_PRESS_SLOP) cancel();
+    });
+    target.addEventListener('pointerup', cancel);
+    target.addEventListener('pointercancel', cancel);
+  };
+  return (fire) => {
+    if (!installed) install();
+    installed = true;
+    fires.add(fire);
+    return () => void fires.delete(fire);
+  };
+}

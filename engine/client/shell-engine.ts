@@ -1,0 +1,167 @@
+/**
+ * The page's handle on the shell: found through `window.parent`, bound to
+ * this page by its frame element. Everything the shell gives is cloned into
+ * this realm before page code sees it.
+ */
+import type { Engine, EngineEvent, FileService, Json, ListenOptions, Params, ScrollOptions, StorageService, Unlisten } from '../api/engine';
+import type { PluginMap } from '../plugins/registry';
+import type { PageEndpoint, PageItem, PageLink } from '../shell/bridge';
+import { bottomWatcher, longPressWatcher, watchKeysAndSwipes } from './gestures';
+import { inbound, own, ownApi, safely } from './realm';
+
+type Listener = (event: EngineEvent<Params>) => void;
+
+function findLink(endpoint: PageEndpoint): PageLink {
+  let link: PageLink | null = null;
+  try {
+    if (window.parent !== window) link = window.parent.__brellowShell?.attach(window.frameElement, endpoint) ?? null;
+  } catch {
+    // a parent of another origin: not the shell
+  }
+  if (!link) throw new Error('This page is not running inside the Brellow shell');
+  return link;
+}
+
+function applyScroll(scroll: ScrollOptions): void {
+  const rules: string[] = [];
+  if (scroll.bounces !== true) rules.push('html,body{overscroll-behavior:none}');
+  const vertical = scroll.vScrollBarEnabled !== false;
+  const horizontal = scroll.hScrollBarEnabled !== false;
+  if (!vertical && !horizontal) rules.push('html{scrollbar-width:none}');
+  else if (!vertical || !horizontal) {
+    rules.push(`html::-webkit-scrollbar{width:${vertical ? 6 : 0}px;height:${horizontal ? 6 : 0}px}`);
+    rules.push('html::-webkit-scrollbar-thumb{background:rgba(0,0,0,.35);border-radius:3px}');
+  }
+  if (rules.length === 0) return;
+  const style = document.createElement('style');
+  style.textContent = rules.join('\n');
+  document.head.appendChild(style);
+}
+
+export function connectToShell(): Engine {
+  const listeners = new Map<string, Set<Listener>>();
+  const exposed = new Map<string, (...args: Json[]) => void>();
+  const waitingForReady: (() => void)[] = [];
+  let isReady = false;
+
+  const dispatch = (item: PageItem) => {
+    if (item.kind === 'call') {
+      const fn = exposed.get(item.fn);
+      if (fn) safely(() => fn(...item.args));
+      return;
+    }
+    const event = { name: item.name, value: item.value };
+    for (const listener of [...(listeners.get(item.name) ?? [])]) safely(() => listener(event));
+  };
+
+  const endpoint: PageEndpoint = {
+    ready() {
+      isReady = true;
+      for (const callback of waitingForReady.splice(0)) safely(callback);
+    },
+    post(item) {
+      const mine = own(item);
+      // each delivery is a step of its own on this page's thread
+      queueMicrotask(() => dispatch(mine));
+    },
+    hasListener: (name) => (listeners.get(name)?.size ?? 0) > 0,
+  };
+
+  const link = findLink(endpoint);
+  const context = own(link.context);
+  applyScroll(context.scroll);
+  watchKeysAndSwipes(window, link);
+  const watchBottom = bottomWatcher(window);
+  const watchLongPress = longPressWatcher(window);
+  const emitLocal = (name: string) => dispatch({ kind: 'event', name, value: {} });
+
+  const reportLoaded = () => link.loaded();
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', reportLoaded, { once: true });
+  else setTimeout(reportLoaded, 0);
+
+  function addEventListener(name: string, callback: Listener, options?: ListenOptions): Unlisten {
+    let set = listeners.get(name);
+    if (!set) listeners.set(name, (set = new Set()));
+    const listener: Listener = (event) => callback(event);
+    set.add(listener);
+    const stopLocal =
+      name === 'scrolltobottom' ? watchBottom(options?.threshold ?? 0, () => emitLocal(name)) : name === 'longpress' ? watchLongPress(() => emitLocal(name)) : null;
+    return () => {
+      set.delete(listener);
+      stopLocal?.();
+    };
+  }
+
+  const storage: StorageService = {
+    get: (key) => link.storage.get(key),
+    set: (key, value) => link.storage.set(key, value),
+    remove: (key) => link.storage.remove(key),
+    clear: () => link.storage.clear(),
+  };
+  const files: FileService = {
+    write: (path, data) => link.files.write(path, data),
+    read: (path) => own(link.files.read(path)),
+    exists: (path) => link.files.exists(path),
+    remove: (path) => link.files.remove(path),
+    list: (prefix) => own(link.files.list(prefix)),
+    url: (path) => link.files.url(path),
+  };
+  const plugins = new Map<string, object>();
+
+  const engine: Engine = {
+    ...context,
+    onReady(callback) {
+      if (isReady) callback();
+      else waitingForReady.push(callback);
+    },
+
+    openWin: (options) => link.openWin(options),
+    closeWin: (name) => link.closeWin(name),
+    closeToWin: (name) => link.closeToWin(name),
+    openFrame: (options) => link.openFrame(options),
+    setFrameAttr: (attr) => link.setFrameAttr(attr),
+    bringFrameToFront: (name) => link.bringFrameToFront(name),
+    closeFrame: (name) => link.closeFrame(name),
+    openFrameGroup: (options, onShown) => link.openFrameGroup(options, inbound(onShown)),
+    setFrameGroupIndex: (name, index) => link.setFrameGroupIndex(name, index),
+
+    sendEvent: (name, extra) => link.sendEvent(name, extra),
+    addEventListener: addEventListener as Engine['addEventListener'],
+    exposeFunction: (name, fn) => void exposed.set(name, fn),
+    callFunction: (target, fn, args) => link.callFunction(target, fn, args),
+
+    storage,
+    files,
+    ajax: (request, callback) => link.ajax(request, inbound(callback)),
+
+    toast: (options) => link.toast(options),
+    alert: (options, callback) => link.alert(options, inbound(callback)),
+    confirm: (options, callback) => link.confirm(options, inbound(callback)),
+    prompt: (options, callback) => link.prompt(options, inbound(callback)),
+    actionSheet: (options, callback) => link.actionSheet(options, inbound(callback)),
+    showProgress: (options) => link.showProgress(options),
+    hideProgress: () => link.hideProgress(),
+    setStatusBarStyle: (style, color) => link.setStatusBarStyle(style, color),
+
+    hasPermission: (names) => own(link.hasPermission(names)),
+    requestPermission: (names, code, callback) => link.requestPermission(names, code, inbound(callback)),
+    setBadge: (count) => link.setBadge(count),
+    closeApp: (options) => link.closeApp(options),
+    rebootApp: () => link.rebootApp(),
+    appInstalled: (app, callback) => link.appInstalled(app, inbound(callback)),
+    openApp: (options, callback) => link.openApp(options, inbound(callback)),
+    call: (number) => link.call(number),
+    openBrowser: (url) => link.openBrowser(url),
+
+    require<K extends keyof PluginMap>(name: K): PluginMap[K] {
+      let api = plugins.get(name);
+      if (!api) {
+        const found = link.require(name);
+        if (!found) throw new Error(`Unknown plug-in module: ${String(name)}`);
+        plugins.set(name, (api = ownApi(found)));
+      }
+      return api as PluginMap[K];
+    },
+  };
+  return engine;
+}

@@ -1,0 +1,51 @@
+/**
+ * Plug-in registry. Each plug-in folder holds `definitions.ts` (its typed
+ * interface, merged into PluginMap / PluginControlMap below), `web.ts` (the
+ * browser implementation, built on PluginHost) and `index.ts` (which calls
+ * definePlugin). The shell and the recording engine both load every
+ * `index.ts` and build the same implementations, so unit tests drive the
+ * same code through the same controls.
+ */
+import type { FileService, Params, StorageService, SystemType } from '../api/engine';
+
+// eslint-disable-next-line @typescript-eslint/no-empty-interface
+export interface PluginMap {}
+// eslint-disable-next-line @typescript-eslint/no-empty-interface
+export interface PluginControlMap {}
+
+export type PluginName = keyof PluginMap;
+
+/** What a plug-in may use of the engine that hosts it. */
+export interface PluginHost {
+  readonly systemType: SystemType;
+  readonly deviceModel: string;
+  /** an element over the phone screen where sheets and pickers are drawn */
+  readonly layer: HTMLElement;
+  readonly files: FileService;
+  readonly storage: StorageService;
+  /** raises an engine event (e.g. noticeclicked, appintent) in every window and frame */
+  raiseEngineEvent(name: string, value: Params): void;
+  /** the platform origin's base address, ending with "/" */
+  readonly origin: string;
+}
+
+export interface PluginInstance<K extends PluginName> {
+  api: PluginMap[K];
+  control: K extends keyof PluginControlMap ? PluginControlMap[K] : undefined;
+}
+
+export interface PluginDefinition<K extends PluginName = PluginName> {
+  name: K;
+  create(host: PluginHost): PluginInstance<K>;
+}
+
+const definitions = new Map<string, PluginDefinition>();
+
+export function definePlugin<K extends PluginName>(definition: PluginDefinition<K>): PluginDefinition<K> {
+  definitions.set(definition.name, definition as unknown as PluginDefinition);
+  return definition;
+}
+
+export function pluginDefinitions(): PluginDefinition[] {
+  return [...definitions.values()];
+}

@@ -1,0 +1,47 @@
+/** What the shell needs before it can draw the phone and open the start page. */
+import type { SystemType } from '../api/engine';
+import type { ShellSettings } from './settings';
+
+/** Used for a platform asked for in the address when the server's defaults are for the other one. */
+const PLATFORM_DEFAULTS: Record<SystemType, Omit<ShellSettings, 'appId' | 'platform'>> = {
+  android: { model: 'MI 8', version: '10', width: 375, height: 780, safeArea: { top: 24, bottom: 0, left: 0, right: 0 } },
+  ios: { model: 'iPhone12,1', version: '14.0', width: 375, height: 812, safeArea: { top: 44, bottom: 34, left: 0, right: 0 } },
+};
+
+function isPlatform(value: string | null): value is SystemType {
+  return value === 'ios' || value === 'android';
+}
+
+/** The server's settings, overridden by `platform` and `model` in the shell's address. */
+export function mergeSettings(server: ShellSettings, query: URLSearchParams): ShellSettings {
+  const platform = query.get('platform');
+  let settings = server;
+  if (isPlatform(platform) && platform !== server.platform) {
+    settings = { ...PLATFORM_DEFAULTS[platform], platform, appId: server.appId };
+  }
+  const model = query.get('model');
+  return model ? { ...settings, model } : settings;
+}
+
+async function fetchOk(fetchImpl: typeof fetch, path: string): Promise<Response> {
+  const response = await fetchImpl(path, { cache: 'no-store' });
+  if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
+  return response;
+}
+
+export async function loadSettings(fetchImpl: typeof fetch, query: URLSearchParams): Promise<ShellSettings> {
+  const server = (await (await fetchOk(fetchImpl, '/__settings')).json()) as ShellSettings;
+  return mergeSettings(server, query);
+}
+
+/** The start page's address from the manifest's `<content src>`, relative to the site root. */
+export function startPageOf(manifestXml: string, origin: string): string {
+  const doc = new DOMParser().parseFromString(manifestXml, 'application/xml');
+  const src = doc.querySelector('widget > content')?.getAttribute('src');
+  if (doc.documentElement.nodeName !== 'widget' || !src) throw new Error('config.xml: no <content src> in <widget>');
+  return new URL(src, origin + '/').href;
+}
+
+export async function loadStartPage(fetchImpl: typeof fetch, origin: string): Promise<string> {
+  return startPageOf(await (await fetchOk(fetchImpl, '/config.xml')).text(), origin);
+}

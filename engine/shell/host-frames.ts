@@ -1,0 +1,124 @@
+/**
+ * Frames and frame groups: iframes the shell lays over their window's area.
+ * Their order is kept by z-index, never by moving elements, since moving an
+ * iframe in the document reloads it.
+ */
+import type { FrameAttr, OpenFrameGroupOptions, OpenFrameOptions } from '../api/engine';
+import type { Host } from './host';
+import { placeRect, scrollOf, type Frame, type Group, type Page, type Win } from './host-page';
+
+function setHidden(frame: Frame, hidden: boolean): void {
+  frame.hidden = hidden;
+  frame.page.iframe.classList.toggle('hidden', hidden);
+}
+
+function lowestZ(win: Win): number {
+  const zs = [...win.frames.map((frame) => frame.page.iframe), ...win.groups.map((group) => group.el)].map((node) => Number(node.style.zIndex) || win.z);
+  return Math.min(win.z, ...zs);
+}
+
+export function openFrame(host: Host, caller: Page, options: OpenFrameOptions): void {
+  const win = caller.win;
+  const url = host.resolve(options.url);
+  const pageParam = structuredClone(options.pageParam ?? {});
+  const scroll = scrollOf(options);
+  let frame = win.frames.find((f) => f.name === options.name);
+  if (frame && options.reload) host.reloadPage(frame.page, url, pageParam, scroll);
+  if (!frame) {
+    frame = { name: options.name, page: host.newPage(win, options.name, url, pageParam, scroll), hidden: false };
+    win.frames.push(frame);
+    win.el.appendChild(frame.page.iframe);
+  }
+  const iframe = frame.page.iframe;
+  placeRect(iframe, options.rect, host.settings.width, host.settings.height);
+  setHidden(frame, false);
+  // in front of the window's other frames, or right behind them all (but still over the window's own page)
+  iframe.style.zIndex = String(options.hidden ? Math.max(1, lowestZ(win) - 1) : ++win.z);
+}
+
+export function setFrameAttr(host: Host, caller: Page, attr: FrameAttr): void {
+  const frame = caller.win.frames.find((f) => f.name === attr.name);
+  if (!frame) return;
+  if (attr.rect) placeRect(frame.page.iframe, attr.rect, host.settings.width, host.settings.height);
+  if (attr.hidden !== undefined) setHidden(frame, Boolean(attr.hidden));
+}
+
+export function bringFrameToFront(caller: Page, name: string): void {
+  const win = caller.win;
+  const node = win.frames.find((f) => f.name === name)?.page.iframe ?? win.groups.find((g) => g.name === name)?.el;
+  if (node) node.style.zIndex = String(++win.z);
+}
+
+/** Closes the named frame of the caller's window, or the caller itself when it is a frame. */
+export function closeFrame(host: Host, caller: Page, name?: string): void {
+  const win = caller.win;
+  const frameName = name || caller.frameName;
+  const frame = frameName ? win.frames.find((f) => f.name === frameName) : undefined;
+  if (!frame) return;
+  win.frames = win.frames.filter((f) => f !== frame);
+  host.destroyPage(frame.page);
+}
+
+export function openFrameGroup(host: Host, caller: Page, options: OpenFrameGroupOptions, onShown?: (index: number, name: string) => void): void {
+  const win = caller.win;
+  const existing = win.groups.find((g) => g.name === options.name);
+  if (existing) {
+    selectGroup(host, existing, options.index ?? existing.index);
+    return;
+  }
+  const defs = structuredClone(options.frames).map((def) => ({ ...def, url: host.resolve(def.url) }));
+  const el = document.createElement('div');
+  el.className = 'group';
+  el.dataset.name = options.name;
+  placeRect(el, options.rect, host.settings.width, host.settings.height);
+  el.style.zIndex = String(++win.z);
+  const group: Group = {
+    name: options.name,
+    el,
+    owner: caller,
+    defs,
+    frames: defs.map(() => null),
+    index: 0,
+    preload: Math.max(0, Math.trunc(Number(options.preload ?? 1)) || 0),
+    scrollEnabled: options.scrollEnabled !== false,
+    onShown,
+  };
+  win.groups.push(group);
+  win.el.appendChild(el);
+  selectGroup(host, group, options.index ?? 0);
+}
+
+export function setFrameGroupIndex(host: Host, caller: Page, name: string, index: number): void {
+  const group = caller.win.groups.find((g) => g.name === name);
+  if (group) selectGroup(host, group, index);
+}
+
+/** Shows frame `index` (loading it and its preloaded neighbours first) and reports it to the group's opener. */
+export function selectGroup(host: Host, group: Group, index: number): void {
+  const count = group.defs.length;
+  if (count === 0) return;
+  const at = Math.min(count - 1, Math.max(0, Math.trunc(Number(index)) || 0));
+  group.index = at;
+  for (let i = Math.max(0, at - group.preload); i <= Math.min(count - 1, at + group.preload); i++) {
+    if (group.frames[i]) continue;
+    const def = group.defs[i];
+    const frame: Frame = { name: def.name, page: host.newPage(group.owner.win, def.name, def.url, def.pageParam ?? {}, scrollOf(def)), hidden: true };
+    group.frames[i] = frame;
+    group.el.appendChild(frame.page.iframe);
+  }
+  group.frames.forEach((frame, i) => frame && setHidden(frame, i !== at));
+  const report = group.onShown;
+  if (report) setTimeout(() => report(at, group.defs[at].name), 0);
+}
+
+export function findGroupOf(page: Page): Group | undefined {
+  return page.win.groups.find((group) => group.frames.some((frame) => frame?.page === page));
+}
+
+export function closeGroups(host: Host, win: Win): void {
+  for (const group of win.groups) {
+    for (const frame of group.frames) if (frame) host.destroyPage(frame.page);
+    group.el.remove();
+  }
+  win.groups = [];
+}

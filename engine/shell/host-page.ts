@@ -1,0 +1,83 @@
+/** The shell's records of windows, frames and their pages, and the making of page iframes. */
+import type { FrameGroupFrame, Params, Rect, ScrollOptions } from '../api/engine';
+import type { PageEndpoint, PageItem } from './bridge';
+import { Inbox } from './inbox';
+
+export interface Page {
+  readonly win: Win;
+  /** empty for the window's own page */
+  readonly frameName: string;
+  url: string;
+  pageParam: Params;
+  scroll: ScrollOptions;
+  iframe: HTMLIFrameElement;
+  endpoint: PageEndpoint | null;
+  inbox: Inbox<PageItem>;
+  alive: boolean;
+}
+
+export interface Frame {
+  readonly name: string;
+  page: Page;
+  hidden: boolean;
+}
+
+export interface Group {
+  readonly name: string;
+  readonly el: HTMLDivElement;
+  readonly owner: Page;
+  readonly defs: FrameGroupFrame[];
+  /** null until the frame is first shown or preloaded */
+  readonly frames: (Frame | null)[];
+  index: number;
+  preload: number;
+  scrollEnabled: boolean;
+  onShown?: (index: number, name: string) => void;
+}
+
+export interface Win {
+  readonly name: string;
+  readonly el: HTMLDivElement;
+  page: Page;
+  frames: Frame[];
+  groups: Group[];
+  slidBack: boolean;
+  shown: boolean;
+  /** covered by another window since it was last on top */
+  covered: boolean;
+  timer?: ReturnType<typeof setTimeout>;
+  /** z-index of the frontmost frame */
+  z: number;
+}
+
+const CROSS_ORIGIN_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads';
+
+/** Page addresses: relative ones are under /html/; only http(s) is loaded, so no script address reaches an iframe. */
+export function resolvePageUrl(url: string, origin: string): string {
+  const resolved = new URL(url, origin + '/html/');
+  if (resolved.protocol !== 'http:' && resolved.protocol !== 'https:') throw new Error(`Unsupported page address: ${url}`);
+  return resolved.href;
+}
+
+export function scrollOf(options: ScrollOptions): ScrollOptions {
+  const { bounces, vScrollBarEnabled, hScrollBarEnabled } = options;
+  return { bounces, vScrollBarEnabled, hScrollBarEnabled };
+}
+
+export function placeRect(node: HTMLElement, rect: Rect | undefined, width: number, height: number): void {
+  const x = rect?.x ?? 0;
+  const y = rect?.y ?? 0;
+  const w = rect?.w === undefined || rect.w === 'auto' ? width - x : rect.w;
+  const h = rect?.h === undefined || rect.h === 'auto' ? height - y : rect.h;
+  Object.assign(node.style, { left: `${x}px`, top: `${y}px`, width: `${Math.max(0, w)}px`, height: `${Math.max(0, h)}px` });
+}
+
+export function makeIframe(title: string, url: string, origin: string): HTMLIFrameElement {
+  const iframe = document.createElement('iframe');
+  iframe.className = 'page';
+  iframe.title = title;
+  // a page of another origin cannot reach the engine; it must not navigate the shell away either
+  if (new URL(url).origin !== origin) iframe.setAttribute('sandbox', CROSS_ORIGIN_SANDBOX);
+  iframe.src = url;
+  return iframe;
+}

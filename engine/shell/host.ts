@@ -1,0 +1,272 @@
+/**
+ * The host: windows in a stack, each an iframe kept alive with its frames
+ * and frame groups over it; events and structured calls between pages; the
+ * back key. Pages reach it only through the links `attach` hands out.
+ */
+import type { Json, OpenWinOptions, Params, ScrollOptions, Target } from '../api/engine';
+import type { PageEndpoint, PageItem, PageLink, ShellBridge, SwipeKind } from './bridge';
+import { closeGroups, findGroupOf, selectGroup } from './host-frames';
+import { createLink, type LinkDeps } from './host-link';
+import { makeIframe, resolvePageUrl, scrollOf, type Page, type Win } from './host-page';
+import { Inbox } from './inbox';
+import type { ShellSettings } from './settings';
+import { Stack } from './stack';
+
+export interface HostOptions {
+  windows: HTMLElement;
+  settings: ShellSettings;
+  origin: string;
+  startUrl: string;
+  /** services and plug-ins the links delegate to */
+  deps: Omit<LinkDeps, 'host'>;
+  onClosed(): void;
+  onStarted(): void;
+}
+
+const ROOT = 'root';
+
+export class Host implements ShellBridge {
+  readonly stack = new Stack<Win>();
+  private readonly pages = new WeakMap<Element, Page>();
+  private lastTop: Win | undefined;
+  private z = 0;
+  closed = false;
+
+  constructor(private readonly options: HostOptions) {}
+
+  get settings(): ShellSettings {
+    return this.options.settings;
+  }
+
+  get origin(): string {
+    return this.options.origin;
+  }
+
+  resolve(url: string): string {
+    return resolvePageUrl(url, this.options.origin);
+  }
+
+  // ---- pages
+
+  attach(frame: Element | null, endpoint: PageEndpoint): PageLink | null {
+    const page = frame ? this.pages.get(frame) : undefined;
+    if (!page || !page.alive) return null;
+    if (page.endpoint) {
+      // the iframe went on to another document: it starts afresh in the same place
+      page.inbox.reset();
+      page.url = page.iframe.contentWindow?.location.href ?? page.url;
+    }
+    page.endpoint = endpoint;
+    return createLink({ ...this.options.deps, host: this }, page, endpoint);
+  }
+
+  newPage(win: Win, frameName: string, url: string, pageParam: Params, scroll: ScrollOptions): Page {
+    const iframe = makeIframe(frameName || win.name, url, this.origin);
+    const page: Page = { win, frameName, url, pageParam, scroll, iframe, endpoint: null, alive: true, inbox: new Inbox<PageItem>((item) => page.endpoint?.post(item)) };
+    this.pages.set(iframe, page);
+    return page;
+  }
+
+  /** Loads a fresh document in the page's place; the old one's callbacks and queue are dropped. */
+  reloadPage(page: Page, url: string, pageParam: Params, scroll: ScrollOptions): void {
+    const old = page.iframe;
+    const fresh = makeIframe(old.title, url, this.origin);
+    fresh.style.cssText = old.style.cssText;
+    this.pages.delete(old);
+    this.pages.set(fresh, page);
+    Object.assign(page, { url, pageParam, scroll, iframe: fresh, endpoint: null });
+    page.inbox.reset();
+    old.replaceWith(fresh);
+  }
+
+  destroyPage(page: Page): void {
+    page.alive = false;
+    page.endpoint = null;
+    page.inbox.reset();
+    this.pages.delete(page.iframe);
+    page.iframe.remove();
+  }
+
+  /** Every page of every window, bottom window first, each window's own page before its frames. */
+  allPages(): Page[] {
+    const out: Page[] = [];
+    for (const win of this.stack.list()) out.push(...this.pagesOf(win));
+    return out;
+  }
+
+  pagesOf(win: Win): Page[] {
+    const out = [win.page, ...win.frames.map((frame) => frame.page)];
+    for (const group of win.groups) for (const frame of group.frames) if (frame) out.push(frame.page);
+    return out;
+  }
+
+  findPage(win: Win | undefined, frameName: string): Page | undefined {
+    if (!win) return undefined;
+    if (!frameName) return win.page;
+    const plain = win.frames.find((frame) => frame.name === frameName);
+    if (plain) return plain.page;
+    for (const group of win.groups) for (const frame of group.frames) if (frame?.name === frameName) return frame.page;
+    return undefined;
+  }
+
+  // ---- windows
+
+  openWin(options: OpenWinOptions): void {
+    if (this.closed) return;
+    const url = this.resolve(options.url);
+    const pageParam = structuredClone(options.pageParam ?? {});
+    const scroll = scrollOf(options);
+    const existing = this.stack.find(options.name);
+    if (existing) {
+      if (options.reload) {
+        this.closeFrames(existing);
+        this.reloadPage(existing.page, url, pageParam, scroll);
+      }
+      this.toFront(existing);
+      return;
+    }
+    const el = document.createElement('div');
+    el.className = 'win';
+    el.dataset.name = options.name;
+    // its page is made right below: it needs the window it lives in
+    const win = { name: options.name, el, frames: [], groups: [], slidBack: options.slidBackEnabled !== false, shown: false, covered: false, z: 1000 } as Omit<Win, 'page'> as Win;
+    win.page = this.newPage(win, '', url, pageParam, scroll);
+    el.appendChild(win.page.iframe);
+    this.stack.push(win);
+    el.style.zIndex = String(++this.z);
+    el.classList.add('pending');
+    this.options.windows.appendChild(el);
+    const delay = Math.max(0, Number(options.delay) || 0);
+    if (delay > 0) win.timer = setTimeout(() => this.show(win), delay);
+    else this.show(win);
+  }
+
+  private show(win: Win): void {
+    win.timer = undefined;
+    win.shown = true;
+    win.el.classList.remove('pending');
+    if (this.stack.list().length > 1) win.el.classList.add('enter');
+    this.topChanged();
+  }
+
+  private toFront(win: Win): void {
+    this.stack.push(win);
+    win.el.style.zIndex = String(++this.z);
+    this.topChanged();
+  }
+
+  /** Covering and uncovering: the window that leaves the top and the one that comes back to it hear of it. */
+  private topChanged(): void {
+    const top = this.stack.top((win) => win.shown);
+    if (top === this.lastTop) return;
+    const previous = this.lastTop;
+    this.lastTop = top;
+    if (previous && this.stack.list().includes(previous)) {
+      previous.covered = true;
+      this.postToWin(previous, 'viewdisappear');
+    }
+    if (top?.covered) {
+      top.covered = false;
+      this.postToWin(top, 'viewappear');
+    }
+  }
+
+  private postToWin(win: Win, name: string): void {
+    for (const page of this.pagesOf(win)) page.inbox.post({ kind: 'event', name, value: {} });
+  }
+
+  closeWin(win: Win): void {
+    this.removeWin(win);
+    if (this.stack.list().length === 0) this.closeApp();
+    else this.topChanged();
+  }
+
+  /** Closes every window above the named one; nothing when no window has that name. */
+  closeToWin(name: string): void {
+    const above = this.stack.above(name);
+    if (above.length === 0) return;
+    for (const win of above) this.removeWin(win);
+    this.topChanged();
+  }
+
+  private removeWin(win: Win): void {
+    if (!this.stack.remove(win)) return;
+    clearTimeout(win.timer);
+    this.closeFrames(win);
+    this.destroyPage(win.page);
+    win.el.remove();
+  }
+
+  private closeFrames(win: Win): void {
+    for (const frame of win.frames) this.destroyPage(frame.page);
+    win.frames = [];
+    closeGroups(this, win);
+  }
+
+  // ---- app
+
+  start(): void {
+    this.closed = false;
+    this.lastTop = undefined;
+    this.options.onStarted();
+    this.openWin({ name: ROOT, url: this.options.startUrl });
+  }
+
+  /** Every window closes and the start page opens again; storage and plug-ins stay. */
+  reboot(): void {
+    this.clear();
+    this.start();
+  }
+
+  closeApp(): void {
+    this.clear();
+    this.closed = true;
+    this.options.onClosed();
+  }
+
+  private clear(): void {
+    for (const win of this.stack.clear()) {
+      clearTimeout(win.timer);
+      this.closeFrames(win);
+      this.destroyPage(win.page);
+      win.el.remove();
+    }
+    this.lastTop = undefined;
+  }
+
+  // ---- events and calls
+
+  /** A named event or an engine event, to every window and frame. */
+  broadcast(name: string, extra?: Params): void {
+    const value = structuredClone(extra ?? {});
+    for (const page of this.allPages()) page.inbox.post({ kind: 'event', name, value });
+  }
+
+  callFunction(caller: Page, target: Target, fn: string, args?: Json[]): void {
+    const win = target.name ? this.stack.find(target.name) : caller.win;
+    const page = this.findPage(win, target.frameName ?? '');
+    page?.inbox.post({ kind: 'call', fn, args: structuredClone(args ?? []) });
+  }
+
+  /** The back key: the top window's page hears it when it listens, else the window closes (never the start window). */
+  back(): void {
+    const top = this.stack.top((win) => win.shown);
+    if (!top) return;
+    const page = top.page;
+    if (page.inbox.isOpen && page.endpoint?.hasListener('keyback')) page.inbox.post({ kind: 'event', name: 'keyback', value: {} });
+    else if (top.name !== ROOT && this.stack.list().length > 1) this.closeWin(top);
+  }
+
+  swipe(page: Page, kind: SwipeKind): void {
+    if (kind === 'back') {
+      const win = page.win;
+      const canSwipeBack = this.settings.platform === 'ios' && win.slidBack && win.name !== ROOT && this.stack.list().length > 1;
+      if (canSwipeBack && this.stack.top((w) => w.shown) === win) this.closeWin(win);
+      return;
+    }
+    const group = findGroupOf(page);
+    if (!group?.scrollEnabled) return;
+    const next = group.index + (kind === 'left' ? 1 : -1);
+    if (next >= 0 && next < group.defs.length) selectGroup(this, group, next);
+  }
+}

@@ -1,0 +1,88 @@
+/** The shell page: draws the phone, wires the services, opens the start page. */
+import './shell.css';
+import { loadSettings, loadStartPage } from './boot';
+import { createControl } from './control';
+import { Host } from './host';
+import { createPlugins } from './plugins';
+import { createScreen } from './screen';
+import { createDevice } from './services/device';
+import { createDialogs } from './services/dialogs';
+import { createFileStore } from './services/files';
+import { createHttp } from './services/http';
+import { createStorage } from './services/storage';
+import type { DeviceService } from './services/types';
+
+/** `?start=` opens another page of this site as the start window (test pages, a screen under work). */
+function startOverride(query: URLSearchParams, origin: string): string | null {
+  const start = query.get('start');
+  if (!start) return null;
+  const url = new URL(start, origin + '/');
+  if (url.origin !== origin) throw new Error(`start page must be on ${origin}`);
+  return url.href;
+}
+
+async function boot(): Promise<void> {
+  const origin = location.origin;
+  const query = new URLSearchParams(location.search);
+  const fetchImpl: typeof fetch = (input, init) => fetch(input, init);
+  const [settings, startUrl] = await Promise.all([
+    loadSettings(fetchImpl, query),
+    startOverride(query, origin) ?? loadStartPage(fetchImpl, origin),
+  ]);
+  document.documentElement.dataset.platform = settings.platform;
+  const screen = createScreen(document.body, settings);
+
+  const storage = createStorage(localStorage);
+  const files = createFileStore();
+  const http = createHttp(fetchImpl, files);
+  const { dialogs, control: dialogControl } = createDialogs(screen.dialogLayer);
+  const { device: rawDevice, control: deviceControl } = createDevice(settings, screen.deviceLayer);
+  const device: DeviceService = {
+    ...rawDevice,
+    setStatusBarStyle(style, color) {
+      rawDevice.setStatusBarStyle(style, color);
+      screen.setStatusBar(deviceControl.statusBar.style, deviceControl.statusBar.color);
+    },
+  };
+
+  let host: Host | null = null;
+  const plugins = createPlugins({
+    systemType: settings.platform,
+    deviceModel: settings.model,
+    layer: screen.pluginLayer,
+    files,
+    storage,
+    raiseEngineEvent: (name, value) => host?.broadcast(name, value),
+    origin: origin + '/',
+  });
+  const shellHost = new Host({
+    windows: screen.windows,
+    settings,
+    origin,
+    startUrl,
+    deps: { services: { storage, files, http, dialogs, device }, plugin: plugins.api },
+    onClosed: () => screen.showClosed(() => shellHost.start()),
+    onStarted: () => screen.hideClosed(),
+  });
+  host = shellHost;
+
+  window.__brellowShell = shellHost;
+  window.__brellowControl = createControl(shellHost, deviceControl, dialogControl, plugins.controls);
+
+  screen.backButton.addEventListener('click', () => shellHost.back());
+  document.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape') shellHost.back();
+  });
+  document.addEventListener('visibilitychange', () => shellHost.broadcast(document.hidden ? 'pause' : 'resume'));
+
+  shellHost.start();
+}
+
+boot().catch((error: unknown) => {
+  const message = error instanceof Error ? error.message : String(error);
+  const note = document.createElement('pre');
+  note.className = 'shell-fatal';
+  note.textContent = `应用无法启动：${message}`;
+  document.body.appendChild(note);
+  throw error;
+});

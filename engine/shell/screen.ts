@@ -1,0 +1,87 @@
+/** The phone drawn on the shell page: screen, status bar, layers, and the controls beside it. */
+import type { ShellSettings } from './settings';
+
+export interface Screen {
+  /** windows are stacked in here, bottom first */
+  windows: HTMLElement;
+  pluginLayer: HTMLElement;
+  dialogLayer: HTMLElement;
+  deviceLayer: HTMLElement;
+  backButton: HTMLButtonElement;
+  setStatusBar(style: string, color?: string): void;
+  /** the closed-app screen; `restart` runs on its button */
+  showClosed(restart: () => void): void;
+  hideClosed(): void;
+}
+
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, parent?: HTMLElement): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  node.className = className;
+  parent?.appendChild(node);
+  return node;
+}
+
+function clockText(now: Date): string {
+  return `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`;
+}
+
+export function createScreen(root: HTMLElement, settings: ShellSettings): Screen {
+  const shell = el('div', 'shell', root);
+  const phone = el('div', `phone phone-${settings.platform}`, shell);
+  const screen = el('div', 'screen', phone);
+  screen.style.width = `${settings.width}px`;
+  screen.style.height = `${settings.height}px`;
+
+  const windows = el('div', 'windows', screen);
+  const pluginLayer = el('div', 'layer plugin-layer', screen);
+  const dialogLayer = el('div', 'layer dialog-layer', screen);
+  const deviceLayer = el('div', 'layer device-layer', screen);
+
+  const statusBar = el('div', 'statusbar dark', screen);
+  statusBar.style.height = `${settings.safeArea.top}px`;
+  const clock = el('span', 'clock', statusBar);
+  const tick = () => (clock.textContent = clockText(new Date()));
+  tick();
+  setInterval(tick, 1000);
+
+  if (settings.safeArea.bottom > 0) {
+    const indicator = el('div', 'home-indicator', screen);
+    indicator.style.height = `${settings.safeArea.bottom}px`;
+  }
+
+  const closed = el('div', 'closed-screen', screen);
+  closed.hidden = true;
+  el('p', 'closed-text', closed).textContent = '应用已关闭';
+  const restartButton = el('button', 'closed-restart', closed);
+  restartButton.type = 'button';
+  restartButton.textContent = '重新打开';
+
+  const panel = el('div', 'panel', shell);
+  const backButton = el('button', 'back-key', panel);
+  backButton.type = 'button';
+  backButton.title = 'Esc';
+  backButton.textContent = '◁ 返回';
+  el('span', 'platform-label', panel).textContent = `${settings.platform === 'ios' ? 'iOS' : 'Android'} ${settings.version} · ${settings.model}`;
+
+  let onRestart: (() => void) | null = null;
+  restartButton.addEventListener('click', () => onRestart?.());
+
+  return {
+    windows,
+    pluginLayer,
+    dialogLayer,
+    deviceLayer,
+    backButton,
+    setStatusBar(style, color) {
+      statusBar.className = `statusbar ${style === 'light' ? 'light' : 'dark'}`;
+      statusBar.style.background = color ?? '';
+    },
+    showClosed(restart) {
+      onRestart = restart;
+      closed.hidden = false;
+    },
+    hideClosed() {
+      closed.hidden = true;
+    },
+  };
+}

@@ -1,0 +1,232 @@
+/**
+ * The simulated phone's native side: runtime permissions, the app badge,
+ * other apps, phone calls, the system browser and the status bar. Nothing
+ * here leaves the shell: calls and browser visits are recorded and shown as
+ * overlays in the screen layer, never carried out.
+ *
+ * Hooks for browser tests:
+ * - permission dialog `[data-permission-dialog]`, buttons `[data-permission-button="allow"|"deny"]`
+ * - call sheet `[data-call-sheet]`, buttons `[data-call-button="call"|"cancel"]`
+ * - browser overlay `[data-browser]`, address `[data-browser-url]`, close `[data-browser-close]`
+ */
+import './services.css';
+import type { AppLaunchOptions, PermissionRequestResult, PermissionState, Unlisten } from '../../api/engine';
+import type { ShellSettings } from '../settings';
+import { el } from './dom';
+import type { DeviceControl, DeviceService, StatusBar } from './types';
+
+/** The permissions the engine knows, with the names its system dialog shows; none is granted on first start. */
+const PERMISSION_LABELS: Record<string, string> = {
+  calendar: '日历',
+  camera: '相机',
+  contacts: '通讯录',
+  location: '位置信息',
+  microphone: '麦克风',
+  phone: '电话',
+  sensor: '身体传感器',
+  sms: '短信',
+  storage: '存储空间',
+  notification: '通知',
+};
+
+type Answer = boolean | Record<string, boolean>;
+
+interface PermissionAsk {
+  names: string[];
+  code: number;
+  callback: (result: PermissionRequestResult) => void;
+}
+
+function isWebAddress(target: string): boolean {
+  return /^https?:\/\//i.test(target);
+}
+
+/** "weixin://dl/scan" is matched by its scheme "weixin://"; a package id only as it stands. */
+function schemeOf(target: string): string | null {
+  const match = /^([a-z][a-z0-9+.-]*):\/\//i.exec(target);
+  return match ? `${match[1].toLowerCase()}://` : null;
+}
+
+export function createDevice(settings: ShellSettings, layer: HTMLElement): { device: DeviceService; control: DeviceControl } {
+  const permissions = new Map<string, boolean>(Object.keys(PERMISSION_LABELS).map((name) => [name, false]));
+  const answers: Answer[] = [];
+  const asks: PermissionAsk[] = [];
+  let asking: PermissionAsk | null = null;
+  const requests: { names: string[]; code: number }[] = [];
+  let installed: string[] = [];
+  let badge = 0;
+  const calls: string[] = [];
+  const browserUrls: string[] = [];
+  const openedApps: string[] = [];
+  let statusBar: StatusBar = { style: 'dark' };
+  const statusBarListeners = new Set<(bar: StatusBar) => void>();
+
+  const states = (names: string[]): PermissionState[] => names.map((name) => ({ name, granted: permissions.get(name) ?? false }));
+
+  function settle(ask: PermissionAsk, answer: Answer): void {
+    for (const name of ask.names) {
+      // The system never takes back a permission by a later request.
+      if (permissions.get(name)) continue;
+      permissions.set(name, typeof answer === 'boolean' ? answer : answer[name] === true);
+    }
+    const list = states(ask.names);
+    ask.callback({ list, granted: list.every((p) => p.granted), code: ask.code });
+  }
+
+  function showNextAsk(): void {
+    const ask = asks.shift();
+    asking = ask ?? null;
+    if (!ask) return;
+    const root = el('div', 'sh-mask', undefined, { 'data-permission-dialog': '' });
+    const box = el('div', 'sh-dialog sh-system', undefined, { role: 'dialog' });
+    box.append(el('div', 'sh-dialog-title', '是否允许应用获取以下权限？'));
+    const list = el('ul', 'sh-permission-list');
+    for (const name of ask.names) list.append(el('li', '', PERMISSION_LABELS[name] ?? name, { 'data-permission': name }));
+    box.append(list);
+    const row = el('div', 'sh-dialog-buttons');
+    for (const [key, label, grant] of [['deny', '拒绝', false], ['allow', '允许', true]] as const) {
+      const button = el('button', 'sh-dialog-button', label, { type: 'button', 'data-permission-button': key });
+      button.addEventListener('click', () => {
+        root.remove();
+        showNextAsk();
+        settle(ask, grant);
+      });
+      row.append(button);
+    }
+    box.append(row);
+    root.append(box);
+    layer.append(root);
+  }
+
+  function sheet(attr: string, parts: HTMLElement[]): HTMLElement {
+    const root = el('div', 'sh-mask sh-sheet-mask', undefined, { [attr]: '' });
+    const body = el('div', 'sh-sheet');
+    body.append(...parts);
+    root.append(body);
+    layer.append(root);
+    return root;
+  }
+
+  function showCallSheet(number: string): void {
+    const group = el('div', 'sh-sheet-group');
+    const dial = el('button', 'sh-sheet-button', `拨打 ${number}`, { type: 'button', 'data-call-button': 'call' });
+    group.append(dial);
+    const cancel = el('button', 'sh-sheet-button sh-sheet-cancel', '取消', { type: 'button', 'data-call-button': 'cancel' });
+    const root = sheet('data-call-sheet', [group, cancel]);
+    // The simulated phone places no call: either tap just closes the sheet.
+    for (const button of [dial, cancel]) button.addEventListener('click', () => root.remove());
+  }
+
+  function showBrowser(url: string): void {
+    layer.querySelector('[data-browser]')?.remove();
+    const root = el('div', 'sh-browser', undefined, { 'data-browser': '' });
+    const bar = el('div', 'sh-browser-bar');
+    const close = el('button', 'sh-browser-close', '关闭', { type: 'button', 'data-browser-close': '' });
+    close.addEventListener('click', () => root.remove());
+    bar.append(close, el('div', 'sh-browser-url', url, { 'data-browser-url': '' }));
+    // The address is only shown, never loaded: outside pages have no place in the phone screen.
+    root.append(bar, el('div', 'sh-browser-body', '系统浏览器'));
+    layer.append(root);
+  }
+
+  function isInstalled(app: string): boolean {
+    const scheme = schemeOf(app);
+    return installed.some((entry) => entry === app || (scheme !== null && schemeOf(entry) === scheme));
+  }
+
+  function openBrowser(url: string): void {
+    browserUrls.push(url);
+    showBrowser(url);
+  }
+
+  function launch(options: AppLaunchOptions): { ok: boolean; err?: string } {
+    const target = settings.platform === 'ios' ? options.iosUrl : (options.androidPkg ?? options.uri);
+    if (!target) return { ok: false, err: '缺少要打开的应用' };
+    if (isWebAddress(target)) {
+      openBrowser(target);
+      return { ok: true };
+    }
+    if (!isInstalled(target)) return { ok: false, err: `应用未安装(${target})` };
+    openedApps.push(target);
+    return { ok: true };
+  }
+
+  const device: DeviceService = {
+    hasPermission: (names) => states(names),
+
+    requestPermission(names, code, callback) {
+      const ask: PermissionAsk = { names: [...names], code, callback };
+      requests.push({ names: [...names], code });
+      const answer = answers.shift();
+      // Answers come later, as the system's do, never inside the call.
+      if (answer !== undefined) queueMicrotask(() => settle(ask, answer));
+      else if (names.every((name) => permissions.get(name))) queueMicrotask(() => settle(ask, true));
+      else {
+        asks.push(ask);
+        if (!asking) showNextAsk();
+      }
+    },
+
+    setBadge(count) {
+      badge = Number.isFinite(count) && count > 0 ? Math.floor(count) : 0;
+    },
+
+    // Answered at once: callers decide on the spot between opening an app and a download page.
+    appInstalled(app, callback) {
+      callback(isInstalled(app));
+    },
+
+    openApp(options, callback) {
+      const outcome = launch(options);
+      queueMicrotask(() => callback?.(outcome.ok, outcome.err));
+    },
+
+    call(number) {
+      calls.push(number);
+      showCallSheet(number);
+    },
+
+    openBrowser,
+
+    setStatusBarStyle(style, color) {
+      statusBar = color === undefined ? { style } : { style, color };
+      for (const listener of statusBarListeners) listener({ ...statusBar });
+    },
+  };
+
+  const control: DeviceControl = {
+    setPermission(name, granted) {
+      permissions.set(name, granted);
+    },
+    answerNextRequest(grant) {
+      answers.push(typeof grant === 'boolean' ? grant : { ...grant });
+    },
+    setInstalledApps(apps) {
+      installed = [...apps];
+    },
+    onStatusBarChange(listener): Unlisten {
+      statusBarListeners.add(listener);
+      return () => statusBarListeners.delete(listener);
+    },
+    get badge() {
+      return badge;
+    },
+    get calls() {
+      return [...calls];
+    },
+    get browserUrls() {
+      return [...browserUrls];
+    },
+    get openedApps() {
+      return [...openedApps];
+    },
+    get requests() {
+      return requests.map((r) => ({ names: [...r.names], code: r.code }));
+    },
+    get statusBar() {
+      return { ...statusBar };
+    },
+  };
+
+  return { device, control };
+}

@@ -1,0 +1,129 @@
+/**
+ * The request guard of list pages and of form, order and pay buttons.
+ *
+ * A list keeps one page request in flight and drops every reply that was
+ * asked for before its last reset (pull, filter, search word or tab change),
+ * so a late reply can never draw old rows under a new criterion and a second
+ * scroll cannot fetch the same page twice.
+ *
+ * A button lock holds a button from the tap until its reply or error; a
+ * failure frees it again so the user can retry.
+ */
+import { post, read } from '../api/ajax';
+import { errorToast } from '../main/api';
+
+type ReadArgs = Parameters<typeof read>;
+export type RequestData = ReadArgs[1];
+export type SuccessCallback = NonNullable<ReadArgs[2]>;
+export type ErrorCallback = NonNullable<ReadArgs[3]>;
+
+export interface PageTicket {
+  /** Ends the request; true when its reply is still wanted (no reset since it began). */
+  end(): boolean;
+}
+
+export interface ListGuard {
+  /** true while a page request is on its way */
+  readonly busy: boolean;
+  /** Starts a page request, or answers null while one is already on its way. */
+  begin(): PageTicket | null;
+  /** Drops the replies of every request begun so far and lets a new one begin at once. */
+  reset(): void;
+}
+
+export function listGuard(): ListGuard {
+  let generation = 0;
+  let inFlight: PageTicket | null = null;
+  return {
+    get busy() {
+      return inFlight !== null;
+    },
+    begin() {
+      if (inFlight) return null;
+      const born = generation;
+      let ended = false;
+      const ticket: PageTicket = {
+        end() {
+          if (ended) return false;
+          ended = true;
+          if (born !== generation) return false;
+          inFlight = null;
+          return true;
+        },
+      };
+      inFlight = ticket;
+      return ticket;
+    },
+    reset() {
+      generation++;
+      inFlight = null;
+    },
+  };
+}
+
+export interface ButtonLock {
+  readonly locked: boolean;
+  /** Locks the button; false when it was locked already (the tap is to be ignored). */
+  lock(): boolean;
+  unlock(): void;
+  /**
+   * Sends the request unless the button is locked (then answers false). The
+   * button stays locked until the reply; on failure it is freed and the
+   * error callback runs, or the server's message is shown.
+   */
+  read(method: string, data: RequestData, success?: SuccessCallback, error?: ErrorCallback): boolean;
+  /** The same by POST. */
+  post(method: string, data: RequestData, success?: SuccessCallback, error?: ErrorCallback): boolean;
+}
+
+const LOCKED_CLASS = 'is-locked';
+const locks = new WeakMap<HTMLElement, ButtonLock>();
+
+function setLocked(button: HTMLElement, locked: boolean): void {
+  button.classList.toggle(LOCKED_CLASS, locked);
+  button.toggleAttribute('disabled', locked);
+  button.setAttribute('aria-disabled', String(locked));
+}
+
+/** The lock of one button; every call for the same button answers the same lock. */
+export function lockButton(button: HTMLElement): ButtonLock {
+  const known = locks.get(button);
+  if (known) return known;
+  let locked = false;
+  const send = (via: typeof read, method: string, data: RequestData, success?: SuccessCallback, error?: ErrorCallback): boolean => {
+    if (!lock.lock()) return false;
+    via(
+      method,
+      data,
+      (reply) => {
+        lock.unlock();
+        success?.(reply);
+      },
+      (reply) => {
+        lock.unlock();
+        if (error) error(reply);
+        else errorToast(reply.msg);
+      },
+    );
+    return true;
+  };
+  const lock: ButtonLock = {
+    get locked() {
+      return locked;
+    },
+    lock() {
+      if (locked) return false;
+      locked = true;
+      setLocked(button, true);
+      return true;
+    },
+    unlock() {
+      locked = false;
+      setLocked(button, false);
+    },
+    read: (method, data, success, error) => send(read, method, data, success, error),
+    post: (method, data, success, error) => send(post, method, data, success, error),
+  };
+  locks.set(button, lock);
+  return lock;
+}

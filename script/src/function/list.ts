@@ -1,0 +1,125 @@
+/**
+ * List paging: the scroll-to-bottom trigger, the renderer of one page of a
+ * list reply, and the pager that every list page runs on (page counter,
+ * more-rows flag and the request guard).
+ */
+import type { Unlisten } from '@engine/api/engine';
+import { getEngine } from '@engine/client/index';
+import { read } from '../api/ajax';
+import { errorToast } from '../main/api';
+import { app } from '../main/app';
+import type { SafeHtml } from '../tpl/html';
+import { appendHtml, setHtml } from '../tpl/html';
+import { listEmpty } from '../tpl/list_empty';
+import { listGuard, type ErrorCallback, type RequestData } from './guard';
+import './ui/list.css';
+
+/** What a list reply holds for the renderer; templates loop over `data`. */
+export interface ListReply {
+  data?: unknown;
+}
+
+export type ListTemplate<R> = (reply: R) => SafeHtml;
+
+/** Runs `callback` each time the window is scrolled to its very bottom. */
+export function init(callback: () => void): Unlisten {
+  return getEngine().addEventListener('scrolltobottom', () => callback(), { threshold: 0 });
+}
+
+/**
+ * Renders one page of a list reply into `container`: the first page (page 1
+ * or less) replaces the content, later pages are appended. Answers true when
+ * another page may follow. A reply without `data` counts as a page of no rows.
+ */
+export function listTpl<R extends ListReply>(reply: R, page: number, container: Element, template: ListTemplate<R>, empty?: SafeHtml): boolean {
+  const rows = reply.data ?? [];
+  if (!Array.isArray(rows)) return false;
+  const shown = (reply.data === rows ? reply : { ...reply, data: rows }) as R;
+  const n = rows.length;
+  if (page <= 1) {
+    if (n === 0) {
+      setHtml(container, empty ?? listEmpty());
+      return false;
+    }
+    setHtml(container, template(shown));
+    return n >= app.PageSize;
+  }
+  appendHtml(container, template(shown));
+  return n === app.PageSize;
+}
+
+export interface PagerOptions<R extends ListReply> {
+  /** `<module>-<action>` of the list */
+  method: string;
+  /** the list's current criteria; `page` is added to them */
+  params?: () => RequestData;
+  container: () => Element | null;
+  template: ListTemplate<R>;
+  empty?: SafeHtml;
+  /** false while the page cannot ask yet (no position fix, say): nothing is sent */
+  canLoad?: () => boolean;
+  /** adds what the template needs beyond the reply (placeholder pictures) */
+  prepare?: (reply: R) => void;
+  /** after a page has been drawn (lazy pictures, counters) */
+  rendered?: (reply: R, page: number) => void;
+  /** a refused or failed page; by default the server's message is shown */
+  error?: ErrorCallback;
+}
+
+export interface Pager {
+  /** the page the next request asks for */
+  readonly page: number;
+  /** false once a page ended the list */
+  readonly more: boolean;
+  /** asks for the next page unless the list has ended or a page is on its way */
+  load(): void;
+  /** back to page 1 (pull, filter, word or tab change): earlier replies are dropped; asks for page 1 */
+  reset(): void;
+}
+
+export function pager<R extends ListReply>(options: PagerOptions<R>): Pager {
+  const guard = listGuard();
+  let page = 1;
+  let more = true;
+  const self: Pager = {
+    get page() {
+      return page;
+    },
+    get more() {
+      return more;
+    },
+    load() {
+      if (!more || (options.canLoad && !options.canLoad())) return;
+      const ticket = guard.begin();
+      if (!ticket) return;
+      const asked = page;
+      const data = { ...(options.params?.() ?? {}), page: asked } as RequestData;
+      read(
+        options.method,
+        data,
+        (reply) => {
+          if (!ticket.end()) return;
+          const container = options.container();
+          if (!container) return;
+          const record = reply as unknown as R;
+          options.prepare?.(record);
+          if (listTpl(record, asked, container, options.template, options.empty)) page = asked + 1;
+          else more = false;
+          options.rendered?.(record, asked);
+        },
+        (reply) => {
+          if (!ticket.end()) return;
+          if (options.error) options.error(reply);
+          else errorToast(reply.msg);
+        },
+      );
+    },
+    reset() {
+      guard.reset();
+      page = 1;
+      more = true;
+      self.load();
+    },
+  };
+  return self;
+}

@@ -1,0 +1,21 @@
+/**
+ * The allow-list sanitizer: the only way server markup (help articles,
+ * notices, agreements) reaches a page.
+ */
+import DOMPurify from 'dompurify';
+import { trustedHtml, type SafeHtml } from '../tpl/html';
+
+const allowedTags = [
+  'a', 'b', 'br', 'div', 'em', 'font', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'i', 'img', 'li', 'ol', 'p',
+  'span', 'strong', 'sub', 'sup', 'table', 'tbody', 'td', 'th', 'thead', 'tr', 'u', 'ul', 'section', 'blockquote',
+];
+const allowedAttributes = ['href', 'src', 'alt', 'title', 'class', 'style', 'width', 'height', 'colspan', 'rowspan', 'align', 'color'];
+
+export function sanitizeHtml(markup: string | null | undefined): SafeHtml {
+  const clean = DOMPurify.sanitize(markup ?? '', {
+    ALLOWED_TAGS: allowedTags,
+    ALLOWED_ATTR: allowedAttributes,
+    ALLOWED_URI_REGEXP: /^(?:https?:|data:image\/(?:png|jpe?g|gif|webp);|\/|\.\.?\/|#)/i,
+  });
+  return trustedHtml(clean);
+}

@@ -1,0 +1,44 @@
+/**
+ * The one-line notice ticker: the `news_li` list and its copy in `swap` sit
+ * in a one-row box; every 3 s the shown list moves up one row, and after its
+ * last row the copy comes in from below, so the first notice follows the
+ * last without a gap.
+ */
+const ROW_HEIGHT = 43;
+const STEP_MS = 3000;
+const MOVE = 'top 600ms ease';
+
+let timer: ReturnType<typeof setInterval> | undefined;
+
+function place(list: HTMLElement, top: number, animate: boolean): void {
+  list.style.transition = animate ? MOVE : 'none';
+  list.style.top = `${top}px`;
+  // lay the jump out before any animation starts from it
+  if (!animate) void list.offsetHeight;
+}
+
+/** Starts the ticker over the rows the list holds now; a second start replaces the first. */
+export function initTextScroll(): void {
+  clearInterval(timer);
+  timer = undefined;
+  const news = document.querySelector<HTMLElement>('.news_li');
+  const swap = document.querySelector<HTMLElement>('.swap');
+  if (!news || !swap) return;
+  swap.replaceChildren(...Array.from(news.children, (row) => row.cloneNode(true)));
+  const rows = news.children.length;
+  if (rows === 0) return;
+  const height = rows * ROW_HEIGHT;
+  place(news, 0, false);
+  place(swap, ROW_HEIGHT, false);
+  let front = news;
+  let back = swap;
+  timer = setInterval(() => {
+    place(back, ROW_HEIGHT, false);
+    const top = parseFloat(front.style.top) || 0;
+    place(front, top - ROW_HEIGHT, true);
+    if (Math.abs(top) === height - ROW_HEIGHT) {
+      place(back, 0, true);
+      [front, back] = [back, front];
+    }
+  }, STEP_MS);
+}

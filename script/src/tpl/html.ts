@@ -1,0 +1,51 @@
+/**
+ * The one way markup is built: values interpolated into `html` are escaped,
+ * except nested `html` results (and lists of them). Server markup becomes
+ * SafeHtml only through the sanitizer.
+ */
+const brand = Symbol('SafeHtml');
+
+export interface SafeHtml {
+  readonly [brand]: true;
+  readonly text: string;
+  toString(): string;
+}
+
+export type HtmlValue = SafeHtml | string | number | boolean | null | undefined | readonly HtmlValue[];
+
+const entities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;', '`': '&#96;' };
+
+export function escapeHtml(value: unknown): string {
+  return String(value).replace(/[&<>"'`]/g, (c) => entities[c]);
+}
+
+export function isSafeHtml(value: unknown): value is SafeHtml {
+  return typeof value === 'object' && value !== null && (value as { [brand]?: boolean })[brand] === true;
+}
+
+/** Only for markup this code has itself made safe (the sanitizer, `html`). */
+export function trustedHtml(text: string): SafeHtml {
+  return { [brand]: true, text, toString: () => text };
+}
+
+function render(value: HtmlValue): string {
+  if (value === null || value === undefined || value === false) return '';
+  if (Array.isArray(value)) return value.map(render).join('');
+  if (isSafeHtml(value)) return value.text;
+  return escapeHtml(value);
+}
+
+export function html(strings: TemplateStringsArray, ...values: HtmlValue[]): SafeHtml {
+  let out = strings[0];
+  for (let i = 0; i < values.length; i++) out += render(values[i]) + strings[i + 1];
+  return trustedHtml(out);
+}
+
+/** Puts markup into an element; the only door from SafeHtml to the DOM. */
+export function setHtml(element: Element, markup: SafeHtml): void {
+  element.innerHTML = markup.text;
+}
+
+export function appendHtml(element: Element, markup: SafeHtml): void {
+  element.insertAdjacentHTML('beforeend', markup.text);
+}

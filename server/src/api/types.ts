@@ -1,0 +1,90 @@
+/**
+ * What a controller is made of. Drop a file into api/controllers/ that
+ * default-exports a `Controller`; the server loads it at start, nothing else
+ * needs to change.
+ */
+import type { UploadedFile } from '../http/body';
+import type { Session, SessionStore } from '../session';
+import type { Store, UserRecord } from '../store';
+
+export type { UploadedFile } from '../http/body';
+
+/** The reply record of every API request. `code`: 1 success, -1 not logged in, anything else failure. */
+export interface ApiReply<T = unknown> {
+  code: number;
+  msg: string;
+  data: T;
+}
+
+export const NOT_LOGGED_IN_MSG = '您还未登录，请先登录';
+
+/** Thrown by `requireLogin`; the dispatcher answers it with code -1. */
+export class NotLoggedIn extends Error {
+  constructor() {
+    super(NOT_LOGGED_IN_MSG);
+    this.name = 'NotLoggedIn';
+  }
+}
+
+export interface ApiContext {
+  /** lower-case module of the request, e.g. "simple" */
+  module: string;
+  action: string;
+  /** the address's query values */
+  query: Record<string, string>;
+  /** query and body values together; a body value wins over a query value of the same name */
+  body: Record<string, string>;
+  files: UploadedFile[];
+  session: Session;
+  store: Store;
+  /** the logged-in user's id, or null */
+  readonly userId: number | null;
+  /** the logged-in user; throws NotLoggedIn otherwise. The record holds password hashes: never reply with it whole. */
+  requireLogin(): UserRecord;
+  /** logs this session in (under a fresh session id) */
+  login(userId: number): void;
+  logout(): void;
+  ok<T>(data: T, msg?: string): ApiReply<T>;
+  fail(msg: string, code?: number): ApiReply<null>;
+}
+
+export type Handler = (ctx: ApiContext) => ApiReply | Promise<ApiReply>;
+
+/** What a test-control endpoint gets; `session` is the caller's cookie session, if any. */
+export interface TestContext {
+  query: Record<string, string>;
+  /** the parsed JSON body of a POST ({} when empty) */
+  json: unknown;
+  store: Store;
+  sessions: SessionStore;
+  session: Session | null;
+  /** the caller's session, made (and its cookie set) when there is none */
+  ensureSession(): Session;
+  /** logs the caller's session in under a fresh id, making the session when there is none */
+  logIn(userId: number): Session;
+}
+
+/** Thrown by a test endpoint for a bad request; answered as HTTP 400 {error}. */
+export class TestRequestError extends Error {}
+
+/**
+ * A test-control endpoint, served only in test mode under /__test/<path>,
+ * e.g. { method: 'GET', path: 'sms', handle: ({ query }) => ... }.
+ * Its result is sent as JSON.
+ */
+export interface TestRoute {
+  method: 'GET' | 'POST';
+  path: string;
+  handle(ctx: TestContext): unknown;
+}
+
+export interface Controller {
+  /** lower-case module name, matched without regard to case */
+  module: string;
+  /** keyed by action name, which keeps its case */
+  actions: Record<string, Handler>;
+  /** adds demo records after the data files are loaded, at start and at every store reset */
+  seed?(store: Store): void;
+  /** test-control endpoints that belong to this controller */
+  testRoutes?: TestRoute[];
+}

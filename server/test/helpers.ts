@@ -1,0 +1,85 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { type AppOptions, createApp } from '../src/app';
+
+export interface Reply {
+  status: number;
+  headers: IncomingHttpHeaders;
+  text: string;
+  json(): unknown;
+}
+
+export interface RequestOptions {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string | Buffer;
+}
+
+export interface TestServer {
+  /** a raw request: the path is sent exactly as written */
+  send(path: string, options?: RequestOptions): Promise<Reply>;
+  close(): Promise<void>;
+}
+
+/** A throwaway dist folder, with a file beside it that must never be served. */
+export function makeDist(files: Record<string, string>): { dist: string; cleanup(): void } {
+  const root = mkdtempSync(join(tmpdir(), 'brellow-server-'));
+  writeFileSync(join(root, 'secret.txt'), 'SECRET');
+  const dist = join(root, 'dist');
+  for (const [path, content] of Object.entries(files)) {
+    mkdirSync(dirname(join(dist, path)), { recursive: true });
+    writeFileSync(join(dist, path), content);
+  }
+  return { dist, cleanup: () => rmSync(root, { recursive: true, force: true }) };
+}
+
+export async function startServer(options: AppOptions): Promise<TestServer> {
+  const server: Server = await createApp(options);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    send: (path, opts = {}) =>
+      new Promise((resolve, reject) => {
+        const req = request({ host: '127.0.0.1', port, path, method: opts.method ?? 'GET', headers: opts.headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => {
+            const text = Buffer.concat(chunks).toString('utf8');
+            resolve({ status: res.statusCode ?? 0, headers: res.headers, text, json: () => JSON.parse(text) });
+          });
+        });
+        req.on('error', reject);
+        req.end(opts.body);
+      }),
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** Keeps the session cookie between requests, as a browser would. */
+export class Browser {
+  cookie = '';
+  constructor(private readonly server: TestServer) {}
+
+  async send(path: string, options: RequestOptions = {}): Promise<Reply> {
+    const headers = { ...options.headers, ...(this.cookie ? { Cookie: this.cookie } : {}) };
+    const reply = await this.server.send(path, { ...options, headers });
+    for (const set of reply.headers['set-cookie'] ?? []) this.cookie = set.split(';')[0];
+    return reply;
+  }
+
+  api(method: string, options: RequestOptions = {}): Promise<Reply> {
+    const [module, action] = method.split('-');
+    return this.send(`/index.php?controller=api${module.toLowerCase()}&action=${action}&appversion=v5`, options);
+  }
+
+  postJson(path: string, value: unknown): Promise<Reply> {
+    return this.send(path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(value) });
+  }
+}

@@ -1,0 +1,159 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { settingsFromEnv } from '../src/settings';
+import { makeDist, startServer, type TestServer } from './helpers';
+
+const FILES: Record<string, string> = {
+  'engine/shell/index.html': '<p>shell</p>',
+  'html/login.html': '<p>login</p>',
+  'assets/app.js': 'export {};',
+  'assets/app.css': 'p{}',
+  'assets/logo.svg': '<svg/>',
+  'assets/a.png': 'png',
+  'assets/a.jpg': 'jpg',
+  'assets/a.gif': 'gif',
+  'assets/a.webp': 'webp',
+  'assets/font.woff2': 'woff2',
+  'assets/blob.bin': 'bin',
+  'res/cityList.json': '[]',
+  'res/district.txt': 'txt',
+  'config.xml': '<widget/>',
+  'tests/e2e/pages/stack.html': '<p>stack</p>',
+};
+
+let dist: ReturnType<typeof makeDist>;
+let server: TestServer;
+let plain: TestServer;
+
+beforeAll(async () => {
+  dist = makeDist(FILES);
+  server = await startServer({ distDir: dist.dist, testMode: true });
+  plain = await startServer({ distDir: dist.dist, testMode: false });
+});
+afterAll(async () => {
+  await server.close();
+  await plain.close();
+  dist.cleanup();
+});
+
+describe('static files', () => {
+  it.each([
+    ['/html/login.html', 'text/html; charset=utf-8', '<p>login</p>'],
+    ['/assets/app.js', 'text/javascript; charset=utf-8', 'export {};'],
+    ['/assets/app.css', 'text/css; charset=utf-8', 'p{}'],
+    ['/assets/logo.svg', 'image/svg+xml; charset=utf-8', '<svg/>'],
+    ['/assets/a.png', 'image/png', 'png'],
+    ['/assets/a.jpg', 'image/jpeg', 'jpg'],
+    ['/assets/a.gif', 'image/gif', 'gif'],
+    ['/assets/a.webp', 'image/webp', 'webp'],
+    ['/assets/font.woff2', 'font/woff2', 'woff2'],
+    ['/assets/blob.bin', 'application/octet-stream', 'bin'],
+    ['/res/cityList.json', 'application/json; charset=utf-8', '[]'],
+    ['/res/district.txt', 'text/plain; charset=utf-8', 'txt'],
+    ['/config.xml', 'application/xml; charset=utf-8', '<widget/>'],
+  ])('serves %s as %s', async (path, type, text) => {
+    const reply = await plain.send(path);
+    expect([reply.status, reply.headers['content-type'], reply.text]).toEqual([200, type, text]);
+  });
+
+  it('marks html no-cache and leaves other files alone', async () => {
+    expect((await plain.send('/html/login.html')).headers['cache-control']).toBe('no-cache');
+    expect((await plain.send('/assets/app.js')).headers['cache-control']).toBeUndefined();
+  });
+
+  it('serves the shell at /', async () => {
+    const reply = await plain.send('/');
+    expect([reply.status, reply.text]).toEqual([200, '<p>shell</p>']);
+  });
+
+  it('decodes the path once', async () => {
+    expect((await plain.send('/html/%6Cogin.html')).text).toBe('<p>login</p>');
+    // %25 decodes to a literal "%", which names no file
+    expect((await plain.send('/html/%256Cogin.html')).status).toBe(404);
+  });
+
+  it('answers HEAD with headers only', async () => {
+    const reply = await plain.send('/html/login.html', { method: 'HEAD' });
+    expect([reply.status, reply.headers['content-type'], reply.text]).toEqual([200, 'text/html; charset=utf-8', '']);
+  });
+
+  it.each([
+    '/../secret.txt',
+    '/html/../../secret.txt',
+    '/..%2Fsecret.txt',
+    '/html/..%2F..%2Fsecret.txt',
+    '/%2e%2e/secret.txt',
+    '/..%5Csecret.txt',
+    '/%2E%2E%2F%2E%2E%2Fsecret.txt',
+  ])('never serves a file outside dist: %s', async (path) => {
+    const reply = await plain.send(path);
+    expect([403, 404]).toContain(reply.status);
+    expect(reply.text).not.toContain('SECRET');
+  });
+
+  it.each([
+    ['a NUL byte', '/html/login.html%00.png'],
+    ['a broken escape', '/html/%E0%A4%A.html'],
+  ])('refuses a path with %s with 400', async (_, path) => {
+    expect((await plain.send(path)).status).toBe(400);
+  });
+
+  it('answers a missing file 404', async () => {
+    const reply = await plain.send('/assets/none.js');
+    expect([reply.status, reply.text]).toEqual([404, 'not found']);
+  });
+
+  it('serves e2e test pages only in test mode', async () => {
+    expect((await server.send('/tests/e2e/pages/stack.html')).text).toBe('<p>stack</p>');
+    expect((await plain.send('/tests/e2e/pages/stack.html')).status).toBe(404);
+    for (const path of ['/tests/%2e%2e/tests/e2e/pages/stack.html', '/html/..%2Ftests/e2e/pages/stack.html', '/Tests/../tests%2Fe2e/pages/stack.html']) {
+      expect((await plain.send(path)).status).toBe(404);
+    }
+  });
+});
+
+describe('page not found', () => {
+  it('answers a missing app page with a 404 html page naming it', async () => {
+    const reply = await plain.send('/html/v6_nothing.html');
+    expect(reply.status).toBe(404);
+    expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(reply.text).toMatch(/<body>page not found: v6_nothing<\/body>/);
+  });
+
+  it('escapes the name', async () => {
+    const reply = await plain.send('/html/%3Cimg%20src%3Dx%20onerror%3D%22a()%22%3E.html');
+    expect(reply.text).toContain('page not found: &#60;img src=x onerror=&#34;a()&#34;&#62;');
+    expect(reply.text).not.toContain('<img');
+  });
+});
+
+describe('/__settings', () => {
+  it('serves the android phone by default', async () => {
+    const reply = await plain.send('/__settings');
+    expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(reply.json()).toEqual(settingsFromEnv({}));
+  });
+
+  it('serves the settings it was given', async () => {
+    const ios = settingsFromEnv({ BRELLOW_PLATFORM: 'ios' });
+    const other = await startServer({ distDir: dist.dist, testMode: false, settings: ios });
+    expect((await other.send('/__settings')).json()).toMatchObject({ platform: 'ios', height: 812 });
+    await other.close();
+  });
+});
+
+describe('settingsFromEnv', () => {
+  it.each([
+    [{}, { platform: 'android', model: 'MI 8', appId: 'A0000000000000', width: 375, height: 780, safeArea: { top: 24, bottom: 0, left: 0, right: 0 } }],
+    [{ BRELLOW_PLATFORM: 'ios' }, { platform: 'ios', model: 'iPhone12,1', width: 375, height: 812, safeArea: { top: 44, bottom: 34, left: 0, right: 0 } }],
+    [{ BRELLOW_PLATFORM: 'ios', BRELLOW_DEVICE_MODEL: 'iPhone14,2', BRELLOW_APP_ID: 'A123' }, { model: 'iPhone14,2', appId: 'A123' }],
+  ])('reads %o', (env, expected) => {
+    const settings = settingsFromEnv(env);
+    expect(settings).toMatchObject(expected);
+    expect(typeof settings.version).toBe('string');
+  });
+
+  it('refuses an unknown platform', () => {
+    expect(() => settingsFromEnv({ BRELLOW_PLATFORM: 'symbian' })).toThrow(/BRELLOW_PLATFORM/);
+  });
+});

@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { apiMethodOf, RecordingEngine } from '../../../engine/testing/recording';
+
+describe('recording engine', () => {
+  it.each([
+    ['http://h/index.php?controller=apisitev6&action=index&appversion=v5', 'sitev6-index'],
+    ['http://h/index.php?controller=apiuser&action=checkMobile', 'user-checkMobile'],
+    ['http://h/index.php?controller=vipinfo&action=index', ''],
+    ['http://h/index.php/goods/detail/id/3', ''],
+  ])('reads the API method of %s', (url, method) => {
+    expect(apiMethodOf(url)).toBe(method);
+  });
+
+  it('answers from its reply table, the newest matching rule first, and leaves the rest pending', async () => {
+    const rec = new RecordingEngine();
+    rec.reply('User-address', { ret: { code: 1, data: 'old' } });
+    rec.reply('user-ADDRESS', { ret: { code: 1, data: 'new' } });
+    const got: unknown[] = [];
+    rec.ajax({ url: 'http://h/index.php?controller=apiuser&action=address' }, (ret) => got.push(ret));
+    rec.ajax({ url: 'http://h/index.php?controller=apiuser&action=other' }, (ret, err) => got.push(err ?? ret));
+    expect(got).toEqual([]);
+    await rec.flush();
+    expect(got).toEqual([{ code: 1, data: 'new' }]);
+    expect(rec.pending.map((r) => r.method)).toEqual(['user-other']);
+    rec.pending[0].fail({ msg: '网络连接失败' });
+    await rec.flush();
+    expect(got[1]).toMatchObject({ code: 0, msg: '网络连接失败' });
+    expect(() => rec.requests[1].respond({})).toThrow(/already answered/);
+  });
+
+  it('holds the start code until the page is reported ready', () => {
+    const rec = new RecordingEngine();
+    const steps: string[] = [];
+    rec.onReady(() => steps.push('ready'));
+    expect(steps).toEqual([]);
+    rec.fireReady();
+    rec.onReady(() => steps.push('late'));
+    expect(steps).toEqual(['ready', 'late']);
+  });
+
+  it('lets a test answer dialogs by 1-based index and removes listeners', () => {
+    const rec = new RecordingEngine();
+    const answers: unknown[] = [];
+    rec.prompt({ title: 'pw', type: 'password' }, (r) => answers.push(r));
+    rec.dialog0?.answer(1, '123456');
+    expect(answers).toEqual([{ buttonIndex: 1, text: '123456' }]);
+    expect(rec.dialog0).toBeUndefined();
+
+    const heard: unknown[] = [];
+    const off = rec.addEventListener('login', (e) => heard.push(e.value));
+    rec.emit('login', { a: 1 });
+    off();
+    rec.emit('login', { a: 2 });
+    expect(heard).toEqual([{ a: 1 }]);
+  });
+
+  it('shares storage between the engines of one test, as windows do', () => {
+    const a = new RecordingEngine({ winName: 'a' });
+    const b = new RecordingEngine({ winName: 'b', storage: a.storage });
+    a.storage.set('login', 1);
+    expect(b.storage.get('login')).toBe('1');
+    expect(b.storage.get('never')).toBe('');
+  });
+});

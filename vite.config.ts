@@ -1,0 +1,51 @@
+import { defineConfig } from 'vite';
+import { cpSync, existsSync, readdirSync, statSync } from 'node:fs';
+import type { Plugin } from 'vite';
+import { join, relative, resolve } from 'node:path';
+
+const root = resolve(import.meta.dirname);
+
+function htmlUnder(dir: string): string[] {
+  const abs = join(root, dir);
+  let out: string[] = [];
+  for (const entry of readdirSync(abs)) {
+    const path = join(abs, entry);
+    if (statSync(path).isDirectory()) out = out.concat(htmlUnder(relative(root, path)));
+    else if (entry.endsWith('.html')) out.push(path);
+  }
+  return out;
+}
+
+const inputs = [...htmlUnder('html'), ...htmlUnder('engine/shell'), ...htmlUnder('tests/e2e/pages'), ...htmlUnder('wmstyle')];
+
+/** Package files that are not built but shipped as they are (manifest, data, pictures). */
+const packageFiles = ['config.xml', 'res', 'ico-img', 'v6_style', 'image'];
+
+function copyPackageFiles(): Plugin {
+  return {
+    name: 'brellow-package-files',
+    apply: 'build',
+    closeBundle() {
+      for (const entry of packageFiles) {
+        const from = join(root, entry);
+        if (existsSync(from)) cpSync(from, join(root, 'dist', entry), { recursive: true });
+      }
+    },
+  };
+}
+
+export default defineConfig({
+  plugins: [copyPackageFiles()],
+  root,
+  base: '/',
+  publicDir: false,
+  resolve: { alias: { '@engine': join(root, 'engine') } },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2022',
+    rollupOptions: {
+      input: Object.fromEntries(inputs.map((file) => [relative(root, file).replace(/\.html$/, ''), file])),
+    },
+  },
+});
