@@ -196,9 +196,20 @@ export interface EngineEventMap {
 
 export type EngineEventName = keyof EngineEventMap;
 
+/** Who sent a named event, as the engine saw it: the sender cannot set this itself. */
+export interface EventSender {
+  winName: string;
+  /** empty for a window's own page */
+  frameName: string;
+  /** address of the sending document when it sent */
+  url: string;
+}
+
 export interface EngineEvent<V = unknown> {
   name: string;
   value: V;
+  /** present on named events sent by a page; absent on the engine's own events */
+  sender?: EventSender;
 }
 
 export interface ListenOptions {

@@ -5,19 +5,24 @@
  */
 import type { Engine, EngineEvent, FileService, Json, ListenOptions, Params, ScrollOptions, StorageService, Unlisten } from '../api/engine';
 import type { PluginMap } from '../plugins/registry';
-import type { PageEndpoint, PageItem, PageLink } from '../shell/bridge';
+import type { PageEndpoint, PageItem, PageLink, ShellBridge } from '../shell/bridge';
 import { bottomWatcher, longPressWatcher, watchKeysAndSwipes } from './gestures';
 import { inbound, own, ownApi, safely } from './realm';
 
 type Listener = (event: EngineEvent<Params>) => void;
 
-function findLink(endpoint: PageEndpoint): PageLink {
-  let link: PageLink | null = null;
+function findBridge(): ShellBridge | undefined {
+  if (window.parent === window) return undefined;
   try {
-    if (window.parent !== window) link = window.parent.__brellowShell?.attach(window.frameElement, endpoint) ?? null;
+    return window.parent.__brellowShell;
   } catch {
-    // a parent of another origin: not the shell
+    // a parent of another origin is not the shell
+    return undefined;
   }
+}
+
+function findLink(endpoint: PageEndpoint): PageLink {
+  const link = findBridge()?.attach(window.frameElement, endpoint);
   if (!link) throw new Error('This page is not running inside the Brellow shell');
   return link;
 }
@@ -50,7 +55,7 @@ export function connectToShell(): Engine {
       if (fn) safely(() => fn(...item.args));
       return;
     }
-    const event = { name: item.name, value: item.value };
+    const event: EngineEvent<Params> = { name: item.name, value: item.value, sender: item.sender };
     for (const listener of [...(listeners.get(item.name) ?? [])]) safely(() => listener(event));
   };
 
@@ -68,8 +73,8 @@ export function connectToShell(): Engine {
   };
 
   const link = findLink(endpoint);
-  const context = own(link.context);
-  applyScroll(context.scroll);
+  const { scroll, ...context } = own(link.context);
+  applyScroll(scroll);
   watchKeysAndSwipes(window, link);
   const watchBottom = bottomWatcher(window);
   const watchLongPress = longPressWatcher(window);

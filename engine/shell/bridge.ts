@@ -5,8 +5,7 @@
  * endpoint. Everything that crosses is either plain data (cloned by the
  * receiving realm) or a callback.
  */
-import type { Engine, Json, Params, SafeArea, ScrollOptions, SystemType } from '../api/engine';
-import type { PluginMap } from '../plugins/registry';
+import type { Engine, EventSender, Json, Params, SafeArea, ScrollOptions, SystemType } from '../api/engine';
 
 export interface PageContext {
   winName: string;
@@ -24,7 +23,7 @@ export interface PageContext {
 
 /** What the shell hands to a page, in the order it happens. */
 export type PageItem =
-  | { kind: 'event'; name: string; value: Params }
+  | { kind: 'event'; name: string; value: Params; sender?: EventSender }
   | { kind: 'call'; fn: string; args: Json[] };
 
 /** Implemented in the page's realm; called by the shell. */
@@ -57,7 +56,7 @@ export interface PageLink extends Pick<Engine, Delegated> {
   back(): void;
   swipe(kind: SwipeKind): void;
   /** the plug-in's API, or null when no plug-in has that name */
-  require(name: string): PluginMap[keyof PluginMap] | null;
+  require(name: string): object | null;
 }
 
 export interface ShellBridge {
@@ -65,8 +64,18 @@ export interface ShellBridge {
   attach(frame: Element | null, endpoint: PageEndpoint): PageLink | null;
 }
 
+/**
+ * What a same-origin document that does not bind the engine (a server web
+ * page in a frame) finds on its window: it can only send named events, and
+ * they reach only the pages of its own window, with its frame as the sender.
+ */
+export interface BareHandle {
+  sendEvent(name: string, extra?: Params): void;
+}
+
 declare global {
   interface Window {
     __brellowShell?: ShellBridge;
+    brellowBridge?: BareHandle;
   }
 }

@@ -69,7 +69,7 @@ export function createLink(deps: LinkDeps, page: Page, endpoint: PageEndpoint): 
     openFrameGroup: (options, onShown) => openFrameGroup(host, page, options, guard(onShown)),
     setFrameGroupIndex: (name, index) => setFrameGroupIndex(host, page, name, index),
 
-    sendEvent: (name, extra) => host.broadcast(name, extra),
+    sendEvent: (name, extra) => host.broadcast(name, extra, { winName: page.win.name, frameName: page.frameName, url: page.iframe.contentWindow?.location.href ?? page.url }),
     callFunction: (target, fn, args) => host.callFunction(page, target, fn, args),
 
     storage,

@@ -72,10 +72,12 @@ export function placeRect(node: HTMLElement, rect: Rect | undefined, width: numb
   Object.assign(node.style, { left: `${x}px`, top: `${y}px`, width: `${Math.max(0, w)}px`, height: `${Math.max(0, h)}px` });
 }
 
-export function makeIframe(title: string, url: string, origin: string): HTMLIFrameElement {
+export function makeIframe(winName: string, frameName: string, url: string, origin: string): HTMLIFrameElement {
   const iframe = document.createElement('iframe');
   iframe.className = 'page';
-  iframe.title = title;
+  iframe.title = frameName || winName;
+  iframe.dataset.win = winName;
+  iframe.dataset.frame = frameName;
   // a page of another origin cannot reach the engine; it must not navigate the shell away either
   if (new URL(url).origin !== origin) iframe.setAttribute('sandbox', CROSS_ORIGIN_SANDBOX);
   iframe.src = url;

@@ -3,8 +3,8 @@
  * and frame groups over it; events and structured calls between pages; the
  * back key. Pages reach it only through the links `attach` hands out.
  */
-import type { Json, OpenWinOptions, Params, ScrollOptions, Target } from '../api/engine';
-import type { PageEndpoint, PageItem, PageLink, ShellBridge, SwipeKind } from './bridge';
+import type { EventSender, Json, OpenWinOptions, Params, ScrollOptions, Target } from '../api/engine';
+import type { BareHandle, PageEndpoint, PageItem, PageLink, ShellBridge, SwipeKind } from './bridge';
 import { closeGroups, findGroupOf, selectGroup } from './host-frames';
 import { createLink, type LinkDeps } from './host-link';
 import { makeIframe, resolvePageUrl, scrollOf, type Page, type Win } from './host-page';
@@ -61,22 +61,56 @@ export class Host implements ShellBridge {
   }
 
   newPage(win: Win, frameName: string, url: string, pageParam: Params, scroll: ScrollOptions): Page {
-    const iframe = makeIframe(frameName || win.name, url, this.origin);
+    const iframe = makeIframe(win.name, frameName, url, this.origin);
     const page: Page = { win, frameName, url, pageParam, scroll, iframe, endpoint: null, alive: true, inbox: new Inbox<PageItem>((item) => page.endpoint?.post(item)) };
     this.pages.set(iframe, page);
+    this.offerBareHandle(iframe);
     return page;
   }
 
   /** Loads a fresh document in the page's place; the old one's callbacks and queue are dropped. */
   reloadPage(page: Page, url: string, pageParam: Params, scroll: ScrollOptions): void {
     const old = page.iframe;
-    const fresh = makeIframe(old.title, url, this.origin);
+    const fresh = makeIframe(page.win.name, page.frameName, url, this.origin);
     fresh.style.cssText = old.style.cssText;
     this.pages.delete(old);
     this.pages.set(fresh, page);
+    this.offerBareHandle(fresh);
     Object.assign(page, { url, pageParam, scroll, iframe: fresh, endpoint: null });
     page.inbox.reset();
     old.replaceWith(fresh);
+  }
+
+  /**
+   * Every same-origin document the iframe loads (server pages included, which
+   * do not bind the engine) finds `brellowBridge`: named events only, to the
+   * pages of its own window, sent under the frame's own identity.
+   */
+  private offerBareHandle(iframe: HTMLIFrameElement): void {
+    iframe.addEventListener('load', () => {
+      const view = iframe.contentWindow;
+      const page = this.pages.get(iframe);
+      if (!view || !page?.alive || this.sameOriginUrl(view) === null) return;
+      const handle: BareHandle = {
+        sendEvent: (name, extra) => {
+          const url = this.sameOriginUrl(view);
+          if (typeof name !== 'string' || name === '' || url === null || !page.alive || page.iframe !== iframe) return;
+          const value = structuredClone(extra ?? {});
+          const sender: EventSender = { winName: page.win.name, frameName: page.frameName, url };
+          for (const target of this.pagesOf(page.win)) target.inbox.post({ kind: 'event', name, value, sender });
+        },
+      };
+      Object.defineProperty(view, 'brellowBridge', { value: Object.freeze(handle), configurable: false, writable: false });
+    });
+  }
+
+  /** the address of the document in the view, or null when it is not of the platform's origin */
+  private sameOriginUrl(view: Window): string | null {
+    try {
+      return view.location.origin === this.origin ? view.location.href : null;
+    } catch {
+      return null;
+    }
   }
 
   destroyPage(page: Page): void {
@@ -237,9 +271,9 @@ export class Host implements ShellBridge {
   // ---- events and calls
 
   /** A named event or an engine event, to every window and frame. */
-  broadcast(name: string, extra?: Params): void {
+  broadcast(name: string, extra?: Params, sender?: EventSender): void {
     const value = structuredClone(extra ?? {});
-    for (const page of this.allPages()) page.inbox.post({ kind: 'event', name, value });
+    for (const page of this.allPages()) page.inbox.post({ kind: 'event', name, value, sender });
   }
 
   callFunction(caller: Page, target: Target, fn: string, args?: Json[]): void {

@@ -10,7 +10,6 @@ import { createDialogs } from './services/dialogs';
 import { createFileStore } from './services/files';
 import { createHttp } from './services/http';
 import { createStorage } from './services/storage';
-import type { DeviceService } from './services/types';
 
 /** `?start=` opens another page of this site as the start window (test pages, a screen under work). */
 function startOverride(query: URLSearchParams, origin: string): string | null {
@@ -36,14 +35,8 @@ async function boot(): Promise<void> {
   const files = createFileStore();
   const http = createHttp(fetchImpl, files);
   const { dialogs, control: dialogControl } = createDialogs(screen.dialogLayer);
-  const { device: rawDevice, control: deviceControl } = createDevice(settings, screen.deviceLayer);
-  const device: DeviceService = {
-    ...rawDevice,
-    setStatusBarStyle(style, color) {
-      rawDevice.setStatusBarStyle(style, color);
-      screen.setStatusBar(deviceControl.statusBar.style, deviceControl.statusBar.color);
-    },
-  };
+  const { device, control: deviceControl } = createDevice(settings, screen.deviceLayer);
+  deviceControl.onStatusBarChange((bar) => screen.setStatusBar(bar.style, bar.color));
 
   let host: Host | null = null;
   const plugins = createPlugins({

@@ -13,6 +13,7 @@ import type {
   DialogResult,
   Engine,
   EngineEvent,
+  EventSender,
   FileService,
   FrameAttr,
   HttpCallback,
@@ -255,10 +256,10 @@ export class RecordingEngine implements Engine {
     };
   }
 
-  /** delivers an event (named or engine) to this page's listeners */
-  emit(name: string, value: unknown = {}): void {
+  /** delivers an event (named or engine) to this page's listeners; a page's named event names its sender */
+  emit(name: string, value: unknown = {}, sender?: EventSender): void {
     for (const listener of this.listeners.filter((l) => l.name === name)) {
-      listener.callback({ name, value } as EngineEvent<never>);
+      listener.callback({ name, value, sender } as EngineEvent<never>);
     }
   }
 

@@ -9,13 +9,10 @@
  * A button lock holds a button from the tap until its reply or error; a
  * failure frees it again so the user can retry.
  */
-import { post, read } from '../api/ajax';
+import { post, read, type ErrorCallback, type RequestData, type SuccessCallback } from '../api/ajax';
 import { errorToast } from '../main/api';
 
-type ReadArgs = Parameters<typeof read>;
-export type RequestData = ReadArgs[1];
-export type SuccessCallback = NonNullable<ReadArgs[2]>;
-export type ErrorCallback = NonNullable<ReadArgs[3]>;
+export type { ErrorCallback, RequestData, SuccessCallback } from '../api/ajax';
 
 export interface PageTicket {
   /** Ends the request; true when its reply is still wanted (no reset since it began). */

@@ -5,13 +5,13 @@
  */
 import type { Unlisten } from '@engine/api/engine';
 import { getEngine } from '@engine/client/index';
-import { read } from '../api/ajax';
+import { read, type ErrorCallback, type RequestData } from '../api/ajax';
 import { errorToast } from '../main/api';
 import { app } from '../main/app';
 import type { SafeHtml } from '../tpl/html';
 import { appendHtml, setHtml } from '../tpl/html';
 import { listEmpty } from '../tpl/list_empty';
-import { listGuard, type ErrorCallback, type RequestData } from './guard';
+import { listGuard } from './guard';
 import './ui/list.css';
 
 /** What a list reply holds for the renderer; templates loop over `data`. */
@@ -93,12 +93,15 @@ export function pager<R extends ListReply>(options: PagerOptions<R>): Pager {
       const ticket = guard.begin();
       if (!ticket) return;
       const asked = page;
-      const data = { ...(options.params?.() ?? {}), page: asked } as RequestData;
+      // the first callback decides; a render that throws comes back as an error and is still shown
+      let wanted: boolean | undefined;
+      const take = (): boolean => (wanted ??= ticket.end());
+      const data: RequestData = { ...(options.params?.() ?? {}), page: asked };
       read(
         options.method,
         data,
         (reply) => {
-          if (!ticket.end()) return;
+          if (!take()) return;
           const container = options.container();
           if (!container) return;
           const record = reply as unknown as R;
@@ -108,7 +111,7 @@ export function pager<R extends ListReply>(options: PagerOptions<R>): Pager {
           options.rendered?.(record, asked);
         },
         (reply) => {
-          if (!ticket.end()) return;
+          if (!take()) return;
           if (options.error) options.error(reply);
           else errorToast(reply.msg);
         },

@@ -19,3 +19,18 @@ export function sanitizeHtml(markup: string | null | undefined): SafeHtml {
   });
   return trustedHtml(clean);
 }
+
+/**
+ * The class-only form, for small decorations the server draws (a shop's
+ * rating stars, its popularity marks): elements of the allow-list keep
+ * their `class` and nothing else.
+ */
+export function sanitizeClassOnly(markup: string | null | undefined): SafeHtml {
+  const clean = DOMPurify.sanitize(markup ?? '', {
+    ALLOWED_TAGS: allowedTags,
+    ALLOWED_ATTR: ['class'],
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+  });
+  return trustedHtml(clean);
+}

@@ -2,9 +2,8 @@
  * Timers of the pages: the resend countdown of the SMS-code button and the
  * countdowns to a server time (flash sales, red-packet grabs).
  */
-import { post } from '../api/ajax';
+import { post, type ErrorCallback, type RequestData, type SuccessCallback } from '../api/ajax';
 import { errorToast } from '../main/api';
-import type { ErrorCallback, RequestData, SuccessCallback } from './guard';
 
 const SMS_SECONDS = 60;
 const SEND_MARKER = 'send';
@@ -42,15 +41,18 @@ export function settime(button: HTMLElement): void {
 export function sendSmsCode(button: HTMLElement, method: string, data: RequestData, success?: SuccessCallback, error?: ErrorCallback): boolean {
   if (button.getAttribute('rel') !== SEND_MARKER) return false;
   button.removeAttribute('rel');
+  let accepted = false;
   post(
     method,
     data,
     (reply) => {
+      accepted = true;
       settime(button);
       success?.(reply);
     },
     (reply) => {
-      button.setAttribute('rel', SEND_MARKER);
+      // once accepted the countdown owns the marker, even if the page's callback failed
+      if (!accepted) button.setAttribute('rel', SEND_MARKER);
       if (error) error(reply);
       else errorToast(reply.msg);
     },

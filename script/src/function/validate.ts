@@ -26,3 +26,8 @@ export function checkName(value: Value): boolean {
   const name = value ?? '';
   return name.length >= 2 && name.length <= 8 && /^[\u4e00-\u9fa5]+(?:·[\u4e00-\u9fa5]+)*$/.test(name);
 }
+
+/** Pay passwords: exactly six digits, as the cashier asks for them. */
+export function checkPayPassword(value: Value): boolean {
+  return /^[0-9]{6}$/.test(value ?? '');
+}

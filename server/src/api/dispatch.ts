@@ -42,6 +42,7 @@ function makeContext(app: AppServices, call: ApiCall, module: string): ApiContex
     files: call.files,
     session,
     store: app.store,
+    testMode: app.testMode,
     get userId() {
       return session.userId;
     },

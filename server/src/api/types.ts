@@ -37,6 +37,8 @@ export interface ApiContext {
   files: UploadedFile[];
   session: Session;
   store: Store;
+  /** the server runs for the tests (BRELLOW_TEST_MODE): controllers that exist only for tests refuse otherwise */
+  readonly testMode: boolean;
   /** the logged-in user's id, or null */
   readonly userId: number | null;
   /** the logged-in user; throws NotLoggedIn otherwise. The record holds password hashes: never reply with it whole. */

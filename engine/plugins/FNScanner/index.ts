@@ -1,0 +1,4 @@
+import { definePlugin } from '../registry';
+import { createScanner } from './web';
+
+export default definePlugin({ name: 'FNScanner', create: createScanner });

@@ -1,0 +1,4 @@
+import { definePlugin } from '../registry';
+import { createMNActionButton } from './web';
+
+export default definePlugin({ name: 'MNActionButton', create: createMNActionButton });

@@ -1,0 +1,4 @@
+import { definePlugin } from '../registry';
+import { createBMap } from './web';
+
+export default definePlugin({ name: 'bMap', create: createBMap });

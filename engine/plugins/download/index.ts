@@ -1,0 +1,4 @@
+import { definePlugin } from '../registry';
+import { createDownload } from './web';
+
+export default definePlugin({ name: 'download', create: (host) => createDownload(host) });

@@ -1,0 +1,4 @@
+import { definePlugin } from '../registry';
+import { createWx } from './web';
+
+export default definePlugin({ name: 'wx', create: createWx });

@@ -1,0 +1,179 @@
+/**
+ * Share posters: the server's background with the user's QR code drawn into
+ * it, exported as a JPEG data URL, and written to fs://shareImg/ when shared
+ * or saved. Written posters are cached per design until the user changes
+ * (login, logout), since a poster carries its user's own QR code.
+ */
+import { getEngine } from '@engine/client/index';
+import { errorToast, listenEvt } from '../main/api';
+
+export interface PosterTemplate {
+  /** address of the background picture */
+  img: string;
+  img_width: number | string;
+  img_height: number | string;
+  /** "x,y" of the QR picture's top left corner */
+  qrcode_xy: string;
+  /** "w,h" of the QR picture */
+  qrcode_wh: string;
+  /** the design's identifier: 32 hexadecimal digits */
+  md5: string;
+}
+
+export type ErrorCB = ((msg: string) => void) | undefined;
+
+export const SHARE_FOLDER = 'fs://shareImg/';
+const JPEG_PREFIX = 'data:image/jpeg;base64,';
+const PNG_PREFIX = 'data:image/png;base64,';
+const DRAW_FAILED = '生成分享图失败';
+const SAVE_FAILED = '保存失败';
+const MD5 = /^[0-9a-f]{32}$/i;
+
+const savePaths = new Map<string, string>();
+let listening = false;
+
+function forgetOnUserChange(): void {
+  if (listening) return;
+  listening = true;
+  listenEvt('login', () => savePaths.clear());
+  listenEvt('logout', () => savePaths.clear());
+}
+
+function failed(msg: string, errorCB: ErrorCB): void {
+  errorToast(msg);
+  if (typeof errorCB === 'function') errorCB(msg);
+}
+
+/** "12,34" → [12, 34]; anything but two finite numbers → null. */
+export function numberPair(text: unknown): [number, number] | null {
+  if (typeof text !== 'string') return null;
+  const parts = text.split(',');
+  if (parts.length !== 2 || parts.some((p) => p.trim() === '')) return null;
+  const [a, b] = parts.map(Number);
+  return Number.isFinite(a) && Number.isFinite(b) ? [a, b] : null;
+}
+
+function positive(value: unknown): number | null {
+  const n = Number(value);
+  return Number.isFinite(n) && n > 0 ? Math.round(n) : null;
+}
+
+function loadPicture(src: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = new Image();
+    img.crossOrigin = 'anonymous';
+    img.onload = () => resolve(img);
+    img.onerror = () => reject(new globalThis.Error(`picture failed to load: ${src}`));
+    img.src = src;
+  });
+}
+
+/** Draws the poster of `template` with the QR picture at `qrUrl`; calls back with the JPEG data URL and the template. */
+export function drawAndShareImage(
+  template: PosterTemplate,
+  qrUrl: string,
+  callback: (dataUrl: string, template: PosterTemplate) => void,
+  errorCB?: (msg: string) => void,
+): void {
+  const width = positive(template?.img_width);
+  const height = positive(template?.img_height);
+  const xy = numberPair(template?.qrcode_xy);
+  const wh = numberPair(template?.qrcode_wh);
+  if (!template || !template.img || !qrUrl || width === null || height === null || !xy || !wh) {
+    failed(DRAW_FAILED, errorCB);
+    return;
+  }
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) {
+    failed(DRAW_FAILED, errorCB);
+    return;
+  }
+  ctx.fillStyle = '#ffffff';
+  ctx.fillRect(0, 0, width, height);
+  loadPicture(template.img)
+    .then((background) => {
+      ctx.drawImage(background, 0, 0, width, height);
+      return loadPicture(qrUrl);
+    })
+    .then((qr) => {
+      ctx.drawImage(qr, xy[0], xy[1], wh[0], wh[1]);
+      // a picture from another origin without CORS taints the canvas: toDataURL throws
+      const dataUrl = canvas.toDataURL('image/jpeg', 0.92);
+      if (!dataUrl.startsWith(JPEG_PREFIX) || dataUrl.length === JPEG_PREFIX.length) throw new globalThis.Error('export failed');
+      return dataUrl;
+    })
+    .then(
+      (dataUrl) => {
+        if (typeof callback === 'function') callback(dataUrl, template);
+      },
+      () => failed(DRAW_FAILED, errorCB),
+    );
+}
+
+function write(base64Str: string, album: boolean, imgName: string, done: (path: string) => void, errorCB: ErrorCB): void {
+  getEngine()
+    .require('trans')
+    .saveImage({ base64Str, album, imgPath: SHARE_FOLDER, imgName }, (ret, err) => {
+      if (ret && ret.status === true && !err) done(SHARE_FOLDER + imgName);
+      else failed(SAVE_FAILED, errorCB);
+    });
+}
+
+function stripPrefix(picture: string, prefix: string): string {
+  return picture.startsWith(prefix) ? picture.slice(prefix.length) : picture;
+}
+
+/** Writes the poster as <md5>.jpg (and to the album when asked); without the album, a poster written before answers from the cache. */
+export function saveImage(picture: string, md5: string, album = false, callback?: (path: string) => void, errorCB?: (msg: string) => void): void {
+  if (!picture) {
+    failed('图片参数错误', errorCB);
+    return;
+  }
+  if (typeof md5 !== 'string' || !MD5.test(md5)) {
+    failed('图片标识错误', errorCB);
+    return;
+  }
+  const cached = savePaths.get(md5);
+  if (cached && !album) {
+    if (typeof callback === 'function') callback(cached);
+    return;
+  }
+  const base64 = stripPrefix(picture, JPEG_PREFIX);
+  if (base64 === '') {
+    failed('图片参数错误', errorCB);
+    return;
+  }
+  forgetOnUserChange();
+  write(base64, album === true, `${md5.toLowerCase()}.jpg`, (path) => {
+    savePaths.set(md5, path);
+    if (typeof callback === 'function') callback(path);
+  }, errorCB);
+}
+
+/** Writes a PNG picture under a new UUID name (and to the album when asked). */
+export function save64PngImage(picture: string, album = false, callback?: (path: string) => void, errorCB?: (msg: string) => void): void {
+  if (!picture) {
+    failed('图片参数错误', errorCB);
+    return;
+  }
+  const base64 = stripPrefix(picture, PNG_PREFIX);
+  if (base64 === '') {
+    failed('图片参数错误', errorCB);
+    return;
+  }
+  write(base64, album === true, `${getUID()}.png`, (path) => {
+    if (typeof callback === 'function') callback(path);
+  }, errorCB);
+}
+
+/** A random version-4 UUID. */
+export function getUID(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}

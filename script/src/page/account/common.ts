@@ -1,0 +1,81 @@
+/** What the account pages share: reading fields, the login flags, the SMS-code button, the header fitting. */
+import { getEngine } from '@engine/client/index';
+import type { Reply, RequestData } from '../../api/ajax';
+import { app } from '../../main/app';
+import { errorToast, successToast } from '../../main/api';
+import { sendSmsCode } from '../../function/util';
+import { checkPhone } from '../../function/validate';
+
+export const PHONE_WRONG = '手机号码错误';
+export const CODE_WRONG = '请输入六位数字验证码';
+export const CODE_SENT = '验证码已发送，请注意查收';
+export const AGREEMENT_MISSING = '未同意Brellow商城用户协议';
+
+export function byId<E extends HTMLElement = HTMLElement>(id: string): E {
+  const element = document.getElementById(id);
+  if (!element) throw new Error(`#${id} is missing from the page`);
+  return element as E;
+}
+
+/** The trimmed text of an input field. */
+export function valueOf(id: string): string {
+  return byId<HTMLInputElement>(id).value.trim();
+}
+
+/** A password field as typed: blanks count. */
+export function rawValueOf(id: string): string {
+  return byId<HTMLInputElement>(id).value;
+}
+
+export function onTap(element: Element, handler: (event: Event) => void): void {
+  element.addEventListener('click', (event) => {
+    event.preventDefault();
+    handler(event);
+  });
+}
+
+/** Lays the header out below the status bar; answers the height of what lies above the content. */
+export function fitStatusBar(header: HTMLElement | null): number {
+  document.documentElement.style.setProperty('--status-bar', `${getEngine().safeArea.top}px`);
+  return header ? header.getBoundingClientRect().height : 0;
+}
+
+/** The checks of a form in order: the first that fails is shown and stops the submit. */
+export function firstFailure(checks: readonly (readonly [ok: boolean, message: string])[]): boolean {
+  const failed = checks.find(([ok]) => !ok);
+  if (failed) errorToast(failed[1]);
+  return failed !== undefined;
+}
+
+/** Stores what a login leaves behind: `login` 1 and, for the phone and WeChat logins, `newlogin`. */
+export function storeLogin(options: { newlogin: boolean; wx?: boolean }): void {
+  const { storage } = getEngine();
+  storage.set('login', 1);
+  if (options.wx) storage.set('wxLogin', 'true');
+  if (options.newlogin) storage.set(app.Key.newlogin, true);
+}
+
+/**
+ * The SMS-code button: only while it offers a code ("获取验证码"), and only
+ * for a valid number when one is asked for; locked from the tap through the
+ * 60-second countdown.
+ */
+export function bindSmsButton(
+  button: HTMLElement,
+  method: string,
+  data: () => { mobile?: string },
+  onSent?: (reply: Reply) => void,
+): void {
+  onTap(button, () => {
+    if (button.getAttribute('rel') !== 'send') return;
+    const values = data();
+    if (values.mobile !== undefined && !checkPhone(values.mobile)) {
+      errorToast(PHONE_WRONG);
+      return;
+    }
+    sendSmsCode(button, method, values as RequestData, (reply) => {
+      onSent?.(reply);
+      successToast(CODE_SENT);
+    });
+  });
+}

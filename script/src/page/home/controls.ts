@@ -1,0 +1,187 @@
+/**
+ * The home tab's ways out: header search, shortcuts, the two ad carousels,
+ * the flash-sale reminder, and the scanner with its equity pop-up.
+ */
+import { getEngine } from '@engine/client/index';
+import { post, read } from '../../api/ajax';
+import * as power from '../../api/power';
+import { win } from '../../api/win';
+import { listGuard, lockButton } from '../../function/guard';
+import { checkLogin, toUrl } from '../../function/page';
+import { errorToast, listenEvt, sendEvt, successToast } from '../../main/api';
+import { setHtml } from '../../tpl/html';
+import { equityBox } from '../../tpl/v6/index_blocks';
+import { listOf, type AdData, type LinkedPicture } from '../../tpl/v6/index_types';
+import { AD, fillCarousel } from './carousel';
+import { byId, tapped } from './dom';
+import { scanAction, ACTIVITY_WINDOW, type ScanData } from './scan';
+import { SHORTCUTS, type ShortcutPage } from './shortcuts';
+import type { HomeState } from './state';
+import type { HomePage } from './types';
+
+/** The marker the server expects with every scanned text. */
+export const SCAN_CLIENT = '@BREL#LOW@';
+const SCAN_SOUND = 'widget://res/ding.mp3';
+
+export type ControlsPart = Pick<HomePage, 'initAd' | 'setGroupIndex' | 'openScaner'> & {
+  bindControls(): void;
+};
+
+export function controlsPart(state: HomeState, page: HomePage): ControlsPart {
+  // the carousels show the reply to the last ad request only
+  const adGuard = listGuard();
+  // "全部商家" clears the pay-the-bill filter once the main window has switched to that tab
+  let allShopsAsked = false;
+
+  const drawAds = (id: string, rows: readonly LinkedPicture[], built: 'first2' | 'first3'): boolean => {
+    const carousel = byId(id);
+    if (rows.length === 0) {
+      carousel.hidden = true;
+      return false;
+    }
+    carousel.hidden = false;
+    fillCarousel(carousel, rows, AD);
+    state[built] = 2;
+    return true;
+  };
+
+  const hideEquity = (): void => {
+    byId('equity').hidden = true;
+  };
+
+  const showEquity = (param: Parameters<typeof equityBox>[0]): void => {
+    const layer = byId('equity');
+    setHtml(layer.querySelector('.equity-layer-box') ?? layer, equityBox(param));
+    state.seller_id = param.seller?.id ?? null;
+    layer.hidden = false;
+  };
+
+  const handleScan = (data: ScanData): void => {
+    const action = scanAction(data);
+    switch (action.kind) {
+      case 'payOffline':
+        if (action.totalFee === undefined) win.openPayOffline(action.sellerId);
+        else win.openPayOffline(action.sellerId, action.totalFee);
+        break;
+      case 'web':
+        win.openQvWebUrl(ACTIVITY_WINDOW, action.url);
+        break;
+      case 'equity':
+        showEquity(action.param);
+        break;
+      case 'none':
+        break;
+    }
+  };
+
+  // every scan asks the server again: a session may have ended since the last one
+  const scan = (): void => {
+    checkLogin(
+      () => {
+        state.isLogin = 1;
+        page.openScaner();
+      },
+      () => {
+        state.isLogin = 0;
+        errorToast('您还未登录，请先登录', () => win.openLogin());
+      },
+    );
+  };
+
+  const shortcutPage: ShortcutPage = {
+    setGroupIndex: (index) => page.setGroupIndex(index),
+    showAllShops() {
+      allShopsAsked = true;
+      page.setGroupIndex(2);
+      power.hasPermission('location');
+    },
+  };
+
+  const remind = (button: HTMLElement): void => {
+    lockButton(button).read('user-remindMiaosha', { active_id: button.dataset.pId ?? '' }, () => {
+      successToast('设置提醒成功');
+      button.classList.add('is-set');
+    });
+  };
+
+  const routeSlide = (root: HTMLElement) => (e: Event) => {
+    const slide = tapped(e.target, '.swiper-slide', root);
+    if (slide) toUrl(slide.dataset.link ?? '');
+  };
+
+  return {
+    initAd() {
+      const at = state.lnglat;
+      adGuard.reset();
+      const ticket = adGuard.begin();
+      read('Sitev6-getIndexAd', at ? { lat: at.lat, lng: at.lng, adcode: String(at.adcode ?? '') } : {}, (reply) => {
+        if (!ticket?.end()) return;
+        const data = (reply.data ?? {}) as AdData;
+        drawAds('adRed', listOf(data.ad_red), 'first3');
+        byId('activityTitle').hidden = !drawAds('adActivity', listOf(data.ad_activity), 'first2');
+      });
+    },
+    setGroupIndex(index) {
+      sendEvt('homeNavChange', { index });
+    },
+    openScaner() {
+      getEngine()
+        .require('FNScanner')
+        .open({ sound: SCAN_SOUND, autorotation: true }, (ret) => {
+          if (ret.eventType !== 'success') return;
+          post('Offline-scan', { param: ret.content, client: SCAN_CLIENT }, (reply) => {
+            const data = reply.data;
+            if (typeof data === 'object' && data !== null) handleScan(data as ScanData);
+          });
+        });
+    },
+    bindControls() {
+      byId('search').addEventListener('click', () => win.openSearch());
+      byId('scan').addEventListener('click', () => power.hasPermission('camera', scan));
+      const nav = byId('nav');
+      nav.addEventListener('click', (e) => {
+        const entry = tapped(e.target, '.nav-entry', nav);
+        if (entry) SHORTCUTS[Number(entry.dataset.shortcut)]?.run(shortcutPage);
+      });
+      byId('activityTitle').addEventListener('click', () => win.openSiteUrl('ActivityFront', 'bawang_index'));
+      byId('adRed').addEventListener('click', routeSlide(byId('adRed')));
+      byId('adActivity').addEventListener('click', routeSlide(byId('adActivity')));
+      // capture: the reminder's tap must not reach the goods item, which opens the product
+      byId('miaoshaGoods').addEventListener(
+        'click',
+        (e) => {
+          const button = tapped(e.target, '.ms-remind', byId('miaoshaGoods'));
+          if (!button) return;
+          e.stopPropagation();
+          remind(button);
+        },
+        { capture: true },
+      );
+      const equity = byId('equity');
+      equity.addEventListener('click', (e) => {
+        const ok = tapped(e.target, '.equity-ok', equity);
+        if (ok) {
+          lockButton(ok).read('proxyv7-bindBojinVip', { seller_id: String(state.seller_id ?? '') }, () => {
+            successToast('升级铂金代言人成功');
+            hideEquity();
+          });
+        } else if (tapped(e.target, '.equity-buy', equity)) {
+          hideEquity();
+          win.openProxyDyr();
+        } else if (tapped(e.target, '.equity-close', equity)) {
+          hideEquity();
+        }
+      });
+      listenEvt('changeSeller', (event) => {
+        if (!allShopsAsked || event.value.type !== 'maidan') return;
+        allShopsAsked = false;
+        sendEvt('changeSeller', { type: 'all' });
+      });
+      listenEvt('logout', () => {
+        state.isLogin = 0;
+        state.seller_id = null;
+        hideEquity();
+      });
+    },
+  };
+}

@@ -1,0 +1,126 @@
+/**
+ * Loading and drawing the home data: banners, flash-sale slots and their
+ * goods, self-run and points goods, notices; the pop-up walk starts from it.
+ */
+import { read } from '../../api/ajax';
+import { win } from '../../api/win';
+import { listGuard } from '../../function/guard';
+import { toUrl } from '../../function/page';
+import { initTextScroll } from '../../function/scrollText';
+import { html, setHtml } from '../../tpl/html';
+import { slotTabs, tickerLines } from '../../tpl/v6/index_blocks';
+import { indexMiaosha } from '../../tpl/v6/index_miaosha';
+import { indexPoint } from '../../tpl/v6/index_point';
+import { listOf, type CurrentSlot, type HomeData, type PromotionGoods } from '../../tpl/v6/index_types';
+import { indexZiying } from '../../tpl/v6/index_ziying';
+import { BANNER, fillCarousel } from './carousel';
+import { byId, idValue, tapped } from './dom';
+import type { HomeState } from './state';
+import type { HomePage } from './types';
+
+export type HomeDataPart = Pick<HomePage, 'initData' | 'resetMiaosha'> & {
+  bindHomeData(): void;
+};
+
+export function homeDataPart(state: HomeState, page: HomePage, popups: { start(showNext: unknown, entries: unknown): void }): HomeDataPart {
+  // a slot's goods are drawn only for the slot last asked for
+  const slotGuard = listGuard();
+
+  const markCurrent = (key: number): void => {
+    byId('slotTabs')
+      .querySelectorAll('.slot-tab')
+      .forEach((tab, i) => tab.classList.toggle('is-current', i === key));
+  };
+
+  const drawSlots = (data: HomeData): void => {
+    const rows = listOf(data.miaosha_times);
+    setHtml(byId('slotTabs'), slotTabs(rows));
+    if (rows.length === 0) {
+      slotGuard.reset();
+      state._time = null;
+      setHtml(byId('miaoshaGoods'), html``);
+      return;
+    }
+    const first = rows[0];
+    state._time = { start_time: first.start_time, end_time: first.end_time, view_time: first.view_time, key: 0 };
+    page.resetMiaosha();
+  };
+
+  const selectSlot = (tab: HTMLElement): void => {
+    const key = Number(tab.dataset.key);
+    markCurrent(key);
+    state._time = { start_time: tab.dataset.start ?? '', end_time: tab.dataset.end ?? '', view_time: tab.dataset.view ?? '', key };
+    page.resetMiaosha();
+  };
+
+  const drawNotices = (data: HomeData): void => {
+    const rows = listOf(data.notices);
+    if (rows.length === 0) return;
+    const ticker = byId('notices');
+    const lines = ticker.querySelector('.news_li');
+    if (lines) setHtml(lines, tickerLines(rows));
+    ticker.hidden = false;
+    if (state.isScroll === 0) {
+      initTextScroll();
+      state.isScroll = 1;
+    }
+  };
+
+  const draw = (data: HomeData): void => {
+    fillCarousel(byId('banner'), listOf(data.banner), BANNER);
+    state.first = 2;
+    drawSlots(data);
+    setHtml(byId('ziying'), indexZiying(data));
+    setHtml(byId('point'), indexPoint(data));
+    drawNotices(data);
+    popups.start(data.index_pop_show_next, data.index_pop_ads);
+  };
+
+  return {
+    initData() {
+      read('Sitev6-index', {}, (reply) => {
+        const data = reply.data;
+        draw(typeof data === 'object' && data !== null ? (data as HomeData) : {});
+      });
+    },
+    resetMiaosha() {
+      const slot = state._time;
+      if (!slot) return;
+      const asked: CurrentSlot = { ...slot };
+      slotGuard.reset();
+      const ticket = slotGuard.begin();
+      read('SiteV6-promotion', { start_time: asked.start_time, end_time: asked.end_time, view_time: asked.view_time, key: asked.key }, (reply) => {
+        if (!ticket?.end()) return;
+        const rows = Array.isArray(reply.data) ? (reply.data as PromotionGoods[]) : [];
+        setHtml(byId('miaoshaGoods'), indexMiaosha({ data: rows, _time: asked }));
+      });
+    },
+    bindHomeData() {
+      const tabs = byId('slotTabs');
+      tabs.addEventListener('click', (e) => {
+        const tab = tapped(e.target, '.slot-tab', tabs);
+        if (tab) selectSlot(tab);
+      });
+      for (const id of ['miaoshaGoods', 'ziying', 'point']) {
+        const row = byId(id);
+        row.addEventListener('click', (e) => {
+          const item = tapped(e.target, '.goods-link', row);
+          if (item) win.openProduct(idValue(item.dataset.productId));
+        });
+      }
+      byId('miaoshaMore').addEventListener('click', () => win.openMiaosha());
+      byId('ziyingMore').addEventListener('click', () => win.openParam('list_self', { isSelf: 1, isZiying: 1 }));
+      byId('pointMore').addEventListener('click', () => win.openParam('list_self', { isSelf: 1 }));
+      const banner = byId('banner');
+      banner.addEventListener('click', (e) => {
+        const slide = tapped(e.target, '.swiper-slide', banner);
+        if (slide) toUrl(slide.dataset.link ?? '');
+      });
+      const notices = byId('notices');
+      notices.addEventListener('click', (e) => {
+        const line = tapped(e.target, '.notice-line', notices);
+        if (line) win.openNoticeInfo(idValue(line.dataset.noticeId));
+      });
+    },
+  };
+}

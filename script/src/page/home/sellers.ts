@@ -1,0 +1,179 @@
+/**
+ * The home tab's area step, locating step and nearby-shop list with its
+ * sort chips and filter panel. One shop page is in flight at a time, and a
+ * reply asked for before a sort, filter, pull or new fix is dropped.
+ */
+import { read } from '../../api/ajax';
+import { win } from '../../api/win';
+import * as power from '../../api/power';
+import { getCurrentLocation } from '../../function/area';
+import { listGuard } from '../../function/guard';
+import { listTpl } from '../../function/list';
+import { errorToast } from '../../main/api';
+import { indexSeller, MAIDAN_IMG, type SellerListInput } from '../../tpl/v6/index_seller';
+import { currentArea } from './currentArea';
+import { byId, idValue, tapped } from './dom';
+import type { HomeState, SellerSort } from './state';
+import type { HomePage } from './types';
+
+export type SellersPart = Pick<HomePage, 'initArea' | 'initLocation' | 'initSeller' | 'resetSeller'> & {
+  bindSellers(): void;
+};
+
+const FILTER_LABEL = '筛选';
+
+/** Opens the shop of an item by the shared rule; `star` opens the shop home at its reviews. */
+export function openShop(item: HTMLElement, star?: 'star'): void {
+  const id = idValue(item.dataset.id);
+  const shopType = idValue(item.dataset.shopType);
+  if (Number(item.dataset.isNormal) === 1) {
+    win.openParam('v6_sellerdetailCj', { seller_id: id, shoptype: shopType });
+    return;
+  }
+  win.openNewSellerV6(id, shopType, star);
+}
+
+export function sellersPart(state: HomeState, page: HomePage): SellersPart {
+  const guard = listGuard();
+
+  const afterArea = (done?: () => void): void => {
+    if (state.isInitLocation === 1) {
+      page.resetSeller();
+      page.initAd();
+    } else {
+      page.initLocation();
+    }
+    done?.();
+  };
+
+  const setSort = (chip: HTMLElement): void => {
+    byId('sortChips')
+      .querySelectorAll('.sort-chip')
+      .forEach((c) => c.classList.toggle('is-selected', c === chip));
+    state.sellerSort = (chip.dataset.sort as SellerSort | undefined) ?? 'default';
+    page.resetSeller();
+  };
+
+  const showPanel = (open: boolean): void => {
+    byId('filterPanel').hidden = !open;
+    byId('filterChip').classList.toggle('is-open', open);
+  };
+
+  const chosenKinds = (): HTMLElement[] => [...byId('filterPanel').querySelectorAll<HTMLElement>('.kind-chip.is-chosen')];
+
+  const confirmFilter = (): void => {
+    const chosen = chosenKinds();
+    if (chosen.length === 0) {
+      errorToast('请选择商户类型');
+      return;
+    }
+    byId('filterLabel').textContent = chosen.map((c) => c.textContent ?? '').join('');
+    showPanel(false);
+    state.qtype = chosen.map((c) => c.dataset.qtype ?? '').join(',');
+    page.resetSeller();
+  };
+
+  const resetFilter = (): void => {
+    byId('filterPanel')
+      .querySelectorAll('.kind-chip')
+      .forEach((c) => c.classList.remove('is-chosen'));
+    byId('filterLabel').textContent = FILTER_LABEL;
+    showPanel(false);
+    state.qtype = '';
+    page.resetSeller();
+  };
+
+  return {
+    initArea(done, error) {
+      currentArea(
+        (area) => {
+          if (!area.city) {
+            errorToast('定位失败');
+            error?.();
+            return;
+          }
+          byId('city').textContent = area.city;
+          // a refused area report does not keep the page from locating and listing
+          read('Simple-initArea', { area_id: String(area.id ?? '') }, () => afterArea(done), (reply) => {
+            errorToast(reply.msg);
+            afterArea(done);
+          });
+        },
+        () => {
+          errorToast('定位失败');
+          error?.();
+        },
+      );
+    },
+    initLocation() {
+      getCurrentLocation(
+        (lnglat) => {
+          state.lnglat = lnglat;
+          state.isInitLocation = 1;
+          page.resetSeller();
+          page.initAd();
+        },
+        () => errorToast('定位失败，请检查应用定位权限设置'),
+      );
+    },
+    initSeller() {
+      const at = state.lnglat;
+      if (!state.pageHas || !at) return;
+      const ticket = guard.begin();
+      if (!ticket) return;
+      const asked = state.page;
+      read(
+        'SiteV6-nearlySeller',
+        { page: asked, sort: state.sellerSort, word: '', lat: at.lat, lng: at.lng, qtype: state.qtype, visit_page: 'index', has_craw: 1 },
+        (reply) => {
+          if (!ticket.end()) return;
+          const input: SellerListInput = { data: reply.data as SellerListInput['data'], maidan_img: MAIDAN_IMG };
+          if (listTpl(input, asked, byId('sellerList'), indexSeller)) state.page = asked + 1;
+          else state.pageHas = false;
+        },
+        (reply) => {
+          if (ticket.end()) errorToast(reply.msg);
+        },
+      );
+    },
+    resetSeller() {
+      guard.reset();
+      state.pageHas = true;
+      state.page = 1;
+      page.initSeller();
+    },
+    bindSellers() {
+      byId('city').addEventListener('click', () => {
+        power.hasPermission('location');
+        win.openCity();
+      });
+      byId('sortChips').addEventListener('click', (e) => {
+        const chip = tapped(e.target, '.sort-chip', byId('sortChips'));
+        if (chip) setSort(chip);
+      });
+      byId('filterChip').addEventListener('click', () => showPanel(byId('filterPanel').hidden));
+      byId('filterPanel').addEventListener('click', (e) => {
+        const panel = byId('filterPanel');
+        const kind = tapped(e.target, '.kind-chip', panel);
+        if (kind) kind.classList.toggle('is-chosen');
+        else if (tapped(e.target, '.filter-ok', panel)) confirmFilter();
+        else if (tapped(e.target, '.filter-reset', panel)) resetFilter();
+      });
+      byId('sellerList').addEventListener('click', (e) => {
+        const list = byId('sellerList');
+        const maidan = tapped(e.target, '.seller-maidan', list);
+        if (maidan) {
+          win.openParam('v6_maidan', { seller_id: idValue(maidan.dataset.id) });
+          return;
+        }
+        const reviews = tapped(e.target, '.seller-rating, .seller-sold', list);
+        if (reviews) {
+          openShop(reviews, 'star');
+          return;
+        }
+        const item = tapped(e.target, '.seller-item', list);
+        if (item) openShop(item);
+      });
+    },
+  };
+}

@@ -1,0 +1,22 @@
+/** The home tab's page object: the operations its four parts give each other. */
+export interface HomePage {
+  ready(): void;
+  on(): void;
+  /** `Sitev6-index` and everything drawn from it */
+  initData(): void;
+  /** the goods of the current flash-sale slot */
+  resetMiaosha(): void;
+  /** the area step; `done` after a successful one */
+  initArea(done?: () => void, error?: () => void): void;
+  initLocation(): void;
+  /** the next shop page */
+  initSeller(): void;
+  /** the shop list from page 1 */
+  resetSeller(): void;
+  popAdsInit(): void;
+  popAdsCheckNext(cause?: 'close'): void;
+  /** both ad carousels */
+  initAd(): void;
+  setGroupIndex(index: number): void;
+  openScaner(): void;
+}

@@ -1,0 +1,89 @@
+import { ORDER_FIELDS, type OrderField, type PaymentKindRecord, type PayOrderRecord } from '../../pay/records';
+import { ALREADY_PAID } from '../../pay/settle';
+import { newTradeNo, sign } from '../../pay/sign';
+import type { Controller } from '../types';
+
+const WECHAT_APP_ID = process.env.BRELLOW_WX_APP_ID || 'wxb7e11000de000001';
+const WECHAT_MCH_ID = process.env.BRELLOW_WX_MCH_ID || '1900000109';
+const ALIPAY_APP_ID = process.env.BRELLOW_ALIPAY_APP_ID || '2021000000000001';
+
+function positiveId(text: string | undefined): number | null {
+  return text !== undefined && /^[1-9]\d{0,9}$/.test(text) ? Number(text) : null;
+}
+
+/** The payment parameters of one kind for one trade; what the app hands its cashier unchanged. */
+function parameters(kind: PaymentKindRecord, order: PayOrderRecord, tradeNo: string): unknown {
+  switch (kind.class_name) {
+    case 'app_alipay': {
+      const fields = new URLSearchParams({ app_id: ALIPAY_APP_ID, out_trade_no: tradeNo, subject: order.subject, total_amount: order.amount });
+      fields.set('sign', sign('alipay', tradeNo, order.amount));
+      return fields.toString();
+    }
+    case 'app_wechat':
+      return {
+        appid: WECHAT_APP_ID,
+        partnerid: WECHAT_MCH_ID,
+        prepayid: tradeNo,
+        noncestr: newTradeNo(),
+        timestamp: String(Math.floor(Date.now() / 1000)),
+        package: 'Sign=WXPay',
+        sign: sign('wechat', tradeNo),
+      };
+    default:
+      return { trade_no: tradeNo };
+  }
+}
+
+const block: Controller = {
+  module: 'block',
+  actions: {
+    /** The payment parameters of the chosen kind for one of the user's unpaid orders; the amount is the order's. */
+    doPay(ctx) {
+      const user = ctx.requireLogin();
+      const given = ORDER_FIELDS.filter((field) => ctx.body[field] !== undefined && ctx.body[field] !== '');
+      if (given.length !== 1) return ctx.fail('参数错误');
+      const field: OrderField = given[0];
+      const orderNo = positiveId(ctx.body[field]);
+      const paymentId = positiveId(ctx.body.payment_id);
+      if (orderNo === null || paymentId === null) return ctx.fail('参数错误');
+      const order = ctx.store.find('payorders', (o) => o.field === field && o.order_no === orderNo && o.user_id === user.id);
+      if (!order) return ctx.fail('订单不存在');
+      if (order.status === 1) return ctx.fail(ALREADY_PAID);
+      const kind = ctx.store.find('payments', paymentId);
+      if (!kind) return ctx.fail('不支持的支付方式');
+      const tradeNo = newTradeNo();
+      ctx.store.insert('paytrades', { trade_no: tradeNo, payorder_id: order.id, user_id: user.id, payment: kind.class_name, amount: order.amount, status: 'open' });
+      return ctx.ok(parameters(kind, order, tradeNo));
+    },
+  },
+  seed(store) {
+    store.putAll(
+      'payments',
+      [
+        { id: 1, class_name: 'app_alipay', logo: '/image/pay/alipay.svg' },
+        { id: 2, class_name: 'app_wechat', logo: '/image/pay/wechat.svg' },
+        { id: 3, class_name: 'balance', logo: '/image/pay/balance.svg' },
+        { id: 4, class_name: 'cash', logo: '/image/pay/cash.svg' },
+      ],
+      true,
+    );
+    store.putAll(
+      'payorders',
+      [
+        { id: 1, user_id: 1, field: 'bawang_order_id', order_no: 1, subject: '霸王餐活动 · 双人套餐', amount: '39.90', status: 0, paid_by: '' },
+        { id: 2, user_id: 2, field: 'bawang_order_id', order_no: 2, subject: '霸王餐活动 · 双人套餐', amount: '39.90', status: 0, paid_by: '' },
+      ],
+      false,
+    );
+    store.putAll(
+      'wallets',
+      [
+        { id: 1, balance: '1000.00', cash: '200.00' },
+        { id: 2, balance: '0.00', cash: '0.00' },
+      ],
+      false,
+    );
+  },
+};
+
+export default block;

@@ -1,0 +1,24 @@
+import type { Controller } from '../types';
+
+const IMG = '/image/home/';
+
+const cardHome: Controller = {
+  module: 'card',
+  actions: {
+    get_news_hongbao: (ctx) => {
+      const user = ctx.requireLogin();
+      const record = ctx.store.find('home_hongbao', (h) => h.user_id === user.id);
+      return ctx.ok({
+        juan: record?.news_juan ?? [],
+        tan: { tan_img: `${IMG}red_top.svg`, title: '新人专享红包', red_value: '30', desc: '注册即送，下单立减', button_img: `${IMG}red_button.svg` },
+      });
+    },
+    get_home_hongbao: (ctx) => {
+      const user = ctx.requireLogin();
+      const record = ctx.store.find('home_hongbao', (h) => h.user_id === user.id);
+      return ctx.ok({ juan: record?.home_juan ?? [], tan: { bigimg: `${IMG}red_big.svg` } });
+    },
+  },
+};
+
+export default cardHome;

@@ -1,0 +1,39 @@
+/**
+ * The demo poster designs: backgrounds drawn here, each with a white space
+ * where the user's QR code goes, served as /pictures/poster-bg/<n>.png.
+ */
+import { encodePng } from './png';
+
+export interface PosterDesign {
+  width: number;
+  height: number;
+  /** where the QR picture goes: x, y, w, h */
+  qr: [number, number, number, number];
+  from: [number, number, number];
+  to: [number, number, number];
+}
+
+export const POSTER_DESIGNS: readonly PosterDesign[] = [
+  { width: 750, height: 1334, qr: [275, 900, 200, 200], from: [255, 94, 58], to: [255, 196, 0] },
+  { width: 750, height: 1334, qr: [60, 1060, 200, 200], from: [32, 94, 218], to: [92, 219, 211] },
+];
+
+const cache = new Map<number, Buffer>();
+
+/** The background of design `index` (0-based), or null when there is none. */
+export function posterBackground(index: number): Buffer | null {
+  const design = POSTER_DESIGNS[index];
+  if (!design) return null;
+  let png = cache.get(index);
+  if (!png) {
+    const [qx, qy, qw, qh] = design.qr;
+    const pad = 16;
+    png = encodePng(design.width, design.height, (x, y) => {
+      if (x >= qx - pad && x < qx + qw + pad && y >= qy - pad && y < qy + qh + pad) return [255, 255, 255];
+      const t = y / design.height;
+      return design.from.map((c, i) => Math.round(c + (design.to[i] - c) * t)) as [number, number, number];
+    });
+    cache.set(index, png);
+  }
+  return png;
+}

@@ -1,0 +1,122 @@
+import QRCode from 'qrcode';
+import { escapeHtml, sendHtml, sendText } from '../http/reply';
+import type { Route, RouteContext } from './types';
+
+/**
+ * The platform's server web pages shown in the app's web-page host
+ * (index.php?controller=<name>&action=<action>, without the api prefix), and
+ * the member's own QR picture their posters carry. They reach the app only
+ * through the handle the app's engine gives its frames (`brellowBridge`).
+ */
+
+type PageHandler = (ctx: RouteContext, userId: number | null) => string | Promise<void>;
+
+const layout = (title: string, body: string): string => `<!DOCTYPE html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>
+<style>
+body{margin:0;font:15px/1.6 -apple-system,"PingFang SC",sans-serif;color:#333;background:#f5f5f5}
+header{display:flex;align-items:center;gap:8px;height:44px;padding:0 12px;background:#fff;border-bottom:1px solid #eee}
+header a{color:#333;text-decoration:none;font-size:20px}
+h1{margin:0;font-size:17px}
+section{margin:10px;padding:12px;background:#fff;border-radius:8px}
+button{margin:4px 4px 0 0;padding:8px 12px;border:0;border-radius:16px;background:#eb4f38;color:#fff;font-size:14px}
+button.plain{background:#eee;color:#333}
+.amount{color:#eb4f38;font-size:20px}
+</style></head><body>${body}
+<script>
+document.addEventListener('click', function (event) {
+  var button = event.target.closest('[data-bridge]');
+  if (!button || !window.brellowBridge) return;
+  window.brellowBridge.sendEvent('WAP_INVATE_EVENT', JSON.parse(button.getAttribute('data-bridge')));
+});
+</script></body></html>`;
+
+/** A button that raises one bridge action with the given record. */
+function bridgeButton(label: string, record: Record<string, unknown>, plain = false): string {
+  return `<button type="button"${plain ? ' class="plain"' : ''} data-bridge="${escapeHtml(JSON.stringify(record))}">${escapeHtml(label)}</button>`;
+}
+
+const PAY_KINDS: [string, string][] = [
+  ['支付宝支付', 'app_alipay'],
+  ['微信支付', 'app_wechat'],
+  ['余额支付', 'balance'],
+  ['现金宝支付', 'cash'],
+];
+
+// a 1×1 red PNG for the save action
+const SAMPLE_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
+
+const pages: Record<string, PageHandler> = {
+  'activityfront/bawang_index': ({ app }, userId) => {
+    const orders = userId === null ? [] : app.store.filter('payorders', (o) => o.user_id === userId && o.field === 'bawang_order_id');
+    const rows = orders
+      .map((order) => {
+        const head = `<h2>${escapeHtml(order.subject)}</h2><p>订单号 ${order.order_no} · <span class="amount">¥${escapeHtml(order.amount)}</span></p>`;
+        if (order.status === 1) return `<section class="order paid" data-order="${order.order_no}">${head}<p class="state">已支付</p></section>`;
+        const buttons = PAY_KINDS.map(([label, payment]) =>
+          bridgeButton(label, { name: 'payorder', orderinfo: { bawang_order_id: order.order_no }, payment, redirect: ['vipinfo', 'my_level'] }),
+        ).join('');
+        return `<section class="order" data-order="${order.order_no}">${head}${buttons}</section>`;
+      })
+      .join('');
+    return layout(
+      '霸王餐',
+      `<header><h1>霸王餐</h1></header>
+${userId === null ? '<section>请先登录</section>' : rows || '<section>暂无活动订单</section>'}
+<section class="tools"><h2>更多</h2>
+${bridgeButton('扫一扫', { name: 'scaner' }, true)}
+${bridgeButton('去收银台', { name: 'openwin', winname: 'pay_bawang', winparam: JSON.stringify({ orderId: orders[0]?.order_no ?? 0 }) }, true)}
+${bridgeButton('分享给好友', { name: 'shareimg', action: 'session' }, true)}
+${bridgeButton('分享到朋友圈', { name: 'shareimg', action: 'timeline' }, true)}
+${bridgeButton('保存海报', { name: 'shareimg', action: 'saveimg' }, true)}
+${bridgeButton('分享活动', { name: 'sharepage', action: 'session', sharetitle: '霸王餐', sharedesc: '免费吃大餐', sharethumburl: '/image/poster/member-bg.svg', sharecontenturl: '/index.php?controller=ActivityFront&action=bawang_index' }, true)}
+${bridgeButton('保存图片', { name: 'save64img', base64: SAMPLE_PNG }, true)}
+${bridgeButton('下载图片', { name: 'downloadimg', imgurl: '/index.php?controller=qrcode&action=self' }, true)}
+${bridgeButton('打开商家版', { name: 'opensellerapp' }, true)}
+</section>`,
+    );
+  },
+
+  'vipinfo/my_level': ({ app }, userId) => {
+    const paid = userId === null ? [] : app.store.filter('payorders', (o) => o.user_id === userId && o.status === 1);
+    return layout(
+      '我的等级',
+      `<header><h1>我的等级</h1></header><section class="level"><p>已完成订单 ${paid.length} 笔</p>${paid
+        .map((o) => `<p>${escapeHtml(o.subject)} ¥${escapeHtml(o.amount)}</p>`)
+        .join('')}</section>`,
+    );
+  },
+
+  /** the member's own QR picture: their invitation, for the poster */
+  async 'qrcode/self'({ res, app }, userId) {
+    const user = userId === null ? undefined : app.store.find('users', userId);
+    if (!user) {
+      sendText(res, 404, 'not found');
+      return;
+    }
+    const png = await QRCode.toBuffer(`brellow://invite?code=${encodeURIComponent(user.invate_code ?? String(user.id))}`, { width: 280, margin: 1 });
+    res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': String(png.length), 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' });
+    res.end(res.req.method === 'HEAD' ? undefined : png);
+  },
+};
+
+const webPagesRoute: Route = {
+  name: 'webpages',
+  order: 110,
+  async handle(ctx) {
+    const { req, res, url, app } = ctx;
+    const controller = (url.searchParams.get('controller') ?? '').toLowerCase();
+    if (url.pathname !== '/index.php' || controller === '' || controller.startsWith('api')) return false;
+    if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+    const key = `${controller}/${(url.searchParams.get('action') ?? '').toLowerCase()}`;
+    const page = Object.hasOwn(pages, key) ? pages[key] : undefined;
+    if (!page) return false;
+    const userId = app.sessions.find(req)?.userId ?? null;
+    const out = page(ctx, userId);
+    if (typeof out === 'string') sendHtml(res, 200, out);
+    else await out;
+    return true;
+  },
+};
+
+export default webPagesRoute;

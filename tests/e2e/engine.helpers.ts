@@ -1,0 +1,45 @@
+/** Shared steps of the engine's end-to-end tests: start the shell on the probe page, find a page's frame. */
+import type { Frame, Page } from '@playwright/test';
+import type { WindowSnapshot } from '../../engine/shell/control';
+
+export const PROBE = '/tests/e2e/pages/probe.html';
+
+export function probeUrl(query = ''): string {
+  return query ? `${PROBE}?${query}` : PROBE;
+}
+
+/** Opens the shell with the probe page as its start window `root` and waits for it to be ready. */
+export async function startShell(page: Page, query: Record<string, string> = {}): Promise<Frame> {
+  const search = new URLSearchParams({ start: PROBE, ...query });
+  await page.goto(`/?${search}`);
+  return probeIn(page, 'root');
+}
+
+/** The probe page of a window (or of one of its frames), once the engine has reported it ready. */
+export async function probeIn(page: Page, win: string, frame = ''): Promise<Frame> {
+  const selector = `iframe[data-win="${win}"][data-frame="${frame}"]`;
+  await page.waitForFunction(
+    (sel) => {
+      const iframe = document.querySelector<HTMLIFrameElement>(sel);
+      return iframe?.contentWindow?.probe?.ready === true;
+    },
+    selector,
+  );
+  const handle = await page.$(selector);
+  const content = await handle?.contentFrame();
+  if (!content) throw new Error(`no page at ${selector}`);
+  return content;
+}
+
+export function windows(page: Page): Promise<WindowSnapshot[]> {
+  return page.evaluate(() => window.__brellowControl!.windows());
+}
+
+export async function windowNames(page: Page): Promise<string[]> {
+  return (await windows(page)).map((win) => win.name);
+}
+
+/** What the probe page has recorded so far. */
+export function logOf(frame: Frame) {
+  return frame.evaluate(() => window.probe.log);
+}

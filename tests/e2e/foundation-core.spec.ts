@@ -1,0 +1,66 @@
+import { expect, test, type Page } from '@playwright/test';
+import type { WindowSnapshot } from '../../engine/shell/control';
+
+const CALLER = '/tests/e2e/pages/core/caller.html';
+const ROUTER = '/tests/e2e/pages/core/router.html';
+
+function windows(page: Page): Promise<WindowSnapshot[]> {
+  return page.evaluate(() => window.__brellowControl!.windows());
+}
+
+async function names(page: Page): Promise<string[]> {
+  return (await windows(page)).map((win) => win.name);
+}
+
+async function start(page: Page, startPage: string, platform: 'android' | 'ios' = 'android'): Promise<void> {
+  await page.goto(`/?${new URLSearchParams({ start: startPage, platform })}`);
+  await page.waitForFunction(() => window.__brellowControl?.windows()[0]?.ready === true);
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__test/reset');
+});
+
+test('a not-logged-in reply opens the login window once and closes the calling window', async ({ page }) => {
+  await start(page, CALLER);
+  await expect.poll(() => names(page)).toContain('caller');
+
+  // both replies are -1: one toast, one login window above the caller
+  await expect.poll(() => names(page)).toContain('login');
+  expect((await names(page)).slice(0, 3)).toEqual(['root', 'caller', 'login']);
+  const toasts = await page.evaluate(() => window.__brellowControl!.dialogs.toasts().map((t) => t.msg));
+  expect(toasts.filter((msg) => msg === '您还未登录，请先登录')).toHaveLength(1);
+
+  // a second later the caller closes; the start window stays, and no second login window came
+  await expect.poll(() => names(page)).not.toContain('caller');
+  const after = await names(page);
+  expect(after[0]).toBe('root');
+  expect(after.filter((name) => name === 'login')).toHaveLength(1);
+  const login = (await windows(page)).find((win) => win.name === 'login');
+  expect(login?.url).toMatch(/\/html\/login\.html$/);
+});
+
+for (const platform of ['android', 'ios'] as const) {
+  test(`on ${platform} a tapped push opens the window its link names`, async ({ page }) => {
+    await start(page, ROUTER, platform);
+    await page.evaluate(() =>
+      window.__brellowControl!.plugins.ajpush!.tapNotice({ type: 'url', url: "app.openNewSellerV6(12, '0', 4.5)", msg_id: 0 }),
+    );
+    await expect.poll(() => names(page)).toEqual(['root', 'v6_sellerdetail']);
+    const shop = (await windows(page))[1];
+    expect(shop.pageParam).toEqual({ seller_id: 12, shoptype: '0', star: 4.5 });
+    expect(shop.url).toMatch(/\/html\/v6_sellerdetail\.html$/);
+  });
+}
+
+test('an app-intent launch with a link record opens the link page; a hostile one opens nothing', async ({ page }) => {
+  await start(page, ROUTER);
+  await page.evaluate(() => {
+    const control = window.__brellowControl!.plugins.ajpush!;
+    control.launch({ type: 'url', url: 'app.constructor()' });
+    control.launch({ type: 'url', url: 'javascript:alert(1)' });
+    control.launch({ type: 'url', url: 'https://m.brellow.example/act/1' });
+  });
+  await expect.poll(() => names(page)).toEqual(['root', 'tourl']);
+  expect((await windows(page))[1].pageParam).toEqual({ url: 'https://m.brellow.example/act/1' });
+});

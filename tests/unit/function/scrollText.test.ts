@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { initTextScroll } from '../../../script/src/function/scrollText';
+
+function page(n: number): { news: HTMLElement; swap: HTMLElement } {
+  const items = Array.from({ length: n }, (_, i) => `<li>通知${i + 1}</li>`).join('');
+  document.body.innerHTML = `<div class="box"><ul class="news_li">${items}</ul><ul class="swap"></ul></div>`;
+  return { news: document.querySelector('.news_li') as HTMLElement, swap: document.querySelector('.swap') as HTMLElement };
+}
+
+/** the notice in the box: the row of the list whose top lies in the box at row 0 */
+function shown(news: HTMLElement, swap: HTMLElement): string {
+  for (const list of [news, swap]) {
+    const top = parseFloat(list.style.top);
+    if (top <= 0 && top % 43 === 0 && -top / 43 < list.children.length) return list.children[-top / 43].textContent ?? '';
+  }
+  return '';
+}
+
+describe('initTextScroll', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('copies the rows and places the copy one row below', () => {
+    const { news, swap } = page(3);
+    initTextScroll();
+    expect(swap.innerHTML).toBe(news.innerHTML);
+    expect([news.style.top, swap.style.top]).toEqual(['0px', '43px']);
+  });
+
+  it('shows three notices in turn and then the first again, one step every 3 s', () => {
+    const { news, swap } = page(3);
+    initTextScroll();
+    const seen = [shown(news, swap)];
+    for (let i = 0; i < 6; i++) {
+      vi.advanceTimersByTime(2999);
+      expect(shown(news, swap)).toBe(seen.at(-1));
+      vi.advanceTimersByTime(1);
+      seen.push(shown(news, swap));
+    }
+    expect(seen).toEqual(['通知1', '通知2', '通知3', '通知1', '通知2', '通知3', '通知1']);
+  });
+
+  it('with one notice scrolls it out and brings the copy in every 3 s', () => {
+    const { news, swap } = page(1);
+    initTextScroll();
+    vi.advanceTimersByTime(3000);
+    expect([news.style.top, swap.style.top]).toEqual(['-43px', '0px']);
+    vi.advanceTimersByTime(3000);
+    expect([swap.style.top, news.style.top]).toEqual(['-43px', '0px']);
+    expect(news.style.transition).toContain('600ms');
+  });
+
+  it('does nothing visible without notices', () => {
+    const { news, swap } = page(0);
+    initTextScroll();
+    vi.advanceTimersByTime(9000);
+    expect([news.style.top, swap.style.top]).toEqual(['', '']);
+  });
+
+  it('a second start replaces the first ticker', () => {
+    const { news, swap } = page(3);
+    initTextScroll();
+    initTextScroll();
+    vi.advanceTimersByTime(3000);
+    expect(shown(news, swap)).toBe('通知2');
+  });
+});
