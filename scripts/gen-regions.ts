@@ -7,6 +7,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { pinyin } from 'pinyin-pro';
 
 export interface DivisionNode {
   code: string;
@@ -24,6 +25,10 @@ export interface CityEntry {
   id: string;
   city: string;
   province: string;
+  /** the name's pinyin without tones or spaces, lower case ("chongqingshi"): the city page sorts and searches by it */
+  pinyin: string;
+  /** upper-case first letter of `pinyin`, the city's section */
+  initial: string;
 }
 
 export interface CityList {
@@ -59,16 +64,21 @@ export function buildDistricts(pca: readonly DivisionNode[]): Region[] {
 }
 
 /** Every prefecture-level city, the municipalities and the county-level cities ruled by a province directly. */
+function cityEntry(id: string, city: string, province: string): CityEntry {
+  const spelled = pinyin(city, { toneType: 'none', type: 'array', v: true }).join('').toLowerCase();
+  return { id, city, province, pinyin: spelled, initial: spelled.charAt(0).toUpperCase() };
+}
+
 export function buildCityList(regions: readonly Region[]): CityList {
   const cities: CityEntry[] = [];
   for (const province of regions) {
     for (const city of province.children ?? []) {
       if (city.name.endsWith('直辖县级行政区划')) {
         for (const county of city.children ?? []) {
-          if (county.name.endsWith('市')) cities.push({ id: county.id, city: county.name, province: province.name });
+          if (county.name.endsWith('市')) cities.push(cityEntry(county.id, county.name, province.name));
         }
       } else if (city.name !== '县') {
-        cities.push({ id: city.id, city: city.name, province: province.name });
+        cities.push(cityEntry(city.id, city.name, province.name));
       }
     }
   }

@@ -17,10 +17,6 @@ async function start(page: Page, startPage: string, platform: 'android' | 'ios' 
   await page.waitForFunction(() => window.__brellowControl?.windows()[0]?.ready === true);
 }
 
-test.beforeEach(async ({ request }) => {
-  await request.post('/__test/reset');
-});
-
 test('a not-logged-in reply opens the login window once and closes the calling window', async ({ page }) => {
   await start(page, CALLER);
   await expect.poll(() => names(page)).toContain('caller');

@@ -38,6 +38,22 @@ describe('region data files', () => {
   });
 });
 
+describe('city list spelling', () => {
+  const { cityList } = generate(resolve(import.meta.dirname, '../../..'));
+  const cities = (JSON.parse(cityList) as { cities: { city: string; pinyin: string; initial: string }[] }).cities;
+  it.each([
+    ['重庆市', 'chongqingshi', 'C'],
+    ['长沙市', 'changshashi', 'C'],
+    ['厦门市', 'xiamenshi', 'X'],
+    ['六安市', 'luanshi', 'L'],
+  ])('spells %s with the reading of its name', (city, spelled, initial) => {
+    expect(cities.find((c) => c.city === city)).toMatchObject({ pinyin: spelled, initial });
+  });
+  it('gives every city a section letter', () => {
+    expect(cities.every((c) => /^[A-Z]$/.test(c.initial))).toBe(true);
+  });
+});
+
 describe('UIActionSelector', () => {
   let rec: RecordingEngine;
 

@@ -1,0 +1,262 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { EventSender } from '../../../engine/api/engine';
+import type { RecordingEngine } from '../../../engine/testing/recording';
+import { ok, openPage, refuse } from './harness';
+
+const WIN = 'ActivityFront_bawang_index';
+let rec: RecordingEngine;
+let host: string;
+
+const POSTER = { img: '/bg.svg', img_width: 750, img_height: 1334, qrcode_xy: '1,2', qrcode_wh: '3,4', md5: 'b3c1f0a6d2e94b7a8c5d1e2f3a4b5c6d' };
+
+async function openHost(templates: unknown[] = [POSTER]): Promise<void> {
+  rec = await openPage('v7_invate', { winName: WIN, pageParam: { _name: WIN, url: 'about:blank' }, systemType: 'ios' }, (r) => {
+    r.reply('Simple-getQrcodeCreateInfo', ok({ templates, selfqrcode: '/qr.png' }));
+  });
+  host = new URL((await import('../../../script/src/main/app')).app.Host).origin;
+}
+
+function own(path = '/index.php?controller=ActivityFront&action=bawang_index'): EventSender {
+  return { winName: WIN, frameName: WIN, url: host + path };
+}
+
+function raise(record: Record<string, unknown>, sender: EventSender | undefined = own()): void {
+  rec.emit('WAP_INVATE_EVENT', record, sender);
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  await openHost();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('the host', () => {
+  it('opens one frame over the whole window with its own parameters and asks for the member poster', () => {
+    expect(rec.frames[0]).toMatchObject({ name: WIN, url: 'about:blank', rect: { x: 0, y: 0, w: 'auto', h: 'auto' }, pageParam: { _name: WIN } });
+    expect(rec.requestsOf('Simple-getQrcodeCreateInfo')[0].values).toEqual({ type: 'member', is_main: 1 });
+  });
+
+  it('an empty template list shows "生成分享图失败"', async () => {
+    await openHost([]);
+    expect(rec.toastTexts).toEqual(['生成分享图失败']);
+  });
+});
+
+describe('who may raise the bridge', () => {
+  const openwin = { name: 'openwin', winname: 'setting' };
+  it.each([
+    ['no sender', undefined],
+    ['another window', { winName: 'vipinfo_my_level', frameName: WIN, url: '' }],
+    ['the host page itself', { winName: WIN, frameName: '', url: '' }],
+    ['another frame of the window', { winName: WIN, frameName: 'other', url: '' }],
+    ['its frame showing another origin', { winName: WIN, frameName: WIN, url: 'https://evil.example/x' }],
+    ['its frame with an address that is not one', { winName: WIN, frameName: WIN, url: 'not a url' }],
+  ])('refuses %s', (_name, sender) => {
+    const fixed = sender && sender.url === '' ? { ...sender, url: own().url } : sender;
+    raise(openwin, fixed as EventSender | undefined);
+    expect(rec.opened).toHaveLength(0);
+  });
+
+  it('accepts its own frame on the platform', () => {
+    raise(openwin);
+    expect(rec.openedNames).toEqual(['setting']);
+  });
+});
+
+describe('openwin', () => {
+  it.each([
+    ['an app window without parameters', { winname: 'setting' }, { name: 'setting', pageParam: {} }],
+    ['the activity cashier with its record', { winname: 'pay_bawang', winparam: '{"orderId":5}' }, { name: 'pay_bawang', url: 'pay_bawang.html', pageParam: { orderId: 5 } }],
+    ['an empty winparam', { winname: 'redpack', winparam: '' }, { name: 'redpack', pageParam: {} }],
+  ])('opens %s', (_name, fields, expected) => {
+    raise({ name: 'openwin', ...fields });
+    expect(rec.opened).toHaveLength(1);
+    expect(rec.opened[0]).toMatchObject(expected);
+  });
+
+  it.each([
+    ['a name outside the app', { winname: 'evil_window' }],
+    ['a path', { winname: '../login' }],
+    ['an address', { winname: 'https://evil.example/' }],
+    ['the start window', { winname: 'root' }],
+    ['a table window on another page', { winname: 'index' }],
+    ['non-JSON winparam', { winname: 'setting', winparam: '{orderId:5' }],
+    ['a JSON list', { winname: 'setting', winparam: '[1,2]' }],
+    ['no winname', {}],
+  ])('opens nothing for %s', (_name, fields) => {
+    raise({ name: 'openwin', ...fields });
+    expect(rec.opened).toHaveLength(0);
+  });
+});
+
+describe('unknown and malformed records', () => {
+  it.each([[{ name: 'evalscript', code: 'x' }], [{ name: 'constructor' }], [{ name: 'toString' }], [{}], [{ name: 5 }]])('%j does nothing', (record) => {
+    raise(record);
+    expect(rec.opened).toHaveLength(0);
+    expect(rec.requests).toHaveLength(1);
+    expect(rec.toastTexts).toEqual([]);
+  });
+});
+
+describe('share and save actions', () => {
+  it.each(['shareimg', 'sharepage'])('%s without action shows "参数错误"', (name) => {
+    raise({ name });
+    expect(rec.toastTexts).toEqual(['参数错误']);
+  });
+
+  it('shareimg before the poster is drawn does nothing', () => {
+    raise({ name: 'shareimg', action: 'saveimg' });
+    expect(rec.toastTexts).toEqual([]);
+  });
+
+  it('shareimg saves the drawn poster to the album', async () => {
+    const bridge = await import('../../../script/src/page/v7_invate');
+    bridge.state.poster = { dataUrl: 'data:image/jpeg;base64,/9j/AAAA', md5: POSTER.md5 };
+    raise({ name: 'shareimg', action: 'saveimg' });
+    await rec.flush();
+    expect(rec.control('trans').album().map((e) => e.name)).toEqual([`${POSTER.md5}.jpg`]);
+    expect(rec.toastTexts).toEqual(['保存成功']);
+  });
+
+  it('save64img with an empty picture shows "无有效分享文件", with one saves it', async () => {
+    raise({ name: 'save64img', base64: '' });
+    expect(rec.toastTexts).toEqual(['无有效分享文件']);
+    raise({ name: 'save64img', base64: 'iVBORw0KGgo=' });
+    await rec.flush();
+    expect(rec.toastTexts.at(-1)).toBe('保存相册成功');
+  });
+
+  it.each([['https://evil.example/a.png'], ['javascript:alert(1)'], ['']])('downloadimg refuses %j', (imgurl) => {
+    raise({ name: 'downloadimg', imgurl });
+    expect(rec.toastTexts).toEqual([]);
+  });
+});
+
+describe('scaner', () => {
+  it.each([
+    [{ type: 'FUKUAN', seller_id: 8, total_fee: '12.5' }, [{ name: 'pay_offline', pageParam: { sellerId: 8, totalFee: '12.5' } }]],
+    [{ type: 'SHOUKUAN', seller_id: 8 }, [{ name: 'pay_offline', pageParam: { sellerId: 8 } }]],
+    [{ type: 'BAWANGSHARE', id: 3 }, []],
+  ])('a scan answered %j opens %j', async (data, opened) => {
+    rec.permissions.set('camera', true);
+    rec.reply('Offline-scan', ok(data));
+    raise({ name: 'scaner' });
+    rec.control('FNScanner').scan('brellow-code');
+    await rec.flush();
+    expect(rec.requestsOf('Offline-scan')[0].values).toEqual({ param: 'brellow-code', client: '@BREL#LOW@' });
+    expect(rec.opened).toHaveLength(opened.length);
+    opened.forEach((o, i) => expect(rec.opened[i]).toMatchObject(o));
+  });
+
+  it('a cancelled scan sends nothing', async () => {
+    rec.permissions.set('camera', true);
+    raise({ name: 'scaner' });
+    rec.control('FNScanner').cancel();
+    await rec.flush();
+    expect(rec.requestsOf('Offline-scan')).toHaveLength(0);
+  });
+});
+
+describe('payorder', () => {
+  const KINDS = ok([
+    { id: 1, class_name: 'app_alipay', logo: '' },
+    { id: 3, class_name: 'balance', logo: '' },
+    { id: 4, class_name: 'cash', logo: '' },
+  ]);
+
+  beforeEach(() => {
+    rec.reply('User-payments', KINDS);
+    rec.reply('Block-doPay', ok({ trade_no: 'SERVER' }));
+    rec.reply('User-paymentCash', ok());
+  });
+
+  async function payByCash(redirect: unknown): Promise<void> {
+    raise({ name: 'payorder', orderinfo: { bawang_order_id: 9 }, payment: 'cash', redirect });
+    await rec.flush();
+    await rec.flush();
+  }
+
+  it('asks the server for the parameters of the named order and pays with them, not with the page\'s', async () => {
+    raise({ name: 'payorder', orderinfo: { bawang_order_id: 9, trade_no: 'FORGED', amount: '0.01' }, payment: 'cash' });
+    await rec.flush();
+    await rec.flush();
+    expect(rec.requestsOf('Block-doPay')[0].values).toEqual({ bawang_order_id: 9, payment_id: 4 });
+    expect(rec.requestsOf('User-paymentCash')[0].values).toEqual({ trade_no: 'SERVER' });
+    expect(rec.toastTexts).toEqual(['支付成功']);
+  });
+
+  it.each([
+    ['two elements', ['vipinfo', 'my_level'], 'vipinfo_my_level', ''],
+    ['three elements', ['vipinfo', 'my_level', { id: 5 }], 'vipinfo_my_level', '&id=5'],
+  ])('a redirect of %s opens that server page a second after "支付成功"', async (_name, redirect, window, query) => {
+    await payByCash(redirect);
+    expect(rec.opened).toHaveLength(0);
+    vi.advanceTimersByTime(1000);
+    expect(rec.opened[0].name).toBe(window);
+    expect(String(rec.opened[0].pageParam?.url)).toMatch(new RegExp(`controller=vipinfo&action=my_level${query.replace('&', '&')}$`));
+    expect(rec.closed).toHaveLength(0);
+  });
+
+  it.each([
+    ['none', undefined],
+    ['one element', ['vipinfo']],
+    ['four elements', ['a', 'b', 'c', 'd']],
+    ['not a list', 'vipinfo,my_level'],
+  ])('a redirect of %s closes the host', async (_name, redirect) => {
+    await payByCash(redirect);
+    vi.advanceTimersByTime(1000);
+    expect(rec.opened).toHaveLength(0);
+    expect(rec.closed).toEqual(['']);
+  });
+
+  it.each([
+    ['no payment kind', { orderinfo: { bawang_order_id: 9 } }],
+    ['an unknown kind', { orderinfo: { bawang_order_id: 9 }, payment: 'unionpay' }],
+    ['no order', { payment: 'cash' }],
+    ['two order fields', { orderinfo: { order_id: 1, bawang_order_id: 9 }, payment: 'cash' }],
+    ['a bad id', { orderinfo: { order_id: 'x' }, payment: 'cash' }],
+    ['non-JSON order text', { orderinfo: '{order_id', payment: 'cash' }],
+  ])('pays nothing for %s', async (_name, fields) => {
+    raise({ name: 'payorder', ...fields });
+    await rec.flush();
+    expect(rec.requestsOf('Block-doPay')).toHaveLength(0);
+  });
+
+  it('accepts the order as JSON text', async () => {
+    raise({ name: 'payorder', orderinfo: '{"order_id":"12"}', payment: 'cash' });
+    await rec.flush();
+    await rec.flush();
+    expect(rec.requestsOf('Block-doPay')[0].values).toEqual({ order_id: 12, payment_id: 4 });
+  });
+
+  it('a second pay action while the first is being prepared is dropped', async () => {
+    rec.reply('Block-doPay', () => undefined);
+    raise({ name: 'payorder', orderinfo: { bawang_order_id: 9 }, payment: 'cash' });
+    raise({ name: 'payorder', orderinfo: { bawang_order_id: 9 }, payment: 'cash' });
+    await rec.flush();
+    expect(rec.requestsOf('User-payments')).toHaveLength(1);
+  });
+
+  it('a refused Block-doPay shows only the server\'s message', async () => {
+    rec.reply('Block-doPay', refuse('订单已支付，请勿重复支付'));
+    raise({ name: 'payorder', orderinfo: { bawang_order_id: 9 }, payment: 'app_alipay' });
+    await rec.flush();
+    await rec.flush();
+    expect(rec.toastTexts).toEqual(['订单已支付，请勿重复支付']);
+    expect(rec.control('aliPayPlus').isOpen).toBe(false);
+  });
+
+  it('Alipay: the signed order string from the server goes to the plug-in', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ code: 1 }))));
+    rec.reply('Block-doPay', ok('out_trade_no=T&total_amount=39.90&sign=abc'));
+    raise({ name: 'payorder', orderinfo: { bawang_order_id: 9 }, payment: 'app_alipay', redirect: ['vipinfo', 'my_level'] });
+    await rec.flush();
+    await rec.flush();
+    expect(rec.control('aliPayPlus').orderInfo).toBe('out_trade_no=T&total_amount=39.90&sign=abc');
+    await rec.control('aliPayPlus').answer('9000');
+    expect(rec.toastTexts).toEqual(['支付成功', '支付成功']);
+  });
+});
