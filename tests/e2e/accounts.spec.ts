@@ -2,15 +2,9 @@ import { expect, test, type FrameLocator, type Page } from '@playwright/test';
 
 const win = (page: Page, name: string): FrameLocator => page.frameLocator(`iframe[data-win="${name}"][data-frame=""]`);
 
-/** A phone number no other test uses. */
-function freshNumber(): string {
-  return `137${String(Date.now() % 100_000_000).padStart(8, '0')}`.slice(0, 11);
-}
-let counter = 0;
+/** A phone number no other test is likely to use (tests share one server). */
 function uniqueNumber(): string {
-  counter += 1;
-  const base = freshNumber().slice(0, 8);
-  return `${base}${String((process.pid * 7 + counter) % 1000).padStart(3, '0')}`;
+  return `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
 }
 
 async function windowNames(page: Page): Promise<string[]> {

@@ -162,8 +162,8 @@ export const page = {
     onTap(byId('tabs'), '.result-tab', (tab) => {
       if (isKind(tab.dataset.kind)) this.changeTab(tab.dataset.kind);
     });
-    onTap(document, '.sort-bar .sort-btn', (button) => this.sort(button));
-    onTap(document, '.layout-switch', () => switchLayout(byId('goods')));
+    onTap(byId('filters'), '.sort-bar .sort-btn', (button) => this.sort(button));
+    onTap(byId('filters'), '.layout-switch', () => switchLayout(byId('goods')));
     onTap(byId('goods'), '.goods-item', (row) => win.openProduct(row.dataset.id));
     onTap(byId('sellers'), '.seller-item', (row) => openNewSeller(row.dataset.id, row.dataset.shopType));
   },

@@ -1,5 +1,5 @@
 /** The cancellation notice: the server's terms and the agreement the user must accept. */
-import { apiready } from '@engine/client/index';
+import { apiready, getEngine } from '@engine/client/index';
 import { read } from '../api/ajax';
 import { win } from '../api/win';
 import { fitRootFont } from '../function/responsive';
@@ -30,7 +30,7 @@ export const page = {
         errorToast('未同意Brellow账号注销须知');
         return;
       }
-      win.openByName('cancellResult');
+      getEngine().openWin({ name: 'cancellResult', url: 'v7_cancellResult.html' });
     });
   },
 };

@@ -54,12 +54,15 @@ export function grantAll(rec: RecordingEngine): void {
   for (const name of ['location', 'storage', 'notification', 'camera']) rec.permissions.set(name, true);
 }
 
-/** The usual server: all replies answer at once. */
-export function usualServer(rec: RecordingEngine): void {
+/** The usual server: all replies answer at once, except those of the methods in `pending`, which the test answers. */
+export function usualServer(rec: RecordingEngine, pending: string[] = []): void {
   grantAll(rec);
-  rec.reply('Sitev6-index', ok(homeData));
-  rec.reply('SiteV6-promotion', ok(goods(3)));
-  rec.reply('Simple-initArea', ok());
-  rec.reply('SiteV6-nearlySeller', ok(shops(10)));
-  rec.reply('Sitev6-getIndexAd', ok(ads));
+  const replies: [string, ReturnType<typeof ok>][] = [
+    ['Sitev6-index', ok(homeData)],
+    ['SiteV6-promotion', ok(goods(3))],
+    ['Simple-initArea', ok()],
+    ['SiteV6-nearlySeller', ok(shops(10))],
+    ['Sitev6-getIndexAd', ok(ads)],
+  ];
+  for (const [method, reply] of replies) if (!pending.includes(method)) rec.reply(method, reply);
 }

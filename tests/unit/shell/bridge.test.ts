@@ -9,19 +9,21 @@ let host: string;
 
 const POSTER = { img: '/bg.svg', img_width: 750, img_height: 1334, qrcode_xy: '1,2', qrcode_wh: '3,4', md5: 'b3c1f0a6d2e94b7a8c5d1e2f3a4b5c6d' };
 
-async function openHost(templates: unknown[] = [POSTER]): Promise<void> {
+async function openHost(templates: unknown[] = [POSTER], keepToasts = false): Promise<void> {
   rec = await openPage('v7_invate', { winName: WIN, pageParam: { _name: WIN, url: 'about:blank' }, systemType: 'ios' }, (r) => {
     r.reply('Simple-getQrcodeCreateInfo', ok({ templates, selfqrcode: '/qr.png' }));
   });
   host = new URL((await import('../../../script/src/main/app')).app.Host).origin;
+  // jsdom draws no canvas: the poster fails here, and tests that need one set it
+  if (!keepToasts) rec.toasts.length = 0;
 }
 
 function own(path = '/index.php?controller=ActivityFront&action=bawang_index'): EventSender {
   return { winName: WIN, frameName: WIN, url: host + path };
 }
 
-function raise(record: Record<string, unknown>, sender: EventSender | undefined = own()): void {
-  rec.emit('WAP_INVATE_EVENT', record, sender);
+function raise(record: Record<string, unknown>, sender: EventSender | null = own()): void {
+  rec.emit('WAP_INVATE_EVENT', record, sender ?? undefined);
 }
 
 beforeEach(async () => {
@@ -40,15 +42,15 @@ describe('the host', () => {
   });
 
   it('an empty template list shows "生成分享图失败"', async () => {
-    await openHost([]);
+    await openHost([], true);
     expect(rec.toastTexts).toEqual(['生成分享图失败']);
   });
 });
 
 describe('who may raise the bridge', () => {
-  const openwin = { name: 'openwin', winname: 'setting' };
+  const openwin = { name: 'openwin', winname: 'redpack' };
   it.each([
-    ['no sender', undefined],
+    ['no sender', null],
     ['another window', { winName: 'vipinfo_my_level', frameName: WIN, url: '' }],
     ['the host page itself', { winName: WIN, frameName: '', url: '' }],
     ['another frame of the window', { winName: WIN, frameName: 'other', url: '' }],
@@ -56,19 +58,19 @@ describe('who may raise the bridge', () => {
     ['its frame with an address that is not one', { winName: WIN, frameName: WIN, url: 'not a url' }],
   ])('refuses %s', (_name, sender) => {
     const fixed = sender && sender.url === '' ? { ...sender, url: own().url } : sender;
-    raise(openwin, fixed as EventSender | undefined);
+    raise(openwin, fixed as EventSender | null);
     expect(rec.opened).toHaveLength(0);
   });
 
   it('accepts its own frame on the platform', () => {
     raise(openwin);
-    expect(rec.openedNames).toEqual(['setting']);
+    expect(rec.openedNames).toEqual(['redpack']);
   });
 });
 
 describe('openwin', () => {
   it.each([
-    ['an app window without parameters', { winname: 'setting' }, { name: 'setting', pageParam: {} }],
+    ['an app window without parameters', { winname: 'redpack' }, { name: 'redpack', url: 'redpack.html', pageParam: {} }],
     ['the activity cashier with its record', { winname: 'pay_bawang', winparam: '{"orderId":5}' }, { name: 'pay_bawang', url: 'pay_bawang.html', pageParam: { orderId: 5 } }],
     ['an empty winparam', { winname: 'redpack', winparam: '' }, { name: 'redpack', pageParam: {} }],
   ])('opens %s', (_name, fields, expected) => {
@@ -83,8 +85,9 @@ describe('openwin', () => {
     ['an address', { winname: 'https://evil.example/' }],
     ['the start window', { winname: 'root' }],
     ['a table window on another page', { winname: 'index' }],
-    ['non-JSON winparam', { winname: 'setting', winparam: '{orderId:5' }],
-    ['a JSON list', { winname: 'setting', winparam: '[1,2]' }],
+    ['settings, whose page has another name', { winname: 'setting' }],
+    ['non-JSON winparam', { winname: 'redpack', winparam: '{orderId:5' }],
+    ['a JSON list', { winname: 'redpack', winparam: '[1,2]' }],
     ['no winname', {}],
   ])('opens nothing for %s', (_name, fields) => {
     raise({ name: 'openwin', ...fields });

@@ -77,7 +77,7 @@ describe('main window', () => {
     rec.control('NVTabBar').tap(2);
     expect(rec.frameGroupIndexes.at(-1)).toEqual({ name: 'home_nav', index: 2 });
     expect(rec.sentNames).not.toContain('changeSeller');
-    expect(rec.dialog0?.options.msg).toBe('Brellow商城需要获取位置信息权限才能正常使用功能');
+    expect((rec.dialog0?.options as { msg?: string } | undefined)?.msg).toBe('Brellow商城需要获取位置信息权限才能正常使用功能');
   });
 
   it('registers the push id on Android after the plug-in starts, and not when it fails', async () => {

@@ -38,7 +38,7 @@ describe('power', () => {
     rec.nextPermissionAnswer = false;
     expect(mod.hasPermission('', (r) => results.push(r))).toBeUndefined();
     expect(rec.dialog0?.kind).toBe('alert');
-    expect(rec.dialog0?.options.msg).toBe('Brellow商城需要获取位置信息、存储空间权限才能正常使用功能');
+    expect((rec.dialog0?.options as { msg?: string } | undefined)?.msg).toBe('Brellow商城需要获取位置信息、存储空间权限才能正常使用功能');
     expect(rec.permissionRequests).toEqual([]);
     rec.dialog0?.answer(1);
     await rec.flush();

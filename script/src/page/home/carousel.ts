@@ -15,7 +15,6 @@ const COMMON: SwiperOptions = {
   modules: [Autoplay, Pagination],
   autoplay: { delay: 3000, disableOnInteraction: false },
   pagination: { el: '.swiper-pagination' },
-  loop: true,
   observer: true,
   observeParents: true,
   direction: 'horizontal',
@@ -25,6 +24,8 @@ const COMMON: SwiperOptions = {
 export const BANNER: SwiperOptions = { ...COMMON, initialSlide: 0, spaceBetween: 0, slidesPerView: 1.13, centeredSlides: true, loopAdditionalSlides: 2 };
 export const AD: SwiperOptions = { ...COMMON, spaceBetween: 10 };
 
+const MIN_LOOP_SLIDES = 3;
+
 const built = new WeakMap<HTMLElement, Swiper>();
 
 /** Puts the slides into the carousel `element` (a `.swiper` with a `.swiper-wrapper`) and (re)starts it. */
@@ -33,5 +34,6 @@ export function fillCarousel(element: HTMLElement, rows: readonly LinkedPicture[
   if (!wrapper) return;
   built.get(element)?.destroy(false, true);
   setHtml(wrapper, slides(rows));
-  built.set(element, new Swiper(element, options));
+  // the carousel cannot loop over fewer slides than it shows with their neighbours
+  built.set(element, new Swiper(element, { ...options, loop: rows.length >= MIN_LOOP_SLIDES }));
 }

@@ -4,11 +4,10 @@
  */
 import type { EngineEvent, Params } from '@engine/api/engine';
 import { getEngine } from '@engine/client/index';
-import { read, post } from '../../api/ajax';
+import { post, read } from '../../api/ajax';
 import { hasPermission } from '../../api/power';
-import { win } from '../../api/win';
+import { isAppWindowName, win } from '../../api/win';
 import { WIN_TABLE } from '../../api/winTable';
-import { isAppWindowName } from '../../api/win';
 import { getUID, save64PngImage, saveImage } from '../../function/createImg';
 import { openSellerApp } from '../../function/client';
 import { sendImg, setParam, weixinRequest } from '../../function/share';

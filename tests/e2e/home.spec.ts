@@ -1,0 +1,145 @@
+import { expect, test, type FrameLocator, type Page } from '@playwright/test';
+
+const win = (page: Page, name: string, frame = ''): FrameLocator => page.frameLocator(`iframe[data-win="${name}"][data-frame="${frame}"]`);
+const home = (page: Page) => win(page, 'index', 'frame1');
+
+async function waitForWindow(page: Page, name: string): Promise<void> {
+  await expect.poll(() => page.evaluate((n) => window.__brellowControl?.windows().find((w) => w.name === n)?.ready ?? false, name)).toBe(true);
+}
+
+/** Demo user 1, logged in, with every permission given, reaches the main window and its home tab. */
+async function openHome(page: Page): Promise<FrameLocator> {
+  await page.addInitScript(() => localStorage.setItem('brellow:welcomeTime', String(Date.now() + 86_400_000)));
+  expect((await page.request.post('/__test/login', { data: { userId: 1 } })).ok()).toBe(true);
+  await page.goto('/?platform=android');
+  await expect.poll(() => page.evaluate(() => Boolean(window.__brellowControl))).toBe(true);
+  await page.evaluate(() => {
+    for (const name of ['location', 'storage', 'notification', 'camera']) window.__brellowControl!.device.setPermission(name, true);
+  });
+  await waitForWindow(page, 'index');
+  // taps land where the tab is drawn only once the window has slid in
+  await page.locator('.win[data-name="index"]').evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+  const frame = home(page);
+  await expect(frame.locator('#city')).toHaveText('东城区');
+  return frame;
+}
+
+/** User 1 gets the new-user red packet, then the two picture ads, one after the other. */
+async function closePopups(frame: FrameLocator): Promise<void> {
+  await expect(frame.locator('#newUserRed')).toBeVisible();
+  await frame.locator('#newUserRed .red-close').click();
+  for (const index of ['1', '2']) {
+    await expect(frame.locator(`#popPictures [data-index="${index}"]`)).toBeVisible();
+    await frame.locator('#imageLayer .pop-close').click();
+  }
+  await expect(frame.locator('#imageLayer')).toBeHidden();
+}
+
+function countRequests(page: Page, action: string): { readonly n: number } {
+  const seen = { n: 0 };
+  page.on('request', (r) => {
+    if (r.url().includes(`action=${action}&`)) seen.n++;
+  });
+  return seen;
+}
+
+test.describe('home tab', () => {
+  test('a logged-in user sees banners, flash-sale goods, notices and the shops near the simulated position', async ({ page }) => {
+    const frame = await openHome(page);
+    await closePopups(frame);
+    await expect(frame.locator('#banner .swiper-slide img').first()).toBeVisible();
+    await expect(frame.locator('#slotTabs .slot-tab')).toHaveCount(3);
+    await expect(frame.locator('#slotTabs .slot-tab').first()).toContainText('抢购中');
+    await expect(frame.locator('#miaoshaGoods .ms-item')).toHaveCount(10);
+    await expect(frame.locator('#miaoshaGoods .ms-btn').first()).toHaveText('立即抢');
+    await expect(frame.locator('#notices')).toBeVisible();
+    await expect(frame.locator('#notices .news_li li').first()).toHaveText('Brellow商城新用户注册即送红包');
+    await expect(frame.locator('#sellerList .seller-item')).toHaveCount(10);
+    await expect(frame.locator('#sellerList .seller-distance').first()).toContainText('距离');
+    // the shop with hostile markup is drawn, harmless
+    await expect(frame.locator('#sellerList .seller-name', { hasText: '<b>鲜果时光</b>' })).toHaveCount(1);
+    await expect(frame.locator('#sellerList img[onerror], #sellerList script, #sellerList svg, #sellerList [onclick]')).toHaveCount(0);
+    expect(await frame.locator('body').evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
+  });
+
+  test('pulling down reloads the tab at the first slot, and scrolling to the bottom pages the shops', async ({ page }) => {
+    const frame = await openHome(page);
+    await closePopups(frame);
+    await expect(frame.locator('#sellerList .seller-item')).toHaveCount(10);
+    await frame.locator('#slotTabs .slot-tab').nth(1).click();
+    await expect(frame.locator('#miaoshaGoods .ms-btn').first()).toHaveText('提醒我');
+
+    const index = countRequests(page, 'index');
+    // the pull starts on the shortcut grid: the banner keeps its swipes to itself
+    const box = (await frame.locator('#nav').boundingBox())!;
+    await page.mouse.move(box.x + 20, box.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 20, box.y + 70, { steps: 4 });
+    await page.mouse.move(box.x + 20, box.y + 170, { steps: 4 });
+    await page.mouse.up();
+    await expect.poll(() => index.n).toBe(1);
+    await expect(frame.locator('#miaoshaGoods .ms-btn').first()).toHaveText('立即抢');
+
+    // as a finger would: up a little, then down to the very bottom
+    const toBottom = () =>
+      frame.locator('body').evaluate(async () => {
+        const doc = document.scrollingElement!;
+        window.scrollTo(0, doc.scrollHeight - window.innerHeight - 300);
+        await new Promise((done) => requestAnimationFrame(done));
+        window.scrollTo(0, doc.scrollHeight);
+      });
+    await toBottom();
+    await expect(frame.locator('#sellerList .seller-item')).toHaveCount(20);
+    await toBottom();
+    await expect(frame.locator('#sellerList .seller-item')).toHaveCount(24);
+  });
+
+  test('choosing another city shows it in the header and the shop list follows', async ({ page }) => {
+    const frame = await openHome(page);
+    await closePopups(frame);
+    const shops = countRequests(page, 'nearlySeller');
+    const area = countRequests(page, 'initArea');
+    await frame.locator('#city').click();
+    await waitForWindow(page, 'area');
+    const city = win(page, 'area');
+    await city.locator('.city-search-input').fill('gz');
+    await city.locator('.city-results .city-item', { hasText: '广州市' }).click();
+    await expect.poll(() => page.evaluate(() => window.__brellowControl!.windows().map((w) => w.name))).not.toContain('area');
+    await expect(frame.locator('#city')).toHaveText('广州市');
+    await expect.poll(() => area.n).toBe(1);
+    await expect.poll(() => shops.n).toBe(1);
+    await expect(frame.locator('#sellerList .seller-item')).toHaveCount(10);
+  });
+
+  test('the flash-sale zone shows the slots and switches between them', async ({ page }) => {
+    const frame = await openHome(page);
+    await closePopups(frame);
+    await frame.locator('#miaoshaMore').click();
+    await waitForWindow(page, 'miaosha');
+    const zone = win(page, 'miaosha');
+    await expect(zone.locator('.zone-tab')).toHaveCount(3);
+    await expect(zone.locator('.zone-tab.is-active')).toContainText('抢购中');
+    const first = page.frameLocator('iframe[data-win="miaosha"][data-frame="miaosha_body"]').first();
+    await expect(first.locator('.zone-row')).toHaveCount(10);
+    await expect(first.locator('#countLabel')).toHaveText('距结束');
+    await page.locator('.win[data-name="miaosha"]').evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+    await zone.locator('.zone-tab[data-key="2"]').click();
+    await expect(zone.locator('.zone-tab[data-key="2"]')).toHaveClass(/is-active/);
+    await expect.poll(() => page.evaluate(() => window.__brellowControl!.windows().find((w) => w.name === 'miaosha')?.groups[0]?.index)).toBe(2);
+    // frames load when first shown: the third slot's is the last one made
+    const third = page.frameLocator('iframe[data-win="miaosha"][data-frame="miaosha_body"]').last();
+    await expect(third.locator('.zone-remind')).toHaveCount(3);
+    await expect(third.locator('#countLabel')).toHaveText('距开始');
+    // more than a day away: the hours carry the whole days
+    expect(Number(await third.locator('#t_hour').textContent())).toBeGreaterThanOrEqual(24);
+  });
+
+  test('scanning a shop\'s collection code opens the scan-to-pay window for that shop', async ({ page }) => {
+    const frame = await openHome(page);
+    await closePopups(frame);
+    await frame.locator('#scan').click();
+    await expect.poll(() => page.evaluate(() => window.__brellowControl!.plugins.FNScanner?.isOpen)).toBe(true);
+    await page.evaluate(() => window.__brellowControl!.plugins.FNScanner!.scan('BRELLOW:SHOUKUAN:1'));
+    await expect.poll(() => page.evaluate(() => window.__brellowControl!.windows().find((w) => w.name === 'pay_offline')?.pageParam)).toEqual({ sellerId: 1 });
+  });
+});

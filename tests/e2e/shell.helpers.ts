@@ -1,0 +1,74 @@
+/** Steps the shell's end-to-end tests share: a fresh account, logging in through the login pages, tapping a notice. */
+import { expect, type FrameLocator, type Page } from '@playwright/test';
+import { hashPassword } from '../../server/src/auth/password';
+
+export const PASSWORD = 'shell-pass-1';
+export const PAY_PASSWORD = '135790';
+
+export const win = (page: Page, name: string, frame = ''): FrameLocator => page.frameLocator(`iframe[data-win="${name}"][data-frame="${frame}"]`);
+
+export async function windowNames(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__brellowControl!.windows().map((w) => w.name));
+}
+
+export async function waitForWindow(page: Page, name: string): Promise<void> {
+  await expect.poll(() => page.evaluate((n) => window.__brellowControl?.windows().find((w) => w.name === n)?.ready ?? false, name)).toBe(true);
+}
+
+export interface Account {
+  id: number;
+  mobile: string;
+}
+
+/** A user of this test alone (tests share one server), with a wallet and one unpaid activity order. */
+export async function newAccount(page: Page, wallet = { balance: '500.00', cash: '0.00' }, withOrder = true): Promise<Account> {
+  const mobile = `136${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+  const made = await page.request.post('/__test/fixture', {
+    data: {
+      collection: 'users',
+      records: [{ mobile, password: await hashPassword(PASSWORD), pay_password: await hashPassword(PAY_PASSWORD), nickname: '壳测试用户', avatar: '', invate_code: '', invate_uid: 0 }],
+    },
+  });
+  expect(made.ok()).toBe(true);
+  const [id] = ((await made.json()) as { ids: number[] }).ids;
+  await page.request.post('/__test/fixture', { data: { collection: 'wallets', records: [{ id, ...wallet }] } });
+  if (withOrder) {
+    await page.request.post('/__test/fixture', {
+      data: { collection: 'payorders', records: [{ user_id: id, field: 'bawang_order_id', order_no: 7000 + id, subject: '霸王餐 · 测试套餐', amount: '39.90', status: 0, paid_by: '' }] },
+    });
+  }
+  return { id, mobile };
+}
+
+/** From the start page through phone login by password to the main window. */
+export async function logIn(page: Page, account: Account, platform: 'android' | 'ios' = 'android'): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('brellow:welcomeTime', String(Date.now() + 86_400_000)));
+  await page.goto(`/?platform=${platform}`);
+  await waitForWindow(page, 'root');
+  // a phone that has granted the app its permissions: no system prompt covers the screens
+  await page.evaluate(() => {
+    for (const name of ['location', 'storage', 'notification', 'camera']) window.__brellowControl!.device.setPermission(name, true);
+  });
+  const login = win(page, 'root');
+  await login.locator('#mobileLogin').click();
+  await waitForWindow(page, 'login_mobile');
+  const phone = win(page, 'login_mobile');
+  await phone.locator('[data-tab="pass"]').click();
+  await phone.locator('#login_info').fill(account.mobile);
+  await phone.locator('#password').fill(PASSWORD);
+  await phone.locator('#passSubmit').click();
+  await waitForWindow(page, 'index');
+}
+
+/** A push notice arrives and the user taps its banner. */
+export async function tapNotice(page: Page, title: string, url: string): Promise<void> {
+  await page.evaluate(
+    ([t, u]) => window.__brellowControl!.plugins.ajpush!.deliverNotice({ title: t, extra: { type: 'url', url: u, msg_id: 0 } }),
+    [title, url] as const,
+  );
+  await page.locator('.ajpush-notice', { hasText: title }).click();
+}
+
+export async function expectToast(page: Page, text: string): Promise<void> {
+  await expect.poll(() => page.evaluate(() => window.__brellowControl!.dialogs.toasts().map((t) => t.msg))).toContain(text);
+}

@@ -1,0 +1,82 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { $, ok, openPage, tap } from './harness';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const HOSTILE = [
+  '<p>维护 <b>2:00</b></p>',
+  '<img src="/n.svg" width="1200">',
+  '<script>window.__pwned = 1</script>',
+  '<p onclick="window.__pwned = 2">谢谢</p>',
+  '<img src="/x.png" onerror="window.__pwned = 3">',
+  '<a href="javascript:window.__pwned = 4">详情</a>',
+  '<iframe src="/"></iframe><svg onload="window.__pwned = 5"></svg>',
+].join('');
+
+describe('the notice detail', () => {
+  const open = (pageParam: Record<string, unknown>) => openPage('notice_info', 'notice_info', { winName: 'notice_info', pageParam });
+
+  it.each([[{ noticeId: 0 }], [{ noticeId: '0' }], [{ noticeId: '' }], [{}]])('%j shows "参数错误" and asks for nothing', async (pageParam) => {
+    const rec = await open(pageParam);
+    expect(rec.toastTexts).toEqual(['参数错误']);
+    expect(rec.requests).toHaveLength(0);
+    expect($('#title').textContent).toBe('通知公告');
+    expect(rec.closed).toEqual([]);
+  });
+
+  it('shows a title with markup characters as those characters, and the body sanitised', async () => {
+    const rec = await open({ noticeId: 3 });
+    expect(rec.requests[0].method).toBe('site-noticeinfo');
+    expect(rec.requests[0].values).toEqual({ id: '3' });
+    rec.pending[0].respond(ok({ title: '<b>系统维护</b>', content: HOSTILE }));
+    await rec.flush();
+    expect($('#title').textContent).toBe('<b>系统维护</b>');
+    expect($('.notice-title').textContent).toBe('<b>系统维护</b>');
+    const body = $('.notice-content');
+    expect(body.textContent).toContain('维护 2:00');
+    expect(body.textContent).toContain('谢谢');
+    expect(body.querySelector('b')?.textContent).toBe('2:00');
+    expect(body.querySelectorAll('img')).toHaveLength(2);
+    expect(body.querySelector('script, iframe, svg')).toBeNull();
+    expect(body.innerHTML).not.toMatch(/onerror|onclick|onload|javascript:/);
+    expect((window as { __pwned?: unknown }).__pwned).toBeUndefined();
+  });
+
+  it('keeps the default title when the notice cannot be had', async () => {
+    const rec = await open({ noticeId: 9 });
+    rec.pending[0].respond({ code: 0, msg: '公告不存在', data: null });
+    await rec.flush();
+    expect(rec.toastTexts).toEqual(['公告不存在']);
+    expect($('#title').textContent).toBe('通知公告');
+    expect($('#content').innerHTML).toBe('');
+  });
+});
+
+describe('the link page', () => {
+  const open = (pageParam: Record<string, unknown>) => openPage('tourl', 'tourl', { winName: 'tourl', pageParam });
+
+  it.each([[{}], [{ url: '' }], [{ url: 'javascript:alert(1)' }], [{ url: 'data:text/html,<script>1</script>' }], [{ url: '/demo/activity.html' }], [{ url: 42 }]])(
+    '%j shows "不存在页面" and closes a second later',
+    async (pageParam) => {
+      const rec = await open(pageParam);
+      expect(rec.toastTexts).toEqual(['不存在页面']);
+      expect(document.querySelector('iframe')).toBeNull();
+      expect(rec.closed).toEqual([]);
+      vi.advanceTimersByTime(1000);
+      expect(rec.closed).toEqual(['']);
+    },
+  );
+
+  it('shows a web address in a sandboxed frame that cannot reach the app', async () => {
+    const rec = await open({ url: 'https://shop.example.com/a?b=1' });
+    expect(rec.toastTexts).toEqual([]);
+    const frame = $('iframe[name="zhuanti"]') as HTMLIFrameElement;
+    expect(frame.getAttribute('src')).toBe('https://shop.example.com/a?b=1');
+    const sandbox = frame.getAttribute('sandbox') ?? '';
+    expect(sandbox.split(' ')).toContain('allow-scripts');
+    expect(sandbox).not.toMatch(/allow-same-origin|allow-top-navigation|allow-popups/);
+    tap('#back');
+    expect(rec.closed).toEqual(['']);
+  });
+});

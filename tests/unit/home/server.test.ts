@@ -1,0 +1,149 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Browser, makeDist, startServer, type TestServer } from '../../../server/test/helpers';
+
+let server: TestServer;
+let cleanup: () => void;
+
+beforeAll(async () => {
+  const dist = makeDist({ 'engine/shell/index.html': '<p>shell</p>' });
+  cleanup = dist.cleanup;
+  server = await startServer({ distDir: dist.dist, testMode: true });
+});
+afterAll(async () => {
+  await server.close();
+  cleanup();
+});
+
+beforeEach(async () => {
+  await new Browser(server).send('/__test/reset', { method: 'POST' });
+});
+
+type ApiJson<T = unknown> = { code: number; msg: string; data: T };
+
+async function call<T = unknown>(browser: Browser, method: string, values: Record<string, string> = {}): Promise<ApiJson<T>> {
+  const body = new URLSearchParams(values).toString();
+  return (await browser.api(method, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body })).json() as ApiJson<T>;
+}
+
+async function loggedIn(userId = 1): Promise<Browser> {
+  const browser = new Browser(server);
+  await browser.postJson('/__test/login', { userId });
+  return browser;
+}
+
+const here = { lat: '39.915', lng: '116.404' };
+const CHINA_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+
+describe('home data', () => {
+  it('answers all seven lists, with slots running, upcoming and a day away', async () => {
+    const { code, data } = await call<Record<string, unknown[]>>(new Browser(server), 'Sitev6-index');
+    expect(code).toBe(1);
+    expect(Object.keys(data).sort()).toEqual(['banner', 'index_pop_ads', 'index_pop_show_next', 'miaosha_times', 'notices', 'point_goods', 'self_goods']);
+    const links = (data.banner as { app_link: string }[]).map((b) => b.app_link.split('|')[0]);
+    expect(links).toEqual(['app.openProduct', 'weburl.vip_index', 'out']);
+    const slots = data.miaosha_times as { start_time: string; end_time: string; view_time: string }[];
+    expect(slots).toHaveLength(3);
+    for (const s of slots) expect([s.start_time, s.end_time]).toEqual([expect.stringMatching(CHINA_TIME), expect.stringMatching(CHINA_TIME)]);
+    expect(slots[2].view_time).toMatch(/^明日/);
+    expect((data.index_pop_ads as { name: string }[]).map((e) => e.name)).toEqual(['red', 'ad1', 'ad2']);
+  });
+
+  it('pages a slot\'s goods and marks those the user asked to be reminded of', async () => {
+    const browser = await loggedIn();
+    const { data: slots } = await call<{ start_time: string; end_time: string }[]>(browser, 'Site-miaosha_times');
+    const asked = { start_time: slots[0].start_time, end_time: slots[0].end_time };
+    const page1 = await call<{ p_id: number; is_remind: number }[]>(browser, 'SiteV6-promotion', { ...asked, page: '1' });
+    const page2 = await call<unknown[]>(browser, 'SiteV6-promotion', { ...asked, page: '2' });
+    expect([page1.data.length, page2.data.length]).toEqual([10, 3]);
+    expect((await call(browser, 'user-remindMiaosha', { active_id: String(page1.data[1].p_id) })).code).toBe(1);
+    expect((await call(browser, 'user-remindMiaosha', { active_id: String(page1.data[1].p_id) })).code).toBe(1);
+    const again = await call<{ is_remind: number }[]>(browser, 'SiteV6-promotion', asked);
+    expect(again.data.map((g) => g.is_remind).slice(0, 3)).toEqual([0, 1, 0]);
+    expect((await call(browser, 'SiteV6-promotion', { start_time: 'nonsense' })).data).toEqual([]);
+  });
+
+  it('refuses a reminder from a visitor and for an unknown entry', async () => {
+    expect((await call(new Browser(server), 'user-remindMiaosha', { active_id: '1' })).code).toBe(-1);
+    expect(await call(await loggedIn(), 'user-remindMiaosha', { active_id: '9999' })).toMatchObject({ code: 0, msg: '秒杀活动不存在' });
+  });
+});
+
+describe('nearby shops', () => {
+  type Shop = { id: number; distince: string; is_maidan: number; is_waimai: number; point_star: string };
+
+  it('needs a position, pages by 10 and sorts by distance on "nearly"', async () => {
+    const browser = new Browser(server);
+    expect((await call(browser, 'SiteV6-nearlySeller', { page: '1' })).msg).toBe('缺少位置信息');
+    const pages = await Promise.all(['1', '2', '3'].map((page) => call<Shop[]>(browser, 'SiteV6-nearlySeller', { ...here, page, sort: 'nearly' })));
+    expect(pages.map((p) => p.data.length)).toEqual([10, 10, 4]);
+    const metres = pages[0].data.map((s) => (s.distince.endsWith('km') ? parseFloat(s.distince) * 1000 : parseFloat(s.distince)));
+    expect(metres).toEqual([...metres].sort((a, b) => a - b));
+  });
+
+  it('filters by the chosen kinds and refuses unknown kinds', async () => {
+    const browser = new Browser(server);
+    const maidan = await call<Shop[]>(browser, 'SiteV6-nearlySeller', { ...here, qtype: '6', page: '1' });
+    expect(maidan.data.every((s) => s.is_maidan === 1)).toBe(true);
+    expect((await call(browser, 'SiteV6-nearlySeller', { ...here, qtype: '2,x' })).msg).toBe('商户类型错误');
+  });
+
+  it('carries one shop with hostile rating and popularity markup', async () => {
+    const all = await Promise.all(['1', '2', '3'].map((page) => call<Shop[]>(new Browser(server), 'SiteV6-nearlySeller', { ...here, page })));
+    expect(all.flatMap((p) => p.data).filter((s) => s.point_star.includes('onerror'))).toHaveLength(1);
+  });
+});
+
+describe('area, ads and pop-ups', () => {
+  it.each([
+    ['110101', 1],
+    ['', 0],
+    ['11010', 0],
+    ['1101011', 0],
+  ])('Simple-initArea with "%s" answers %i', async (area_id, code) => {
+    expect((await call(new Browser(server), 'Simple-initArea', { area_id })).code).toBe(code);
+  });
+
+  it('answers both ad lists', async () => {
+    const { data } = await call<{ ad_red: unknown[]; ad_activity: unknown[] }>(new Browser(server), 'Sitev6-getIndexAd');
+    expect([data.ad_red.length, data.ad_activity.length]).toEqual([1, 2]);
+  });
+
+  it('gives user 1 new-user tickets and user 2 coupons only', async () => {
+    const one = await loggedIn(1);
+    const two = await loggedIn(2);
+    expect((await call<{ juan: unknown[] }>(one, 'card-get_news_hongbao')).data.juan).toHaveLength(1);
+    expect((await call<{ juan: unknown[] }>(two, 'card-get_news_hongbao')).data.juan).toHaveLength(0);
+    expect((await call<{ juan: unknown[] }>(two, 'card-get_home_hongbao')).data.juan).toHaveLength(2);
+    expect((await call(new Browser(server), 'card-get_home_hongbao')).code).toBe(-1);
+  });
+});
+
+describe('scan', () => {
+  it.each([
+    ['BRELLOW:SHOUKUAN:1', { type: 'SHOUKUAN', seller_id: 1 }],
+    ['BRELLOW:FUKUAN:1:25.00', { type: 'FUKUAN', seller_id: 1, total_fee: '25.00' }],
+    ['BRELLOW:BAWANGSHARE:7', { type: 'BAWANGSHARE' }],
+    ['BRELLOW:BAWANGSELLER:2', { type: 'BAWANGSELLER' }],
+    ['BRELLOW:GIFT:5', { type: 'SELLERGIVEBOJIN', param: expect.objectContaining({ type: 1 }) }],
+    ['BRELLOW:GIFT:6', { type: 'SELLERGIVEBOJIN', param: expect.objectContaining({ type: 2 }) }],
+  ])('%s answers %j', async (param, reply) => {
+    const { code, data } = await call(await loggedIn(), 'Offline-scan', { param, client: '@BREL#LOW@' });
+    expect(code).toBe(1);
+    expect(data).toMatchObject(reply);
+  });
+
+  it('refuses a visitor, another client and an unknown code', async () => {
+    expect((await call(new Browser(server), 'Offline-scan', { param: 'BRELLOW:SHOUKUAN:1', client: '@BREL#LOW@' })).code).toBe(-1);
+    const browser = await loggedIn();
+    expect((await call(browser, 'Offline-scan', { param: 'BRELLOW:SHOUKUAN:1', client: 'other' })).code).toBe(0);
+    expect((await call(browser, 'Offline-scan', { param: 'what', client: '@BREL#LOW@' })).msg).toBe('无法识别的二维码');
+  });
+
+  it('gives the platinum benefit once, and only for a shop that offers it', async () => {
+    const browser = await loggedIn();
+    expect((await call(browser, 'proxyv7-bindBojinVip', { seller_id: '6' })).msg).toBe('该商家暂无铂金代言人权益');
+    expect((await call(browser, 'proxyv7-bindBojinVip', { seller_id: '5' })).code).toBe(1);
+    expect((await call(browser, 'proxyv7-bindBojinVip', { seller_id: '5' })).msg).toBe('您已是铂金代言人');
+  });
+});
