@@ -27,6 +27,8 @@ export interface CityEntry {
   province: string;
   /** the name's pinyin without tones or spaces, lower case ("chongqingshi"): the city page sorts and searches by it */
   pinyin: string;
+  /** first letters of the syllables, lower case ("cqs"): the search by first letters */
+  abbr: string;
   /** upper-case first letter of `pinyin`, the city's section */
   initial: string;
 }
@@ -65,8 +67,9 @@ export function buildDistricts(pca: readonly DivisionNode[]): Region[] {
 
 /** Every prefecture-level city, the municipalities and the county-level cities ruled by a province directly. */
 function cityEntry(id: string, city: string, province: string): CityEntry {
-  const spelled = pinyin(city, { toneType: 'none', type: 'array', v: true }).join('').toLowerCase();
-  return { id, city, province, pinyin: spelled, initial: spelled.charAt(0).toUpperCase() };
+  const syllables = pinyin(city, { toneType: 'none', type: 'array', v: true }).map((s) => s.toLowerCase());
+  const spelled = syllables.join('');
+  return { id, city, province, pinyin: spelled, abbr: syllables.map((s) => s.charAt(0)).join(''), initial: spelled.charAt(0).toUpperCase() };
 }
 
 export function buildCityList(regions: readonly Region[]): CityList {

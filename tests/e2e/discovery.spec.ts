@@ -27,18 +27,20 @@ const prices = (page: Page, name: string): Promise<number[]> =>
       }),
     );
 
-/** The home tab's pop-up ads come one after another; each is closed as it shows. */
+/** The home tab's pop-up ads come one after another in one layer; each is closed as it shows. */
 async function closeHomePopups(page: Page): Promise<void> {
   const layer = win(page, 'index', 'frame1').locator('#imageLayer');
-  for (let i = 0; i < 5; i++) {
-    try {
-      await layer.waitFor({ state: 'visible', timeout: 2500 });
-    } catch {
-      return;
-    }
-    await layer.locator('.pop-close').click();
-    await layer.waitFor({ state: 'hidden' });
+  try {
+    await layer.waitFor({ state: 'visible', timeout: 5000 });
+  } catch {
+    return;
   }
+  await expect
+    .poll(async () => {
+      if (await layer.isVisible()) await layer.locator('.pop-close').click();
+      return layer.isVisible();
+    }, { timeout: 10_000 })
+    .toBe(false);
 }
 
 test.describe('discovery', () => {

@@ -78,8 +78,6 @@ function createHome(): Home {
     initLocation: sellers.initLocation,
     initSeller: sellers.initSeller,
     resetSeller: sellers.resetSeller,
-    popAdsInit: () => popups.walk.start(state.indexPopImage.is_show_next, state.indexPopImage.image_list),
-    popAdsCheckNext: (cause?: 'close') => popups.walk.step(cause),
     initAd: controls.initAd,
     setGroupIndex: controls.setGroupIndex,
     openScaner: controls.openScaner,

@@ -194,8 +194,8 @@ export function seedHome(store: Store): void {
     'home_banners',
     [
       { place: 'banner', app_link: 'app.openProduct|101', content: `${IMG}banner1.svg` },
-      { place: 'banner', app_link: 'weburl.vip_index|index.php?controller=vipinfo&action=index', content: `${IMG}banner2.svg` },
-      { place: 'banner', app_link: 'out|/index.php?controller=demo&action=page', content: `${IMG}banner3.svg` },
+      { place: 'banner', app_link: 'weburl.vipinfo_my_level|index.php?controller=vipinfo&action=my_level', content: `${IMG}banner2.svg` },
+      { place: 'banner', app_link: 'out|/demo/activity.html', content: `${IMG}banner3.svg` },
       { place: 'ad_red', app_link: 'app.openNewRedList', content: `${IMG}ad_red.svg` },
       { place: 'ad_activity', app_link: 'app.openProduct|102', content: `${IMG}ad_activity1.svg` },
       { place: 'ad_activity', app_link: 'weburl.bawang_index|index.php?controller=ActivityFront&action=bawang_index', content: `${IMG}ad_activity2.svg` },
@@ -263,8 +263,8 @@ export function seedHome(store: Store): void {
     [
       { code: 'BRELLOW:SHOUKUAN:1', reply: { type: 'SHOUKUAN', seller_id: 1 } },
       { code: 'BRELLOW:FUKUAN:1:25.00', reply: { type: 'FUKUAN', seller_id: 1, total_fee: '25.00' } },
-      { code: 'BRELLOW:BAWANGSHARE:7', reply: { type: 'BAWANGSHARE', url: 'index.php?controller=ActivityFront&action=bawang_detail&id=7' } },
-      { code: 'BRELLOW:BAWANGSELLER:2', reply: { type: 'BAWANGSELLER', url: 'index.php?controller=ActivityFront&action=bawang_detail&seller_id=2' } },
+      { code: 'BRELLOW:BAWANGSHARE:7', reply: { type: 'BAWANGSHARE', url: 'index.php?controller=ActivityFront&action=bawang_index&id=7' } },
+      { code: 'BRELLOW:BAWANGSELLER:2', reply: { type: 'BAWANGSELLER', url: 'index.php?controller=ActivityFront&action=bawang_index&seller_id=2' } },
       { code: 'BRELLOW:GIFT:5', reply: gift(5, 1, '恭喜您获得该商家赠送的铂金代言人权益', '') },
       { code: 'BRELLOW:GIFT:6', reply: gift(6, 2, '该商家的铂金代言人权益已领完', '购买代言人即可享受同等权益') },
     ],

@@ -1,20 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordingEngine } from '../../../engine/testing/recording';
-import { initialOf, initialsOf } from '../../../script/src/page/area/initials';
 import { el, openPage, tap, texts } from './harness';
 
 const cityFile = {
   hotCity: [
-    { id: '110100', city: '北京市', province: '北京市' },
-    { id: '310100', city: '上海市', province: '上海市' },
+    { id: '110100', city: '北京市', province: '北京市', pinyin: 'beijingshi', abbr: 'bjs', initial: 'B' },
+    { id: '310100', city: '上海市', province: '上海市', pinyin: 'shanghaishi', abbr: 'shs', initial: 'S' },
   ],
   cities: [
-    { id: '110100', city: '北京市', province: '北京市' },
-    { id: '500100', city: '重庆市', province: '重庆市' },
-    { id: '430100', city: '长沙市', province: '湖南省' },
-    { id: '130600', city: '保定市', province: '河北省' },
-    { id: '350200', city: '厦门市', province: '福建省' },
-    { id: '', city: '无编号市', province: '某省' },
+    { id: '110100', city: '北京市', province: '北京市', pinyin: 'beijingshi', abbr: 'bjs', initial: 'B' },
+    { id: '500100', city: '重庆市', province: '重庆市', pinyin: 'chongqingshi', abbr: 'cqs', initial: 'C' },
+    { id: '430100', city: '长沙市', province: '湖南省', pinyin: 'changshashi', abbr: 'css', initial: 'C' },
+    { id: '130600', city: '保定市', province: '河北省', pinyin: 'baodingshi', abbr: 'bds', initial: 'B' },
+    { id: '350200', city: '厦门市', province: '福建省', pinyin: 'xiamenshi', abbr: 'xms', initial: 'X' },
+    { id: '', city: '无编号市', province: '某省', pinyin: 'wubianhaoshi', abbr: 'wbhs', initial: 'W' },
     { id: '<b>', city: '<img src=x onerror="window.__pwned=1">', province: 'x' },
   ],
 };
@@ -41,24 +40,6 @@ async function open(before?: (rec: RecordingEngine) => void) {
 
 const stored = (rec: RecordingEngine, key: string) => (rec.storage.get(key) ? JSON.parse(rec.storage.get(key)) : null);
 
-describe('initials', () => {
-  it.each([
-    ['北京市', 'BJS'],
-    ['重庆市', 'CQS'],
-    ['长沙市', 'CSS'],
-    ['厦门市', 'XMS'],
-    ['哈尔滨市', 'HEBS'],
-    ['乌鲁木齐市', 'WLMQS'],
-    ['Macau', 'MACAU'],
-  ])('%s reads %s', (name, initials) => {
-    expect(initialsOf(name)).toBe(initials);
-  });
-
-  it('gives "#" to what is neither a letter nor a Chinese character', () => {
-    expect(initialOf('1')).toBe('#');
-  });
-});
-
 describe('city choice', () => {
   it('shows the hot cities and every city in sections by initial', async () => {
     const fetch = serveCityFile();
@@ -78,6 +59,8 @@ describe('city choice', () => {
     ['cq', ['重庆市']],
     ['B', ['北京市', '保定市']],
     ['bd', ['保定市']],
+    ['changsha', ['长沙市']],
+    ['XiaMen', ['厦门市']],
     ['深圳', []],
   ])('finds "%s" by name or first letters', async (word, found) => {
     serveCityFile();
@@ -98,7 +81,7 @@ describe('city choice', () => {
     input.value = '长沙';
     input.dispatchEvent(new Event('input'));
     tap('.city-results .city-item');
-    expect(stored(rec, 'area')).toEqual({ id: '430100', city: '长沙市', province: '湖南省' });
+    expect(stored(rec, 'area')).toEqual(cityFile.cities[2]);
     expect(rec.sentNames).toEqual(['areaChange']);
     expect(rec.closed).toEqual(['']);
     expect(stored(rec, 'lnglat')).toEqual(lnglat);

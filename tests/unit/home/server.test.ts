@@ -41,7 +41,7 @@ describe('home data', () => {
     expect(code).toBe(1);
     expect(Object.keys(data).sort()).toEqual(['banner', 'index_pop_ads', 'index_pop_show_next', 'miaosha_times', 'notices', 'point_goods', 'self_goods']);
     const links = (data.banner as { app_link: string }[]).map((b) => b.app_link.split('|')[0]);
-    expect(links).toEqual(['app.openProduct', 'weburl.vip_index', 'out']);
+    expect(links).toEqual(['app.openProduct', 'weburl.vipinfo_my_level', 'out']);
     const slots = data.miaosha_times as { start_time: string; end_time: string; view_time: string }[];
     expect(slots).toHaveLength(3);
     for (const s of slots) expect([s.start_time, s.end_time]).toEqual([expect.stringMatching(CHINA_TIME), expect.stringMatching(CHINA_TIME)]);

@@ -51,7 +51,7 @@ describe('start', () => {
       r.reply('Sitev6-index', ok(homeData));
       r.nextPermissionAnswer = false;
     });
-    expect(rec.dialog0?.options.msg).toBe('Brellow商城需要获取位置信息、存储空间、状态栏通知权限才能正常使用功能');
+    expect((rec.dialog0?.options as { msg?: string } | undefined)?.msg).toBe('Brellow商城需要获取位置信息、存储空间、状态栏通知权限才能正常使用功能');
     expect(methods(rec)).not.toContain('simple-initarea');
     rec.dialog0!.answer(1);
     await rec.flush();
@@ -328,7 +328,7 @@ describe('nearby shops', () => {
     });
     tap('#city');
     expect(rec.openedNames).toEqual(['area']);
-    expect(rec.dialog0?.options.msg).toBe('Brellow商城需要获取位置信息权限才能正常使用功能');
+    expect((rec.dialog0?.options as { msg?: string } | undefined)?.msg).toBe('Brellow商城需要获取位置信息权限才能正常使用功能');
   });
 });
 
@@ -406,7 +406,7 @@ describe('shortcuts', () => {
     });
     tap('#nav [data-shortcut="6"]');
     expect(rec.sent.map((e) => [e.name, e.extra])).toEqual([['homeNavChange', { index: 2 }]]);
-    expect(rec.dialog0?.options.msg).toBe('Brellow商城需要获取位置信息权限才能正常使用功能');
+    expect((rec.dialog0?.options as { msg?: string } | undefined)?.msg).toBe('Brellow商城需要获取位置信息权限才能正常使用功能');
     // the main window answers the switch with its own filter
     rec.emit('changeSeller', { type: 'maidan' });
     rec.emit('changeSeller', { type: 'maidan' });

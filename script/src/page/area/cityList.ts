@@ -5,11 +5,14 @@
  * record exactly as the data file gives it.
  */
 import { html, setHtml, type SafeHtml } from '../../tpl/html';
-import { initialOf, initialsOf } from './initials';
 
 export interface CityInfo {
   id?: string | number;
   city?: string;
+  /** the name's spelling, section letter and syllable initials, as the data file gives them */
+  pinyin?: string;
+  initial?: string;
+  abbr?: string;
   [field: string]: unknown;
 }
 
@@ -30,7 +33,10 @@ export type CityListEvent = { eventType: 'selected'; cityInfo: CityInfo };
 interface Entry {
   info: CityInfo;
   name: string;
-  initials: string;
+  /** "#" for a city the file gives no letter */
+  letter: string;
+  spelled: string;
+  abbr: string;
 }
 
 const listOf = (value: unknown): CityInfo[] =>
@@ -39,7 +45,9 @@ const listOf = (value: unknown): CityInfo[] =>
 function entries(list: CityInfo[]): Entry[] {
   return list.map((info) => {
     const name = typeof info.city === 'string' ? info.city : '';
-    return { info, name, initials: initialsOf(name) };
+    const text = (value: unknown) => (typeof value === 'string' ? value.toLowerCase() : '');
+    const initial = typeof info.initial === 'string' ? info.initial.toUpperCase() : '';
+    return { info, name, letter: /^[A-Z]$/.test(initial) ? initial : '#', spelled: text(info.pinyin), abbr: text(info.abbr) };
   });
 }
 
@@ -47,18 +55,17 @@ function entries(list: CityInfo[]): Entry[] {
 function sections(cities: readonly Entry[]): [string, Entry[]][] {
   const groups = new Map<string, Entry[]>();
   for (const entry of cities) {
-    const letter = entry.name ? initialOf(Array.from(entry.name)[0]) : '#';
-    groups.set(letter, [...(groups.get(letter) ?? []), entry]);
+    groups.set(entry.letter, [...(groups.get(entry.letter) ?? []), entry]);
   }
   return [...groups.entries()].sort(([a], [b]) => (a === '#' ? 1 : b === '#' ? -1 : a.localeCompare(b)));
 }
 
-/** Cities whose name holds the text, or whose initials begin with it (letters, any case). */
+/** Cities whose name holds the text, or whose spelling or syllable initials begin with it (letters, any case). */
 function search(cities: readonly Entry[], text: string): Entry[] {
   const word = text.trim();
   if (word === '') return [];
-  const letters = /^[a-z]+$/i.test(word) ? word.toUpperCase() : null;
-  return cities.filter((c) => c.name.includes(word) || (letters !== null && c.initials.startsWith(letters)));
+  const letters = /^[a-z]+$/i.test(word) ? word.toLowerCase() : null;
+  return cities.filter((c) => c.name.includes(word) || (letters !== null && (c.abbr.startsWith(letters) || c.spelled.startsWith(letters))));
 }
 
 function row(entry: Entry, key: string): SafeHtml {

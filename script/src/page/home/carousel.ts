@@ -24,7 +24,12 @@ const COMMON: SwiperOptions = {
 export const BANNER: SwiperOptions = { ...COMMON, initialSlide: 0, spaceBetween: 0, slidesPerView: 1.13, centeredSlides: true, loopAdditionalSlides: 2 };
 export const AD: SwiperOptions = { ...COMMON, spaceBetween: 10 };
 
-const MIN_LOOP_SLIDES = 3;
+/** The slides a loop needs: those shown, their looped copies on both sides, and the extra ones asked for. */
+function loopNeeds(options: SwiperOptions): number {
+  const shown = Math.ceil(typeof options.slidesPerView === 'number' ? options.slidesPerView : 1);
+  const copies = (options.centeredSlides ? Math.ceil(shown / 2) : 0) + 1;
+  return shown + copies + (options.loopAdditionalSlides ?? 0);
+}
 
 const built = new WeakMap<HTMLElement, Swiper>();
 
@@ -34,6 +39,7 @@ export function fillCarousel(element: HTMLElement, rows: readonly LinkedPicture[
   if (!wrapper) return;
   built.get(element)?.destroy(false, true);
   setHtml(wrapper, slides(rows));
-  // the carousel cannot loop over fewer slides than it shows with their neighbours
-  built.set(element, new Swiper(element, { ...options, loop: rows.length >= MIN_LOOP_SLIDES }));
+  // too few slides cannot loop: the carousel then runs back to the first after the last
+  const loop = rows.length >= loopNeeds(options);
+  built.set(element, new Swiper(element, { ...options, loop, rewind: !loop }));
 }

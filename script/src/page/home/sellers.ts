@@ -12,7 +12,8 @@ import { listTpl } from '../../function/list';
 import { errorToast } from '../../main/api';
 import { indexSeller, MAIDAN_IMG, type SellerListInput } from '../../tpl/v6/index_seller';
 import { currentArea } from './currentArea';
-import { byId, idValue, tapped } from './dom';
+import { byId, tapped } from './dom';
+import { bindSellerTaps } from './sellerTaps';
 import type { HomeState, SellerSort } from './state';
 import type { HomePage } from './types';
 
@@ -21,17 +22,6 @@ export type SellersPart = Pick<HomePage, 'initArea' | 'initLocation' | 'initSell
 };
 
 const FILTER_LABEL = '筛选';
-
-/** Opens the shop of an item by the shared rule; `star` opens the shop home at its reviews. */
-export function openShop(item: HTMLElement, star?: 'star'): void {
-  const id = idValue(item.dataset.id);
-  const shopType = idValue(item.dataset.shopType);
-  if (Number(item.dataset.isNormal) === 1) {
-    win.openParam('v6_sellerdetailCj', { seller_id: id, shoptype: shopType });
-    return;
-  }
-  win.openNewSellerV6(id, shopType, star);
-}
 
 export function sellersPart(state: HomeState, page: HomePage): SellersPart {
   const guard = listGuard();
@@ -159,21 +149,7 @@ export function sellersPart(state: HomeState, page: HomePage): SellersPart {
         else if (tapped(e.target, '.filter-ok', panel)) confirmFilter();
         else if (tapped(e.target, '.filter-reset', panel)) resetFilter();
       });
-      byId('sellerList').addEventListener('click', (e) => {
-        const list = byId('sellerList');
-        const maidan = tapped(e.target, '.seller-maidan', list);
-        if (maidan) {
-          win.openParam('v6_maidan', { seller_id: idValue(maidan.dataset.id) });
-          return;
-        }
-        const reviews = tapped(e.target, '.seller-rating, .seller-sold', list);
-        if (reviews) {
-          openShop(reviews, 'star');
-          return;
-        }
-        const item = tapped(e.target, '.seller-item', list);
-        if (item) openShop(item);
-      });
+      bindSellerTaps(byId('sellerList'));
     },
   };
 }

@@ -13,8 +13,6 @@ export interface HomePage {
   initSeller(): void;
   /** the shop list from page 1 */
   resetSeller(): void;
-  popAdsInit(): void;
-  popAdsCheckNext(cause?: 'close'): void;
   /** both ad carousels */
   initAd(): void;
   setGroupIndex(index: number): void;
