@@ -22,6 +22,8 @@ export interface WindowSnapshot {
   url: string;
   pageParam: Params;
   ready: boolean;
+  /** on screen and no longer sliding in: taps land where the page is drawn */
+  shown: boolean;
   /** plain frames, then the frames of each group that have been loaded */
   frames: FrameSnapshot[];
   groups: { name: string; index: number }[];
@@ -56,6 +58,7 @@ export function snapshot(host: Host): WindowSnapshot[] {
     url: win.page.url,
     pageParam: structuredClone(win.page.pageParam),
     ready: win.page.inbox.isOpen,
+    shown: win.shown && !win.el.classList.contains('enter'),
     frames: [
       ...win.frames,
       ...win.groups.flatMap((group) => group.frames.filter((frame) => frame !== null)),

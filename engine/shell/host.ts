@@ -179,7 +179,10 @@ export class Host implements ShellBridge {
     win.timer = undefined;
     win.shown = true;
     win.el.classList.remove('pending');
-    if (this.stack.list().length > 1) win.el.classList.add('enter');
+    if (this.stack.list().length > 1) {
+      win.el.classList.add('enter');
+      win.el.addEventListener('animationend', () => win.el.classList.remove('enter'), { once: true });
+    }
     this.topChanged();
   }
 

@@ -1,19 +1,12 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
-
-const win = (page: Page, name: string): FrameLocator => page.frameLocator(`iframe[data-win="${name}"][data-frame=""]`);
+import { waitForWindow, win, windowNames } from './shell.helpers';
 
 /** A phone number no other test is likely to use (tests share one server). */
 function uniqueNumber(): string {
   return `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
 }
 
-async function windowNames(page: Page): Promise<string[]> {
-  return page.evaluate(() => window.__brellowControl!.windows().map((w) => w.name));
-}
 
-async function waitForWindow(page: Page, name: string): Promise<void> {
-  await expect.poll(() => page.evaluate((n) => window.__brellowControl?.windows().find((w) => w.name === n)?.ready ?? false, name)).toBe(true);
-}
 
 /** The start page of a user who has seen the welcome slides already. */
 async function startApp(page: Page, platform: 'android' | 'ios'): Promise<FrameLocator> {

@@ -1,11 +1,7 @@
-import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { expect, test, type FrameLocator, type Page } from '@playwright/test';
+import { waitForWindow, win } from './shell.helpers';
 
-const win = (page: Page, name: string, frame = ''): FrameLocator => page.frameLocator(`iframe[data-win="${name}"][data-frame="${frame}"]`);
 const home = (page: Page) => win(page, 'index', 'frame1');
-
-async function waitForWindow(page: Page, name: string): Promise<void> {
-  await expect.poll(() => page.evaluate((n) => window.__brellowControl?.windows().find((w) => w.name === n)?.ready ?? false, name)).toBe(true);
-}
 
 /** Demo user 1, logged in, with every permission given, reaches the main window and its home tab. */
 async function openHome(page: Page): Promise<FrameLocator> {
@@ -19,32 +15,21 @@ async function openHome(page: Page): Promise<FrameLocator> {
   expect((await page.request.post('/__test/login', { data: { userId: 1 } })).ok()).toBe(true);
   await page.evaluate(() => window.__brellowControl!.restart());
   await waitForWindow(page, 'index');
-  // taps land where the tab is drawn only once the window has slid in
-  await page.locator('.win[data-name="index"]').evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
   const frame = home(page);
   await expect(frame.locator('#city')).toHaveText('东城区');
   return frame;
 }
 
-/**
- * Taps until `done` holds: a tap made while the shell is still laying out the
- * new main window can miss the frame, and a user would simply tap again.
- */
-async function tapUntil(target: Locator, done: () => Promise<void>): Promise<void> {
-  await expect(async () => {
-    await target.click();
-    await done();
-  }).toPass({ timeout: 10_000 });
-}
-
 /** User 1 gets the new-user red packet, then the two picture ads, one after the other. */
 async function closePopups(frame: FrameLocator): Promise<void> {
   await expect(frame.locator('#newUserRed')).toBeVisible();
-  await tapUntil(frame.locator('#newUserRed .red-close'), () => expect(frame.locator('#newUserRed')).toBeHidden({ timeout: 500 }));
+  await frame.locator('#newUserRed .red-close').click();
+  await expect(frame.locator('#newUserRed')).toBeHidden();
   for (const index of ['1', '2']) {
     const picture = frame.locator(`#popPictures [data-index="${index}"]`);
     await expect(picture).toBeVisible();
-    await tapUntil(frame.locator('#imageLayer .pop-close'), () => expect(picture).toBeHidden({ timeout: 500 }));
+    await frame.locator('#imageLayer .pop-close').click();
+    await expect(picture).toBeHidden();
   }
   await expect(frame.locator('#imageLayer')).toBeHidden();
 }

@@ -11,8 +11,11 @@ export async function windowNames(page: Page): Promise<string[]> {
   return page.evaluate(() => window.__brellowControl!.windows().map((w) => w.name));
 }
 
+/** Waits until the window's page is ready and the window is on screen, done sliding in, so taps land where it is drawn. */
 export async function waitForWindow(page: Page, name: string): Promise<void> {
-  await expect.poll(() => page.evaluate((n) => window.__brellowControl?.windows().find((w) => w.name === n)?.ready ?? false, name)).toBe(true);
+  await expect
+    .poll(() => page.evaluate((n) => { const w = window.__brellowControl?.windows().find((w) => w.name === n); return w ? w.ready && w.shown : false; }, name))
+    .toBe(true);
 }
 
 export interface Account {

@@ -39,10 +39,10 @@ export function drawSheet(layer: HTMLElement, options: SelectorOptions, actions:
 
   const bar = make('div', 'ui-action-selector-bar');
   css(bar, { display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: `${options.title.h}px`, fontSize: `${options.title.size}px` });
-  const button = (spec: SelectorOptions['ok'], className: string, run: () => void) => {
-    const b = make('button', className, spec.text);
+  const button = (look: SelectorOptions['ok'], className: string, run: () => void) => {
+    const b = make('button', className, look.text);
     b.type = 'button';
-    css(b, { width: `${spec.size.w}px`, height: `${spec.size.h}px`, fontSize: `${spec.fontSize}px`, border: '0', background: 'transparent' });
+    css(b, { width: `${look.size.w}px`, height: `${look.size.h}px`, fontSize: `${look.fontSize}px`, border: '0', background: 'transparent' });
     b.addEventListener('click', run);
     return b;
   };

@@ -1,13 +1,13 @@
 /** The simulated payment provider's sheet: the order, and one button per answer the provider can give. */
 
-export interface PaySheetSpec {
+export interface PaySheetContent {
   title: string;
   /** label and value rows describing the order */
   lines: [string, string][];
   answers: { label: string; value: string }[];
 }
 
-export function drawPaySheet(layer: HTMLElement, spec: PaySheetSpec, answer: (value: string) => void): HTMLElement {
+export function drawPaySheet(layer: HTMLElement, content: PaySheetContent, answer: (value: string) => void): HTMLElement {
   const doc = layer.ownerDocument;
   const shade = doc.createElement('div');
   shade.className = 'pay-sheet';
@@ -24,10 +24,10 @@ export function drawPaySheet(layer: HTMLElement, spec: PaySheetSpec, answer: (va
   const panel = doc.createElement('div');
   Object.assign(panel.style, { width: '100%', background: '#fff', padding: '12px 16px 20px', boxSizing: 'border-box' });
   const title = doc.createElement('h3');
-  title.textContent = spec.title;
+  title.textContent = content.title;
   Object.assign(title.style, { margin: '4px 0 12px', fontSize: '17px', textAlign: 'center' });
   panel.append(title);
-  for (const [label, value] of spec.lines) {
+  for (const [label, value] of content.lines) {
     const row = doc.createElement('p');
     row.className = 'pay-sheet-line';
     Object.assign(row.style, { margin: '6px 0', fontSize: '14px', wordBreak: 'break-all' });
@@ -36,7 +36,7 @@ export function drawPaySheet(layer: HTMLElement, spec: PaySheetSpec, answer: (va
   }
   const buttons = doc.createElement('div');
   Object.assign(buttons.style, { display: 'flex', flexWrap: 'wrap', gap: '8px', marginTop: '12px' });
-  for (const { label, value } of spec.answers) {
+  for (const { label, value } of content.answers) {
     const button = doc.createElement('button');
     button.type = 'button';
     button.className = 'pay-sheet-answer';
