@@ -3,7 +3,7 @@
  * this page by its frame element. Everything the shell gives is cloned into
  * this realm before page code sees it.
  */
-import type { Engine, EngineEvent, FileService, Json, ListenOptions, Params, ScrollOptions, StorageService, Unlisten } from '../api/engine';
+import type { Engine, EngineEvent, FileService, Json, ListenOptions, Params, SafeArea, ScrollOptions, StorageService, Unlisten } from '../api/engine';
 import type { PluginMap } from '../plugins/registry';
 import type { PageEndpoint, PageItem, PageLink, ShellBridge } from '../shell/bridge';
 import { bottomWatcher, longPressWatcher, watchKeysAndSwipes } from './gestures';
@@ -43,6 +43,12 @@ function applyScroll(scroll: ScrollOptions): void {
   document.head.appendChild(style);
 }
 
+/** Safe-area insets as CSS values, so page styles can pad headers and bars without script. */
+function applySafeArea(area: SafeArea): void {
+  const root = document.documentElement.style;
+  for (const side of ['top', 'bottom', 'left', 'right'] as const) root.setProperty(`--safe-area-${side}`, `${area[side]}px`);
+}
+
 export function connectToShell(): Engine {
   const listeners = new Map<string, Set<Listener>>();
   const exposed = new Map<string, (...args: Json[]) => void>();
@@ -75,6 +81,7 @@ export function connectToShell(): Engine {
   const link = findLink(endpoint);
   const { scroll, ...context } = own(link.context);
   applyScroll(scroll);
+  applySafeArea(context.safeArea);
   watchKeysAndSwipes(window, link);
   const watchBottom = bottomWatcher(window);
   const watchLongPress = longPressWatcher(window);

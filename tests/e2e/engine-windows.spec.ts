@@ -10,6 +10,11 @@ test.describe('window stack', () => {
     });
     expect(context).toEqual({ win: 'root', frame: '', system: 'ios', model: 'iPhone10,3', w: 375, h: 812, top: 44, params: {}, own: true });
     await expect(page.locator('.platform-label')).toContainText('iPhone10,3');
+    const insets = await root.evaluate(() => {
+      const style = getComputedStyle(document.documentElement);
+      return ['top', 'bottom', 'left', 'right'].map((side) => style.getPropertyValue(`--safe-area-${side}`).trim());
+    });
+    expect(insets).toEqual(['44px', '34px', '0px', '0px']);
   });
 
   test('opens windows by name with cloned parameters, brings an open one to the front as it is, reloads on request', async ({ page }) => {

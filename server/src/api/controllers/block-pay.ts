@@ -3,7 +3,7 @@ import { ALREADY_PAID } from '../../pay/settle';
 import { newTradeNo, sign } from '../../pay/sign';
 import type { Controller } from '../types';
 
-const WECHAT_APP_ID = process.env.BRELLOW_WX_APP_ID || 'wxb7e11000de000001';
+const WECHAT_APP_ID = process.env.BRELLOW_WX_APPID || 'wxb7e11000de000001';
 const WECHAT_MCH_ID = process.env.BRELLOW_WX_MCH_ID || '1900000109';
 const ALIPAY_APP_ID = process.env.BRELLOW_ALIPAY_APP_ID || '2021000000000001';
 
