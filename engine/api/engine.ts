@@ -173,6 +173,8 @@ export interface AppLaunchOptions {
   appParam?: Params;
   iosUrl?: string;
   androidPkg?: string;
+  /** Android: the MIME type of the intent */
+  mimeType?: string;
   uri?: string;
 }
 

@@ -31,6 +31,8 @@ export function createScreen(root: HTMLElement, settings: ShellSettings): Screen
   const screen = el('div', 'screen', phone);
   screen.style.width = `${settings.width}px`;
   screen.style.height = `${settings.height}px`;
+  // sheets drawn over the screen keep clear of the home indicator with these
+  for (const side of ['top', 'bottom', 'left', 'right'] as const) screen.style.setProperty(`--safe-area-${side}`, `${settings.safeArea[side]}px`);
 
   const windows = el('div', 'windows', screen);
   const pluginLayer = el('div', 'layer plugin-layer', screen);

@@ -45,6 +45,21 @@ test.describe('device services', () => {
     expect(album.map((entry) => [entry.name, entry.type])).toEqual([[`${POSTER_MD5}.jpg`, 'image/jpeg']]);
   });
 
+  test('shares a page to the moments feed from the share sheet', async ({ page }) => {
+    const frame = await openDevicePage(page);
+    await frame.locator('#share').click();
+    await page.locator('.mn-action-button-item', { hasText: '朋友圈' }).click();
+    await expect(page.locator('.mn-action-button')).toHaveCount(0);
+    // WeChat shows the card: the title comes from shareTitle, the description from shareDesc
+    const card = page.locator('.wx-share-sheet');
+    await expect(card.locator('.wx-share-scene')).toHaveText('分享到朋友圈');
+    await expect(card.locator('.wx-share-title')).toHaveText('邀请你来Brellow');
+    await expect(card.locator('.wx-share-description')).toHaveText('新人领红包');
+    await card.locator('.wx-share-answer', { hasText: '分享成功' }).click();
+    await expect(frame.locator('#shared')).toHaveText('已分享');
+    await expect(page.locator('[data-toast]')).toHaveText('分享朋友圈成功');
+  });
+
   test('locates the phone at the spot the test moves it to', async ({ page }) => {
     const frame = await openDevicePage(page);
     await page.evaluate(() => window.__brellowControl!.plugins.bMap!.setPosition(116.404, 39.915));

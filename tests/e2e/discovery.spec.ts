@@ -99,6 +99,11 @@ test.describe('discovery', () => {
     await expect(results.locator('#sellers .seller-item')).toHaveCount(1);
     await expect(results.locator('#sellers .seller-name')).toHaveText('悦享咖啡');
     await expect(results.locator('#goods')).toBeHidden();
+    // the menu drops below the header: its toggle stays in reach to close it again
+    await results.locator('#more').click();
+    await expect(results.locator('.pop-menu')).toBeVisible();
+    await results.locator('#more').click();
+    await expect(results.locator('.pop-menu')).toBeHidden();
 
     await results.locator('#back').click();
     await expect.poll(() => windowNames(page)).not.toContain('search_main');
@@ -130,6 +135,9 @@ test.describe('discovery', () => {
 
     test('a user opens a notice and reads it, with nothing of its markup run', async ({ page }) => {
       const frame = win(page, 'root', 'frame1');
+      // long shop names and addresses are cut, they never widen the page
+      const home = await frameOf(page, 'root', 'frame1');
+      expect(await home.evaluate(() => document.documentElement.scrollWidth <= document.documentElement.clientWidth)).toBe(true);
       const line = frame.locator('.idx-notice-box li', { hasText: '系统维护' });
       // the ticker shows one line at a time: wait for this one to come round
       await expect

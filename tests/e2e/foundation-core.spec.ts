@@ -60,3 +60,36 @@ test('an app-intent launch with a link record opens the link page; a hostile one
   await expect.poll(() => names(page)).toEqual(['root', 'tourl']);
   expect((await windows(page))[1].pageParam).toEqual({ url: 'https://m.brellow.example/act/1' });
 });
+
+test('the pull-to-refresh header shows its package frames while pulling and loading, then rests', async ({ page }) => {
+  await start(page, '/tests/e2e/pages/core/refresh.html');
+  const screen = page.frameLocator('iframe[data-win="root"][data-frame=""]');
+  await expect(screen.locator('#info')).toHaveText('reloads 0');
+  const box = (await page.locator('iframe[data-win="root"][data-frame=""]').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 120;
+  const picture = screen.locator('.refresh-head img');
+
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 30, { steps: 5 });
+  await expect(picture).toHaveAttribute('src', '/ico-img/4.png');
+  await page.mouse.move(x, y + 140, { steps: 5 });
+  await expect(picture).toHaveAttribute('src', '/ico-img/8.png');
+  // the frame is a picture of the package, really there
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(64);
+  const head = screen.locator('.refresh-head');
+  expect(await head.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)');
+
+  await page.mouse.up();
+  await expect(screen.locator('#info')).toHaveText('reloads 1');
+  const shown = new Set<string>();
+  await expect
+    .poll(async () => {
+      shown.add((await picture.getAttribute('src')) ?? '');
+      return shown.size;
+    })
+    .toBeGreaterThanOrEqual(3);
+  expect([...shown].every((src) => ['/ico-img/8.png', '/ico-img/7.png', '/ico-img/6.png', '/ico-img/5.png'].includes(src))).toBe(true);
+  await expect.poll(() => head.evaluate((el) => el.getBoundingClientRect().height), { timeout: 5000 }).toBe(0);
+});

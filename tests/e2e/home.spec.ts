@@ -1,5 +1,5 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
-import { waitForWindow, win } from './shell.helpers';
+import { waitForWindow, win, windowNames } from './shell.helpers';
 
 const home = (page: Page) => win(page, 'index', 'frame1');
 
@@ -59,6 +59,24 @@ test.describe('home tab', () => {
     await expect(frame.locator('#sellerList .seller-name', { hasText: '<b>鲜果时光</b>' })).toHaveCount(1);
     await expect(frame.locator('#sellerList img[onerror], #sellerList script, #sellerList svg, #sellerList [onclick]')).toHaveCount(0);
     expect(await frame.locator('body').evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
+  });
+
+  test('a notice of the ticker opens and reads in the notice page; the outside banner opens in the link page', async ({ page }) => {
+    const frame = await openHome(page);
+    await closePopups(frame);
+    const line = frame.locator('#notices .notice-line', { hasText: '周末到店买单满100减20' }).first();
+    await line.click();
+    await waitForWindow(page, 'notice_info');
+    await expect(win(page, 'notice_info').locator('#title')).toHaveText('周末到店买单满100减20');
+    await expect(win(page, 'notice_info').locator('.notice-content')).toContainText('立减 20 元');
+    await page.evaluate(() => window.__brellowControl!.back());
+    await expect.poll(() => windowNames(page)).not.toContain('notice_info');
+
+    const slide = frame.locator('#banner .swiper-slide-active[data-link^="out|http"]');
+    await expect(slide).toBeVisible({ timeout: 15_000 });
+    await slide.click();
+    await waitForWindow(page, 'tourl');
+    await expect(win(page, 'tourl').frameLocator('iframe[name="zhuanti"]').locator('h1')).toHaveText('周末狂欢节');
   });
 
   test('pulling down reloads the tab at the first slot, and scrolling to the bottom pages the shops', async ({ page }) => {

@@ -25,6 +25,16 @@ test.describe('main window', () => {
     expect(barZ).toBeGreaterThan(groupZ);
   });
 
+  test('on an iPhone with a home indicator the bar keeps its items above it', async ({ page }) => {
+    await logIn(page, await newAccount(page), 'ios');
+    const bar = page.locator('.win[data-name="index"] .nv-tabbar');
+    const barBox = await bar.boundingBox();
+    const itemBox = await bar.locator('[data-index="0"]').boundingBox();
+    expect(barBox && itemBox).toBeTruthy();
+    expect(Math.round(barBox!.y + barBox!.height - (itemBox!.y + itemBox!.height))).toBe(34);
+    expect(Math.round(itemBox!.height)).toBe(55);
+  });
+
   test('a tapped push notice opens its window, and a second notice does too', async ({ page }) => {
     await logIn(page, await newAccount(page));
     await tapNotice(page, '设置提醒', 'app.openSetting()');

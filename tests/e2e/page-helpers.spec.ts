@@ -4,8 +4,8 @@ const LIST_PAGE = '/tests/e2e/pages/helpers/list.html';
 const CALENDAR_PAGE = '/tests/e2e/pages/helpers/calendar.html';
 const frameSelector = 'iframe[data-win="root"][data-frame=""]';
 
-async function openList(page: Page) {
-  await page.goto(`/?${new URLSearchParams({ start: LIST_PAGE })}`);
+async function openList(page: Page, platform?: 'ios') {
+  await page.goto(`/?${new URLSearchParams({ start: LIST_PAGE, ...(platform ? { platform } : {}) })}`);
   const frame = page.frameLocator(frameSelector);
   await expect(frame.locator('#list .row')).toHaveCount(10);
   const box = await page.locator(frameSelector).boundingBox();
@@ -88,10 +88,21 @@ test.describe('list page helpers', () => {
       await expect(frame.locator('.popup')).toHaveCount(0);
     }
   });
+
+  test('a bottom sheet stays clear of the home indicator', async ({ page }) => {
+    const { frame } = await openList(page, 'ios');
+    await frame.locator('#open-sheet').click();
+    const box = frame.locator('.popup--sheet .popup__box');
+    await expect(box).toHaveCSS('transform', 'none');
+    const inset = await frame.locator('html').evaluate((root) => parseFloat(getComputedStyle(root).getPropertyValue('--safe-area-bottom')));
+    expect(inset).toBeGreaterThan(0);
+    const clearance = await box.locator('.layer-close').evaluate((el) => window.innerHeight - el.getBoundingClientRect().bottom);
+    expect(clearance).toBeGreaterThanOrEqual(inset);
+  });
 });
 
-async function openCalendar(page: Page) {
-  await page.goto(`/?${new URLSearchParams({ start: CALENDAR_PAGE })}`);
+async function openCalendar(page: Page, platform?: 'ios') {
+  await page.goto(`/?${new URLSearchParams({ start: CALENDAR_PAGE, ...(platform ? { platform } : {}) })}`);
   const frame = page.frameLocator(frameSelector);
   await expect(frame.locator('body[data-ready="1"]')).toHaveCount(1);
   return frame;
@@ -115,6 +126,16 @@ test.describe('date pickers', () => {
     await frame.locator('[data-act="ok"]').click();
     await expect(frame.locator('#end_date')).toHaveValue(/^\d{4}-\d{2}-01 18:05$/);
     await expect(frame.locator('.date-picker')).toHaveCount(0);
+  });
+
+  test('on a phone with a home indicator the picker stays clear of it', async ({ page }) => {
+    const frame = await openCalendar(page, 'ios');
+    await frame.locator('#end_date').click();
+    await expect(frame.locator('.date-picker__sheet')).toHaveCSS('transform', 'none');
+    const inset = await frame.locator('html').evaluate((root) => parseFloat(getComputedStyle(root).getPropertyValue('--safe-area-bottom')));
+    expect(inset).toBeGreaterThan(0);
+    const clearance = await frame.locator('.date-picker__time').evaluate((el) => window.innerHeight - el.getBoundingClientRect().bottom);
+    expect(clearance).toBeGreaterThanOrEqual(inset);
   });
 
   test.describe('by touch', () => {

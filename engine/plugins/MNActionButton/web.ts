@@ -68,7 +68,7 @@ export function createMNActionButton(host: PluginHost): PluginInstance<'MNAction
     close.className = 'mn-action-button-cancel';
     close.setAttribute('aria-label', '取消');
     const size = `${options.styles.cancel.size}px`;
-    Object.assign(close.style, { width: size, height: size, border: '0', padding: '0', marginBottom: '16px', background: 'transparent' });
+    Object.assign(close.style, { width: size, height: size, border: '0', padding: '0', marginBottom: 'calc(16px + var(--safe-area-bottom, 0px))', background: 'transparent' });
     const cross = doc.createElement('img');
     cross.src = asset(options.styles.cancel.icon);
     cross.alt = '';

@@ -68,7 +68,10 @@ export function createTabBar(host: PluginHost): PluginInstance<'NVTabBar'> {
       left: '0',
       right: '0',
       bottom: '0',
-      height: `${options.height}px`,
+      // a native bar keeps its items above the home indicator and fills the inset beneath them
+      height: `calc(${options.height}px + var(--safe-area-bottom, 0px))`,
+      paddingBottom: 'var(--safe-area-bottom, 0px)',
+      boxSizing: 'border-box',
       display: 'flex',
       alignItems: 'flex-end',
       background: options.bg,

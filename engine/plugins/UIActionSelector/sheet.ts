@@ -34,7 +34,7 @@ export function drawSheet(layer: HTMLElement, options: SelectorOptions, actions:
   });
 
   const panel = make('div', 'ui-action-selector-panel');
-  css(panel, { position: 'absolute', left: '0', right: '0', bottom: '0', background: layout.bg });
+  css(panel, { position: 'absolute', left: '0', right: '0', bottom: '0', background: layout.bg, paddingBottom: 'var(--safe-area-bottom, 0px)' });
   if (options.animation) panel.animate?.([{ transform: 'translateY(100%)' }, { transform: 'none' }], { duration: 200 });
 
   const bar = make('div', 'ui-action-selector-bar');

@@ -1,6 +1,7 @@
 /**
- * The push plug-in. For now only its test control: a tapped notice and an
- * app-intent launch, raised as the engine events the platform would raise.
+ * The push plug-in: the registration id and received messages; its test
+ * control raises tapped notices and app-intent launches as the engine events
+ * the platform would raise.
  */
 import type { Params } from '../../api/engine';
 

@@ -23,7 +23,7 @@ export function openSellerApp(): void {
       engine.openApp({ iosUrl: SELLER_APP_SCHEME, appParam: {} });
       return;
     }
-    engine.openApp({ androidPkg: SELLER_APP_PACKAGE }, (ok, err) => {
+    engine.openApp({ androidPkg: SELLER_APP_PACKAGE, mimeType: 'text/html' }, (ok, err) => {
       if (!ok) engine.alert({ msg: JSON.stringify({ msg: err ?? '' }) });
     });
   });

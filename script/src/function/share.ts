@@ -111,7 +111,7 @@ export function open(record: ShareRecord, callback?: () => void): void {
       layout: { row: 1, col: 2, rowSpacing: 10, colSpacing: engine.systemType === 'ios' ? 80 : 70 },
       animation: true,
       autoHide: true,
-      styles: { mask: 'rgba(0,0,0,0.2)', cancel: { size: 44, icon: 'widget://res/ShareBtn/quxiao.png' }, item: { titleSize: 12 } },
+      styles: { mask: 'rgba(0,0,0,0.2)', cancel: { size: 44, icon: 'widget://res/ShareBtn/quxiao.png' }, item: { titleSize: 12, titleColor: '#333' } },
       items: SHEET_ITEMS,
     },
     (ret) => {

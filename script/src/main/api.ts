@@ -7,6 +7,7 @@ import { getEngine } from '@engine/client/index';
 import type { DownloadStateValue } from '@engine/plugins/download/definitions';
 import { attachPullRefresh, type PullRefresh } from '../function/ui/pullRefresh';
 import type { AppEventMap, AppEventName, NoExtra } from './events';
+import { frameHead, type FrameHead } from './refreshHead';
 
 const TOAST_MS = 2000;
 /** pages act after a message once it has been read, while it is still shown */
@@ -48,22 +49,28 @@ export function listenEvt<K extends AppEventName>(name: K, callback: (event: Eng
   });
 }
 
-let header: PullRefresh | null = null;
+let header: { gesture: PullRefresh; look: FrameHead } | null = null;
 
 /**
- * Pull-to-refresh for the whole page: a release past the trigger runs
- * `callback`, and the header returns to rest 2000 ms later whether or not
- * the reload has finished.
+ * Pull-to-refresh for the whole page, on a white header showing the
+ * package's frames: a release past the trigger runs `callback`, and the
+ * header returns to rest 2000 ms later whether or not the reload has finished.
  */
 export function refreshHeader(callback?: () => void): void {
-  header?.destroy();
-  header = attachPullRefresh(document.body, {
+  if (header) {
+    header.look.stop();
+    header.gesture.destroy();
+  }
+  const look = frameHead(REFRESH_DISTANCE);
+  const gesture = attachPullRefresh(document.body, {
     distance: REFRESH_DISTANCE,
+    drawHead: look.draw,
     onRelease(done) {
       setTimeout(done, REFRESH_REST_MS);
       if (typeof callback === 'function') callback();
     },
   });
+  header = { gesture, look };
 }
 
 /** The engine's progress indicator; the page stays usable under it. */

@@ -10,6 +10,7 @@ import { post, read, type RequestData } from '../api/ajax';
 import { payOrder } from '../api/aliPay';
 import { win } from '../api/win';
 import { checkMobile } from '../function/page';
+import { checkPayPassword as isPayPassword } from '../function/validate';
 import { errorToast } from '../main/api';
 import { html, setHtml } from '../tpl/html';
 
@@ -87,7 +88,8 @@ export function checkPayPassword(callback: () => void): void {
     engine.prompt({ title: '请输支付密码', type: 'password', buttons: ['确认支付', '取消'] }, (result) => {
       if (result.buttonIndex !== 1) return;
       const password = result.text ?? '';
-      if (password.length !== 6) {
+      // six digits, the rule the pay-password page sets
+      if (!isPayPassword(password)) {
         errorToast('支付密码格式错误');
         return;
       }

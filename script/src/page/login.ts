@@ -41,7 +41,7 @@ export const page = {
     let picturesSettled = isIos(engine);
     let loggedIn = false;
     const goOn = () => {
-      if (loggedIn && picturesSettled && !page.welcomeOpened) win.openIndex();
+      if (loggedIn && picturesSettled && !page.welcomeOpened) page.openMain();
     };
     if (!isIos(engine)) {
       read<unknown[]>(
@@ -96,6 +96,8 @@ export const page = {
 
   afterWxLogin(engine: Engine, reply: Reply<WxLoginData>): void {
     const data = reply.data ?? {};
+    // this login's own roads decide from here
+    page.awaitsPhoneLogin = false;
     successToast(reply.msg);
     storeLogin({ newlogin: true, wx: true });
     sendEvt('login');
@@ -122,13 +124,18 @@ export const page = {
             win.close();
           });
         }
-        win.openIndex();
+        page.openMain();
       }, 1000);
     }
   },
 
-  /** on iOS the start window stays beneath phone login, and opens the main window after its login */
-  handedToPhoneLogin: false,
+  /**
+   * On iOS the start window stays beneath phone login and opens the main
+   * window after that login; only then: a later login elsewhere in the app
+   * must not pull the main window over the screen the user is on.
+   */
+  awaitsPhoneLogin: false,
+  listensForLogin: false,
 
   mobileLogin(engine: Engine): void {
     win.openLoginMobile();
@@ -137,12 +144,19 @@ export const page = {
       win.closeBacked();
       return;
     }
-    if (page.handedToPhoneLogin) return;
-    page.handedToPhoneLogin = true;
+    page.awaitsPhoneLogin = true;
+    if (page.listensForLogin) return;
+    page.listensForLogin = true;
     listenEvt('login', (event) => {
-      if (event.sender?.winName === engine.winName) return;
-      win.openIndex();
+      if (!page.awaitsPhoneLogin || event.sender?.winName === engine.winName) return;
+      page.openMain();
     });
+  },
+
+  /** The start window's every road to the main window; it hands over once. */
+  openMain(): void {
+    page.awaitsPhoneLogin = false;
+    win.openIndex();
   },
 };
 

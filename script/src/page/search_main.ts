@@ -132,10 +132,11 @@ export const page = {
     this.request({ ...this.current, kind, order, by });
   },
 
+  /** A tap in the bar shown; it sorts the current kind, which a `searchType` may have set apart from the tab shown at start. */
   sort(button: HTMLElement): void {
-    // only the bar of the tab shown takes taps
-    if (button.closest<HTMLElement>('.sort-bar')?.dataset.kind !== this.current.kind) return;
-    const { order, by } = this.bars[this.current.kind].tap(button);
+    const kind = button.closest<HTMLElement>('.sort-bar')?.dataset.kind;
+    if (!isKind(kind)) return;
+    const { order, by } = this.bars[kind].tap(button);
     this.request({ ...this.current, order, by });
   },
 

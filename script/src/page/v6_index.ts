@@ -32,8 +32,8 @@ export interface Home {
 function createHome(): Home {
   const state = startState();
   const page = {} as HomePage;
-  const popups = popupsPart(state);
-  const data = homeDataPart(state, page, popups.walk);
+  const popups = popupsPart(state, page);
+  const data = homeDataPart(state, page);
   const sellers = sellersPart(state, page);
   const controls = controlsPart(state, page);
 
@@ -74,6 +74,8 @@ function createHome(): Home {
     },
     initData: data.initData,
     resetMiaosha: data.resetMiaosha,
+    popAdsInit: (showNext, entries) => popups.walk.start(showNext, entries),
+    popAdsCheckNext: (cause) => popups.walk.step(cause),
     initArea: sellers.initArea,
     initLocation: sellers.initLocation,
     initSeller: sellers.initSeller,

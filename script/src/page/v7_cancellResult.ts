@@ -28,11 +28,18 @@ export const page = {
   },
 
   on(): void {
-    onTap(byId('back'), null, () => (page.cancelled ? page.leave() : win.close()));
+    onTap(byId('back'), null, () => page.back());
+    getEngine().addEventListener('keyback', () => page.back());
     const result = byId('result');
     onTap(result, '#confirm', () => page.confirm());
     onTap(result, '#backToSetting', () => getEngine().closeToWin('setting'));
     onTap(result, '#quit', () => page.leave());
+  },
+
+  /** The back arrow and the back key: once the account is gone, both log out. */
+  back(): void {
+    if (page.cancelled) page.leave();
+    else win.close();
   },
 
   confirm(): void {

@@ -30,7 +30,8 @@ export const page = {
         errorToast('未同意Brellow账号注销须知');
         return;
       }
-      getEngine().openWin({ name: 'cancellResult', url: 'v7_cancellResult.html' });
+      // no swipe back: once the account is cancelled, the way out is the result window's own
+      getEngine().openWin({ name: 'cancellResult', url: 'v7_cancellResult.html', slidBackEnabled: false });
     });
   },
 };

@@ -144,7 +144,7 @@ export function promotionBlock(store: Store, now = Date.now()): PromotionBlock {
     promotion_time: { view_time: chinaTime(start).slice(11, 16), end_time: chinaTime(start + slotMs) },
     promotion: goods.map((row, i) => {
       // every other item is sold for cash only
-      const point = i % 2 === 0 ? Math.min(5, Math.floor(Number(row.sell_price))) : 0;
+      const point = i % 2 === 0 ? Math.min(5, Math.floor(Number(row.sell_price) / 2)) : 0;
       return {
         p_id: 500 + row.id,
         goods_id: row.id,

@@ -4,16 +4,13 @@
  * to that moment, so the demo always has a running slot, an upcoming one and
  * one more than a day away.
  */
+import { demoOrigin } from '../discovery/data';
 import type { Store, StoreRecord } from '../store';
 
 export type LinkedPicture = StoreRecord & { app_link: string; content: string };
 
 export interface BannerRecord extends LinkedPicture {
   place: 'banner' | 'ad_red' | 'ad_activity';
-}
-
-export interface NoticeRecord extends StoreRecord {
-  title: string;
 }
 
 export interface HomeGoodsRecord extends StoreRecord {
@@ -77,6 +74,10 @@ export interface Coupon {
   cost: string;
   limitcost: string;
   days: number;
+  /** read by the older home frame's red-packet list only */
+  url_type?: number;
+  images?: string;
+  name?: string;
 }
 
 /** What the red-packet pop-ups answer for one user; a user without a record has neither tickets nor coupons. */
@@ -112,7 +113,6 @@ export interface HomeSettingsRecord extends StoreRecord {
 declare module '../store' {
   interface Collections {
     home_banners: BannerRecord;
-    home_notices: NoticeRecord;
     home_goods: HomeGoodsRecord;
     home_slots: SlotRecord;
     home_promotions: PromotionRecord;
@@ -195,16 +195,12 @@ export function seedHome(store: Store): void {
     [
       { place: 'banner', app_link: 'app.openProduct|101', content: `${IMG}banner1.svg` },
       { place: 'banner', app_link: 'weburl.vipinfo_my_level|index.php?controller=vipinfo&action=my_level', content: `${IMG}banner2.svg` },
-      { place: 'banner', app_link: 'out|/demo/activity.html', content: `${IMG}banner3.svg` },
+      // the link page shows only whole web addresses
+      { place: 'banner', app_link: `out|${demoOrigin()}/demo/activity.html`, content: `${IMG}banner3.svg` },
       { place: 'ad_red', app_link: 'app.openNewRedList', content: `${IMG}ad_red.svg` },
       { place: 'ad_activity', app_link: 'app.openProduct|102', content: `${IMG}ad_activity1.svg` },
       { place: 'ad_activity', app_link: 'weburl.bawang_index|index.php?controller=ActivityFront&action=bawang_index', content: `${IMG}ad_activity2.svg` },
     ],
-    true,
-  );
-  store.putAll(
-    'home_notices',
-    [{ title: 'Brellow商城新用户注册即送红包' }, { title: '周末到店买单满100减20' }, { title: '<b>系统维护通知</b>：本周六凌晨维护' }],
     true,
   );
   store.putAll(
@@ -247,8 +243,8 @@ export function seedHome(store: Store): void {
         user_id: 2,
         news_juan: [],
         home_juan: [
-          { cost: '10', limitcost: '50', days: 7 },
-          { cost: '20', limitcost: '100', days: 15 },
+          { cost: '10', limitcost: '50', days: 7, url_type: 1, images: '/image/discovery/coupon.svg', name: '商城通用券' },
+          { cost: '20', limitcost: '100', days: 15, url_type: 1, images: '/image/discovery/coupon.svg', name: '到店买单券' },
         ],
       },
     ],

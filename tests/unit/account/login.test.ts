@@ -221,4 +221,17 @@ describe('phone login entry', () => {
     rec.emit('login', {});
     expect(rec.openedNames).toEqual(['login_mobile', 'login_mobile', 'index']);
   });
+
+  it('on iOS at start hands over to the main window once: later logins elsewhere leave the screen alone', async () => {
+    const rec = await openPage('login', { systemType: 'ios', winName: 'root' });
+    tap('#mobileLogin');
+    rec.emit('login', {});
+    // a login from a window deep inside the app, later in the session
+    rec.emit('login', {});
+    expect(rec.openedNames).toEqual(['login_mobile', 'index']);
+    // a new phone login from the start window hands over again
+    tap('#mobileLogin');
+    rec.emit('login', {});
+    expect(rec.openedNames).toEqual(['login_mobile', 'index', 'login_mobile', 'index']);
+  });
 });

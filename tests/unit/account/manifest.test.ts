@@ -15,6 +15,9 @@ const settings = {
 
 describe('the manifest', () => {
   it('starts at the login page and names what the engine reads', () => {
+    expect(manifest).toMatch(/<widget id="[^"]+" version="0\.0\.1" security="false">/);
+    expect(manifest).toContain('<name>Brellow商城</name>');
+    expect(manifest).toContain('<access origin="*"/>');
     expect(manifest).toContain('<content src="html/login.html"/>');
     expect(manifest).toContain('<preference name="userAgent" value="@BRELLOW@"/>');
     expect(manifest).toContain('<preference name="urlScheme" value="brellow"/>');
@@ -22,6 +25,24 @@ describe('the manifest', () => {
     for (const permission of ['readPhoneState', 'camera', 'location', 'fileSystem', 'internet', 'bootCompleted', 'hardware']) {
       expect(manifest).toContain(`<permission name="${permission}"/>`);
     }
+  });
+
+  it.each([
+    ['pageBounce', 'false'],
+    ['appBackground', 'rgba(0,0,0,0.0)'],
+    ['windowBackground', 'rgba(0,0,0,0.0)'],
+    ['frameBackgroundColor', 'rgba(0,0,0,0.0)'],
+    ['hScrollBarEnabled', 'true'],
+    ['vScrollBarEnabled', 'true'],
+    ['autoLaunch', 'true'],
+    ['fullScreen', 'false'],
+    ['autoUpdate', 'true'],
+    ['smartUpdate', 'true'],
+    ['debug', 'false'],
+    ['statusBarAppearance', 'true'],
+    ['customRefreshHeader', 'UIPullRefreshFlash'],
+  ])('sets the preference %s to "%s"', (name, value) => {
+    expect(manifest).toContain(`<preference name="${name}" value="${value}"/>`);
   });
 
   it('holds no WeChat secret', () => {

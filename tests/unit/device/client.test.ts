@@ -18,7 +18,7 @@ function phone(systemType: SystemType, installed: boolean): RecordingEngine {
 describe('openSellerApp', () => {
   it.each([
     ['ios', { iosUrl: 'brellowsj://', appParam: {} }],
-    ['android', { androidPkg: SELLER_APP_PACKAGE }],
+    ['android', { androidPkg: SELLER_APP_PACKAGE, mimeType: 'text/html' }],
   ] as const)('on %s with the merchant app installed opens it and no download page', async (systemType, launch) => {
     const rec = phone(systemType, true);
     openSellerApp();

@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createApp } from '../../../server/src/app';
-import { encodePng } from '../../../server/src/pictures/png';
+import { encodePng, encodePngWithAlpha } from '../../../server/src/pictures/png';
 
 let server: Server;
 let base = '';
@@ -83,8 +84,17 @@ describe('poster pictures', () => {
     expect((await call(`/pictures/qrcode.png?text=${'x'.repeat(501)}`)).status).toBe(400);
   });
 
-  it('encodes a PNG whose size fields match', () => {
-    const png = encodePng(3, 2, () => [1, 2, 3]);
-    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([3, 2]);
+  it.each([
+    ['without alpha', encodePng(3, 2, () => [1, 2, 3]), 2],
+    ['with alpha', encodePngWithAlpha(3, 2, () => [1, 2, 3, 0]), 6],
+  ])('encodes a PNG %s whose size and colour-type fields match', (_case, png, colourType) => {
+    expect([png.readUInt32BE(16), png.readUInt32BE(20), png[25]]).toEqual([3, 2, colourType]);
+  });
+
+  it('draws the share icons with an alpha channel, so the sheet shows through their corners', () => {
+    for (const name of ['iconfont-weixin', 'iconfont-pengyouquan', 'quxiao']) {
+      const png = readFileSync(`res/ShareBtn/${name}.png`);
+      expect(png[25], name).toBe(6);
+    }
   });
 });

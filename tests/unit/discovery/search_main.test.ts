@@ -178,4 +178,18 @@ describe('the search results', () => {
     [...document.querySelectorAll<HTMLElement>('.pop-menu-item')].find((b) => b.textContent === '我要反馈')!.click();
     expect(rec.openedNames).toEqual(['feedback']);
   });
+
+  it('opened with searchType "seller", asks for shops first while "商品" is shown, and its shown bar still sorts', async () => {
+    const rec = await openPage('search_main', 'search_main', { winName: 'search_main', pageParam: { searchKey: '咖啡', searchType: 'seller' } });
+    expect(rec.requests[0].method).toBe('site-seller');
+    expect(rec.requests[0].values).toEqual({ word: '咖啡', order: '', by: 'desc', page: 1 });
+    expect(markedTab()).toBe('商品');
+    expect(visibleBar()).toEqual(['goods']);
+    rec.pending[0].respond(ok(shops(2)));
+    await rec.flush();
+    tap('.sort-bar[data-kind="goods"] [data-order="price"]');
+    expect(last(rec).method).toBe('site-seller');
+    expect(last(rec).values).toEqual({ word: '咖啡', order: 'price', by: 'asc', page: 1 });
+    expect(markedSort('goods')).toBe('价格');
+  });
 });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type TestServer } from '../../../server/test/helpers';
+import { Browser, startServer, type TestServer } from '../../../server/test/helpers';
 
 let server: TestServer;
 let plain: TestServer;
@@ -91,6 +91,20 @@ describe('the discovery methods of the demo server', () => {
     expect(block.promotion_time.end_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     expect(Date.parse(`${block.promotion_time.end_time.replace(' ', 'T')}+08:00`)).toBeGreaterThan(Date.now());
     expect(block.promotion.length).toBeGreaterThan(0);
+  });
+});
+
+describe('the red packets of the older home frame', () => {
+  it('answers the list, its top picture and the share picture field the frame reads', async () => {
+    const browser = new Browser(server);
+    await browser.postJson('/__test/login', { userId: 2 });
+    const reply = (await (await browser.api('card-get_home_hongbao', { method: 'GET' })).json()) as ApiReply;
+    expect(reply.code).toBe(1);
+    const data = reply.data as { juan: Row[]; tan: Row; share_tan: Row };
+    expect(data.juan.length).toBeGreaterThan(0);
+    expect(Object.keys(data.juan[0])).toEqual(expect.arrayContaining(['url_type', 'images', 'name', 'days', 'cost', 'limitcost']));
+    expect(typeof data.tan.bigimg).toBe('string');
+    expect(typeof data.share_tan.tan_img).toBe('string');
   });
 });
 

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installEngine } from '@engine/client/index';
 import { RecordingEngine } from '@engine/testing/recording';
@@ -83,6 +85,17 @@ describe('listTpl', () => {
     listTpl({ data: [{ id: '<b>x</b>' as unknown as number }] }, 1, list, template);
     expect(list.querySelector('b')).toBeNull();
     expect(ids(list)).toEqual(['<b>x</b>']);
+  });
+});
+
+describe('the empty-list block', () => {
+  it('draws a picture that the app ships', () => {
+    const root = resolve(import.meta.dirname, '../../..');
+    const css = readFileSync(resolve(root, 'script/src/function/ui/list.css'), 'utf8');
+    const address = /\.aui-empty\s*\{[^}]*url\(([^)]+)\)/.exec(css)?.[1];
+    expect(address).toBe('/ico-img/default_none.png');
+    const picture = readFileSync(resolve(root, `.${address}`));
+    expect(picture.subarray(1, 4).toString('latin1')).toBe('PNG');
   });
 });
 

@@ -49,6 +49,27 @@ describe('home data', () => {
     expect((data.index_pop_ads as { name: string }[]).map((e) => e.name)).toEqual(['red', 'ad1', 'ad2']);
   });
 
+  it('links its outside banner to a whole web address of a page the demo serves', async () => {
+    const { data } = await call<{ banner: { app_link: string }[] }>(new Browser(server), 'Sitev6-index');
+    const outside = data.banner.map((b) => b.app_link).find((link) => link.startsWith('out|'));
+    const address = new URL((outside ?? '').slice('out|'.length));
+    expect(address.protocol).toMatch(/^https?:$/);
+    const page = await new Browser(server).send(address.pathname);
+    expect(page.status).toBe(200);
+    expect(page.text).toContain('周末狂欢节');
+  });
+
+  it('lists in the ticker only notices the notice page can open, with the same titles', async () => {
+    const browser = new Browser(server);
+    const { data } = await call<{ notices: { id: number; title: string }[] }>(browser, 'Sitev6-index');
+    expect(data.notices.length).toBeGreaterThan(0);
+    for (const notice of data.notices) {
+      const info = await call<{ title: string; content: string }>(browser, 'Site-noticeinfo', { id: String(notice.id) });
+      expect(info.code).toBe(1);
+      expect(info.data.title).toBe(notice.title);
+    }
+  });
+
   it('pages a slot\'s goods and marks those the user asked to be reminded of', async () => {
     const browser = await loggedIn();
     const { data: slots } = await call<{ start_time: string; end_time: string }[]>(browser, 'Site-miaosha_times');

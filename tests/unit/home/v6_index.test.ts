@@ -376,6 +376,16 @@ describe('pop-ups', () => {
     el('#imageLayer').click();
     expect(el('#popPictures [data-index="2"]').hidden).toBe(false);
   });
+
+  it('walks through the page operations popAdsInit and popAdsCheckNext', async () => {
+    const { home, state } = await open((r) => withPopups(r, [picture('/1'), picture('/2')], 0));
+    expect(state.indexPopImage.current_index).toBe(1);
+    home.page.popAdsCheckNext('close');
+    expect(el('#imageLayer').hidden).toBe(true);
+    // a later reply goes on from the position reached
+    home.page.popAdsInit(0, [picture('/1'), picture('/2')]);
+    expect([el('#imageLayer').hidden, el('#popPictures [data-index="1"]').hidden, state.indexPopImage.current_index]).toEqual([false, false, 2]);
+  });
 });
 
 describe('shortcuts', () => {

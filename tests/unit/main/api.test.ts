@@ -12,6 +12,7 @@ import {
   showProcess,
   successToast,
 } from '../../../script/src/main/api';
+import { LOADING_FRAME_MS } from '../../../script/src/main/refreshHead';
 
 let rec: RecordingEngine;
 
@@ -106,6 +107,50 @@ describe('refreshHeader', () => {
     refreshHeader(reload);
     pull(30);
     expect(reload).not.toHaveBeenCalled();
+  });
+
+  const frame = () => head()?.querySelector('img')?.getAttribute('src');
+  function press(): void {
+    document.body.dispatchEvent(new MouseEvent('mousedown', { button: 0, clientY: 10, bubbles: true }));
+  }
+  function moveTo(distance: number): void {
+    document.dispatchEvent(new MouseEvent('mousemove', { clientY: 10 + distance, bubbles: true }));
+  }
+
+  it.each([
+    [1, '/ico-img/1.png'],
+    [8, '/ico-img/2.png'],
+    [30, '/ico-img/4.png'],
+    [52, '/ico-img/7.png'],
+    [60, '/ico-img/8.png'],
+    [200, '/ico-img/8.png'],
+  ])('a pull of %i px shows the frame %s on a white header', (distance, picture) => {
+    refreshHeader(vi.fn());
+    press();
+    moveTo(distance);
+    expect(frame()).toBe(picture);
+    expect(head()?.style.background).toBe('rgb(255, 255, 255)');
+    document.dispatchEvent(new MouseEvent('mouseup', { bubbles: true }));
+  });
+
+  it('while loading it loops the frames 8, 7, 6, 5 until the header rests', () => {
+    refreshHeader(vi.fn());
+    pull(120);
+    // the loading strip reaches below the status bar the page may lie under
+    expect(head()?.style.paddingTop).toBe('var(--status-bar, 0px)');
+    const seen = [frame()];
+    for (let i = 0; i < 4; i++) {
+      vi.advanceTimersByTime(LOADING_FRAME_MS);
+      seen.push(frame());
+    }
+    expect(seen).toEqual(['/ico-img/8.png', '/ico-img/7.png', '/ico-img/6.png', '/ico-img/5.png', '/ico-img/8.png']);
+    vi.advanceTimersByTime(2000);
+    expect(head()?.style.height).toBe('0px');
+    expect(head()?.style.paddingTop).toBe('');
+    const atRest = frame();
+    vi.advanceTimersByTime(LOADING_FRAME_MS * 3);
+    expect(frame()).toBe(atRest);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('installing it again leaves one header', () => {

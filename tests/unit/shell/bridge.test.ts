@@ -132,6 +132,42 @@ describe('share and save actions', () => {
     expect(rec.toastTexts.at(-1)).toBe('保存相册成功');
   });
 
+  it.each([
+    ['a picture of the platform', 'image/png', ['保存成功'], 1],
+    ['an address that answers with a page', 'text/html', ['保存失败'], 0],
+  ])('downloadimg saves %s to the album or says it failed', async (_name, type, toasts, saved) => {
+    const fetchMock = vi.fn(async () => new Response(new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type }), { headers: { 'content-type': type } }));
+    vi.stubGlobal('fetch', fetchMock);
+    raise({ name: 'downloadimg', imgurl: '/image/poster/member-bg.png' });
+    await vi.waitFor(() => expect(rec.toastTexts).toEqual(toasts));
+    expect(String((fetchMock.mock.calls[0] as unknown[])[0])).toBe(`${host}/image/poster/member-bg.png`);
+    expect(rec.control('trans').album()).toHaveLength(saved);
+  });
+
+  it('downloadimg: an album that refuses the picture shows "保存失败"', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(new Blob([new Uint8Array([1])], { type: 'image/jpeg' }), { headers: { 'content-type': 'image/jpeg' } })));
+    rec.control('trans').failWrites('存储空间不足');
+    raise({ name: 'downloadimg', imgurl: `${host}/a.jpg` });
+    await vi.waitFor(() => expect(rec.toastTexts).toEqual(['保存失败']));
+  });
+
+  it('sharepage shares the page with the given fields and says so', async () => {
+    const wx = rec.control('wx');
+    wx.setInstalled(true);
+    raise({ name: 'sharepage', sharetitle: '霸王餐', sharedesc: '一起来抢', sharethumburl: '/t.png', sharecontenturl: 'https://x.example/p', action: 'session' });
+    await rec.flush();
+    expect(wx.pendingShare).toMatchObject({ kind: 'webpage', scene: 'session', title: '霸王餐', description: '一起来抢', thumb: '/t.png', contentUrl: 'https://x.example/p' });
+    wx.answerShare('success');
+    await rec.flush();
+    expect(rec.toastTexts).toEqual(['分享成功']);
+  });
+
+  it('opensellerapp opens the merchant app, or its download page when it is missing', async () => {
+    raise({ name: 'opensellerapp' });
+    await rec.flush();
+    expect(rec.browserUrls).toHaveLength(1);
+  });
+
   it.each([['https://evil.example/a.png'], ['javascript:alert(1)'], ['']])('downloadimg refuses %j', (imgurl) => {
     raise({ name: 'downloadimg', imgurl });
     expect(rec.toastTexts).toEqual([]);

@@ -158,14 +158,14 @@ describe('older main window', () => {
   it('starts on the older user centre and marks "我的"', async () => {
     const rec = await olderWindow();
     expect(rec.frameGroups[0]).toMatchObject({ name: 'menu', index: 3, preload: 0, scrollEnabled: false });
-    expect(active()).toEqual(['☺我的']);
+    expect(active()).toEqual(['我的']);
   });
 
   it.each([
-    ['openCart', 2, '◫购物车'],
-    ['openSellerNearlyList', 4, '◎附近'],
-    ['openIndex', 0, '⌂首页'],
-    ['changeCategory', 1, '▦分类'],
+    ['openCart', 2, '购物车'],
+    ['openSellerNearlyList', 4, '附近'],
+    ['openIndex', 0, '首页'],
+    ['changeCategory', 1, '分类'],
   ])('%s shows frame %i and marks its button', async (name, frame, caption) => {
     const rec = await olderWindow();
     rec.emit(name);

@@ -131,7 +131,7 @@ describe('balance and cash', () => {
     expect(paid).toBe(1);
   });
 
-  it.each(['', '12345', '1234567'])('a password of %j shows the format error and sends nothing', async (typed) => {
+  it.each(['', '12345', '1234567', '12345a'])('a password of %j shows the format error and sends nothing', async (typed) => {
     rec.reply('User-checkPayPassword', ok({ status: 1 }));
     payment.pay({ trade_no: 'T' }, () => undefined, 'balance');
     await rec.flush();

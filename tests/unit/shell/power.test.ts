@@ -20,9 +20,17 @@ describe('power', () => {
     ['sms', '发送短信'],
     ['storage', '存储空间'],
     ['notification', '状态栏通知'],
-  ])('labels %s as %s', async (name, label) => {
-    const { mod } = await power('android', []);
-    expect(mod.message([name])).toBe(`Brellow商城需要获取${label}权限才能正常使用功能`);
+  ])('labels %s as %s: Android alerts with it, iOS asks without it', async (name, label) => {
+    const android = await power('android', []);
+    android.mod.hasPermission(name);
+    expect((android.rec.dialog0?.options as { msg?: string } | undefined)?.msg).toBe(`Brellow商城需要获取${label}权限才能正常使用功能`);
+    android.rec.dialog0?.answer(1);
+    expect(android.rec.permissionRequests).toEqual([{ names: [name], code: 100001 }]);
+
+    const ios = await power('ios', []);
+    ios.mod.hasPermission(name);
+    expect(ios.rec.dialogs).toHaveLength(0);
+    expect(ios.rec.permissionRequests).toEqual([{ names: [name], code: 100001 }]);
   });
 
   it('joins missing labels and leaves unknown names without a label', async () => {

@@ -112,7 +112,7 @@ describe('account cancellation', () => {
     expect(rec.toastTexts).toEqual(['未同意Brellow账号注销须知']);
     (document.getElementById('agree') as HTMLInputElement).checked = true;
     tap('#apply');
-    expect(rec.opened[0]).toMatchObject({ name: 'cancellResult', url: 'v7_cancellResult.html' });
+    expect(rec.opened[0]).toMatchObject({ name: 'cancellResult', url: 'v7_cancellResult.html', slidBackEnabled: false });
   });
 
   it('a failed check lists its reasons and goes back to settings', async () => {
@@ -159,6 +159,24 @@ describe('account cancellation', () => {
     expect(rec.sentNames).toEqual(['logout']);
     vi.advanceTimersByTime(1000);
     expect(rec.opened.at(-1)).toMatchObject({ name: 'root' });
+    expect(rec.closed).toHaveLength(0);
+  });
+
+  it('the back key closes the result window before the cancellation and logs out after it', async () => {
+    const before = await openPage('v7_cancellResult', { winName: 'cancellResult' }, (r) => r.reply('Simple-logoffCheck', ok({ success: 1 })));
+    before.emit('keyback');
+    expect(before.closed).toEqual(['']);
+    expect(before.requestsOf('Simple-logout')).toHaveLength(0);
+
+    const rec = await cancelled();
+    rec.reply('Simple-logout', ok());
+    rec.emit('keyback');
+    rec.emit('keyback');
+    await rec.flush();
+    expect(rec.requestsOf('Simple-logout')).toHaveLength(1);
+    expect(rec.storage.get('login')).toBe('');
+    vi.advanceTimersByTime(1000);
+    expect(rec.closedTo).toEqual(['root']);
     expect(rec.closed).toHaveLength(0);
   });
 });

@@ -7,11 +7,16 @@
 import { html, setHtml } from '../../tpl/html';
 import './pullRefresh.css';
 
+/** pulled short of the distance, past it, or released past it */
+export type PullPhase = 'pull' | 'release' | 'loading';
+
 export interface PullRefreshOptions {
   /** pull in px that must be passed before a release counts */
   distance: number;
   /** a release past the distance; `done` hides the loading state */
   onRelease(done: () => void): void;
+  /** draws the head in place of the default texts; `pulled` is the pull in px (0 at rest) */
+  drawHead?(head: HTMLElement, phase: PullPhase, pulled: number): void;
 }
 
 export interface PullRefresh {
@@ -22,7 +27,7 @@ export interface PullRefresh {
 type State = 'idle' | 'pulling' | 'loading';
 
 const LOADING_HEIGHT = 50;
-const TEXTS = { pull: '下拉刷新', release: '释放立即刷新', loading: '加载中...' };
+const TEXTS: Record<PullPhase, string> = { pull: '下拉刷新', release: '释放立即刷新', loading: '加载中...' };
 
 function atTop(element: HTMLElement): boolean {
   const page = document.scrollingElement?.scrollTop ?? 0;
@@ -39,10 +44,11 @@ export function attachPullRefresh(element: HTMLElement, options: PullRefreshOpti
   let startY = 0;
   let pulled = 0;
 
-  const show = (height: number, text: string, settle: boolean): void => {
+  const show = (height: number, phase: PullPhase, settle: boolean): void => {
     head.classList.toggle('is-settling', settle);
     head.style.height = `${height}px`;
-    setHtml(head, html`<span>${text}</span>`);
+    if (options.drawHead) options.drawHead(head, phase, settle ? 0 : Math.max(0, pulled));
+    else setHtml(head, html`<span>${TEXTS[phase]}</span>`);
   };
 
   const start = (y: number): void => {
@@ -57,12 +63,12 @@ export function attachPullRefresh(element: HTMLElement, options: PullRefreshOpti
     if (state !== 'pulling') return false;
     pulled = y - startY;
     if (pulled <= 0) {
-      show(0, TEXTS.pull, false);
+      show(0, 'pull', false);
       return false;
     }
     // past the trigger the head follows at half speed, so the pull feels held
     const height = pulled <= options.distance ? pulled : options.distance + (pulled - options.distance) / 2;
-    show(height, pulled > options.distance ? TEXTS.release : TEXTS.pull, false);
+    show(height, pulled > options.distance ? 'release' : 'pull', false);
     return true;
   };
 
@@ -70,15 +76,15 @@ export function attachPullRefresh(element: HTMLElement, options: PullRefreshOpti
     if (state !== 'pulling') return;
     if (pulled > options.distance) {
       state = 'loading';
-      show(LOADING_HEIGHT, TEXTS.loading, true);
+      show(LOADING_HEIGHT, 'loading', true);
       options.onRelease(() => {
         if (state !== 'loading') return;
         state = 'idle';
-        show(0, TEXTS.pull, true);
+        show(0, 'pull', true);
       });
     } else {
       state = 'idle';
-      show(0, TEXTS.pull, true);
+      show(0, 'pull', true);
     }
   };
 

@@ -22,7 +22,7 @@ export type HomeDataPart = Pick<HomePage, 'initData' | 'resetMiaosha'> & {
   bindHomeData(): void;
 };
 
-export function homeDataPart(state: HomeState, page: HomePage, popups: { start(showNext: unknown, entries: unknown): void }): HomeDataPart {
+export function homeDataPart(state: HomeState, page: HomePage): HomeDataPart {
   // a slot's goods are drawn only for the slot last asked for
   const slotGuard = listGuard();
 
@@ -73,7 +73,7 @@ export function homeDataPart(state: HomeState, page: HomePage, popups: { start(s
     setHtml(byId('ziying'), indexZiying(data));
     setHtml(byId('point'), indexPoint(data));
     drawNotices(data);
-    popups.start(data.index_pop_show_next, data.index_pop_ads);
+    page.popAdsInit(data.index_pop_show_next, data.index_pop_ads);
   };
 
   return {

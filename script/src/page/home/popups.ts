@@ -10,6 +10,7 @@ import { indexRed, type HomeRed } from '../../tpl/v6/red/index_red';
 import { byId, tapped } from './dom';
 import { popWalk, type NewsHongbao, type PopLayers, type PopWalk } from './popads';
 import type { HomeState } from './state';
+import type { HomePage } from './types';
 
 function layers(): PopLayers {
   const imageLayer = (): HTMLElement => byId('imageLayer');
@@ -57,7 +58,7 @@ export interface PopupsPart {
   bindPopups(): void;
 }
 
-export function popupsPart(state: HomeState): PopupsPart {
+export function popupsPart(state: HomeState, page: Pick<HomePage, 'popAdsCheckNext'>): PopupsPart {
   const walk = popWalk(state.indexPopImage, layers());
 
   const hideRed = (): void => {
@@ -77,14 +78,14 @@ export function popupsPart(state: HomeState): PopupsPart {
           return;
         }
         // the close control, or the dimmed backdrop outside the box
-        if (tapped(e.target, '.pop-close', image) || !tapped(e.target, '.pop-box', image)) walk.step('close');
+        if (tapped(e.target, '.pop-close', image) || !tapped(e.target, '.pop-box', image)) page.popAdsCheckNext('close');
       });
       for (const id of ['newUserRed', 'couponRed']) {
         const layer = byId(id);
         layer.addEventListener('click', (e) => {
           if (tapped(e.target, '.red-close', layer)) {
             hideRed();
-            walk.step('close');
+            page.popAdsCheckNext('close');
           } else if (tapped(e.target, '.red-claim', layer)) {
             win.openNewRedList();
             hideRed();

@@ -6,6 +6,10 @@ export interface HomePage {
   initData(): void;
   /** the goods of the current flash-sale slot */
   resetMiaosha(): void;
+  /** a home data reply's pop-up flag and entries: rebuilds the picture boxes and walks on */
+  popAdsInit(showNext: unknown, entries: unknown): void;
+  /** one step of the pop-up walk; "close" when a close control asks */
+  popAdsCheckNext(cause?: 'close'): void;
   /** the area step; `done` after a successful one */
   initArea(done?: () => void, error?: () => void): void;
   initLocation(): void;

@@ -209,11 +209,11 @@ function payorder(record: Params, state: HostState): void {
 }
 
 function blobToBase64(blob: Blob): Promise<string> {
-  return blob.arrayBuffer().then((buffer) => {
-    let binary = '';
-    const bytes = new Uint8Array(buffer);
-    for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-    return btoa(binary);
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+    reader.onerror = () => reject(reader.error ?? new Error('read failed'));
+    reader.readAsDataURL(blob);
   });
 }
 
@@ -230,11 +230,13 @@ function downloadimg(record: Params): void {
       return;
     }
     const ext = type === 'image/jpeg' ? 'jpg' : 'png';
-    void blobToBase64(blob).then((base64Str) =>
-      engine.require('trans').saveImage({ base64Str, album: true, imgPath: 'fs://shareImg/', imgName: `${getUID()}.${ext}` }, (ret, err) => {
-        if (ret?.status === true && !err) successToast('保存成功');
-        else errorToast('保存失败');
-      }),
+    blobToBase64(blob).then(
+      (base64Str) =>
+        engine.require('trans').saveImage({ base64Str, album: true, imgPath: 'fs://shareImg/', imgName: `${getUID()}.${ext}` }, (ret, err) => {
+          if (ret?.status === true && !err) successToast('保存成功');
+          else errorToast('保存失败');
+        }),
+      () => errorToast('保存失败'),
     );
   });
 }

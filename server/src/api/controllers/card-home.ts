@@ -16,7 +16,8 @@ const cardHome: Controller = {
     get_home_hongbao: (ctx) => {
       const user = ctx.requireLogin();
       const record = ctx.store.find('home_hongbao', (h) => h.user_id === user.id);
-      return ctx.ok({ juan: record?.home_juan ?? [], tan: { bigimg: `${IMG}red_big.svg` } });
+      // share_tan: the older home frame's share pop-up keeps its own picture while this is empty
+      return ctx.ok({ juan: record?.home_juan ?? [], tan: { bigimg: `${IMG}red_big.svg` }, share_tan: { tan_img: '' } });
     },
   },
 };

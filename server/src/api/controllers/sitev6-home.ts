@@ -15,7 +15,8 @@ const sitev6Home: Controller = {
         miaosha_times: slotViews(store),
         self_goods: goods.filter((g) => g.kind === 'self').map(({ id, img, name, sell_price, sale }) => ({ id, img, name, sell_price, sale })),
         point_goods: goods.filter((g) => g.kind === 'point').map(({ id, img, name, sell_price, point_num }) => ({ id, img, name, sell_price, point_num })),
-        notices: store.all('home_notices').map(({ id, title }) => ({ id, title })),
+        // the ticker's notices are those the notice page shows
+        notices: store.all('discovery_notices').map(({ id, title }) => ({ id, title })),
         index_pop_show_next: store.find('home_settings', 1)?.index_pop_show_next ?? 0,
         index_pop_ads: store.all('home_pop_ads').map(({ name, type, img, url }) => ({ name, type, img, url })),
       });

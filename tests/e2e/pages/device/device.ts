@@ -1,7 +1,8 @@
 /**
  * A form-like page over the device services: picks a region in the sheet,
  * locates the phone, takes a picture and uploads it, draws a poster and
- * saves it to the album. Each result is written into the page.
+ * saves it to the album, shares a page to WeChat. Each result is written
+ * into the page.
  */
 import { apiready } from '@engine/client/index';
 import { open as pickRegion } from '../../../../script/src/api/UIActionSelector';
@@ -9,6 +10,7 @@ import { bd09togcj02 } from '../../../../script/src/api/bmap';
 import { getCurrentLocation } from '../../../../script/src/function/area';
 import { drawAndShareImage, saveImage, type PosterTemplate } from '../../../../script/src/function/createImg';
 import { uploadImg } from '../../../../script/src/module/upload';
+import { open as openShare } from '../../../../script/src/function/share';
 
 const POSTER: PosterTemplate = {
   img: '/pictures/poster-bg/1.png',
@@ -57,6 +59,13 @@ apiready((engine) => {
         img.src = engine.files.url(path);
         img.hidden = false;
       }),
+    ),
+  );
+
+  on('share', () =>
+    openShare(
+      { shareTitle: '邀请你来Brellow', shareDesc: '新人领红包', shareContentUrl: `${location.origin}/invite?u=1` },
+      () => (byId('shared').textContent = '已分享'),
     ),
   );
 });
