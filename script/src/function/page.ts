@@ -4,7 +4,7 @@
  * messages); they are parsed and dispatched to the window table, never run.
  */
 import { getEngine } from '@engine/client/index';
-import { read } from '../api/ajax';
+import { read, type ErrorCallback } from '../api/ajax';
 import { linkCallable, openQvWebUrl, openUrl, win } from '../api/win';
 import { errorToast, sendEvt } from '../main/api';
 
@@ -150,9 +150,14 @@ export function checkMobile(callback?: () => void): void {
   });
 }
 
-/** Registers the device's push identifier with the server. */
-export function initJpushRegId(regId: string | undefined, callback?: () => void): void {
-  read('Simple-initJPushRegId', { reg_id: regId }, () => {
-    if (typeof callback === 'function') callback();
-  });
+/** Registers the device's push identifier with the server; `errorCB` takes a refusal or no reply in place of the default toast. */
+export function initJpushRegId(regId: string | undefined, callback?: () => void, errorCB?: ErrorCallback): void {
+  read(
+    'Simple-initJPushRegId',
+    { reg_id: regId },
+    () => {
+      if (typeof callback === 'function') callback();
+    },
+    errorCB,
+  );
 }

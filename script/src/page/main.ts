@@ -4,7 +4,7 @@
  * relayed as app events, and leaving the app with a second back press.
  */
 import { apiready, getEngine } from '@engine/client/index';
-import { read } from '../api/ajax';
+import { initJpushRegId } from '../function/page';
 import { ajpush, type PushMessage } from '../api/ajpush';
 import { listenEvt, sendEvt } from '../main/api';
 import type { AppEventName } from '../main/events';
@@ -70,7 +70,8 @@ export const page = {
     for (const [name, position] of TAB_EVENTS) listenEvt(name, () => page.select(position));
     ajpush.init(() => {
       ajpush.setListener((message) => page.relay(message));
-      ajpush.getId((ret) => read('Simple-initJPushRegId', { reg_id: ret.id }, undefined, () => undefined));
+      // the registration is best effort: a refusal changes nothing for the user
+      ajpush.getId((ret) => initJpushRegId(ret.id, undefined, () => undefined));
     });
   },
 

@@ -6,7 +6,7 @@
 import type { OpenFrameGroupOptions } from '@engine/api/engine';
 import { apiready, getEngine } from '@engine/client/index';
 import type { NVTabBarApi, TabBarItem, TabBarOptions } from '@engine/plugins/NVTabBar/definitions';
-import { read } from '../api/ajax';
+import { initJpushRegId } from '../function/page';
 import { ajpush } from '../api/ajpush';
 import { hasPermission } from '../api/power';
 import { listenEvt, sendEvt } from '../main/api';
@@ -136,7 +136,7 @@ export const page = {
     ajpush.init(() =>
       ajpush.getId((ret) => {
         // the registration is best effort: a refusal changes nothing for the user
-        read('Simple-initJPushRegId', { reg_id: ret.id }, undefined, () => undefined);
+        initJpushRegId(ret.id, undefined, () => undefined);
       }),
     );
   },

@@ -321,4 +321,13 @@ describe('initJpushRegId', () => {
     expect(rec.requestsOf('Simple-initJPushRegId')[0].request.values).toEqual({ reg_id: id });
     expect(done).toHaveBeenCalledOnce();
   });
+
+  it('hands a refusal to the error callback instead of the toast', async () => {
+    const failed = vi.fn();
+    rec.reply('Simple-initJPushRegId', { ret: { code: 0, msg: '系统繁忙' } });
+    initJpushRegId('1a0018970a8b6c', undefined, failed);
+    await rec.flush();
+    expect(failed).toHaveBeenCalledWith(expect.objectContaining({ code: 0 }));
+    expect(rec.toastTexts).toEqual([]);
+  });
 });
