@@ -3,6 +3,7 @@ import { request, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
 import { type AppOptions, createApp } from '../src/app';
 
 export interface Reply {
@@ -63,6 +64,31 @@ export async function startServer(options: AppOptions): Promise<TestServer> {
 }
 
 /** Keeps the session cookie between requests, as a browser would. */
+/**
+ * A test-mode server over a bare dist folder for the tests of one file:
+ * started before them, stopped after them.
+ */
+export function useTestServer(): TestServer {
+  let running: TestServer | undefined;
+  let cleanup = () => undefined as void;
+  beforeAll(async () => {
+    const dist = makeDist({ 'engine/shell/index.html': '<p>shell</p>' });
+    cleanup = dist.cleanup;
+    running = await startServer({ distDir: dist.dist, testMode: true });
+  });
+  afterAll(async () => {
+    await running?.close();
+    cleanup();
+  });
+  return {
+    send: (path, options) => {
+      if (!running) throw new Error('the test server starts before the tests');
+      return running.send(path, options);
+    },
+    close: async () => undefined,
+  };
+}
+
 export class Browser {
   cookie = '';
   constructor(private readonly server: TestServer) {}

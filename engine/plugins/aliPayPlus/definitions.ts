@@ -13,7 +13,7 @@ export interface AliPayPlusControl {
   readonly isOpen: boolean;
   /** the order string of the open sheet */
   readonly orderInfo: string | null;
-  /** the person's answer on the provider's sheet; "9000" first sends the provider's payment notice */
+  /** the person's answer on the provider's sheet; "9000" first pays at the simulated provider, which tells the server */
   answer(code: string): Promise<void>;
 }
 

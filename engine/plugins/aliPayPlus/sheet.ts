@@ -53,15 +53,16 @@ export function drawPaySheet(layer: HTMLElement, content: PaySheetContent, answe
 }
 
 /**
- * The provider tells the platform server of a payment (its payment notice):
- * only the server's own record of it makes an order paid. Resolves true when
- * the server took it.
+ * The person paid on the provider's sheet: the provider's own server takes
+ * the payment and tells the platform server itself. Resolves true when the
+ * payment went through.
  */
-export async function notifyServer(origin: string, provider: 'alipay' | 'wechat', values: Record<string, string>): Promise<boolean> {
+export async function payAtProvider(origin: string, provider: 'alipay' | 'wechat', values: Record<string, string>): Promise<boolean> {
   try {
-    const response = await fetch(`${origin}index.php?controller=apipaynotify&action=${provider}`, {
+    const response = await fetch(`${origin}sim/${provider}/pay`, {
       method: 'POST',
-      body: new URLSearchParams(values),
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(values),
       credentials: 'same-origin',
     });
     const reply = (await response.json()) as { code?: unknown };

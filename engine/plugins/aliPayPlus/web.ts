@@ -1,6 +1,6 @@
 import type { PluginHost, PluginInstance } from '../registry';
 import type { AliPayResult } from './definitions';
-import { drawPaySheet, notifyServer } from './sheet';
+import { drawPaySheet, payAtProvider } from './sheet';
 
 const ANSWERS: { label: string; value: string }[] = [
   { label: '支付成功', value: '9000' },
@@ -30,7 +30,7 @@ export function createAliPay(host: PluginHost): PluginInstance<'aliPayPlus'> {
     current = null;
     sheet.remove();
     let result = String(code);
-    if (result === '9000' && !(await notifyServer(host.origin, 'alipay', { order_info: orderInfo }))) result = '4006';
+    if (result === '9000' && !(await payAtProvider(host.origin, 'alipay', { order_info: orderInfo }))) result = '4006';
     callback({ code: result });
   }
 

@@ -22,7 +22,7 @@ export interface WxPayApi {
 export interface WxPayControl {
   readonly isOpen: boolean;
   readonly order: WxPayOrder | null;
-  /** "paid" first sends the provider's payment notice; a number answers that error code */
+  /** "paid" first pays at the simulated provider, which tells the server; a number answers that error code */
   answer(result: 'paid' | number): Promise<void>;
 }
 

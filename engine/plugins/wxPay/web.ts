@@ -1,4 +1,4 @@
-import { drawPaySheet, notifyServer } from '../aliPayPlus/sheet';
+import { drawPaySheet, payAtProvider } from '../aliPayPlus/sheet';
 import type { PluginHost, PluginInstance } from '../registry';
 import type { WxPayError, WxPayOrder } from './definitions';
 
@@ -24,7 +24,15 @@ export function createWxPay(host: PluginHost): PluginInstance<'wxPay'> {
       callback({ status: false }, { code: Number(result) });
       return;
     }
-    const taken = await notifyServer(host.origin, 'wechat', { prepayid: order.orderId, sign: order.sign });
+    const taken = await payAtProvider(host.origin, 'wechat', {
+      appid: order.apiKey,
+      partnerid: order.mchId,
+      prepayid: order.orderId,
+      noncestr: order.nonceStr,
+      timestamp: order.timeStamp,
+      package: order.package,
+      sign: order.sign,
+    });
     if (taken) callback({ status: true }, null);
     else callback({ status: false }, { code: -1 });
   }

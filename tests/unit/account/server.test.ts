@@ -1,19 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Browser, makeDist, startServer, type TestServer } from '../../../server/test/helpers';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Browser, useTestServer } from '../../../server/test/helpers';
 
-let server: TestServer;
-let cleanup: () => void;
-
-beforeAll(async () => {
-  const dist = makeDist({ 'engine/shell/index.html': '<p>shell</p>' });
-  cleanup = dist.cleanup;
-  server = await startServer({ distDir: dist.dist, testMode: true });
-});
-afterAll(async () => {
-  await server.close();
-  cleanup();
-});
+const server = useTestServer();
 
 let log: ReturnType<typeof vi.spyOn>;
 beforeEach(async () => {

@@ -19,6 +19,14 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+/** the address and JSON body of the one request the plug-in sent */
+function sentTo(): [string, unknown] {
+  const calls = vi.mocked(fetch).mock.calls;
+  expect(calls).toHaveLength(1);
+  const [url, init] = calls[0];
+  return [String(url), JSON.parse(String(init?.body))];
+}
+
 describe('payment kinds', () => {
   it('draws one row per kind, the first chosen; pay without a kind then uses it', async () => {
     document.body.innerHTML = '<div id="paymentBox"></div>';
@@ -70,6 +78,12 @@ describe('Alipay', () => {
     expect(rec.toastTexts).toEqual([text]);
   });
 
+  it('"paid" pays the order string at the simulated Alipay, never at a notice address', async () => {
+    payment.pay('out_trade_no=T1&sign=x', () => undefined, 'app_alipay');
+    await rec.control('aliPayPlus').answer('9000');
+    expect(sentTo()).toEqual([expect.stringMatching(/\/sim\/alipay\/pay$/), { order_info: 'out_trade_no=T1&sign=x' }]);
+  });
+
   it('the success callback runs before the wrapper\'s toast', async () => {
     const order: string[] = [];
     payment.pay('x', () => order.push(`paid, toasts: ${rec.toastTexts.length}`), 'app_alipay');
@@ -97,6 +111,8 @@ describe('WeChat Pay', () => {
     await rec.control('wxPay').answer('paid');
     expect(paid).toBe(1);
     expect(rec.toastTexts).toEqual([]);
+    // the provider gets back the fields the server signed, under their own names
+    expect(sentTo()).toEqual([expect.stringMatching(/\/sim\/wechat\/pay$/), params]);
   });
 
   it.each([

@@ -16,6 +16,7 @@ const form = (values: Record<string, string>) => ({
 });
 const call = async (method: string, values: Record<string, string> = {}, who = browser): Promise<ApiJson> => (await who.api(method, form(values))).json() as ApiJson;
 const order = async (no: number) => ((await call('Block-doPay', { bawang_order_id: String(no), payment_id: '4' })) as ApiJson);
+const simPay = async (provider: 'alipay' | 'wechat', values: Record<string, string>) => (await browser.postJson(`/sim/${provider}/pay`, values)).json() as { code: number; msg: string };
 
 beforeAll(async () => {
   const dist = makeDist({ 'engine/shell/index.html': '<p>shell</p>' });
@@ -77,23 +78,43 @@ describe('cashier on the server', () => {
     expect((await call('Block-doPay', { bawang_order_id: '1', payment_id: '1' })).msg).toBe('订单已支付，请勿重复支付');
   });
 
-  it('an Alipay order is paid only by the provider\'s signed notice, not by a forged one', async () => {
+  it('the app\'s word pays nothing: a notice carrying the parameters\' merchant signature is refused', async () => {
     const orderInfo = String((await call('Block-doPay', { bawang_order_id: '1', payment_id: '1' })).data);
-    const forged = new URLSearchParams(orderInfo);
-    forged.set('total_amount', '0.01');
-    expect((await call('Paynotify-alipay', { order_info: forged.toString() })).code).toBe(0);
-    const unsigned = new URLSearchParams(orderInfo);
-    unsigned.set('sign', 'f'.repeat(64));
-    expect((await call('Paynotify-alipay', { order_info: unsigned.toString() })).code).toBe(0);
-    expect((await call('Paynotify-alipay', { order_info: orderInfo })).code).toBe(1);
+    const wechat = (await call('Block-doPay', { bawang_order_id: '1', payment_id: '2' })).data as Record<string, string>;
     expect((await call('Paynotify-alipay', { order_info: orderInfo })).code).toBe(0);
+    expect((await call('Paynotify-wechat', wechat)).code).toBe(0);
+    expect((await order(1)).code).toBe(1);
+  });
+
+  it('the simulated Alipay pays a signed order string once, at the server\'s amount only', async () => {
+    const orderInfo = String((await call('Block-doPay', { bawang_order_id: '1', payment_id: '1' })).data);
+    const changed = (name: string, value: string) => {
+      const fields = new URLSearchParams(orderInfo);
+      fields.set(name, value);
+      return fields.toString();
+    };
+    for (const forged of [changed('total_amount', '0.01'), changed('sign', 'f'.repeat(64)), `${orderInfo}&total_amount=0.01`, '']) {
+      expect(await simPay('alipay', { order_info: forged })).toEqual({ code: 0, msg: '签名错误' });
+    }
+    expect((await order(1)).code).toBe(1);
+    expect((await simPay('alipay', { order_info: orderInfo })).code).toBe(1);
+    expect(await simPay('alipay', { order_info: orderInfo })).toEqual({ code: 0, msg: '订单已支付，请勿重复支付' });
     expect((await order(1)).msg).toBe('订单已支付，请勿重复支付');
   });
 
-  it('a WeChat Pay trade is paid by its notice only with the server\'s signature', async () => {
-    const params = (await call('Block-doPay', { bawang_order_id: '1', payment_id: '2' })).data as { prepayid: string; sign: string };
-    expect((await call('Paynotify-wechat', { prepayid: params.prepayid, sign: 'a'.repeat(64) })).code).toBe(0);
-    expect((await call('Paynotify-wechat', { prepayid: params.prepayid, sign: params.sign })).code).toBe(1);
+  it('the simulated WeChat Pay takes only the fields as signed, once, and no second trade pays the order again', async () => {
+    const first = (await call('Block-doPay', { bawang_order_id: '1', payment_id: '2' })).data as Record<string, string>;
+    const second = (await call('Block-doPay', { bawang_order_id: '1', payment_id: '2' })).data as Record<string, string>;
+    for (const forged of [{ ...first, prepayid: second.prepayid }, { ...first, sign: 'a'.repeat(64) }, { ...first, noncestr: 'x' }]) {
+      expect(await simPay('wechat', forged)).toEqual({ code: 0, msg: '签名错误' });
+    }
+    expect((await simPay('wechat', first)).code).toBe(1);
+    expect((await simPay('wechat', first)).msg).toBe('订单已支付，请勿重复支付');
+    expect((await simPay('wechat', second)).msg).toBe('订单已支付，请勿重复支付');
+  });
+
+  it('the simulated providers take POST only', async () => {
+    expect((await browser.send('/sim/alipay/pay')).status).toBe(405);
   });
 
   it('debits the balance by the order\'s amount and refuses when it is short', async () => {

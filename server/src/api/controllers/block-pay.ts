@@ -1,11 +1,8 @@
+import { alipayOrderString, wechatFields } from '../../pay/params';
 import { ORDER_FIELDS, type OrderField, type PaymentKindRecord, type PayOrderRecord } from '../../pay/records';
 import { ALREADY_PAID } from '../../pay/settle';
-import { newTradeNo, sign } from '../../pay/sign';
+import { newTradeNo } from '../../pay/sign';
 import type { Controller } from '../types';
-
-const WECHAT_APP_ID = process.env.BRELLOW_WX_APPID || 'wxb7e11000de000001';
-const WECHAT_MCH_ID = process.env.BRELLOW_WX_MCH_ID || '1900000109';
-const ALIPAY_APP_ID = process.env.BRELLOW_ALIPAY_APP_ID || '2021000000000001';
 
 function positiveId(text: string | undefined): number | null {
   return text !== undefined && /^[1-9]\d{0,9}$/.test(text) ? Number(text) : null;
@@ -14,21 +11,10 @@ function positiveId(text: string | undefined): number | null {
 /** The payment parameters of one kind for one trade; what the app hands its cashier unchanged. */
 function parameters(kind: PaymentKindRecord, order: PayOrderRecord, tradeNo: string): unknown {
   switch (kind.class_name) {
-    case 'app_alipay': {
-      const fields = new URLSearchParams({ app_id: ALIPAY_APP_ID, out_trade_no: tradeNo, subject: order.subject, total_amount: order.amount });
-      fields.set('sign', sign('alipay', tradeNo, order.amount));
-      return fields.toString();
-    }
+    case 'app_alipay':
+      return alipayOrderString(tradeNo, order.subject, order.amount);
     case 'app_wechat':
-      return {
-        appid: WECHAT_APP_ID,
-        partnerid: WECHAT_MCH_ID,
-        prepayid: tradeNo,
-        noncestr: newTradeNo(),
-        timestamp: String(Math.floor(Date.now() / 1000)),
-        package: 'Sign=WXPay',
-        sign: sign('wechat', tradeNo),
-      };
+      return wechatFields(tradeNo);
     default:
       return { trade_no: tradeNo };
   }
