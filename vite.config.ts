@@ -7,6 +7,8 @@ const root = resolve(import.meta.dirname);
 
 function htmlUnder(dir: string): string[] {
   const abs = join(root, dir);
+  // a folder whose pages are not written yet is not in the repository
+  if (!existsSync(abs)) return [];
   let out: string[] = [];
   for (const entry of readdirSync(abs)) {
     const path = join(abs, entry);
