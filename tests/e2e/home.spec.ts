@@ -121,7 +121,7 @@ test.describe('home tab', () => {
     const city = win(page, 'area');
     await city.locator('.city-search-input').fill('gz');
     await city.locator('.city-results .city-item', { hasText: '广州市' }).click();
-    await expect.poll(() => page.evaluate(() => window.__brellowControl!.windows().map((w) => w.name))).not.toContain('area');
+    await expect.poll(() => windowNames(page)).not.toContain('area');
     await expect(frame.locator('#city')).toHaveText('广州市');
     await expect.poll(() => area.n).toBe(1);
     await expect.poll(() => shops.n).toBe(1);

@@ -7,9 +7,7 @@ export const PAY_PASSWORD = '135790';
 
 export const win = (page: Page, name: string, frame = ''): FrameLocator => page.frameLocator(`iframe[data-win="${name}"][data-frame="${frame}"]`);
 
-export async function windowNames(page: Page): Promise<string[]> {
-  return page.evaluate(() => window.__brellowControl!.windows().map((w) => w.name));
-}
+export { windowNames } from './engine.helpers';
 
 /** Waits until the window's page is ready and the window is on screen, done sliding in, so taps land where it is drawn. */
 export async function waitForWindow(page: Page, name: string): Promise<void> {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectToast, logIn, newAccount, PAY_PASSWORD, tapNotice, waitForWindow, win } from './shell.helpers';
+import { expectToast, logIn, newAccount, PAY_PASSWORD, tapNotice, waitForWindow, win, windowNames } from './shell.helpers';
 
 const HOST = 'ActivityFront_bawang_index';
 
@@ -50,6 +50,6 @@ test.describe('web-page host', () => {
       iframe!.contentWindow!.brellowBridge!.sendEvent('WAP_INVATE_EVENT', { name: 'openwin', winname: 'redpack' });
     });
     await page.waitForTimeout(0);
-    expect(await page.evaluate(() => window.__brellowControl!.windows().map((w) => w.name))).not.toContain('redpack');
+    expect(await windowNames(page)).not.toContain('redpack');
   });
 });

@@ -25,7 +25,8 @@ export interface LngLatRecord {
 export type AreaError = BMapError;
 type ErrorCB = ((err: AreaError) => void) | undefined;
 
-function readRecord(key: string): Record<string, unknown> | null {
+/** A record stored under `key` as JSON; null when missing or unreadable. */
+export function readStoredRecord(key: string): Record<string, unknown> | null {
   const text = getEngine().storage.get(key);
   if (!text) return null;
   try {
@@ -72,8 +73,8 @@ function locatePlace(done: (place: BMapPlace) => void, errorCB: ErrorCB): void {
 
 /** The current city: from storage when both keys hold records, else located and stored. */
 export function getCurrentInfo(successCB?: (area: AreaRecord) => void, errorCB?: (err: AreaError) => void): void {
-  const area = readRecord(app.Key.area);
-  const lnglat = readRecord(app.Key.lnglat);
+  const area = readStoredRecord(app.Key.area);
+  const lnglat = readStoredRecord(app.Key.lnglat);
   if (area && 'city' in area && lnglat && 'lng' in lnglat) {
     if (typeof successCB === 'function') successCB(area as AreaRecord);
     return;

@@ -10,9 +10,8 @@ import { app } from '../main/app';
 import { sendEvt } from '../main/api';
 import { loadCityList, openCityList, type CityListEvent } from './area/cityList';
 import { currentArea } from './home/currentArea';
-import { byId } from './home/dom';
-import { padForStatusBar } from './home/statusBar';
 import './area/area.css';
+import { byId, fitStatusBar } from '../function/dom';
 
 export const CITY_LIST_FILE = '../res/cityList.json';
 const NO_ADDRESS = '未获取到地址';
@@ -23,7 +22,7 @@ function showCity(name: string): void {
 
 export const page = {
   ready(): void {
-    padForStatusBar();
+    fitStatusBar();
     page.initData();
     currentArea((area) => showCity(typeof area.city === 'string' && area.city !== '' ? area.city : NO_ADDRESS));
   },

@@ -7,7 +7,8 @@ import { lockButton } from '../function/guard';
 import { errorToast, sendEvt, successToast } from '../main/api';
 import { bindTpl, type BindData } from '../tpl/bind';
 import { setHtml } from '../tpl/html';
-import { byId, fitStatusBar, onTap, valueOf } from './account/common';
+import { onTap, valueOf } from './account/common';
+import { byId, fitStatusBar } from '../function/dom';
 
 export const EMPTY_CODE = '邀请码不能为空，无需绑定请点击忽略此步骤';
 

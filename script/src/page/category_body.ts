@@ -10,7 +10,7 @@ import { startCarousel } from '../function/autoCarousel';
 import { listenEvt, sendEvt } from '../main/api';
 import { categoryBody, isRecommended, type CategoryEntry } from '../tpl/category_body';
 import { setHtml } from '../tpl/html';
-import { byId, fitStatusBar, onTap } from './discovery/common';
+import { byId, fitStatusBar, onTap } from '../function/dom';
 
 const SELF_RUN_VISIT = 2;
 

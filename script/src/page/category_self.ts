@@ -1,7 +1,7 @@
 /** The self-run category window: its own header over the category page in the frame `category`. */
 import { apiready, getEngine } from '@engine/client/index';
 import { close } from '../api/win';
-import { byId, fitStatusBar } from './discovery/common';
+import { byId, fitStatusBar } from '../function/dom';
 
 export const page = {
   ready(): void {

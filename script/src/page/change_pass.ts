@@ -4,7 +4,8 @@ import { win } from '../api/win';
 import { lockButton } from '../function/guard';
 import { checkPassword } from '../function/validate';
 import { successToast } from '../main/api';
-import { byId, firstFailure, fitStatusBar, onTap, rawValueOf } from './account/common';
+import { firstFailure, onTap, rawValueOf } from './account/common';
+import { byId, fitStatusBar } from '../function/dom';
 
 export const page = {
   ready(): void {

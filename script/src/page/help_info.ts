@@ -5,7 +5,8 @@ import { win } from '../api/win';
 import { sanitizeHtml } from '../function/sanitize';
 import { errorToast } from '../main/api';
 import { setHtml } from '../tpl/html';
-import { byId, fitStatusBar, onTap } from './account/common';
+import { onTap } from './account/common';
+import { byId, fitStatusBar } from '../function/dom';
 
 interface HelpArticle {
   name?: string;

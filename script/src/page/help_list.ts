@@ -4,7 +4,8 @@ import { read } from '../api/ajax';
 import { win } from '../api/win';
 import { helpListTpl, type HelpSummary } from '../tpl/help_list';
 import { setHtml } from '../tpl/html';
-import { byId, fitStatusBar, onTap } from './account/common';
+import { onTap } from './account/common';
+import { byId, fitStatusBar } from '../function/dom';
 
 export const page = {
   rows: [] as HelpSummary[],

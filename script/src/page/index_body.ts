@@ -22,7 +22,8 @@ import { setHtml } from '../tpl/html';
 import { indexMain, type IndexData } from '../tpl/index_main';
 import { indexMiaosha, type PromotionData } from '../tpl/index_miaosha';
 import { indexRed, type RedPacketData } from '../tpl/index_red';
-import { byId, DEFAULT_IMG, fitStatusBar, onTap } from './discovery/common';
+import { DEFAULT_IMG } from './discovery/common';
+import { byId, fitStatusBar, onTap } from '../function/dom';
 
 export const LOCATE_FAILED_TEXT = '定位失败';
 export const NOT_LOGGED_IN_TEXT = '您还未登录，请先登录';

@@ -10,8 +10,9 @@ import { init as onScrollToBottom } from '../function/list';
 import { queryList, type QueryList } from '../function/queryList';
 import { sortBar, type SortBar, type SortBarState } from '../function/sortBar';
 import { listBody } from '../tpl/list_body';
-import { byId, fitStatusBar, isSet, onTap } from './discovery/common';
+import { isSet } from './discovery/common';
 import { drawGoods, switchLayout } from './discovery/goods';
+import { byId, fitStatusBar, onTap } from '../function/dom';
 
 export interface Criteria {
   /** unset: not sent */

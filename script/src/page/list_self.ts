@@ -14,8 +14,9 @@ import { queryList, type QueryList } from '../function/queryList';
 import { sortBar, type SortBar, type SortBarState } from '../function/sortBar';
 import { listenEvt } from '../main/api';
 import { listSelfBody } from '../tpl/list_self_body';
-import { byId, fitStatusBar, isSet, onTap } from './discovery/common';
+import { isSet } from './discovery/common';
 import { drawGoods, switchLayout } from './discovery/goods';
+import { byId, fitStatusBar, onTap } from '../function/dom';
 
 export interface Criteria {
   /** unset: not sent */

@@ -12,7 +12,8 @@ import { checkLogin } from '../function/page';
 import { checkWelcome } from '../function/welcome';
 import { auth } from '../function/wxlogin';
 import { errorToast, listenEvt, sendEvt, successToast } from '../main/api';
-import { AGREEMENT_MISSING, byId, fitStatusBar, onTap, storeLogin } from './account/common';
+import { AGREEMENT_MISSING, onTap, storeLogin } from './account/common';
+import { byId, fitStatusBar } from '../function/dom';
 
 interface WxLoginData {
   mobile?: string;

@@ -5,20 +5,9 @@ import { win } from '../api/win';
 import { lockButton } from '../function/guard';
 import { checkCode, checkPhone } from '../function/validate';
 import { sendEvt, successToast } from '../main/api';
-import {
-  AGREEMENT_MISSING,
-  bindSmsButton,
-  byId,
-  CODE_WRONG,
-  firstFailure,
-  fitStatusBar,
-  onTap,
-  PHONE_WRONG,
-  rawValueOf,
-  storeLogin,
-  valueOf,
-} from './account/common';
+import { AGREEMENT_MISSING, bindSmsButton, CODE_WRONG, firstFailure, onTap, PHONE_WRONG, rawValueOf, storeLogin, valueOf } from './account/common';
 import { leaveAfterLogin } from './account/leave';
+import { byId, fitStatusBar } from '../function/dom';
 
 export type LoginTab = 'mobile' | 'pass';
 

@@ -8,8 +8,8 @@ import { initJpushRegId } from '../function/page';
 import { ajpush, type PushMessage } from '../api/ajpush';
 import { listenEvt, sendEvt } from '../main/api';
 import type { AppEventName } from '../main/events';
-import { byId, fitStatusBar, onTap } from './shell/dom';
 import { listenNotices, routeNotice } from './shell/push';
+import { byId, fitStatusBar, onTap } from '../function/dom';
 
 export const GROUP = 'menu';
 

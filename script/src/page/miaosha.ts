@@ -11,9 +11,9 @@ import { setHtml } from '../tpl/html';
 import { miaoshaTabs } from '../tpl/miaosha';
 import type { SlotParam } from '../tpl/miaosha_body';
 import type { SlotRecord } from '../tpl/v6/index_types';
-import { byId, tapped } from './home/dom';
-import { padForStatusBar } from './home/statusBar';
+import { tapped } from './home/dom';
 import './miaosha/miaosha.css';
+import { byId, fitStatusBar } from '../function/dom';
 
 export const GROUP = 'group';
 export const SLOT_FRAME = 'miaosha_body';
@@ -30,7 +30,7 @@ function markActive(index: number): void {
 
 export const page = {
   ready(): void {
-    padForStatusBar();
+    fitStatusBar();
     page.initData();
     listenEvt('miaoshaChange', () => page.initData());
   },

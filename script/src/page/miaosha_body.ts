@@ -10,8 +10,9 @@ import { init as onScrollBottom, pager, type Pager } from '../function/list';
 import { countTime, serverTime } from '../function/util';
 import { sendEvt, successToast } from '../main/api';
 import { miaoshaBody, type SlotParam, type ZoneGoods } from '../tpl/miaosha_body';
-import { byId, idValue, tapped } from './home/dom';
+import { idValue, tapped } from './home/dom';
 import './miaosha/miaosha.css';
+import { byId } from '../function/dom';
 
 function slotParam(): SlotParam {
   const raw = getEngine().pageParam._time;

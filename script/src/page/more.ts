@@ -1,7 +1,7 @@
 /** The window `more`: a list of entries that open nothing. */
 import { apiready } from '@engine/client/index';
 import { win } from '../api/win';
-import { byId, fitStatusBar, onTap } from './shell/dom';
+import { byId, fitStatusBar, onTap } from '../function/dom';
 
 export const page = {
   ready(): void {

@@ -5,7 +5,8 @@ import { close } from '../api/win';
 import { errorToast } from '../main/api';
 import { setHtml } from '../tpl/html';
 import { noticeInfo, type NoticeRecord } from '../tpl/notice_info';
-import { byId, fitStatusBar, isSet } from './discovery/common';
+import { isSet } from './discovery/common';
+import { byId, fitStatusBar } from '../function/dom';
 
 export const PARAM_ERROR_TEXT = '参数错误';
 

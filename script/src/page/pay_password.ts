@@ -5,7 +5,8 @@ import { win } from '../api/win';
 import { lockButton } from '../function/guard';
 import { checkCode, checkPayPassword } from '../function/validate';
 import { sendEvt, successToast } from '../main/api';
-import { bindSmsButton, byId, CODE_WRONG, firstFailure, fitStatusBar, onTap, rawValueOf, valueOf } from './account/common';
+import { bindSmsButton, CODE_WRONG, firstFailure, onTap, rawValueOf, valueOf } from './account/common';
+import { byId, fitStatusBar } from '../function/dom';
 
 export const page = {
   ready(): void {

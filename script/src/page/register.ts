@@ -4,7 +4,8 @@ import { win } from '../api/win';
 import { lockButton } from '../function/guard';
 import { checkCode, checkPassword, checkPhone } from '../function/validate';
 import { successToast } from '../main/api';
-import { bindSmsButton, byId, CODE_WRONG, firstFailure, fitStatusBar, onTap, PHONE_WRONG, rawValueOf, valueOf } from './account/common';
+import { bindSmsButton, CODE_WRONG, firstFailure, onTap, PHONE_WRONG, rawValueOf, valueOf } from './account/common';
+import { byId, fitStatusBar } from '../function/dom';
 
 export const page = {
   ready(): void {

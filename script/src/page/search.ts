@@ -10,7 +10,7 @@ import { addToHistory, clearHistory, readHistory } from '../function/searchHisto
 import { errorToast, successToast } from '../main/api';
 import { app } from '../main/app';
 import { html, setHtml } from '../tpl/html';
-import { byId, fitStatusBar, onTap } from './discovery/common';
+import { byId, fitStatusBar, onTap } from '../function/dom';
 
 interface HotWord {
   word?: string;

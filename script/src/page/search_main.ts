@@ -16,8 +16,9 @@ import { sendEvt, listenEvt } from '../main/api';
 import { listBody } from '../tpl/list_body';
 import { listSelfBody } from '../tpl/list_self_body';
 import { sellerList, type SellerPage } from '../tpl/seller_list';
-import { byId, DEFAULT_IMG, fitStatusBar, onTap } from './discovery/common';
+import { DEFAULT_IMG } from './discovery/common';
 import { drawGoods, switchLayout } from './discovery/goods';
+import { byId, fitStatusBar, onTap } from '../function/dom';
 
 export type ResultKind = 'goods' | 'self' | 'seller';
 

@@ -6,7 +6,7 @@
 import { apiready, getEngine } from '@engine/client/index';
 import { close } from '../api/win';
 import { errorToast } from '../main/api';
-import { byId, fitStatusBar } from './discovery/common';
+import { byId, fitStatusBar } from '../function/dom';
 
 export const NO_PAGE_TEXT = '不存在页面';
 const FRAME_NAME = 'zhuanti';

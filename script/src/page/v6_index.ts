@@ -11,15 +11,14 @@ import { init as onScrollBottom } from '../function/list';
 import { listenEvt } from '../main/api';
 import { appendHtml, setHtml, trustedHtml } from '../tpl/html';
 import { controlsPart } from './home/controls';
-import { byId } from './home/dom';
 import { homeDataPart } from './home/homeData';
 import { popupsPart } from './home/popups';
 import { sellersPart } from './home/sellers';
 import { shortcutGrid } from './home/shortcuts';
 import { startState, type HomeState } from './home/state';
-import { padForStatusBar } from './home/statusBar';
 import type { HomePage } from './home/types';
 import './home/home.css';
+import { byId, fitStatusBar } from '../function/dom';
 
 const REBOOT_KEY = 'rebootApp';
 const REBOOT_WAIT_MS = 1000;
@@ -56,7 +55,7 @@ function createHome(): Home {
   Object.assign(page, {
     ready() {
       reboot();
-      padForStatusBar();
+      fitStatusBar();
       setHtml(byId('nav'), shortcutGrid());
       // the permission helper's default set: location, storage, notifications
       appendHtml(document.body, trustedHtml(power.init()));

@@ -14,7 +14,7 @@ import { auth } from '../function/wxlogin';
 import { errorToast, listenEvt, sendEvt, successToast } from '../main/api';
 import { setHtml } from '../tpl/html';
 import { type AccountRecord, settingTpl } from '../tpl/shell/setting';
-import { byId, fitStatusBar, onTap } from './shell/dom';
+import { byId, fitStatusBar, onTap } from '../function/dom';
 
 const SOURCES: PictureOptions['sourceType'][] = ['camera', 'album'];
 const RESTART_TEXT = '系统检测您执行当前操作需要重启APP，请重启APP后进入当前页面重新点击绑定微信';

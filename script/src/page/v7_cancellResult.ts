@@ -10,7 +10,7 @@ import { fitRootFont } from '../function/responsive';
 import { sendEvt, successToast } from '../main/api';
 import { setHtml } from '../tpl/html';
 import { checkTpl, doneTpl, type LogoffCheck } from '../tpl/shell/cancellation';
-import { byId, fitStatusBar, onTap } from './shell/dom';
+import { byId, fitStatusBar, onTap } from '../function/dom';
 
 export const page = {
   /** the account is gone: whatever the user taps next leaves it logged out */

@@ -6,7 +6,7 @@ import { fitRootFont } from '../function/responsive';
 import { errorToast } from '../main/api';
 import { setHtml } from '../tpl/html';
 import { type LogoffInfo, noticeTpl } from '../tpl/shell/cancellation';
-import { byId, fitStatusBar, onTap } from './shell/dom';
+import { byId, fitStatusBar, onTap } from '../function/dom';
 
 export const page = {
   ready(): void {

@@ -11,7 +11,7 @@ import { checkLogin } from '../function/page';
 import { errorToast } from '../main/api';
 import { setHtml } from '../tpl/html';
 import { welcomeTpl, type StartupPicture } from '../tpl/welcome';
-import { byId, fitStatusBar } from './account/common';
+import { byId, fitStatusBar } from '../function/dom';
 
 const COUNT_FROM = 5;
 const CLOSE_AFTER_MS = 1000;

@@ -1,34 +1,12 @@
 /** Opens one of the account pages in jsdom on a recording engine, with the page's real markup. */
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { vi } from 'vitest';
-import { RecordingEngine, type RecordingOptions } from '../../../engine/testing/recording';
+import type { RecordingEngine, RecordingOptions } from '../../../engine/testing/recording';
+import { loadPage } from '../support/page-harness';
 
-const root = join(import.meta.dirname, '../../..');
-
-export function bodyOf(page: string): string {
-  const text = readFileSync(join(root, 'html', `${page}.html`), 'utf8');
-  const body = /<body[^>]*>([\s\S]*)<\/body>/.exec(text);
-  if (!body) throw new Error(`html/${page}.html has no body`);
-  return body[1].replace(/<script[\s\S]*?<\/script>/g, '');
-}
-
-export interface OpenedPage {
-  rec: RecordingEngine;
-}
+export { ok, refuse, tap } from '../support/page-harness';
 
 /** Loads `script/src/page/<page>.ts` afresh and reports the page ready. Replies set in `before` answer at once. */
 export async function openPage(page: string, options: RecordingOptions = {}, before?: (rec: RecordingEngine) => void): Promise<RecordingEngine> {
-  vi.resetModules();
-  const rec = new RecordingEngine(options);
-  before?.(rec);
-  const client = await import('../../../engine/client/index');
-  client.installEngine(rec);
-  document.body.innerHTML = bodyOf(page);
-  await import(`../../../script/src/page/${page}.ts`);
-  rec.fireReady();
-  await rec.flush();
-  return rec;
+  return (await loadPage(page, page, options, before)).rec;
 }
 
 export function fill(values: Record<string, string>): void {
@@ -38,12 +16,3 @@ export function fill(values: Record<string, string>): void {
     input.value = value;
   }
 }
-
-export function tap(selector: string): void {
-  const element = document.querySelector<HTMLElement>(selector);
-  if (!element) throw new Error(`nothing to tap at ${selector}`);
-  element.click();
-}
-
-export const ok = (data: unknown = null, msg = '') => ({ ret: { code: 1, msg, data } });
-export const refuse = (msg: string) => ({ ret: { code: 0, msg, data: null } });

@@ -1,42 +1,17 @@
 /** Opens a discovery page in jsdom on a recording engine, with the page's real markup. */
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { vi } from 'vitest';
-import { RecordingEngine, type RecordedRequest, type RecordingOptions } from '../../../engine/testing/recording';
+import type { RecordedRequest, RecordingEngine, RecordingOptions } from '../../../engine/testing/recording';
+import { el, loadPage } from '../support/page-harness';
 
-const root = join(import.meta.dirname, '../../..');
-
-function bodyOf(html: string): string {
-  const text = readFileSync(join(root, 'html', `${html}.html`), 'utf8');
-  const body = /<body[^>]*>([\s\S]*)<\/body>/.exec(text);
-  if (!body) throw new Error(`html/${html}.html has no body`);
-  return body[1].replace(/<script[\s\S]*?<\/script>/g, '');
-}
+export { tap } from '../support/page-harness';
 
 /** Loads html/<html>.html and script/src/page/<script>.ts afresh and reports the page ready. */
 export async function openPage(html: string, script: string, options: RecordingOptions = {}, before?: (rec: RecordingEngine) => void): Promise<RecordingEngine> {
-  vi.resetModules();
-  const rec = new RecordingEngine(options);
-  before?.(rec);
-  const client = await import('../../../engine/client/index');
-  client.installEngine(rec);
-  document.body.innerHTML = bodyOf(html);
-  await import(`../../../script/src/page/${script}.ts`);
-  rec.fireReady();
-  await rec.flush();
-  return rec;
+  return (await loadPage(html, script, options, before)).rec;
 }
 
-export function $(selector: string): HTMLElement {
-  const element = document.querySelector<HTMLElement>(selector);
-  if (!element) throw new Error(`nothing at ${selector}`);
-  return element;
-}
+export const $ = (selector: string): HTMLElement => el(selector);
 
-export function tap(selector: string): void {
-  $(selector).click();
-}
-
+/** Reply records, answered by the tests themselves. */
 export const ok = (data: unknown = null) => ({ code: 1, msg: '', data });
 export const refuse = (msg: string) => ({ code: 0, msg, data: null });
 

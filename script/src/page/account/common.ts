@@ -3,6 +3,7 @@ import { getEngine } from '@engine/client/index';
 import type { Reply, RequestData } from '../../api/ajax';
 import { app } from '../../main/app';
 import { errorToast, successToast } from '../../main/api';
+import { byId } from '../../function/dom';
 import { sendSmsCode } from '../../function/util';
 import { checkPhone } from '../../function/validate';
 
@@ -10,12 +11,6 @@ export const PHONE_WRONG = '手机号码错误';
 export const CODE_WRONG = '请输入六位数字验证码';
 export const CODE_SENT = '验证码已发送，请注意查收';
 export const AGREEMENT_MISSING = '未同意Brellow商城用户协议';
-
-export function byId<E extends HTMLElement = HTMLElement>(id: string): E {
-  const element = document.getElementById(id);
-  if (!element) throw new Error(`#${id} is missing from the page`);
-  return element as E;
-}
 
 /** The trimmed text of an input field. */
 export function valueOf(id: string): string {
@@ -32,12 +27,6 @@ export function onTap(element: Element, handler: (event: Event) => void): void {
     event.preventDefault();
     handler(event);
   });
-}
-
-/** Lays the header out below the status bar; answers the height of what lies above the content. */
-export function fitStatusBar(header: HTMLElement | null): number {
-  document.documentElement.style.setProperty('--status-bar', `${getEngine().safeArea.top}px`);
-  return header ? header.getBoundingClientRect().height : 0;
 }
 
 /** The checks of a form in order: the first that fails is shown and stops the submit. */

@@ -1,10 +1,4 @@
-/** Lookups of the home pages' own elements. */
-export function byId<E extends HTMLElement = HTMLElement>(id: string): E {
-  const element = document.getElementById(id);
-  if (!element) throw new Error(`the page has no #${id}`);
-  return element as E;
-}
-
+/** Tap and data-attribute helpers of the home pages. */
 /** The element with `selector` that a tap at `target` lies in, within `root`. */
 export function tapped(target: EventTarget | null, selector: string, root: Element): HTMLElement | null {
   const hit = target instanceof Element ? target.closest<HTMLElement>(selector) : null;

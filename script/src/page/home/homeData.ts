@@ -14,9 +14,10 @@ import { indexPoint } from '../../tpl/v6/index_point';
 import { listOf, type CurrentSlot, type HomeData, type PromotionGoods } from '../../tpl/v6/index_types';
 import { indexZiying } from '../../tpl/v6/index_ziying';
 import { BANNER, fillCarousel } from './carousel';
-import { byId, idValue, tapped } from './dom';
+import { idValue, tapped } from './dom';
 import type { HomeState } from './state';
 import type { HomePage } from './types';
+import { byId } from '../../function/dom';
 
 export type HomeDataPart = Pick<HomePage, 'initData' | 'resetMiaosha'> & {
   bindHomeData(): void;

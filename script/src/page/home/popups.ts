@@ -7,10 +7,11 @@ import { setHtml } from '../../tpl/html';
 import { popPictures } from '../../tpl/v6/index_blocks';
 import { indexNewuserRed } from '../../tpl/v6/red/index_newuser_red';
 import { indexRed, type HomeRed } from '../../tpl/v6/red/index_red';
-import { byId, tapped } from './dom';
+import { tapped } from './dom';
 import { popWalk, type NewsHongbao, type PopLayers, type PopWalk } from './popads';
 import type { HomeState } from './state';
 import type { HomePage } from './types';
+import { byId } from '../../function/dom';
 
 function layers(): PopLayers {
   const imageLayer = (): HTMLElement => byId('imageLayer');

@@ -12,10 +12,11 @@ import { listTpl } from '../../function/list';
 import { errorToast } from '../../main/api';
 import { indexSeller, MAIDAN_IMG, type SellerListInput } from '../../tpl/v6/index_seller';
 import { currentArea } from './currentArea';
-import { byId, tapped } from './dom';
+import { tapped } from './dom';
 import { bindSellerTaps } from './sellerTaps';
 import type { HomeState, SellerSort } from './state';
 import type { HomePage } from './types';
+import { byId } from '../../function/dom';
 
 export type SellersPart = Pick<HomePage, 'initArea' | 'initLocation' | 'initSeller' | 'resetSeller'> & {
   bindSellers(): void;

@@ -1,0 +1,29 @@
+/** The few document helpers every page uses: element lookup, delegated taps, the header below the status bar. */
+import { getEngine } from '@engine/client/index';
+
+export function byId<E extends HTMLElement = HTMLElement>(id: string): E {
+  const element = document.getElementById(id);
+  if (!element) throw new Error(`#${id} is missing from the page`);
+  return element as E;
+}
+
+/**
+ * Runs `handler` for taps on elements matching `selector` inside `root`
+ * (on `root` itself when `selector` is null), with the matched element.
+ */
+export function onTap<E extends HTMLElement = HTMLElement>(
+  root: Element | Document,
+  selector: string | null,
+  handler: (element: E, event: Event) => void,
+): void {
+  root.addEventListener('click', (event) => {
+    const hit = selector === null ? root : (event.target as Element | null)?.closest<E>(selector);
+    if (hit instanceof HTMLElement && (root === document || (root as Element).contains(hit))) handler(hit as E, event);
+  });
+}
+
+/** Lays the page out below the status bar (the `--status-bar` of the base sheet); answers the header's height. */
+export function fitStatusBar(header?: HTMLElement | null): number {
+  document.documentElement.style.setProperty('--status-bar', `${getEngine().safeArea.top}px`);
+  return header ? header.getBoundingClientRect().height : 0;
+}
