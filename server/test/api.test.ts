@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { Controller } from '../src/api/types';
+import { changesState, type Controller } from '../src/api/types';
 import { Browser, makeDist, startServer, type TestServer } from './helpers';
 
 const echo: Controller = {
@@ -20,6 +20,7 @@ const echo: Controller = {
     },
     whoami: (ctx) => ctx.ok({ nickname: ctx.requireLogin().nickname }),
     refuse: (ctx) => ctx.fail('不行', 2),
+    spend: changesState((ctx) => ctx.ok('spent')),
   },
 };
 
@@ -42,6 +43,13 @@ afterAll(async () => {
 });
 
 describe('API dispatch', () => {
+  it('runs a state-changing action only by POST', async () => {
+    const byGet = await browser.send('/index.php?controller=apiecho&action=spend&appversion=v5');
+    const byPost = await browser.send('/index.php?controller=apiecho&action=spend&appversion=v5', { method: 'POST' });
+    expect(byGet.json()).toMatchObject({ code: 0, data: null });
+    expect(byPost.json()).toMatchObject({ code: 1, data: 'spent' });
+  });
+
   it('merges the actions of two files of one module', async () => {
     const more = await browser.send('/index.php?controller=apiecho&action=more&appversion=v5');
     const values = await browser.send('/index.php?controller=apiecho&action=values&appversion=v5');

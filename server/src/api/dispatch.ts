@@ -2,9 +2,10 @@ import type { ServerResponse } from 'node:http';
 import type { UploadedFile } from '../http/body';
 import type { AppServices } from '../routes/types';
 import type { Session } from '../session';
-import { type ApiContext, type ApiReply, NOT_LOGGED_IN_MSG, NotLoggedIn } from './types';
+import { type ApiContext, type ApiReply, GET_REFUSED_MSG, NOT_LOGGED_IN_MSG, NotLoggedIn } from './types';
 
 export interface ApiCall {
+  method: 'GET' | 'POST';
   module: string;
   action: string;
   query: Record<string, string>;
@@ -23,6 +24,7 @@ export async function dispatch(app: AppServices, call: ApiCall): Promise<ApiRepl
   // own properties only: an action named like an Object member ("constructor") is unknown too
   const handler = controller && Object.hasOwn(controller.actions, call.action) ? controller.actions[call.action] : undefined;
   if (typeof handler !== 'function') return { code: 0, msg: `未知的接口: ${module}-${call.action}`, data: null };
+  if (handler.changesState && call.method !== 'POST') return { code: 0, msg: GET_REFUSED_MSG, data: null };
   try {
     return await handler(makeContext(app, call, module));
   } catch (error) {
@@ -37,6 +39,7 @@ function makeContext(app: AppServices, call: ApiCall, module: string): ApiContex
   return {
     module,
     action: call.action,
+    method: call.method,
     query: call.query,
     body: call.body,
     files: call.files,

@@ -30,6 +30,8 @@ export interface ApiContext {
   /** lower-case module of the request, e.g. "simple" */
   module: string;
   action: string;
+  /** the HTTP method, upper case */
+  method: 'GET' | 'POST';
   /** the address's query values */
   query: Record<string, string>;
   /** query and body values together; a body value wins over a query value of the same name */
@@ -50,7 +52,18 @@ export interface ApiContext {
   fail(msg: string, code?: number): ApiReply<null>;
 }
 
-export type Handler = (ctx: ApiContext) => ApiReply | Promise<ApiReply>;
+export type Handler = ((ctx: ApiContext) => ApiReply | Promise<ApiReply>) & { readonly changesState?: true };
+
+export const GET_REFUSED_MSG = '请求方式错误，请使用POST提交';
+
+/**
+ * Marks an action that changes state (money, orders, accounts, settings): the
+ * dispatcher refuses it by GET, so a picture or link in server markup cannot
+ * trigger it.
+ */
+export function changesState(handler: (ctx: ApiContext) => ApiReply | Promise<ApiReply>): Handler {
+  return Object.assign((ctx: ApiContext) => handler(ctx), { changesState: true as const });
+}
 
 /** What a test-control endpoint gets; `session` is the caller's cookie session, if any. */
 export interface TestContext {

@@ -26,6 +26,7 @@ const apiRoute: Route = {
     }
     const query = Object.fromEntries(url.searchParams);
     const reply = await dispatch(app, {
+      method: req.method,
       module: controller.slice('api'.length),
       action: url.searchParams.get('action') ?? '',
       query,

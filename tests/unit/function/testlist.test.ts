@@ -9,6 +9,7 @@ import type { Session } from '../../../server/src/session';
 function ask(testMode: boolean, page: string) {
   const app = { testMode, controllers: new Map([['testlist', testlist]]) } as unknown as AppServices;
   return dispatch(app, {
+    method: 'GET',
     module: 'testlist',
     action: 'rows',
     query: { page },
