@@ -59,6 +59,10 @@ function positive(value: unknown): number | null {
   return Number.isFinite(n) && n > 0 ? Math.round(n) : null;
 }
 
+function fontsReady(): Promise<unknown> {
+  return document.fonts?.ready ?? Promise.resolve();
+}
+
 function loadPicture(src: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const img = new Image();
@@ -94,7 +98,9 @@ export function drawAndShareImage(
   }
   ctx.fillStyle = '#ffffff';
   ctx.fillRect(0, 0, width, height);
-  loadPicture(template.img)
+  // the self-hosted Chinese font loads by slices: a poster drawn before it arrives would keep boxes
+  fontsReady()
+    .then(() => loadPicture(template.img))
     .then((background) => {
       ctx.drawImage(background, 0, 0, width, height);
       return loadPicture(qrUrl);

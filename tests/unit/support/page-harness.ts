@@ -24,9 +24,7 @@ export async function newEngine(options: RecordingOptions = {}, before?: (rec: R
   return rec;
 }
 
-const pageScripts = import.meta.glob('../../../script/src/page/**/*.ts');
-
-/** Loads html/<html>.html and script/src/page/<script>.ts (an area's page as "<area>/<page>") afresh (module state too) and reports the page ready. */
+/** Loads html/<html>.html and script/src/page/<script>.ts (`<area>/<name>`) afresh (module state too) and reports the page ready. */
 export async function loadPage<M = unknown>(
   html: string,
   script: string,
@@ -35,9 +33,8 @@ export async function loadPage<M = unknown>(
 ): Promise<{ rec: RecordingEngine; mod: M }> {
   const rec = await newEngine(options, before);
   document.body.innerHTML = bodyOf(html);
-  const load = pageScripts[`../../../script/src/page/${script}.ts`];
-  if (!load) throw new Error(`no page script ${script}`);
-  const mod = (await load()) as M;
+  const [area, name] = script.split('/');
+  const mod = (await import(`../../../script/src/page/${area}/${name}.ts`)) as M;
   rec.fireReady();
   await rec.flush();
   return { rec, mod };
