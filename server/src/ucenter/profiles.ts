@@ -4,6 +4,7 @@
  * and fans counts, and the two partner entries that may be closed.
  */
 import type { Store, StoreRecord, UserRecord } from '../store';
+import { walletCounts } from '../coupons';
 import { fromFen, toFen } from '../pay/records';
 
 export interface SpokespersonRecord {
@@ -41,10 +42,8 @@ export interface UcenterProfile extends StoreRecord {
   proxy_user_info: SpokespersonRecord | null;
   user_point: string;
   user_shouyi: string;
-  onpay_count: number;
-  oncommit_count: number;
+  /** reviews are not kept yet: the count waiting is the profile's */
   oncomment_count: number;
-  red_count: number;
   /** yuan, as the platform pays it for one invited friend */
   invate_gift_money: string;
   menu_proxy_seller?: ClosableEntry;
@@ -59,6 +58,10 @@ declare module '../store' {
     ucenter_profiles: UcenterProfile;
   }
 }
+
+const AWAITING_PAYMENT = 2;
+/** shipped, or partly shipped: waiting to be received */
+const SHIPPED = new Set([3, 11]);
 
 export const SITE_PHONE = '400-800-1234';
 
@@ -75,10 +78,7 @@ const EMPTY_PROFILE: UcenterProfile = {
   proxy_user_info: null,
   user_point: '0',
   user_shouyi: '0.00',
-  onpay_count: 0,
-  oncommit_count: 0,
   oncomment_count: 0,
-  red_count: 0,
   invate_gift_money: '0.00',
   fans_permanent: 0,
   fans_temporary: 0,
@@ -92,6 +92,7 @@ export function profileOf(store: Store, userId: number): UcenterProfile {
 export function userSummary(store: Store, user: UserRecord): Record<string, unknown> {
   const profile = profileOf(store, user.id);
   const wallet = store.find('wallets', user.id);
+  const orders = store.filter('mall_orders', (o) => o.user_id === user.id);
   const recommender = (user.invate_uid ?? 0) > 0 ? store.find('users', user.invate_uid ?? 0) : undefined;
   const summary: Record<string, unknown> = {
     head_ico: user.avatar,
@@ -104,13 +105,13 @@ export function userSummary(store: Store, user: UserRecord): Record<string, unkn
     user_shouyi: profile.user_shouyi,
     invate_code: user.invate_code ?? '',
     mobile: user.mobile,
-    onpay_count: profile.onpay_count,
-    oncommit_count: profile.oncommit_count,
+    onpay_count: orders.filter((o) => o.order_status === AWAITING_PAYMENT && o.pay_status === 0).length,
+    oncommit_count: orders.filter((o) => SHIPPED.has(o.order_status)).length,
     oncomment_count: profile.oncomment_count,
     invate_info: recommender ? { mobile: recommender.mobile } : {},
     proxy_user_info: profile.proxy_user_info ?? {},
     text: SPOKESPERSON_TEXTS,
-    red_count: profile.red_count,
+    red_count: walletCounts(store, user.id).can_use,
     invate_gift_money: profile.invate_gift_money,
     sitephone: SITE_PHONE,
   };
