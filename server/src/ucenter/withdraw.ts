@@ -37,7 +37,8 @@ export const WITHDRAW_TYPES = [
 export const MIN_WITHDRAW_FEN = 1000;
 /** the service fee, in thousandths of the amount */
 export const FEE_PER_MILLE = 6;
-export const AUTO_PICTURE = '/image/ucenter/withdraw-auto.png';
+/** the payout QR picture a scanning cashier reads */
+export const AUTO_PICTURE = `/pictures/qrcode.png?text=${encodeURIComponent('brellow://withdraw/auto')}`;
 const CHECK_TTL_MS = 5 * 60 * 1000;
 const MAX_NAME = 20;
 const MAX_NOTE = 200;

@@ -43,7 +43,6 @@ describe('the income log', () => {
     setDay('#start', '2026-12-01');
     tap('#apply');
     await rec.flush();
-    vi.clearAllMocks();
     tap('[data-status="notin"]');
     await rec.flush();
     const lists = rec.requestsOf('user-shouyiList');
