@@ -40,19 +40,57 @@ describe('the older user centre', () => {
   });
 
   it.each([
+    ['.uc-set', 'setting', {}],
+    ['#avatar', 'setting', {}],
     ['.uc-msg', 'notice', {}],
     ['[data-status="onpay"]', 'order_win', { status: 'onpay' }],
+    ['[data-status="oncommit"]', 'order_win', { status: 'oncommit' }],
+    ['[data-status="all"]', 'order_win', { status: 'all' }],
+    ['[data-url="evalist"]', 'evalist', {}],
+    ['[data-url="refund"]', 'refund_list', {}],
+    ['[data-url="score"]', 'score', {}],
+    ['[data-url="cash"]', 'cash', {}],
+    ['[data-url="balance"]', 'balance', {}],
     ['[data-url="shouyi"]', 'shouyi', {}],
+    ['[data-url="redlist"]', 'red_newlist', undefined],
+    ['[data-url="member"]', 'member', undefined],
+    ['[data-url="ruzhu"]', 'ruzhu', {}],
     ['[data-url="invate"]', 'v6_invate', {}],
+    ['[data-url="proxy_member"]', 'proxy_dyr', undefined],
     ['[data-url="proxy_seller"]', 'proxy', { type: 1 }],
     ['[data-url="proxy_area"]', 'proxy', { type: 2 }],
+    ['[data-url="more"]', 'help_list', expect.anything()],
+    ['[data-url="address"]', 'address', expect.anything()],
+    ['[data-url="feedback"]', 'feedback', {}],
+    ['[data-url="order_offline"]', 'order_offline', undefined],
+    ['[data-url="collects"]', 'collects', expect.anything()],
     ['[data-url="grab_redpack"]', 'grab_redpack', {}],
-    ['[data-url="member"]', 'member', undefined],
   ])('%s opens %s, closed or not', async (selector, name, pageParam) => {
     const { rec } = await open((r) => answering(r, member));
     tap(selector);
     await rec.flush();
     expect(rec.opened.map((w) => [w.name, w.pageParam])).toEqual([[name, pageParam]]);
+  });
+
+  it.each([['[data-url="cashuserule"]'], ['[data-url="openchat"]'], ['[data-status="refund"]']])('the key of %s is not in its table: "无页面"', async (selector) => {
+    const { rec } = await open((r) => answering(r, member));
+    const entry = document.createElement('span');
+    const [, attr, value] = /\[data-(\w+)="(\w+)"\]/.exec(selector) ?? [];
+    entry.dataset[attr] = value;
+    document.body.append(entry);
+    entry.click();
+    await rec.flush();
+    expect(rec.dialogs.map((d) => d.options)).toMatchObject([{ msg: '无页面' }]);
+    expect(rec.opened).toHaveLength(0);
+  });
+
+  it('logged out, an entry asks to log in and opens the login window a second later', async () => {
+    const { rec } = await open((r) => answering(r, null, { login: 0 }));
+    tap('[data-url="score"]');
+    await rec.flush();
+    expect(rec.toastTexts).toEqual(['您还未登录，请先登录']);
+    vi.advanceTimersByTime(1000);
+    expect(rec.opened.map((w) => w.name)).toEqual(['login']);
   });
 
   it('"在线客服" calls the service number of the last summary', async () => {
