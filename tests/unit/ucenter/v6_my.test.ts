@@ -77,6 +77,15 @@ describe('the "我的" tab, logged in', () => {
     expect(count()).toEqual([5, 4]);
   });
 
+  it('a pull reloads the user part only', async () => {
+    const { rec } = await open((r) => answering(r, member));
+    document.body.dispatchEvent(new MouseEvent('mousedown', { button: 0, clientY: 10, bubbles: true }));
+    document.dispatchEvent(new MouseEvent('mousemove', { clientY: 140, bubbles: true }));
+    document.dispatchEvent(new MouseEvent('mouseup', { bubbles: true }));
+    await rec.flush();
+    expect([rec.requestsOf('user-index').length, rec.requestsOf('user-messageNum').length]).toEqual([2, 1]);
+  });
+
   it('lets the newest load win over a slower earlier one', async () => {
     const { rec } = await open((r) => r.reply('simple-checkLogin', ok({ login: 1 })));
     rec.emit('openUcenter');
