@@ -1,5 +1,23 @@
-import type { Ticket } from '../../main/events';
 import { html, type SafeHtml } from '../html';
+
+/** What the coupon templates show of a coupon. */
+export interface TicketRow {
+  id?: number | string;
+  name?: string;
+  cost?: string | number;
+  limitcost?: string | number;
+  type?: number | string;
+  type_name?: string;
+  u_time?: string;
+  pay_type_name?: string;
+  remark?: string;
+  other_remark?: string;
+  is_use?: number | string;
+  no_use_msg?: string;
+  end_days?: string;
+  shop_name?: string;
+  area_name?: string;
+}
 
 /** 2 and 5 have tag styles of their own, every other kind the plain one */
 export function tagClass(type: unknown): string {
@@ -7,16 +25,16 @@ export function tagClass(type: unknown): string {
   return kind === 2 || kind === 5 ? `ticket-tag ticket-tag--${kind}` : 'ticket-tag';
 }
 
-export function isUsable(ticket: Ticket): boolean {
+export function isUsable(ticket: TicketRow): boolean {
   return Number(ticket.is_use ?? 1) !== 0;
 }
 
-function payLine(ticket: Ticket, usable: boolean): SafeHtml {
+function payLine(ticket: TicketRow, usable: boolean): SafeHtml {
   return html`<p class="ticket-pay">${ticket.pay_type_name ?? ''}${usable && ticket.other_remark ? `，${ticket.other_remark}` : ''}${ticket.remark ? `，${ticket.remark}` : ''}</p>`;
 }
 
 /** The chooser's rows, one per coupon in list order; `data-index` is the coupon's place in the list. */
-export function chooserTpl(list: readonly Ticket[]): SafeHtml {
+export function chooserTpl(list: readonly TicketRow[]): SafeHtml {
   return html`${list.map((ticket, index) => {
     const usable = isUsable(ticket);
     return html`<li class="ticket${usable ? '' : ' ticket--off'}" data-index="${index}"${usable ? html` data-usable="1"` : ''}>

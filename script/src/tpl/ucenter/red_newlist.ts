@@ -1,6 +1,5 @@
-import type { Ticket } from '../../main/events';
 import { html, type SafeHtml } from '../html';
-import { tagClass } from '../order/red_newuse';
+import { tagClass, type TicketRow } from '../order/red_newuse';
 
 /** The wallet's tabs by the `type` the server takes: 1 unused, 2 used, 0 expired. */
 export type WalletTab = 0 | 1 | 2;
@@ -10,7 +9,7 @@ function detailLine(text: unknown): SafeHtml | '' {
 }
 
 /** One page of the wallet's coupons; only unused ones carry "立即使用". */
-export function walletTpl(rows: readonly Ticket[], tab: WalletTab): SafeHtml {
+export function walletTpl(rows: readonly TicketRow[], tab: WalletTab): SafeHtml {
   return html`${rows.map(
     (ticket) => html`<li class="ticket wallet-ticket">
 <div class="ticket-main"><div class="ticket-cost"><p class="ticket-sum">¥<b>${ticket.cost ?? ''}</b></p><p class="ticket-limit">满${ticket.limitcost ?? ''}元使用</p></div>
