@@ -54,7 +54,7 @@ export function openPayRow(store: Store, row: NewPayRow): PayOrderRecord {
   return store.insert('payorders', { ...rest, amount: fromFen(amount_fen), status: 0, paid_by: '' });
 }
 
-/** The unpaid row of a feature's order, or undefined. */
+/** The pay row of a feature's order (in any state), or undefined. */
 export function payRowOf(store: Store, field: OrderField, orderNo: number): PayOrderRecord | undefined {
   return store.find('payorders', (o) => o.field === field && o.order_no === orderNo);
 }

@@ -3,6 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { hashPassword } from '../../../server/src/auth/password';
 import { checkCoupon, juanList, refusal, returnCoupon, spendCoupon, type CouponRecord } from '../../../server/src/coupons';
 import { createMallOrder, mallOrderView } from '../../../server/src/mall/orders';
+import { alipayOrderString } from '../../../server/src/pay/params';
+import { payAlipay } from '../../../server/src/pay/provider';
 import { nextOrderId } from '../../../server/src/pay/records';
 import { closePayRow, payRowOf, settleTrade } from '../../../server/src/pay/settle';
 import { grab, seedRedpacks } from '../../../server/src/redpacks';
@@ -126,6 +128,8 @@ describe('the mall order follows its pay row', () => {
     const open = store.insert('paytrades', { trade_no: 'x', payorder_id: thirdRow.id, user_id: 1, payment: 'app_alipay', amount: '20.10', status: 'open' });
     expect(closePayRow(store, thirdRow.id)).toBe(true);
     expect(settleTrade(store, store.find('paytrades', open.id)!)).toEqual({ ok: false, msg: '订单已关闭' });
+    // a late answer of the provider cannot pay it either
+    expect(payAlipay(store, alipayOrderString('x', '店', '20.10'))).toEqual({ ok: false, msg: '订单已关闭' });
     expect(store.find('mall_orders', third.id)?.order_status).toBe(2);
   });
 
