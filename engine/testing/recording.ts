@@ -450,6 +450,7 @@ export class RecordingEngine implements Engine {
       files: this.files,
       storage: this.storage,
       origin: 'http://localhost/',
+      platform: 'http://localhost/',
       raiseEngineEvent: (name, value) => this.emit(name, value),
     };
   }

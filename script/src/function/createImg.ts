@@ -6,6 +6,7 @@
  */
 import { getEngine } from '@engine/client/index';
 import { errorToast, listenEvt } from '../main/api';
+import { app } from '../main/app';
 
 export interface PosterTemplate {
   /** address of the background picture */
@@ -58,10 +59,18 @@ function positive(value: unknown): number | null {
   return Number.isFinite(n) && n > 0 ? Math.round(n) : null;
 }
 
-function loadPicture(src: string): Promise<HTMLImageElement> {
+/**
+ * A picture for the canvas. Addresses without an origin are the platform's;
+ * the platform's pictures come with CORS for the app and its cookie (a
+ * member's own QR code), others anonymously, so the canvas stays exportable.
+ */
+function loadPicture(address: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
+    // a bad address throws here, into the rejection
+    const url = new URL(address, app.Host);
+    const src = url.href;
     const img = new Image();
-    img.crossOrigin = 'anonymous';
+    img.crossOrigin = url.origin === new URL(app.Host).origin ? 'use-credentials' : 'anonymous';
     img.onload = () => resolve(img);
     img.onerror = () => reject(new globalThis.Error(`picture failed to load: ${src}`));
     img.src = src;
