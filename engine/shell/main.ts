@@ -50,6 +50,11 @@ async function boot(): Promise<void> {
     raiseEngineEvent: (name, value) => host?.broadcast(name, value),
     origin: origin + '/',
     platform: platform + '/',
+    isAppInstalled(app) {
+      let installed = false;
+      device.appInstalled(app, (answer) => (installed = answer));
+      return installed;
+    },
   });
   const shellHost = new Host({
     windows: screen.windows,

@@ -54,6 +54,13 @@ export async function readForm(source: BodySource): Promise<FormBody> {
   return { fields: {}, files: [] };
 }
 
+/** The name-value pairs of an urlencoded POST body in their order, repeated names kept (`data[]=a&data[]=b`). */
+export async function readFormPairs(source: BodySource): Promise<[string, string][]> {
+  const text = (await readAll(source, TEXT_LIMIT)).toString('utf8');
+  if (mediaType(contentType(source)) !== 'application/x-www-form-urlencoded') return [];
+  return [...new URLSearchParams(text)];
+}
+
 export async function readJson(source: BodySource): Promise<unknown> {
   const text = (await readAll(source, TEXT_LIMIT)).toString('utf8');
   if (text.trim() === '') return {};
