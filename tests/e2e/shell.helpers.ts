@@ -77,7 +77,7 @@ export async function expectToast(page: Page, text: string): Promise<void> {
 
 /** Puts records into a collection of the test server; answers their ids. */
 export async function fixture(page: Page, collection: string, records: Record<string, unknown>[]): Promise<number[]> {
-  const made = await page.request.post('/__test/fixture', { data: { collection, records } });
+  const made = await page.request.post(platformUrl('/__test/fixture'), { data: { collection, records } });
   expect(made.ok()).toBe(true);
   return ((await made.json()) as { ids: number[] }).ids;
 }
@@ -105,7 +105,7 @@ export async function mallOrder(page: Page, account: Account, amount: string): P
 export async function startAt(page: Page, account: Account, path: string): Promise<void> {
   await page.goto('/?platform=android');
   await waitForWindow(page, 'root');
-  expect((await page.request.post('/__test/login', { data: { userId: account.id } })).ok()).toBe(true);
+  expect((await page.request.post(platformUrl('/__test/login'), { data: { userId: account.id } })).ok()).toBe(true);
   await page.goto(`/?platform=android&start=${encodeURIComponent(path)}`);
   await waitForWindow(page, 'root');
 }
