@@ -23,7 +23,7 @@ export interface CashierPayment {
 }
 
 /** Pays the order with the chosen kind; a tap while a payment is on its way, or without a chosen kind, does nothing. */
-export function payOrder({ button, field, orderId, success, verb = 'get' }: CashierPayment): void {
+export function confirmPay({ button, field, orderId, success, verb = 'get' }: CashierPayment): void {
   const chosen = selected();
   const lock = lockButton(button);
   if (!chosen || !lock.lock()) return;

@@ -7,7 +7,7 @@ import { read } from '../../api/ajax';
 import { win } from '../../api/win';
 import { byId, fitStatusBar, onTap } from '../../function/dom';
 import { errorToast, sendEvt, successToast } from '../../main/api';
-import { payOrder } from '../../module/cashier';
+import { confirmPay } from '../../module/cashier';
 import { init } from '../../module/payment';
 import { setHtml } from '../../tpl/html';
 import { type PayAmount, payAmountTpl } from '../../tpl/order/pay';
@@ -46,7 +46,7 @@ export const page = {
     onTap(byId('back'), null, () => (page.finSum !== null ? win.close() : win.openOrder('all')));
     onTap(byId('payBtn'), null, (button) => {
       if (page.orderId === null) return;
-      payOrder({ button, field: 'order_id', orderId: page.orderId, success: () => page.paid() });
+      confirmPay({ button, field: 'order_id', orderId: page.orderId, success: () => page.paid() });
     });
   },
 

@@ -4,7 +4,7 @@ import { read } from '../../api/ajax';
 import { win } from '../../api/win';
 import { byId, fitStatusBar, onTap } from '../../function/dom';
 import { errorToast, sendEvt, successToast } from '../../main/api';
-import { payOrder } from '../../module/cashier';
+import { confirmPay } from '../../module/cashier';
 import { hideKinds, init } from '../../module/payment';
 import { givenValue } from './cashierParams';
 
@@ -34,7 +34,7 @@ export const page = {
     onTap(byId('back'), null, () => win.close());
     onTap(byId('payBtn'), null, (button) => {
       if (page.orderId === null) return;
-      payOrder({ button, field: 'bawang_order_id', orderId: page.orderId, success: () => page.paid() });
+      confirmPay({ button, field: 'bawang_order_id', orderId: page.orderId, success: () => page.paid() });
     });
   },
 
