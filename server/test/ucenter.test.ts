@@ -168,3 +168,16 @@ describe('wallet logs', () => {
     expect((await call(phone, 'User-pointList', { start_date: '12/20', end_date: '', page: '1' })).msg).toBe('日期格式错误');
   });
 });
+
+describe('the programme pages', () => {
+  it.each([
+    ['invatev7', 'invate_gift', '', '邀请有礼'],
+    ['vipinfo', 'user_income_table', '&activeindex=today', '当前查看：今日收益'],
+    ['vipitem', 'index', '&activeindex=<script>', '欢迎访问'],
+  ])('%s/%s answers a plain page', async (controller, action, extra, shown) => {
+    const reply = await server.send(`/index.php?controller=${controller}&action=${action}${extra}`);
+    expect(reply.status).toBe(200);
+    expect(reply.text).toContain(shown);
+    expect(reply.text).not.toContain('<script>');
+  });
+});

@@ -1,5 +1,6 @@
-import { escapeHtml, sendHtml } from '../http/reply';
-import type { Route } from './types';
+import { html } from '../http/answer';
+import { escapeHtml } from '../http/reply';
+import type { HonoRoute } from './types';
 
 /** index.php?controller=<c>&action=<a> pages the user centre opens in the web-page host, with their titles. */
 const PAGES: Readonly<Record<string, string>> = {
@@ -20,17 +21,16 @@ function page(title: string, line: string): string {
 }
 
 /** Plain server pages of the partner and invitation programmes; their own features are built elsewhere. */
-const ucenterPagesRoute: Route = {
+const ucenterPagesRoute: HonoRoute = {
   name: 'ucenter-pages',
   order: 111,
-  handle({ req, res, url }) {
-    if (url.pathname !== '/index.php' || (req.method !== 'GET' && req.method !== 'HEAD')) return false;
-    const key = `${(url.searchParams.get('controller') ?? '').toLowerCase()}/${(url.searchParams.get('action') ?? '').toLowerCase()}`;
-    if (!Object.hasOwn(PAGES, key)) return false;
-    const period = url.searchParams.get('activeindex') ?? '';
-    const line = Object.hasOwn(PERIODS, period) ? `当前查看：${PERIODS[period]}` : '欢迎访问';
-    sendHtml(res, 200, page(PAGES[key], line));
-    return true;
+  register(hono) {
+    hono.get('/index.php', (c, next) => {
+      const key = `${(c.req.query('controller') ?? '').toLowerCase()}/${(c.req.query('action') ?? '').toLowerCase()}`;
+      if (!Object.hasOwn(PAGES, key)) return next();
+      const period = c.req.query('activeindex') ?? '';
+      return html(c, page(PAGES[key], Object.hasOwn(PERIODS, period) ? `当前查看：${PERIODS[period]}` : '欢迎访问'));
+    });
   },
 };
 
