@@ -71,11 +71,6 @@ export async function tapNotice(page: Page, title: string, url: string): Promise
   await page.locator('.ajpush-notice', { hasText: title }).click();
 }
 
-/** Adds records of one collection to the test server. */
-export async function addFixture(page: Page, collection: string, records: Record<string, unknown>[]): Promise<void> {
-  expect((await page.request.post('/__test/fixture', { data: { collection, records } })).ok()).toBe(true);
-}
-
 export async function expectToast(page: Page, text: string): Promise<void> {
   await expect.poll(() => page.evaluate(() => window.__brellowControl!.dialogs.toasts().map((t) => t.msg))).toContain(text);
 }

@@ -1,6 +1,6 @@
 import { expect, type FrameLocator, type Page } from '@playwright/test';
 import { test } from '@playwright/test';
-import { type Account, addFixture, expectToast, logIn, newAccount, waitForWindow, win, windowNames } from './shell.helpers';
+import { type Account, expectToast, fixture, logIn, newAccount, startAt, waitForWindow, win, windowNames } from './shell.helpers';
 
 /** The main window's "我的" tab, selected by its tab bar item. */
 async function openMy(page: Page, account: Account): Promise<FrameLocator> {
@@ -73,7 +73,7 @@ test.describe('the "我的" tab', () => {
     await expect(my.locator('#gift-badge')).toBeHidden();
     await expect(my.locator('#fans')).toBeHidden();
 
-    await addFixture(page, 'wallets', [{ id: account.id, balance: '321.00', cash: '20.00' }]);
+    await fixture(page, 'wallets', [{ id: account.id, balance: '321.00', cash: '20.00' }]);
     const index = countRequests(page, 'index');
     const box = (await my.locator('.my-wallet').boundingBox())!;
     await page.mouse.move(box.x + 40, box.y + 10);
@@ -87,7 +87,7 @@ test.describe('the "我的" tab', () => {
 
   test('a VIP spokesperson sees the VIP box and fans, and copies the invitation code', async ({ page }) => {
     const account = await newAccount(page, undefined, false, { invate_code: 'VIPE2E' });
-    await addFixture(page, 'ucenter_profiles', [profile(account.id, { vip: true })]);
+    await fixture(page, 'ucenter_profiles', [profile(account.id, { vip: true })]);
     const my = await openMy(page, account);
     await expect(my.locator('#vip-box')).toBeVisible();
     await expect(my.locator('.vip-figures li').first()).toContainText('12.50');
@@ -201,18 +201,16 @@ test.describe('the wallet', () => {
 
   test('a log filtered by days, and the income tabs of the older user centre', async ({ page }) => {
     const account = await newAccount(page, undefined, false, { nickname: '老版会员' });
-    await addFixture(page, 'ucenter_profiles', [profile(account.id, { vip: false })]);
+    await fixture(page, 'ucenter_profiles', [profile(account.id, { vip: false })]);
     const early = `${dayOfThisMonth(5)} 10:00:00`;
     const late = `${dayOfThisMonth(15)} 10:00:00`;
-    await addFixture(page, 'wallet_logs', [
+    await fixture(page, 'wallet_logs', [
       { user_id: account.id, log: 'point', time: early, row: { event_name: '早的积分', type: 0, value: '10', intro: '', datetime: early } },
       { user_id: account.id, log: 'point', time: late, row: { event_name: '晚的积分', type: 1, value: '5', intro: '', datetime: late } },
       { user_id: account.id, log: 'shouyi', status: 'in', time: late, row: { order_type: 1, amount: '3.00', remark: '已结算佣金', create_time: late } },
       { user_id: account.id, log: 'shouyi', status: 'notin', time: late, row: { order_type: 2, amount: '2.00', remark: '待结算佣金', create_time: late, user: { head_ico: '', nick_name: '粉丝甲' } } },
     ]);
-    await logIn(page, account);
-    await page.goto('/?start=/html/4.html');
-    await waitForWindow(page, 'root');
+    await startAt(page, account, '/html/4.html');
     const centre = win(page, 'root');
     await expect(centre.locator('#username')).toHaveText(account.mobile);
     await expect(centre.locator('#shouyi-entry')).toBeVisible();
