@@ -10,7 +10,6 @@ import { checkLogin } from '../function/page';
 import { errorToast, listenEvt } from '../main/api';
 
 export const NO_PAGE_TEXT = '无页面';
-const LOGIN_DELAY_MS = 1000;
 export const RELOAD_MS = 60_000;
 
 export type EntryTable = Readonly<Record<string, (element: HTMLElement) => void>>;
@@ -23,10 +22,8 @@ export function runEntry(table: EntryTable, key: string, element: HTMLElement): 
       if (action) action(element);
       else getEngine().alert({ msg: NO_PAGE_TEXT });
     },
-    () => {
-      errorToast(NOT_LOGGED_IN_TEXT);
-      setTimeout(openLogin, LOGIN_DELAY_MS);
-    },
+    // the login window follows the toast a second later
+    () => errorToast(NOT_LOGGED_IN_TEXT, () => openLogin()),
   );
 }
 
