@@ -79,11 +79,18 @@ export interface Target {
   frameName?: string;
 }
 
+/** One form value of an ordered request. */
+export type HttpPair = readonly [name: string, value: string];
+
 export interface HttpRequest {
   url: string;
   method?: 'get' | 'post';
-  /** form values: in the query string for GET, an urlencoded body for POST */
-  values?: Record<string, string | number | boolean | null | undefined>;
+  /**
+   * form values: in the query string for GET, an urlencoded body for POST. A
+   * list of name-value pairs is sent in its order, a name as often as it comes
+   * (the bracket forms `data[]=a&data[]=b`).
+   */
+  values?: Record<string, string | number | boolean | null | undefined> | readonly HttpPair[];
   /** multipart file fields: each value a path in the engine's file store (fs://...) */
   files?: Record<string, string>;
   /** ms; default 20000 */

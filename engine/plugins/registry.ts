@@ -8,9 +8,9 @@
  */
 import type { FileService, Params, StorageService, SystemType } from '../api/engine';
 
-// eslint-disable-next-line @typescript-eslint/no-empty-interface
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
 export interface PluginMap {}
-// eslint-disable-next-line @typescript-eslint/no-empty-interface
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
 export interface PluginControlMap {}
 
 export type PluginName = keyof PluginMap;

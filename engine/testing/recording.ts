@@ -18,6 +18,7 @@ import type {
   FrameAttr,
   HttpCallback,
   HttpError,
+  HttpPair,
   HttpRequest,
   Json,
   ListenOptions,
@@ -73,6 +74,8 @@ export interface RecordedRequest {
   /** the `<module>-<action>` of a platform API address, else "" */
   method: string;
   values: Record<string, unknown>;
+  /** the form values in their order; a name may come more than once */
+  pairs: HttpPair[];
   respond(ret: unknown): void;
   fail(error: Partial<HttpError>): void;
   readonly answered: boolean;
@@ -299,12 +302,15 @@ export class RecordingEngine implements Engine {
   }
 
   ajax(request: HttpRequest, callback: HttpCallback): void {
-    const values: Record<string, unknown> = { ...(request.values ?? {}), ...(request.files ?? {}) };
+    const pairs: HttpPair[] = Array.isArray(request.values) ? [...request.values] : Object.entries(request.values ?? {}).map(([n, v]) => [n, String(v ?? '')]);
+    const given = Array.isArray(request.values) ? Object.fromEntries(request.values) : request.values;
+    const values: Record<string, unknown> = { ...(given ?? {}), ...(request.files ?? {}) };
     let answered = false;
     const recorded: RecordedRequest = {
       request,
       method: apiMethodOf(request.url),
       values,
+      pairs,
       get answered() {
         return answered;
       },

@@ -24,6 +24,7 @@ function failure(code: number, msg: string, statusCode = 0, body?: string): Outc
 }
 
 function presentValues(values: Values | undefined): [string, string][] {
+  if (Array.isArray(values)) return values.map(([name, value]) => [name, value]);
   const out: [string, string][] = [];
   for (const [name, value] of Object.entries(values ?? {})) {
     if (value !== null && value !== undefined) out.push([name, String(value)]);

@@ -40,6 +40,13 @@ export async function readForm(req: IncomingMessage): Promise<FormBody> {
   return { fields: {}, files: [] };
 }
 
+/** The name-value pairs of an urlencoded POST body in their order, repeated names kept (`data[]=a&data[]=b`). */
+export async function readFormPairs(req: IncomingMessage): Promise<[string, string][]> {
+  const text = (await readAll(req, TEXT_LIMIT)).toString('utf8');
+  if (mediaType(req) !== 'application/x-www-form-urlencoded') return [];
+  return [...new URLSearchParams(text)];
+}
+
 export async function readJson(req: IncomingMessage): Promise<unknown> {
   const text = (await readAll(req, TEXT_LIMIT)).toString('utf8');
   if (text.trim() === '') return {};

@@ -87,6 +87,17 @@ describe('POST', () => {
     expect(init.credentials).toBe('same-origin');
   });
 
+  it.each([
+    ['get', `${API}&data%5B%5D=1_0&data%5B%5D=2_15&page=1`, undefined],
+    ['post', API, 'data%5B%5D=1_0&data%5B%5D=2_15&page=1'],
+  ] as const)('sends ordered pairs by %s in their order, a repeated name each time', async (method, address, body) => {
+    const fetchImpl = replying('{}');
+    await send(fetchImpl, { url: API, method, values: [['data[]', '1_0'], ['data[]', '2_15'], ['page', '1']] });
+    const { url, init } = sent(fetchImpl);
+    expect(url).toBe(address);
+    expect(init.body === undefined ? undefined : String(init.body)).toBe(body);
+  });
+
   it('sends files from the file store as multipart, with the values as fields, even when GET was asked', async () => {
     const files = createFileStore();
     files.write('fs://picture/avatar.jpg', new Blob(['jpeg-bytes'], { type: 'image/jpeg' }));
