@@ -1,7 +1,7 @@
 import { coordinate, pageOf, pageRows } from '../../home/query';
 import { seedShops } from '../../shops/data';
 import { commentRow, commentTabOf, findNearby, kindsOf, nearbyRow, shopComments, shopGoods, shopHomeRecord, shopOf, sortOf, type Position } from '../../shops/query';
-import { isShopCollected } from '../../shops/favourites';
+import { isCollected } from '../../mall/shops';
 import type { ApiContext, Controller } from '../types';
 
 const VISIT_PAGES = new Set(['index', 'sellerlist']);
@@ -39,7 +39,7 @@ const sitev6Shop: Controller = {
       const shop = shopOf(ctx.store, ctx.body.id);
       if (!shop) return ctx.fail('商家不存在');
       return ctx.ok({
-        seller: shopHomeRecord(ctx.store, shop, positionOf(ctx), isShopCollected(ctx.store, ctx.userId, shop.id)),
+        seller: shopHomeRecord(ctx.store, shop, positionOf(ctx), isCollected(ctx.store, ctx.userId, shop.id)),
         ...(shop.cxinfo ? { cxinfo: shop.cxinfo } : {}),
         recommend: shopGoods(ctx.store, shop.id)
           .slice(0, 6)
