@@ -12,26 +12,10 @@ import { init as onBottom, pager } from '../../function/list';
 import { successToast } from '../../main/api';
 import { html, setHtml } from '../../tpl/html';
 import { is1, sellerComment, sellerHome, type ShopHomeRecord } from '../../tpl/shop/seller_home';
+import { spySection, type ScrollLines, type Section } from './scrollSpy';
 import { bindMapButton, loadShopHome, showTitle } from './shopHome';
 
 export type CommentTab = 'all' | 'haoping' | 'chaping';
-export type Section = 'you' | 'tui' | 'pin';
-
-export interface ScrollLines {
-  stick: number;
-  you: number;
-  tui: number;
-  pin: number;
-}
-
-/** The section whose line the scroll position has passed; null above the offers line (the marks stay). */
-export function spySection(y: number, lines: ScrollLines): Section | null {
-  if (y >= lines.pin) return 'pin';
-  if (y >= lines.tui) return 'tui';
-  if (y >= lines.you) return 'you';
-  return null;
-}
-
 const STICK_TOP = 50;
 const LINE_OFFSET = 100;
 const TARGET_OFFSET = 90;
