@@ -1,9 +1,10 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
+import { platformUrl } from './engine.helpers';
 import { expectToast, waitForWindow, win, windowNames } from './shell.helpers';
 
 /** The shell on an app page as its start window, every permission given, demo user 1 logged in when asked. */
 async function startAt(page: Page, path: string, loggedIn = true): Promise<FrameLocator> {
-  if (loggedIn) expect((await page.request.post('/__test/login', { data: { userId: 1 } })).ok()).toBe(true);
+  if (loggedIn) expect((await page.request.post(platformUrl('/__test/login'), { data: { userId: 1 } })).ok()).toBe(true);
   await page.goto(`/?platform=android&start=${encodeURIComponent(path)}`);
   await waitForWindow(page, 'root');
   await page.evaluate(() => {

@@ -3,7 +3,7 @@ import { RecordingEngine } from '../../../engine/testing/recording';
 import { dialNumber } from '../../../engine/client/gestures';
 import { bd09togcj02 } from '../../../script/src/api/navigator';
 import { answerTarget } from '../../../script/src/page/shop/pickPlace';
-import { el, loadPage, newEngine, ok, tap, texts } from '../support/page-harness';
+import { el, loadPage, newEngine, tap, texts } from '../support/page-harness';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
