@@ -177,13 +177,17 @@ function comments(): Omit<ShopCommentRecord, 'id'>[] {
   return out;
 }
 
+/** Shop goods ids start here, clear of the mall's own goods, so a product page finds each by its id. */
+export const SHOP_GOODS_FIRST_ID = 3001;
+
 /** Thirteen goods for the first shop, three for the second, none for the rest. */
-function goods(): Omit<ShopGoodsRecord, 'id'>[] {
-  const out: Omit<ShopGoodsRecord, 'id'>[] = [];
+function goods(): ShopGoodsRecord[] {
+  const out: ShopGoodsRecord[] = [];
   const add = (seller: number, n: number, names: string[]) => {
     for (let i = 0; i < n; i++) {
       const price = 8 + ((i * 13) % 40) + (i % 2) * 0.5;
       out.push({
+        id: SHOP_GOODS_FIRST_ID + out.length,
         seller_id: seller,
         img: `${IMG}goods${i % 4}.svg`,
         name: `${names[i % names.length]}${n > names.length ? ` ${i + 1}号` : ''}`,
