@@ -134,7 +134,7 @@ function shops(): ShopRecord[] {
       kinds,
       hangye_id: SHOP_HANGYE[i],
       stars,
-      point: `${stars}.${i % 10}`,
+      point: (stars - 0.5 + (i % 5) / 10).toFixed(1),
       lng: Number((SHOP_CENTRE.lng + reach * Math.cos(angle)).toFixed(6)),
       lat: Number((SHOP_CENTRE.lat + reach * Math.sin(angle)).toFixed(6)),
       sale: 100 + ((i * 37) % 900),
