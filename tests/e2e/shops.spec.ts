@@ -1,6 +1,6 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
 import { platformUrl } from './engine.helpers';
-import { expectToast, waitForWindow, win, windowNames } from './shell.helpers';
+import { expectToast, logIn, newAccount, waitForWindow, win, windowNames } from './shell.helpers';
 
 /** The shell on an app page as its start window, every permission given, demo user 1 logged in when asked. */
 async function startAt(page: Page, path: string, loggedIn = true): Promise<FrameLocator> {
@@ -17,6 +17,21 @@ async function startAt(page: Page, path: string, loggedIn = true): Promise<Frame
 const names = (frame: FrameLocator) => frame.locator('#seller-list .seller-name').evaluateAll((rows) => rows.map((row) => row.firstChild?.textContent ?? ''));
 
 test.describe('local shops', () => {
+  test('the centre tab of the main window lists the pay-the-bill shops near the phone', async ({ page }) => {
+    await logIn(page, await newAccount(page));
+    await page.evaluate(() => window.__brellowControl!.device.setPermission('location', true));
+    await page.locator('.win[data-name="index"] .nv-tabbar [data-index="2"]').click();
+    const tab = win(page, 'index', 'maidan_seller');
+    await expect(tab.locator('#position-name')).toHaveText('天安门附近');
+    await expect(tab.locator('#filter-title')).toHaveText('优惠买单');
+    await expect(tab.locator('#seller-list .seller-item')).toHaveCount(10);
+    await expect(tab.locator('#seller-list .seller-item:not(:has(.badge-mai))')).toHaveCount(0);
+    // the takeaway shop shown reduced opens its reduced home
+    await tab.locator('#seller-list .seller-name', { hasText: '悦享咖啡' }).click();
+    await waitForWindow(page, 'v6_sellerdetailCj');
+    await expect(win(page, 'v6_sellerdetailCj').locator('#title')).toHaveText('悦享咖啡');
+  });
+
   test('nearby shops: filter, sort, search a name with its history, and follow a new position', async ({ page }) => {
     const list = await startAt(page, '/html/v6_maidan_seller.html');
     await expect(list.locator('#position-name')).toHaveText('天安门附近');
