@@ -2,6 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Browser, useTestServer } from '../../../server/test/helpers';
 import { storePicture, UPLOAD_PREFIX } from '../../../server/src/pictures/uploads';
 import { checkReport, reportImages } from '../../../server/src/shops/reports';
+import { findGoods } from '../../../server/src/mall/catalogue';
+import { seedShops, SHOP_GOODS_FIRST_ID } from '../../../server/src/shops/data';
+import { Store } from '../../../server/src/store';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 const server = useTestServer();
 const HERE = { lng: '116.404', lat: '39.915' };
@@ -105,6 +111,11 @@ describe('the shop homes of the demo server', () => {
     expect(await prorule(1)).toHaveLength(3);
     expect(await prorule(2)).toEqual([]);
     expect(await prorule(3)).toBeUndefined();
+  });
+
+  it('gives shop goods ids of their own that the product catalogue finds as the shop\'s', () => {
+    const store = new Store(mkdtempSync(join(tmpdir(), 'shops-')), [seedShops]);
+    expect(findGoods(store, SHOP_GOODS_FIRST_ID)).toMatchObject({ id: SHOP_GOODS_FIRST_ID, seller_id: 1, name: '招牌炸酱面 1号' });
   });
 
   it('sorts a shop goods page either way and titles it after the shop', async () => {
