@@ -41,3 +41,12 @@ export function portsFromEnv(env: NodeJS.ProcessEnv): Ports {
   const platform = port(env.PLATFORM_PORT || String(app === 0 ? 0 : app + 1), 'PLATFORM_PORT');
   return { app, platform };
 }
+
+/** The `Origin` and `Sec-Fetch-Site` of a platform request, beside the two origins that are the server's own. */
+export function sourceOf(header: (name: string) => string | undefined, platformUrl: URL, ports: Ports): { origin: string | null; fetchSite: string | null; own: string[] } {
+  return {
+    origin: header('origin') ?? null,
+    fetchSite: header('sec-fetch-site') ?? null,
+    own: [appOriginFor(platformUrl, ports), platformUrl.origin],
+  };
+}

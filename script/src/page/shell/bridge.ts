@@ -178,7 +178,7 @@ function payorder(record: Params, state: HostState): void {
         errorToast('不支持的支付方式');
         return;
       }
-      read(
+      post(
         'Block-doPay',
         { [order[0]]: order[1], payment_id: found.id },
         (payReply) => {

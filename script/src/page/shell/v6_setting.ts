@@ -138,7 +138,7 @@ export const page = {
   },
 
   logout(): void {
-    lockButton(byId('logout')).read('Simple-logout', {}, () => {
+    lockButton(byId('logout')).post('Simple-logout', {}, () => {
       getEngine().storage.remove('login');
       successToast('退出登录成功');
       sendEvt('logout');

@@ -3,7 +3,7 @@
  * user's confirmation, and the way out to the login page.
  */
 import { apiready, getEngine } from '@engine/client/index';
-import { read } from '../../api/ajax';
+import { post, read } from '../../api/ajax';
 import { win } from '../../api/win';
 import { lockButton } from '../../function/guard';
 import { fitRootFont } from '../../function/responsive';
@@ -66,7 +66,7 @@ export const page = {
         engine.openWin({ name: 'root', url: 'login.html', reload: true });
       }, 1000);
     };
-    read('Simple-logout', {}, finish, finish);
+    post('Simple-logout', {}, finish, finish);
   },
 };
 
