@@ -139,6 +139,18 @@ describe('hostile bodies', () => {
     expect(await answer).toMatch(/^HTTP\/1\.1 413/);
   });
 
+  it('a client gone half way through an upload leaves the server answering', async () => {
+    const socket = connect(Number(new URL(server.origins.platform).port), '127.0.0.1');
+    socket.on('error', () => undefined);
+    socket.write(
+      'POST /index.php?controller=apiuser&action=uploadimg HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=XX\r\nContent-Length: 100000\r\n\r\n--XX\r\nContent-Disposition: form-data; name="attach"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\nabc',
+    );
+    await new Promise((done) => setTimeout(done, 200));
+    socket.destroy();
+    await new Promise((done) => setTimeout(done, 200));
+    expect((await server.send(CHECK_LOGIN)).status).toBe(200);
+  });
+
   it.each([
     [
       'a multipart upload',
