@@ -40,7 +40,7 @@ export type SwipeKind = 'left' | 'right' | 'back';
 type Delegated =
   | 'openWin' | 'closeWin' | 'closeToWin'
   | 'openFrame' | 'setFrameAttr' | 'bringFrameToFront' | 'closeFrame'
-  | 'openFrameGroup' | 'setFrameGroupIndex'
+  | 'openFrameGroup' | 'setFrameGroupIndex' | 'closeFrameGroup'
   | 'sendEvent' | 'callFunction'
   | 'storage' | 'files' | 'ajax'
   | 'toast' | 'alert' | 'confirm' | 'prompt' | 'actionSheet' | 'showProgress' | 'hideProgress'
