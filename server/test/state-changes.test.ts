@@ -11,7 +11,6 @@ import { Browser, makeDist, startServer, type TestServer } from './helpers';
  * changesState mark; the table below then proves the mark refuses.
  */
 const STATE_CHANGING = [
-  'block-doPay',
   'dovuv-collectSeller',
   'proxyv7-bindBojinVip',
   'simple-bindMobileAndUser',

@@ -64,10 +64,10 @@ describe('amounts of unpaid orders', () => {
   });
 
   it('refuses a paid order, and a closed one, on every cashier road', async () => {
-    const params = (await call<{ trade_no: string }>(one, 'Block-doPay', { order_id: String(MALL.cheap), payment_id: '4' })).data;
+    const params = (await call<{ trade_no: string }>(one, 'Block-doPay', { order_id: String(MALL.cheap), payment_id: '4' }, 'GET')).data;
     expect((await call(one, 'User-paymentCash', params)).code).toBe(1);
     expect(await call(one, 'User-payinfo', { id: String(MALL.cheap) }, 'GET')).toMatchObject({ code: 0, msg: '订单已支付，请勿重复支付' });
-    expect((await call(one, 'Block-doPay', { order_id: String(MALL.cheap), payment_id: '4' })).msg).toBe('订单已支付，请勿重复支付');
+    expect((await call(one, 'Block-doPay', { order_id: String(MALL.cheap), payment_id: '4' }, 'GET')).msg).toBe('订单已支付，请勿重复支付');
   });
 
   it('a login is needed', async () => {
@@ -95,11 +95,11 @@ describe('the mall order follows its pay row', () => {
   it('balance pays the cheaper seeded order; the dearer one is beyond the demo balance', async () => {
     await one.postJson('/__test/fixture', { collection: 'users', records: [{ id: 1, mobile: '13800138000', password: '', pay_password: await hashPassword('123456'), nickname: 'A', avatar: '' }] });
     await call(one, 'User-confirmPayPassword', { pay_password: '123456' });
-    const params = (await call<{ trade_no: string }>(one, 'Block-doPay', { order_id: String(MALL.cheap), payment_id: '1' })).data;
+    const params = (await call<{ trade_no: string }>(one, 'Block-doPay', { order_id: String(MALL.cheap), payment_id: '1' }, 'GET')).data;
     expect((await call(one, 'User-paymentBalance', params)).code).toBe(1);
     // the dearer order is beyond the demo balance
     await call(one, 'User-confirmPayPassword', { pay_password: '123456' });
-    const dear = (await call<{ trade_no: string }>(one, 'Block-doPay', { order_id: String(MALL.dear), payment_id: '1' })).data;
+    const dear = (await call<{ trade_no: string }>(one, 'Block-doPay', { order_id: String(MALL.dear), payment_id: '1' }, 'GET')).data;
     expect((await call(one, 'User-paymentBalance', dear)).msg).toBe('余额不足');
   });
 

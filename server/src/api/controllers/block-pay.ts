@@ -2,7 +2,7 @@ import { alipayOrderString, wechatFields } from '../../pay/params';
 import { ORDER_FIELDS, type OrderField, type PaymentKindRecord, type PayOrderRecord } from '../../pay/records';
 import { positiveId, unpaidRowOf } from '../../pay/settle';
 import { newTradeNo } from '../../pay/sign';
-import { changesState, type Controller } from '../types';
+import type { Controller } from '../types';
 
 /** The payment parameters of one kind for one trade; what the app hands its cashier unchanged. */
 function parameters(kind: PaymentKindRecord, order: PayOrderRecord, tradeNo: string): unknown {
@@ -20,7 +20,8 @@ const block: Controller = {
   module: 'block',
   actions: {
     /** The payment parameters of the chosen kind for one of the user's unpaid orders; the amount is the order's. */
-    doPay: changesState((ctx) => {
+    // opens a trade for the user's own order, which only the provider can pay: the cashier asks it by GET
+    doPay(ctx) {
       const user = ctx.requireLogin();
       const given = ORDER_FIELDS.filter((field) => ctx.body[field] !== undefined && ctx.body[field] !== '');
       if (given.length !== 1) return ctx.fail('参数错误');
@@ -35,7 +36,7 @@ const block: Controller = {
       const tradeNo = newTradeNo();
       ctx.store.insert('paytrades', { trade_no: tradeNo, payorder_id: order.id, user_id: user.id, payment: kind.class_name, amount: order.amount, status: 'open' });
       return ctx.ok(parameters(kind, order, tradeNo));
-    }),
+    },
   },
   seed(store) {
     store.putAll(
