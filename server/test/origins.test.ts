@@ -78,6 +78,12 @@ describe('CORS of the platform', () => {
     }
   });
 
+  it('every reply of either origin forbids type sniffing', async () => {
+    for (const reply of [await server.send(CHECK_LOGIN), await server.send('/image/poster/bg.svg'), await server.sendApp('/'), await server.sendApp('/none')]) {
+      expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    }
+  });
+
   it('the app origin answers no CORS at all', async () => {
     const reply = await server.sendApp('/', { headers: { Origin: server.origins.platform } });
     expect(reply.headers['access-control-allow-origin']).toBeUndefined();
