@@ -98,7 +98,7 @@ test.describe('a hostile server page in the host frame', () => {
     await expect(page.locator('.pay-sheet')).toContainText('¥39.90');
   });
 
-  test('a frame of another window, and a document the shell did not load, cannot become pages', async ({ page }) => {
+  test('a frame of another window and a document the shell did not load cannot become pages; no app page navigates the shell or opens a pop-up', async ({ page }) => {
     await logIn(page, await newAccount(page));
     // the link page's own frame shows a page of the platform: its messages come from no window of the shell
     await tapNotice(page, '活动', `${PLATFORM_ORIGIN}/demo/activity.html`);
@@ -108,8 +108,26 @@ test.describe('a hostile server page in the host frame', () => {
     await win(page, 'tourl').frameLocator('iframe[name="zhuanti"]').locator('h1').waitFor();
     await shown()!.evaluate(() => top!.postMessage({ brellowBridge: { name: 'WAP_INVATE_EVENT', extra: { name: 'openwin', winname: 'redpack' }, url: location.href } }, '*'));
 
-    // the link page's window goes on to another app document: it finds no token and stays unlinked
+    // an app page itself can neither navigate the shell nor open a pop-up
     const tourl = await frameOf(page, 'tourl');
+    const shellUrl = page.url();
+    const escaped = await tourl.evaluate(() => {
+      const out: string[] = [];
+      try {
+        top!.location.href = 'about:blank#away';
+        out.push('top');
+      } catch {
+        // blocked
+      }
+      if (window.open('about:blank#popup')) out.push('popup');
+      return out;
+    });
+    expect(escaped).toEqual([]);
+    await page.waitForTimeout(200);
+    expect(page.url()).toBe(shellUrl);
+    expect(page.context().pages()).toHaveLength(1);
+
+    // the link page's window goes on to another app document: it finds no token and stays unlinked
     await tourl.evaluate(() => (location.href = '/html/v6_setting.html'));
     await expect.poll(async () => (await frameOf(page, 'tourl')).url()).toContain('/html/v6_setting.html');
     await page.waitForTimeout(500);
