@@ -5,6 +5,8 @@
  * one site and the SameSite=Strict session cookie reaches the platform from
  * the app's requests and its host frames.
  */
+import type { RequestSource } from '../api/types';
+
 export type OriginName = 'app' | 'platform';
 
 export interface Ports {
@@ -43,7 +45,7 @@ export function portsFromEnv(env: NodeJS.ProcessEnv): Ports {
 }
 
 /** The `Origin` and `Sec-Fetch-Site` of a platform request, beside the two origins that are the server's own. */
-export function sourceOf(header: (name: string) => string | undefined, platformUrl: URL, ports: Ports): { origin: string | null; fetchSite: string | null; own: string[] } {
+export function sourceOf(header: (name: string) => string | undefined, platformUrl: URL, ports: Ports): RequestSource {
   return {
     origin: header('origin') ?? null,
     fetchSite: header('sec-fetch-site') ?? null,
