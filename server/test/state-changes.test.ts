@@ -30,10 +30,13 @@ const STATE_CHANGING = [
   'simple-unbindWeixin',
   'simple-userBindWeixin',
   'simple-wxlogin',
+  'user-bankcardDelete',
+  'user-bankcardUpdate',
   'user-bindMobile',
   'user-bindWechatNum',
   'user-changehead',
   'user-changepass',
+  'user-checkWithdraw',
   'user-confirmPayPassword',
   'user-favoriteDel',
   'user-favoriteDelByGoodId',
@@ -42,8 +45,10 @@ const STATE_CHANGING = [
   'user-paymentCash',
   'user-redrob',
   'user-remindMiaosha',
+  'user-reportSeller',
   'user-resetPayPassword',
   'user-uploadimg',
+  'user-withdrawAct',
 ];
 
 const marked: string[] = [];
