@@ -37,6 +37,8 @@ const STATE_CHANGING = [
   'user-changehead',
   'user-changepass',
   'user-checkWithdraw',
+  'user-clearMessage',
+  'user-complainEdit',
   'user-confirmPayPassword',
   'user-favoriteDel',
   'user-favoriteDelByGoodId',
@@ -47,6 +49,7 @@ const STATE_CHANGING = [
   'user-remindMiaosha',
   'user-reportSeller',
   'user-resetPayPassword',
+  'user-switchPushSet',
   'user-uploadimg',
   'user-withdrawAct',
 ];
