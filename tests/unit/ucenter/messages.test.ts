@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordingEngine } from '../../../engine/testing/recording';
-import { el, loadPage, ok, refuse, tap, texts } from '../support/page-harness';
+import { el, loadPage, ok, tap, texts } from '../support/page-harness';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
