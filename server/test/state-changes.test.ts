@@ -12,6 +12,9 @@ import { Browser, makeDist, startServer, type TestServer } from './helpers';
  */
 const STATE_CHANGING = [
   'dovuv-collectSeller',
+  'phone-checkMoney',
+  'phone-orderAdd',
+  'phone-resetOrder',
   'proxyv7-bindBojinVip',
   'simple-bindMobileAndUser',
   'simple-bindUser',

@@ -33,6 +33,8 @@ const block: Controller = {
       const order = found.row;
       const kind = ctx.store.find('payments', paymentId);
       if (!kind) return ctx.fail('不支持的支付方式');
+      // a top-up is paid in money only: its cash treasure was already offered on the order
+      if (field === 'phone_order_id' && kind.class_name === 'cash') return ctx.fail('话费充值不支持现金宝支付');
       const tradeNo = newTradeNo();
       ctx.store.insert('paytrades', { trade_no: tradeNo, payorder_id: order.id, user_id: user.id, payment: kind.class_name, amount: order.amount, status: 'open' });
       return ctx.ok(parameters(kind, order, tradeNo));
