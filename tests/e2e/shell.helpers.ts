@@ -111,3 +111,19 @@ export async function startAt(page: Page, account: Account, path: string): Promi
   await page.goto(`/?platform=android&start=${encodeURIComponent(path)}`);
   await waitForWindow(page, 'root');
 }
+
+/** The home tab's pop-up ads come one after another in one layer; each is closed as it shows. */
+export async function closeHomePopups(page: Page): Promise<void> {
+  const layer = win(page, 'index', 'frame1').locator('#imageLayer');
+  try {
+    await layer.waitFor({ state: 'visible', timeout: 5000 });
+  } catch {
+    return;
+  }
+  await expect
+    .poll(async () => {
+      if (await layer.isVisible()) await layer.locator('.pop-close').click();
+      return layer.isVisible();
+    }, { timeout: 10_000 })
+    .toBe(false);
+}
