@@ -109,3 +109,26 @@ export async function startAt(page: Page, account: Account, path: string): Promi
   await page.goto(`/?platform=android&start=${encodeURIComponent(path)}`);
   await waitForWindow(page, 'root');
 }
+
+/** The numbers of the demo orders `demoOrders` made, by case. */
+export interface DemoOrders {
+  unpaid: number[];
+  placed: number;
+  shippedApart: number;
+  pickUpShipped: number;
+  pickUpWaiting: number;
+  waiting: number;
+  partlyShipped: number;
+  completed: number;
+  bigCompleted: number;
+  cancelled: number;
+  unknownState: number;
+  partlyRefunded: number;
+}
+
+/** Gives the account the demo's set of mall orders (every state), refunds and goods to review. */
+export async function demoOrders(page: Page, account: Account): Promise<DemoOrders> {
+  const made = await page.request.post(platformUrl('/__test/mall-orders'), { data: { userId: account.id } });
+  expect(made.ok()).toBe(true);
+  return (await made.json()) as DemoOrders;
+}
