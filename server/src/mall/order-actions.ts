@@ -4,7 +4,7 @@
  * pick-up code and the red-packet offer of a paid order.
  */
 import { demoOrigin } from '../discovery/data';
-import { addShareSource, redpackShare } from '../share-orders';
+import { redpackShare, type ShareSource } from '../share-orders';
 import type { Store } from '../store';
 import { addReviewItems } from './comments';
 import { cancelMallOrder, confirmMallOrder, deleteMallOrder, isPaid, mallOrderOf, mallOrderView, PICK_UP, type MallOrderRecord, type OrderAction } from './orders';
@@ -61,10 +61,10 @@ export function hexiaoInfo(store: Store, userId: number, idText: string | undefi
   return { ok: true, data: { check_code: order.check_code, hexiao_qrcode: `${demoOrigin()}/pictures/qrcode.png?text=${encodeURIComponent(order.check_code)}` } };
 }
 
-// the mall's orders answer `card-get_share_order` for their own numbers
-addShareSource('mall', (store, userId, orderId) => {
+/** The red packet of a mall order, for `card-get_share_order`: the buyer's own paid order only. */
+export const mallShareSource: ShareSource = (store, userId, orderId) => {
   const order = store.find('mall_orders', orderId);
   if (!order) return null;
   if (order.user_id !== userId || order.deleted === 1 || !isPaid(order)) return { ok: false, msg: '订单不存在或未支付' };
   return { ok: true, share: order.share_redpack === 1 ? redpackShare(order.id) : null };
-});
+};

@@ -1,6 +1,9 @@
-import { idOf } from '../../mall/order-actions';
-import { shareOfOrder } from '../../share-orders';
+import { idOf, mallShareSource } from '../../mall/order-actions';
+import { addShareSource, shareOfOrder } from '../../share-orders';
 import type { Controller } from '../types';
+
+// each kind of order answers for its own numbers; pay-the-bill and takeaway orders add theirs here
+addShareSource('mall', mallShareSource);
 
 /** The red packet a paid order offers to share, whatever kind of order it is. */
 const cardShare: Controller = {
