@@ -1,5 +1,11 @@
 // @vitest-environment node
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { cancelMallOrder, placeMallOrders } from '../../../server/src/mall/orders';
+import { unpaidRowOf } from '../../../server/src/pay/settle';
+import { Store } from '../../../server/src/store';
 import type { DemoOrderIds } from '../../../server/src/mall/order-demo';
 import { Browser, useTestServer } from '../../../server/test/helpers';
 
@@ -257,5 +263,24 @@ describe('reviews', () => {
     expect((await call<unknown[]>(buyer, 'User-evalist', { status: '0', page: '1' }, 'GET')).data).toHaveLength(10);
     expect((await call<unknown[]>(buyer, 'User-evalist', { status: '0', page: '2' }, 'GET')).data.length).toBeGreaterThan(0);
     expect((await call<unknown[]>(buyer, 'User-evalist', { status: '1', page: '1' }, 'GET')).data).toHaveLength(3);
+  });
+});
+
+describe('cancelling one order of a checkout of several shops', () => {
+  it('closes the shared pay row, gives back the coupon, and leaves the others payable under a row of their own', () => {
+    const store = new Store(mkdtempSync(join(tmpdir(), 'brellow-cancel-')));
+    store.insert('coupons', { user_id: 1, used: 1, used_for: 'mall:PLACEHOLDER' } as never);
+    const order = (fen: number, coupon_id = 0) => ({
+      user_id: 1, seller_id: 1, seller_name: '店', distribution: 1, delivery: '快递', accept_name: '', mobile: '', address: '', goods_list: [],
+      payable_fen: fen, freight_fen: 0, promotions_fen: 0, point_fen: 0, cash_fen: 0, coupon_fen: 0, order_amount_fen: fen, coupon_id,
+    });
+    const placed = placeMallOrders(store, [order(1000, 1), order(300), order(200)]);
+    const [a, b, c] = placed.orders;
+    store.update('coupons', 1, { used_for: `mall:${a.id}` } as never);
+    expect(cancelMallOrder(store, a).ok).toBe(true);
+    expect(store.find('coupons', 1)).toMatchObject({ used: 0 });
+    expect(unpaidRowOf(store, 1, 'order_id', String(a.id)).ok).toBe(false);
+    for (const id of [b.id, c.id]) expect(unpaidRowOf(store, 1, 'order_id', String(id))).toMatchObject({ ok: true, row: { amount: '5.00' } });
+    expect(unpaidRowOf(store, 1, 'order_id', String(placed.pay_no)).ok).toBe(false);
   });
 });
