@@ -45,7 +45,7 @@ export function buttonsTpl(buttons: readonly OrderButtonView[] | undefined): Saf
 
 /** One goods line; the list adds "查看物流" for a shipped line. */
 export function goodsLineTpl(line: GoodsLineView, withLogistics: boolean): SafeHtml {
-  return html`<div class="order-goods" data-goods="${line.goods_id ?? ''}"><img class="order-goods__img" src="${line.img ?? ''}" alt=""><div class="order-goods__info"><p class="order-goods__name">${line.name ?? ''}</p>${line.value ? html`<p class="order-goods__spec">属性：${line.value}</p>` : ''}<p class="order-goods__num"><span>${line.goods_nums ?? 0}件</span><span class="order-goods__price">￥${line.goods_price ?? ''}</span></p></div>${
+  return html`<div class="order-goods" data-goods="${line.goods_id ?? ''}"><img class="order-goods__img" src="${line.img ?? ''}" alt=""><div class="order-goods__info"><p class="order-goods__name">${line.name ?? ''}</p>${line.value ? html`<p class="order-goods__spec">属性：${line.value}</p>` : ''}<p class="order-goods__num"><span>${line.goods_nums ?? 0}件</span><span class="order-goods__price">￥${line.goods_price ?? 0}</span></p></div>${
     withLogistics && above0(line.delivery_id) ? html`<a class="order-goods__logis" data-logis="${line.delivery_id ?? ''}" data-goods-id="${line.goods_id ?? ''}">查看物流</a>` : ''
   }</div>`;
 }
@@ -56,7 +56,7 @@ export function orderRowsTpl(reply: OrderListReply): SafeHtml {
     (order) => html`<li class="order-row" data-id="${order.id ?? ''}">
 <div class="order-row__head"><span class="order-row__shop"><img src="${reply.shopcar_icon ?? ''}" alt="">${order.seller_name ?? ''}</span><span class="order-row__state">${order.status_text ?? ''}</span></div>
 ${(order.goods_list ?? []).map((line) => goodsLineTpl(line, true))}
-<div class="order-row__sum">共${order.total_goods_num ?? 0}件商品 合计￥${order.order_amount ?? ''}${above0(order.promotions) ? html` -优惠￥${order.promotions}` : ''}(含运费￥${order.real_freight ?? ''})</div>
+<div class="order-row__sum">共${order.total_goods_num ?? 0}件商品 合计￥${order.order_amount ?? 0}${above0(order.promotions) ? html` -优惠￥${order.promotions}` : ''}(含运费￥${order.real_freight ?? 0})</div>
 <div class="order-row__btns">${buttonsTpl(order.buttons)}</div>
 </li>`,
   )}`;

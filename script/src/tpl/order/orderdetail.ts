@@ -33,7 +33,7 @@ export function orderDetailTpl(order: OrderDetailView): SafeHtml {
   return html`<section class="detail-block detail-receiver"><p><span>${order.accept_name ?? ''}</span> <span>${order.mobile ?? ''}</span></p><p class="detail-receiver__addr">${order.address ?? ''}</p></section>
 <section class="detail-block"><p class="order-row__shop"><img src="${order.shopcar_icon ?? ''}" alt="">${order.seller_name ?? ''}</p>${(order.goods_list ?? []).map((line) => goodsLineTpl(line, false))}</section>
 <section class="detail-block detail-facts"><p>订 单 号：${order.order_no ?? ''}</p><p>下单时间：${order.create_time ?? ''}</p><p>配送方式：${order.delivery ?? ''}</p></section>
-<section class="detail-block detail-money">${moneyLine('商品合计：', `￥${order.payable_amount ?? ''}`)}${deductions.filter(([, v]) => above0(v)).map(([label, v]) => moneyLine(label, `-￥${String(v)}`))}${moneyLine('运费：', `￥${order.real_freight ?? ''}`)}<p class="detail-money__due"><span>需付款：</span><span>￥${order.order_amount ?? ''}</span></p></section>
+<section class="detail-block detail-money">${moneyLine('商品合计：', `￥${order.payable_amount ?? 0}`)}${deductions.filter(([, v]) => above0(v)).map(([label, v]) => moneyLine(label, `-￥${String(v)}`))}${moneyLine('运费：', `￥${order.real_freight ?? 0}`)}<p class="detail-money__due"><span>需付款：</span><span>￥${order.order_amount ?? 0}</span></p></section>
 <div class="order-row__btns detail-btns">${buttonsTpl(order.buttons)}</div>`;
 }
 

@@ -17,7 +17,7 @@ export interface PhotoEntry {
 export function refundFormTpl(order: RefundOrderView): SafeHtml {
   return html`<section class="form-block"><p>订单号：${order.order_no ?? ''}</p></section>
 <section class="form-block"><h2>退货商品</h2>${(order.goods_list ?? []).map(
-    (line) => html`<label class="refund-goods"><input type="checkbox" name="goods" value="${line.id ?? ''}"><img src="${line.img ?? ''}" alt=""><span class="refund-goods__info"><p>${line.name ?? ''}</p>${line.value ? html`<p>属性：${line.value}</p>` : ''}<p>￥${line.goods_price ?? ''} x${line.goods_nums ?? 0}</p></span></label>`,
+    (line) => html`<label class="refund-goods"><input type="checkbox" name="goods" value="${line.id ?? ''}"><img src="${line.img ?? ''}" alt=""><span class="refund-goods__info"><p>${line.name ?? ''}</p>${line.value ? html`<p>属性：${line.value}</p>` : ''}<p>￥${line.goods_price ?? 0} x${line.goods_nums ?? 0}</p></span></label>`,
   )}</section>`;
 }
 
@@ -56,7 +56,7 @@ export interface RefundDetailView {
 export function refundDetailTpl(detail: RefundDetailView): SafeHtml {
   return html`<section class="form-block"><p>订 单 号 ：${detail.order_no ?? ''}</p><p>处理结果：${detail.status_text ?? ''}</p></section>
 <section class="form-block"><h2>退款商品：</h2>${(Array.isArray(detail.goods) ? detail.goods : []).map(
-    (goods) => html`<div class="refund-goods"><img src="${goods.img ?? ''}" alt=""><div class="refund-goods__info"><p>${goods.goods_array?.name ?? ''}</p>${goods.goods_array?.value ? html`<p>属性：${goods.goods_array.value}</p>` : ''}<p>¥${goods.goods_price ?? ''} x${goods.goods_nums ?? 0}</p></div></div>`,
+    (goods) => html`<div class="refund-goods"><img src="${goods.img ?? ''}" alt=""><div class="refund-goods__info"><p>${goods.goods_array?.name ?? ''}</p>${goods.goods_array?.value ? html`<p>属性：${goods.goods_array.value}</p>` : ''}<p>¥${goods.goods_price ?? 0} x${goods.goods_nums ?? 0}</p></div></div>`,
   )}</section>
 <section class="form-block refund-facts"><p>申请时间：${detail.time ?? ''}</p><p>处理时间：${detail.dispose_time || '未处理'}</p><p>处理建议：${detail.dispose_idea || '未回复'}</p><p>退款原因：${detail.content ?? ''}</p></section>`;
 }
