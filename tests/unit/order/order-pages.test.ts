@@ -304,6 +304,24 @@ describe('order detail', () => {
     expect(document.querySelectorAll('.offer')).toHaveLength(0);
   });
 
+  it('发红包 shares the record to a friend; a failed share keeps the offer, a successful one closes it', async () => {
+    const rec = await openDetail({ orderId: 8 }, detail({ status: 2, pay_status: 1 }), (r) => r.reply('card-get_share_order', ok({ shareTitle: '红包', shareContentUrl: 'http://localhost/s' })));
+    tap('[data-offer="share"]');
+    rec.control('MNActionButton').tap(0);
+    await rec.flush();
+    expect(rec.control('wx').pendingShare).toMatchObject({ scene: 'session', title: '红包', contentUrl: 'http://localhost/s' });
+    rec.control('wx').answerShare(2);
+    await rec.flush();
+    expect(document.querySelectorAll('.offer')).toHaveLength(1);
+    tap('[data-offer="share"]');
+    rec.control('MNActionButton').tap(0);
+    await rec.flush();
+    rec.control('wx').answerShare('success');
+    await rec.flush();
+    expect(document.querySelectorAll('.offer')).toHaveLength(0);
+    expect(rec.toastTexts.at(-1)).toBe('发送成功');
+  });
+
   it('back after a payment opens the order list on 全部 and keeps the detail; a goods line opens its product', async () => {
     const rec = await openDetail({ orderId: 8, type: 'paysuccess' }, detail());
     tap('.order-goods');
