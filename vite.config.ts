@@ -21,7 +21,7 @@ function htmlUnder(dir: string): string[] {
 const inputs = [...htmlUnder('html'), ...htmlUnder('engine/shell'), ...htmlUnder('tests/e2e/pages'), ...htmlUnder('wmstyle')];
 
 /** Package files that are not built but shipped as they are (manifest, data, pictures). */
-const packageFiles = ['config.xml', 'res', 'ico-img', 'v6_style', 'image'];
+const packageFiles = ['config.xml', 'res', 'ico-img', 'v6_style', 'image', 'wmstyle/css'];
 
 function copyPackageFiles(): Plugin {
   return {

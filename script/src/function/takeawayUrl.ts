@@ -24,6 +24,11 @@ export function parseUrl(link: string): QueryRecord | undefined {
   return record;
 }
 
+/** The page answer that asks for a login (blanks around it ignored). */
+export function isNologin(text: unknown): boolean {
+  return typeof text === 'string' && text.trim() === 'nologin';
+}
+
 /** Window names a takeaway link may take: letters, digits and "_". */
 export const TAKEAWAY_WINDOW_NAME = /^[A-Za-z0-9_]+$/;
 

@@ -11,6 +11,8 @@ import { FAILURE_TEXT, errorToast } from '../main/api';
 import { app } from '../main/app';
 import { takeawayBase } from '../function/takeawayUrl';
 
+export { isNologin } from '../function/takeawayUrl';
+
 export type { RequestData } from '../api/ajax';
 
 export interface WmReply<T = unknown> {
@@ -42,11 +44,6 @@ export function outcomeOf(error: unknown): Outcome {
   const value = Number(text);
   if (value === 0) return 'success';
   return value === -1 ? 'nologin' : 'failure';
-}
-
-/** The page answer that asks for a login. */
-export function isNologin(text: unknown): boolean {
-  return typeof text === 'string' && text.trim() === 'nologin';
 }
 
 function split(text: string, at: string): [string, string] {

@@ -27,6 +27,8 @@ const PAGE_FRAME = 'zwm_page_frame';
 const GOODS_GROUP = 'zwm_goods';
 /** the events takeaway pages may send and hear */
 const TAKEAWAY_EVENTS = new Set(['goWmIndexOrder', 'wmOrderChange', 'locationChange', 'zwmSearchChange']);
+/** what they may hear besides: a login, after which a page that asked for one loads again */
+const HEARD_EVENTS = new Set([...TAKEAWAY_EVENTS, 'login']);
 
 const platformOrigin = new URL(base).origin;
 
@@ -183,7 +185,7 @@ export function installBridge(options: BridgeOptions): InstalledBridge {
     sendAppEvt: (args) => sendTakeawayEvent(args.name, args.extra),
     listenAppEvt: (args, frame) => {
       const name = args.name;
-      if (!text(name) || !TAKEAWAY_EVENTS.has(name) || heard.has(`${frame} ${name}`)) return;
+      if (!text(name) || !HEARD_EVENTS.has(name) || heard.has(`${frame} ${name}`)) return;
       heard.add(`${frame} ${name}`);
       listenEvt(name as keyof AppEventMap, (event: EngineEvent<unknown>) => post(frame, { tag: DOWN_TAG, kind: 'event', name, value: event.value }));
     },
