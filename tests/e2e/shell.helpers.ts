@@ -73,3 +73,16 @@ export async function tapNotice(page: Page, title: string, url: string): Promise
 export async function expectToast(page: Page, text: string): Promise<void> {
   await expect.poll(() => page.evaluate(() => window.__brellowControl!.dialogs.toasts().map((t) => t.msg))).toContain(text);
 }
+
+/** Closes the home tab's pop-ups (new-user red packet, picture ads) as they come, until none is left. */
+export async function closeHomePopups(home: FrameLocator): Promise<void> {
+  const red = home.locator('#newUserRed');
+  const layer = home.locator('#imageLayer');
+  await expect(home.locator('#city')).not.toBeEmpty();
+  for (let round = 0; round < 8; round++) {
+    await home.locator('body').evaluate(() => new Promise((done) => setTimeout(done, 400)));
+    if (await red.isVisible()) await home.locator('#newUserRed .red-close').click();
+    else if (await layer.isVisible()) await home.locator('#imageLayer .pop-close').click();
+    else return;
+  }
+}
