@@ -25,15 +25,35 @@ const listeners = new Map<string, Callback[]>();
 
 /** Sends one action up; `answered` hears the window's answer, if it gives one. */
 export function send(action: string, args: Record<string, unknown> = {}, answered?: (value: unknown) => void): void {
-  const bridge = window.brellowBridge;
-  if (!bridge) return;
   const record: Record<string, unknown> = { action, args };
   if (answered) {
     const id = nextId++;
     waiting.set(id, answered as Callback);
     record.id = id;
   }
-  bridge.sendEvent(BRIDGE_EVENT, record);
+  queued.push(record);
+  flush();
+}
+
+/** the shell hands this page its bridge once the page has loaded: calls made before then wait for it */
+const queued: Record<string, unknown>[] = [];
+const BRIDGE_WAIT_MS = 50;
+const BRIDGE_TRIES = 200;
+let tries = 0;
+let retry: ReturnType<typeof setTimeout> | undefined;
+
+function flush(): void {
+  const bridge = window.brellowBridge;
+  if (!bridge) {
+    if (retry === undefined && tries++ < BRIDGE_TRIES) {
+      retry = setTimeout(() => {
+        retry = undefined;
+        flush();
+      }, BRIDGE_WAIT_MS);
+    }
+    return;
+  }
+  for (const record of queued.splice(0)) bridge.sendEvent(BRIDGE_EVENT, record);
 }
 
 function isDown(data: unknown): data is DownMessage {

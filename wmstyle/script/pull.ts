@@ -13,9 +13,14 @@ export function onPull(callback: () => void): void {
   });
 }
 
+/** True when the end of the page is on screen (also when the page is too short to scroll). */
+export function atBottom(): boolean {
+  const page = document.scrollingElement;
+  return page !== null && page.scrollTop + window.innerHeight >= page.scrollHeight - 1;
+}
+
 export function onBottom(callback: () => void): void {
   window.addEventListener('scroll', () => {
-    const page = document.scrollingElement;
-    if (page && page.scrollTop + window.innerHeight >= page.scrollHeight - 1) callback();
+    if (atBottom()) callback();
   });
 }

@@ -8,7 +8,7 @@ import { childList } from './childList';
 import { wm } from './globals';
 import { askLogin, hostParams, loadPage, loadSheets, reportFailure } from './host';
 import { lazyImages } from './libs';
-import { onBottom, onPull } from './pull';
+import { atBottom, onBottom, onPull } from './pull';
 
 const params = hostParams();
 loadSheets(['index', 'iconfont', 'green']);
@@ -35,6 +35,8 @@ const list = childList({
   nologin: () => askLogin(load),
   settled() {
     document.querySelectorAll<HTMLElement>('.wmr-loader').forEach((loader) => (loader.hidden = true));
+    // a page too short to scroll asks for the next one itself
+    if (list.more && atBottom()) void list.next();
   },
 });
 

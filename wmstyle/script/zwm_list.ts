@@ -7,7 +7,7 @@ import { alertApp, listenAppEvt } from './appapi';
 import { childList } from './childList';
 import { askLogin, hostParams, loadPage, loadSheets } from './host';
 import { lazyImages } from './libs';
-import { onBottom, onPull } from './pull';
+import { atBottom, onBottom, onPull } from './pull';
 
 export const NO_CHILD_TEXT = '获取内容错误';
 
@@ -31,6 +31,8 @@ const list = childList({
   nologin: () => askLogin(load),
   settled() {
     document.querySelectorAll<HTMLElement>('.wmr-loader').forEach((loader) => (loader.hidden = true));
+    // a page too short to scroll asks for the next one itself
+    if (list.more && atBottom()) void list.next();
   },
 });
 

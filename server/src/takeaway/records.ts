@@ -149,7 +149,7 @@ export function seedTakeaway(store: Store): void {
   );
   store.putAll(
     'wm_collects',
-    Array.from({ length: 12 }, (_, i) => ({ user_id: 1, shop_id: (i % 11) + 1 + (i >= 11 ? 1 : 0) })),
+    [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 13].map((shop_id) => ({ user_id: 1, shop_id })),
     true,
   );
   store.putAll(
