@@ -53,5 +53,19 @@ export function shopTabs(current: 0 | 1 | 2): Markup {
   const tabs = ['商品', '评价', '商家'];
   return html`<nav class="wm-shop-tabs">${tabs.map(
     (label, i) => html`<a href="javascript:;" class="${i === current ? 'on' : ''}" data-tab="${i}" onclick="switchGoodsGroupIndex(${i})">${label}</a>`,
-  )}</nav>`;
+  )}</nav>
+<script>
+(function (current) {
+  var start = null;
+  document.addEventListener('pointerdown', function (e) { start = { x: e.clientX, y: e.clientY }; });
+  document.addEventListener('pointerup', function (e) {
+    if (!start) return;
+    var dx = e.clientX - start.x, dy = e.clientY - start.y;
+    start = null;
+    if (Math.abs(dx) < 60 || Math.abs(dy) > 40) return;
+    var next = current + (dx < 0 ? 1 : -1);
+    if (next >= 0 && next <= 2) switchGoodsGroupIndex(next);
+  });
+})(${current});
+</script>`;
 }
