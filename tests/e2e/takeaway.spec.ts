@@ -1,5 +1,5 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
-import { PASSWORD, closeHomePopups, newAccount, waitForWindow, win, windowNames } from './shell.helpers';
+import { PASSWORD, closeHomePopups, newAccount, platformUrl, waitForWindow, win, windowNames } from './shell.helpers';
 
 /** A user (demo user 1, or a fresh one with nothing saved) on the home tab, every permission given. */
 async function openHome(page: Page, userId?: number): Promise<void> {
@@ -10,7 +10,7 @@ async function openHome(page: Page, userId?: number): Promise<void> {
   await page.evaluate(() => {
     for (const name of ['location', 'storage', 'notification', 'camera']) window.__brellowControl!.device.setPermission(name, true);
   });
-  expect((await page.request.post('/__test/login', { data: { userId: id } })).ok()).toBe(true);
+  expect((await page.request.post(platformUrl('/__test/login'), { data: { userId: id } })).ok()).toBe(true);
   await page.evaluate(() => window.__brellowControl!.restart());
   await waitForWindow(page, 'index');
 }
@@ -140,11 +140,11 @@ test('search by a hot word, then by the history', async ({ page }) => {
 
 test('a logged-out user meets the login on the orders tab, then sees the orders', async ({ page }) => {
   const account = await newAccount(page, undefined, false);
-  await page.request.post('/__test/fixture', {
+  await page.request.post(platformUrl('/__test/fixture'), {
     data: { collection: 'wm_orders', records: [{ user_id: account.id, shop_id: 1, status: 1, allcost: 2500, addtime: '2026-12-20 12:00' }] },
   });
   await openHome(page, account.id);
-  await page.request.post('/__test/logout');
+  await page.request.post(platformUrl('/__test/logout'));
   const home = win(page, 'index', 'frame1');
   await closeHomePopups(home);
   await home.getByText('Brellow外卖').click();

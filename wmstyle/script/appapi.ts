@@ -31,29 +31,8 @@ export function send(action: string, args: Record<string, unknown> = {}, answere
     waiting.set(id, answered as Callback);
     record.id = id;
   }
-  queued.push(record);
-  flush();
-}
-
-/** the shell hands this page its bridge once the page has loaded: calls made before then wait for it */
-const queued: Record<string, unknown>[] = [];
-const BRIDGE_WAIT_MS = 50;
-const BRIDGE_TRIES = 200;
-let tries = 0;
-let retry: ReturnType<typeof setTimeout> | undefined;
-
-function flush(): void {
-  const bridge = window.brellowBridge;
-  if (!bridge) {
-    if (retry === undefined && tries++ < BRIDGE_TRIES) {
-      retry = setTimeout(() => {
-        retry = undefined;
-        flush();
-      }, BRIDGE_WAIT_MS);
-    }
-    return;
-  }
-  for (const record of queued.splice(0)) bridge.sendEvent(BRIDGE_EVENT, record);
+  // the platform gives the page its handle before any script of the page runs
+  window.brellowBridge?.sendEvent(BRIDGE_EVENT, record);
 }
 
 function isDown(data: unknown): data is DownMessage {

@@ -46,3 +46,10 @@ export function site(): string {
 export function withRandom(url: string): string {
   return url.replace('@random@', String(Math.round(1 + Math.random() * 1000)));
 }
+
+declare global {
+  interface Window {
+    /** the platform page's one handle on the app (given by the platform with the page) */
+    brellowBridge?: { sendEvent(name: string, extra?: Record<string, unknown>): void };
+  }
+}

@@ -10,8 +10,8 @@ import { escapeText } from './markup';
 
 const HOST_PAGE = /^(zwm_common|zwm_index_frame|zwm_list|zwm_collect|zwm_search_result_frame|zwm_ordershow)$/;
 
-/** The host page with the app's origin for its bridge, its scripts from under the takeaway base; null when unknown. */
-export async function hostPage(distDir: string, name: string, appOrigin: string): Promise<string | null> {
+/** The host page with the app's origin and the bridge handle, its scripts from under the takeaway base; null when unknown. */
+export async function hostPage(distDir: string, name: string, appOrigin: string, bridge: string): Promise<string | null> {
   if (!HOST_PAGE.test(name)) return null;
   let text: string;
   try {
@@ -20,7 +20,7 @@ export async function hostPage(distDir: string, name: string, appOrigin: string)
     return null;
   }
   const meta = `<meta name="brellow-app-origin" content="${escapeText(appOrigin)}">`;
-  return text.replace(/<head>/i, `<head>${meta}`).replace(/(["'(])\/assets\//g, '$1/wm/assets/');
+  return text.replace(/<head>/i, () => `<head>${meta}${bridge}`).replace(/(["'(])\/assets\//g, '$1/wm/assets/');
 }
 
 /** A built file under dist/<folder>/, or null when the path leaves it or names nothing. */
