@@ -33,7 +33,7 @@ function plainText(value: string | undefined, max: number): string | null {
   if (value === undefined) return '';
   const text = value.trim();
   // no control characters: the name lands in titles and other pages
-  return text.length <= max && !/[\u0000-\u001f\u007f]/.test(text) ? text : null;
+  return text.length <= max && ![...text].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f) ? text : null;
 }
 
 /** The place a request asks about: the saved one, else the phone's default fix. */
