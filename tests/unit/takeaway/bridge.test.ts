@@ -105,7 +105,7 @@ describe('the actions', () => {
     expect(rec.dialogs[0].options).toMatchObject({ title: '温馨提示', msg: '删除吗？' });
     rec.dialogs[0].answer(1);
     call('confirmApp', { message: '再删吗？' }, own, 8);
-    rec.dialogs[1].answer(2);
+    rec.dialogs[0].answer(2);
     expect(rec.posted).toEqual([{ frameName: 'zwm_goods_body', message: { tag: DOWN_TAG, kind: 'answer', id: 7, value: true }, targetOrigin: platform }]);
   });
 
