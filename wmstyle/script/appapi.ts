@@ -39,9 +39,14 @@ function isDown(data: unknown): data is DownMessage {
   return typeof data === 'object' && data !== null && (data as { tag?: unknown }).tag === DOWN_TAG;
 }
 
+/** Only the shell that holds this frame (our parent, on the app's origin) speaks to the page. */
+export function isFromApp(event: Pick<MessageEvent, 'source' | 'origin' | 'data'>, parent: Window | null, self: Window, origin: string): boolean {
+  return parent !== null && parent !== self && event.source === parent && event.origin === origin && isDown(event.data);
+}
+
 window.addEventListener('message', (event) => {
-  if (event.source !== window.parent || window.parent === window || event.origin !== appOrigin() || !isDown(event.data)) return;
-  const message = event.data;
+  if (!isFromApp(event, window.parent, window, appOrigin())) return;
+  const message = event.data as DownMessage;
   if (message.kind === 'answer') {
     const callback = waiting.get(message.id);
     waiting.delete(message.id);

@@ -140,6 +140,6 @@ describe('readHtml', () => {
     readHtml('wxsite-searchresult', {}, vi.fn());
     await rec.flush();
     expect(failure).toHaveBeenCalledWith(expect.objectContaining({ msg: '网络连接失败' }));
-    expect(rec.dialogs.map((d) => d.options.msg)).toEqual([JSON.stringify({ code: 1, statusCode: 0, msg: '网络连接失败' })]);
+    expect(rec.dialogs.map((d) => (d.options as { msg?: string }).msg)).toEqual([JSON.stringify({ code: 1, statusCode: 0, msg: '网络连接失败' })]);
   });
 });
