@@ -17,9 +17,12 @@ beforeEach(() => {
 
 const session = (userId: number | null): Session => ({ id: 'x', userId, data: {} });
 
-function ask(path: string, values: Record<string, string> = {}, who: Session = session(1), method: 'GET' | 'POST' = 'GET'): WmAnswer {
+const OWN = ['http://127.0.0.1:8', 'http://127.0.0.1:9'];
+
+function ask(path: string, values: Record<string, string> = {}, who: Session = session(1), method: 'GET' | 'POST' = 'GET', origin: string | null = OWN[1]): WmAnswer {
   const [ctrl, action] = path.split('/');
-  return answerTakeaway({ method, values, json: values.datatype === 'json', store, session: who, siteurl: SITE }, ctrl, action);
+  const source = { origin, fetchSite: null, own: OWN };
+  return answerTakeaway({ method, values, json: values.datatype === 'json', store, session: who, siteurl: SITE, source }, ctrl, action);
 }
 
 function textOf(answer: WmAnswer): string {
@@ -88,10 +91,13 @@ describe('the delivery place', () => {
     expect(jsonOf(ask('wxsite/getlocation', {}, guest)).msg).toEqual({});
   });
 
-  it('is saved by POST only, for a guest in the session', () => {
+  it('is saved by POST from the app or the platform only, for a guest in the session', () => {
     const guest = session(null);
     const values = { lng: '116.40', lat: '39.91', name: '天安门', adcode: '110101', adName: '东城区', datatype: 'json' };
-    expect(jsonOf(ask('wxsite/saveloation', values, guest, 'GET')).error).toBe(true);
+    expect(jsonOf(ask('wxsite/saveloation', values, guest, 'GET')).msg).toBe('请求方式错误，请使用POST提交');
+    expect(jsonOf(ask('wxsite/saveloation', values, guest, 'POST', 'http://127.0.0.1:7')).msg).toBe('请求来源不被允许');
+    expect(jsonOf(ask('wxsite/getlocation', {}, guest)).msg).toEqual({});
+    expect(jsonOf(ask('wxsite/saveloation', values, guest, 'POST', OWN[0])).error).toBe(false);
     expect(jsonOf(ask('wxsite/saveloation', values, guest, 'POST')).error).toBe(false);
     expect(jsonOf(ask('wxsite/getlocation', {}, guest)).msg).toMatchObject({ lng: 116.4, lat: 39.91, addressname: '天安门' });
   });

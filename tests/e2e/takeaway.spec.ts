@@ -49,7 +49,7 @@ test('a place picked in the chooser becomes the title and the shops follow it', 
   await waitForWindow(page, 'wxsite_choice');
   const chooser = win(page, 'wxsite_choice', 'zwm_page_frame');
   await expect(win(page, 'wxsite_choice').locator('#title')).toHaveText('选择收货地址');
-  await chooser.getByRole('button', { name: '外滩' }).click();
+  await chooser.getByRole('button', { name: '外滩', exact: true }).click();
   await expect.poll(() => windowNames(page)).not.toContain('wxsite_choice');
   await expect(takeaway.locator('#place-name')).toHaveText('外滩');
   await expect(homeFrame(page).locator('#wm-place-name')).toHaveText('外滩');

@@ -29,6 +29,7 @@ async function api(c: Context<ServerEnv>, app: AppServices, method: 'GET' | 'POS
   }
   const query = c.req.query();
   const { incoming: req, outgoing: res } = c.env;
+  const url = new URL(c.req.url);
   const answer = answerTakeaway(
     {
       method,
@@ -36,7 +37,8 @@ async function api(c: Context<ServerEnv>, app: AppServices, method: 'GET' | 'POS
       json: query.datatype === 'json',
       store: app.store,
       session: app.sessions.ensure(req, res),
-      siteurl: `${new URL(c.req.url).origin}/wm`,
+      siteurl: `${url.origin}/wm`,
+      source: { origin: c.req.header('origin') ?? null, fetchSite: c.req.header('sec-fetch-site') ?? null, own: [appOriginFor(url, app.ports), url.origin] },
     },
     query.ctrl ?? '',
     query.action ?? '',

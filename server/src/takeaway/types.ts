@@ -12,6 +12,15 @@ export interface WmContext {
   session: Session;
   /** the takeaway site base without a trailing slash, as the pages' `siteurl` */
   siteurl: string;
+  /** who sent the request, as the browser names it */
+  source: RequestSource;
+}
+
+/** A request's `Origin` and `Sec-Fetch-Site` (null when not sent), and the app's and the platform's own origins. */
+export interface RequestSource {
+  origin: string | null;
+  fetchSite: string | null;
+  own: readonly string[];
 }
 
 export type WmAnswer =
@@ -28,10 +37,23 @@ export interface WmController {
 }
 
 export const GET_REFUSED_TEXT = '请求方式错误，请使用POST提交';
+export const FOREIGN_REFUSED_TEXT = '请求来源不被允许';
+
+/**
+ * Why a state change is refused, or null: it must be a POST that a browser
+ * names as sent by the app or the platform (by `Origin`, or without one by
+ * `Sec-Fetch-Site` "same-origin"); another port of the same host is another origin.
+ */
+export function stateChangeRefusal(method: string, source: RequestSource): string | null {
+  if (method !== 'POST') return GET_REFUSED_TEXT;
+  if (source.origin !== null) return source.own.includes(source.origin) ? null : FOREIGN_REFUSED_TEXT;
+  if (source.fetchSite !== null && source.fetchSite !== 'same-origin') return FOREIGN_REFUSED_TEXT;
+  return null;
+}
 export const NOLOGIN = 'nologin';
 export const LOGIN_FIRST_TEXT = '请先登录';
 
-/** Marks an action that changes state: refused by GET, so a link or picture in a page cannot trigger it. */
+/** Marks an action that changes state: only a POST from the app or the platform runs it, so a link, picture or foreign page cannot. */
 export function changesState(action: (ctx: WmContext) => WmAnswer): WmAction {
   return Object.assign((ctx: WmContext) => action(ctx), { changesState: true as const });
 }

@@ -2,6 +2,7 @@
 import { handlerJson, html, type Markup } from './markup';
 import {
   DEFAULT_FIX,
+  HOSTILE,
   ORDER_STATES,
   addCollect,
   collectsOf,
@@ -148,6 +149,7 @@ const CHOICES = [
   { name: '王府井步行街', lng: 116.4113, lat: 39.9094, adcode: '110101', adName: '东城区' },
   { name: '东单北大街', lng: 116.4167, lat: 39.9143, adcode: '110101', adName: '东城区' },
   { name: '外滩', lng: 121.4906, lat: 31.2397, adcode: '310101', adName: '黄浦区' },
+  { name: `南锣鼓巷${HOSTILE}`, lng: 116.4031, lat: 39.9375, adcode: '110101', adName: '东城区' },
 ];
 
 const choice: WmAction = (ctx) =>
