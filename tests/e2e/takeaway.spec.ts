@@ -135,6 +135,9 @@ test('search by a hot word, then by the history', async ({ page }) => {
   await expect(search.locator('#history-list .wm-word')).toHaveText(['饺子', '炸酱面']);
   await search.locator('#history-list .wm-word', { hasText: '炸酱面' }).click();
   await expect(results.locator('.wm-shop-name')).toHaveText(['老北京炸酱面']);
+  await results.locator('.wm-shop').click();
+  await waitForWindow(page, 'wxsite_shopshow');
+  await expect(win(page, 'wxsite_shopshow').locator('#title')).toHaveText('老北京炸酱面');
   expect(await page.evaluate(() => (window as unknown as { __wmHacked?: number }).__wmHacked)).toBeUndefined();
 });
 

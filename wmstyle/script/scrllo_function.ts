@@ -5,7 +5,7 @@
 import IScroll from 'iscroll/build/iscroll-probe.js';
 import { alertApp } from './appapi';
 import { goFrame } from './allj';
-import { wm } from './globals';
+import { site, wm } from './globals';
 import { installLock } from './lock';
 import { FETCH_FAILED_TEXT, syncRequest, type Values } from './request';
 
@@ -136,7 +136,7 @@ export function showEmpty(): void {
   block.className = 'wm-empty-loading';
   block.hidden = true;
   const img = document.createElement('img');
-  img.src = '/upload/images/EmptyLoading.gif';
+  img.src = `${site()}/upload/images/EmptyLoading.gif`;
   img.alt = '';
   const p = document.createElement('p');
   p.textContent = 'Empty...';

@@ -18,8 +18,9 @@ export function shopLink(ctx: WmContext, shop: WmShopRecord): string {
   return link(ctx, 'wxsite', 'shopshow', { id: shop.id, typelx: typelxOf(shop) });
 }
 
-export function shopRow(ctx: WmContext, shop: WmShopRecord, km: number | null): Markup {
-  return html`<li class="wm-shop${shop.is_open ? '' : ' wm-closed'}" data-shop="${shop.id}" onclick="dolink(${handlerJson(shopLink(ctx, shop))})">
+/** A shop row; `open` names the page function its tap runs (the search results have only the bridge's). */
+export function shopRow(ctx: WmContext, shop: WmShopRecord, km: number | null, open: 'dolink' | 'goAppWin' = 'dolink'): Markup {
+  return html`<li class="wm-shop${shop.is_open ? '' : ' wm-closed'}" data-shop="${shop.id}" onclick="${open}(${handlerJson(shopLink(ctx, shop))})">
 <img data-original="${ctx.siteurl}/upload/images/shop${shop.id}.svg" alt="">
 <div><h3 class="wm-shop-name">${shop.shopname}</h3>
 <p class="wm-meta">起送¥${yuan(shop.limitcost)} · 配送¥${yuan(shop.pscost)}${km === null ? '' : ` · ${km.toFixed(1)}km`}${shop.is_open ? '' : ' · 休息中'}</p>

@@ -231,7 +231,7 @@ const searchresult: WmAction = (ctx) => {
           ({ shop }) => shop.shopname.includes(word) || ctx.store.filter('wm_dishes', (d) => d.shop_id === shop.id && d.name.includes(word)).length > 0,
         );
   if (hits.length === 0) return page(html`<li class="wm-empty">没有找到相关商家</li>`.text);
-  return page(html`${hits.map((row) => shopRow(ctx, row.shop, row.km))}`.text);
+  return page(html`${hits.map((row) => shopRow(ctx, row.shop, row.km, 'goAppWin'))}`.text);
 };
 
 /** Pages reached only by their links, in the untitled shell. */
