@@ -11,7 +11,17 @@ const params = hostParams();
 loadSheets(['public1', 'newweixin', 'index', 'scrllo_function', 'green', 'iconfont']);
 
 function load(): void {
-  void loadPage(params.url, { nologinTest: false, after: () => wm.loadindexcontent?.() }, load);
+  void loadPage(
+    params.url,
+    {
+      nologinTest: false,
+      after: () => {
+        document.getElementById('loading')?.setAttribute('hidden', '');
+        wm.loadindexcontent?.();
+      },
+    },
+    load,
+  );
 }
 
 if (params.name === 'wxsite_index') listenAppEvt('locationChange', load);

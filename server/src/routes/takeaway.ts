@@ -81,6 +81,11 @@ const takeawayRoute: HonoRoute = {
       const built = /^\/wm\/(assets|wmstyle\/css)\/(.+)$/.exec(path);
       const file = built ? await builtFile(app.distDir, built[1] as 'assets' | 'wmstyle/css', built[2]) : null;
       if (!file) return text(c, 'not found', 404);
+      if (extname(file) === '.css') {
+        // built sheets name their fonts and pictures from the site root; here they are under the takeaway base
+        const sheet = (await readFile(file, 'utf8')).replace(/url\(\/assets\//g, 'url(/wm/assets/');
+        return c.body(sheet, 200, { 'Content-Type': TYPES['.css'], 'X-Content-Type-Options': 'nosniff' });
+      }
       return c.body(await readFile(file), 200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'X-Content-Type-Options': 'nosniff' });
     });
   },

@@ -50,6 +50,7 @@ export function picture(name: string): string | null {
   const paper = /^paper(\d)/.exec(name);
   const shop = /^shop(\d+)/.exec(name);
   const hue = shop ? (Number(shop[1]) * 47) % 360 : 20;
-  const label = paper ? `资质${paper[1]}` : shop ? '店' : name.startsWith('nocontent') ? '空' : '…';
+  // pictures draw no page fonts: their labels keep to Latin letters and digits
+  const label = paper ? `No.${paper[1]}` : shop ? `#${shop[1]}` : name.startsWith('nocontent') ? '0' : '...';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="120" viewBox="0 0 160 120"><rect width="160" height="120" rx="10" fill="hsl(${hue},60%,88%)"/><text x="80" y="72" text-anchor="middle" font-size="32" fill="hsl(${hue},50%,35%)" font-family="sans-serif">${label}</text></svg>`;
 }

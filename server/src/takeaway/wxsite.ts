@@ -154,7 +154,7 @@ const CHOICES = [
 
 const choice: WmAction = (ctx) =>
   page(html`<div class="wm-choice">
-<button type="button" class="wm-place-row" id="wm-here">⌖ 定位到当前位置</button>
+<button type="button" class="wm-place-row" id="wm-here">定位到当前位置</button>
 ${CHOICES.map((place) => html`<button type="button" class="wm-place-row wm-choice-place" onclick="pickPlace(${handlerJson(place)})">${place.name}</button>`)}
 ${siteScript(ctx)}
 <script>
