@@ -165,3 +165,26 @@ describe('the food-safety window', () => {
     expect(rec.control('imageBrowser')).toMatchObject({ isOpen: true, activeIndex: 1, showList: false, imageUrls: ['/a.svg', 'https://x.example/c.svg'] });
   });
 });
+
+describe('the shop window', () => {
+  it('opens its three frames at once and puts the shop name in the header as text', async () => {
+    const { rec } = await loadPage('zwm_goods', 'takeaway/zwm_goods', { winName: 'zwm_goods', pageParam: { shopid: '12', typelx: 'mk' } }, (r) => {
+      r.reply(() => true, { ret: { error: 0, msg: { shopname: '<b>鲜果</b>' } } });
+    });
+    const [goods, comments, info] = rec.frameGroups[0].frames.map((f) => new URL(f.url).searchParams);
+    expect([goods.get('name'), comments.get('name'), info.get('name')]).toEqual(['wxsite_shopshow', 'wxsite_getshopcomment', 'wxsite_getdetailinfo']);
+    expect(goods.get('url')).toMatch(/action=shopshow&typelx=mk&id=12$/);
+    expect(comments.get('url')).toMatch(/action=getshopcomment&typelx=mk&shopid=12$/);
+    expect(info.get('url')).toMatch(/action=getdetailinfo&typelx=mk&shopid=12$/);
+    expect(rec.frameGroups[0]).toMatchObject({ name: 'zwm_goods', scrollEnabled: true, preload: 1 });
+    expect(rec.requests[0].values).toEqual({ id: '12' });
+    expect(el('#title').textContent).toBe('<b>鲜果</b>');
+  });
+
+  it('keeps an empty title when the reply has no name', async () => {
+    await loadPage('zwm_goods', 'takeaway/zwm_goods', { winName: 'zwm_goods', pageParam: { shopid: '1', typelx: 'wm' } }, (r) => {
+      r.reply(() => true, { ret: { error: 0 } });
+    });
+    expect(el('#title').textContent).toBe('');
+  });
+});
