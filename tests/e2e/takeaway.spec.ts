@@ -106,6 +106,9 @@ test('a shop opens with its tabs, swipes between them and shows its licences fro
   await expect.poll(() => groupIndex(page, 'wxsite_shopshow')).toBe(1);
   const comments = win(page, 'wxsite_shopshow', 'zwm_goods_evaluate');
   await expect(comments.locator('.wm-comment').first()).toContainText('面条劲道');
+  // the page's own menu script marks its item
+  await expect(comments.locator('.footico[data="getshopcomment"]')).toHaveClass(/\bfoot-on\b/);
+  await expect(comments.locator('.footico[data="shopshow"]')).toHaveClass(/foot-ongray/);
   await comments.locator('[data-tab="2"]').click();
   await expect.poll(() => groupIndex(page, 'wxsite_shopshow')).toBe(2);
   await win(page, 'wxsite_shopshow', 'zwm_goods_seller').getByText('食品安全档案').click();

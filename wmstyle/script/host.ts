@@ -62,7 +62,7 @@ export function reportFailure(failure: FetchFailure): void {
 
 function runnable(script: HTMLScriptElement): boolean {
   const type = (script.getAttribute('type') ?? '').trim().toLowerCase();
-  return type === '' || type === 'text/javascript' || type === 'application/javascript';
+  return type === '' || type === 'text/javascript' || type === 'application/javascript' || type === 'module';
 }
 
 /** Puts the server page into the box and runs its scripts in document order (outside ones from the takeaway base only). */
@@ -71,6 +71,8 @@ export async function insertPage(box: HTMLElement, markup: string): Promise<void
   for (const old of [...box.querySelectorAll('script')]) {
     if (!runnable(old)) continue;
     const fresh = document.createElement('script');
+    const type = old.getAttribute('type');
+    if (type) fresh.type = type;
     const src = old.getAttribute('src');
     if (src !== null) {
       const url = new URL(src, location.href).href;

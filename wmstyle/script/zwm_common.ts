@@ -14,7 +14,7 @@ const EXTRA_SHEETS: Readonly<Record<string, readonly string[]>> = {
 };
 
 const params = hostParams();
-loadSheets(['public1', 'newweixin', 'index', 'scrllo_function', 'green', 'iconfont']);
+loadSheets(['public1', 'newweixin', 'index', 'index_newshop', 'scrllo_function', 'green', 'iconfont']);
 loadSheets(Object.hasOwn(EXTRA_SHEETS, params.name) ? EXTRA_SHEETS[params.name] : []);
 
 function load(): void {

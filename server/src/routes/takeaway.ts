@@ -11,7 +11,7 @@ import { BodyError, type FormBody, limitBody, readForm, TEXT_LIMIT } from '../ht
 import { appOriginFor } from '../http/origins';
 import { bridgeScript } from '../pages/bridge';
 import { answerTakeaway } from '../takeaway/dispatch';
-import { builtFile, hostPage, picture } from '../takeaway/files';
+import { builtFile, hostPage, picture, type BuiltFolder } from '../takeaway/files';
 import type { AppServices, HonoRoute, ServerEnv } from './types';
 
 const TYPES: Record<string, string> = { '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8', '.map': 'application/json' };
@@ -78,8 +78,8 @@ const takeawayRoute: HonoRoute = {
 
     hono.get('/wm/:folder{assets|wmstyle}/*', async (c) => {
       const path = new URL(c.req.url).pathname;
-      const built = /^\/wm\/(assets|wmstyle\/css)\/(.+)$/.exec(path);
-      const file = built ? await builtFile(app.distDir, built[1] as 'assets' | 'wmstyle/css', built[2]) : null;
+      const built = /^\/wm\/(assets|wmstyle\/css|wmstyle\/script)\/(.+)$/.exec(path);
+      const file = built ? await builtFile(app.distDir, built[1] as BuiltFolder, built[2]) : null;
       if (!file) return text(c, 'not found', 404);
       if (extname(file) === '.css') {
         // built sheets name their fonts and pictures from the site root; here they are under the takeaway base

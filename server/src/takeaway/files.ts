@@ -23,8 +23,10 @@ export async function hostPage(distDir: string, name: string, appOrigin: string,
   return text.replace(/<head>/i, () => `<head>${meta}${bridge}`).replace(/(["'(])\/assets\//g, '$1/wm/assets/');
 }
 
+export type BuiltFolder = 'assets' | 'wmstyle/css' | 'wmstyle/script';
+
 /** A built file under dist/<folder>/, or null when the path leaves it or names nothing. */
-export async function builtFile(distDir: string, folder: 'assets' | 'wmstyle/css', rest: string): Promise<string | null> {
+export async function builtFile(distDir: string, folder: BuiltFolder, rest: string): Promise<string | null> {
   const root = resolve(distDir, folder);
   let decoded: string;
   try {

@@ -70,3 +70,14 @@ export function shopTabs(current: 0 | 1 | 2): Markup {
 })(${current});
 </script>`;
 }
+
+/** The shop pages' bottom menu, marked by the menu script the page loads itself. */
+export function shopFoot(ctx: WmContext): Markup {
+  const items: [string, string][] = [
+    ['shopshow', '商品'],
+    ['getshopcomment', '评价'],
+    ['getdetailinfo', '商家'],
+  ];
+  return html`<nav class="listshopfoot">${items.map(([action, label]) => html`<span class="footico" data="${action}" data1="foot-on">${label}</span>`)}</nav>
+<script type="module" src="${ctx.siteurl}/wmstyle/script/wxshop.js"></script>`;
+}

@@ -15,7 +15,7 @@ import {
   type WmLocation,
 } from './records';
 import { LOGIN_FIRST_TEXT, changesState, loginPage, ok, page, refuse, wholeOf, type WmAction, type WmContext, type WmController } from './types';
-import { link, orderRow, shopLink, shopRow, shopTabs, siteScript, typelxOf } from './views';
+import { link, orderRow, shopFoot, shopLink, shopRow, shopTabs, siteScript, typelxOf } from './views';
 
 const NAME_MAX = 100;
 
@@ -208,7 +208,7 @@ const getshopcomment: WmAction = (ctx) => {
   return page(html`<div class="wm-comments">${shopTabs(1)}
 <ul>${comments.map((c) => html`<li class="wm-panel wm-comment"><b>${c.username}</b> <span class="wm-meta">${'★'.repeat(c.point)} ${c.addtime}</span><p>${c.content}</p></li>`)}</ul>
 ${comments.length === 0 ? html`<div id="nocomment"></div><script>error(document.getElementById('nocomment'), '暂无评价');</script>` : ''}
-${siteScript(ctx)}</div>`);
+${siteScript(ctx, { taction: 'getshopcomment' })}${shopFoot(ctx)}</div>`);
 };
 
 const getdetailinfo: WmAction = (ctx) => {
@@ -218,7 +218,7 @@ const getdetailinfo: WmAction = (ctx) => {
   return page(html`<div class="wm-detail">${shopTabs(2)}
 <section class="wm-panel"><h3 class="wm-shop-title">${shop.shopname}</h3><p>地址：${shop.address}</p><p>公告：${shop.notice}</p></section>
 ${papers.length > 0 ? html`<a class="wm-panel wm-papers-entry" style="display:block" href="javascript:;" onclick="goAppAnquan(${handlerJson(papers.join(','))})">食品安全档案</a>` : ''}
-${siteScript(ctx)}</div>`);
+${siteScript(ctx, { taction: 'getdetailinfo' })}${shopFoot(ctx)}</div>`);
 };
 
 const searchresult: WmAction = (ctx) => {
