@@ -1,5 +1,6 @@
 /** Page helpers of the takeaway server pages: click lock, toasts, empty states, query and user helpers, links. */
-import { goAppWin } from './appapi';
+import { isTakeawayLink } from '../../script/src/function/takeawayUrl';
+import { goAppWin, siteBase } from './appapi';
 import { site } from './globals';
 import { installLock } from './lock';
 
@@ -63,8 +64,10 @@ export function strToJson(text: string): unknown {
   return JSON.parse(text);
 }
 
+/** The site's login, which hands over to the app's; only on the takeaway base. */
 export function call_login(): void {
-  location.href = `${site()}/index.php?ctrl=html5&action=login`;
+  const url = `${site()}/index.php?ctrl=html5&action=login`;
+  if (isTakeawayLink(url, siteBase)) location.href = url;
 }
 
 function hidden(name: string, value: unknown): HTMLInputElement {
