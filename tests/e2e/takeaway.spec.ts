@@ -165,3 +165,22 @@ test('a logged-out user meets the login on the orders tab, then sees the orders'
   await phone.locator('#passSubmit').click();
   await expect(win(page, 'zwm_index', 'zwm_frame_order').locator('.wm-order')).toHaveCount(1);
 });
+
+test('a place picked on the map reaches the takeaway page that asked for it', async ({ page }) => {
+  const takeaway = await openTakeaway(page, 1);
+  await takeaway.locator('.wm-tab[data-index="2"]').click();
+  await win(page, 'zwm_index', 'zwm_frame_shuo').getByText('收货地址').click();
+  await waitForWindow(page, 'wxsite_address');
+  await win(page, 'wxsite_address', 'zwm_page_frame').locator('.wm-add-address').click();
+  await waitForWindow(page, 'wxsite_editaddress');
+  await expect(win(page, 'wxsite_editaddress').locator('#title')).toHaveText('新增地址');
+  const form = win(page, 'wxsite_editaddress', 'zwm_page_frame');
+  await form.locator('.wm-pick-map').click();
+  await waitForWindow(page, 'search_bmap');
+  await win(page, 'search_bmap', 'search_bmap_frame_bottom').locator('#places li', { hasText: '天安门广场' }).click();
+  await expect.poll(() => windowNames(page)).not.toContain('search_bmap');
+  await expect(form.locator('#selectSendAddress')).toHaveText('天安门广场（北京市东城区东长安街）');
+  const [lng, lat] = ((await form.locator('#selectSendAddress').getAttribute('data-lnglat')) ?? '').split(',').map(Number);
+  expect(lng).toBeCloseTo(116.3976, 2);
+  expect(lat).toBeCloseTo(39.906, 2);
+});

@@ -288,8 +288,16 @@ const actions: Record<string, WmAction> = {
   getshopcomment,
   getdetailinfo,
   shoplist: (ctx) => page(html`<ul class="wm-shoplist">${shopsNear(ctx.store, placeOf(ctx) ?? DEFAULT_FIX).map((row) => shopRow(ctx, row.shop, row.km))}</ul>${siteScript(ctx)}`.text),
-  address: plain('收货地址', () => html`<p class="wm-empty">暂无收货地址</p>`),
-  editaddress: plain('编辑地址', () => html`<p class="wm-empty">请在提交订单时填写地址</p>`),
+  address: plain('收货地址', (ctx) => html`<p class="wm-empty">暂无收货地址</p>
+<a class="wm-btn wm-add-address" href="javascript:;" onclick="dolink(${handlerJson(link(ctx, 'wxsite', 'editaddress', { id: '' }))})">新增地址</a>`),
+  editaddress: plain('编辑地址', () => html`<div class="wm-row">收货地点：<span id="selectSendAddress" class="newinp1">请选择地址</span></div>
+<button type="button" class="wm-btn wm-pick-map" onclick="goWinSelectMap('wxsite_editaddress')">在地图上选点</button>
+<script>
+window.doselectMap = function (lng, lat, name, address) {
+  document.getElementById('selectSendAddress').textContent = name + '（' + address + '）';
+  document.getElementById('selectSendAddress').setAttribute('data-lnglat', lng + ',' + lat);
+};
+</script>`),
   foodshow: (ctx) => {
     const dish = ctx.store.find('wm_dishes', wholeOf(ctx.values.id));
     return page(dish ? html`<div class="wm-panel"><h3>${dish.name}</h3><p>¥${yuan(dish.cost)}</p></div>`.text : html`<p class="wm-empty">商品不存在</p>`.text);
