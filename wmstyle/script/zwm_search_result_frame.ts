@@ -22,3 +22,7 @@ listenAppEvt('zwmSearchChange', (event: unknown) => {
   const word = (event as { value?: { word?: unknown } } | null)?.value?.word;
   if (typeof word === 'string' && word.trim() !== '') void showResults(word);
 });
+
+// opened with a word (the search window gives none), the frame shows its results at once
+const opening = new URLSearchParams(location.search).get('word');
+if (opening !== null && opening.trim() !== '') void showResults(opening);
