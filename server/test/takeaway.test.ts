@@ -22,7 +22,7 @@ const OWN = ['http://127.0.0.1:8', 'http://127.0.0.1:9'];
 function ask(path: string, values: Record<string, string> = {}, who: Session = session(1), method: 'GET' | 'POST' = 'GET', origin: string | null = OWN[1]): WmAnswer {
   const [ctrl, action] = path.split('/');
   const source = { origin, fetchSite: null, own: OWN };
-  return answerTakeaway({ method, values, json: values.datatype === 'json', store, session: who, siteurl: SITE, source }, ctrl, action);
+  return answerTakeaway({ method, values, store, session: who, siteurl: SITE, source }, ctrl, action);
 }
 
 function textOf(answer: WmAnswer): string {

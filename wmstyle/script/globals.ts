@@ -31,8 +31,6 @@ export interface WmGlobals {
   loaddataflag: boolean;
   scolltop: number;
   pullDownOffset?: number;
-  /** adds one takeaway style sheet before the page is fetched */
-  dynamicLoadCss?: (path: string) => void;
 }
 
 export const wm = window as unknown as WmGlobals;

@@ -141,5 +141,3 @@ export function readHtml(method: string, values: RequestData, success: (text: st
     else getEngine().alert({ title: '', msg: JSON.stringify(error) });
   });
 }
-
-export const waimai = { read, post, readHtml, createUrl };

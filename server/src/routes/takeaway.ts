@@ -34,7 +34,6 @@ async function api(c: Context<ServerEnv>, app: AppServices, method: 'GET' | 'POS
     {
       method,
       values: { ...query, ...form.fields },
-      json: query.datatype === 'json',
       store: app.store,
       session: app.sessions.ensure(req, res),
       siteurl: `${url.origin}/wm`,

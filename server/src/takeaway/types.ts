@@ -6,8 +6,6 @@ export interface WmContext {
   method: 'GET' | 'POST';
   /** query and body values together; a body value wins */
   values: Record<string, string>;
-  /** true when the address asked for JSON (datatype=json) */
-  json: boolean;
   store: Store;
   session: Session;
   /** the takeaway site base without a trailing slash, as the pages' `siteurl` */
