@@ -122,3 +122,16 @@ export async function startAt(page: Page, account: Account, path: string): Promi
   await page.goto(`/?platform=android&start=${encodeURIComponent(path)}`);
   await waitForWindow(page, 'root');
 }
+
+/** The user logged in on the server, every permission given, the app started again on its main window. */
+export async function openMainAs(page: Page, userId: number): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('brellow:welcomeTime', String(Date.now() + 86_400_000)));
+  await page.goto('/?platform=android');
+  await waitForWindow(page, 'root');
+  await page.evaluate(() => {
+    for (const name of ['location', 'storage', 'notification', 'camera']) window.__brellowControl!.device.setPermission(name, true);
+  });
+  expect((await page.request.post(platformUrl('/__test/login'), { data: { userId } })).ok()).toBe(true);
+  await page.evaluate(() => window.__brellowControl!.restart());
+  await waitForWindow(page, 'index');
+}

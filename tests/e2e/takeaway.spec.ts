@@ -1,18 +1,9 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
-import { PASSWORD, closeHomePopups, newAccount, platformUrl, waitForWindow, win, windowNames } from './shell.helpers';
+import { PASSWORD, closeHomePopups, newAccount, openMainAs, platformUrl, waitForWindow, win, windowNames } from './shell.helpers';
 
 /** A user (demo user 1, or a fresh one with nothing saved) on the home tab, every permission given. */
 async function openHome(page: Page, userId?: number): Promise<void> {
-  const id = userId ?? (await newAccount(page, undefined, false)).id;
-  await page.addInitScript(() => localStorage.setItem('brellow:welcomeTime', String(Date.now() + 86_400_000)));
-  await page.goto('/?platform=android');
-  await waitForWindow(page, 'root');
-  await page.evaluate(() => {
-    for (const name of ['location', 'storage', 'notification', 'camera']) window.__brellowControl!.device.setPermission(name, true);
-  });
-  expect((await page.request.post(platformUrl('/__test/login'), { data: { userId: id } })).ok()).toBe(true);
-  await page.evaluate(() => window.__brellowControl!.restart());
-  await waitForWindow(page, 'index');
+  await openMainAs(page, userId ?? (await newAccount(page, undefined, false)).id);
 }
 
 /** From the home tab's shortcut into the takeaway home. */
