@@ -8,7 +8,7 @@ import { extname } from 'node:path';
 import type { Context } from 'hono';
 import { html, json, text } from '../http/answer';
 import { BodyError, type FormBody, limitBody, readForm, TEXT_LIMIT } from '../http/body';
-import { appOriginFor } from '../http/origins';
+import { appOriginFor, sourceOf } from '../http/origins';
 import { bridgeScript } from '../pages/bridge';
 import { answerTakeaway } from '../takeaway/dispatch';
 import { builtFile, hostPage, picture, type BuiltFolder } from '../takeaway/files';
@@ -37,7 +37,7 @@ async function api(c: Context<ServerEnv>, app: AppServices, method: 'GET' | 'POS
       store: app.store,
       session: app.sessions.ensure(req, res),
       siteurl: `${url.origin}/wm`,
-      source: { origin: c.req.header('origin') ?? null, fetchSite: c.req.header('sec-fetch-site') ?? null, own: [appOriginFor(url, app.ports), url.origin] },
+      source: sourceOf((name) => c.req.header(name), url, app.ports),
     },
     query.ctrl ?? '',
     query.action ?? '',

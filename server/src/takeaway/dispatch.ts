@@ -3,12 +3,18 @@ import appController from './app';
 import html5Controller from './html5';
 import shopController from './shop';
 import siteController from './site';
-import { stateChangeRefusal, type WmAnswer, type WmContext, type WmController } from './types';
+import { stateChangeRefusal } from '../api/types';
+import type { WmAnswer, WmContext, WmController } from './types';
 import wxsiteController from './wxsite';
 
 const controllers: ReadonlyMap<string, WmController> = new Map(
   [wxsiteController, appController, shopController, siteController, html5Controller].map((c) => [c.ctrl, c]),
 );
+
+/** Every `<ctrl>/<action>` marked as changing state. */
+export function stateChangingActions(): string[] {
+  return [...controllers.values()].flatMap((c) => Object.entries(c.actions).flatMap(([action, handler]) => (handler.changesState ? [`${c.ctrl}/${action}`] : [])));
+}
 
 export function answerTakeaway(ctx: WmContext, ctrl: string, action: string): WmAnswer {
   const controller = controllers.get(ctrl.toLowerCase());

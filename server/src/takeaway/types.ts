@@ -1,4 +1,5 @@
 /** How a takeaway controller answers: `<ctrl>/<action>` → a JSON record, a page, a picture or a redirect. */
+import type { RequestSource } from '../api/types';
 import type { Session } from '../session';
 import type { Store } from '../store';
 
@@ -14,13 +15,6 @@ export interface WmContext {
   source: RequestSource;
 }
 
-/** A request's `Origin` and `Sec-Fetch-Site` (null when not sent), and the app's and the platform's own origins. */
-export interface RequestSource {
-  origin: string | null;
-  fetchSite: string | null;
-  own: readonly string[];
-}
-
 export type WmAnswer =
   | { type: 'json'; value: unknown }
   | { type: 'html'; text: string; status?: number }
@@ -34,20 +28,6 @@ export interface WmController {
   actions: Record<string, WmAction>;
 }
 
-export const GET_REFUSED_TEXT = '请求方式错误，请使用POST提交';
-export const FOREIGN_REFUSED_TEXT = '请求来源不被允许';
-
-/**
- * Why a state change is refused, or null: it must be a POST that a browser
- * names as sent by the app or the platform (by `Origin`, or without one by
- * `Sec-Fetch-Site` "same-origin"); another port of the same host is another origin.
- */
-export function stateChangeRefusal(method: string, source: RequestSource): string | null {
-  if (method !== 'POST') return GET_REFUSED_TEXT;
-  if (source.origin !== null) return source.own.includes(source.origin) ? null : FOREIGN_REFUSED_TEXT;
-  if (source.fetchSite !== null && source.fetchSite !== 'same-origin') return FOREIGN_REFUSED_TEXT;
-  return null;
-}
 export const NOLOGIN = 'nologin';
 export const LOGIN_FIRST_TEXT = '请先登录';
 
