@@ -1,5 +1,5 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { closeHomePopups, logIn, newAccount, platformUrl, waitForWindow, win, windowNames } from './shell.helpers';
+import { logIn, newAccount, platformUrl, waitForWindow, win, windowNames } from './shell.helpers';
 
 const OLDER_HOME = '/tests/e2e/pages/discovery/older-home.html';
 
@@ -27,6 +27,21 @@ const prices = (page: Page, name: string): Promise<number[]> =>
       }),
     );
 
+/** The home tab's pop-up ads come one after another in one layer; each is closed as it shows. */
+async function closeHomePopups(page: Page): Promise<void> {
+  const layer = win(page, 'index', 'frame1').locator('#imageLayer');
+  try {
+    await layer.waitFor({ state: 'visible', timeout: 5000 });
+  } catch {
+    return;
+  }
+  await expect
+    .poll(async () => {
+      if (await layer.isVisible()) await layer.locator('.pop-close').click();
+      return layer.isVisible();
+    }, { timeout: 10_000 })
+    .toBe(false);
+}
 
 test.describe('discovery', () => {
   test('a user browses a category to its goods list, pages it, sorts it by price and changes the layout', async ({ page }) => {

@@ -7,7 +7,7 @@ const confirmButton = (page: Page, n: number) => page.locator(`[data-dialog="con
 /** From the home tab's "充值缴费" to the top-up page. */
 async function openTopUp(page: Page, account: Account): Promise<FrameLocator> {
   await logIn(page, account);
-  await closeHomePopups(page);
+  await closeHomePopups(win(page, 'index', 'frame1'));
   await win(page, 'index', 'frame1').locator('.nav-entry', { hasText: '充值缴费' }).click();
   await waitForWindow(page, 'v6_phone_recharge');
   return win(page, 'v6_phone_recharge');
