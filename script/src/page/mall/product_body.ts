@@ -181,24 +181,27 @@ export const page = {
   },
 
   on(): void {
-    onTap(document, '#back', () => win.close());
-    onTap(document, '.pd-tab', (tab) => page.switchTab(tab.dataset.tab === 'comment' ? 'comment' : 'goods'));
-    onTap(document, '#moreReviews', () => page.switchTab('comment'));
-    onTap(document, '#toCart', () => win.openCart());
-    onTap(document, '#joinCartBtn', () => page.openLayer('join'));
-    onTap(document, '#buyNowBtn', () => page.openLayer('buy'));
-    onTap(document, '#specRow', () => page.openLayer(page.goods && inFlashSale(page.goods) ? 'buy' : 'both'));
-    onTap(document, '#specClose, #specShade', () => document.getElementById('specLayer')?.classList.remove('is-open'));
-    onTap(document, '.js-join', () => page.purchase('join'));
-    onTap(document, '.js-buy', () => page.purchase('buy'));
-    onTap(document, '#shopBox', (shop) => win.openSeller(shop.dataset.sellerId ?? ''));
-    onTap(document, '#favBtn', () => page.favourite());
-    onTap(document, '#favPop', (pop, event) => {
+    const header = byId('header');
+    const goodsTab = byId('goodsTab');
+    const footer = byId('footer');
+    onTap(header, '#back', () => win.close());
+    onTap(header, '.pd-tab', (tab) => page.switchTab(tab.dataset.tab === 'comment' ? 'comment' : 'goods'));
+    onTap(header, '#toCart', () => win.openCart());
+    onTap(footer, '#joinCartBtn', () => page.openLayer('join'));
+    onTap(footer, '#buyNowBtn', () => page.openLayer('buy'));
+    onTap(footer, '#favBtn', () => page.favourite());
+    onTap(goodsTab, '#moreReviews', () => page.switchTab('comment'));
+    onTap(goodsTab, '#specRow', () => page.openLayer(page.goods && inFlashSale(page.goods) ? 'buy' : 'both'));
+    onTap(goodsTab, '#specClose, #specShade', () => document.getElementById('specLayer')?.classList.remove('is-open'));
+    onTap(goodsTab, '.js-join', () => page.purchase('join'));
+    onTap(goodsTab, '.js-buy', () => page.purchase('buy'));
+    onTap(goodsTab, '#shopBox', (shop) => win.openSeller(shop.dataset.sellerId ?? ''));
+    onTap(goodsTab, '#shareBtn', () => page.share());
+    for (const root of [goodsTab, byId('commentTab')]) onTap(root, '.pd-review-imgs', (row) => page.showPictures(row));
+    onTap(byId('favPop'), null, (pop, event) => {
       pop.hidden = true;
       if ((event.target as Element | null)?.closest('#favView')) win.openCollect();
     });
-    onTap(document, '#shareBtn', () => page.share());
-    onTap(document, '.pd-review-imgs', (row) => page.showPictures(row));
   },
 };
 
