@@ -76,7 +76,8 @@ export function isGateOpen(): boolean {
 }
 
 function field(line: CartLine): HTMLInputElement | null {
-  return document.querySelector<HTMLInputElement>(`input.count-input[data-key="${CSS.escape(lineKey(line))}"]`);
+  const key = lineKey(line);
+  return [...document.querySelectorAll<HTMLInputElement>('input.count-input')].find((input) => input.dataset.key === key) ?? null;
 }
 
 function confirmedOf(line: CartLine): number {
@@ -246,7 +247,7 @@ function applyTotals(reply: ShopReply): void {
   for (const box of document.querySelectorAll<HTMLElement>('.cart-offers')) box.hidden = true;
   const offers = typeof reply.promotionSeller === 'object' && reply.promotionSeller !== null ? (reply.promotionSeller as Record<string, unknown>) : {};
   for (const [sellerId, list] of Object.entries(offers)) {
-    const box = document.querySelector<HTMLElement>(`.cart-offers[data-seller="${CSS.escape(sellerId)}"]`);
+    const box = [...document.querySelectorAll<HTMLElement>('.cart-offers')].find((b) => b.dataset.seller === sellerId);
     if (!box || !Array.isArray(list) || list.length === 0) continue;
     box.replaceChildren(
       ...list.map((offer) => {
