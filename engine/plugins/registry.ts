@@ -8,9 +8,9 @@
  */
 import type { FileService, Params, StorageService, SystemType } from '../api/engine';
 
-// eslint-disable-next-line @typescript-eslint/no-empty-interface
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
 export interface PluginMap {}
-// eslint-disable-next-line @typescript-eslint/no-empty-interface
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
 export interface PluginControlMap {}
 
 export type PluginName = keyof PluginMap;
@@ -27,11 +27,23 @@ export interface PluginHost {
   raiseEngineEvent(name: string, value: Params): void;
   /** the platform origin's base address, ending with "/" */
   readonly origin: string;
+  /** whether the simulated phone has that app (package, or URL scheme such as "baidumap://") */
+  isAppInstalled(app: string): boolean;
+}
+
+/** The page that asked for a plug-in, for plug-ins that draw views inside a page. */
+export interface PluginCaller {
+  readonly winName: string;
+  readonly frameName: string;
+  /** the caller's document; what is drawn there goes with the page (its window closing, a reload) */
+  readonly document: Document;
 }
 
 export interface PluginInstance<K extends PluginName> {
   api: PluginMap[K];
   control: K extends keyof PluginControlMap ? PluginControlMap[K] : undefined;
+  /** the interface as one page sees it, for plug-ins whose views belong to a page */
+  forCaller?(caller: PluginCaller): PluginMap[K];
 }
 
 export interface PluginDefinition<K extends PluginName = PluginName> {

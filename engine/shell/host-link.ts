@@ -4,6 +4,7 @@
  * callbacks are dropped once the page is gone or has been reloaded.
  */
 import type { FileService } from '../api/engine';
+import type { PluginCaller } from '../plugins/registry';
 import type { PageEndpoint, PageLink } from './bridge';
 import { bringFrameToFront, closeFrame, openFrame, openFrameGroup, setFrameAttr, setFrameGroupIndex } from './host-frames';
 import type { Host } from './host';
@@ -13,7 +14,7 @@ import type { Services } from './services/types';
 export interface LinkDeps {
   host: Host;
   services: Omit<Services, 'deviceControl'>;
-  plugin(name: string): object | null;
+  plugin(name: string, caller: PluginCaller): object | null;
 }
 
 export function createLink(deps: LinkDeps, page: Page, endpoint: PageEndpoint): PageLink {
@@ -95,6 +96,13 @@ export function createLink(deps: LinkDeps, page: Page, endpoint: PageEndpoint): 
     closeApp: () => host.closeApp(),
     rebootApp: () => host.reboot(),
 
-    require: (name) => deps.plugin(name),
+    require: (name) =>
+      deps.plugin(name, {
+        winName: page.win.name,
+        frameName: page.frameName,
+        get document() {
+          return page.iframe.contentDocument ?? document;
+        },
+      }),
   };
 }

@@ -47,6 +47,11 @@ async function boot(): Promise<void> {
     storage,
     raiseEngineEvent: (name, value) => host?.broadcast(name, value),
     origin: origin + '/',
+    isAppInstalled(app) {
+      let installed = false;
+      device.appInstalled(app, (answer) => (installed = answer));
+      return installed;
+    },
   });
   const shellHost = new Host({
     windows: screen.windows,

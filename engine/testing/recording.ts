@@ -38,7 +38,7 @@ import type {
   ToastOptions,
   Unlisten,
 } from '../api/engine';
-import { pluginDefinitions, type PluginControlMap, type PluginHost, type PluginMap, type PluginName } from '../plugins/registry';
+import { pluginDefinitions, type PluginCaller, type PluginControlMap, type PluginHost, type PluginMap, type PluginName } from '../plugins/registry';
 import { createFileStore } from '../shell/services/files';
 import { createStorage } from '../shell/services/storage';
 
@@ -170,7 +170,8 @@ export class RecordingEngine implements Engine {
   private isReady = false;
   private readonly exposed = new Map<string, (...args: Json[]) => void>();
   private readonly rules: { match: string | ((r: RecordedRequest) => boolean); rule: ReplyRule }[] = [];
-  private readonly pluginInstances = new Map<string, { api: unknown; control: unknown }>();
+  private readonly pluginInstances = new Map<string, { api: unknown; control: unknown; forCaller?: (caller: PluginCaller) => unknown }>();
+  private readonly callerApis = new Map<string, unknown>();
   private layerElement: HTMLElement | null = null;
 
   constructor(options: RecordingOptions = {}) {
@@ -457,22 +458,27 @@ export class RecordingEngine implements Engine {
       storage: this.storage,
       origin: 'http://localhost/',
       raiseEngineEvent: (name, value) => this.emit(name, value),
+      isAppInstalled: (app) => this.installedApps.has(app),
     };
   }
 
-  private instance(name: string): { api: unknown; control: unknown } {
+  private instance(name: string): { api: unknown; control: unknown; forCaller?: (caller: PluginCaller) => unknown } {
     let made = this.pluginInstances.get(name);
     if (!made) {
       const definition = pluginDefinitions().find((d) => d.name === name);
       if (!definition) throw new Error(`no plug-in module named ${name}`);
-      made = definition.create(this.pluginHost()) as { api: unknown; control: unknown };
+      made = definition.create(this.pluginHost()) as { api: unknown; control: unknown; forCaller?: (caller: PluginCaller) => unknown };
       this.pluginInstances.set(name, made);
     }
     return made;
   }
 
   require<K extends keyof PluginMap>(name: K): PluginMap[K] {
-    return this.instance(name).api as PluginMap[K];
+    const made = this.instance(name);
+    if (!made.forCaller) return made.api as PluginMap[K];
+    let api = this.callerApis.get(name);
+    if (!api) this.callerApis.set(name, (api = made.forCaller({ winName: this.winName, frameName: this.frameName, document })));
+    return api as PluginMap[K];
   }
 
   /** the test control of a plug-in, the same one the shell offers */

@@ -36,7 +36,7 @@ export function createScanner(host: PluginHost): PluginInstance<'FNScanner'> {
       background: 'rgba(0,0,0,.85)',
       color: '#fff',
       pointerEvents: 'auto',
-      fontFamily: '-apple-system, "PingFang SC", "Microsoft YaHei", sans-serif',
+      fontFamily: 'var(--phone-font)',
     });
     const frame = doc.createElement('div');
     Object.assign(frame.style, { width: '220px', height: '220px', border: '2px solid #35c15c', borderRadius: '8px' });

@@ -78,7 +78,7 @@ export function createTabBar(host: PluginHost): PluginInstance<'NVTabBar'> {
       borderTop: options.dividingLine ? '1px solid #e5e5e5' : '0',
       zIndex: String(++z),
       pointerEvents: 'auto',
-      fontFamily: '-apple-system, "PingFang SC", "Microsoft YaHei", sans-serif',
+      fontFamily: 'var(--phone-font)',
     });
     const buttons = options.items.map((item, i) => {
       const button = doc.createElement('button');

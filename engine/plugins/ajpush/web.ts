@@ -32,7 +32,7 @@ export function createAjpush(host: PluginHost): PluginInstance<'ajpush'> {
       boxShadow: '0 4px 16px rgba(0,0,0,.2)',
       textAlign: 'left',
       pointerEvents: 'auto',
-      font: '14px/1.4 -apple-system, "PingFang SC", sans-serif',
+      font: '14px/1.4 var(--phone-font)',
     });
     const title = doc.createElement('strong');
     title.textContent = notice.title;

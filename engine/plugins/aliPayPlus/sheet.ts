@@ -19,7 +19,7 @@ export function drawPaySheet(layer: HTMLElement, content: PaySheetContent, answe
     alignItems: 'flex-end',
     background: 'rgba(0,0,0,.4)',
     pointerEvents: 'auto',
-    fontFamily: '-apple-system, "PingFang SC", "Microsoft YaHei", sans-serif',
+    fontFamily: 'var(--phone-font)',
   });
   const panel = doc.createElement('div');
   Object.assign(panel.style, { width: '100%', background: '#fff', padding: '12px 16px 20px', boxSizing: 'border-box' });

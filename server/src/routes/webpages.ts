@@ -77,6 +77,17 @@ ${bridgeButton('打开商家版', { name: 'opensellerapp' }, true)}
     );
   },
 
+  /** the cash red-packet activity: its buttons open the app's grab page and received list */
+  'activityfront/redpack_index': () =>
+    layout(
+      '现金红包',
+      `<header><h1>现金红包</h1></header>
+<section class="redpack"><p>每天定时开抢，抢到的现金直接存入余额。</p>
+${bridgeButton('去抢红包', { name: 'openwin', winname: 'grab_redpack' })}
+${bridgeButton('我的红包', { name: 'openwin', winname: 'redpack' }, true)}
+</section>`,
+    ),
+
   'vipinfo/my_level': ({ app }, userId) => {
     const paid = userId === null ? [] : app.store.filter('payorders', (o) => o.user_id === userId && o.status === 1);
     return layout(

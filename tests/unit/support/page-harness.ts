@@ -24,10 +24,7 @@ export async function newEngine(options: RecordingOptions = {}, before?: (rec: R
   return rec;
 }
 
-/** every page script, also those in an area's folder ("mall/product_body") */
-const pageScripts = import.meta.glob('../../../script/src/page/**/*.ts');
-
-/** Loads html/<html>.html and script/src/page/<script>.ts afresh (module state too) and reports the page ready. */
+/** Loads html/<html>.html and script/src/page/<script>.ts (`<area>/<name>`) afresh (module state too) and reports the page ready. */
 export async function loadPage<M = unknown>(
   html: string,
   script: string,
@@ -36,9 +33,8 @@ export async function loadPage<M = unknown>(
 ): Promise<{ rec: RecordingEngine; mod: M }> {
   const rec = await newEngine(options, before);
   document.body.innerHTML = bodyOf(html);
-  const load = pageScripts[`../../../script/src/page/${script}.ts`];
-  if (!load) throw new Error(`script/src/page/${script}.ts does not exist`);
-  const mod = (await load()) as M;
+  const [area, name] = script.split('/');
+  const mod = (await import(`../../../script/src/page/${area}/${name}.ts`)) as M;
   rec.fireReady();
   await rec.flush();
   return { rec, mod };

@@ -8,8 +8,8 @@ import type { SwiperOptions } from 'swiper/types';
 import 'swiper/css';
 import 'swiper/css/pagination';
 import { setHtml } from '../../tpl/html';
-import { slides } from '../../tpl/v6/index_blocks';
-import type { LinkedPicture } from '../../tpl/v6/index_types';
+import { slides } from '../../tpl/home/index_blocks';
+import type { LinkedPicture } from '../../tpl/home/index_types';
 
 const COMMON: SwiperOptions = {
   modules: [Autoplay, Pagination],
