@@ -144,6 +144,12 @@ describe('ticks and totals', () => {
     expect(sent[0].request.method).toBe('post');
   });
 
+  it('totals without offers hide the offers box and still set the total', async () => {
+    await openCart([['simple/promotionRuleAjax', { ret: { final_sum: 12.5, goodsList: [] } }]]);
+    expect(texts('#totalSum')).toEqual(['￥12.50']);
+    expect(document.querySelector<HTMLElement>('.cart-offers')!.hidden).toBe(true);
+  });
+
   it('"去结算" waits until every tick and change sent has its answer', async () => {
     const { rec } = await openCart();
     el<HTMLInputElement>('.choice-box[value="101_0"]').click();
