@@ -54,7 +54,8 @@ let hooks: CartHooks = { lost: () => undefined };
 let totalsAsked = 0;
 let totalsShown = 0;
 let unanswered = 0;
-let settled: (() => void)[] = [];
+/** the one settle waiting for the writes on their way */
+let settled: (() => void) | null = null;
 /** each drawing of the list starts a new generation; answers of an older one are dropped */
 let generation = 0;
 
@@ -62,13 +63,13 @@ export function cartHooks(next: CartHooks): void {
   hooks = next;
 }
 
-/** A fresh drawing of the list: the gate opens, confirmed counts come from the records, answers on their way are dropped. */
+/** A fresh drawing of the list: the gate opens, confirmed counts come from the records, answers on their way and a waiting settle are dropped. */
 export function resetCart(): void {
   generation++;
   gateOpen = true;
   confirmed.clear();
   unanswered = 0;
-  flushSettled();
+  settled = null;
 }
 
 export function isGateOpen(): boolean {
@@ -89,23 +90,28 @@ function begin(): number {
   return generation;
 }
 
-function end(born: number): boolean {
+/** A write has its answer; a failed one drops a waiting settle, since the server may not know the choice. */
+function end(born: number, answered = true): boolean {
   if (born !== generation) return false;
   unanswered--;
+  if (!answered) settled = null;
   flushSettled();
   return true;
 }
 
 function flushSettled(): void {
-  if (unanswered > 0) return;
-  const waiting = settled;
-  settled = [];
-  for (const run of waiting) run();
+  if (unanswered > 0 || !settled) return;
+  const run = settled;
+  settled = null;
+  run();
 }
 
-/** Runs `callback` once every tick and count change sent has its answer. */
+/**
+ * Runs `callback` once every tick and count change sent has its answer; a
+ * later call takes its place. A failed write or a new drawing drops it.
+ */
 export function whenSettled(callback: () => void): void {
-  settled.push(callback);
+  settled = callback;
   flushSettled();
 }
 
@@ -183,7 +189,7 @@ export function cartCount(line: CartLine): void {
       refreshCount(true);
     },
     (msg) => {
-      if (!end(born)) return;
+      if (!end(born, false)) return;
       errorToast(msg);
       input.value = String(c);
       gateOpen = true;
@@ -212,7 +218,7 @@ export function exceptCartGoodsAjax(): void {
       if (end(born)) refreshCount(false);
     },
     (msg) => {
-      if (!end(born)) return;
+      if (!end(born, false)) return;
       errorToast(msg);
       hooks.lost();
     },

@@ -159,6 +159,14 @@ describe('ticks and totals', () => {
     await rec.flush();
     expect(rec.opened.filter((o) => o.name === 'jiesuan')).toEqual([expect.objectContaining({ pageParam: {}, reload: true })]);
   });
+  it('a tick that gets no answer drops the waiting settle: the cart loads again instead', async () => {
+    const { rec } = await openCart([['simple/exceptCartGoodsAjax', { error: { msg: '网络连接失败' } }]]);
+    el<HTMLInputElement>('.choice-box[value="101_0"]').click();
+    tap('#settle');
+    await rec.flush();
+    expect(rec.opened.filter((o) => o.name === 'jiesuan')).toHaveLength(0);
+    expect(rec.requestsOf('Simple-cart')).toHaveLength(2);
+  });
 });
 
 describe('deleting', () => {

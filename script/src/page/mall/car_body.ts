@@ -44,7 +44,6 @@ export const page = {
   /** each load or logout counts; a reply of an earlier one is dropped */
   loads: 0,
   editing: false,
-  settling: false,
 
   ready(): void {
     fitStatusBar(byId('header'));
@@ -129,12 +128,7 @@ export const page = {
 
   /** Opens the checkout once every tick and count change sent has its answer. */
   settle(): void {
-    if (page.settling) return;
-    page.settling = true;
-    whenSettled(() => {
-      page.settling = false;
-      getEngine().openWin({ name: 'jiesuan', url: 'jiesuan.html', pageParam: {}, reload: true });
-    });
+    whenSettled(() => getEngine().openWin({ name: 'jiesuan', url: 'jiesuan.html', pageParam: {}, reload: true }));
   },
 
   on(): void {
