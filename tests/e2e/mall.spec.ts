@@ -1,5 +1,5 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
-import { expectToast, logIn, newAccount, waitForWindow, win, windowNames, type Account } from './shell.helpers';
+import { expectToast, logIn, newAccount, tapNotice, waitForWindow, win, windowNames, type Account } from './shell.helpers';
 
 const home = (page: Page) => win(page, 'index', 'frame1');
 const cart = (page: Page) => win(page, 'index', 'frame3');
@@ -23,8 +23,7 @@ async function closePictures(frame: FrameLocator): Promise<void> {
 
 /** Opens a product as a tapped push notice does. */
 async function openProductWindow(page: Page, goodsId: number): Promise<FrameLocator> {
-  await page.evaluate((id) => window.__brellowControl!.plugins.ajpush!.deliverNotice({ title: '商品', extra: { type: 'url', url: `app.openProduct(${id})`, msg_id: 0 } }), goodsId);
-  await page.locator('.ajpush-notice', { hasText: '商品' }).click();
+  await tapNotice(page, '商品', `app.openProduct(${goodsId})`);
   await waitForWindow(page, 'product');
   return product(page);
 }

@@ -237,6 +237,16 @@ describe('the favourite mark follows the server', () => {
   });
 });
 
+describe('sharing', () => {
+  it('posts for the user\'s share record and opens the share sheet with it', async () => {
+    const { rec } = await openProduct(plainGoods, (r) => r.reply('User-getShareInfo', ok({ shareTitle: '好物', shareDesc: '来看看', shareThumbUrl: '/t.png', shareContentUrl: 'http://127.0.0.1/demo/activity.html' })));
+    tap('#shareBtn');
+    await rec.flush();
+    expect(rec.requestsOf('User-getShareInfo')[0].request.method).toBe('post');
+    expect(rec.control('MNActionButton').isOpen).toBe(true);
+  });
+});
+
 describe('the flash-sale countdown', () => {
   // 10:00:00 on 1 January 2026, China time
   const NOW = Date.UTC(2026, 0, 1, 2, 0, 0);

@@ -224,3 +224,12 @@ describe('favourites', () => {
     expect((await api(browser, 'Dovuv-collectSeller', { seller_id: '5', operate: 'drop' })).code).toBe(0);
   });
 });
+
+describe('User-getShareInfo', () => {
+  it('answers the user\'s share record, and needs a login', async () => {
+    const { code, data } = await api<Record<string, string>>(await as(1), 'User-getShareInfo');
+    expect(code).toBe(1);
+    expect(Object.keys(data).sort()).toEqual(['invate_code', 'selfQrcode', 'shareContentUrl', 'shareDesc', 'shareQrcode', 'shareThumbUrl', 'shareTitle']);
+    expect((await api(await as(null), 'User-getShareInfo')).code).toBe(-1);
+  });
+});
