@@ -273,8 +273,11 @@ export interface Engine {
   bringFrameToFront(name: string): void;
   closeFrame(name?: string): void;
 
+  /** Opens a frame group; a group of that name already open only shows frame `index` (its frames stay as they are). */
   openFrameGroup(options: OpenFrameGroupOptions, onShown?: (index: number, name: string) => void): void;
   setFrameGroupIndex(name: string, index: number): void;
+  /** Closes the named frame group of the caller's window with all its frames. */
+  closeFrameGroup(name: string): void;
 
   /** Named events go to every window and frame listening. */
   sendEvent(name: string, extra?: Params): void;

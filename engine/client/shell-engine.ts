@@ -137,6 +137,7 @@ export function connectToShell(): Engine {
     closeFrame: (name) => link.closeFrame(name),
     openFrameGroup: (options, onShown) => link.openFrameGroup(options, inbound(onShown)),
     setFrameGroupIndex: (name, index) => link.setFrameGroupIndex(name, index),
+    closeFrameGroup: (name) => link.closeFrameGroup(name),
 
     sendEvent: (name, extra) => link.sendEvent(name, extra),
     addEventListener: addEventListener as Engine['addEventListener'],

@@ -6,7 +6,7 @@
 import type { FileService } from '../api/engine';
 import type { PluginCaller } from '../plugins/registry';
 import type { PageEndpoint, PageLink } from './bridge';
-import { bringFrameToFront, closeFrame, openFrame, openFrameGroup, setFrameAttr, setFrameGroupIndex } from './host-frames';
+import { bringFrameToFront, closeFrame, closeFrameGroup, openFrame, openFrameGroup, setFrameAttr, setFrameGroupIndex } from './host-frames';
 import type { Host } from './host';
 import type { Page } from './host-page';
 import type { Services } from './services/types';
@@ -69,6 +69,7 @@ export function createLink(deps: LinkDeps, page: Page, endpoint: PageEndpoint): 
     closeFrame: (name) => closeFrame(host, page, name),
     openFrameGroup: (options, onShown) => openFrameGroup(host, page, options, guard(onShown)),
     setFrameGroupIndex: (name, index) => setFrameGroupIndex(host, page, name, index),
+    closeFrameGroup: (name) => closeFrameGroup(host, page, name),
 
     sendEvent: (name, extra) => host.broadcast(name, extra, { winName: page.win.name, frameName: page.frameName, url: page.iframe.contentWindow?.location.href ?? page.url }),
     callFunction: (target, fn, args) => host.callFunction(page, target, fn, args),

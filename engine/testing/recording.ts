@@ -41,6 +41,7 @@ import type {
 import { pluginDefinitions, type PluginCaller, type PluginControlMap, type PluginHost, type PluginMap, type PluginName } from '../plugins/registry';
 import { createFileStore } from '../shell/services/files';
 import { createStorage } from '../shell/services/storage';
+import { Screen, type ScreenWindow } from './screen';
 
 import.meta.glob('../plugins/*/index.ts', { eager: true });
 
@@ -144,6 +145,7 @@ export class RecordingEngine implements Engine {
   readonly framesClosed: string[] = [];
   readonly frameGroups: OpenFrameGroupOptions[] = [];
   readonly frameGroupIndexes: { name: string; index: number }[] = [];
+  readonly frameGroupsClosed: string[] = [];
   readonly sent: { name: string; extra: Params }[] = [];
   readonly calls: { target: Target; fn: string; args: Json[] }[] = [];
   readonly toasts: ToastOptions[] = [];
@@ -187,6 +189,14 @@ export class RecordingEngine implements Engine {
     this.safeArea = options.safeArea ?? { top: 24, bottom: 0, left: 0, right: 0 };
     this.storage = options.storage ?? createStorage(memoryBacking());
     this.files = options.files ?? createFileStore();
+    this.screen = new Screen(this.winName, this.pageParam, (deliver) => void settle().then(deliver));
+  }
+
+  private readonly screen: Screen;
+
+  /** the windows this page has opened over its own, each with its frames and frame groups, bottom first */
+  windows(): ScreenWindow[] {
+    return this.screen.snapshot();
   }
 
   // ---- lifecycle
@@ -206,38 +216,46 @@ export class RecordingEngine implements Engine {
 
   openWin(options: OpenWinOptions): void {
     this.opened.push(options);
+    this.screen.openWin(options);
   }
   closeWin(name?: string): void {
     this.closed.push(name ?? '');
+    this.screen.closeWin(name || this.winName);
   }
   closeToWin(name: string): void {
     this.closedTo.push(name);
+    this.screen.closeToWin(name);
   }
   openFrame(options: OpenFrameOptions): void {
     this.frames.push(options);
+    this.screen.openFrame(options);
   }
   setFrameAttr(attr: FrameAttr): void {
     this.frameAttrs.push(attr);
+    this.screen.setFrameAttr(attr);
   }
   bringFrameToFront(name: string): void {
     this.framesToFront.push(name);
   }
   closeFrame(name?: string): void {
-    this.framesClosed.push(name ?? this.frameName);
+    this.framesClosed.push(name || this.frameName);
+    this.screen.closeFrame(name || this.frameName);
   }
-  private groupReports = new Map<string, (index: number, name: string) => void>();
   openFrameGroup(options: OpenFrameGroupOptions, onShown?: (index: number, name: string) => void): void {
     this.frameGroups.push(options);
-    if (onShown) this.groupReports.set(options.name, onShown);
+    this.screen.openFrameGroup(options, onShown);
   }
   setFrameGroupIndex(name: string, index: number): void {
     this.frameGroupIndexes.push({ name, index });
-    this.reportFrameShown(name, index);
+    this.screen.setFrameGroupIndex(name, index);
   }
-  /** the frame group tells its opener which frame is now shown (a swipe, a selection) */
+  closeFrameGroup(name: string): void {
+    this.frameGroupsClosed.push(name);
+    this.screen.closeFrameGroup(name);
+  }
+  /** the user swipes the open frame group to frame `index`; the group reports it to its opener */
   reportFrameShown(group: string, index: number): void {
-    const options = this.frameGroups.find((g) => g.name === group);
-    this.groupReports.get(group)?.(index, options?.frames[index]?.name ?? '');
+    this.screen.setFrameGroupIndex(group, index);
   }
 
   /** names of the windows opened, in order */
@@ -457,6 +475,7 @@ export class RecordingEngine implements Engine {
       files: this.files,
       storage: this.storage,
       origin: 'http://localhost/',
+      platform: 'http://localhost/',
       raiseEngineEvent: (name, value) => this.emit(name, value),
       isAppInstalled: (app) => this.installedApps.has(app),
     };

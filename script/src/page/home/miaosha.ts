@@ -44,9 +44,10 @@ export const page = {
     });
   },
   initFrameGroup(rows: readonly SlotRecord[]): void {
-    // an emptied list still replaces frames opened before it
-    if (rows.length === 0 && !groupOpened) return;
-    groupOpened = true;
+    // the engine only selects a frame of a group opened again under its name: the old slots' frames must go first
+    if (groupOpened) getEngine().closeFrameGroup(GROUP);
+    groupOpened = rows.length > 0;
+    if (!groupOpened) return;
     const top = byId('top').getBoundingClientRect().height;
     getEngine().openFrameGroup(
       {
