@@ -1,5 +1,5 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
-import { expectToast, logIn, newAccount, tapNotice, waitForWindow, win, windowNames, type Account } from './shell.helpers';
+import { expectToast, logIn, newAccount, platformUrl, tapNotice, waitForWindow, win, windowNames, type Account } from './shell.helpers';
 
 const home = (page: Page) => win(page, 'index', 'frame1');
 const cart = (page: Page) => win(page, 'index', 'frame3');
@@ -8,7 +8,7 @@ const product = (page: Page) => win(page, 'product');
 /** Puts lines into the account's cart: [goods id, product id, count]. */
 async function fillCart(page: Page, account: Account, lines: [number, number, number][]): Promise<void> {
   const records = lines.map(([goods_id, product_id, count]) => ({ user_id: account.id, goods_id, product_id, count }));
-  expect((await page.request.post('/__test/fixture', { data: { collection: 'mall_cart', records } })).ok()).toBe(true);
+  expect((await page.request.post(platformUrl('/__test/fixture'), { data: { collection: 'mall_cart', records } })).ok()).toBe(true);
 }
 
 /** Closes the home tab's picture pop-ups, which come one after the other. */
@@ -111,7 +111,7 @@ test.describe('mall buying', () => {
     await logIn(page, account);
     const goods = await openProductWindow(page, 101);
     // the session ends while the product is open
-    expect((await page.request.post('/__test/logout')).ok()).toBe(true);
+    expect((await page.request.post(platformUrl('/__test/logout'))).ok()).toBe(true);
     await goods.locator('#joinCartBtn').click();
     await goods.locator('.pd-actions[data-mode="join"] .js-join').click();
     await expectToast(page, '您还未登录，请先登录');
