@@ -105,6 +105,8 @@ export async function mallOrder(page: Page, account: Account, amount: string): P
 export async function startAt(page: Page, account: Account, path: string): Promise<void> {
   await page.goto('/?platform=android');
   await waitForWindow(page, 'root');
+  // a reply still on its way to the start page would set its anonymous session's cookie over the logged-in one
+  await page.goto('about:blank');
   expect((await page.request.post(platformUrl('/__test/login'), { data: { userId: account.id } })).ok()).toBe(true);
   await page.goto(`/?platform=android&start=${encodeURIComponent(path)}`);
   await waitForWindow(page, 'root');

@@ -1,6 +1,7 @@
-import { GET_REFUSED_MSG } from '../api/types';
+import { stateChangeRefusal } from '../api/types';
 import { json, text } from '../http/answer';
 import { BodyError, limitBody, readFormPairs, TEXT_LIMIT } from '../http/body';
+import { sourceOf } from '../http/origins';
 import { WEBSHOP_ENDPOINTS } from '../mall/webshop';
 import type { HonoRoute } from './types';
 
@@ -16,7 +17,10 @@ const webshopRoute: HonoRoute = {
       if (!endpoint) return json(c, { message: '接口不存在' }, 404);
       const method = c.req.method;
       if (method !== 'GET' && method !== 'POST') return text(c, 'method not allowed', 405, { Allow: 'GET, POST' });
-      if (endpoint.changesState && method !== 'POST') return json(c, { message: GET_REFUSED_MSG }, 405);
+      const url = new URL(c.req.url);
+      // the same refusal as the API's state-changing actions: GET, or a sender of another origin
+      const refused = endpoint.changesState ? stateChangeRefusal(method, sourceOf((name) => c.req.header(name), url, app.ports)) : null;
+      if (refused !== null) return json(c, { message: refused }, method === 'POST' ? 403 : 405);
       let body: [string, string][] = [];
       if (method === 'POST') {
         try {
@@ -28,8 +32,7 @@ const webshopRoute: HonoRoute = {
       }
       const session = app.sessions.ensure(c.env.incoming, c.env.outgoing);
       const userId = session.userId !== null && app.store.find('users', session.userId) ? session.userId : null;
-      const query = [...new URL(c.req.url).searchParams];
-      return json(c, endpoint.handle({ store: app.store, userId, pairs: [...query, ...body] }));
+      return json(c, endpoint.handle({ store: app.store, userId, pairs: [...url.searchParams, ...body] }));
     });
   },
 };
