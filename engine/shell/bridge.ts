@@ -41,7 +41,7 @@ type Delegated =
   | 'openWin' | 'closeWin' | 'closeToWin'
   | 'openFrame' | 'setFrameAttr' | 'bringFrameToFront' | 'closeFrame'
   | 'openFrameGroup' | 'setFrameGroupIndex' | 'closeFrameGroup'
-  | 'sendEvent' | 'callFunction'
+  | 'sendEvent' | 'callFunction' | 'postToFrame'
   | 'storage' | 'files' | 'ajax'
   | 'toast' | 'alert' | 'confirm' | 'prompt' | 'actionSheet' | 'showProgress' | 'hideProgress'
   | 'setStatusBarStyle' | 'hasPermission' | 'requestPermission' | 'setBadge'
