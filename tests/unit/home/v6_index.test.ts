@@ -121,7 +121,7 @@ describe('start', () => {
 describe('home data', () => {
   it('draws banners, slot tabs with the first current, goods rows and notices', async () => {
     const { rec } = await open(usualServer);
-    expect([...document.querySelectorAll<HTMLElement>('#banner .swiper-slide:not(.swiper-slide-duplicate)')].map((s) => s.dataset.link)).toEqual(
+    expect([...document.querySelectorAll<HTMLElement>('#banner .carousel-slide')].map((s) => s.dataset.link)).toEqual(
       expect.arrayContaining(homeData.banner.map((b) => b.app_link)),
     );
     expect(texts('#slotTabs .slot-tab')).toEqual(['10:00抢购中', '14:00即将开始', '明日20:00即将开始']);
@@ -204,7 +204,7 @@ describe('home data', () => {
 
   it('routes a banner slide through its link', async () => {
     const { rec } = await open(usualServer);
-    el<HTMLElement>('#banner .swiper-slide[data-link="app.openProduct|101"] img').click();
+    el<HTMLElement>('#banner .carousel-slide[data-link="app.openProduct|101"] img').click();
     expect(rec.opened.at(-1)).toMatchObject({ name: 'product', pageParam: { productId: '101' } });
   });
 
@@ -357,7 +357,7 @@ describe('pop-ups', () => {
       r.reply('card-get_news_hongbao', ok({ juan: [], tan: {} }));
       r.reply('card-get_home_hongbao', ok({ juan: [{ cost: 10, limitcost: 50, days: 7 }], tan: { bigimg: '/big' } }));
     });
-    expect(texts('#couponRed .red-coupon')).toEqual(['￥10满50元可用 有效期7天']);
+    expect(texts('#couponRed .red-coupon')).toEqual(['￥10满50元可用有效期7天']);
     tap('#couponRed .red-close');
     expect(el('#couponRed').hidden).toBe(true);
     expect(el('#imageLayer').hidden).toBe(false);

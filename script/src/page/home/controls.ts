@@ -106,7 +106,7 @@ export function controlsPart(state: HomeState, page: HomePage): ControlsPart {
   };
 
   const routeSlide = (root: HTMLElement) => (e: Event) => {
-    const slide = tapped(e.target, '.swiper-slide', root);
+    const slide = tapped(e.target, '.carousel-slide', root);
     if (slide) toUrl(slide.dataset.link ?? '');
   };
 

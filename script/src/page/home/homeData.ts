@@ -114,7 +114,7 @@ export function homeDataPart(state: HomeState, page: HomePage): HomeDataPart {
       byId('pointMore').addEventListener('click', () => win.openParam('list_self', { isSelf: 1 }));
       const banner = byId('banner');
       banner.addEventListener('click', (e) => {
-        const slide = tapped(e.target, '.swiper-slide', banner);
+        const slide = tapped(e.target, '.carousel-slide', banner);
         if (slide) toUrl(slide.dataset.link ?? '');
       });
       const notices = byId('notices');
