@@ -79,11 +79,18 @@ export interface Target {
   frameName?: string;
 }
 
+/** One form value of an ordered request. */
+export type HttpPair = readonly [name: string, value: string];
+
 export interface HttpRequest {
   url: string;
   method?: 'get' | 'post';
-  /** form values: in the query string for GET, an urlencoded body for POST */
-  values?: Record<string, string | number | boolean | null | undefined>;
+  /**
+   * form values: in the query string for GET, an urlencoded body for POST. A
+   * list of name-value pairs is sent in its order, a name as often as it comes
+   * (the bracket forms `data[]=a&data[]=b`).
+   */
+  values?: Record<string, string | number | boolean | null | undefined> | readonly HttpPair[];
   /** multipart file fields: each value a path in the engine's file store (fs://...) */
   files?: Record<string, string>;
   /** ms; default 20000 */
@@ -266,8 +273,11 @@ export interface Engine {
   bringFrameToFront(name: string): void;
   closeFrame(name?: string): void;
 
+  /** Opens a frame group; a group of that name already open only shows frame `index` (its frames stay as they are). */
   openFrameGroup(options: OpenFrameGroupOptions, onShown?: (index: number, name: string) => void): void;
   setFrameGroupIndex(name: string, index: number): void;
+  /** Closes the named frame group of the caller's window with all its frames. */
+  closeFrameGroup(name: string): void;
 
   /** Named events go to every window and frame listening. */
   sendEvent(name: string, extra?: Params): void;

@@ -83,3 +83,26 @@ export function longPressWatcher(target: Window): (fire: () => void) => Unlisten
     return () => void fires.delete(fire);
   };
 }
+
+/** The characters a phone dials; the rest of a "tel:" address (blanks, dashes, words) is dropped. */
+export function dialNumber(href: string): string {
+  let text = href.replace(/^tel:/i, '');
+  try {
+    text = decodeURIComponent(text);
+  } catch {
+    // a broken escape is dialled as it stands
+  }
+  return text.replace(/[^0-9+*#]/g, '');
+}
+
+/** A tap on a "tel:" link opens the phone's call sheet instead of loading the address. */
+export function watchDialLinks(target: Window, call: (number: string) => void): void {
+  target.document.addEventListener('click', (event) => {
+    const link = (event.target as Element | null)?.closest?.('a[href]');
+    const href = link?.getAttribute('href') ?? '';
+    if (!/^tel:/i.test(href)) return;
+    event.preventDefault();
+    const number = dialNumber(href);
+    if (number) call(number);
+  });
+}

@@ -6,7 +6,7 @@
 import type { Engine, EngineEvent, FileService, Json, ListenOptions, Params, SafeArea, ScrollOptions, StorageService, Unlisten } from '../api/engine';
 import type { PluginMap } from '../plugins/registry';
 import type { PageEndpoint, PageItem, PageLink, ShellBridge } from '../shell/bridge';
-import { bottomWatcher, longPressWatcher, watchKeysAndSwipes } from './gestures';
+import { bottomWatcher, longPressWatcher, watchDialLinks, watchKeysAndSwipes } from './gestures';
 import { inbound, own, ownApi, safely } from './realm';
 
 type Listener = (event: EngineEvent<Params>) => void;
@@ -83,6 +83,7 @@ export function connectToShell(): Engine {
   applyScroll(scroll);
   applySafeArea(context.safeArea);
   watchKeysAndSwipes(window, link);
+  watchDialLinks(window, (number) => link.call(number));
   const watchBottom = bottomWatcher(window);
   const watchLongPress = longPressWatcher(window);
   const emitLocal = (name: string) => dispatch({ kind: 'event', name, value: {} });
@@ -136,6 +137,7 @@ export function connectToShell(): Engine {
     closeFrame: (name) => link.closeFrame(name),
     openFrameGroup: (options, onShown) => link.openFrameGroup(options, inbound(onShown)),
     setFrameGroupIndex: (name, index) => link.setFrameGroupIndex(name, index),
+    closeFrameGroup: (name) => link.closeFrameGroup(name),
 
     sendEvent: (name, extra) => link.sendEvent(name, extra),
     addEventListener: addEventListener as Engine['addEventListener'],

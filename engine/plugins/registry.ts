@@ -8,9 +8,9 @@
  */
 import type { FileService, Params, StorageService, SystemType } from '../api/engine';
 
-// eslint-disable-next-line @typescript-eslint/no-empty-interface
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
 export interface PluginMap {}
-// eslint-disable-next-line @typescript-eslint/no-empty-interface
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by declaration merging
 export interface PluginControlMap {}
 
 export type PluginName = keyof PluginMap;
@@ -25,13 +25,27 @@ export interface PluginHost {
   readonly storage: StorageService;
   /** raises an engine event (e.g. noticeclicked, appintent) in every window and frame */
   raiseEngineEvent(name: string, value: Params): void;
-  /** the platform origin's base address, ending with "/" */
+  /** the app package's base address (manifest, data files, pictures), ending with "/" */
   readonly origin: string;
+  /** the platform's base address (API, simulated providers, its pictures), ending with "/" */
+  readonly platform: string;
+  /** whether the simulated phone has that app (package, or URL scheme such as "baidumap://") */
+  isAppInstalled(app: string): boolean;
+}
+
+/** The page that asked for a plug-in, for plug-ins that draw views inside a page. */
+export interface PluginCaller {
+  readonly winName: string;
+  readonly frameName: string;
+  /** the caller's document; what is drawn there goes with the page (its window closing, a reload) */
+  readonly document: Document;
 }
 
 export interface PluginInstance<K extends PluginName> {
   api: PluginMap[K];
   control: K extends keyof PluginControlMap ? PluginControlMap[K] : undefined;
+  /** the interface as one page sees it, for plug-ins whose views belong to a page */
+  forCaller?(caller: PluginCaller): PluginMap[K];
 }
 
 export interface PluginDefinition<K extends PluginName = PluginName> {

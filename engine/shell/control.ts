@@ -6,13 +6,17 @@
 import type { Params } from '../api/engine';
 import type { PluginControlMap } from '../plugins/registry';
 import type { Host } from './host';
+import type { Frame } from './host-page';
 import type { DialogControl } from './services/dialogs';
 import type { DeviceControl } from './services/types';
 
 export interface FrameSnapshot {
   name: string;
   url: string;
+  pageParam: Params;
   hidden: boolean;
+  /** the frame group it belongs to; absent for a plain frame */
+  group?: string;
   /** the engine has reported the frame's page ready */
   ready: boolean;
 }
@@ -26,7 +30,17 @@ export interface WindowSnapshot {
   shown: boolean;
   /** plain frames, then the frames of each group that have been loaded */
   frames: FrameSnapshot[];
-  groups: { name: string; index: number }[];
+  groups: GroupSnapshot[];
+}
+
+export interface GroupSnapshot {
+  name: string;
+  /** the frame shown */
+  index: number;
+  /** the names of its frames, in order */
+  frames: string[];
+  /** the positions of the frames loaded so far */
+  loaded: number[];
 }
 
 export interface BrellowControl {
@@ -52,6 +66,11 @@ declare global {
   }
 }
 
+function frameSnapshot(frame: Frame, group?: string): FrameSnapshot {
+  const page = frame.page;
+  return { name: frame.name, url: page.url, pageParam: structuredClone(page.pageParam), hidden: frame.hidden, ...(group ? { group } : {}), ready: page.inbox.isOpen };
+}
+
 export function snapshot(host: Host): WindowSnapshot[] {
   return host.stack.list().map((win) => ({
     name: win.name,
@@ -60,10 +79,15 @@ export function snapshot(host: Host): WindowSnapshot[] {
     ready: win.page.inbox.isOpen,
     shown: win.shown && !win.el.classList.contains('enter'),
     frames: [
-      ...win.frames,
-      ...win.groups.flatMap((group) => group.frames.filter((frame) => frame !== null)),
-    ].map((frame) => ({ name: frame.name, url: frame.page.url, hidden: frame.hidden, ready: frame.page.inbox.isOpen })),
-    groups: win.groups.map((group) => ({ name: group.name, index: group.index })),
+      ...win.frames.map((frame) => frameSnapshot(frame)),
+      ...win.groups.flatMap((group) => group.frames.flatMap((frame) => (frame ? [frameSnapshot(frame, group.name)] : []))),
+    ],
+    groups: win.groups.map((group) => ({
+      name: group.name,
+      index: group.index,
+      frames: group.defs.map((def) => def.name),
+      loaded: group.frames.flatMap((frame, i) => (frame ? [i] : [])),
+    })),
   }));
 }
 

@@ -108,7 +108,21 @@ export function selectGroup(host: Host, group: Group, index: number): void {
   }
   group.frames.forEach((frame, i) => frame && setHidden(frame, i !== at));
   const report = group.onShown;
-  if (report) setTimeout(() => report(at, group.defs[at].name), 0);
+  // a group closed in the meantime reports nothing
+  if (report) setTimeout(() => group.owner.win.groups.includes(group) && report(at, group.defs[at].name), 0);
+}
+
+export function closeFrameGroup(host: Host, caller: Page, name: string): void {
+  const win = caller.win;
+  const group = win.groups.find((g) => g.name === name);
+  if (!group) return;
+  win.groups = win.groups.filter((g) => g !== group);
+  removeGroup(host, group);
+}
+
+function removeGroup(host: Host, group: Group): void {
+  for (const frame of group.frames) if (frame) host.destroyPage(frame.page);
+  group.el.remove();
 }
 
 export function findGroupOf(page: Page): Group | undefined {
@@ -116,9 +130,6 @@ export function findGroupOf(page: Page): Group | undefined {
 }
 
 export function closeGroups(host: Host, win: Win): void {
-  for (const group of win.groups) {
-    for (const frame of group.frames) if (frame) host.destroyPage(frame.page);
-    group.el.remove();
-  }
+  for (const group of win.groups) removeGroup(host, group);
   win.groups = [];
 }

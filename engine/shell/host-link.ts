@@ -4,8 +4,9 @@
  * callbacks are dropped once the page is gone or has been reloaded.
  */
 import type { FileService } from '../api/engine';
+import type { PluginCaller } from '../plugins/registry';
 import type { PageEndpoint, PageLink } from './bridge';
-import { bringFrameToFront, closeFrame, openFrame, openFrameGroup, setFrameAttr, setFrameGroupIndex } from './host-frames';
+import { bringFrameToFront, closeFrame, closeFrameGroup, openFrame, openFrameGroup, setFrameAttr, setFrameGroupIndex } from './host-frames';
 import type { Host } from './host';
 import type { Page } from './host-page';
 import type { Services } from './services/types';
@@ -13,7 +14,7 @@ import type { Services } from './services/types';
 export interface LinkDeps {
   host: Host;
   services: Omit<Services, 'deviceControl'>;
-  plugin(name: string): object | null;
+  plugin(name: string, caller: PluginCaller): object | null;
 }
 
 export function createLink(deps: LinkDeps, page: Page, endpoint: PageEndpoint): PageLink {
@@ -68,6 +69,7 @@ export function createLink(deps: LinkDeps, page: Page, endpoint: PageEndpoint): 
     closeFrame: (name) => closeFrame(host, page, name),
     openFrameGroup: (options, onShown) => openFrameGroup(host, page, options, guard(onShown)),
     setFrameGroupIndex: (name, index) => setFrameGroupIndex(host, page, name, index),
+    closeFrameGroup: (name) => closeFrameGroup(host, page, name),
 
     sendEvent: (name, extra) => host.broadcast(name, extra, { winName: page.win.name, frameName: page.frameName, url: page.iframe.contentWindow?.location.href ?? page.url }),
     callFunction: (target, fn, args) => host.callFunction(page, target, fn, args),
@@ -95,6 +97,13 @@ export function createLink(deps: LinkDeps, page: Page, endpoint: PageEndpoint): 
     closeApp: () => host.closeApp(),
     rebootApp: () => host.reboot(),
 
-    require: (name) => deps.plugin(name),
+    require: (name) =>
+      deps.plugin(name, {
+        winName: page.win.name,
+        frameName: page.frameName,
+        get document() {
+          return page.iframe.contentDocument ?? document;
+        },
+      }),
   };
 }

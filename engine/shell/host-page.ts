@@ -1,7 +1,7 @@
 /** The shell's records of windows, frames and their pages, and the making of page iframes. */
 import type { FrameGroupFrame, Params, Rect, ScrollOptions } from '../api/engine';
 import type { PageEndpoint, PageItem } from './bridge';
-import { Inbox } from './inbox';
+import type { Inbox } from './inbox';
 
 export interface Page {
   readonly win: Win;

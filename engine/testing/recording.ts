@@ -18,6 +18,7 @@ import type {
   FrameAttr,
   HttpCallback,
   HttpError,
+  HttpPair,
   HttpRequest,
   Json,
   ListenOptions,
@@ -37,9 +38,10 @@ import type {
   ToastOptions,
   Unlisten,
 } from '../api/engine';
-import { pluginDefinitions, type PluginControlMap, type PluginHost, type PluginMap, type PluginName } from '../plugins/registry';
+import { pluginDefinitions, type PluginCaller, type PluginControlMap, type PluginHost, type PluginMap, type PluginName } from '../plugins/registry';
 import { createFileStore } from '../shell/services/files';
 import { createStorage } from '../shell/services/storage';
+import { Screen, type ScreenWindow } from './screen';
 
 import.meta.glob('../plugins/*/index.ts', { eager: true });
 
@@ -73,6 +75,8 @@ export interface RecordedRequest {
   /** the `<module>-<action>` of a platform API address, else "" */
   method: string;
   values: Record<string, unknown>;
+  /** the form values in their order; a name may come more than once */
+  pairs: HttpPair[];
   respond(ret: unknown): void;
   fail(error: Partial<HttpError>): void;
   readonly answered: boolean;
@@ -141,6 +145,7 @@ export class RecordingEngine implements Engine {
   readonly framesClosed: string[] = [];
   readonly frameGroups: OpenFrameGroupOptions[] = [];
   readonly frameGroupIndexes: { name: string; index: number }[] = [];
+  readonly frameGroupsClosed: string[] = [];
   readonly sent: { name: string; extra: Params }[] = [];
   readonly calls: { target: Target; fn: string; args: Json[] }[] = [];
   readonly toasts: ToastOptions[] = [];
@@ -167,7 +172,8 @@ export class RecordingEngine implements Engine {
   private isReady = false;
   private readonly exposed = new Map<string, (...args: Json[]) => void>();
   private readonly rules: { match: string | ((r: RecordedRequest) => boolean); rule: ReplyRule }[] = [];
-  private readonly pluginInstances = new Map<string, { api: unknown; control: unknown }>();
+  private readonly pluginInstances = new Map<string, { api: unknown; control: unknown; forCaller?: (caller: PluginCaller) => unknown }>();
+  private readonly callerApis = new Map<string, unknown>();
   private layerElement: HTMLElement | null = null;
 
   constructor(options: RecordingOptions = {}) {
@@ -183,6 +189,14 @@ export class RecordingEngine implements Engine {
     this.safeArea = options.safeArea ?? { top: 24, bottom: 0, left: 0, right: 0 };
     this.storage = options.storage ?? createStorage(memoryBacking());
     this.files = options.files ?? createFileStore();
+    this.screen = new Screen(this.winName, this.pageParam, (deliver) => void settle().then(deliver));
+  }
+
+  private readonly screen: Screen;
+
+  /** the windows this page has opened over its own, each with its frames and frame groups, bottom first */
+  windows(): ScreenWindow[] {
+    return this.screen.snapshot();
   }
 
   // ---- lifecycle
@@ -202,38 +216,46 @@ export class RecordingEngine implements Engine {
 
   openWin(options: OpenWinOptions): void {
     this.opened.push(options);
+    this.screen.openWin(options);
   }
   closeWin(name?: string): void {
     this.closed.push(name ?? '');
+    this.screen.closeWin(name || this.winName);
   }
   closeToWin(name: string): void {
     this.closedTo.push(name);
+    this.screen.closeToWin(name);
   }
   openFrame(options: OpenFrameOptions): void {
     this.frames.push(options);
+    this.screen.openFrame(options);
   }
   setFrameAttr(attr: FrameAttr): void {
     this.frameAttrs.push(attr);
+    this.screen.setFrameAttr(attr);
   }
   bringFrameToFront(name: string): void {
     this.framesToFront.push(name);
   }
   closeFrame(name?: string): void {
-    this.framesClosed.push(name ?? this.frameName);
+    this.framesClosed.push(name || this.frameName);
+    this.screen.closeFrame(name || this.frameName);
   }
-  private groupReports = new Map<string, (index: number, name: string) => void>();
   openFrameGroup(options: OpenFrameGroupOptions, onShown?: (index: number, name: string) => void): void {
     this.frameGroups.push(options);
-    if (onShown) this.groupReports.set(options.name, onShown);
+    this.screen.openFrameGroup(options, onShown);
   }
   setFrameGroupIndex(name: string, index: number): void {
     this.frameGroupIndexes.push({ name, index });
-    this.reportFrameShown(name, index);
+    this.screen.setFrameGroupIndex(name, index);
   }
-  /** the frame group tells its opener which frame is now shown (a swipe, a selection) */
+  closeFrameGroup(name: string): void {
+    this.frameGroupsClosed.push(name);
+    this.screen.closeFrameGroup(name);
+  }
+  /** the user swipes the open frame group to frame `index`; the group reports it to its opener */
   reportFrameShown(group: string, index: number): void {
-    const options = this.frameGroups.find((g) => g.name === group);
-    this.groupReports.get(group)?.(index, options?.frames[index]?.name ?? '');
+    this.screen.setFrameGroupIndex(group, index);
   }
 
   /** names of the windows opened, in order */
@@ -298,12 +320,15 @@ export class RecordingEngine implements Engine {
   }
 
   ajax(request: HttpRequest, callback: HttpCallback): void {
-    const values: Record<string, unknown> = { ...(request.values ?? {}), ...(request.files ?? {}) };
+    const pairs: HttpPair[] = Array.isArray(request.values) ? [...request.values] : Object.entries(request.values ?? {}).map(([n, v]) => [n, String(v ?? '')]);
+    const given = Array.isArray(request.values) ? Object.fromEntries(request.values) : request.values;
+    const values: Record<string, unknown> = { ...(given ?? {}), ...(request.files ?? {}) };
     let answered = false;
     const recorded: RecordedRequest = {
       request,
       method: apiMethodOf(request.url),
       values,
+      pairs,
       get answered() {
         return answered;
       },
@@ -450,23 +475,29 @@ export class RecordingEngine implements Engine {
       files: this.files,
       storage: this.storage,
       origin: 'http://localhost/',
+      platform: 'http://localhost/',
       raiseEngineEvent: (name, value) => this.emit(name, value),
+      isAppInstalled: (app) => this.installedApps.has(app),
     };
   }
 
-  private instance(name: string): { api: unknown; control: unknown } {
+  private instance(name: string): { api: unknown; control: unknown; forCaller?: (caller: PluginCaller) => unknown } {
     let made = this.pluginInstances.get(name);
     if (!made) {
       const definition = pluginDefinitions().find((d) => d.name === name);
       if (!definition) throw new Error(`no plug-in module named ${name}`);
-      made = definition.create(this.pluginHost()) as { api: unknown; control: unknown };
+      made = definition.create(this.pluginHost()) as { api: unknown; control: unknown; forCaller?: (caller: PluginCaller) => unknown };
       this.pluginInstances.set(name, made);
     }
     return made;
   }
 
   require<K extends keyof PluginMap>(name: K): PluginMap[K] {
-    return this.instance(name).api as PluginMap[K];
+    const made = this.instance(name);
+    if (!made.forCaller) return made.api as PluginMap[K];
+    let api = this.callerApis.get(name);
+    if (!api) this.callerApis.set(name, (api = made.forCaller({ winName: this.winName, frameName: this.frameName, document })));
+    return api as PluginMap[K];
   }
 
   /** the test control of a plug-in, the same one the shell offers */

@@ -17,7 +17,7 @@ test.describe('app life', () => {
     expect(await fresh.evaluate(() => window.probe.engine.storage.get('login'))).toBe('1');
 
     await page.evaluate(() => window.__brellowControl!.restart());
-    fresh = await probeIn(page, 'root');
+    await probeIn(page, 'root');
     await page.reload();
     fresh = await probeIn(page, 'root');
     expect(await fresh.evaluate(() => [window.probe.engine.storage.get('login'), JSON.parse(window.probe.engine.storage.get('area')).name])).toEqual([

@@ -1,5 +1,5 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
-import { waitForWindow, win, windowNames } from './shell.helpers';
+import { platformUrl, waitForWindow, win, windowNames } from './shell.helpers';
 
 const home = (page: Page) => win(page, 'index', 'frame1');
 
@@ -12,7 +12,7 @@ async function openHome(page: Page): Promise<FrameLocator> {
   await page.evaluate(() => {
     for (const name of ['location', 'storage', 'notification', 'camera']) window.__brellowControl!.device.setPermission(name, true);
   });
-  expect((await page.request.post('/__test/login', { data: { userId: 1 } })).ok()).toBe(true);
+  expect((await page.request.post(platformUrl('/__test/login'), { data: { userId: 1 } })).ok()).toBe(true);
   await page.evaluate(() => window.__brellowControl!.restart());
   await waitForWindow(page, 'index');
   const frame = home(page);
@@ -149,6 +149,41 @@ test.describe('home tab', () => {
     await expect(third.locator('#countLabel')).toHaveText('距开始');
     // more than a day away: the hours carry the whole days
     expect(Number(await third.locator('#t_hour').textContent())).toBeGreaterThanOrEqual(24);
+  });
+
+  test('when the slot list changes while the zone is open, the tabs and frames follow it', async ({ page }) => {
+    // the running slot ends: the server's next list starts at the slot that was second
+    let asked = 0;
+    await page.route(/action=miaosha_times/, async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as { data: unknown[] };
+      if (++asked > 1) body.data = body.data.slice(1);
+      await route.fulfill({ response: reply, json: body });
+    });
+    const frame = await openHome(page);
+    await closePopups(frame);
+    await frame.locator('#miaoshaMore').click();
+    await waitForWindow(page, 'miaosha');
+    const zone = win(page, 'miaosha');
+    await expect(zone.locator('.zone-tab')).toHaveCount(3);
+    const secondView = (await zone.locator('.zone-tab[data-key="1"]').getAttribute('data-view'))!;
+    await page.locator('.win[data-name="miaosha"]').evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+    await zone.locator('.zone-tab[data-key="1"]').click();
+    const slotFrames = page.locator('iframe[data-win="miaosha"][data-frame="miaosha_body"]');
+    await expect(slotFrames).toHaveCount(2);
+
+    await page.evaluate(() => window.__brellowControl!.raise('miaoshaChange'));
+    await expect(zone.locator('.zone-tab')).toHaveCount(2);
+    await expect(zone.locator('.zone-tab.is-active')).toHaveAttribute('data-key', '0');
+    await expect(zone.locator('.zone-tab[data-key="0"]')).toContainText('抢购中');
+    // the old slots' frames are gone: one frame, the new first slot's, counting to its end
+    await expect(slotFrames).toHaveCount(1);
+    const running = page.frameLocator('iframe[data-win="miaosha"][data-frame="miaosha_body"]').first();
+    await expect(running.locator('#countLabel')).toHaveText('距结束');
+    expect(await page.evaluate(() => window.__brellowControl!.windows().find((w) => w.name === 'miaosha')!.frames.map((f) => (f.pageParam._time as { view: string }).view))).toEqual([secondView]);
+    await zone.locator('.zone-tab[data-key="1"]').click();
+    await expect(slotFrames).toHaveCount(2);
+    await expect(page.frameLocator('iframe[data-win="miaosha"][data-frame="miaosha_body"]').last().locator('#countLabel')).toHaveText('距开始');
   });
 
   test('scanning a shop\'s collection code opens the scan-to-pay window for that shop', async ({ page }) => {

@@ -1,13 +1,14 @@
 /** Steps the shell's end-to-end tests share: a fresh account, logging in through the login pages, tapping a notice. */
 import { expect, type FrameLocator, type Page } from '@playwright/test';
 import { hashPassword } from '../../server/src/auth/password';
+import { platformUrl } from './engine.helpers';
 
 export const PASSWORD = 'shell-pass-1';
 export const PAY_PASSWORD = '135790';
 
 export const win = (page: Page, name: string, frame = ''): FrameLocator => page.frameLocator(`iframe[data-win="${name}"][data-frame="${frame}"]`);
 
-export { windowNames } from './engine.helpers';
+export { platformUrl, windowNames } from './engine.helpers';
 
 /** Waits until the window's page is ready and the window is on screen, done sliding in, so taps land where it is drawn. */
 export async function waitForWindow(page: Page, name: string): Promise<void> {
@@ -24,7 +25,7 @@ export interface Account {
 /** A user of this test alone (tests share one server), with a wallet and one unpaid activity order. */
 export async function newAccount(page: Page, wallet = { balance: '500.00', cash: '0.00' }, withOrder = true): Promise<Account> {
   const mobile = `136${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-  const made = await page.request.post('/__test/fixture', {
+  const made = await page.request.post(platformUrl('/__test/fixture'), {
     data: {
       collection: 'users',
       records: [{ mobile, password: await hashPassword(PASSWORD), pay_password: await hashPassword(PAY_PASSWORD), nickname: '壳测试用户', avatar: '', invate_code: '', invate_uid: 0 }],
@@ -32,9 +33,9 @@ export async function newAccount(page: Page, wallet = { balance: '500.00', cash:
   });
   expect(made.ok()).toBe(true);
   const [id] = ((await made.json()) as { ids: number[] }).ids;
-  await page.request.post('/__test/fixture', { data: { collection: 'wallets', records: [{ id, ...wallet }] } });
+  await page.request.post(platformUrl('/__test/fixture'), { data: { collection: 'wallets', records: [{ id, ...wallet }] } });
   if (withOrder) {
-    await page.request.post('/__test/fixture', {
+    await page.request.post(platformUrl('/__test/fixture'), {
       data: { collection: 'payorders', records: [{ user_id: id, field: 'bawang_order_id', order_no: 7000 + id, subject: '霸王餐 · 测试套餐', amount: '39.90', status: 0, paid_by: '' }] },
     });
   }

@@ -1,4 +1,4 @@
-import type { DemoPlace } from './definitions';
+import type { BMapPointOfInterest, DemoPlace } from './definitions';
 
 /** The default fix: Tian'anmen, Beijing, in BD-09. */
 export const DEFAULT_POSITION = { lon: 116.404, lat: 39.915 };
@@ -88,3 +88,26 @@ export function nearestPlace(point: { lon: number; lat: number }, places: readon
   }
   return best;
 }
+
+const BEIJING = '北京市';
+
+/** Cafés enough around the default fix that one word finds more than a page of them. */
+const CAFES = ['星光', '转角', '胡同', '长安', '红墙', '银杏', '老城', '晨曦', '南池子', '正义路', '前门', '东华门'].map((name, i) => ({
+  lon: 116.404 + 0.0012 * Math.cos(i * 0.52),
+  lat: 39.915 + 0.0009 * Math.sin(i * 0.52),
+  name: `${name}咖啡`,
+  address: `北京市东城区东长安街${i + 1}号`,
+  city: BEIJING,
+}));
+
+const cityOf = (address: string): string => /^(.+?市)/.exec(address)?.[1] ?? '';
+
+/** Every point of interest the search and the maps know at start. */
+export const DEMO_POINTS: readonly BMapPointOfInterest[] = [
+  ...DEMO_PLACES.flatMap((place) => place.poiList.map((poi) => ({ ...poi.coord, name: poi.name, address: poi.address, city: cityOf(poi.address) }))),
+  ...CAFES,
+  { lon: 116.4052, lat: 39.9158, name: '劳动人民文化宫', address: '北京市东城区东长安街', city: BEIJING },
+  { lon: 116.4021, lat: 39.9147, name: '中山公园', address: '北京市东城区中华路4号', city: BEIJING },
+];
+
+export { distanceKm };

@@ -5,7 +5,8 @@
  * (login, logout), since a poster carries its user's own QR code.
  */
 import { getEngine } from '@engine/client/index';
-import { errorToast, listenEvt } from '../main/api';
+import { download, errorToast, listenEvt, successToast } from '../main/api';
+import { app } from '../main/app';
 
 export interface PosterTemplate {
   /** address of the background picture */
@@ -62,10 +63,18 @@ function fontsReady(): Promise<unknown> {
   return document.fonts?.ready ?? Promise.resolve();
 }
 
-function loadPicture(src: string): Promise<HTMLImageElement> {
+/**
+ * A picture for the canvas. Addresses without an origin are the platform's;
+ * the platform's pictures come with CORS for the app and its cookie (a
+ * member's own QR code), others anonymously, so the canvas stays exportable.
+ */
+function loadPicture(address: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
+    // a bad address throws here, into the rejection
+    const url = new URL(address, app.Host);
+    const src = url.href;
     const img = new Image();
-    img.crossOrigin = 'anonymous';
+    img.crossOrigin = url.origin === new URL(app.Host).origin ? 'use-credentials' : 'anonymous';
     img.onload = () => resolve(img);
     img.onerror = () => reject(new globalThis.Error(`picture failed to load: ${src}`));
     img.src = src;
@@ -173,6 +182,63 @@ export function save64PngImage(picture: string, album = false, callback?: (path:
   write(base64, album === true, `${getUID()}.png`, (path) => {
     if (typeof callback === 'function') callback(path);
   }, errorCB);
+}
+
+const ALBUM_TYPES: Readonly<Record<string, string>> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp' };
+
+function blobToBase64(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+    reader.onerror = () => reject(reader.error ?? new globalThis.Error('read failed'));
+    reader.readAsDataURL(blob);
+  });
+}
+
+/** The address of a picture on the platform server, or null for anything else. */
+export function platformPicture(imgurl: unknown): string | null {
+  if (typeof imgurl !== 'string' || imgurl === '') return null;
+  try {
+    const url = new URL(imgurl, app.Host);
+    return url.origin === new URL(app.Host).origin && (url.protocol === 'http:' || url.protocol === 'https:') ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Saves a picture of the platform server to the phone's album: "保存成功",
+ * or "保存失败" when the address is not the platform's, what arrives is no
+ * picture or the album refuses it. A failed download shows `downloadFailed`
+ * when given, else the engine's message.
+ */
+export function savePictureToAlbum(imgurl: string, downloadFailed?: string): void {
+  const url = platformPicture(imgurl);
+  if (!url) {
+    errorToast(SAVE_FAILED);
+    return;
+  }
+  const engine = getEngine();
+  download(
+    url,
+    (savePath) => {
+      const blob = engine.files.read(savePath);
+      const ext = blob ? ALBUM_TYPES[blob.type] : undefined;
+      if (!blob || !ext) {
+        errorToast(SAVE_FAILED);
+        return;
+      }
+      blobToBase64(blob).then(
+        (base64Str) =>
+          engine.require('trans').saveImage({ base64Str, album: true, imgPath: SHARE_FOLDER, imgName: `${getUID()}.${ext}` }, (ret, err) => {
+            if (ret?.status === true && !err) successToast('保存成功');
+            else errorToast(SAVE_FAILED);
+          }),
+        () => errorToast(SAVE_FAILED),
+      );
+    },
+    downloadFailed === undefined ? undefined : () => errorToast(downloadFailed),
+  );
 }
 
 /** A random version-4 UUID. */

@@ -95,15 +95,16 @@ export function copyText(text: string, callback?: () => void): void {
   });
 }
 
-/** Downloads `url` into the file store; `callback` gets the saved file's `fs://` path. */
-export function download(url: string, callback?: (savePath: string) => void): void {
+/** Downloads `url` into the file store; `callback` gets the saved file's `fs://` path. A failure runs `failed`, else shows the engine's message. */
+export function download(url: string, callback?: (savePath: string) => void, failed?: (msg: string) => void): void {
   getEngine()
     .require('download')
     .download({ url, encode: true, report: true, cache: true, allowResume: true }, (report) => {
       if (report.state === DOWNLOAD_DONE) {
         if (typeof callback === 'function') callback(report.savePath);
       } else if (report.state === DOWNLOAD_FAILED) {
-        errorToast(report.msg);
+        if (typeof failed === 'function') failed(report.msg ?? '');
+        else errorToast(report.msg);
       }
     });
 }

@@ -203,14 +203,15 @@ export function seedHome(store: Store): void {
     ],
     true,
   );
+  // ids of their own range: the one mall catalogue answers every goods id the lists open
   store.putAll(
     'home_goods',
     [
-      { kind: 'self', img: `${IMG}goods0.svg`, name: '自营五常大米 5kg', sell_price: '59.90', sale: 1280, point_num: 0 },
-      { kind: 'self', img: `${IMG}goods1.svg`, name: '自营精选坚果礼盒', sell_price: '88.00', sale: 532, point_num: 0 },
-      { kind: 'self', img: `${IMG}goods2.svg`, name: '自营纯牛奶 24盒', sell_price: '65.00', sale: 2210, point_num: 0 },
-      { kind: 'point', img: `${IMG}goods3.svg`, name: '积分兑换保温杯', sell_price: '0', sale: 0, point_num: 800 },
-      { kind: 'point', img: `${IMG}goods1.svg`, name: '积分加钱购蓝牙耳机', sell_price: '19.90', sale: 0, point_num: 500 },
+      { id: 301, kind: 'self', img: `${IMG}goods0.svg`, name: '自营五常大米 5kg', sell_price: '59.90', sale: 1280, point_num: 0 },
+      { id: 302, kind: 'self', img: `${IMG}goods1.svg`, name: '自营精选坚果礼盒', sell_price: '88.00', sale: 532, point_num: 0 },
+      { id: 303, kind: 'self', img: `${IMG}goods2.svg`, name: '自营纯牛奶 24盒', sell_price: '65.00', sale: 2210, point_num: 0 },
+      { id: 304, kind: 'point', img: `${IMG}goods3.svg`, name: '积分兑换保温杯', sell_price: '0', sale: 0, point_num: 800 },
+      { id: 305, kind: 'point', img: `${IMG}goods1.svg`, name: '积分加钱购蓝牙耳机', sell_price: '19.90', sale: 0, point_num: 500 },
     ],
     true,
   );

@@ -3,7 +3,7 @@
  * in `payorders`, naming the order-id field the app sends for it; the server
  * alone decides the amount and whether an order is paid.
  */
-import type { StoreRecord } from '../store';
+import type { Store, StoreRecord } from '../store';
 
 /** The order-id field of `Block-doPay`, which tells the kind of order paid. */
 export const ORDER_FIELDS = ['order_id', 'bawang_order_id', 'proxy_order_id', 'phone_order_id', 'president_order_id'] as const;
@@ -20,9 +20,11 @@ export interface PayOrderRecord extends StoreRecord {
   subject: string;
   /** yuan, two decimals, as text */
   amount: string;
-  /** 0 unpaid, 1 paid */
-  status: 0 | 1;
+  /** 0 unpaid, 1 paid, 2 closed (the order was cancelled or reset: nothing can pay it any more) */
+  status: 0 | 1 | 2;
   paid_by: PaymentKind | '';
+  /** the feature whose order this row pays; its settle hook makes that order follow (settle.ts) */
+  owner?: string;
 }
 
 /** One payment attempt, made by `Block-doPay`; only the server's own trade can pay an order. */
@@ -32,7 +34,7 @@ export interface PayTradeRecord extends StoreRecord {
   user_id: number;
   payment: PaymentKind;
   amount: string;
-  status: 'open' | 'paid';
+  status: 'open' | 'paid' | 'closed';
 }
 
 export interface PaymentKindRecord extends StoreRecord {
@@ -46,8 +48,14 @@ export interface WalletRecord extends StoreRecord {
   cash: string;
 }
 
+/** The last number a sequence handed out; `id` 1 is the `order_id` sequence. */
+export interface SequenceRecord extends StoreRecord {
+  last: number;
+}
+
 declare module '../store' {
   interface Collections {
+    sequences: SequenceRecord;
     payorders: PayOrderRecord;
     paytrades: PayTradeRecord;
     payments: PaymentKindRecord;
@@ -64,4 +72,23 @@ export function toFen(amount: string): number | null {
 
 export function fromFen(fen: number): string {
   return `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`;
+}
+
+const ORDER_ID_SEQUENCE = 1;
+/** order numbers start above this, so they never look like a row count */
+const ORDER_ID_START = 1000;
+
+/**
+ * The next number of the one `order_id` sequence that mall, pay-the-bill,
+ * scan-to-pay and takeaway orders share, so the number alone names one
+ * order whatever feature made it. It never hands out a number a row of the
+ * field already holds (seeded or put in by a test).
+ */
+export function nextOrderId(store: Store): number {
+  const taken = store.filter('payorders', (o) => o.field === 'order_id').reduce((max, o) => Math.max(max, o.order_no), 0);
+  const last = Math.max(store.find('sequences', ORDER_ID_SEQUENCE)?.last ?? ORDER_ID_START, taken);
+  const next = last + 1;
+  if (store.find('sequences', ORDER_ID_SEQUENCE)) store.update('sequences', ORDER_ID_SEQUENCE, { last: next });
+  else store.insert('sequences', { id: ORDER_ID_SEQUENCE, last: next });
+  return next;
 }

@@ -4,9 +4,9 @@ import { loadPage } from '../support/page-harness';
 
 export { ok, refuse, tap } from '../support/page-harness';
 
-/** Loads `script/src/page/<page>.ts` afresh and reports the page ready. Replies set in `before` answer at once. */
+/** Loads `script/src/page/account/<page>.ts` afresh and reports the page ready. Replies set in `before` answer at once. */
 export async function openPage(page: string, options: RecordingOptions = {}, before?: (rec: RecordingEngine) => void): Promise<RecordingEngine> {
-  return (await loadPage(page, page, options, before)).rec;
+  return (await loadPage(page, `account/${page}`, options, before)).rec;
 }
 
 export function fill(values: Record<string, string>): void {

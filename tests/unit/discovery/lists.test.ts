@@ -185,7 +185,7 @@ describe('the points-mall and self-run list', () => {
     await answer(rec, goodsRows(10));
     tap('#sort-bar [data-order="price"]');
     await answer(rec, goodsRows(10));
-    const { page } = await import('../../../script/src/page/list_self');
+    const { page } = await import('../../../script/src/page/discovery/list_self');
     page.request({ ...page.current });
     expect(last(rec).values).toEqual({ order: 'price', by: 'asc', page: 1 });
   });

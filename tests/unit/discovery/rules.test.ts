@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createStorage } from '../../../engine/shell/services/storage';
 import { HISTORY_LIMIT, addToHistory, clearHistory, readHistory } from '../../../script/src/function/searchHistory';
 import { directionOf, nextFlag, sortBar } from '../../../script/src/function/sortBar';
-import { cashPart } from '../../../script/src/tpl/index_miaosha';
+import { cashPart } from '../../../script/src/tpl/discovery/index_miaosha';
 
 function memoryStorage() {
   const map = new Map<string, string>();

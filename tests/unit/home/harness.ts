@@ -4,9 +4,9 @@ import { loadPage } from '../support/page-harness';
 
 export { el, ok, refuse, tap, texts } from '../support/page-harness';
 
-/** Loads `script/src/page/<page>.ts` afresh (its module state too) and reports the page ready. */
+/** Loads `script/src/page/home/<page>.ts` afresh (its module state too) and reports the page ready. */
 export function openPage<M>(page: string, options: RecordingOptions = {}, before?: (rec: RecordingEngine) => void): Promise<{ rec: RecordingEngine; mod: M }> {
-  return loadPage<M>(page, page, options, before);
+  return loadPage<M>(page, `home/${page}`, options, before);
 }
 
 /** Markup a careless or hostile server might send in any text field. */

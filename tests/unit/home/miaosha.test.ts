@@ -28,6 +28,7 @@ describe('flash-sale zone', () => {
   it('follows the shown frame with the active tab, and shows a tapped tab\'s frame', async () => {
     const { rec } = await openPage('miaosha', {}, (r) => r.reply('Site-miaosha_times', ok([0, 1, 2, 3, 4, 5].map(slot))));
     rec.reportFrameShown('group', 4);
+    await rec.flush();
     expect(document.querySelectorAll('.zone-tab.is-active')).toHaveLength(1);
     expect(el('.zone-tab[data-key="4"]').classList.contains('is-active')).toBe(true);
     tap('.zone-tab[data-key="2"]');
@@ -43,8 +44,17 @@ describe('flash-sale zone', () => {
     await rec.flush();
     expect(texts('#tabs .zone-tab')).toEqual(['12:00抢购中', '14:00即将开始']);
     expect(el('.zone-tab[data-key="0"]').classList.contains('is-active')).toBe(true);
-    expect(rec.frameGroups).toHaveLength(2);
-    expect(rec.frameGroups[1].frames).toHaveLength(2);
+    // the old slots' frames go: only the new list's frames stand, the first one shown
+    expect(rec.windows()[0].groups).toEqual([{ name: 'group', index: 0, frames: ['miaosha_body', 'miaosha_body'], loaded: [0] }]);
+    expect(rec.windows()[0].frames.map((f) => (f.pageParam._time as { view: string }).view)).toEqual(['12:00']);
+  });
+
+  it('an emptied slot list on miaoshaChange leaves no tabs and no frames', async () => {
+    const { rec } = await openPage('miaosha', {}, (r) => r.reply('Site-miaosha_times', ok([0, 1].map(slot))));
+    rec.reply('Site-miaosha_times', ok([]));
+    rec.emit('miaoshaChange', {});
+    await rec.flush();
+    expect([texts('#tabs .zone-tab'), rec.windows()[0].groups, rec.windows()[0].frames]).toEqual([[], [], []]);
   });
 
   it('shows the server\'s message and no tabs or frames when the slots cannot be had', async () => {

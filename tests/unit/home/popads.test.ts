@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { popWalk, type NewsHongbao, type PopLayers } from '../../../script/src/page/home/popads';
 import { startState } from '../../../script/src/page/home/state';
-import type { PopEntry } from '../../../script/src/tpl/v6/index_types';
-import type { HomeRed } from '../../../script/src/tpl/v6/red/index_red';
+import type { PopEntry } from '../../../script/src/tpl/home/index_types';
+import type { HomeRed } from '../../../script/src/tpl/home/index_red';
 
 type Shown = 'nothing' | 'newuser' | 'coupons' | `picture ${number}`;
 

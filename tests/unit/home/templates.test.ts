@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { miaoshaTabs } from '../../../script/src/tpl/miaosha';
-import { miaoshaBody, moneyPart } from '../../../script/src/tpl/miaosha_body';
+import { miaoshaTabs } from '../../../script/src/tpl/home/miaosha';
+import { miaoshaBody, moneyPart } from '../../../script/src/tpl/home/miaosha_body';
 import type { SafeHtml } from '../../../script/src/tpl/html';
-import { equityBox, popPictures, slides, slotTabs, tickerLines } from '../../../script/src/tpl/v6/index_blocks';
-import { indexMiaosha } from '../../../script/src/tpl/v6/index_miaosha';
-import { indexPoint } from '../../../script/src/tpl/v6/index_point';
-import { indexSeller, type SellerRow } from '../../../script/src/tpl/v6/index_seller';
-import { indexZiying } from '../../../script/src/tpl/v6/index_ziying';
-import { indexNewuserRed } from '../../../script/src/tpl/v6/red/index_newuser_red';
-import { indexRed } from '../../../script/src/tpl/v6/red/index_red';
+import { equityBox, popPictures, slides, slotTabs, tickerLines } from '../../../script/src/tpl/home/index_blocks';
+import { indexMiaosha } from '../../../script/src/tpl/home/index_miaosha';
+import { indexPoint } from '../../../script/src/tpl/home/index_point';
+import { indexSeller, type SellerRow } from '../../../script/src/tpl/home/index_seller';
+import { indexZiying } from '../../../script/src/tpl/home/index_ziying';
+import { indexNewuserRed } from '../../../script/src/tpl/home/index_newuser_red';
+import { indexRed } from '../../../script/src/tpl/home/index_red';
 import { HOSTILE } from './harness';
 
 function render(markup: SafeHtml): HTMLElement {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordingEngine } from '../../../engine/testing/recording';
-import type { Home } from '../../../script/src/page/v6_index';
+import type { Home } from '../../../script/src/page/home/v6_index';
 import { el, ok, openPage, refuse, tap, texts } from './harness';
 import { ads, goods, grantAll, homeData, shop, shops, slots, usualServer } from './home-fixtures';
 

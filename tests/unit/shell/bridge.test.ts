@@ -116,7 +116,7 @@ describe('share and save actions', () => {
   });
 
   it('shareimg saves the drawn poster to the album', async () => {
-    const bridge = await import('../../../script/src/page/v7_invate');
+    const bridge = await import('../../../script/src/page/shell/v7_invate');
     bridge.state.poster = { dataUrl: 'data:image/jpeg;base64,/9j/AAAA', md5: POSTER.md5 };
     raise({ name: 'shareimg', action: 'saveimg' });
     await rec.flush();

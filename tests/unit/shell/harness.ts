@@ -5,5 +5,5 @@ import { loadPage } from '../support/page-harness';
 export { newEngine, ok, refuse, tap } from '../support/page-harness';
 
 export async function openPage(page: string, options: RecordingOptions = {}, before?: (rec: RecordingEngine) => void): Promise<RecordingEngine> {
-  return (await loadPage(page, page, options, before)).rec;
+  return (await loadPage(page, `shell/${page}`, options, before)).rec;
 }

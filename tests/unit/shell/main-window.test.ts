@@ -75,6 +75,7 @@ describe('main window', () => {
   it('a tap on the bar shows the frame without telling the list; frame 2 asks for location', async () => {
     const rec = await mainWindow();
     rec.control('NVTabBar').tap(2);
+    await rec.flush();
     expect(rec.frameGroupIndexes.at(-1)).toEqual({ name: 'home_nav', index: 2 });
     expect(rec.sentNames).not.toContain('changeSeller');
     expect((rec.dialog0?.options as { msg?: string } | undefined)?.msg).toBe('Brellow商城需要获取位置信息权限才能正常使用功能');

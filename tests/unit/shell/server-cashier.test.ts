@@ -42,7 +42,7 @@ async function balanceOf(): Promise<string> {
 
 describe('cashier on the server', () => {
   it('decides the amount itself: the parameters carry no amount the app could change', async () => {
-    const reply = await call('Block-doPay', { bawang_order_id: '1', payment_id: '1', amount: '0.01' });
+    const reply = await call('Block-doPay', { bawang_order_id: '1', payment_id: '2', amount: '0.01' });
     expect(reply.code).toBe(1);
     expect(String(reply.data)).toContain('total_amount=39.90');
   });
@@ -54,7 +54,7 @@ describe('cashier on the server', () => {
   });
 
   it('balance needs a pay password confirmed by this session, once per payment', async () => {
-    const params = (await call('Block-doPay', { bawang_order_id: '1', payment_id: '3' })).data as { trade_no: string };
+    const params = (await call('Block-doPay', { bawang_order_id: '1', payment_id: '1' })).data as { trade_no: string };
     expect((await call('User-paymentBalance', params)).msg).toBe('请先验证支付密码');
     const other = new Browser(server);
     await other.postJson('/__test/login', { userId: 1 });
@@ -66,7 +66,7 @@ describe('cashier on the server', () => {
 
   it('a wrong pay password confirms nothing', async () => {
     expect((await call('User-confirmPayPassword', { pay_password: '654321' })).msg).toBe('支付密码错误');
-    const params = (await call('Block-doPay', { bawang_order_id: '1', payment_id: '3' })).data as { trade_no: string };
+    const params = (await call('Block-doPay', { bawang_order_id: '1', payment_id: '1' })).data as { trade_no: string };
     expect((await call('User-paymentBalance', params)).code).toBe(0);
   });
 
@@ -75,19 +75,19 @@ describe('cashier on the server', () => {
     const second = (await order(1)).data as { trade_no: string };
     expect((await call('User-paymentCash', first)).code).toBe(1);
     expect((await call('User-paymentCash', second)).msg).toBe('订单已支付，请勿重复支付');
-    expect((await call('Block-doPay', { bawang_order_id: '1', payment_id: '1' })).msg).toBe('订单已支付，请勿重复支付');
+    expect((await call('Block-doPay', { bawang_order_id: '1', payment_id: '2' })).msg).toBe('订单已支付，请勿重复支付');
   });
 
   it('the app\'s word pays nothing: a notice carrying the parameters\' merchant signature is refused', async () => {
-    const orderInfo = String((await call('Block-doPay', { bawang_order_id: '1', payment_id: '1' })).data);
-    const wechat = (await call('Block-doPay', { bawang_order_id: '1', payment_id: '2' })).data as Record<string, string>;
+    const orderInfo = String((await call('Block-doPay', { bawang_order_id: '1', payment_id: '2' })).data);
+    const wechat = (await call('Block-doPay', { bawang_order_id: '1', payment_id: '3' })).data as Record<string, string>;
     expect((await call('Paynotify-alipay', { order_info: orderInfo })).code).toBe(0);
     expect((await call('Paynotify-wechat', wechat)).code).toBe(0);
     expect((await order(1)).code).toBe(1);
   });
 
   it('the simulated Alipay pays a signed order string once, at the server\'s amount only', async () => {
-    const orderInfo = String((await call('Block-doPay', { bawang_order_id: '1', payment_id: '1' })).data);
+    const orderInfo = String((await call('Block-doPay', { bawang_order_id: '1', payment_id: '2' })).data);
     const changed = (name: string, value: string) => {
       const fields = new URLSearchParams(orderInfo);
       fields.set(name, value);
@@ -103,8 +103,8 @@ describe('cashier on the server', () => {
   });
 
   it('the simulated WeChat Pay takes only the fields as signed, once, and no second trade pays the order again', async () => {
-    const first = (await call('Block-doPay', { bawang_order_id: '1', payment_id: '2' })).data as Record<string, string>;
-    const second = (await call('Block-doPay', { bawang_order_id: '1', payment_id: '2' })).data as Record<string, string>;
+    const first = (await call('Block-doPay', { bawang_order_id: '1', payment_id: '3' })).data as Record<string, string>;
+    const second = (await call('Block-doPay', { bawang_order_id: '1', payment_id: '3' })).data as Record<string, string>;
     for (const forged of [{ ...first, prepayid: second.prepayid }, { ...first, sign: 'a'.repeat(64) }, { ...first, noncestr: 'x' }]) {
       expect(await simPay('wechat', forged)).toEqual({ code: 0, msg: '签名错误' });
     }
@@ -121,10 +121,10 @@ describe('cashier on the server', () => {
     await browser.postJson('/__test/fixture', { collection: 'wallets', records: [{ id: 1, balance: '40.00', cash: '0.00' }] });
     await browser.postJson('/__test/fixture', { collection: 'payorders', records: [{ id: 50, user_id: 1, field: 'order_id', order_no: 50, subject: 'x', amount: '39.90', status: 0, paid_by: '' }] });
     await call('User-confirmPayPassword', { pay_password: '123456' });
-    const a = (await call('Block-doPay', { bawang_order_id: '1', payment_id: '3' })).data as Record<string, string>;
+    const a = (await call('Block-doPay', { bawang_order_id: '1', payment_id: '1' })).data as Record<string, string>;
     expect((await call('User-paymentBalance', a)).code).toBe(1);
     await call('User-confirmPayPassword', { pay_password: '123456' });
-    const b = (await call('Block-doPay', { order_id: '50', payment_id: '3' })).data as Record<string, string>;
+    const b = (await call('Block-doPay', { order_id: '50', payment_id: '1' })).data as Record<string, string>;
     expect((await call('User-paymentBalance', b)).msg).toBe('余额不足');
     expect(await balanceOf()).toContain('账号内仍有余额未提现');
   });
@@ -135,7 +135,7 @@ describe('account cancellation on the server', () => {
     expect(((await call('Simple-logoffCheck')).data as { success: number }).success).toBe(0);
     expect((await call('Simple-logoffAct')).code).toBe(0);
     await browser.postJson('/__test/fixture', { collection: 'wallets', records: [{ id: 1, balance: '0.00', cash: '0.00' }] });
-    await browser.postJson('/__test/fixture', { collection: 'payorders', records: [{ id: 1, user_id: 1, field: 'bawang_order_id', order_no: 1, subject: 'x', amount: '1.00', status: 1, paid_by: 'cash' }] });
+    await browser.postJson('/__test/fixture', { collection: 'payorders', replace: true, records: [{ id: 1, user_id: 1, field: 'bawang_order_id', order_no: 1, subject: 'x', amount: '1.00', status: 1, paid_by: 'cash' }] });
     expect(((await call('Simple-logoffCheck')).data as { success: number }).success).toBe(1);
     expect((await call('Simple-logoffAct')).code).toBe(1);
     expect((await call('Simple-logoffCheck')).code).toBe(-1);

@@ -24,7 +24,7 @@ export async function newEngine(options: RecordingOptions = {}, before?: (rec: R
   return rec;
 }
 
-/** Loads html/<html>.html and script/src/page/<script>.ts afresh (module state too) and reports the page ready. */
+/** Loads html/<html>.html and script/src/page/<script>.ts (`<area>/<name>`) afresh (module state too) and reports the page ready. */
 export async function loadPage<M = unknown>(
   html: string,
   script: string,
@@ -33,7 +33,8 @@ export async function loadPage<M = unknown>(
 ): Promise<{ rec: RecordingEngine; mod: M }> {
   const rec = await newEngine(options, before);
   document.body.innerHTML = bodyOf(html);
-  const mod = (await import(`../../../script/src/page/${script}.ts`)) as M;
+  const [area, name] = script.split('/');
+  const mod = (await import(`../../../script/src/page/${area}/${name}.ts`)) as M;
   rec.fireReady();
   await rec.flush();
   return { rec, mod };

@@ -2,7 +2,7 @@
 import { lazyLoad } from '../../function/lazyload';
 import { listTpl, type ListTemplate } from '../../function/list';
 import type { ListReplyRecord } from '../../function/queryList';
-import type { GoodsPage } from '../../tpl/goods_row';
+import type { GoodsPage } from '../../tpl/discovery/goods_row';
 import { DEFAULT_IMG } from './common';
 
 /** Draws one page of goods with the placeholder picture added; answers true when another page may follow. */

@@ -4,8 +4,8 @@
  */
 import { startCarousel, type CarouselOptions } from '../../function/carousel';
 import { setHtml } from '../../tpl/html';
-import { slides } from '../../tpl/v6/index_blocks';
-import type { LinkedPicture } from '../../tpl/v6/index_types';
+import { slides } from '../../tpl/home/index_blocks';
+import type { LinkedPicture } from '../../tpl/home/index_types';
 
 type HomeCarousel = Omit<CarouselOptions, 'dots'>;
 

@@ -10,15 +10,14 @@ import { listGuard, lockButton } from '../../function/guard';
 import { checkLogin, toUrl } from '../../function/page';
 import { errorToast, listenEvt, sendEvt, successToast } from '../../main/api';
 import { setHtml } from '../../tpl/html';
-import { equityBox } from '../../tpl/v6/index_blocks';
-import { listOf, type AdData, type LinkedPicture } from '../../tpl/v6/index_types';
+import { equityBox } from '../../tpl/home/index_blocks';
+import { listOf, type AdData, type LinkedPicture } from '../../tpl/home/index_types';
 import { AD, fillCarousel } from './carousel';
-import { tapped } from './dom';
 import { scanAction, ACTIVITY_WINDOW, type ScanData } from './scan';
 import { SHORTCUTS, type ShortcutPage } from './shortcuts';
 import type { HomeState } from './state';
 import type { HomePage } from './types';
-import { byId } from '../../function/dom';
+import { byId, tapped } from '../../function/dom';
 
 /** The marker the server expects with every scanned text. */
 export const SCAN_CLIENT = '@BREL#LOW@';

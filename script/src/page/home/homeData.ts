@@ -8,16 +8,15 @@ import { listGuard } from '../../function/guard';
 import { toUrl } from '../../function/page';
 import { initTextScroll } from '../../function/scrollText';
 import { html, setHtml } from '../../tpl/html';
-import { slotTabs, tickerLines } from '../../tpl/v6/index_blocks';
-import { indexMiaosha } from '../../tpl/v6/index_miaosha';
-import { indexPoint } from '../../tpl/v6/index_point';
-import { listOf, type CurrentSlot, type HomeData, type PromotionGoods } from '../../tpl/v6/index_types';
-import { indexZiying } from '../../tpl/v6/index_ziying';
+import { slotTabs, tickerLines } from '../../tpl/home/index_blocks';
+import { indexMiaosha } from '../../tpl/home/index_miaosha';
+import { indexPoint } from '../../tpl/home/index_point';
+import { listOf, type CurrentSlot, type HomeData, type PromotionGoods } from '../../tpl/home/index_types';
+import { indexZiying } from '../../tpl/home/index_ziying';
 import { BANNER, fillCarousel } from './carousel';
-import { idValue, tapped } from './dom';
 import type { HomeState } from './state';
 import type { HomePage } from './types';
-import { byId } from '../../function/dom';
+import { byId, idValue, tapped } from '../../function/dom';
 
 export type HomeDataPart = Pick<HomePage, 'initData' | 'resetMiaosha'> & {
   bindHomeData(): void;

@@ -4,8 +4,8 @@
  * red-packet replies the walk is busy, so a pull meanwhile neither shows a
  * second layer nor skips the entry.
  */
-import type { NewUserRed } from '../../tpl/v6/red/index_newuser_red';
-import type { HomeRed } from '../../tpl/v6/red/index_red';
+import type { NewUserRed } from '../../tpl/home/index_newuser_red';
+import type { HomeRed } from '../../tpl/home/index_red';
 import type { PopSequence } from './state';
 
 export interface NewsHongbao {

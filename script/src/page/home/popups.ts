@@ -4,14 +4,13 @@ import { win } from '../../api/win';
 import { toUrl } from '../../function/page';
 import { errorToast } from '../../main/api';
 import { setHtml } from '../../tpl/html';
-import { popPictures } from '../../tpl/v6/index_blocks';
-import { indexNewuserRed } from '../../tpl/v6/red/index_newuser_red';
-import { indexRed, type HomeRed } from '../../tpl/v6/red/index_red';
-import { tapped } from './dom';
+import { popPictures } from '../../tpl/home/index_blocks';
+import { indexNewuserRed } from '../../tpl/home/index_newuser_red';
+import { indexRed, type HomeRed } from '../../tpl/home/index_red';
 import { popWalk, type NewsHongbao, type PopLayers, type PopWalk } from './popads';
 import type { HomeState } from './state';
 import type { HomePage } from './types';
-import { byId } from '../../function/dom';
+import { byId, tapped } from '../../function/dom';
 
 function layers(): PopLayers {
   const imageLayer = (): HTMLElement => byId('imageLayer');

@@ -1,5 +1,5 @@
 /** What a successful `Offline-scan` reply leads to, by its `type`. */
-import type { GiftParam } from '../../tpl/v6/index_blocks';
+import type { GiftParam } from '../../tpl/home/index_blocks';
 
 export interface ScanData {
   type?: string;

@@ -10,13 +10,12 @@ import { getCurrentLocation } from '../../function/area';
 import { listGuard } from '../../function/guard';
 import { listTpl } from '../../function/list';
 import { errorToast } from '../../main/api';
-import { indexSeller, MAIDAN_IMG, type SellerListInput } from '../../tpl/v6/index_seller';
+import { indexSeller, MAIDAN_IMG, type SellerListInput } from '../../tpl/home/index_seller';
 import { currentArea } from './currentArea';
-import { tapped } from './dom';
-import { bindSellerTaps } from './sellerTaps';
+import { bindSellerTaps } from '../../module/sellerTaps';
 import type { HomeState, SellerSort } from './state';
 import type { HomePage } from './types';
-import { byId } from '../../function/dom';
+import { byId, tapped } from '../../function/dom';
 
 export type SellersPart = Pick<HomePage, 'initArea' | 'initLocation' | 'initSeller' | 'resetSeller'> & {
   bindSellers(): void;

@@ -1,6 +1,6 @@
 /** The home tab's one state record, for the page's life; nothing of it is stored. */
 import type { LngLatRecord } from '../../function/area';
-import type { CurrentSlot, PopEntry } from '../../tpl/v6/index_types';
+import type { CurrentSlot, PopEntry } from '../../tpl/home/index_types';
 
 export type SellerSort = 'default' | 'nearly';
 

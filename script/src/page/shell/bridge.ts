@@ -8,10 +8,10 @@ import { post, read } from '../../api/ajax';
 import { hasPermission } from '../../api/power';
 import { isAppWindowName, win } from '../../api/win';
 import { WIN_TABLE } from '../../api/winTable';
-import { getUID, save64PngImage, saveImage } from '../../function/createImg';
+import { platformPicture, save64PngImage, saveImage, savePictureToAlbum } from '../../function/createImg';
 import { openSellerApp } from '../../function/client';
 import { sendImg, setParam, weixinRequest } from '../../function/share';
-import { download, errorToast, successToast } from '../../main/api';
+import { errorToast, successToast } from '../../main/api';
 import { app } from '../../main/app';
 import { pay } from '../../module/payment';
 
@@ -96,16 +96,6 @@ export function orderOf(orderinfo: unknown): [string, number] | null {
   return Number.isInteger(id) && id > 0 ? [given[0], id] : null;
 }
 
-/** A picture address on the platform host, or null. */
-export function platformPicture(imgurl: unknown): string | null {
-  if (typeof imgurl !== 'string' || imgurl === '') return null;
-  try {
-    const url = new URL(imgurl, app.Host);
-    return url.origin === platformOrigin() && (url.protocol === 'http:' || url.protocol === 'https:') ? url.href : null;
-  } catch {
-    return null;
-  }
-}
 
 function scaner(): void {
   const engine = getEngine();
@@ -208,37 +198,10 @@ function payorder(record: Params, state: HostState): void {
   );
 }
 
-function blobToBase64(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
-    reader.onerror = () => reject(reader.error ?? new Error('read failed'));
-    reader.readAsDataURL(blob);
-  });
-}
-
 /** Pictures of the platform host only, and only what arrives as a picture is saved. */
 function downloadimg(record: Params): void {
   const url = platformPicture(record.imgurl);
-  if (!url) return;
-  const engine = getEngine();
-  download(url, (savePath) => {
-    const blob = engine.files.read(savePath);
-    const type = blob?.type ?? '';
-    if (!blob || !/^image\/(png|jpeg|gif|webp)$/.test(type)) {
-      errorToast('保存失败');
-      return;
-    }
-    const ext = type === 'image/jpeg' ? 'jpg' : 'png';
-    blobToBase64(blob).then(
-      (base64Str) =>
-        engine.require('trans').saveImage({ base64Str, album: true, imgPath: 'fs://shareImg/', imgName: `${getUID()}.${ext}` }, (ret, err) => {
-          if (ret?.status === true && !err) successToast('保存成功');
-          else errorToast('保存失败');
-        }),
-      () => errorToast('保存失败'),
-    );
-  });
+  if (url) savePictureToAlbum(url);
 }
 
 type Action = (record: Params, state: HostState) => void;

@@ -1,12 +1,8 @@
 import { alipayOrderString, wechatFields } from '../../pay/params';
 import { ORDER_FIELDS, type OrderField, type PaymentKindRecord, type PayOrderRecord } from '../../pay/records';
-import { ALREADY_PAID } from '../../pay/settle';
+import { positiveId, unpaidRowOf } from '../../pay/settle';
 import { newTradeNo } from '../../pay/sign';
 import type { Controller } from '../types';
-
-function positiveId(text: string | undefined): number | null {
-  return text !== undefined && /^[1-9]\d{0,9}$/.test(text) ? Number(text) : null;
-}
 
 /** The payment parameters of one kind for one trade; what the app hands its cashier unchanged. */
 function parameters(kind: PaymentKindRecord, order: PayOrderRecord, tradeNo: string): unknown {
@@ -29,12 +25,11 @@ const block: Controller = {
       const given = ORDER_FIELDS.filter((field) => ctx.body[field] !== undefined && ctx.body[field] !== '');
       if (given.length !== 1) return ctx.fail('参数错误');
       const field: OrderField = given[0];
-      const orderNo = positiveId(ctx.body[field]);
       const paymentId = positiveId(ctx.body.payment_id);
-      if (orderNo === null || paymentId === null) return ctx.fail('参数错误');
-      const order = ctx.store.find('payorders', (o) => o.field === field && o.order_no === orderNo && o.user_id === user.id);
-      if (!order) return ctx.fail('订单不存在');
-      if (order.status === 1) return ctx.fail(ALREADY_PAID);
+      if (paymentId === null) return ctx.fail('参数错误');
+      const found = unpaidRowOf(ctx.store, user.id, field, ctx.body[field]);
+      if (!found.ok) return ctx.fail(found.msg);
+      const order = found.row;
       const kind = ctx.store.find('payments', paymentId);
       if (!kind) return ctx.fail('不支持的支付方式');
       const tradeNo = newTradeNo();
@@ -46,9 +41,10 @@ const block: Controller = {
     store.putAll(
       'payments',
       [
-        { id: 1, class_name: 'app_alipay', logo: '/image/pay/alipay.svg' },
-        { id: 2, class_name: 'app_wechat', logo: '/image/pay/wechat.svg' },
-        { id: 3, class_name: 'balance', logo: '/image/pay/balance.svg' },
+        // the platform's own numbers
+        { id: 1, class_name: 'balance', logo: '/image/pay/balance.svg' },
+        { id: 2, class_name: 'app_alipay', logo: '/image/pay/alipay.svg' },
+        { id: 3, class_name: 'app_wechat', logo: '/image/pay/wechat.svg' },
         { id: 4, class_name: 'cash', logo: '/image/pay/cash.svg' },
       ],
       true,

@@ -1,7 +1,9 @@
 import { verifyPassword } from '../../auth/password';
-import { fromFen, type PaymentKind, toFen, type WalletRecord } from '../../pay/records';
-import { type SettleResult, settleTrade } from '../../pay/settle';
-import type { ApiContext, ApiReply, Controller } from '../types';
+import { seedMallOrders } from '../../mall/orders';
+import { type PaymentKind, toFen } from '../../pay/records';
+import { debitWallet } from '../../pay/wallet';
+import { type SettleResult, settleTrade, unpaidRowOf } from '../../pay/settle';
+import { type ApiContext, type ApiReply, changesState, type Controller } from '../types';
 
 /** how long a confirmed pay password allows one balance payment */
 const PAY_CHECK_MS = 2 * 60 * 1000;
@@ -16,20 +18,6 @@ interface PayCheck {
 /** wrong pay passwords per user, so the six characters cannot be guessed one after another */
 const wrongTries = new Map<number, { count: number; until: number }>();
 
-function walletOf(ctx: ApiContext, userId: number): WalletRecord {
-  return ctx.store.find('wallets', userId) ?? ctx.store.insert('wallets', { id: userId, balance: '0.00', cash: '0.00' });
-}
-
-function debitFrom(ctx: ApiContext, userId: number, purse: 'balance' | 'cash', amount: string): SettleResult {
-  const wallet = walletOf(ctx, userId);
-  const have = toFen(wallet[purse]) ?? 0;
-  const need = toFen(amount);
-  if (need === null) return { ok: false, msg: '订单金额错误' };
-  if (have < need) return { ok: false, msg: purse === 'balance' ? '余额不足' : '现金宝余额不足' };
-  ctx.store.update('wallets', userId, { [purse]: fromFen(have - need) });
-  return { ok: true };
-}
-
 /** Pays one of the user's open trades of that kind from the wallet. */
 function payFromWallet(ctx: ApiContext, kind: PaymentKind & ('balance' | 'cash'), before?: () => SettleResult): ApiReply {
   const user = ctx.requireLogin();
@@ -38,7 +26,9 @@ function payFromWallet(ctx: ApiContext, kind: PaymentKind & ('balance' | 'cash')
   if (!trade) return ctx.fail('支付参数错误');
   const result = settleTrade(ctx.store, trade, () => {
     const allowed = before?.() ?? { ok: true };
-    return allowed.ok ? debitFrom(ctx, user.id, kind, trade.amount) : allowed;
+    const need = toFen(trade.amount);
+    if (!allowed.ok) return allowed;
+    return need === null ? { ok: false, msg: '订单金额错误' } : debitWallet(ctx.store, user.id, kind, need);
   });
   return result.ok ? ctx.ok(null, '支付成功') : ctx.fail(result.msg);
 }
@@ -51,7 +41,7 @@ const userPay: Controller = {
       return ctx.ok(ctx.store.all('payments').map(({ id, class_name, logo }) => ({ id, class_name, logo })));
     },
     checkPayPassword: (ctx) => ctx.ok({ status: ctx.requireLogin().pay_password ? 1 : 0 }),
-    async confirmPayPassword(ctx) {
+    confirmPayPassword: changesState(async (ctx) => {
       const user = ctx.requireLogin();
       const now = Date.now();
       const tries = wrongTries.get(user.id);
@@ -67,8 +57,8 @@ const userPay: Controller = {
       const check: PayCheck = { userId: user.id, at: now };
       ctx.session.data.payCheck = check;
       return ctx.ok(null);
-    },
-    paymentBalance: (ctx) =>
+    }),
+    paymentBalance: changesState((ctx) =>
       payFromWallet(ctx, 'balance', () => {
         const check = ctx.session.data.payCheck as PayCheck | undefined;
         // one confirmed password, one payment
@@ -76,8 +66,17 @@ const userPay: Controller = {
         const fresh = check !== undefined && check.userId === ctx.userId && Date.now() - check.at <= PAY_CHECK_MS;
         return fresh ? { ok: true } : { ok: false, msg: '请先验证支付密码' };
       }),
-    paymentCash: (ctx) => payFromWallet(ctx, 'cash'),
+    ),
+    paymentCash: changesState((ctx) => payFromWallet(ctx, 'cash')),
+    /** The amount of one of the user's own unpaid orders paid under `order_id`. */
+    payinfo: (ctx) => {
+      const user = ctx.requireLogin();
+      const row = unpaidRowOf(ctx.store, user.id, 'order_id', ctx.body.id);
+      if (!row.ok) return ctx.fail(row.msg);
+      return ctx.ok({ id: row.row.order_no, order_amount: row.row.amount });
+    },
   },
+  seed: (store) => seedMallOrders(store),
 };
 
 export default userPay;

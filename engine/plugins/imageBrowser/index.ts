@@ -1,0 +1,4 @@
+import { definePlugin } from '../registry';
+import { createImageBrowser } from './web';
+
+export default definePlugin({ name: 'imageBrowser', create: createImageBrowser });

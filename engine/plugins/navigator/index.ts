@@ -1,0 +1,4 @@
+import { definePlugin } from '../registry';
+import { createNavigator } from './web';
+
+export default definePlugin({ name: 'navigator', create: createNavigator });

@@ -1,0 +1,181 @@
+/**
+ * What the recording engine keeps of the screen: the windows a page opened and
+ * the frames and frame groups of its own window, following the same rules as
+ * the shell (the engine contract suite holds both to them).
+ */
+import type { FrameAttr, FrameGroupFrame, OpenFrameGroupOptions, OpenFrameOptions, OpenWinOptions, Params } from '../api/engine';
+
+export interface ScreenFrame {
+  name: string;
+  pageParam: Params;
+  hidden: boolean;
+  /** the frame group it belongs to; absent for a plain frame */
+  group?: string;
+}
+
+export interface ScreenGroup {
+  name: string;
+  index: number;
+  frames: string[];
+  /** the positions of the frames loaded so far */
+  loaded: number[];
+}
+
+export interface ScreenWindow {
+  name: string;
+  pageParam: Params;
+  /** plain frames, then the loaded frames of each group */
+  frames: ScreenFrame[];
+  groups: ScreenGroup[];
+}
+
+type ShownReport = (index: number, name: string) => void;
+
+interface Group {
+  name: string;
+  defs: FrameGroupFrame[];
+  index: number;
+  preload: number;
+  loaded: Set<number>;
+  onShown?: ShownReport;
+}
+
+interface Win {
+  name: string;
+  pageParam: Params;
+  frames: ScreenFrame[];
+  groups: Group[];
+}
+
+const copy = <T>(value: T): T => structuredClone(value);
+
+export class Screen {
+  private readonly stack: Win[];
+
+  /** `report` delivers a group's report of the frame shown, later, as the shell does */
+  constructor(
+    private readonly own: string,
+    pageParam: Params,
+    private readonly report: (deliver: () => void) => void,
+  ) {
+    this.stack = [{ name: own, pageParam: copy(pageParam), frames: [], groups: [] }];
+  }
+
+  private find(name: string): Win | undefined {
+    return this.stack.find((win) => win.name === name);
+  }
+
+  private get ownWin(): Win | undefined {
+    return this.find(this.own);
+  }
+
+  openWin(options: OpenWinOptions): void {
+    const existing = this.find(options.name);
+    if (!existing) {
+      this.stack.push({ name: options.name, pageParam: copy(options.pageParam ?? {}), frames: [], groups: [] });
+      return;
+    }
+    if (options.reload) Object.assign(existing, { pageParam: copy(options.pageParam ?? {}), frames: [], groups: [] });
+    this.stack.splice(this.stack.indexOf(existing), 1);
+    this.stack.push(existing);
+  }
+
+  closeWin(name: string): void {
+    const win = this.find(name);
+    if (win) this.stack.splice(this.stack.indexOf(win), 1);
+  }
+
+  closeToWin(name: string): void {
+    const win = this.find(name);
+    if (win) this.stack.splice(this.stack.indexOf(win) + 1);
+  }
+
+  openFrame(options: OpenFrameOptions): void {
+    const win = this.ownWin;
+    if (!win) return;
+    const frame = win.frames.find((f) => f.name === options.name);
+    if (!frame) win.frames.push({ name: options.name, pageParam: copy(options.pageParam ?? {}), hidden: false });
+    else {
+      if (options.reload) frame.pageParam = copy(options.pageParam ?? {});
+      frame.hidden = false;
+    }
+  }
+
+  setFrameAttr(attr: FrameAttr): void {
+    const frame = this.ownWin?.frames.find((f) => f.name === attr.name);
+    if (frame && attr.hidden !== undefined) frame.hidden = Boolean(attr.hidden);
+  }
+
+  closeFrame(name: string): void {
+    const win = this.ownWin;
+    if (win) win.frames = win.frames.filter((f) => f.name !== name);
+  }
+
+  openFrameGroup(options: OpenFrameGroupOptions, onShown?: ShownReport): void {
+    const win = this.ownWin;
+    if (!win) return;
+    const existing = win.groups.find((g) => g.name === options.name);
+    if (existing) {
+      this.select(existing, options.index ?? existing.index);
+      return;
+    }
+    const group: Group = {
+      name: options.name,
+      defs: copy(options.frames),
+      index: 0,
+      preload: Math.max(0, Math.trunc(Number(options.preload ?? 1)) || 0),
+      loaded: new Set(),
+      onShown,
+    };
+    win.groups.push(group);
+    this.select(group, options.index ?? 0);
+  }
+
+  setFrameGroupIndex(name: string, index: number): void {
+    const group = this.ownWin?.groups.find((g) => g.name === name);
+    if (group) this.select(group, index);
+  }
+
+  closeFrameGroup(name: string): void {
+    const win = this.ownWin;
+    if (win) win.groups = win.groups.filter((g) => g.name !== name);
+  }
+
+  /** the frames a group was opened with, while it is open */
+  groupFrames(name: string): FrameGroupFrame[] | undefined {
+    return this.ownWin?.groups.find((g) => g.name === name)?.defs;
+  }
+
+  private select(group: Group, index: number): void {
+    const count = group.defs.length;
+    if (count === 0) return;
+    const at = Math.min(count - 1, Math.max(0, Math.trunc(Number(index)) || 0));
+    group.index = at;
+    for (let i = Math.max(0, at - group.preload); i <= Math.min(count - 1, at + group.preload); i++) group.loaded.add(i);
+    const onShown = group.onShown;
+    if (onShown) this.report(() => this.isOpen(group) && onShown(at, group.defs[at].name));
+  }
+
+  private isOpen(group: Group): boolean {
+    return this.stack.some((win) => win.groups.includes(group));
+  }
+
+  snapshot(): ScreenWindow[] {
+    return this.stack.map((win) => ({
+      name: win.name,
+      pageParam: copy(win.pageParam),
+      frames: [
+        ...copy(win.frames),
+        ...win.groups.flatMap((group) =>
+          [...group.loaded].sort((a, b) => a - b).map((i) => ({ name: group.defs[i].name, pageParam: copy(group.defs[i].pageParam ?? {}), hidden: i !== group.index, group: group.name })),
+        ),
+      ],
+      groups: win.groups.map((group) => ({
+        name: group.name,
+        index: group.index,
+        frames: group.defs.map((def) => def.name),
+        loaded: [...group.loaded].sort((a, b) => a - b),
+      })),
+    }));
+  }
+}

@@ -1,0 +1,186 @@
+/**
+ * The one store of mall orders. Checkout writes into it, the cashier
+ * collects what an order owes through its `payorders` row, and the order
+ * pages read it. Amounts are kept in fen; the app's order record (yuan as
+ * text) is made by `mallOrderView`. An order's number is its `id`, from the
+ * shared `order_id` sequence, and its pay row carries the same number.
+ */
+import { chinaTime } from '../china-time';
+import { fromFen, nextOrderId } from '../pay/records';
+import { onSettled, openPayRow } from '../pay/settle';
+import type { Store, StoreRecord } from '../store';
+
+export const MALL_OWNER = 'mall';
+
+/** `distribution` of an order the buyer collects at the shop against a pick-up code */
+export const PICK_UP = 3;
+
+export interface MallGoodsLine {
+  /** id of the order's goods line */
+  id: number;
+  goods_id: number;
+  img: string;
+  name: string;
+  /** the chosen spec as text, "" without one */
+  value: string;
+  goods_nums: number;
+  goods_price_fen: number;
+  /** the shipment that carries the line; 0 while not shipped */
+  delivery_id: number;
+}
+
+export interface MallOrderFields {
+  user_id: number;
+  seller_id: number;
+  seller_name: string;
+  /** the order number shown to the buyer */
+  order_no: string;
+  /** China time, "YYYY-MM-DD hh:mm:ss" */
+  create_time: string;
+  /** 1 placed, 2 awaiting payment, 3 shipped, 4 paid awaiting shipment, 5 finished, 11 partly shipped */
+  order_status: number;
+  /** 2 with `pay_status` 1 marks a paid order */
+  status: number;
+  pay_status: 0 | 1;
+  distribution: number;
+  delivery: string;
+  accept_name: string;
+  mobile: string;
+  address: string;
+  goods_list: MallGoodsLine[];
+  payable_fen: number;
+  freight_fen: number;
+  promotions_fen: number;
+  point_fen: number;
+  cash_fen: number;
+  coupon_fen: number;
+  /** what is left to pay after every deduction */
+  order_amount_fen: number;
+  /** the coupon spent on it (coupons.ts), 0 for none */
+  coupon_id: number;
+  pay_time: string;
+}
+
+export interface MallOrderRecord extends StoreRecord, MallOrderFields {}
+
+declare module '../store' {
+  interface Collections {
+    mall_orders: MallOrderRecord;
+  }
+}
+
+export const STATUS_TEXT: Readonly<Record<number, string>> = {
+  1: '待确认',
+  2: '待付款',
+  3: '待收货',
+  4: '待发货',
+  5: '已完成',
+  11: '部分发货',
+};
+
+export type NewMallOrder = Omit<MallOrderFields, 'order_no' | 'create_time' | 'order_status' | 'status' | 'pay_status' | 'pay_time'> & {
+  create_time?: string;
+};
+
+/**
+ * Places an order under the next `order_id` number. An order that owes
+ * something waits for payment (state 2) with its pay row; one that owes
+ * nothing is paid at once.
+ */
+export function createMallOrder(store: Store, order: NewMallOrder): MallOrderRecord {
+  const id = nextOrderId(store);
+  const now = Date.now();
+  const created = store.insert('mall_orders', {
+    ...order,
+    id,
+    order_no: `${chinaTime(now).slice(0, 10).replace(/-/g, '')}${String(id).padStart(6, '0')}`,
+    create_time: order.create_time ?? chinaTime(now),
+    order_status: 2,
+    status: 1,
+    pay_status: 0,
+    pay_time: '',
+  });
+  if (order.order_amount_fen <= 0) return markPaid(store, id) ?? created;
+  const first = order.goods_list[0]?.name ?? '商城订单';
+  openPayRow(store, { user_id: order.user_id, field: 'order_id', order_no: id, subject: `${order.seller_name} · ${first}`, amount_fen: order.order_amount_fen, owner: MALL_OWNER });
+  return created;
+}
+
+function markPaid(store: Store, id: number): MallOrderRecord | undefined {
+  return store.update('mall_orders', id, { order_status: 4, status: 2, pay_status: 1, pay_time: chinaTime(Date.now()) });
+}
+
+// a mall order is paid exactly when its pay row is settled, whichever road settled it
+onSettled(MALL_OWNER, (store, row) => {
+  markPaid(store, row.order_no);
+});
+
+/** The user's own order of that number, or undefined. */
+export function mallOrderOf(store: Store, userId: number, id: number): MallOrderRecord | undefined {
+  const order = store.find('mall_orders', id);
+  return order && order.user_id === userId ? order : undefined;
+}
+
+/** The order record as the app reads it: amounts in yuan as text. */
+export function mallOrderView(order: MallOrderRecord) {
+  return {
+    id: order.id,
+    seller_id: order.seller_id,
+    seller_name: order.seller_name,
+    order_no: order.order_no,
+    create_time: order.create_time,
+    status_text: STATUS_TEXT[order.order_status] ?? '处理中',
+    order_status: order.order_status,
+    status: order.status,
+    pay_status: order.pay_status,
+    distribution: order.distribution,
+    delivery: order.delivery,
+    accept_name: order.accept_name,
+    mobile: order.mobile,
+    address: order.address,
+    goods_list: order.goods_list.map(({ goods_price_fen, ...line }) => ({ ...line, goods_price: fromFen(goods_price_fen) })),
+    total_goods_num: order.goods_list.reduce((n, line) => n + line.goods_nums, 0),
+    payable_amount: fromFen(order.payable_fen),
+    real_freight: fromFen(order.freight_fen),
+    promotions: fromFen(order.promotions_fen),
+    order_point: fromFen(order.point_fen),
+    order_cash: fromFen(order.cash_fen),
+    yhjcost: fromFen(order.coupon_fen),
+    order_amount: fromFen(order.order_amount_fen),
+  };
+}
+
+const RECEIVER = { accept_name: '张三', mobile: '13800138000', address: '北京市 北京市 东城区 东长安街1号' };
+
+/** The demo's unpaid orders of the first user: one within the demo balance, one dearer than it. */
+export function seedMallOrders(store: Store): void {
+  const line = (id: number, goods_id: number, name: string, value: string, nums: number, price: number): MallGoodsLine => ({
+    id,
+    goods_id,
+    img: `/image/discovery/goods${goods_id % 4}.svg`,
+    name,
+    value,
+    goods_nums: nums,
+    goods_price_fen: price,
+    delivery_id: 0,
+  });
+  const common = { user_id: 1, distribution: 1, delivery: '快递', ...RECEIVER, promotions_fen: 0, point_fen: 0, cash_fen: 0, coupon_fen: 0, coupon_id: 0 };
+  createMallOrder(store, {
+    ...common,
+    seller_id: 1,
+    seller_name: 'Brellow自营旗舰店',
+    goods_list: [line(1, 101, '有机五常大米 5kg', '规格：5kg', 1, 4990)],
+    payable_fen: 4990,
+    freight_fen: 1000,
+    order_amount_fen: 5990,
+  });
+  createMallOrder(store, {
+    ...common,
+    seller_id: 2,
+    seller_name: '数码生活馆',
+    goods_list: [line(2, 102, '降噪蓝牙耳机', '颜色：黑色', 1, 127000)],
+    payable_fen: 127000,
+    freight_fen: 1800,
+    order_amount_fen: 128800,
+  });
+}
