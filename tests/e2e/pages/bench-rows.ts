@@ -4,8 +4,8 @@
  * each timed to its laid-out list. The medians wait in `window.rowsResult`.
  */
 import { listTpl } from '../../../script/src/function/list';
-import type { GoodsPage, GoodsRow } from '../../../script/src/tpl/goods_row';
-import { listBody } from '../../../script/src/tpl/list_body';
+import type { GoodsPage, GoodsRow } from '../../../script/src/tpl/discovery/goods_row';
+import { listBody } from '../../../script/src/tpl/discovery/list_body';
 
 const ROWS = 1000;
 const ROUNDS = 15;
