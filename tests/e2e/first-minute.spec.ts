@@ -102,3 +102,52 @@ test.describe('the first minute on a new phone', () => {
     await expect.poll(() => windowNames(page)).toEqual(['root']);
   });
 });
+
+test.describe('the home tab while the platform is slow or failing', () => {
+  /** Logged in, every permission given, with each home request held `delayMs` and, when `failing`, answered 500. */
+  async function openHomeThrough(page: Page, delayMs: number, failing = false): Promise<Frame> {
+    await page.addInitScript(() => {
+      localStorage.setItem('brellow:welcomeTime', String(Date.now() + 86_400_000));
+      const shifts: number[] = [];
+      (window as unknown as { layoutShift: () => number }).layoutShift = () => shifts.reduce((a, b) => a + b, 0);
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) if (!entry.hadRecentInput) shifts.push(entry.value);
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    expect((await page.request.post(platformUrl('/__test/login'), { data: { userId: 2 } })).ok()).toBe(true);
+    await page.route(/controller=api(sitev6|simple|card)&action=(index|initArea|nearlySeller|getIndexAd|promotion|get_)/i, async (route) => {
+      await new Promise((done) => setTimeout(done, delayMs));
+      if (failing) await route.fulfill({ status: 500, body: 'down' });
+      else await route.continue();
+    });
+    await page.goto('/?platform=android');
+    await waitForWindow(page, 'root');
+    await page.evaluate(() => {
+      for (const name of ['location', 'storage', 'notification', 'camera']) window.__brellowControl!.device.setPermission(name, true);
+      window.__brellowControl!.restart();
+    });
+    await waitForWindow(page, 'index');
+    const handle = await page.waitForSelector('iframe[data-win="index"][data-frame="frame1"]');
+    return (await handle.contentFrame())!;
+  }
+
+  const layoutShift = (frame: Frame) => frame.evaluate(() => (window as unknown as { layoutShift: () => number }).layoutShift());
+
+  test('a slow reply shows the blocks busy in their places, and nothing moves when the data come', async ({ page }) => {
+    const frame = await openHomeThrough(page, 2500);
+    await expect(frame.locator('#main')).toHaveAttribute('aria-busy', 'true');
+    await expect(frame.locator('#main')).toHaveAttribute('aria-busy', 'false', { timeout: 10_000 });
+    await expect(frame.locator('#ziying .goods-link').first()).toBeVisible();
+    await expect(frame.locator('#sellerList > li').first()).toBeVisible({ timeout: 10_000 });
+    expect(await layoutShift(frame)).toBeLessThanOrEqual(0.05);
+  });
+
+  test('a failing platform says so once and moves nothing', async ({ page }) => {
+    const frame = await openHomeThrough(page, 200, true);
+    await expect(frame.locator('#main')).toHaveAttribute('aria-busy', 'false', { timeout: 10_000 });
+    await expect(page.locator('[data-toast]')).toHaveText('服务器错误(500)');
+    await expect(page.locator('[data-toast]')).toBeHidden({ timeout: 10_000 });
+    expect(await page.evaluate(() => window.__brellowControl!.dialogs.toasts().map((t) => t.msg))).toEqual(['服务器错误(500)']);
+    expect(await layoutShift(frame)).toBeLessThanOrEqual(0.05);
+  });
+});

@@ -339,6 +339,21 @@ describe('pop-ups', () => {
   };
   const picture = (img: string, url = 'app.openMiaosha') => ({ name: 'ad', type: 'ad', img, url });
 
+  it('wait until the permission prompt has been answered, so that one pop-up shows at a time', async () => {
+    const { rec } = await open((r) => {
+      withPopups(r, [{ name: 'red' }]);
+      r.reply('card-get_news_hongbao', ok({ juan: [{ id: 1 }], tan: { title: '新人专享', red_value: 30, tan_img: '/t', button_img: '/b', desc: 'd' } }));
+      r.permissions.set('location', false);
+      r.nextPermissionAnswer = true;
+    });
+    expect(rec.dialog0).toBeTruthy();
+    expect(methods(rec)).not.toContain('card-get_news_hongbao');
+    expect(el('#newUserRed').hidden).toBe(true);
+    rec.dialog0!.answer(1);
+    await rec.flush();
+    expect(el('#newUserRed').hidden).toBe(false);
+  });
+
   it('shows the new-user packet, whose claim opens the red-packet list and ends the walk', async () => {
     const { rec } = await open((r) => {
       withPopups(r, [{ name: 'red' }, picture('/1')]);

@@ -78,6 +78,7 @@ export function sellersPart(state: HomeState, page: HomePage): SellersPart {
       currentArea(
         (area) => {
           if (!area.city) {
+            page.dropAdPlaceholders();
             errorToast('定位失败');
             error?.();
             return;
@@ -90,6 +91,7 @@ export function sellersPart(state: HomeState, page: HomePage): SellersPart {
           });
         },
         () => {
+          page.dropAdPlaceholders();
           errorToast('定位失败');
           error?.();
         },
@@ -103,7 +105,10 @@ export function sellersPart(state: HomeState, page: HomePage): SellersPart {
           page.resetSeller();
           page.initAd();
         },
-        () => errorToast('定位失败，请检查应用定位权限设置'),
+        () => {
+          page.dropAdPlaceholders();
+          errorToast('定位失败，请检查应用定位权限设置');
+        },
       );
     },
     initSeller() {
