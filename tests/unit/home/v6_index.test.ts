@@ -13,6 +13,8 @@ afterEach(() => {
 
 async function open(before?: (rec: RecordingEngine) => void, options = {}) {
   const { rec, mod } = await openPage<{ home: Home }>('v6_index', options, before);
+  // the shop rows' template loads with the first shop request
+  await vi.dynamicImportSettled();
   await rec.flush();
   return { rec, home: mod.home, state: mod.home.state };
 }

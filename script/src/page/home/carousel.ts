@@ -2,7 +2,9 @@
  * The home tab's three carousels. Each is built once, on its first slides;
  * later slides re-initialise the same carousel on the same element.
  */
-import { startCarousel, type CarouselOptions } from '../../function/carousel';
+import type { CarouselOptions } from '../../function/carousel';
+// the carousel's layout is there at the first paint, its code later
+import '../../function/carousel.css';
 import { setHtml } from '../../tpl/html';
 import { slides } from '../../tpl/home/index_blocks';
 import type { LinkedPicture } from '../../tpl/home/index_types';
@@ -18,5 +20,9 @@ export function fillCarousel(element: HTMLElement, rows: readonly LinkedPicture[
   const track = element.querySelector('.carousel-track');
   if (!track) return;
   setHtml(track, slides(rows));
-  startCarousel(element, { ...options, dots: element.querySelector<HTMLElement>('.carousel-dots') });
+  // the slides show at once in their reserved place; the carousel's code comes after the first paint
+  void loadCarousel().then(({ startCarousel }) => startCarousel(element, { ...options, dots: element.querySelector<HTMLElement>('.carousel-dots') }));
 }
+
+let carousel: Promise<typeof import('../../function/carousel')> | null = null;
+const loadCarousel = () => (carousel ??= import('../../function/carousel'));
