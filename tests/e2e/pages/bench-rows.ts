@@ -1,14 +1,15 @@
 /**
  * The bench's list page: 1,000 goods rows drawn by the list helper and the
  * app's goods template, beside the same rows built by hand with DOM calls,
- * each timed to its laid-out list. The medians wait in `window.rowsResult`.
+ * each timed to its laid-out list. The fastest round of each (the least
+ * disturbed by the machine's other work) waits in `window.rowsResult`.
  */
 import { listTpl } from '../../../script/src/function/list';
 import type { GoodsPage, GoodsRow } from '../../../script/src/tpl/discovery/goods_row';
 import { listBody } from '../../../script/src/tpl/discovery/list_body';
 
 const ROWS = 1000;
-const ROUNDS = 15;
+const ROUNDS = 21;
 
 export interface RowsResult {
   template: number;
@@ -90,10 +91,6 @@ function countNodes(root: Node): number {
   return n;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[sorted.length >> 1];
-}
 
 const list = document.getElementById('rows')!;
 const byTemplate = () => void listTpl(page, 1, list, listBody);
@@ -110,4 +107,4 @@ for (let round = 0; round < ROUNDS; round++) {
 byTemplate();
 const templateNodes = countNodes(list);
 byHand();
-window.rowsResult = { template: median(template), hand: median(hand), nodes: { template: templateNodes, hand: countNodes(list) } };
+window.rowsResult = { template: Math.min(...template), hand: Math.min(...hand), nodes: { template: templateNodes, hand: countNodes(list) } };
