@@ -102,3 +102,38 @@ export async function tapNotice(page: Page, title: string, url: string): Promise
 export async function expectToast(page: Page, text: string): Promise<void> {
   await expect.poll(() => page.evaluate(() => window.__brellowControl!.dialogs.toasts().map((t) => t.msg))).toContain(text);
 }
+
+/** Puts records into a collection of the test server; answers their ids. */
+export async function fixture(page: Page, collection: string, records: Record<string, unknown>[]): Promise<number[]> {
+  const made = await page.request.post(platformUrl('/__test/fixture'), { data: { collection, records } });
+  expect(made.ok()).toBe(true);
+  return ((await made.json()) as { ids: number[] }).ids;
+}
+
+let mallOrderNo = 60_000 + Math.floor(Math.random() * 30_000) * 10;
+
+/** An unpaid mall order of the account (state 2) with its pay row; answers its number. */
+export async function mallOrder(page: Page, account: Account, amount: string): Promise<number> {
+  // workers run apart: the random start and the step keep their numbers apart
+  const id = (mallOrderNo += 1);
+  const fen = Math.round(Number(amount) * 100);
+  await fixture(page, 'mall_orders', [
+    {
+      id, user_id: account.id, seller_id: 1, seller_name: 'Brellow自营旗舰店', order_no: `T${id}`, create_time: '2026-12-26 10:00:00', order_status: 2, status: 1, pay_status: 0,
+      distribution: 1, delivery: '快递', accept_name: '张三', mobile: account.mobile, address: '北京市东城区', pay_time: '',
+      goods_list: [{ id: 1, goods_id: 101, img: '', name: '有机五常大米 5kg', value: '', goods_nums: 1, goods_price_fen: fen, delivery_id: 0 }],
+      payable_fen: fen, freight_fen: 0, promotions_fen: 0, point_fen: 0, cash_fen: 0, coupon_fen: 0, order_amount_fen: fen, coupon_id: 0,
+    },
+  ]);
+  await fixture(page, 'payorders', [{ user_id: account.id, field: 'order_id', order_no: id, subject: '测试订单', amount, status: 0, paid_by: '', owner: 'mall' }]);
+  return id;
+}
+
+/** Logs the account in on the server and starts the app on a page of this site instead of the login page. */
+export async function startAt(page: Page, account: Account, path: string): Promise<void> {
+  await page.goto('/?platform=android');
+  await waitForWindow(page, 'root');
+  expect((await page.request.post(platformUrl('/__test/login'), { data: { userId: account.id } })).ok()).toBe(true);
+  await page.goto(`/?platform=android&start=${encodeURIComponent(path)}`);
+  await waitForWindow(page, 'root');
+}
