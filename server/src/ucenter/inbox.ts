@@ -39,7 +39,8 @@ export function seedInbox(store: Store): void {
   const rows = Array.from({ length: 25 }, (_, i) => {
     const fromNewest = 24 - i;
     const extra = extras[fromNewest] ?? '';
-    const markup = fromNewest === 8 ? '<img src=x onerror=alert(1)><b>加粗</b>的消息' : '';
+    // pasted markup only for the tests that show it is never run
+    const markup = store.testMode && fromNewest === 8 ? '<img src=x onerror=alert(1)><b>加粗</b>的消息' : '';
     return {
       user_id: INBOX_ID,
       title: '系统通知',
