@@ -8,8 +8,12 @@
  *
  * A button lock holds a button from the tap until its reply or error; a
  * failure frees it again so the user can retry.
+ *
+ * A not-logged-in reply runs no callback: it lets go of the lock or the
+ * ticket of its request all the same, so a button or list in a window that
+ * stays open (the main window, the start window) works again after login.
  */
-import { post, read, type ErrorCallback, type RequestData, type SuccessCallback } from '../api/ajax';
+import { post, read, type ErrorCallback, type RequestData, type RequestEnd, type SuccessCallback } from '../api/ajax';
 import { errorToast } from '../main/api';
 
 export type { ErrorCallback, RequestData, SuccessCallback } from '../api/ajax';
@@ -17,6 +21,8 @@ export type { ErrorCallback, RequestData, SuccessCallback } from '../api/ajax';
 export interface PageTicket {
   /** Ends the request; true when its reply is still wanted (no reset since it began). */
   end(): boolean;
+  /** Given to the request: a not-logged-in reply, which runs no callback, ends the ticket too. */
+  readonly road: RequestEnd;
 }
 
 export interface ListGuard {
@@ -47,6 +53,7 @@ export function listGuard(): ListGuard {
           inFlight = null;
           return true;
         },
+        road: { loggedOut: () => void ticket.end() },
       };
       inFlight = ticket;
       return ticket;
@@ -101,6 +108,7 @@ export function lockButton(button: HTMLElement): ButtonLock {
         if (error) error(reply);
         else errorToast(reply.msg);
       },
+      { loggedOut: () => lock.unlock() },
     );
     return true;
   };

@@ -221,6 +221,48 @@ describe('not logged in', () => {
     expect(rec.openedNames).toEqual(['login', 'login']);
   });
 
+  describe('one prompt for the whole app', () => {
+    /** a page of its own: its own modules, on a recording engine sharing the app's storage */
+    async function pageIn(winName: string, frameName: string, storage?: RecordingEngine['storage']) {
+      vi.resetModules();
+      const page = new RecordingEngine({ winName, frameName, storage });
+      (await import('@engine/client/index')).installEngine(page);
+      const ajax = await import('../../../script/src/api/ajax');
+      return { page, send: () => ajax.read('User-address', {}) };
+    }
+
+    it.each([
+      ['two frames of the main window', ['index', 'frame1'], ['index', 'frame4'], [[], []]],
+      ['two windows', ['order', ''], ['cart', ''], [[''], ['']]],
+    ])('%s meeting it together show one toast and one login window', async (_, [winA, frameA], [winB, frameB], closed) => {
+      const a = await pageIn(winA, frameA);
+      const b = await pageIn(winB, frameB, a.page.storage);
+      a.send();
+      b.send();
+      for (const page of [a.page, b.page]) for (const pending of page.pending) pending.respond({ code: -1, msg: '' });
+      await a.page.flush();
+      await b.page.flush();
+      vi.advanceTimersByTime(2000);
+      expect([...a.page.toastTexts, ...b.page.toastTexts]).toEqual(['您还未登录，请先登录']);
+      expect([...a.page.openedNames, ...b.page.openedNames]).toEqual(['login']);
+      expect([a.page.closed, b.page.closed]).toEqual(closed);
+    });
+
+    it('a page meeting it after the prompt is over prompts again', async () => {
+      const a = await pageIn('index', 'frame1');
+      const b = await pageIn('index', 'frame4', a.page.storage);
+      a.send();
+      a.page.pending[0].respond({ code: -1, msg: '' });
+      await a.page.flush();
+      vi.advanceTimersByTime(2000);
+      b.send();
+      b.page.pending[0].respond({ code: -1, msg: '' });
+      await b.page.flush();
+      vi.advanceTimersByTime(2000);
+      expect([a.page.openedNames, b.page.openedNames]).toEqual([['login'], ['login']]);
+    });
+  });
+
   it('on an iPhone without WeChat the phone login opens', async () => {
     engine({ systemType: 'ios' });
     await notLoggedIn();

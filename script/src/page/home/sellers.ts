@@ -124,6 +124,7 @@ export function sellersPart(state: HomeState, page: HomePage): SellersPart {
         (reply) => {
           if (ticket.end()) errorToast(reply.msg);
         },
+        ticket.road,
       );
     },
     resetSeller() {
