@@ -9,5 +9,7 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['tests/unit/**/*.test.ts', 'server/test/**/*.test.ts'],
     restoreMocks: true,
+    // a page test's first case loads the page's modules; on a busy machine that alone can pass 5 s
+    testTimeout: 15_000,
   },
 });
