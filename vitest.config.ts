@@ -1,15 +1,16 @@
-import { defineConfig } from 'vitest/config';
-import { join, resolve } from 'node:path';
+import { defineConfig, mergeConfig } from 'vitest/config';
+import viteConfig from './vite.config';
 
-const root = resolve(import.meta.dirname);
-
-export default defineConfig({
-  resolve: { alias: { '@engine': join(root, 'engine') } },
-  test: {
-    environment: 'jsdom',
-    include: ['tests/unit/**/*.test.ts', 'server/test/**/*.test.ts'],
-    restoreMocks: true,
-    // a page test's first case loads the page's modules; on a busy machine that alone can pass 5 s
-    testTimeout: 15_000,
-  },
-});
+// the build's own settings (the engine alias, the app's page list), with the tests'
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      environment: 'jsdom',
+      include: ['tests/unit/**/*.test.ts', 'server/test/**/*.test.ts'],
+      restoreMocks: true,
+      // a page test's first case loads the page's modules; on a busy machine that alone can pass 5 s
+      testTimeout: 15_000,
+    },
+  }),
+);

@@ -34,8 +34,12 @@ export const NOT_LOGGED_IN_TEXT = '您还未登录，请先登录';
 const CLOSE_DELAY_MS = 1000;
 /** windows a not-logged-in reply never closes: the app would be left without its main or start screen */
 const KEPT_WINDOWS = new Set(['index', 'root']);
-/** values that must never appear in an address (logs, proxies, history) */
-const SECRET_FIELDS = new Set(['password', 'repassword', 'old_password', 'pay_password', 'verify_code']);
+/**
+ * Fields whose values must never appear in an address (logs, proxies, history): every password and
+ * pay password (`password`, `repassword`, `old_pay_password`…), every SMS or one-time code (`mobile_code`,
+ * `verify_code`, the WeChat `code`…) and the recovery `hash`.
+ */
+const SECRET_FIELD = /(pass|passwd|password|pwd)$|(^|_)(code|hash)$/i;
 
 /** `Host` + index.php?controller=api<module>&action=<action>&appversion=<Version>; the module without case. */
 export function getApiUrl(method: string): string {
@@ -59,7 +63,7 @@ function buildRequest(method: string, data: RequestData): HttpRequest {
     }
     return { url, method: 'post', files };
   }
-  if (Object.keys(data).some((name) => SECRET_FIELDS.has(name))) httpMethod = 'post';
+  if (Object.keys(data).some((name) => SECRET_FIELD.test(name))) httpMethod = 'post';
   return { url, method: httpMethod, values: { ...data } };
 }
 

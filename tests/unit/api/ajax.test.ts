@@ -62,10 +62,16 @@ describe('building the request', () => {
     expect(rec.requests[0].request).toMatchObject({ method: 'get', values: { type: 2, page: 1 } });
   });
 
-  it.each(['password', 'pay_password', 'verify_code', 'repassword', 'old_password'])('a record holding %s never goes by GET', (field) => {
+  // the names the account, password, cashier and WeChat pages send
+  it.each(['password', 'repassword', 'old_password', 'pay_password', 'new_pay_password', 'verify_code', 'mobile_code', 'sms_code', 'code', 'hash'])('a record holding %s never goes by GET', (field) => {
     read('Simple-login', { username: '13800138000', [field]: 'secret' });
     expect(rec.requests[0].request.method).toBe('post');
     expect(rec.requests[0].request.url).not.toContain('secret');
+  });
+
+  it.each(['adcode', 'invate', 'passive', 'page'])('%s alone leaves a GET a GET', (field) => {
+    read('Sitev6-getIndexAd', { [field]: '1' });
+    expect(rec.requests[0].request.method).toBe('get');
   });
 
   it('an empty method field is dropped and the request stays a GET', () => {

@@ -5,6 +5,15 @@ import { RecordingEngine } from '@engine/testing/recording';
 import { isAppWindowName, linkCallable, win } from '../../../script/src/api/win';
 import { WIN_TABLE } from '../../../script/src/api/winTable';
 import { app } from '../../../script/src/main/app';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+const root = join(import.meta.dirname, '../../..');
+const scripts = (dir: string): string[] =>
+  readdirSync(dir).flatMap((entry) => {
+    const path = join(dir, entry);
+    return statSync(path).isDirectory() ? scripts(path) : path.endsWith('.ts') ? [path] : [];
+  });
 
 let rec: RecordingEngine;
 
@@ -249,7 +258,7 @@ describe('web-page host openers', () => {
     expect(rec.opened).toEqual([host('vip_index', `${app.Host}index.php?controller=vipinfo&action=index`)]);
   });
 
-  it.each(['index', 'root', 'login', 'product', 'v6_maidan', 'html_search_map', 'tourl', 'a b', '../x', ''])(
+  it.each(['index', 'root', 'login', 'product', 'v6_maidan', 'html_search_map', 'tourl', 'welcome', 'cancellResult', 'pay_bawang', 'v7_cancellResult', 'a b', '../x', ''])(
     'openQvWebUrl refuses the window name %j',
     (name) => {
       win.openQvWebUrl(name, 'index.php?controller=vipinfo&action=index');
@@ -260,6 +269,13 @@ describe('web-page host openers', () => {
   it('openOutUrl opens the invite-reward page', () => {
     win.openOutUrl();
     expect(rec.opened).toEqual([host('invate_invate_gift', `${app.Host}index.php?controller=invatev7&action=invate_gift`)]);
+  });
+
+  it('counts every built page and every window the scripts open by a name of their own', () => {
+    const pages = readdirSync(join(root, 'html')).filter((f) => f.endsWith('.html')).map((f) => f.slice(0, -5));
+    const opened = scripts(join(root, 'script/src')).flatMap((file) => [...readFileSync(file, 'utf8').matchAll(/openWin\(\{ name: '([^']+)'/g)].map((m) => m[1]));
+    expect(opened).toEqual(expect.arrayContaining(['cancellResult']));
+    expect([...pages, ...opened].filter((name) => !isAppWindowName(name))).toEqual([]);
   });
 
   it('knows the app windows', () => {

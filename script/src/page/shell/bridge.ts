@@ -7,7 +7,7 @@ import { getEngine } from '@engine/client/index';
 import { post, read } from '../../api/ajax';
 import { hasPermission } from '../../api/power';
 import { isAppWindowName, win } from '../../api/win';
-import { WIN_TABLE } from '../../api/winTable';
+import { NAMED_WINDOWS, WIN_TABLE } from '../../api/winTable';
 import { platformPicture, save64PngImage, saveImage, savePictureToAlbum } from '../../function/createImg';
 import { openSellerApp } from '../../function/client';
 import { sendImg, setParam, weixinRequest } from '../../function/share';
@@ -33,7 +33,7 @@ const ORDER_FIELDS = ['order_id', 'bawang_order_id', 'proxy_order_id', 'phone_or
 const PAY_KINDS = new Set(['app_alipay', 'app_wechat', 'balance', 'cash']);
 const SHARE_SCENES = new Set(['session', 'timeline']);
 /** the activity-order cashier, reached only from server pages */
-const SERVER_ONLY_WINDOWS = new Set(['pay_bawang']);
+const SERVER_ONLY_WINDOWS = new Set<string>([NAMED_WINDOWS.pay_bawang]);
 
 function isRecord(value: unknown): value is Params {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
