@@ -5,8 +5,8 @@ import { win } from '../../api/win';
 import { sanitizeHtml } from '../../function/sanitize';
 import { errorToast } from '../../main/api';
 import { setHtml } from '../../tpl/html';
-import { onTap } from './common';
-import { byId, fitStatusBar } from '../../function/dom';
+
+import { byId, fitStatusBar, onTap } from '../../function/dom';
 
 interface HelpArticle {
   name?: string;
@@ -36,7 +36,7 @@ export const page = {
   },
 
   on(): void {
-    onTap(byId('close'), () => win.close());
+    onTap(byId('close'), null, () => win.close());
   },
 };
 
