@@ -4,7 +4,8 @@
  */
 import type { EngineEvent, Params } from '@engine/api/engine';
 import { getEngine } from '@engine/client/index';
-import { post, read } from '../../api/ajax';
+import { read } from '../../api/ajax';
+import { readScan } from '../../module/scanner';
 import { hasPermission } from '../../api/power';
 import { isAppWindowName, win } from '../../api/win';
 import { NAMED_WINDOWS, WIN_TABLE } from '../../api/winTable';
@@ -28,7 +29,6 @@ export interface HostState {
   paying: boolean;
 }
 
-const SCAN_MARKER = '@BREL#LOW@';
 const ORDER_FIELDS = ['order_id', 'bawang_order_id', 'proxy_order_id', 'phone_order_id', 'president_order_id'] as const;
 const PAY_KINDS = new Set(['app_alipay', 'app_wechat', 'balance', 'cash']);
 const SHARE_SCENES = new Set(['session', 'timeline']);
@@ -98,15 +98,10 @@ export function orderOf(orderinfo: unknown): [string, number] | null {
 
 
 function scaner(): void {
-  const engine = getEngine();
   hasPermission('camera', () => {
-    engine.require('FNScanner').open({ sound: 'widget://res/ding.mp3', autorotation: true }, (ret) => {
-      if (ret.eventType !== 'success') return;
-      post('Offline-scan', { param: ret.content, client: SCAN_MARKER }, (reply) => {
-        const data = isRecord(reply.data) ? reply.data : {};
-        if (data.type === 'SHOUKUAN') win.openPayOffline(data.seller_id);
-        else if (data.type === 'FUKUAN') win.openPayOffline(data.seller_id, data.total_fee);
-      });
+    readScan((data) => {
+      if (data.type === 'SHOUKUAN') win.openPayOffline(data.seller_id);
+      else if (data.type === 'FUKUAN') win.openPayOffline(data.seller_id, data.total_fee);
     });
   });
 }
