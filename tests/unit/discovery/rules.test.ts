@@ -107,6 +107,7 @@ describe('the flash-sale cash part', () => {
     ['30', '0', '30'],
     ['0.3', '0.1', '0.2'],
     ['19.9', '', '19.9'],
+    ['面议', '0', '面议'],
   ])('%s − %s = %s', (value, point, cash) => {
     expect(cashPart({ award_value: value, award_point: point })).toBe(cash);
   });

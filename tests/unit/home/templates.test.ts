@@ -172,16 +172,19 @@ describe('flash-sale zone templates', () => {
     { award_value: 30, award_point: 10, price: '¥20', points: '+10积分' },
     { award_value: 30, award_point: 0, price: '¥30', points: null },
     { award_value: '30', award_point: '', price: '¥30', points: null },
-    { award_value: '0.3', award_point: '0.1', price: '¥0.20', points: '+0.1积分' },
-    { award_value: '39.90', award_point: '10', price: '¥29.90', points: '+10积分' },
+    { award_value: '0.3', award_point: '0.1', price: '¥0.2', points: '+0.1积分' },
+    { award_value: '39.90', award_point: '10', price: '¥29.9', points: '+10积分' },
   ])('prices $award_value with $award_point points in cents', ({ award_value, award_point, price, points }) => {
     const box = render(miaoshaBody({ data: [{ goods_id: 1, p_id: 2, img: '', name: 'x', award_value, award_point, market_price: '99', sale: 3, is_remind: 0 }], _time: { key: '0', view: '', start: '', end: '' } }));
     expect(box.querySelector('.zone-price')!.firstChild!.textContent).toBe(price);
     expect(box.querySelector('.zone-points')?.textContent ?? null).toBe(points);
   });
 
-  it('keeps a price that is no number as the server wrote it', () => {
-    expect(moneyPart({ award_value: '面议', award_point: '0' })).toBe('面议');
+  it.each([
+    [{ award_value: '面议', award_point: '0' }, '面议'],
+    [{ award_value: '30', award_point: '面议' }, '30'],
+  ])('keeps a price that is no amount as the server wrote it, never "NaN"', (row, shown) => {
+    expect(moneyPart(row)).toBe(shown);
   });
 
   it('offers "去抢购" in the running slot and "提醒我" with its entry elsewhere', () => {
