@@ -22,7 +22,7 @@ const appPages = [...htmlUnder('html'), ...htmlUnder('wmstyle')];
 const inputs = [...appPages, ...htmlUnder('engine/shell'), ...htmlUnder('tests/e2e/pages')];
 
 /** Package files that are not built but shipped as they are (manifest, data, pictures). */
-const packageFiles = ['config.xml', 'res', 'ico-img', 'v6_style', 'image'];
+const packageFiles = ['config.xml', 'module.json', 'res', 'ico-img', 'v6_style', 'image'];
 
 function copyPackageFiles(): Plugin {
   return {

@@ -171,7 +171,7 @@ export function connectToShell(): Engine {
       let api = plugins.get(name);
       if (!api) {
         const found = link.require(name);
-        if (!found) throw new Error(`Unknown plug-in module: ${String(name)}`);
+        if (!found) throw new Error(`Unknown plug-in module: ${String(name)} (not in the app's module.json)`);
         plugins.set(name, (api = ownApi(found)));
       }
       return api as PluginMap[K];

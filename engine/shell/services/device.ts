@@ -47,7 +47,11 @@ function schemeOf(target: string): string | null {
   return match ? `${match[1].toLowerCase()}://` : null;
 }
 
-export function createDevice(settings: ShellSettings, layer: HTMLElement): { device: DeviceService; control: DeviceControl } {
+/**
+ * `querySchemes`: the schemes the manifest declares; on iOS the system answers
+ * whether an app is installed only for those, and "no" for any other.
+ */
+export function createDevice(settings: ShellSettings, layer: HTMLElement, querySchemes?: readonly string[]): { device: DeviceService; control: DeviceControl } {
   const permissions = new Map<string, boolean>(Object.keys(PERMISSION_LABELS).map((name) => [name, false]));
   const answers: Answer[] = [];
   const asks: PermissionAsk[] = [];
@@ -129,6 +133,12 @@ export function createDevice(settings: ShellSettings, layer: HTMLElement): { dev
     layer.append(root);
   }
 
+  function mayAsk(app: string): boolean {
+    if (settings.platform !== 'ios' || querySchemes === undefined) return true;
+    const scheme = schemeOf(app);
+    return scheme !== null && querySchemes.includes(scheme.slice(0, -'://'.length));
+  }
+
   function isInstalled(app: string): boolean {
     const scheme = schemeOf(app);
     return installed.some((entry) => entry === app || (scheme !== null && schemeOf(entry) === scheme));
@@ -173,7 +183,7 @@ export function createDevice(settings: ShellSettings, layer: HTMLElement): { dev
 
     // Answered at once: callers decide on the spot between opening an app and a download page.
     appInstalled(app, callback) {
-      callback(isInstalled(app));
+      callback(mayAsk(app) && isInstalled(app));
     },
 
     openApp(options, callback) {
