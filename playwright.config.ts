@@ -1,9 +1,13 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath, freePort } from './scripts/local-browser';
 
-// workers inherit the port through the environment
+// workers inherit the ports through the environment: the app's origin and the platform's
 process.env.E2E_PORT ||= String(await freePort());
+while (!process.env.E2E_PLATFORM_PORT || process.env.E2E_PLATFORM_PORT === process.env.E2E_PORT) {
+  process.env.E2E_PLATFORM_PORT = String(await freePort());
+}
 const port = Number(process.env.E2E_PORT);
+const platformPort = Number(process.env.E2E_PLATFORM_PORT);
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -23,8 +27,8 @@ export default defineConfig({
   },
   webServer: {
     command: 'npx tsx server/src/main.ts',
-    url: `http://127.0.0.1:${port}/__settings`,
-    env: { PORT: String(port), BRELLOW_TEST_MODE: '1' },
+    url: `http://127.0.0.1:${platformPort}/__test/session`,
+    env: { PORT: String(port), PLATFORM_PORT: String(platformPort), BRELLOW_TEST_MODE: '1' },
     reuseExistingServer: false,
     timeout: 30_000,
   },

@@ -19,7 +19,8 @@ const READY_BUDGET_MS = 150;
 function startServer(port: number): Promise<ChildProcess> {
   const child = spawn(join(ROOT, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), BRELLOW_TEST_MODE: '1' },
+    // the platform on any free port: the bench loads app pages only
+    env: { ...process.env, PORT: String(port), PLATFORM_PORT: '0', BRELLOW_TEST_MODE: '1' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((done, fail) => {

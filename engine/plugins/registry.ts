@@ -25,8 +25,10 @@ export interface PluginHost {
   readonly storage: StorageService;
   /** raises an engine event (e.g. noticeclicked, appintent) in every window and frame */
   raiseEngineEvent(name: string, value: Params): void;
-  /** the platform origin's base address, ending with "/" */
+  /** the app package's base address (manifest, data files, pictures), ending with "/" */
   readonly origin: string;
+  /** the platform's base address (API, simulated providers, its pictures), ending with "/" */
+  readonly platform: string;
   /** whether the simulated phone has that app (package, or URL scheme such as "baidumap://") */
   isAppInstalled(app: string): boolean;
 }

@@ -64,18 +64,8 @@ export interface ShellBridge {
   attach(frame: Element | null, endpoint: PageEndpoint): PageLink | null;
 }
 
-/**
- * What a same-origin document that does not bind the engine (a server web
- * page in a frame) finds on its window: it can only send named events, and
- * they reach only the pages of its own window, with its frame as the sender.
- */
-export interface BareHandle {
-  sendEvent(name: string, extra?: Params): void;
-}
-
 declare global {
   interface Window {
     __brellowShell?: ShellBridge;
-    brellowBridge?: BareHandle;
   }
 }

@@ -4,7 +4,7 @@
  * back key. Pages reach it only through the links `attach` hands out.
  */
 import type { EventSender, Json, OpenWinOptions, Params, ScrollOptions, Target } from '../api/engine';
-import type { BareHandle, PageEndpoint, PageItem, PageLink, ShellBridge, SwipeKind } from './bridge';
+import type { PageEndpoint, PageItem, PageLink, ShellBridge, SwipeKind } from './bridge';
 import { closeGroups, findGroupOf, selectGroup } from './host-frames';
 import { createLink, type LinkDeps } from './host-link';
 import { makeIframe, resolvePageUrl, scrollOf, type Page, type Win } from './host-page';
@@ -15,7 +15,10 @@ import { Stack } from './stack';
 export interface HostOptions {
   windows: HTMLElement;
   settings: ShellSettings;
+  /** the app's own origin: its pages are the ones the shell links */
   origin: string;
+  /** the origin of the platform's server web pages, whose bridge messages the shell takes */
+  platformOrigin: string;
   startUrl: string;
   /** services and plug-ins the links delegate to */
   deps: Omit<LinkDeps, 'host'>;
@@ -24,6 +27,28 @@ export interface HostOptions {
 }
 
 const ROOT = 'root';
+
+interface BridgeMessage {
+  name: string;
+  extra: Params;
+  url: string;
+}
+
+/** `{brellowBridge: {name, extra, url}}` with a name, a record and the sender's own address, or null. */
+function bridgeMessageOf(data: unknown, origin: string): BridgeMessage | null {
+  const body = typeof data === 'object' && data !== null ? (data as { brellowBridge?: unknown }).brellowBridge : undefined;
+  if (typeof body !== 'object' || body === null) return null;
+  const { name, extra, url } = body as { name?: unknown; extra?: unknown; url?: unknown };
+  if (typeof name !== 'string' || name === '' || typeof url !== 'string') return null;
+  if (typeof extra !== 'object' || extra === null || Array.isArray(extra)) return null;
+  try {
+    // the page names its address; only its origin is vouched for by the browser
+    if (new URL(url).origin !== origin) return null;
+  } catch {
+    return null;
+  }
+  return { name, extra: extra as Params, url };
+}
 
 export class Host implements ShellBridge {
   readonly stack = new Stack<Win>();
@@ -64,7 +89,6 @@ export class Host implements ShellBridge {
     const iframe = makeIframe(win.name, frameName, url, this.origin);
     const page: Page = { win, frameName, url, pageParam, scroll, iframe, endpoint: null, alive: true, inbox: new Inbox<PageItem>((item) => page.endpoint?.post(item)) };
     this.pages.set(iframe, page);
-    this.offerBareHandle(iframe);
     return page;
   }
 
@@ -75,42 +99,25 @@ export class Host implements ShellBridge {
     fresh.style.cssText = old.style.cssText;
     this.pages.delete(old);
     this.pages.set(fresh, page);
-    this.offerBareHandle(fresh);
     Object.assign(page, { url, pageParam, scroll, iframe: fresh, endpoint: null });
     page.inbox.reset();
     old.replaceWith(fresh);
   }
 
   /**
-   * Every same-origin document the iframe loads (server pages included, which
-   * do not bind the engine) finds `brellowBridge`: named events only, to the
-   * pages of its own window, sent under the frame's own identity.
+   * A server web page's bridge message (`brellowBridge.sendEvent` of its
+   * page, see server/src/pages/bridge.ts): taken only from the window of a
+   * page iframe the shell opened, showing a document of the platform's
+   * origin; delivered as a named event to the pages of that page's own
+   * window, under the sender the shell names.
    */
-  private offerBareHandle(iframe: HTMLIFrameElement): void {
-    iframe.addEventListener('load', () => {
-      const view = iframe.contentWindow;
-      const page = this.pages.get(iframe);
-      if (!view || !page?.alive || this.sameOriginUrl(view) === null) return;
-      const handle: BareHandle = {
-        sendEvent: (name, extra) => {
-          const url = this.sameOriginUrl(view);
-          if (typeof name !== 'string' || name === '' || url === null || !page.alive || page.iframe !== iframe) return;
-          const value = structuredClone(extra ?? {});
-          const sender: EventSender = { winName: page.win.name, frameName: page.frameName, url };
-          for (const target of this.pagesOf(page.win)) target.inbox.post({ kind: 'event', name, value, sender });
-        },
-      };
-      Object.defineProperty(view, 'brellowBridge', { value: Object.freeze(handle), configurable: false, writable: false });
-    });
-  }
-
-  /** the address of the document in the view, or null when it is not of the platform's origin */
-  private sameOriginUrl(view: Window): string | null {
-    try {
-      return view.location.origin === this.origin ? view.location.href : null;
-    } catch {
-      return null;
-    }
+  takeBridgeMessage(event: MessageEvent): void {
+    if (event.origin !== this.options.platformOrigin || event.source === null) return;
+    const page = this.allPages().find((p) => p.alive && p.iframe.contentWindow === event.source);
+    const message = bridgeMessageOf(event.data, event.origin);
+    if (!page || !message) return;
+    const sender: EventSender = { winName: page.win.name, frameName: page.frameName, url: message.url };
+    for (const target of this.pagesOf(page.win)) target.inbox.post({ kind: 'event', name: message.name, value: message.extra, sender });
   }
 
   destroyPage(page: Page): void {

@@ -3,6 +3,7 @@ import './shell.css';
 import { loadManifest, loadModuleNames, loadSettings, querySchemesOf, startPageOf } from './boot';
 import { createControl } from './control';
 import { Host } from './host';
+import { platformOrigin } from './platform';
 import { createPlugins } from './plugins';
 import { createScreen } from './screen';
 import { createDevice } from './services/device';
@@ -22,6 +23,7 @@ function startOverride(query: URLSearchParams, origin: string): string | null {
 
 async function boot(): Promise<void> {
   const origin = location.origin;
+  const platform = platformOrigin();
   const query = new URLSearchParams(location.search);
   const fetchImpl: typeof fetch = (input, init) => fetch(input, init);
   const [settings, manifest, moduleNames] = await Promise.all([loadSettings(fetchImpl, query), loadManifest(fetchImpl), loadModuleNames(fetchImpl)]);
@@ -31,7 +33,7 @@ async function boot(): Promise<void> {
 
   const storage = createStorage(localStorage);
   const files = createFileStore();
-  const http = createHttp(fetchImpl, files);
+  const http = createHttp(fetchImpl, files, platform);
   const { dialogs, control: dialogControl } = createDialogs(screen.dialogLayer);
   const { device, control: deviceControl } = createDevice(settings, screen.deviceLayer, querySchemesOf(manifest));
   deviceControl.onStatusBarChange((bar) => screen.setStatusBar(bar.style, bar.color));
@@ -45,6 +47,7 @@ async function boot(): Promise<void> {
     storage,
     raiseEngineEvent: (name, value) => host?.broadcast(name, value),
     origin: origin + '/',
+    platform: platform + '/',
     isAppInstalled(app) {
       let installed = false;
       device.appInstalled(app, (answer) => (installed = answer));
@@ -55,6 +58,7 @@ async function boot(): Promise<void> {
     windows: screen.windows,
     settings,
     origin,
+    platformOrigin: platform,
     startUrl,
     // only the modules the app is packaged with can be required
     deps: { services: { storage, files, http, dialogs, device }, plugin: (name, caller) => (moduleNames.has(name) ? plugins.api(name, caller) : null) },
@@ -64,6 +68,7 @@ async function boot(): Promise<void> {
   host = shellHost;
 
   window.__brellowShell = shellHost;
+  window.addEventListener('message', (event) => shellHost.takeBridgeMessage(event));
   window.__brellowControl = createControl(shellHost, deviceControl, dialogControl, plugins.controls);
 
   screen.backButton.addEventListener('click', () => shellHost.back());

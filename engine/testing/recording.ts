@@ -479,6 +479,7 @@ export class RecordingEngine implements Engine {
       files: this.files,
       storage: this.storage,
       origin: 'http://localhost/',
+      platform: 'http://localhost/',
       raiseEngineEvent: (name, value) => this.emit(name, value),
       isAppInstalled: (app) => this.installedApps.has(app),
     };

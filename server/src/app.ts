@@ -1,11 +1,19 @@
-import { createServer, type Server } from 'node:http';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { createAdaptorServer } from '@hono/node-server';
+import { Hono, type MiddlewareHandler } from 'hono';
+import { HTTPException } from 'hono/http-exception';
+import { timeout } from 'hono/timeout';
 import { builtinTestRoutes } from './api/test-control';
 import type { Controller, TestRoute } from './api/types';
-import { sendText } from './http/reply';
+import { text } from './http/answer';
+import { platformCors } from './http/cors';
+import { DEFAULT_TIME_LIMITS, type TimeLimits } from './http/limits';
+import type { OriginName, Ports } from './http/origins';
 import { loadDefaults } from './loader';
-import type { AppServices, Route } from './routes/types';
+import type { AnyRoute, AppServices, OriginApp, Route, ServerEnv } from './routes/types';
 import { SessionStore } from './session';
 import { type DeviceSettings, settingsFromEnv } from './settings';
 import { Store } from './store';
@@ -24,16 +32,28 @@ export interface AppOptions {
   dataDir?: string;
   /** controllers beside those of api/controllers/ (tests use this for fixtures) */
   extraControllers?: Controller[];
+  /** routes beside those of routes/ (tests use this for fixtures) */
+  extraRoutes?: AnyRoute[];
+  /** default: DEFAULT_TIME_LIMITS */
+  limits?: Partial<TimeLimits>;
 }
 
-/** The demo server, not yet listening: `(await createApp(o)).listen(port)`. */
-export async function createApp(options: AppOptions): Promise<Server> {
+/** The demo server's two origins, not yet listening. */
+export interface DemoServer {
+  readonly services: AppServices;
+  /** Starts the app origin and the platform origin (port 0: a free one) and resolves with the ports they took. */
+  listen(ports: Ports, hostname: string): Promise<Ports>;
+  close(): Promise<void>;
+}
+
+export async function createApp(options: AppOptions): Promise<DemoServer> {
   const controllers = [
     ...(await loadDefaults<Controller>(join(here, 'api/controllers'), controllerProblem)),
     ...(options.extraControllers ?? []),
   ];
-  const routes = (await loadDefaults<Route>(join(here, 'routes'), routeProblem)).sort((a, b) => a.order - b.order);
-  const app: AppServices = {
+  const routes = [...(await loadDefaults<AnyRoute>(join(here, 'routes'), routeProblem)), ...(options.extraRoutes ?? [])].sort((a, b) => a.order - b.order);
+  const ports: Ports = { app: 0, platform: 0 };
+  const services: AppServices = {
     distDir: resolve(options.distDir ?? join(repoRoot, 'dist')),
     testMode: options.testMode,
     settings: options.settings ?? settingsFromEnv(process.env),
@@ -44,20 +64,86 @@ export async function createApp(options: AppOptions): Promise<Server> {
     sessions: new SessionStore(),
     controllers: byModule(controllers),
     testRoutes: byPath([...builtinTestRoutes, ...controllers.flatMap((c) => c.testRoutes ?? [])]),
+    ports,
+  };
+  const limits = { ...DEFAULT_TIME_LIMITS, ...options.limits };
+  const servers: Record<OriginName, Server> = {
+    app: nodeServer(originApp('app', routes, services, limits), limits),
+    platform: nodeServer(originApp('platform', routes, services, limits), limits),
   };
 
-  return createServer((req, res) => {
-    void (async () => {
-      const url = new URL(req.url ?? '/', 'http://localhost');
-      for (const route of routes) {
-        if (await route.handle({ req, res, url, app })) return;
-      }
-      sendText(res, 404, 'not found');
-    })().catch((error: unknown) => {
-      console.error(`[server] ${req.method} ${req.url} failed:`, error);
-      if (!res.headersSent) sendText(res, 500, 'internal error');
-      else res.destroy();
+  return {
+    services,
+    async listen(wanted, hostname) {
+      ports.app = await listenOn(servers.app, wanted.app, hostname);
+      ports.platform = await listenOn(servers.platform, wanted.platform, hostname);
+      return { ...ports };
+    },
+    async close() {
+      await Promise.all(Object.values(servers).map(closeServer));
+    },
+  };
+}
+
+/** One origin: its time-out, its CORS (the platform's, for the app), then its routes in order. */
+function originApp(name: OriginName, routes: readonly AnyRoute[], services: AppServices, limits: TimeLimits): OriginApp {
+  const hono = new Hono<ServerEnv>();
+  hono.use('*', timeout(limits.answerMs));
+  if (name === 'platform') hono.use('*', platformCors(services.ports));
+  for (const route of routes) {
+    if ((route.origin ?? 'platform') !== name) continue;
+    if ('register' in route) route.register(hono, services);
+    else hono.use('*', nodeRoute(route, services));
+  }
+  hono.notFound((c) => text(c, 'not found', 404));
+  hono.onError((error, c) => {
+    if (error instanceof HTTPException) return error.getResponse();
+    console.error(`[server] ${c.req.method} ${c.req.url} failed:`, error);
+    return text(c, 'internal error', 500);
+  });
+  return hono;
+}
+
+/** A route of the older form, answering on the Node response itself. */
+function nodeRoute(route: Route, services: AppServices): MiddlewareHandler<ServerEnv> {
+  return async (c, next) => {
+    const { incoming: req, outgoing: res } = c.env;
+    // headers set so far (CORS) go out with whatever the route writes
+    c.res.headers.forEach((value, key) => res.setHeader(key, value));
+    if (await route.handle({ req, res, url: new URL(c.req.url), app: services })) {
+      return new Response(null, { headers: { 'x-hono-already-sent': 'true' } });
+    }
+    await next();
+  };
+}
+
+function nodeServer(hono: OriginApp, limits: TimeLimits): Server {
+  return createAdaptorServer({
+    fetch: hono.fetch,
+    serverOptions: {
+      headersTimeout: limits.headersMs,
+      requestTimeout: limits.requestMs,
+      // how often the two time-outs above are checked
+      connectionsCheckingInterval: Math.min(1000, limits.headersMs),
+    },
+  }) as Server;
+}
+
+function listenOn(server: Server, port: number, hostname: string): Promise<number> {
+  return new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, hostname, () => {
+      server.off('error', fail);
+      done((server.address() as AddressInfo).port);
     });
+  });
+}
+
+function closeServer(server: Server): Promise<void> {
+  if (!server.listening) return Promise.resolve();
+  return new Promise((done) => {
+    server.closeAllConnections();
+    server.close(() => done());
   });
 }
 
@@ -97,7 +183,10 @@ function controllerProblem(value: unknown): string | null {
 }
 
 function routeProblem(value: unknown): string | null {
-  const r = value as Partial<Route> | undefined;
-  if (!r || typeof r.handle !== 'function' || typeof r.order !== 'number') return 'default export must be a Route';
+  const r = value as { handle?: unknown; register?: unknown; order?: unknown; origin?: unknown } | undefined;
+  if (!r || typeof r.order !== 'number' || (typeof r.handle !== 'function' && typeof r.register !== 'function')) {
+    return 'default export must be a Route (handle) or a HonoRoute (register)';
+  }
+  if (r.origin !== undefined && r.origin !== 'app' && r.origin !== 'platform') return 'origin must be "app" or "platform"';
   return null;
 }

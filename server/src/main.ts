@@ -1,15 +1,15 @@
 import { createApp } from './app';
+import { portsFromEnv } from './http/origins';
 
-const port = Number(process.env.PORT || 8080);
-if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${process.env.PORT}"`);
+const wanted = portsFromEnv(process.env);
 // loopback only unless the caller opens it up on purpose
 const host = process.env.HOST || '127.0.0.1';
 const testMode = process.env.BRELLOW_TEST_MODE === '1';
+const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
 
 const server = await createApp({ testMode });
-server.listen(port, host, () => {
-  const address = server.address();
-  const actual = typeof address === 'object' && address ? address.port : port;
-  console.log(`Brellow demo server: http://localhost:${actual}/`);
-  if (testMode) console.log('test mode: /__test/* and /tests/** are served');
-});
+const ports = await server.listen(wanted, host);
+console.log(`Brellow demo server`);
+console.log(`  app (shell and pages): http://${shown}:${ports.app}/`);
+console.log(`  platform (API, server pages, pictures): http://${shown}:${ports.platform}/`);
+if (testMode) console.log('test mode: /__test/* (platform) and /tests/** (app) are served');

@@ -1,6 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { request, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
@@ -20,8 +19,12 @@ export interface RequestOptions {
 }
 
 export interface TestServer {
-  /** a raw request: the path is sent exactly as written */
+  /** a raw request to the platform origin: the path is sent exactly as written */
   send(path: string, options?: RequestOptions): Promise<Reply>;
+  /** the same to the app origin (the package: shell, pages, /__settings) */
+  sendApp(path: string, options?: RequestOptions): Promise<Reply>;
+  /** http://127.0.0.1:<port> of each origin */
+  readonly origins: { app: string; platform: string };
   close(): Promise<void>;
 }
 
@@ -37,29 +40,30 @@ export function makeDist(files: Record<string, string>): { dist: string; cleanup
   return { dist, cleanup: () => rmSync(root, { recursive: true, force: true }) };
 }
 
-export async function startServer(options: AppOptions): Promise<TestServer> {
-  const server: Server = await createApp(options);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    send: (path, opts = {}) =>
-      new Promise((resolve, reject) => {
-        const req = request({ host: '127.0.0.1', port, path, method: opts.method ?? 'GET', headers: opts.headers }, (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (c: Buffer) => chunks.push(c));
-          res.on('end', () => {
-            const text = Buffer.concat(chunks).toString('utf8');
-            resolve({ status: res.statusCode ?? 0, headers: res.headers, text, json: () => JSON.parse(text) });
-          });
+function sender(port: number): TestServer['send'] {
+  return (path, opts = {}) =>
+    new Promise((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port, path, method: opts.method ?? 'GET', headers: opts.headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, text, json: () => JSON.parse(text) });
         });
-        req.on('error', reject);
-        req.end(opts.body);
-      }),
-    close: () =>
-      new Promise((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+      });
+      req.on('error', reject);
+      req.end(opts.body);
+    });
+}
+
+export async function startServer(options: AppOptions): Promise<TestServer> {
+  const server = await createApp(options);
+  const ports = await server.listen({ app: 0, platform: 0 }, '127.0.0.1');
+  return {
+    send: sender(ports.platform),
+    sendApp: sender(ports.app),
+    origins: { app: `http://127.0.0.1:${ports.app}`, platform: `http://127.0.0.1:${ports.platform}` },
+    close: () => server.close(),
   };
 }
 
@@ -80,10 +84,15 @@ export function useTestServer(): TestServer {
     await running?.close();
     cleanup();
   });
+  const started = (): TestServer => {
+    if (!running) throw new Error('the test server starts before the tests');
+    return running;
+  };
   return {
-    send: (path, options) => {
-      if (!running) throw new Error('the test server starts before the tests');
-      return running.send(path, options);
+    send: (path, options) => started().send(path, options),
+    sendApp: (path, options) => started().sendApp(path, options),
+    get origins() {
+      return started().origins;
     },
     close: async () => undefined,
   };

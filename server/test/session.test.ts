@@ -174,7 +174,7 @@ describe('without test mode', () => {
   ])('has no %s %s', async (method, path) => {
     const body = method === 'POST' ? '{"userId":1}' : undefined;
     const reply = await plain.send(path, { method, headers: { 'Content-Type': 'application/json' }, body });
-    expect(reply.status).toBe(method === 'POST' ? 405 : 404);
+    expect(reply.status).toBe(404);
     expect(reply.headers['set-cookie']).toBeUndefined();
   });
 

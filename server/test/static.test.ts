@@ -21,6 +21,9 @@ const FILES: Record<string, string> = {
   'tests/e2e/pages/stack.html': '<p>stack</p>',
 };
 
+/** a served page without the platform's address the server writes into it */
+const bare = (html: string): string => html.replace(/<meta name="brellow-platform" content="[^"]*">/, '');
+
 let dist: ReturnType<typeof makeDist>;
 let server: TestServer;
 let plain: TestServer;
@@ -52,28 +55,43 @@ describe('static files', () => {
     ['/res/district.txt', 'text/plain; charset=utf-8', 'txt'],
     ['/config.xml', 'application/xml; charset=utf-8', '<widget/>'],
   ])('serves %s as %s', async (path, type, text) => {
-    const reply = await plain.send(path);
-    expect([reply.status, reply.headers['content-type'], reply.text]).toEqual([200, type, text]);
+    const reply = await plain.sendApp(path);
+    expect([reply.status, reply.headers['content-type'], bare(reply.text)]).toEqual([200, type, text]);
+  });
+
+  it('tells every page the platform origin: the same host on the platform port', async () => {
+    const platformPort = new URL(plain.origins.platform).port;
+    for (const host of ['127.0.0.1', 'localhost']) {
+      const reply = await plain.sendApp('/html/login.html', { headers: { Host: `${host}:${new URL(plain.origins.app).port}` } });
+      expect(reply.text).toBe(`<meta name="brellow-platform" content="http://${host}:${platformPort}/"><p>login</p>`);
+    }
+    expect((await plain.sendApp('/assets/app.js')).text).toBe('export {};');
+  });
+
+  it('serves the package on the app origin only', async () => {
+    expect((await plain.send('/html/login.html')).status).toBe(404);
+    expect((await plain.send('/')).status).toBe(404);
+    expect((await plain.sendApp('/index.php?controller=apisimple&action=checkLogin')).status).toBe(404);
   });
 
   it('marks html no-cache and leaves other files alone', async () => {
-    expect((await plain.send('/html/login.html')).headers['cache-control']).toBe('no-cache');
-    expect((await plain.send('/assets/app.js')).headers['cache-control']).toBeUndefined();
+    expect((await plain.sendApp('/html/login.html')).headers['cache-control']).toBe('no-cache');
+    expect((await plain.sendApp('/assets/app.js')).headers['cache-control']).toBeUndefined();
   });
 
   it('serves the shell at /', async () => {
-    const reply = await plain.send('/');
-    expect([reply.status, reply.text]).toEqual([200, '<p>shell</p>']);
+    const reply = await plain.sendApp('/');
+    expect([reply.status, bare(reply.text)]).toEqual([200, '<p>shell</p>']);
   });
 
   it('decodes the path once', async () => {
-    expect((await plain.send('/html/%6Cogin.html')).text).toBe('<p>login</p>');
+    expect(bare((await plain.sendApp('/html/%6Cogin.html')).text)).toBe('<p>login</p>');
     // %25 decodes to a literal "%", which names no file
-    expect((await plain.send('/html/%256Cogin.html')).status).toBe(404);
+    expect((await plain.sendApp('/html/%256Cogin.html')).status).toBe(404);
   });
 
   it('answers HEAD with headers only', async () => {
-    const reply = await plain.send('/html/login.html', { method: 'HEAD' });
+    const reply = await plain.sendApp('/html/login.html', { method: 'HEAD' });
     expect([reply.status, reply.headers['content-type'], reply.text]).toEqual([200, 'text/html; charset=utf-8', '']);
   });
 
@@ -86,8 +104,8 @@ describe('static files', () => {
     '/..%5Csecret.txt',
     '/%2E%2E%2F%2E%2E%2Fsecret.txt',
   ])('never serves a file outside dist: %s', async (path) => {
-    const reply = await plain.send(path);
-    expect([403, 404]).toContain(reply.status);
+    const reply = await plain.sendApp(path);
+    expect([400, 403, 404]).toContain(reply.status);
     expect(reply.text).not.toContain('SECRET');
   });
 
@@ -95,33 +113,34 @@ describe('static files', () => {
     ['a NUL byte', '/html/login.html%00.png'],
     ['a broken escape', '/html/%E0%A4%A.html'],
   ])('refuses a path with %s with 400', async (_, path) => {
-    expect((await plain.send(path)).status).toBe(400);
+    expect((await plain.sendApp(path)).status).toBe(400);
   });
 
   it('answers a missing file 404', async () => {
-    const reply = await plain.send('/assets/none.js');
+    const reply = await plain.sendApp('/assets/none.js');
     expect([reply.status, reply.text]).toEqual([404, 'not found']);
   });
 
   it('serves e2e test pages only in test mode', async () => {
-    expect((await server.send('/tests/e2e/pages/stack.html')).text).toBe('<p>stack</p>');
-    expect((await plain.send('/tests/e2e/pages/stack.html')).status).toBe(404);
+    expect(bare((await server.sendApp('/tests/e2e/pages/stack.html')).text)).toBe('<p>stack</p>');
+    expect((await plain.sendApp('/tests/e2e/pages/stack.html')).status).toBe(404);
     for (const path of ['/tests/%2e%2e/tests/e2e/pages/stack.html', '/html/..%2Ftests/e2e/pages/stack.html', '/Tests/../tests%2Fe2e/pages/stack.html']) {
-      expect((await plain.send(path)).status).toBe(404);
+      // refused as a bad address or not found, never served
+      expect([400, 404]).toContain((await plain.sendApp(path)).status);
     }
   });
 });
 
 describe('page not found', () => {
   it('answers a missing app page with a 404 html page naming it', async () => {
-    const reply = await plain.send('/html/v6_nothing.html');
+    const reply = await plain.sendApp('/html/v6_nothing.html');
     expect(reply.status).toBe(404);
     expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(reply.text).toMatch(/<body>page not found: v6_nothing<\/body>/);
   });
 
   it('escapes the name', async () => {
-    const reply = await plain.send('/html/%3Cimg%20src%3Dx%20onerror%3D%22a()%22%3E.html');
+    const reply = await plain.sendApp('/html/%3Cimg%20src%3Dx%20onerror%3D%22a()%22%3E.html');
     expect(reply.text).toContain('page not found: &#60;img src=x onerror=&#34;a()&#34;&#62;');
     expect(reply.text).not.toContain('<img');
   });
@@ -129,7 +148,7 @@ describe('page not found', () => {
 
 describe('/__settings', () => {
   it('serves the android phone by default', async () => {
-    const reply = await plain.send('/__settings');
+    const reply = await plain.sendApp('/__settings');
     expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(reply.json()).toEqual(settingsFromEnv({}));
   });
@@ -137,7 +156,7 @@ describe('/__settings', () => {
   it('serves the settings it was given', async () => {
     const ios = settingsFromEnv({ BRELLOW_PLATFORM: 'ios' });
     const other = await startServer({ distDir: dist.dist, testMode: false, settings: ios });
-    expect((await other.send('/__settings')).json()).toMatchObject({ platform: 'ios', height: 812 });
+    expect((await other.sendApp('/__settings')).json()).toMatchObject({ platform: 'ios', height: 812 });
     await other.close();
   });
 });

@@ -1,5 +1,5 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
-import { waitForWindow, win, windowNames } from './shell.helpers';
+import { platformUrl, waitForWindow, win, windowNames } from './shell.helpers';
 
 /** A phone number no other test is likely to use (tests share one server). */
 function uniqueNumber(): string {
@@ -19,7 +19,7 @@ async function startApp(page: Page, platform: 'android' | 'ios'): Promise<FrameL
 }
 
 async function smsCode(page: Page, mobile: string): Promise<string> {
-  const reply = await page.request.get(`/__test/sms?mobile=${mobile}`);
+  const reply = await page.request.get(platformUrl(`/__test/sms?mobile=${mobile}`));
   expect(reply.ok()).toBe(true);
   return ((await reply.json()) as { code: string }).code;
 }
@@ -97,7 +97,7 @@ test.describe('accounts', () => {
 
   test('a user recovers a forgotten password and logs in with the new one', async ({ page }) => {
     const mobile = uniqueNumber();
-    const made = await page.request.post('/__test/fixture', {
+    const made = await page.request.post(platformUrl('/__test/fixture'), {
       data: { collection: 'users', records: [{ mobile, password: '', pay_password: '', nickname: '找回密码用户', avatar: '', invate_code: '' }] },
     });
     expect(made.ok()).toBe(true);

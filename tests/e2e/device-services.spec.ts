@@ -1,11 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
+import { platformUrl } from './engine.helpers';
 
 const DEVICE_PAGE = '/tests/e2e/pages/device/device.html';
 const frameSelector = 'iframe[data-win="root"][data-frame=""]';
 const POSTER_MD5 = '5f2b7c0e9a1d4e6f8b3c2a1d0e9f8a7b';
 
 async function openDevicePage(page: Page) {
-  await page.request.post('/__test/login', { data: { userId: 1 } });
+  await page.request.post(platformUrl('/__test/login'), { data: { userId: 1 } });
   await page.goto(`/?${new URLSearchParams({ start: DEVICE_PAGE })}`);
   const frame = page.frameLocator(frameSelector);
   await expect(frame.locator('#pick-region')).toBeVisible();

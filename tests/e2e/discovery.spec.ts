@@ -1,5 +1,5 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { logIn, newAccount, waitForWindow, win, windowNames } from './shell.helpers';
+import { logIn, newAccount, platformUrl, waitForWindow, win, windowNames } from './shell.helpers';
 
 const OLDER_HOME = '/tests/e2e/pages/discovery/older-home.html';
 
@@ -119,7 +119,7 @@ test.describe('discovery', () => {
 
   test.describe('from the older home frame', () => {
     test.beforeEach(async ({ page }) => {
-      await page.request.post('/__test/login', { data: { userId: 1 } });
+      await page.request.post(platformUrl('/__test/login'), { data: { userId: 1 } });
       await page.goto(`/?start=${encodeURIComponent(OLDER_HOME)}`);
       await waitForWindow(page, 'root');
       const frame = win(page, 'root', 'frame1');
@@ -171,8 +171,7 @@ test.describe('discovery', () => {
       await expect.poll(() => windowNames(page)).not.toContain('tourl');
 
       const root = await frameOf(page, 'root');
-      const origin = new URL(page.url()).origin;
-      await root.evaluate((url) => window.openLinkPage?.(url), `${origin}/demo/probe.html`);
+      await root.evaluate((url) => window.openLinkPage?.(url), platformUrl('/demo/probe.html'));
       await waitForWindow(page, 'tourl');
       await expect(win(page, 'tourl').frameLocator('iframe[name="zhuanti"]').locator('#result')).toHaveText('isolated');
     });

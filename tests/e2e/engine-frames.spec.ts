@@ -59,7 +59,7 @@ test.describe('frames and frame groups', () => {
     await root.evaluate(() => window.probe.engine.setFrameGroupIndex('home_nav', 3));
     await expect.poll(async () => (await logOf(root)).at(-1)?.value).toEqual([3, 'tab3']);
     const snapshot = (await windows(page))[0];
-    expect(snapshot.groups).toEqual([{ name: 'home_nav', index: 3 }]);
+    expect(snapshot.groups).toMatchObject([{ name: 'home_nav', index: 3 }]);
     expect(snapshot.frames.map((f) => [f.name, f.hidden]).sort()).toEqual([
       ['tab0', true],
       ['tab1', true],

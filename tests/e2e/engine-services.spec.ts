@@ -1,7 +1,7 @@
 import { expect, test, type Frame } from '@playwright/test';
-import { PROBE, logOf, probeIn, startShell } from './engine.helpers';
+import { PROBE, logOf, platformUrl, probeIn, startShell } from './engine.helpers';
 
-const CHECK_LOGIN = '/index.php?controller=apisimple&action=checkLogin&appversion=v5';
+const CHECK_LOGIN = platformUrl('/index.php?controller=apisimple&action=checkLogin&appversion=v5');
 
 function ajaxFrom(frame: Frame, url: string) {
   return frame.evaluate(
@@ -18,11 +18,9 @@ test.describe('services through the page handle', () => {
     const other = await probeIn(page, 'other');
 
     expect(await ajaxFrom(root, CHECK_LOGIN)).toEqual({ ret: { code: 1, msg: expect.any(String), data: { login: 0 } }, err: null, own: true });
-    const login = await page.evaluate(() =>
-      fetch('/__test/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: 1 }) }).then((r) => r.json()),
-    );
+    const login = (await (await page.request.post(platformUrl('/__test/login'), { data: { userId: 1 } })).json()) as { id: string };
     expect(await ajaxFrom(other, CHECK_LOGIN)).toMatchObject({ ret: { code: 1, data: { login: 1 } }, err: null });
-    const sessionOf = async (frame: Frame) => ((await ajaxFrom(frame, '/__test/session')) as { ret: { id: string } }).ret.id;
+    const sessionOf = async (frame: Frame) => ((await ajaxFrom(frame, platformUrl('/__test/session'))) as { ret: { id: string } }).ret.id;
     expect(await sessionOf(root)).toBe(login.id);
     expect(await sessionOf(other)).toBe(login.id);
   });

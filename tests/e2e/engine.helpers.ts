@@ -1,6 +1,18 @@
-/** Shared steps of the engine's end-to-end tests: start the shell on the probe page, find a page's frame. */
+/** Shared steps of the engine's end-to-end tests: the platform's address, start the shell on the probe page, find a page's frame. */
 import type { Frame, Page } from '@playwright/test';
 import type { WindowSnapshot } from '../../engine/shell/control';
+
+/**
+ * The test server's platform origin (API, server web pages, pictures,
+ * /__test/), beside the app origin that is Playwright's baseURL: the same
+ * host on the platform's port.
+ */
+export const PLATFORM_ORIGIN = `http://127.0.0.1:${process.env.E2E_PLATFORM_PORT}`;
+
+/** A path on the platform origin, e.g. platformUrl('/__test/login'). */
+export function platformUrl(path: string): string {
+  return new URL(path, `${PLATFORM_ORIGIN}/`).href;
+}
 
 export const PROBE = '/tests/e2e/pages/probe.html';
 

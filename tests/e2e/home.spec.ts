@@ -1,5 +1,5 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
-import { waitForWindow, win, windowNames } from './shell.helpers';
+import { platformUrl, waitForWindow, win, windowNames } from './shell.helpers';
 
 const home = (page: Page) => win(page, 'index', 'frame1');
 
@@ -12,7 +12,7 @@ async function openHome(page: Page): Promise<FrameLocator> {
   await page.evaluate(() => {
     for (const name of ['location', 'storage', 'notification', 'camera']) window.__brellowControl!.device.setPermission(name, true);
   });
-  expect((await page.request.post('/__test/login', { data: { userId: 1 } })).ok()).toBe(true);
+  expect((await page.request.post(platformUrl('/__test/login'), { data: { userId: 1 } })).ok()).toBe(true);
   await page.evaluate(() => window.__brellowControl!.restart());
   await waitForWindow(page, 'index');
   const frame = home(page);

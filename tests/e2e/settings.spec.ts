@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { expectToast, logIn, newAccount, tapNotice, waitForWindow, win, windowNames } from './shell.helpers';
+import { expectToast, logIn, newAccount, platformUrl, tapNotice, waitForWindow, win, windowNames } from './shell.helpers';
 
 test.describe('settings', () => {
   test('a user changes the avatar and the WeChat id, then logs out', async ({ page }) => {
@@ -25,7 +25,7 @@ test.describe('settings', () => {
     await settings.locator('#logout').click();
     await expectToast(page, '退出登录成功');
     await expect.poll(() => windowNames(page)).not.toContain('setting');
-    const session = (await (await page.request.get('/__test/session')).json()) as { userId: number | null };
+    const session = (await (await page.request.get(platformUrl('/__test/session'))).json()) as { userId: number | null };
     expect(session.userId).toBeNull();
   });
 

@@ -1,13 +1,14 @@
 /** Steps the shell's end-to-end tests share: a fresh account, logging in through the login pages, tapping a notice. */
 import { expect, type FrameLocator, type Page } from '@playwright/test';
 import { hashPassword } from '../../server/src/auth/password';
+import { platformUrl } from './engine.helpers';
 
 export const PASSWORD = 'shell-pass-1';
 export const PAY_PASSWORD = '135790';
 
 export const win = (page: Page, name: string, frame = ''): FrameLocator => page.frameLocator(`iframe[data-win="${name}"][data-frame="${frame}"]`);
 
-export { windowNames } from './engine.helpers';
+export { platformUrl, windowNames } from './engine.helpers';
 
 /** Waits until the window's page is ready and the window is on screen, done sliding in, so taps land where it is drawn. */
 export async function waitForWindow(page: Page, name: string): Promise<void> {
@@ -24,7 +25,7 @@ export interface Account {
 /** A user of this test alone (tests share one server), with a wallet and one unpaid activity order. */
 export async function newAccount(page: Page, wallet = { balance: '500.00', cash: '0.00' }, withOrder = true): Promise<Account> {
   const mobile = `136${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-  const made = await page.request.post('/__test/fixture', {
+  const made = await page.request.post(platformUrl('/__test/fixture'), {
     data: {
       collection: 'users',
       records: [{ mobile, password: await hashPassword(PASSWORD), pay_password: await hashPassword(PAY_PASSWORD), nickname: '壳测试用户', avatar: '', invate_code: '', invate_uid: 0 }],
@@ -32,9 +33,9 @@ export async function newAccount(page: Page, wallet = { balance: '500.00', cash:
   });
   expect(made.ok()).toBe(true);
   const [id] = ((await made.json()) as { ids: number[] }).ids;
-  await page.request.post('/__test/fixture', { data: { collection: 'wallets', records: [{ id, ...wallet }] } });
+  await page.request.post(platformUrl('/__test/fixture'), { data: { collection: 'wallets', records: [{ id, ...wallet }] } });
   if (withOrder) {
-    await page.request.post('/__test/fixture', {
+    await page.request.post(platformUrl('/__test/fixture'), {
       data: { collection: 'payorders', records: [{ user_id: id, field: 'bawang_order_id', order_no: 7000 + id, subject: '霸王餐 · 测试套餐', amount: '39.90', status: 0, paid_by: '' }] },
     });
   }
@@ -72,4 +73,39 @@ export async function tapNotice(page: Page, title: string, url: string): Promise
 
 export async function expectToast(page: Page, text: string): Promise<void> {
   await expect.poll(() => page.evaluate(() => window.__brellowControl!.dialogs.toasts().map((t) => t.msg))).toContain(text);
+}
+
+/** Puts records into a collection of the test server; answers their ids. */
+export async function fixture(page: Page, collection: string, records: Record<string, unknown>[]): Promise<number[]> {
+  const made = await page.request.post(platformUrl('/__test/fixture'), { data: { collection, records } });
+  expect(made.ok()).toBe(true);
+  return ((await made.json()) as { ids: number[] }).ids;
+}
+
+let mallOrderNo = 60_000 + Math.floor(Math.random() * 30_000) * 10;
+
+/** An unpaid mall order of the account (state 2) with its pay row; answers its number. */
+export async function mallOrder(page: Page, account: Account, amount: string): Promise<number> {
+  // workers run apart: the random start and the step keep their numbers apart
+  const id = (mallOrderNo += 1);
+  const fen = Math.round(Number(amount) * 100);
+  await fixture(page, 'mall_orders', [
+    {
+      id, user_id: account.id, seller_id: 1, seller_name: 'Brellow自营旗舰店', order_no: `T${id}`, create_time: '2026-12-26 10:00:00', order_status: 2, status: 1, pay_status: 0,
+      distribution: 1, delivery: '快递', accept_name: '张三', mobile: account.mobile, address: '北京市东城区', pay_time: '',
+      goods_list: [{ id: 1, goods_id: 101, img: '', name: '有机五常大米 5kg', value: '', goods_nums: 1, goods_price_fen: fen, delivery_id: 0 }],
+      payable_fen: fen, freight_fen: 0, promotions_fen: 0, point_fen: 0, cash_fen: 0, coupon_fen: 0, order_amount_fen: fen, coupon_id: 0,
+    },
+  ]);
+  await fixture(page, 'payorders', [{ user_id: account.id, field: 'order_id', order_no: id, subject: '测试订单', amount, status: 0, paid_by: '', owner: 'mall' }]);
+  return id;
+}
+
+/** Logs the account in on the server and starts the app on a page of this site instead of the login page. */
+export async function startAt(page: Page, account: Account, path: string): Promise<void> {
+  await page.goto('/?platform=android');
+  await waitForWindow(page, 'root');
+  expect((await page.request.post(platformUrl('/__test/login'), { data: { userId: account.id } })).ok()).toBe(true);
+  await page.goto(`/?platform=android&start=${encodeURIComponent(path)}`);
+  await waitForWindow(page, 'root');
 }

@@ -44,10 +44,10 @@ test.describe('web-page host', () => {
   test('a page of another window cannot raise the bridge', async ({ page }) => {
     await logIn(page, await newAccount(page));
     await openActivity(page);
-    // the main window's own page sends the event under its own name: the host must not act
-    await page.evaluate(() => {
-      const iframe = document.querySelector<HTMLIFrameElement>('iframe[data-win="index"][data-frame=""]');
-      iframe!.contentWindow!.brellowBridge!.sendEvent('WAP_INVATE_EVENT', { name: 'openwin', winname: 'redpack' });
+    // the main window's own page posts a bridge message: not of the platform's origin, so the shell drops it
+    const main = await (await page.$('iframe[data-win="index"][data-frame=""]'))!.contentFrame();
+    await main!.evaluate(() => {
+      parent.postMessage({ brellowBridge: { name: 'WAP_INVATE_EVENT', extra: { name: 'openwin', winname: 'redpack' }, url: location.href } }, '*');
     });
     await page.waitForTimeout(0);
     expect(await windowNames(page)).not.toContain('redpack');

@@ -63,7 +63,7 @@ export async function payAtProvider(origin: string, provider: 'alipay' | 'wechat
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(values),
-      credentials: 'same-origin',
+      credentials: 'omit',
     });
     const reply = (await response.json()) as { code?: unknown };
     return reply.code === 1;

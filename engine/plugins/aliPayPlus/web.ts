@@ -30,7 +30,7 @@ export function createAliPay(host: PluginHost): PluginInstance<'aliPayPlus'> {
     current = null;
     sheet.remove();
     let result = String(code);
-    if (result === '9000' && !(await payAtProvider(host.origin, 'alipay', { order_info: orderInfo }))) result = '4006';
+    if (result === '9000' && !(await payAtProvider(host.platform, 'alipay', { order_info: orderInfo }))) result = '4006';
     callback({ code: result });
   }
 

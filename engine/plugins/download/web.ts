@@ -33,8 +33,9 @@ function report(state: DownloadReport['state'], fields: Partial<DownloadReport> 
   return { state, percent: 0, savePath: '', fileSize: 0, msg: '', ...fields };
 }
 
-async function fetchBlob(url: string, onProgress: ((percent: number) => void) | null): Promise<Blob> {
-  const response = await fetch(url, { credentials: 'same-origin' });
+async function fetchBlob(url: URL, platform: string, onProgress: ((percent: number) => void) | null): Promise<Blob> {
+  // the platform's session goes with the platform's files only
+  const response = await fetch(url.href, { credentials: url.origin === new URL(platform).origin ? 'include' : 'same-origin' });
   if (!response.ok) throw new Error(`下载失败(${response.status})`);
   const type = response.headers.get('content-type') ?? '';
   const total = Number(response.headers.get('content-length')) || 0;
@@ -52,14 +53,14 @@ async function fetchBlob(url: string, onProgress: ((percent: number) => void) | 
   return new Blob(chunks as BlobPart[], { type });
 }
 
-/** Downloads over the page's origin session into the shell's file store, under fs://download/. */
+/** Downloads into the shell's file store, under fs://download/; a relative address is the platform's. */
 export function createDownload(host: PluginHost): PluginInstance<'download'> {
   const cached = new Map<string, string>();
   let count = 0;
   return {
     api: {
       download(options, callback) {
-        const url = addressOf(options.url, host.origin);
+        const url = addressOf(options.url, host.platform);
         if (!url) {
           queueMicrotask(() => callback(report(DownloadState.failed, { msg: '下载地址无效' })));
           return;
@@ -71,7 +72,7 @@ export function createDownload(host: PluginHost): PluginInstance<'download'> {
           return;
         }
         const onProgress = options.report ? (percent: number) => callback(report(DownloadState.progress, { percent })) : null;
-        fetchBlob(url.href, onProgress).then(
+        fetchBlob(url, host.platform, onProgress).then(
           (blob) => {
             count += 1;
             const path = `${FOLDER}${count}_${fileNameOf(url)}`;

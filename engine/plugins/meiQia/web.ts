@@ -15,7 +15,7 @@ function linesOf(value: unknown): ChatLine[] {
 /** The chat plug-in, simulated: the service and its staff are the demo server's desk under /sim/chat/. */
 export function createMeiQia(host: PluginHost): PluginInstance<'meiQia'> {
   const doc = host.layer.ownerDocument;
-  const endpoint = (path: string) => `${host.origin}sim/chat/${path}`;
+  const endpoint = (path: string) => `${host.platform}sim/chat/${path}`;
   let started = false;
   let starts = 0;
   let titleColor = '';

@@ -30,9 +30,9 @@ async function manifestAppId(origin: string): Promise<string> {
   return doc.querySelector('feature[name="wx"] > param[name="apiKey"]')?.getAttribute('value') ?? '';
 }
 
-async function requestCode(origin: string, account: WxAccount): Promise<{ code?: string; errcode?: string }> {
+async function requestCode(origin: string, platform: string, account: WxAccount): Promise<{ code?: string; errcode?: string }> {
   const appid = await manifestAppId(origin);
-  const response = await fetch(`${origin}${AUTHORIZE_PATH}`, {
+  const response = await fetch(`${platform}${AUTHORIZE_PATH}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ appid, ...account }),
@@ -56,7 +56,7 @@ export function createAuth(host: PluginHost, isInstalled: () => boolean): { api:
     pending = null;
     sheet.remove();
     if (!allowed) return fail(callback, 2);
-    requestCode(host.origin, account).then(
+    requestCode(host.origin, host.platform, account).then(
       (answer) => (answer.code ? callback({ status: true, code: answer.code }, null) : fail(callback, 1)),
       () => fail(callback, -1),
     );

@@ -24,7 +24,7 @@ export function createWxPay(host: PluginHost): PluginInstance<'wxPay'> {
       callback({ status: false }, { code: Number(result) });
       return;
     }
-    const taken = await payAtProvider(host.origin, 'wechat', {
+    const taken = await payAtProvider(host.platform, 'wechat', {
       appid: order.apiKey,
       partnerid: order.mchId,
       prepayid: order.orderId,

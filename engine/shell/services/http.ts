@@ -13,6 +13,15 @@ export const HttpErrorCode = {
 
 export const DEFAULT_TIMEOUT_MS = 20000;
 
+/** the platform's cookie goes to the platform only; other addresses get what a page of the app would send */
+function credentialsFor(url: string, platformOrigin: string): RequestCredentials {
+  try {
+    return new URL(url, location.href).origin === platformOrigin ? 'include' : 'same-origin';
+  } catch {
+    return 'same-origin';
+  }
+}
+
 type Outcome = { ok: true; ret: unknown } | { ok: false; error: HttpError };
 
 type Values = NonNullable<HttpRequest['values']>;
@@ -72,11 +81,12 @@ function prepare(request: HttpRequest, files: FileService): { url: string; init:
 
 /**
  * The engine's HTTP service. Every window's requests go through the shell's
- * one fetch with same-origin credentials, so the server's session cookie set
- * at login is carried by all of them. A request either brings a parsed JSON
+ * one fetch, with credentials for the platform's origin, so the server's
+ * session cookie set at login is carried by all of them (the platform answers
+ * CORS for the app's origin). A request either brings a parsed JSON
  * reply or an error record; the callback runs exactly once.
  */
-export function createHttp(fetchImpl: typeof fetch, files: FileService): HttpService {
+export function createHttp(fetchImpl: typeof fetch, files: FileService, platformOrigin: string): HttpService {
   async function exchange(url: string, init: RequestInit): Promise<Outcome> {
     let response: Response;
     let body: string;
@@ -109,7 +119,7 @@ export function createHttp(fetchImpl: typeof fetch, files: FileService): HttpSer
       }, ms);
     });
     try {
-      const init: RequestInit = { ...prepared.init, credentials: 'same-origin', signal: controller.signal };
+      const init: RequestInit = { ...prepared.init, credentials: credentialsFor(prepared.url, platformOrigin), signal: controller.signal };
       return await Promise.race([exchange(prepared.url, init), expired]);
     } finally {
       clearTimeout(timer);

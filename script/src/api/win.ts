@@ -173,6 +173,18 @@ export function openSellerNearlyList(): void {
   sendEvt('homeNavChange', { index: TAB.payTheBill });
 }
 
+/**
+ * The coupon chooser for a payment's coupons; the shop and the ids already
+ * chosen come from a checkout. The calling window's name goes with them, so
+ * the answer is applied only by the window that asked.
+ */
+export function openNewRedUse(data?: unknown, sellerId?: unknown, inuse?: unknown): void {
+  const params: Params = { data: Array.isArray(data) ? data : [], opener: getEngine().winName };
+  if (!isEmpty(sellerId)) params.seller_id = sellerId;
+  if (Array.isArray(inuse)) params.inuse = inuse;
+  open('red_newuse', 'red_newuse', params);
+}
+
 const WEB_ADDRESS = /^https?:\/\//i;
 
 /** The link page shows web addresses only. */
@@ -201,6 +213,7 @@ const APP_WINDOWS: ReadonlySet<string> = new Set([
   'seller_list',
   'proxy_simplebuy',
   'tourl',
+  'red_newuse',
 ]);
 
 const HOST_WINDOW_NAME = /^[A-Za-z0-9_-]+$/;
@@ -246,6 +259,7 @@ const logicOpeners = {
   openCart,
   openCategroy,
   openSellerNearlyList,
+  openNewRedUse,
   openUrl,
   openSiteUrl,
   openQvWebUrl,

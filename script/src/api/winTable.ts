@@ -71,7 +71,6 @@ export const WIN_TABLE = {
   openRedpack: { win: 'redpack', page: 'redpack' },
   openGrabRedpack: { win: 'grab_redpack', page: 'grab_redpack' },
   openNewRedList: { win: 'red_newlist', page: 'red_newlist', params: 'none' },
-  openNewRedUse: { win: 'red_newuse', page: 'red_newuse', args: ['data', 'seller_id', 'inuse'] },
 
   // local shops, maps and pay-the-bill
   openSeller: { win: 'seller', page: 'seller', args: ['sellerId'], callback: true },

@@ -63,10 +63,18 @@ function fontsReady(): Promise<unknown> {
   return document.fonts?.ready ?? Promise.resolve();
 }
 
-function loadPicture(src: string): Promise<HTMLImageElement> {
+/**
+ * A picture for the canvas. Addresses without an origin are the platform's;
+ * the platform's pictures come with CORS for the app and its cookie (a
+ * member's own QR code), others anonymously, so the canvas stays exportable.
+ */
+function loadPicture(address: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
+    // a bad address throws here, into the rejection
+    const url = new URL(address, app.Host);
+    const src = url.href;
     const img = new Image();
-    img.crossOrigin = 'anonymous';
+    img.crossOrigin = url.origin === new URL(app.Host).origin ? 'use-credentials' : 'anonymous';
     img.onload = () => resolve(img);
     img.onerror = () => reject(new globalThis.Error(`picture failed to load: ${src}`));
     img.src = src;

@@ -25,12 +25,13 @@ export interface AppConfig {
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1']);
 
 /**
- * The server root the app talks to: `setting` when given, else the origin the
- * page was served from. Only HTTPS is accepted, except on this machine, since
- * logins and pay passwords travel to it.
+ * The server root the app talks to: `setting` when given, else the platform
+ * the package was served with (`served`, a root ending with "/"), else the
+ * origin the page was served from. Only HTTPS is accepted, except on this
+ * machine, since logins and pay passwords travel to it.
  */
-export function resolveHost(setting: string | undefined, pageOrigin: string): string {
-  const raw = setting && setting.trim() !== '' ? setting.trim() : `${pageOrigin}/`;
+export function resolveHost(setting: string | undefined, pageOrigin: string, served?: string | null): string {
+  const raw = setting && setting.trim() !== '' ? setting.trim() : served ? served : `${pageOrigin}/`;
   let url: URL;
   try {
     url = new URL(raw);
@@ -48,7 +49,11 @@ export function resolveHost(setting: string | undefined, pageOrigin: string): st
 }
 
 export const app: AppConfig = {
-  Host: resolveHost(import.meta.env.VITE_BRELLOW_HOST as string | undefined, location.origin),
+  Host: resolveHost(
+    import.meta.env.VITE_BRELLOW_HOST as string | undefined,
+    location.origin,
+    document.querySelector<HTMLMetaElement>('meta[name="brellow-platform"]')?.content,
+  ),
   Version: 'v5',
   PageSize: 10,
   Key: {

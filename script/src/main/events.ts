@@ -7,6 +7,39 @@
 /** An event that carries no values. */
 export type NoExtra = Record<string, never>;
 
+/**
+ * A red-packet coupon as the server lists it for a payment or the wallet.
+ * `id` may come as digits in text; `is_use` 0 marks one that cannot pay for
+ * this payment, with the reason in `no_use_msg`.
+ */
+export interface Ticket {
+  id: number | string;
+  name?: string;
+  cost?: string | number;
+  limitcost?: string | number;
+  type?: number | string;
+  type_name?: string;
+  u_time?: string;
+  pay_type_name?: string;
+  remark?: string;
+  other_remark?: string;
+  is_use?: number | string;
+  no_use_msg?: string;
+  end_days?: string;
+  shop_name?: string;
+  area_name?: string;
+  [field: string]: unknown;
+}
+
+/** The chooser's answer: the coupon as it came, plus the shop and ids it was opened with and the window that opened it. */
+export type TicketChosenExtra = Ticket & { _sellerid?: unknown; inuse?: unknown; _opener: string };
+/** "不使用红包": no `id`. */
+export interface TicketNoneExtra {
+  [field: string]: unknown;
+  _sellerid?: unknown;
+  _opener: string;
+}
+
 export interface AppEventMap {
   /** a login happened; the cart and the "我的" tab reload */
   login: NoExtra;
@@ -39,6 +72,12 @@ export interface AppEventMap {
   openUcenter: NoExtra;
   /** a takeaway order changed (relayed from a push message); the takeaway windows reload it */
   wmOrderChange: NoExtra;
+  /** some order's state changed (paid, refund asked or withdrawn): order lists reload */
+  orderStatusChange: NoExtra;
+  /** the coupon chooser's answer; pages hear it only through `onTicketChosen` of module/ticket.ts */
+  mallTicketChange: TicketChosenExtra | TicketNoneExtra;
+  /** the user's money changed: the user centres reload their figures */
+  balanceChange: NoExtra;
   /** a server web page's request to the web-page host; `name` selects the action */
   WAP_INVATE_EVENT: { name: string; [field: string]: unknown };
 }

@@ -6,7 +6,7 @@
  */
 import { getEngine } from '@engine/client/index';
 import type { Params } from '@engine/api/engine';
-import { post, read, type RequestData } from '../api/ajax';
+import { post, read, type Reply, type RequestData } from '../api/ajax';
 import { payOrder } from '../api/aliPay';
 import { win } from '../api/win';
 import { checkMobile } from '../function/page';
@@ -71,37 +71,82 @@ export function init(container?: Element | null, callback?: () => void): void {
   });
 }
 
+/**
+ * Hides the rows of these kinds; when the chosen row is among them, the
+ * first row still shown is chosen instead, so a hidden kind is never paid.
+ */
+export function hideKinds(kinds: readonly string[], container?: Element | null): void {
+  const box = container ?? document.getElementById(PAYMENT_BOX_ID);
+  if (!box) return;
+  const inputs = [...box.querySelectorAll<HTMLInputElement>(`input[name="${CHOICE}"]`)];
+  for (const input of inputs) {
+    if (kinds.includes(input.dataset.kind ?? '')) {
+      const row = input.closest<HTMLElement>('.payment-row') ?? input;
+      row.hidden = true;
+      input.checked = false;
+    }
+  }
+  if (!inputs.some((input) => input.checked)) {
+    const first = inputs.find((input) => !kinds.includes(input.dataset.kind ?? ''));
+    if (first) first.checked = true;
+  }
+}
+
 /** The chosen row of the page's list: its value (the kind's id) and its kind value. */
 export function selected(): { id: string; kind: string } | null {
   const input = document.querySelector<HTMLInputElement>(`input[name="${CHOICE}"]:checked`);
   return input ? { id: input.value, kind: input.dataset.kind ?? '' } : null;
 }
 
-export function checkPayPassword(callback: () => void): void {
+/**
+ * The pay-password road: runs `callback` once the server confirmed the typed
+ * password, and `ended` (when given) on every other end: no password set,
+ * the dialog cancelled, a malformed or wrong password, a failed request.
+ */
+export function checkPayPassword(callback: () => void, ended?: () => void): void {
   const engine = getEngine();
-  read<{ status?: unknown }>('User-checkPayPassword', {}, (reply) => {
-    const status = isRecord(reply.data) ? reply.data.status : undefined;
-    if (Number(status) !== 1) {
-      errorToast('你还未设置支付密码，请先设置支付密码', () => checkMobile(() => win.openPayPassword()));
-      return;
-    }
-    engine.prompt({ title: '请输支付密码', type: 'password', buttons: ['确认支付', '取消'] }, (result) => {
-      if (result.buttonIndex !== 1) return;
-      const password = result.text ?? '';
-      // six digits, the rule the pay-password page sets
-      if (!isPayPassword(password)) {
-        errorToast('支付密码格式错误');
+  const fail = (reply?: Reply) => {
+    if (reply) errorToast(reply.msg);
+    run(ended);
+  };
+  read<{ status?: unknown }>(
+    'User-checkPayPassword',
+    {},
+    (reply) => {
+      const status = isRecord(reply.data) ? reply.data.status : undefined;
+      if (Number(status) !== 1) {
+        errorToast('你还未设置支付密码，请先设置支付密码', () => checkMobile(() => win.openPayPassword()));
+        run(ended);
         return;
       }
-      post('User-confirmPayPassword', { pay_password: password }, () => {
-        engine.storage.set(PAY_CHECK_KEY, String(Date.now() + PAY_CHECK_MS));
-        run(callback);
+      engine.prompt({ title: '请输支付密码', type: 'password', buttons: ['确认支付', '取消'] }, (result) => {
+        if (result.buttonIndex !== 1) {
+          run(ended);
+          return;
+        }
+        const password = result.text ?? '';
+        // six digits, the rule the pay-password page sets
+        if (!isPayPassword(password)) {
+          errorToast('支付密码格式错误');
+          run(ended);
+          return;
+        }
+        post(
+          'User-confirmPayPassword',
+          { pay_password: password },
+          () => {
+            engine.storage.set(PAY_CHECK_KEY, String(Date.now() + PAY_CHECK_MS));
+            run(callback);
+          },
+          fail,
+        );
       });
-    });
-  });
+    },
+    fail,
+  );
 }
 
-function payWechat(params: unknown, success: () => void): void {
+function payWechat(params: unknown, success: () => void, failed: () => void): void {
   const p = isRecord(params) ? params : {};
   const order = {
     apiKey: text(p, 'appid'),
@@ -121,39 +166,55 @@ function payWechat(params: unknown, success: () => void): void {
       }
       const code = Number(err?.code);
       errorToast(Object.hasOwn(WECHAT_ERRORS, code) ? WECHAT_ERRORS[code] : '');
+      failed();
     });
 }
 
 /**
  * Pays with the server's parameters. The kind is `kind` when given, else the
- * chosen row of the page's list; any other kind does nothing.
+ * chosen row of the page's list; any other kind does nothing. `success` runs
+ * at most once, when paid; `ended` at most once, on any road that ends
+ * without a payment (a refusal, a cancel, a wrong password, a failed
+ * request, an unknown kind), once its message is shown, so a page can
+ * free its pay button.
  */
-export function pay(params: unknown, success: () => void, kind?: string): void {
+export function pay(params: unknown, success: () => void, kind?: string, ended?: () => void): void {
   const chosen = kind ?? selected()?.kind ?? '';
-  let once = false;
+  let over = false;
   const succeed = () => {
-    if (once) return;
-    once = true;
+    if (over) return;
+    over = true;
     run(success);
+  };
+  const fail = () => {
+    if (over) return;
+    over = true;
+    run(ended);
+  };
+  const refused = (reply: Reply) => {
+    errorToast(reply.msg);
+    fail();
   };
   switch (chosen) {
     case 'app_alipay':
       payOrder(String(params ?? ''), (code) => {
         if (code === '9000') succeed();
+        else fail();
       });
       break;
     case 'app_wechat':
-      payWechat(params, succeed);
+      payWechat(params, succeed, fail);
       break;
     case 'balance':
-      checkPayPassword(() => post('User-paymentBalance', formValues(params), succeed));
+      checkPayPassword(() => post('User-paymentBalance', formValues(params), succeed, refused), fail);
       break;
     case 'cash':
-      post('User-paymentCash', formValues(params), succeed);
+      post('User-paymentCash', formValues(params), succeed, refused);
       break;
     default:
+      fail();
       break;
   }
 }
 
-export const payment = { init, pay, checkPayPassword, selected };
+export const payment = { init, pay, checkPayPassword, selected, hideKinds };

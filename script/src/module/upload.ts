@@ -1,9 +1,10 @@
 /** A picture from the camera or the album, uploaded at once; the page gets the server's names of it. */
 import { post } from '../api/ajax';
 import { choosePicture } from '../api/picture';
+import { app } from '../main/app';
 
 export interface UploadedImage {
-  /** address for showing the stored image */
+  /** address for showing the stored image: on the platform, made whole when the server gives a path */
   web_img: string;
   /** the server's name of the image, sent back in the form's own request */
   orgin_img: string;
@@ -19,7 +20,9 @@ export function uploadImg(size: [number, number], callback: (image: UploadedImag
   };
   choosePicture(settings, (path) => {
     post<UploadedImage>('User-uploadimg', { attach: path, type: 'file' }, (ret) => {
-      if (typeof callback === 'function') callback(ret.data);
+      if (typeof callback !== 'function') return;
+      const { web_img, orgin_img } = ret.data;
+      callback({ web_img: typeof web_img === 'string' && web_img !== '' ? new URL(web_img, app.Host).href : '', orgin_img });
     });
   });
 }

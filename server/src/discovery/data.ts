@@ -4,6 +4,7 @@
  * lists long enough to page, hot words, shops and notices (one of them with
  * the markup a careless editor might paste).
  */
+import { portsFromEnv } from '../http/origins';
 import type { Store, StoreRecord } from '../store';
 
 export interface CategoryTile {
@@ -95,7 +96,7 @@ const IMG = '/image/discovery/';
  * own loopback address.
  */
 export function demoOrigin(env: NodeJS.ProcessEnv = process.env): string {
-  return (env.BRELLOW_PUBLIC_ORIGIN || `http://127.0.0.1:${env.PORT || 8080}`).replace(/\/+$/, '');
+  return (env.BRELLOW_PUBLIC_ORIGIN || `http://127.0.0.1:${portsFromEnv(env).platform}`).replace(/\/+$/, '');
 }
 
 /** Top-level entries with their headings and tiles; tile ids are given in order from 1001. */

@@ -1,5 +1,9 @@
 import type { IncomingMessage } from 'node:http';
+import { Readable } from 'node:stream';
+import type { ReadableStream as NodeWebStream } from 'node:stream/web';
 import busboy from 'busboy';
+import { bodyLimit } from 'hono/body-limit';
+import type { MiddlewareHandler } from 'hono';
 
 export interface UploadedFile {
   field: string;
@@ -23,32 +27,42 @@ export class BodyError extends Error {
   }
 }
 
-const TEXT_LIMIT = 1024 * 1024;
+export const TEXT_LIMIT = 1024 * 1024;
 const FILE_LIMIT = 10 * 1024 * 1024;
 const MAX_FILES = 10;
 const MAX_FIELDS = 1000;
+/** a whole multipart body: a few files at their limit and the fields beside them */
+export const UPLOAD_LIMIT = 2 * FILE_LIMIT + TEXT_LIMIT;
+
+/** Refuses a body over `maxSize` bytes with 413 before the handler reads it (by its length, or while it streams in). */
+export function limitBody(maxSize: number): MiddlewareHandler {
+  return bodyLimit({ maxSize, onError: (c) => c.text('body too large', 413) });
+}
+
+/** A Hono request (`c.req.raw`) or, for routes of the older form, the Node request. */
+export type BodySource = Request | IncomingMessage;
 
 /** Form values of a POST (urlencoded or multipart); any other kind of body is drained and ignored. */
-export async function readForm(req: IncomingMessage): Promise<FormBody> {
-  const type = mediaType(req);
+export async function readForm(source: BodySource): Promise<FormBody> {
+  const type = mediaType(contentType(source));
   if (type === 'application/x-www-form-urlencoded') {
-    const params = new URLSearchParams((await readAll(req, TEXT_LIMIT)).toString('utf8'));
+    const params = new URLSearchParams((await readAll(source, TEXT_LIMIT)).toString('utf8'));
     return { fields: Object.fromEntries(params), files: [] };
   }
-  if (type === 'multipart/form-data') return readMultipart(req);
-  await readAll(req, TEXT_LIMIT);
+  if (type === 'multipart/form-data') return readMultipart(source);
+  await readAll(source, TEXT_LIMIT);
   return { fields: {}, files: [] };
 }
 
 /** The name-value pairs of an urlencoded POST body in their order, repeated names kept (`data[]=a&data[]=b`). */
-export async function readFormPairs(req: IncomingMessage): Promise<[string, string][]> {
-  const text = (await readAll(req, TEXT_LIMIT)).toString('utf8');
-  if (mediaType(req) !== 'application/x-www-form-urlencoded') return [];
+export async function readFormPairs(source: BodySource): Promise<[string, string][]> {
+  const text = (await readAll(source, TEXT_LIMIT)).toString('utf8');
+  if (mediaType(contentType(source)) !== 'application/x-www-form-urlencoded') return [];
   return [...new URLSearchParams(text)];
 }
 
-export async function readJson(req: IncomingMessage): Promise<unknown> {
-  const text = (await readAll(req, TEXT_LIMIT)).toString('utf8');
+export async function readJson(source: BodySource): Promise<unknown> {
+  const text = (await readAll(source, TEXT_LIMIT)).toString('utf8');
   if (text.trim() === '') return {};
   try {
     return JSON.parse(text);
@@ -57,16 +71,26 @@ export async function readJson(req: IncomingMessage): Promise<unknown> {
   }
 }
 
-function mediaType(req: IncomingMessage): string {
-  return (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+function contentType(source: BodySource): string {
+  return (source instanceof Request ? source.headers.get('content-type') : source.headers['content-type']) ?? '';
 }
 
-function readAll(req: IncomingMessage, limit: number): Promise<Buffer> {
+function mediaType(header: string): string {
+  return header.split(';')[0].trim().toLowerCase();
+}
+
+function nodeStream(source: BodySource): Readable {
+  if (!(source instanceof Request)) return source;
+  return source.body ? Readable.fromWeb(source.body as NodeWebStream<Uint8Array>) : Readable.from([]);
+}
+
+function readAll(source: BodySource, limit: number): Promise<Buffer> {
+  const stream = nodeStream(source);
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     let failed = false;
-    req.on('data', (chunk: Buffer) => {
+    stream.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size > limit) {
         // keep reading to the end so the answer can still be sent, but store nothing more
@@ -76,19 +100,19 @@ function readAll(req: IncomingMessage, limit: number): Promise<Buffer> {
       }
       chunks.push(chunk);
     });
-    req.on('end', () => {
+    stream.on('end', () => {
       if (!failed) resolve(Buffer.concat(chunks));
     });
-    req.on('error', reject);
+    stream.on('error', () => reject(new BodyError(400, 'body cut off')));
   });
 }
 
-function readMultipart(req: IncomingMessage): Promise<FormBody> {
+function readMultipart(source: BodySource): Promise<FormBody> {
   return new Promise((resolve, reject) => {
     let parser: busboy.Busboy;
     try {
       parser = busboy({
-        headers: req.headers,
+        headers: { 'content-type': contentType(source) },
         limits: { fileSize: FILE_LIMIT, files: MAX_FILES, fields: MAX_FIELDS, fieldSize: TEXT_LIMIT },
       });
     } catch {
@@ -129,6 +153,9 @@ function readMultipart(req: IncomingMessage): Promise<FormBody> {
       parsed = true;
       settle();
     });
-    req.pipe(parser);
+    const input = nodeStream(source);
+    // a body cut off half way (a client gone, a time-out) ends the parse as a bad body
+    input.on('error', () => parser.destroy(new Error('body cut off')));
+    input.pipe(parser);
   });
 }

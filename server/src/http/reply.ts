@@ -13,6 +13,8 @@ export function sendHtml(res: ServerResponse, status: number, html: string): voi
 }
 
 function send(res: ServerResponse, status: number, type: string, body: string, headers: Record<string, string>): void {
+  // a time-out may have answered already while the handler still ran
+  if (res.headersSent) return;
   const bytes = Buffer.from(body, 'utf8');
   res.writeHead(status, {
     ...headers,

@@ -82,28 +82,52 @@ export type NewMallOrder = Omit<MallOrderFields, 'order_no' | 'create_time' | 'o
   create_time?: string;
 };
 
+export interface PlacedMallOrders {
+  orders: MallOrderRecord[];
+  /** the number the cashier collects them under (`order_id`); null when nothing is owed */
+  pay_no: number | null;
+  /** what is owed for all of them */
+  amount_fen: number;
+}
+
 /**
- * Places an order under the next `order_id` number. An order that owes
- * something waits for payment (state 2) with its pay row; one that owes
- * nothing is paid at once.
+ * Places the orders of one checkout (one per shop), each under the next
+ * `order_id` number, and one pay row for what they owe: under the order's
+ * own number when one order owes, under a number of its own when several
+ * do, the row naming the orders it covers so each order's own number finds
+ * it too. An order that owes nothing is paid at once.
  */
-export function createMallOrder(store: Store, order: NewMallOrder): MallOrderRecord {
-  const id = nextOrderId(store);
+export function placeMallOrders(store: Store, orders: readonly NewMallOrder[]): PlacedMallOrders {
   const now = Date.now();
-  const created = store.insert('mall_orders', {
-    ...order,
-    id,
-    order_no: `${chinaTime(now).slice(0, 10).replace(/-/g, '')}${String(id).padStart(6, '0')}`,
-    create_time: order.create_time ?? chinaTime(now),
-    order_status: 2,
-    status: 1,
-    pay_status: 0,
-    pay_time: '',
+  const placed = orders.map((order) => {
+    const id = nextOrderId(store);
+    return store.insert('mall_orders', {
+      ...order,
+      id,
+      order_no: `${chinaTime(now).slice(0, 10).replace(/-/g, '')}${String(id).padStart(6, '0')}`,
+      create_time: order.create_time ?? chinaTime(now),
+      order_status: 2,
+      status: 1,
+      pay_status: 0,
+      pay_time: '',
+    });
   });
-  if (order.order_amount_fen <= 0) return markPaid(store, id) ?? created;
-  const first = order.goods_list[0]?.name ?? '商城订单';
-  openPayRow(store, { user_id: order.user_id, field: 'order_id', order_no: id, subject: `${order.seller_name} · ${first}`, amount_fen: order.order_amount_fen, owner: MALL_OWNER });
-  return created;
+  // an order that owes nothing is paid at once; the others wait for one payment
+  const owing = placed.filter((order) => order.order_amount_fen > 0);
+  const done = placed.map((order) => (order.order_amount_fen > 0 ? order : markPaid(store, order.id) ?? order));
+  const amount_fen = owing.reduce((sum, order) => sum + order.order_amount_fen, 0);
+  if (owing.length === 0) return { orders: done, pay_no: null, amount_fen: 0 };
+  const single = owing.length === 1;
+  const pay_no = single ? owing[0].id : nextOrderId(store);
+  const first = owing[0];
+  const subject = single ? `${first.seller_name} · ${first.goods_list[0]?.name ?? '商城订单'}` : `商城订单（${owing.length}个店铺）`;
+  openPayRow(store, { user_id: first.user_id, field: 'order_id', order_no: pay_no, subject, amount_fen, owner: MALL_OWNER, ...(single ? {} : { covers: owing.map((o) => o.id) }) });
+  return { orders: done, pay_no, amount_fen };
+}
+
+/** One order alone: `placeMallOrders` of one. */
+export function createMallOrder(store: Store, order: NewMallOrder): MallOrderRecord {
+  return placeMallOrders(store, [order]).orders[0];
 }
 
 function markPaid(store: Store, id: number): MallOrderRecord | undefined {
@@ -112,7 +136,7 @@ function markPaid(store: Store, id: number): MallOrderRecord | undefined {
 
 // a mall order is paid exactly when its pay row is settled, whichever road settled it
 onSettled(MALL_OWNER, (store, row) => {
-  markPaid(store, row.order_no);
+  for (const id of row.covers ?? [row.order_no]) markPaid(store, id);
 });
 
 /** The user's own order of that number, or undefined. */

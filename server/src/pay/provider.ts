@@ -6,12 +6,13 @@
 import type { Store } from '../store';
 import { PROVIDER_KINDS, type Provider, receiveNotice, signNotice } from './notice';
 import { readAlipayOrder, readWechatFields } from './params';
-import { ALREADY_PAID, type SettleResult } from './settle';
+import { ALREADY_PAID, ORDER_CLOSED, type SettleResult } from './settle';
 
 function pay(store: Store, provider: Provider, tradeNo: string, amount: string | null): SettleResult {
   const kind = PROVIDER_KINDS[provider];
   const trade = store.find('paytrades', (t) => t.trade_no === tradeNo && t.payment === kind);
   if (!trade || (amount !== null && trade.amount !== amount)) return { ok: false, msg: '交易不存在' };
+  if (trade.status === 'closed') return { ok: false, msg: ORDER_CLOSED };
   if (trade.status !== 'open') return { ok: false, msg: ALREADY_PAID };
   return receiveNotice(store, signNotice(provider, trade.trade_no, trade.amount));
 }

@@ -25,6 +25,12 @@ export interface PayOrderRecord extends StoreRecord {
   paid_by: PaymentKind | '';
   /** the feature whose order this row pays; its settle hook makes that order follow (settle.ts) */
   owner?: string;
+  /**
+   * the feature's orders this row pays together (one checkout of several
+   * shops), when they are more than the one named by `order_no`; each of
+   * their numbers finds the row too
+   */
+  covers?: number[];
 }
 
 /** One payment attempt, made by `Block-doPay`; only the server's own trade can pay an order. */

@@ -46,6 +46,7 @@ export interface NewPayRow {
   subject: string;
   amount_fen: number;
   owner: string;
+  covers?: number[];
 }
 
 /** The row by which the cashier collects what a feature's order still owes. */
@@ -54,9 +55,15 @@ export function openPayRow(store: Store, row: NewPayRow): PayOrderRecord {
   return store.insert('payorders', { ...rest, amount: fromFen(amount_fen), status: 0, paid_by: '' });
 }
 
-/** The unpaid row of a feature's order, or undefined. */
+/** Whether the row pays the order of that number: its own, or one of those it pays together. */
+function pays(row: PayOrderRecord, field: OrderField, orderNo: number): boolean {
+  return row.field === field && (row.order_no === orderNo || (Array.isArray(row.covers) && row.covers.includes(orderNo)));
+}
+
+/** The pay row of a feature's order (in any state), or undefined; the open one first when there are several. */
 export function payRowOf(store: Store, field: OrderField, orderNo: number): PayOrderRecord | undefined {
-  return store.find('payorders', (o) => o.field === field && o.order_no === orderNo);
+  const rows = store.filter('payorders', (o) => pays(o, field, orderNo));
+  return rows.find((o) => o.status === 0) ?? rows[0];
 }
 
 /**
@@ -81,8 +88,8 @@ export function positiveId(text: string | undefined): number | null {
 export function unpaidRowOf(store: Store, userId: number, field: OrderField, idText: string | undefined): { ok: true; row: PayOrderRecord } | { ok: false; msg: string } {
   const orderNo = positiveId(idText);
   if (orderNo === null) return { ok: false, msg: '参数错误' };
-  const row = store.find('payorders', (o) => o.field === field && o.order_no === orderNo && o.user_id === userId);
-  if (!row) return { ok: false, msg: '订单不存在' };
+  const row = payRowOf(store, field, orderNo);
+  if (!row || row.user_id !== userId) return { ok: false, msg: '订单不存在' };
   if (row.status === 1) return { ok: false, msg: ALREADY_PAID };
   if (row.status === 2) return { ok: false, msg: ORDER_CLOSED };
   return { ok: true, row };

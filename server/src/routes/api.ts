@@ -1,43 +1,54 @@
+import type { Context } from 'hono';
 import { dispatch } from '../api/dispatch';
-import { BodyError, type FormBody, readForm } from '../http/body';
-import { sendJson, sendText } from '../http/reply';
-import type { Route } from './types';
+import { json, text } from '../http/answer';
+import { BodyError, type FormBody, limitBody, readForm, UPLOAD_LIMIT } from '../http/body';
+import type { AppServices, HonoRoute, ServerEnv } from './types';
+
+const limit = limitBody(UPLOAD_LIMIT);
 
 /** index.php?controller=api<module>&action=<action>: the app's own request protocol. */
-const apiRoute: Route = {
+const apiRoute: HonoRoute = {
   name: 'api',
   order: 100,
-  async handle({ req, res, url, app }) {
-    const controller = url.searchParams.get('controller') ?? '';
-    if (url.pathname !== '/index.php' || !controller.toLowerCase().startsWith('api')) return false;
-    if (req.method !== 'GET' && req.method !== 'POST') {
-      sendText(res, 405, 'method not allowed', { Allow: 'GET, POST' });
-      return true;
-    }
-    let form: FormBody = { fields: {}, files: [] };
-    if (req.method === 'POST') {
-      try {
-        form = await readForm(req);
-      } catch (error) {
-        if (!(error instanceof BodyError)) throw error;
-        sendText(res, error.status, error.message);
-        return true;
-      }
-    }
-    const query = Object.fromEntries(url.searchParams);
-    const reply = await dispatch(app, {
-      method: req.method,
-      module: controller.slice('api'.length),
-      action: url.searchParams.get('action') ?? '',
-      query,
-      body: { ...query, ...form.fields },
-      files: form.files,
-      session: app.sessions.ensure(req, res),
-      res,
+  register(hono, app) {
+    hono.all('/index.php', async (c, next) => {
+      const controller = c.req.query('controller') ?? '';
+      if (!controller.toLowerCase().startsWith('api')) return next();
+      const method = c.req.method;
+      if (method !== 'GET' && method !== 'POST') return text(c, 'method not allowed', 405, { Allow: 'GET, POST' });
+      let reply: Response | undefined;
+      // the limit answers 413 itself, or runs the call
+      const refused = await limit(c, async () => {
+        reply = await answer(c, app, method, controller.slice('api'.length));
+      });
+      return refused ?? reply;
     });
-    sendJson(res, 200, reply);
-    return true;
   },
 };
+
+async function answer(c: Context<ServerEnv>, app: AppServices, method: 'GET' | 'POST', module: string): Promise<Response> {
+  let form: FormBody = { fields: {}, files: [] };
+  if (method === 'POST') {
+    try {
+      form = await readForm(c.req.raw);
+    } catch (error) {
+      if (!(error instanceof BodyError)) throw error;
+      return text(c, error.message, error.status);
+    }
+  }
+  const query = c.req.query();
+  const { incoming: req, outgoing: res } = c.env;
+  const reply = await dispatch(app, {
+    method,
+    module,
+    action: query.action ?? '',
+    query,
+    body: { ...query, ...form.fields },
+    files: form.files,
+    session: app.sessions.ensure(req, res),
+    res,
+  });
+  return json(c, reply);
+}
 
 export default apiRoute;

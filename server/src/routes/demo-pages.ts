@@ -1,5 +1,5 @@
-import { sendHtml } from '../http/reply';
-import type { Route } from './types';
+import { html } from '../http/answer';
+import type { HonoRoute } from './types';
 
 /**
  * Plain web pages on the demo origin that banners and notices link to, for
@@ -41,16 +41,15 @@ const PROBE = page(
 </script>`,
 );
 
-const demoPagesRoute: Route = {
+const demoPagesRoute: HonoRoute = {
   name: 'demo-pages',
   order: 30,
-  handle({ req, res, url, app }) {
-    if (!url.pathname.startsWith(PREFIX) || (req.method !== 'GET' && req.method !== 'HEAD')) return false;
-    const name = url.pathname.slice(PREFIX.length);
-    const body = Object.hasOwn(PAGES, name) ? PAGES[name] : name === 'probe.html' && app.testMode ? PROBE : null;
-    if (body === null) return false;
-    sendHtml(res, 200, body);
-    return true;
+  register(hono, app) {
+    hono.get(`${PREFIX}*`, (c, next) => {
+      const name = c.req.path.slice(PREFIX.length);
+      const body = Object.hasOwn(PAGES, name) ? PAGES[name] : name === 'probe.html' && app.testMode ? PROBE : null;
+      return body === null ? next() : html(c, body);
+    });
   },
 };
 

@@ -1,9 +1,9 @@
-import { BodyError, readJson } from '../http/body';
-import { sendJson } from '../http/reply';
+import { json } from '../http/answer';
+import { BodyError, limitBody, readJson, TEXT_LIMIT } from '../http/body';
 import { payAlipay, payWechat } from '../pay/provider';
 import type { SettleResult } from '../pay/settle';
 import type { Store } from '../store';
-import type { Route } from './types';
+import type { HonoRoute } from './types';
 
 type Body = Partial<Record<string, string>>;
 
@@ -24,26 +24,24 @@ function texts(value: unknown): Body {
  * providers, paying the parameters the server signed for the app. Answers
  * {code: 1} when paid, else {code: 0, msg}.
  */
-const paySimRoute: Route = {
+const paySimRoute: HonoRoute = {
   name: 'pay-sim',
   order: 20,
-  async handle({ req, res, url, app }) {
-    if (!Object.hasOwn(PAYS, url.pathname)) return false;
-    if (req.method !== 'POST') {
-      sendJson(res, 405, { error: 'method not allowed' });
-      return true;
+  register(hono, app) {
+    for (const [path, pay] of Object.entries(PAYS)) {
+      hono.post(path, limitBody(TEXT_LIMIT), async (c) => {
+        let body: Body;
+        try {
+          body = texts(await readJson(c.req.raw));
+        } catch (error) {
+          if (!(error instanceof BodyError)) throw error;
+          return json(c, { error: error.message }, error.status);
+        }
+        const result = pay(app.store, body);
+        return json(c, result.ok ? { code: 1, msg: '' } : { code: 0, msg: result.msg });
+      });
+      hono.all(path, (c) => json(c, { error: 'method not allowed' }, 405));
     }
-    let body: Body;
-    try {
-      body = texts(await readJson(req));
-    } catch (error) {
-      if (!(error instanceof BodyError)) throw error;
-      sendJson(res, error.status, { error: error.message });
-      return true;
-    }
-    const result = PAYS[url.pathname](app.store, body);
-    sendJson(res, 200, result.ok ? { code: 1, msg: '' } : { code: 0, msg: result.msg });
-    return true;
   },
 };
 

@@ -1,64 +1,59 @@
-import type { ServerResponse } from 'node:http';
+import { join, resolve } from 'node:path';
+import type { Context } from 'hono';
 import QRCode from 'qrcode';
-import { sendText } from '../http/reply';
+import { text } from '../http/answer';
 import { posterBackground } from '../pictures/posters';
 import { storedPicture } from '../pictures/uploads';
-import type { Route } from './types';
+import { fileIn, fileReply, isFile } from './static';
+import type { HonoRoute } from './types';
 
 const POSTER_BG = /^\/pictures\/poster-bg\/(\d{1,2})\.png$/;
 const UPLOADED = /^\/upload\/([^/]+)$/;
 const QR_TEXT_LIMIT = 500;
 
-function sendPicture(res: ServerResponse, type: string, data: Buffer, cache: string): void {
-  res.writeHead(200, {
-    'Content-Type': type,
-    'Content-Length': String(data.length),
-    'Cache-Control': cache,
-    'X-Content-Type-Options': 'nosniff',
-  });
-  res.end(res.req.method === 'HEAD' ? undefined : data);
+export function picture(c: Context, type: string, data: Buffer, cache: string): Response {
+  return c.body(new Uint8Array(data), 200, { 'Content-Type': type, 'Cache-Control': cache });
 }
 
 /**
- * Pictures from the platform's own origin, so that a page may draw them on a
- * canvas and export it: uploaded pictures, poster backgrounds and QR codes.
+ * Pictures of the platform: uploaded pictures, poster backgrounds, QR
+ * codes, and the pictures its data names by path (/image/..., the same as
+ * the package's). The app origin may draw them on a canvas and export it (CORS).
  */
-const picturesRoute: Route = {
+const picturesRoute: HonoRoute = {
   name: 'pictures',
   order: 500,
-  async handle({ req, res, url }) {
-    const path = url.pathname;
-    if (!path.startsWith('/pictures/') && !path.startsWith('/upload/')) return false;
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      sendText(res, 405, 'method not allowed', { Allow: 'GET, HEAD' });
-      return true;
-    }
-    const uploaded = UPLOADED.exec(path);
-    if (uploaded) {
-      const picture = storedPicture(uploaded[1]);
-      if (!picture) sendText(res, 404, 'not found');
-      else sendPicture(res, picture.mimeType, picture.data, 'private, max-age=86400');
-      return true;
-    }
-    const background = POSTER_BG.exec(path);
-    if (background) {
-      const png = posterBackground(Number(background[1]) - 1);
-      if (!png) sendText(res, 404, 'not found');
-      else sendPicture(res, 'image/png', png, 'public, max-age=86400');
-      return true;
-    }
-    if (path === '/pictures/qrcode.png') {
-      const text = url.searchParams.get('text') ?? '';
-      if (text === '' || text.length > QR_TEXT_LIMIT) {
-        sendText(res, 400, 'text must be 1 to 500 characters');
-        return true;
+  register(hono, app) {
+    hono.on(['GET', 'HEAD'], '/image/*', async (c) => {
+      let path: string;
+      try {
+        path = decodeURIComponent(c.req.path);
+      } catch {
+        return text(c, 'bad path', 400);
       }
-      const png = await QRCode.toBuffer(text, { type: 'png', width: 300, margin: 1, errorCorrectionLevel: 'M' });
-      sendPicture(res, 'image/png', png, 'public, max-age=3600');
-      return true;
+      const file = path.includes('\0') ? null : fileIn(resolve(join(app.distDir, 'image')), path.slice('/image'.length));
+      return file && (await isFile(file)) ? fileReply(c, file) : text(c, 'not found', 404);
+    });
+    hono.on(['GET', 'HEAD'], '/upload/*', (c) => {
+      const uploaded = UPLOADED.exec(c.req.path);
+      const stored = uploaded ? storedPicture(uploaded[1]) : undefined;
+      return stored ? picture(c, stored.mimeType, stored.data, 'private, max-age=86400') : text(c, 'not found', 404);
+    });
+    hono.on(['GET', 'HEAD'], '/pictures/*', async (c) => {
+      const background = POSTER_BG.exec(c.req.path);
+      if (background) {
+        const png = posterBackground(Number(background[1]) - 1);
+        return png ? picture(c, 'image/png', png, 'public, max-age=86400') : text(c, 'not found', 404);
+      }
+      if (c.req.path !== '/pictures/qrcode.png') return text(c, 'not found', 404);
+      const value = c.req.query('text') ?? '';
+      if (value === '' || value.length > QR_TEXT_LIMIT) return text(c, 'text must be 1 to 500 characters', 400);
+      const png = await QRCode.toBuffer(value, { type: 'png', width: 300, margin: 1, errorCorrectionLevel: 'M' });
+      return picture(c, 'image/png', png, 'public, max-age=3600');
+    });
+    for (const prefix of ['/image/*', '/upload/*', '/pictures/*']) {
+      hono.all(prefix, (c) => text(c, 'method not allowed', 405, { Allow: 'GET, HEAD' }));
     }
-    sendText(res, 404, 'not found');
-    return true;
   },
 };
 

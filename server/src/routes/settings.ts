@@ -1,14 +1,13 @@
-import { sendJson } from '../http/reply';
-import type { Route } from './types';
+import { json } from '../http/answer';
+import type { HonoRoute } from './types';
 
 /** GET /__settings: the simulated phone the shell starts with. */
-const settingsRoute: Route = {
+const settingsRoute: HonoRoute = {
   name: 'settings',
   order: 20,
-  handle({ req, res, url, app }) {
-    if (url.pathname !== '/__settings' || (req.method !== 'GET' && req.method !== 'HEAD')) return false;
-    sendJson(res, 200, app.settings);
-    return true;
+  origin: 'app',
+  register(hono, app) {
+    hono.get('/__settings', (c) => json(c, app.settings));
   },
 };
 

@@ -1,9 +1,12 @@
 import { createReadStream } from 'node:fs';
-import type { ServerResponse } from 'node:http';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
-import { escapeHtml, sendHtml, sendText } from '../http/reply';
-import type { Route } from './types';
+import { Readable } from 'node:stream';
+import type { Context } from 'hono';
+import { html, text } from '../http/answer';
+import { escapeHtml } from '../http/reply';
+import { platformRootFor } from '../http/origins';
+import type { AppServices, HonoRoute, ServerEnv } from './types';
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -24,87 +27,73 @@ const MIME: Record<string, string> = {
 
 const SHELL_PAGE = '/engine/shell/index.html';
 const APP_PAGE = /^\/html\/(.+)\.html$/;
+/** the meta every page of the package finds its platform by (see script/src/main/app.ts) */
+export const PLATFORM_META = 'brellow-platform';
 
-/** Files of the built app (dist/); the last route, so it also answers every unknown address with 404. */
-const staticRoute: Route = {
+/** Files of the built app (dist/) on the app origin; the last route, so it also answers every unknown address with 404. */
+const staticRoute: HonoRoute = {
   name: 'static',
   order: 1000,
-  async handle({ req, res, url, app }) {
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      sendText(res, 405, 'method not allowed', { Allow: 'GET, HEAD' });
-      return true;
-    }
-    let path: string;
-    try {
-      path = decodeURIComponent(url.pathname);
-    } catch {
-      sendText(res, 400, 'bad path');
-      return true;
-    }
-    if (path.includes('\0')) {
-      sendText(res, 400, 'bad path');
-      return true;
-    }
-    if (path === '/') path = SHELL_PAGE;
-    const root = resolve(app.distDir);
-    const file = resolve(root, `.${path}`);
-    if (!file.startsWith(root + sep)) {
-      sendText(res, 403, 'forbidden');
-      return true;
-    }
-    // judged on the resolved file, so no spelling of the path reaches the test pages
-    if (!app.testMode && file.startsWith(join(root, 'tests') + sep)) {
-      sendText(res, 404, 'not found');
-      return true;
-    }
-    if (!(await isFile(file))) {
-      const page = APP_PAGE.exec(path);
-      if (page) sendHtml(res, 404, notFoundPage(page[1]));
-      else sendText(res, 404, 'not found');
-      return true;
-    }
-    await sendFile(req.method === 'HEAD', res, file);
-    return true;
+  origin: 'app',
+  register(hono, app) {
+    hono.all('*', (c) => serveDist(c, app));
   },
 };
 
 export default staticRoute;
 
-async function isFile(file: string): Promise<boolean> {
+async function serveDist(c: Context<ServerEnv>, app: AppServices): Promise<Response> {
+  if (c.req.method !== 'GET' && c.req.method !== 'HEAD') return text(c, 'method not allowed', 405, { Allow: 'GET, HEAD' });
+  let path: string;
+  try {
+    path = decodeURIComponent(new URL(c.req.url).pathname);
+  } catch {
+    return text(c, 'bad path', 400);
+  }
+  if (path.includes('\0')) return text(c, 'bad path', 400);
+  if (path === '/') path = SHELL_PAGE;
+  const root = resolve(app.distDir);
+  const file = fileIn(root, path);
+  if (file === null) return text(c, 'forbidden', 403);
+  // judged on the resolved file, so no spelling of the path reaches the test pages
+  if (!app.testMode && file.startsWith(join(root, 'tests') + sep)) return text(c, 'not found', 404);
+  if (!(await isFile(file))) {
+    const page = APP_PAGE.exec(path);
+    return page ? html(c, notFoundPage(page[1]), 404) : text(c, 'not found', 404);
+  }
+  if (extname(file).toLowerCase() === '.html') {
+    return html(c, withPlatform(await readFile(file, 'utf8'), platformRootFor(new URL(c.req.url), app.ports)));
+  }
+  return fileReply(c, file);
+}
+
+/** The file `path` names inside `root`, or null when it would lie outside. */
+export function fileIn(root: string, path: string): string | null {
+  const file = resolve(root, `.${path}`);
+  return file.startsWith(root + sep) ? file : null;
+}
+
+/** A file known to exist, streamed with its type. */
+export function fileReply(c: Context, file: string): Response {
+  const type = MIME[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  return c.body(Readable.toWeb(createReadStream(file)) as ReadableStream<Uint8Array>, 200, { 'Content-Type': type });
+}
+
+/** Tells the page where its platform is: the same host on the platform's port. */
+function withPlatform(html: string, platformRoot: string): string {
+  const meta = `<meta name="${PLATFORM_META}" content="${escapeHtml(platformRoot)}">`;
+  const head = /<head[^>]*>/i.exec(html);
+  if (!head) return meta + html;
+  const at = head.index + head[0].length;
+  return html.slice(0, at) + meta + html.slice(at);
+}
+
+export async function isFile(file: string): Promise<boolean> {
   try {
     return (await stat(file)).isFile();
   } catch {
     return false;
   }
-}
-
-function sendFile(headOnly: boolean, res: ServerResponse, file: string): Promise<void> {
-  const ext = extname(file).toLowerCase();
-  const headers: Record<string, string> = {
-    'Content-Type': MIME[ext] ?? 'application/octet-stream',
-    'X-Content-Type-Options': 'nosniff',
-  };
-  if (ext === '.html') headers['Cache-Control'] = 'no-cache';
-  return new Promise((done) => {
-    const stream = createReadStream(file);
-    stream.once('open', () => {
-      res.writeHead(200, headers);
-      if (headOnly) {
-        stream.destroy();
-        res.end();
-        done();
-      } else {
-        stream.pipe(res);
-      }
-    });
-    stream.once('end', () => done());
-    stream.once('error', (error) => {
-      console.error(`[static] ${file}:`, error);
-      if (res.headersSent) res.destroy();
-      else sendText(res, 500, 'read error');
-      done();
-    });
-  });
 }
 
 /** Shown inside the phone screen when a window names a page that does not exist. */

@@ -1,45 +1,45 @@
 import { type TestContext, TestRequestError } from '../api/types';
-import { BodyError, readJson } from '../http/body';
-import { sendJson } from '../http/reply';
-import type { Route } from './types';
-
-const PREFIX = '/__test/';
+import { json } from '../http/answer';
+import { BodyError, limitBody, readJson, TEXT_LIMIT } from '../http/body';
+import type { HonoRoute } from './types';
 
 /** /__test/*: control endpoints for the tests, served only in test mode. */
-const testRoute: Route = {
+const testRoute: HonoRoute = {
   name: 'test-control',
   order: 10,
-  async handle({ req, res, url, app }) {
-    if (!app.testMode || !url.pathname.startsWith(PREFIX)) return false;
-    const path = url.pathname.slice(PREFIX.length);
-    const route = app.testRoutes.get(`${req.method} ${path}`);
-    if (!route) {
-      const known = ['GET', 'POST'].some((method) => app.testRoutes.has(`${method} ${path}`));
-      sendJson(res, known ? 405 : 404, { error: known ? 'method not allowed' : 'unknown test endpoint' });
-      return true;
-    }
-    const ensureSession = () => app.sessions.ensure(req, res);
-    try {
-      const ctx: TestContext = {
-        query: Object.fromEntries(url.searchParams),
-        json: req.method === 'POST' ? await readJson(req) : {},
-        store: app.store,
-        sessions: app.sessions,
-        session: app.sessions.find(req),
-        ensureSession,
-        logIn(userId) {
-          const session = ensureSession();
-          app.sessions.logIn(session, userId, res);
-          return session;
-        },
-      };
-      sendJson(res, 200, (await route.handle(ctx)) ?? { ok: true });
-    } catch (error) {
-      if (error instanceof BodyError) sendJson(res, error.status, { error: error.message });
-      else if (error instanceof TestRequestError) sendJson(res, 400, { error: error.message });
-      else throw error;
-    }
-    return true;
+  register(hono, app) {
+    if (!app.testMode) return;
+    hono.all('/__test/*', limitBody(TEXT_LIMIT), async (c) => {
+      const path = c.req.path.slice('/__test/'.length);
+      const method = c.req.method;
+      const route = app.testRoutes.get(`${method} ${path}`);
+      if (!route) {
+        const known = ['GET', 'POST'].some((m) => app.testRoutes.has(`${m} ${path}`));
+        return json(c, { error: known ? 'method not allowed' : 'unknown test endpoint' }, known ? 405 : 404);
+      }
+      const { incoming: req, outgoing: res } = c.env;
+      const ensureSession = () => app.sessions.ensure(req, res);
+      try {
+        const ctx: TestContext = {
+          query: c.req.query(),
+          json: method === 'POST' ? await readJson(c.req.raw) : {},
+          store: app.store,
+          sessions: app.sessions,
+          session: app.sessions.find(req),
+          ensureSession,
+          logIn(userId) {
+            const session = ensureSession();
+            app.sessions.logIn(session, userId, res);
+            return session;
+          },
+        };
+        return json(c, (await route.handle(ctx)) ?? { ok: true });
+      } catch (error) {
+        if (error instanceof BodyError) return json(c, { error: error.message }, error.status);
+        if (error instanceof TestRequestError) return json(c, { error: error.message }, 400);
+        throw error;
+      }
+    });
   },
 };
 

@@ -1,14 +1,21 @@
 /**
- * The request router: every file in routes/ default-exports a `Route`, and the
- * server asks them in order of `order` (lowest first) until one takes the
- * request. To serve another family of addresses (say the web-shop paths
- * index.php/<controller>/<action>/<key>/<value>..., the takeaway endpoints, or
- * HTML server pages at index.php?controller=<name>&action=<action>), add a
- * route file with an order below the static files' (1000) that answers false
- * for every request that is not its own.
+ * How a file in routes/ adds a family of addresses. Each default-exports one
+ * of two forms; the server takes them in order of `order` (lowest first) on
+ * the origin named by `origin` (default: the platform), before the static
+ * files (1000).
+ *
+ * - `HonoRoute`: `register(hono, app)` adds handlers to the origin's Hono app,
+ *   e.g. `hono.post('/sim/x', limitBody(TEXT_LIMIT), async (c) => c.json(...))`.
+ *   A handler that finds the request is not its own returns `next()`.
+ *   Read bodies from `c.req.raw` (after `limitBody`), not from the Node request.
+ * - `Route` (the older form, still served): `handle(ctx)` answers on the Node
+ *   response and resolves true, or resolves false without touching it.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { HttpBindings } from '@hono/node-server';
+import type { Hono } from 'hono';
 import type { Controller, TestRoute } from '../api/types';
+import type { OriginName, Ports } from '../http/origins';
 import type { SessionStore } from '../session';
 import type { DeviceSettings } from '../settings';
 import type { Store } from '../store';
@@ -23,6 +30,22 @@ export interface AppServices {
   controllers: ReadonlyMap<string, Controller>;
   /** keyed by "<METHOD> <path below /__test/>" */
   testRoutes: ReadonlyMap<string, TestRoute>;
+  /** the ports both origins listen on, known once they listen */
+  readonly ports: Ports;
+}
+
+/** The Hono environment of both origins: the Node request and response ride along. */
+export interface ServerEnv {
+  Bindings: HttpBindings;
+}
+
+export type OriginApp = Hono<ServerEnv>;
+
+export interface HonoRoute {
+  name: string;
+  order: number;
+  origin?: OriginName;
+  register(hono: OriginApp, app: AppServices): void;
 }
 
 export interface RouteContext {
@@ -35,6 +58,9 @@ export interface RouteContext {
 export interface Route {
   name: string;
   order: number;
+  origin?: OriginName;
   /** answers the request and resolves true, or resolves false without touching the response */
   handle(ctx: RouteContext): boolean | Promise<boolean>;
 }
+
+export type AnyRoute = Route | HonoRoute;

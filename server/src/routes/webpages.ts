@@ -1,17 +1,28 @@
+import type { Context } from 'hono';
 import QRCode from 'qrcode';
-import { escapeHtml, sendHtml, sendText } from '../http/reply';
-import type { Route, RouteContext } from './types';
+import { html, text } from '../http/answer';
+import { appOriginFor } from '../http/origins';
+import { escapeHtml } from '../http/reply';
+import { bridgeScript } from '../pages/bridge';
+import { picture } from './pictures';
+import type { AppServices, HonoRoute, ServerEnv } from './types';
 
 /**
  * The platform's server web pages shown in the app's web-page host
  * (index.php?controller=<name>&action=<action>, without the api prefix), and
  * the member's own QR picture their posters carry. They reach the app only
- * through the handle the app's engine gives its frames (`brellowBridge`).
+ * through the bridge (`brellowBridge`), by message to the app's shell.
  */
 
-type PageHandler = (ctx: RouteContext, userId: number | null) => string | Promise<void>;
+interface PageContext {
+  c: Context<ServerEnv>;
+  app: AppServices;
+  userId: number | null;
+}
 
-const layout = (title: string, body: string): string => `<!DOCTYPE html>
+type PageHandler = (ctx: PageContext) => string | Response | Promise<Response>;
+
+const layout = (ctx: PageContext, title: string, body: string): string => `<!DOCTYPE html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>
 <style>
 body{margin:0;font:15px/1.6 -apple-system,"PingFang SC",sans-serif;color:#333;background:#f5f5f5}
@@ -22,7 +33,7 @@ section{margin:10px;padding:12px;background:#fff;border-radius:8px}
 button{margin:4px 4px 0 0;padding:8px 12px;border:0;border-radius:16px;background:#eb4f38;color:#fff;font-size:14px}
 button.plain{background:#eee;color:#333}
 .amount{color:#eb4f38;font-size:20px}
-</style></head><body>${body}
+</style>${bridgeScript(appOriginFor(new URL(ctx.c.req.url), ctx.app.ports))}</head><body>${body}
 <script>
 document.addEventListener('click', function (event) {
   var button = event.target.closest('[data-bridge]');
@@ -47,19 +58,21 @@ const PAY_KINDS: [string, string][] = [
 const SAMPLE_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
 
 const pages: Record<string, PageHandler> = {
-  'activityfront/bawang_index': ({ app }, userId) => {
+  'activityfront/bawang_index': (ctx) => {
+    const { app, userId } = ctx;
     const orders = userId === null ? [] : app.store.filter('payorders', (o) => o.user_id === userId && o.field === 'bawang_order_id');
     const rows = orders
       .map((order) => {
-        const head = `<h2>${escapeHtml(order.subject)}</h2><p>订单号 ${order.order_no} · <span class="amount">¥${escapeHtml(order.amount)}</span></p>`;
-        if (order.status === 1) return `<section class="order paid" data-order="${order.order_no}">${head}<p class="state">已支付</p></section>`;
+        const head = `<h2>${escapeHtml(order.subject)}</h2><p>订单号 ${escapeHtml(String(order.order_no))} · <span class="amount">¥${escapeHtml(order.amount)}</span></p>`;
+        if (order.status === 1) return `<section class="order paid" data-order="${escapeHtml(String(order.order_no))}">${head}<p class="state">已支付</p></section>`;
         const buttons = PAY_KINDS.map(([label, payment]) =>
           bridgeButton(label, { name: 'payorder', orderinfo: { bawang_order_id: order.order_no }, payment, redirect: ['vipinfo', 'my_level'] }),
         ).join('');
-        return `<section class="order" data-order="${order.order_no}">${head}${buttons}</section>`;
+        return `<section class="order" data-order="${escapeHtml(String(order.order_no))}">${head}${buttons}</section>`;
       })
       .join('');
     return layout(
+      ctx,
       '霸王餐',
       `<header><h1>霸王餐</h1></header>
 ${userId === null ? '<section>请先登录</section>' : rows || '<section>暂无活动订单</section>'}
@@ -78,8 +91,9 @@ ${bridgeButton('打开商家版', { name: 'opensellerapp' }, true)}
   },
 
   /** the cash red-packet activity: its buttons open the app's grab page and received list */
-  'activityfront/redpack_index': () =>
+  'activityfront/redpack_index': (ctx) =>
     layout(
+      ctx,
       '现金红包',
       `<header><h1>现金红包</h1></header>
 <section class="redpack"><p>每天定时开抢，抢到的现金直接存入余额。</p>
@@ -88,9 +102,11 @@ ${bridgeButton('我的红包', { name: 'openwin', winname: 'redpack' }, true)}
 </section>`,
     ),
 
-  'vipinfo/my_level': ({ app }, userId) => {
+  'vipinfo/my_level': (ctx) => {
+    const { app, userId } = ctx;
     const paid = userId === null ? [] : app.store.filter('payorders', (o) => o.user_id === userId && o.status === 1);
     return layout(
+      ctx,
       '我的等级',
       `<header><h1>我的等级</h1></header><section class="level"><p>已完成订单 ${paid.length} 笔</p>${paid
         .map((o) => `<p>${escapeHtml(o.subject)} ¥${escapeHtml(o.amount)}</p>`)
@@ -99,34 +115,26 @@ ${bridgeButton('我的红包', { name: 'openwin', winname: 'redpack' }, true)}
   },
 
   /** the member's own QR picture: their invitation, for the poster */
-  async 'qrcode/self'({ res, app }, userId) {
+  async 'qrcode/self'({ c, app, userId }) {
     const user = userId === null ? undefined : app.store.find('users', userId);
-    if (!user) {
-      sendText(res, 404, 'not found');
-      return;
-    }
+    if (!user) return text(c, 'not found', 404);
     const png = await QRCode.toBuffer(`brellow://invite?code=${encodeURIComponent(user.invate_code ?? String(user.id))}`, { width: 280, margin: 1 });
-    res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': String(png.length), 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' });
-    res.end(res.req.method === 'HEAD' ? undefined : png);
+    return picture(c, 'image/png', png, 'no-store');
   },
 };
 
-const webPagesRoute: Route = {
+const webPagesRoute: HonoRoute = {
   name: 'webpages',
   order: 110,
-  async handle(ctx) {
-    const { req, res, url, app } = ctx;
-    const controller = (url.searchParams.get('controller') ?? '').toLowerCase();
-    if (url.pathname !== '/index.php' || controller === '' || controller.startsWith('api')) return false;
-    if (req.method !== 'GET' && req.method !== 'HEAD') return false;
-    const key = `${controller}/${(url.searchParams.get('action') ?? '').toLowerCase()}`;
-    const page = Object.hasOwn(pages, key) ? pages[key] : undefined;
-    if (!page) return false;
-    const userId = app.sessions.find(req)?.userId ?? null;
-    const out = page(ctx, userId);
-    if (typeof out === 'string') sendHtml(res, 200, out);
-    else await out;
-    return true;
+  register(hono, app) {
+    hono.get('/index.php', async (c, next) => {
+      const controller = (c.req.query('controller') ?? '').toLowerCase();
+      const key = `${controller}/${(c.req.query('action') ?? '').toLowerCase()}`;
+      const page = controller.startsWith('api') || !Object.hasOwn(pages, key) ? undefined : pages[key];
+      if (!page) return next();
+      const out = await page({ c, app, userId: app.sessions.find(c.env.incoming)?.userId ?? null });
+      return typeof out === 'string' ? html(c, out) : out;
+    });
   },
 };
 

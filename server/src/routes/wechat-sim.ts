@@ -1,7 +1,7 @@
 import { authorize } from '../account/wechat';
-import { BodyError, readJson } from '../http/body';
-import { sendJson } from '../http/reply';
-import type { Route } from './types';
+import { json } from '../http/answer';
+import { BodyError, limitBody, readJson, TEXT_LIMIT } from '../http/body';
+import type { HonoRoute } from './types';
 
 const PATH = '/sim/wechat/authorize';
 
@@ -15,31 +15,24 @@ function text(value: unknown, max: number): string {
  * one-time code for its signed-in account, or errcode "1" for an app id it
  * does not know.
  */
-const wechatSimRoute: Route = {
+const wechatSimRoute: HonoRoute = {
   name: 'wechat-sim',
   order: 20,
-  async handle({ req, res, url }) {
-    if (url.pathname !== PATH) return false;
-    if (req.method !== 'POST') {
-      sendJson(res, 405, { error: 'method not allowed' });
-      return true;
-    }
-    let body: Record<string, unknown>;
-    try {
-      body = ((await readJson(req)) ?? {}) as Record<string, unknown>;
-    } catch (error) {
-      if (!(error instanceof BodyError)) throw error;
-      sendJson(res, error.status, { error: error.message });
-      return true;
-    }
-    const openid = text(body.openid, 64);
-    if (openid === '') {
-      sendJson(res, 400, { error: 'openid required' });
-      return true;
-    }
-    const code = authorize(text(body.appid, 64), { openid, nickname: text(body.nickname, 32) || '微信用户', headimgurl: text(body.headimgurl, 256) });
-    sendJson(res, 200, code ? { code } : { errcode: '1' });
-    return true;
+  register(hono) {
+    hono.post(PATH, limitBody(TEXT_LIMIT), async (c) => {
+      let body: Record<string, unknown>;
+      try {
+        body = ((await readJson(c.req.raw)) ?? {}) as Record<string, unknown>;
+      } catch (error) {
+        if (!(error instanceof BodyError)) throw error;
+        return json(c, { error: error.message }, error.status);
+      }
+      const openid = text(body.openid, 64);
+      if (openid === '') return json(c, { error: 'openid required' }, 400);
+      const code = authorize(text(body.appid, 64), { openid, nickname: text(body.nickname, 32) || '微信用户', headimgurl: text(body.headimgurl, 256) });
+      return json(c, code ? { code } : { errcode: '1' });
+    });
+    hono.all(PATH, (c) => json(c, { error: 'method not allowed' }, 405));
   },
 };
 

@@ -293,7 +293,7 @@ describe('link-callable lookup', () => {
   );
 
   it('every opener of the table and every opener with logic is', () => {
-    const names = [...Object.keys(WIN_TABLE), 'openLogin', 'openNewSeller', 'openNewSellerV6', 'openSearchList', 'openSellerList', 'openSimpleBuy', 'openSellerAddNew', 'openCart', 'openCategroy', 'openSellerNearlyList', 'openUrl', 'openSiteUrl', 'openQvWebUrl', 'openOutUrl'];
+    const names = [...Object.keys(WIN_TABLE), 'openLogin', 'openNewSeller', 'openNewSellerV6', 'openSearchList', 'openSellerList', 'openSimpleBuy', 'openSellerAddNew', 'openCart', 'openCategroy', 'openSellerNearlyList', 'openNewRedUse', 'openUrl', 'openSiteUrl', 'openQvWebUrl', 'openOutUrl'];
     expect(names.filter((name) => typeof linkCallable(name) !== 'function')).toEqual([]);
     expect(names).toHaveLength(99);
   });

@@ -3,6 +3,7 @@ import { installEngine } from '@engine/client/index';
 import { RecordingEngine } from '@engine/testing/recording';
 import { getPicture } from '../../../script/src/api/picture';
 import { uploadImg } from '../../../script/src/module/upload';
+import { app } from '../../../script/src/main/app';
 
 // jsdom draws nothing: the canvas steps answer with a small JPEG
 vi.mock('@engine/plugins/picture/scale', () => ({
@@ -107,9 +108,10 @@ describe('uploadImg', () => {
     expect(request.request.method).toBe('post');
     expect(request.request.files).toEqual({ attach: path });
     expect(request.request.values ?? {}).toEqual({});
-    request.respond({ code: 1, msg: '', data: { web_img: 'http://localhost/upload/a.jpg', orgin_img: 'upload/a.jpg' } });
+    // the server names the picture by its path: it is shown from the platform, not from the app's own origin
+    request.respond({ code: 1, msg: '', data: { web_img: '/upload/a.jpg', orgin_img: 'upload/a.jpg' } });
     await rec.flush();
-    expect(uploaded).toHaveBeenCalledExactlyOnceWith({ web_img: 'http://localhost/upload/a.jpg', orgin_img: 'upload/a.jpg' });
+    expect(uploaded).toHaveBeenCalledExactlyOnceWith({ web_img: new URL('/upload/a.jpg', app.Host).href, orgin_img: 'upload/a.jpg' });
   });
 
   it('a refused upload shows the server message and calls nothing', async () => {

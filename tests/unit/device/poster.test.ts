@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordingEngine as Recording } from '@engine/testing/recording';
 import type { PosterTemplate } from '../../../script/src/function/createImg';
+import { app } from '../../../script/src/main/app';
 
 type CreateImg = typeof import('../../../script/src/function/createImg');
 
@@ -148,7 +149,7 @@ describe('drawAndShareImage', () => {
     const ctx = {
       fillStyle: '',
       fillRect: (...args: unknown[]) => drawn.push(['fillRect', ...args]),
-      drawImage: (img: HTMLImageElement, ...args: unknown[]) => drawn.push(['drawImage', img.src, ...args]),
+      drawImage: (img: HTMLImageElement, ...args: unknown[]) => drawn.push(['drawImage', img.src, img.crossOrigin, ...args]),
     };
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(ctx as unknown as CanvasRenderingContext2D);
     vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockImplementation(() => exported());
@@ -182,10 +183,16 @@ describe('drawAndShareImage', () => {
     expect(done).toHaveBeenCalledWith(`${JPEG}AAAA`, template);
     expect(drawn).toEqual([
       ['fillRect', 0, 0, 750, 1334],
-      ['drawImage', '/pictures/poster-bg/1.png', 0, 0, 750, 1334],
-      ['drawImage', '/pictures/qrcode.png?text=u1', 275, 900, 200, 200],
+      ['drawImage', `${app.Host}pictures/poster-bg/1.png`, 'use-credentials', 0, 0, 750, 1334],
+      ['drawImage', `${app.Host}pictures/qrcode.png?text=u1`, 'use-credentials', 275, 900, 200, 200],
     ]);
     expect(HTMLCanvasElement.prototype.toDataURL).toHaveBeenCalledWith('image/jpeg', 0.92);
+  });
+
+  it('loads a picture of another origin without the platform cookie', async () => {
+    const { done } = draw({ ...template, img: 'https://cdn.example/bg.png' });
+    await vi.waitFor(() => expect(done).toHaveBeenCalledOnce());
+    expect(drawn[1]).toEqual(['drawImage', 'https://cdn.example/bg.png', 'anonymous', 0, 0, 750, 1334]);
   });
 
   it.each([

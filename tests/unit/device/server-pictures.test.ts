@@ -1,12 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { createApp } from '../../../server/src/app';
+import { createApp, type DemoServer } from '../../../server/src/app';
 import { encodePng, encodePngWithAlpha } from '../../../server/src/pictures/png';
 
-let server: Server;
+let server: DemoServer;
 let base = '';
 let cookie = '';
 
@@ -27,10 +25,10 @@ const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
 
 beforeAll(async () => {
   server = await createApp({ testMode: true });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const ports = await server.listen({ app: 0, platform: 0 }, '127.0.0.1');
+  base = `http://127.0.0.1:${ports.platform}`;
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => server.close());
 
 describe('User-uploadimg', () => {
   it('needs a login', async () => {

@@ -55,8 +55,8 @@ describe('toUrl', () => {
   });
 
   it('passes the comma-separated target as texts, empty pieces included', () => {
-    toUrl('app.openNewRedUse|12,,a');
-    expect(rec.opened).toEqual([expect.objectContaining({ name: 'red_newuse', pageParam: { data: '12', seller_id: '', inuse: 'a' } })]);
+    toUrl('app.openOrderDetail|,a');
+    expect(rec.opened).toEqual([expect.objectContaining({ name: 'orderdetail', pageParam: { orderId: '', type: 'a' } })]);
   });
 
   it('compares a text argument holding a number as that number', () => {

@@ -14,6 +14,13 @@ describe('resolveHost', () => {
   });
 
   it.each([
+    [undefined, 'http://127.0.0.1:8080/', 'served platform wins over the page origin'],
+    ['https://api.brellow.example/', 'https://api.brellow.example/', 'the setting wins over the served platform'],
+  ])('setting %j with a served platform → %s (%s)', (setting, host, _why) => {
+    expect(resolveHost(setting, 'http://127.0.0.1:9000', 'http://127.0.0.1:8080/')).toBe(host);
+  });
+
+  it.each([
     ['http://api.brellow.example/', /https/],
     ['http://192.168.1.5/', /https/],
     ['ftp://api.brellow.example/', /https/],

@@ -2,9 +2,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { hashPassword } from '../../../server/src/auth/password';
 import { checkCoupon, juanList, refusal, returnCoupon, spendCoupon, type CouponRecord } from '../../../server/src/coupons';
-import { createMallOrder, mallOrderView } from '../../../server/src/mall/orders';
+import { createMallOrder, mallOrderView, placeMallOrders } from '../../../server/src/mall/orders';
+import { alipayOrderString } from '../../../server/src/pay/params';
+import { payAlipay } from '../../../server/src/pay/provider';
 import { nextOrderId } from '../../../server/src/pay/records';
-import { closePayRow, payRowOf, settleTrade } from '../../../server/src/pay/settle';
+import { closePayRow, payRowOf, settleTrade, unpaidRowOf } from '../../../server/src/pay/settle';
 import { grab, seedRedpacks } from '../../../server/src/redpacks';
 import { Store } from '../../../server/src/store';
 import { Browser, useTestServer } from '../../../server/test/helpers';
@@ -126,7 +128,27 @@ describe('the mall order follows its pay row', () => {
     const open = store.insert('paytrades', { trade_no: 'x', payorder_id: thirdRow.id, user_id: 1, payment: 'app_alipay', amount: '20.10', status: 'open' });
     expect(closePayRow(store, thirdRow.id)).toBe(true);
     expect(settleTrade(store, store.find('paytrades', open.id)!)).toEqual({ ok: false, msg: '订单已关闭' });
+    // a late answer of the provider cannot pay it either
+    expect(payAlipay(store, alipayOrderString('x', '店', '20.10'))).toEqual({ ok: false, msg: '订单已关闭' });
     expect(store.find('mall_orders', third.id)?.order_status).toBe(2);
+  });
+
+  it('one checkout of several shops: one pay row that each order\'s own number finds, paying all at once', () => {
+    const store = new Store(mkdtempSync(join(tmpdir(), 'brellow-checkout-')));
+    const order = (fen: number) => ({
+      user_id: 1, seller_id: 1, seller_name: '店', distribution: 1, delivery: '快递', accept_name: '', mobile: '', address: '', goods_list: [],
+      payable_fen: fen, freight_fen: 0, promotions_fen: 0, point_fen: 0, cash_fen: 0, coupon_fen: 0, order_amount_fen: fen, coupon_id: 0,
+    });
+    const placed = placeMallOrders(store, [order(1000), order(0), order(250)]);
+    const [a, free, b] = placed.orders;
+    expect([placed.amount_fen, free.pay_status, placed.pay_no]).toEqual([1250, 1, b.id + 1]);
+    for (const id of [a.id, b.id, placed.pay_no!]) expect(unpaidRowOf(store, 1, 'order_id', String(id))).toMatchObject({ ok: true, row: { amount: '12.50' } });
+    expect(unpaidRowOf(store, 1, 'order_id', String(free.id)).ok).toBe(false);
+    expect(unpaidRowOf(store, 2, 'order_id', String(a.id))).toEqual({ ok: false, msg: '订单不存在' });
+    const row = payRowOf(store, 'order_id', a.id)!;
+    const trade = store.insert('paytrades', { trade_no: 'c', payorder_id: row.id, user_id: 1, payment: 'cash', amount: '12.50', status: 'open' });
+    expect(settleTrade(store, trade)).toEqual({ ok: true });
+    expect([a.id, b.id].map((id) => store.find('mall_orders', id)?.order_status)).toEqual([4, 4]);
   });
 
   it('one sequence: a number a row already holds is never handed out', () => {

@@ -42,10 +42,10 @@ const block: Controller = {
       'payments',
       [
         // the platform's own numbers
-        { id: 1, class_name: 'balance', logo: '/image/pay/balance.svg' },
-        { id: 2, class_name: 'app_alipay', logo: '/image/pay/alipay.svg' },
-        { id: 3, class_name: 'app_wechat', logo: '/image/pay/wechat.svg' },
-        { id: 4, class_name: 'cash', logo: '/image/pay/cash.svg' },
+        { id: 1, class_name: 'balance', logo: '/image/pay/balance.png' },
+        { id: 2, class_name: 'app_alipay', logo: '/image/pay/alipay.png' },
+        { id: 3, class_name: 'app_wechat', logo: '/image/pay/wechat.png' },
+        { id: 4, class_name: 'cash', logo: '/image/pay/cash.png' },
       ],
       true,
     );

@@ -3,7 +3,8 @@ import type { HttpError, HttpRequest } from '@engine/api/engine';
 import { createFileStore } from '@engine/shell/services/files';
 import { createHttp, HttpErrorCode } from '@engine/shell/services/http';
 
-const API = 'https://shop.test/index.php?controller=apiuser&action=address&appversion=v5';
+const PLATFORM = 'https://shop.test';
+const API = `${PLATFORM}/index.php?controller=apiuser&action=address&appversion=v5`;
 
 type FetchImpl = typeof fetch;
 
@@ -22,7 +23,7 @@ function hanging(): ReturnType<typeof vi.fn<FetchImpl>> {
 }
 
 function send(fetchImpl: FetchImpl, request: HttpRequest, files = createFileStore()): Promise<[unknown, HttpError | null]> {
-  return new Promise((resolve) => createHttp(fetchImpl, files).ajax(request, (ret, err) => resolve([ret, err])));
+  return new Promise((resolve) => createHttp(fetchImpl, files, PLATFORM).ajax(request, (ret, err) => resolve([ret, err])));
 }
 
 /** jsdom's Blob has no text(). */
@@ -55,7 +56,7 @@ describe('GET', () => {
     expect(url).toBe(`${API}&keyword=a%20b%26c%3Dd%2F%2B%C3%A9&page=1&hot=true&empty=`);
     expect(init.method).toBe('GET');
     expect(init.body).toBeUndefined();
-    expect(init.credentials).toBe('same-origin');
+    expect(init.credentials).toBe('include');
   });
 
   it.each([
@@ -75,6 +76,18 @@ describe('GET', () => {
   });
 });
 
+describe('credentials', () => {
+  it.each([
+    [API, 'include'],
+    ['https://other.test/x.json', 'same-origin'],
+    ['https://shop.test:8443/index.php', 'same-origin'],
+  ])('%s goes with %s credentials', async (url, credentials) => {
+    const fetchImpl = replying('{"code":1}');
+    await send(fetchImpl, { url });
+    expect(sent(fetchImpl).init.credentials).toBe(credentials);
+  });
+});
+
 describe('POST', () => {
   it('sends the values as an urlencoded body, not in the address', async () => {
     const fetchImpl = replying('{"code":1}');
@@ -84,7 +97,7 @@ describe('POST', () => {
     expect(init.method).toBe('POST');
     expect(init.body).toBeInstanceOf(URLSearchParams);
     expect(String(init.body)).toBe('id=5&name=a+b');
-    expect(init.credentials).toBe('same-origin');
+    expect(init.credentials).toBe('include');
   });
 
   it.each([
@@ -176,7 +189,7 @@ describe('time-out', () => {
     vi.useFakeTimers();
     const fetchImpl = hanging();
     const callback = vi.fn();
-    createHttp(fetchImpl, createFileStore()).ajax({ url: API }, callback);
+    createHttp(fetchImpl, createFileStore(), PLATFORM).ajax({ url: API }, callback);
     await vi.advanceTimersByTimeAsync(19999);
     expect(callback).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
@@ -190,7 +203,7 @@ describe('time-out', () => {
       () => new Promise<Response>((resolve) => setTimeout(() => resolve(new Response('{"code":1}')), 1000)),
     );
     const callback = vi.fn();
-    createHttp(fetchImpl, createFileStore()).ajax({ url: API, timeout: 500 }, callback);
+    createHttp(fetchImpl, createFileStore(), PLATFORM).ajax({ url: API, timeout: 500 }, callback);
     await vi.advanceTimersByTimeAsync(500);
     expect(callback).toHaveBeenCalledExactlyOnceWith(undefined, expect.objectContaining({ msg: '请求超时' }));
     await vi.advanceTimersByTimeAsync(1000);
@@ -200,7 +213,7 @@ describe('time-out', () => {
   it('leaves no timer behind once the reply came', async () => {
     vi.useFakeTimers();
     const callback = vi.fn();
-    createHttp(replying('{"code":1}'), createFileStore()).ajax({ url: API }, callback);
+    createHttp(replying('{"code":1}'), createFileStore(), PLATFORM).ajax({ url: API }, callback);
     await vi.advanceTimersByTimeAsync(0);
     expect(callback).toHaveBeenCalledWith({ code: 1 }, null);
     expect(vi.getTimerCount()).toBe(0);

@@ -39,6 +39,7 @@ function makeHost(platform: ShellSettings['platform'] = 'android') {
     windows: document.getElementById('windows')!,
     settings: { ...settings, platform },
     origin: 'http://localhost:3000',
+    platformOrigin: 'http://localhost:3001',
     startUrl: 'http://localhost:3000/html/login.html',
     deps: { services, plugin: () => null },
     onClosed,

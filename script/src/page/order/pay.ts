@@ -1,0 +1,66 @@
+/**
+ * The mall cashier: pays one mall order, with the amount the checkout gave
+ * or, opened from an order's pay button, the amount the server holds.
+ */
+import { apiready, getEngine } from '@engine/client/index';
+import { read } from '../../api/ajax';
+import { win } from '../../api/win';
+import { byId, fitStatusBar, onTap } from '../../function/dom';
+import { errorToast, sendEvt, successToast } from '../../main/api';
+import { confirmPay } from '../../module/cashier';
+import { init } from '../../module/payment';
+import { setHtml } from '../../tpl/html';
+import { type PayAmount, payAmountTpl } from '../../tpl/order/pay';
+import { givenValue } from './cashierParams';
+
+export const page = {
+  orderId: null as string | null,
+  finSum: null as string | null,
+
+  ready(): void {
+    fitStatusBar(byId('header'));
+    const params = getEngine().pageParam;
+    page.orderId = givenValue(params.orderId);
+    page.finSum = givenValue(params.finSum);
+    if (page.orderId === null) {
+      errorToast('参数错误');
+      return;
+    }
+    page.initData();
+  },
+
+  initData(): void {
+    if (page.finSum !== null) {
+      page.draw({ order_amount: page.finSum });
+      return;
+    }
+    read<PayAmount>('User-payinfo', { id: page.orderId }, (reply) => page.draw(reply.data ?? {}));
+  },
+
+  draw(record: PayAmount): void {
+    setHtml(byId('payAmount'), payAmountTpl(record));
+    init();
+  },
+
+  on(): void {
+    onTap(byId('back'), null, () => (page.finSum !== null ? win.close() : win.openOrder('all')));
+    onTap(byId('payBtn'), null, (button) => {
+      if (page.orderId === null) return;
+      confirmPay({ button, field: 'order_id', orderId: page.orderId, success: () => page.paid() });
+    });
+  },
+
+  paid(): void {
+    sendEvt('orderStatusChange');
+    successToast('支付成功', () => {
+      // from the checkout the order detail opens over the cashier; from an order's pay button the cashier closes
+      if (page.finSum !== null) win.openOrderDetail(page.orderId, 'paysuccess');
+      else win.close();
+    });
+  },
+};
+
+apiready(() => {
+  page.ready();
+  page.on();
+});

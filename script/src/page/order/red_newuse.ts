@@ -1,0 +1,70 @@
+/**
+ * The coupon chooser: the user taps one usable coupon of the list the
+ * paying page gave, or "不使用红包"; the answer goes out once, marked with
+ * the window that asked, and the chooser closes.
+ */
+import { apiready, getEngine } from '@engine/client/index';
+import { win } from '../../api/win';
+import { byId, fitStatusBar, onTap } from '../../function/dom';
+import { errorToast, sendEvt } from '../../main/api';
+import type { Ticket, TicketChosenExtra, TicketNoneExtra } from '../../main/events';
+import { setHtml } from '../../tpl/html';
+import { chooserTpl } from '../../tpl/order/red_newuse';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export const page = {
+  list: [] as Ticket[],
+  sellerId: undefined as unknown,
+  inuse: undefined as unknown[] | undefined,
+  opener: '',
+  /** the chooser answers once: a second tap before it has closed sends nothing */
+  answered: false,
+
+  ready(): void {
+    fitStatusBar(byId('header'));
+    const params = getEngine().pageParam;
+    page.list = Array.isArray(params.data) ? params.data.filter(isRecord).map((t) => t as Ticket) : [];
+    page.sellerId = params.seller_id;
+    page.inuse = Array.isArray(params.inuse) ? params.inuse : undefined;
+    page.opener = typeof params.opener === 'string' ? params.opener : '';
+    setHtml(byId('list'), chooserTpl(page.list));
+  },
+
+  on(): void {
+    onTap(byId('back'), null, () => win.close());
+    onTap(byId('noTicket'), null, () => {
+      const extra: TicketNoneExtra = { _opener: page.opener };
+      if (page.sellerId !== undefined) extra._sellerid = page.sellerId;
+      page.answer(extra);
+    });
+    onTap(byId('list'), '[data-usable]', (row) => page.choose(Number(row.dataset.index)));
+  },
+
+  choose(index: number): void {
+    const ticket = page.list[index];
+    if (!ticket || page.answered) return;
+    if (page.inuse?.some((id) => Number(id) === Number(ticket.id))) {
+      errorToast('结算时其他商户已选用');
+      return;
+    }
+    const extra: TicketChosenExtra = { ...ticket, _opener: page.opener };
+    if (page.sellerId !== undefined) extra._sellerid = page.sellerId;
+    if (page.inuse !== undefined) extra.inuse = page.inuse;
+    page.answer(extra);
+  },
+
+  answer(extra: TicketChosenExtra | TicketNoneExtra): void {
+    if (page.answered) return;
+    page.answered = true;
+    sendEvt('mallTicketChange', extra);
+    win.close();
+  },
+};
+
+apiready(() => {
+  page.ready();
+  page.on();
+});
