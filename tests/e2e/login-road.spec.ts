@@ -1,6 +1,6 @@
 /** A user whose login has ended meets the login prompt in the main window, logs in, and the same button works. */
 import { expect, test, type FrameLocator } from '@playwright/test';
-import { PASSWORD, expectToast, logIn, newAccount, waitForWindow, win, windowNames } from './shell.helpers';
+import { PASSWORD, endSession, expectToast, logIn, newAccount, waitForWindow, win, windowNames } from './shell.helpers';
 
 /** Closes the home tab's pop-ups, one after the other, until none comes. */
 async function closePopups(home: FrameLocator): Promise<void> {
@@ -26,8 +26,7 @@ test('a user meets the login prompt on the home tab, logs in, and taps the same 
   const remind = home.locator('#miaoshaGoods .ms-btn').first();
   await expect(remind).toHaveText('提醒我');
 
-  // the session ends on the server
-  expect((await page.request.post('/__test/logout')).ok()).toBe(true);
+  await endSession(page);
   await remind.click();
   await expectToast(page, '您还未登录，请先登录');
   await waitForWindow(page, 'login');

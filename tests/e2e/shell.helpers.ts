@@ -109,3 +109,8 @@ export async function startAt(page: Page, account: Account, path: string): Promi
   await page.goto(`/?platform=android&start=${encodeURIComponent(path)}`);
   await waitForWindow(page, 'root');
 }
+
+/** The user's session ends on the server (it expired, or was logged out elsewhere); the app still thinks it is logged in. */
+export async function endSession(page: Page): Promise<void> {
+  expect((await page.request.post(platformUrl('/__test/logout'))).ok()).toBe(true);
+}
