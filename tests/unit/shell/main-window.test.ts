@@ -158,7 +158,7 @@ describe('older main window', () => {
 
   it('starts on the older user centre and marks "我的"', async () => {
     const rec = await olderWindow();
-    expect(rec.frameGroups[0]).toMatchObject({ name: 'menu', index: 3, preload: 0, scrollEnabled: false });
+    expect(rec.frameGroups[0]).toMatchObject({ name: 'menu', index: 3, preload: 0, scrollEnabled: false, rect: { x: 0, y: 0 } });
     expect(active()).toEqual(['我的']);
   });
 
