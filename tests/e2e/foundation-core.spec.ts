@@ -96,11 +96,16 @@ test('the pull-to-refresh header shows its package frames while pulling and load
   await page.mouse.up();
   await expect(screen.locator('#info')).toHaveText('reloads 1');
   const shown = new Set<string>();
+  // sampled with the header's height in one read, so a sample taken after the rest is not counted
   await expect
-    .poll(async () => {
-      shown.add((await picture.getAttribute('src')) ?? '');
-      return shown.size;
-    })
+    .poll(
+      async () => {
+        const sample = await head.evaluate((el) => ({ open: el.getBoundingClientRect().height > 0, src: el.querySelector('img')?.getAttribute('src') ?? '' }));
+        if (sample.open) shown.add(sample.src);
+        return shown.size;
+      },
+      { intervals: [50] },
+    )
     .toBeGreaterThanOrEqual(3);
   expect([...shown].every((src) => ['/ico-img/8.png', '/ico-img/7.png', '/ico-img/6.png', '/ico-img/5.png'].includes(src))).toBe(true);
   await expect.poll(() => head.evaluate((el) => el.getBoundingClientRect().height), { timeout: 5000 }).toBe(0);

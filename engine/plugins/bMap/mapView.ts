@@ -71,7 +71,7 @@ export class MapView {
     this.svg.setAttribute('aria-label', '地图');
     Object.assign(this.svg.style, { display: 'block', touchAction: 'none', background: '#eef0e6', userSelect: 'none' });
     this.overlay = doc.createElement('div');
-    Object.assign(this.overlay.style, { position: 'absolute', inset: '0', pointerEvents: 'none', overflow: 'hidden', font: '12px sans-serif' });
+    Object.assign(this.overlay.style, { position: 'absolute', inset: '0', pointerEvents: 'none', overflow: 'hidden', fontSize: '12px' });
     const frame = doc.createElement('div');
     Object.assign(frame.style, { position: 'relative', width: '100%', height: '100%', overflow: 'hidden' });
     frame.append(this.svg, this.overlay);
@@ -175,6 +175,8 @@ export class MapView {
       borderRadius: '6px',
       background: bubble.bgImg ? `#fff url("${this.asset(bubble.bgImg)}") center/cover` : '#fff',
       textAlign: 'left',
+      // the page's own font, which has the Chinese glyphs
+      font: 'inherit',
     });
     if (bubble.content.illus) {
       const icon = this.doc.createElement('img');

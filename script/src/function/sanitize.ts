@@ -34,3 +34,28 @@ export function sanitizeClassOnly(markup: string | null | undefined): SafeHtml {
   });
   return trustedHtml(clean);
 }
+
+/** The newer shop pages' stars and popularity bars: span elements with their `class`, nothing else. */
+export function sanitizeIcons(markup: string | null | undefined): SafeHtml {
+  const clean = DOMPurify.sanitize(markup ?? '', {
+    ALLOWED_TAGS: ['span'],
+    ALLOWED_ATTR: ['class'],
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+    KEEP_CONTENT: false,
+  });
+  return trustedHtml(clean);
+}
+
+const STAR_ITEM_CLASSES = new Set(['bg1', 'bg2']);
+
+/** The older shop list's stars: list items, plain or with the class `bg1` or `bg2`, and nothing inside them. */
+export function sanitizeStarItems(markup: string | null | undefined): SafeHtml {
+  const holder = document.createElement('template');
+  holder.innerHTML = DOMPurify.sanitize(markup ?? '', { ALLOWED_TAGS: ['li'], ALLOWED_ATTR: ['class'], KEEP_CONTENT: false });
+  const items = [...holder.content.querySelectorAll('li')].map((li) => {
+    const cls = li.getAttribute('class') ?? '';
+    return STAR_ITEM_CLASSES.has(cls) ? `<li class="${cls}"></li>` : '<li></li>';
+  });
+  return trustedHtml(items.join(''));
+}

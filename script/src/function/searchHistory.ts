@@ -19,12 +19,12 @@ export function readHistory(storage: StorageService, key: string): string[] {
   }
 }
 
-/** Adds `word` at the end unless it is there already, dropping the oldest words beyond the cap. */
-export function addToHistory(storage: StorageService, key: string, word: string): void {
+/** Adds `word` at the end unless it is there already, dropping the oldest words beyond `limit`. */
+export function addToHistory(storage: StorageService, key: string, word: string, limit = HISTORY_LIMIT): void {
   const words = readHistory(storage, key);
   if (words.includes(word)) return;
   words.push(word);
-  storage.set(key, JSON.stringify(words.slice(-HISTORY_LIMIT)));
+  storage.set(key, JSON.stringify(words.slice(-limit)));
 }
 
 export function clearHistory(storage: StorageService, key: string): void {

@@ -4,6 +4,14 @@
  * sender and its listeners cannot drift apart.
  */
 
+/** A place of the map picker's search, BD-09. */
+export interface BMapSearchPlace {
+  lon: number;
+  lat: number;
+  name: string;
+  address: string;
+}
+
 /** An event that carries no values. */
 export type NoExtra = Record<string, never>;
 
@@ -72,6 +80,12 @@ export interface AppEventMap {
   openUcenter: NoExtra;
   /** a takeaway order changed (relayed from a push message); the takeaway windows reload it */
   wmOrderChange: NoExtra;
+  /** the location search stored a new position under `lnglat`; the nearby-shop lists reload */
+  lnglatChange: NoExtra;
+  /** the shop-name search's word for the pay-the-bill shop list */
+  sellerKey: { keyWords: string };
+  /** the map picker's search results for its result frame (an empty list clears it); the list may come as its JSON text */
+  bmapSearchChange: { results: BMapSearchPlace[] | string };
   /** some order's state changed (paid, refund asked or withdrawn): order lists reload */
   orderStatusChange: NoExtra;
   /** the coupon chooser's answer; pages hear it only through `onTicketChosen` of module/ticket.ts */

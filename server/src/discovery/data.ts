@@ -46,15 +46,6 @@ export interface GoodsRecord extends StoreRecord {
   sale: number;
 }
 
-export interface ShopRecord extends StoreRecord {
-  shop_type: number;
-  logo: string;
-  true_name: string;
-  address: string;
-  sale: number;
-  grade: number;
-}
-
 export interface HotWordRecord extends StoreRecord {
   word: string;
 }
@@ -80,7 +71,6 @@ declare module '../store' {
   interface Collections {
     discovery_categories: CategoryRecord;
     discovery_goods: GoodsRecord;
-    discovery_shops: ShopRecord;
     discovery_hotwords: HotWordRecord;
     discovery_notices: NoticeRecord;
     discovery_banners: BannerRecord;
@@ -204,20 +194,6 @@ function goods(): Omit<GoodsRecord, 'id'>[] {
   return out;
 }
 
-const SHOP_NAMES = ['老北京炸酱面馆', '川味小厨', '鲜果时光水果店', '一品烧烤', '阳光便利店', '悦享咖啡', '花语花店', '好邻居超市', '东来顺涮肉', '甜心烘焙', '潮汕牛肉火锅', '兰州拉面', '樱花日料', '宠物之家', '丽人美发店', '快乐KTV', '健身工坊', '明亮眼镜店', '书香书店', '粥员外', '麻辣香锅', '小龙虾馆', '奶茶铺子', '家电维修店'];
-
-function shops(): Omit<ShopRecord, 'id'>[] {
-  return SHOP_NAMES.map((name, i) => ({
-    // every fifth shop is a takeaway shop, every seventh a market
-    shop_type: i % 5 === 0 ? 1 : i % 7 === 0 ? 2 : 3,
-    logo: `${IMG}shop${i % 4}.svg`,
-    true_name: name,
-    address: `朝阳区建国路${10 + i * 3}号${i % 2 ? '附近商场一层' : ''}`,
-    sale: (i * 67) % 500,
-    grade: (i * 13) % 100,
-  }));
-}
-
 const HOSTILE_BODY = [
   '<p>尊敬的用户：本周六凌晨 <b>2:00-6:00</b> 系统维护，期间暂停下单。</p>',
   `<p><img src="${IMG}notice.svg" width="1200" alt="维护公告"></p>`,
@@ -239,7 +215,6 @@ function notices(): NoticeRecord[] {
 export function seedDiscovery(store: Store): void {
   store.putAll('discovery_categories', categories(), true);
   store.putAll('discovery_goods', goods(), true);
-  store.putAll('discovery_shops', shops(), true);
   store.putAll(
     'discovery_hotwords',
     ['苹果', '牛奶', '大米', '坚果', '咖啡', '<b>面</b>'].map((word) => ({ word })),

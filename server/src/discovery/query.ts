@@ -1,7 +1,7 @@
 /** The discovery methods' parameters and the rows they answer. */
 import { chinaTime } from '../home/format';
 import type { Store } from '../store';
-import type { CategoryGroup, GoodsKind, GoodsRecord, ShopRecord } from './data';
+import type { CategoryGroup, GoodsKind, GoodsRecord } from './data';
 
 export const PAGE_SIZE = 10;
 
@@ -105,25 +105,6 @@ export function goodsPage(store: Store, query: GoodsQuery): GoodsRow[] {
 /** Which goods a self-run or points list shows: the self-run goods, or the points goods. */
 export function selfKinds(isZiying: string | undefined): GoodsKind[] {
   return isZiying === '1' ? ['ziying'] : ['point'];
-}
-
-export interface ShopRow {
-  id: number;
-  shop_type: number;
-  logo: string;
-  true_name: string;
-  address: string;
-}
-
-export function shopRow(row: ShopRecord): ShopRow {
-  return { id: row.id, shop_type: row.shop_type, logo: row.logo, true_name: row.true_name, address: row.address };
-}
-
-export function shopsPage(store: Store, word: string, sort: SortParams, page: number): ShopRow[] {
-  const needle = word.toLowerCase();
-  const rows = store.filter('discovery_shops', (row) => row.true_name.toLowerCase().includes(needle) || row.address.toLowerCase().includes(needle));
-  const key = sort.order === 'sale' ? (row: ShopRecord) => row.sale : sort.order === 'grade' ? (row: ShopRecord) => row.grade : null;
-  return pageRows(sorted(rows, key, sort.ascending), page).map(shopRow);
 }
 
 const SLOT_HOURS = 2;

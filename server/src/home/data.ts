@@ -5,6 +5,7 @@
  * one more than a day away.
  */
 import { demoOrigin } from '../discovery/data';
+import { SHOP_NAMES } from '../shops/data';
 import type { Store, StoreRecord } from '../store';
 
 export type LinkedPicture = StoreRecord & { app_link: string; content: string };
@@ -50,24 +51,6 @@ export interface PopAdRecord extends StoreRecord {
   type: string;
   img: string;
   url: string;
-}
-
-/** Shop kinds by the numbers the filter sends: 1 普通, 2 外卖, 3 线下支付, 4 自提, 5 快递, 6 优惠买单. */
-export interface ShopRecord extends StoreRecord {
-  shop_type: number;
-  is_normal: number;
-  logo: string;
-  true_name: string;
-  kinds: number[];
-  point_star: string;
-  point: string;
-  lng: number;
-  lat: number;
-  sale: number;
-  renqi: string;
-  popularity: number;
-  order_point_percent: number;
-  cxinfo?: { imgurl: string; name: string }[];
 }
 
 export interface Coupon {
@@ -118,7 +101,6 @@ declare module '../store' {
     home_promotions: PromotionRecord;
     home_reminds: RemindRecord;
     home_pop_ads: PopAdRecord;
-    home_shops: ShopRecord;
     home_hongbao: HongbaoRecord;
     home_scan_codes: ScanCodeRecord;
     home_bojin: BojinRecord;
@@ -129,42 +111,6 @@ declare module '../store' {
 const IMG = '/image/home/';
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
-
-const STAR = (n: number): string => '<i class="star-on"></i>'.repeat(n) + '<i class="star-off"></i>'.repeat(5 - n);
-const HOT = (n: number): string => '<i class="hot-on"></i>'.repeat(n);
-/** Server markup as a careless shop editor might leave it: the page must keep only elements and classes. */
-const HOSTILE_STAR = '<i class="star-on" onclick="alert(1)" style="background:red"></i><img src="x" onerror="window.__pwned=1"><script>window.__pwned=2</script>';
-const HOSTILE_HOT = '<a href="javascript:window.__pwned=3" class="hot-on">hot</a><svg onload="window.__pwned=4"></svg><i class="hot-on"></i>';
-
-const SHOP_NAMES = ['老北京炸酱面', '川味小厨', '鲜果时光', '一品烧烤', '阳光便利店', '悦享咖啡', '花语花店', '好邻居超市', '东来顺涮肉', '甜心烘焙', '潮汕牛肉火锅', '兰州拉面', '日式料理', '宠物之家', '丽人美发', '快乐KTV', '健身工坊', '眼镜城', '书香书店', '粥员外', '麻辣香锅', '小龙虾馆', '奶茶铺子', '家电维修'];
-
-function shops(): Omit<ShopRecord, 'id'>[] {
-  // a ring of shops around the demo position, each a little further out
-  const centre = { lng: 116.404, lat: 39.915 };
-  return SHOP_NAMES.map((name, i) => {
-    const angle = (i * 137.5 * Math.PI) / 180;
-    const reach = 0.002 + i * 0.0009;
-    const kinds = [[1, 6], [2, 6], [1, 3], [2], [1, 4, 5], [1, 6, 4], [3], [5, 1]][i % 8];
-    const stars = 3 + (i % 3);
-    const hostile = i === 2;
-    return {
-      shop_type: kinds.includes(2) ? (i % 2 === 0 ? 1 : 2) : 0,
-      is_normal: i === 5 ? 1 : 0,
-      logo: `${IMG}shop${i % 4}.svg`,
-      true_name: hostile ? '<b>鲜果时光</b><img src=x onerror="window.__pwned=5">' : name,
-      kinds,
-      point_star: hostile ? HOSTILE_STAR : STAR(stars),
-      point: `${stars}.${i % 10}`,
-      lng: centre.lng + reach * Math.cos(angle),
-      lat: centre.lat + reach * Math.sin(angle),
-      sale: 100 + ((i * 37) % 900),
-      renqi: hostile ? HOSTILE_HOT : HOT(1 + (i % 5)),
-      popularity: 1000 - ((i * 53) % 1000),
-      order_point_percent: i % 3 === 0 ? 5 : 0,
-      ...(i % 4 === 1 ? { cxinfo: [{ imgurl: `${IMG}jian.svg`, name: '满50减10' }, { imgurl: `${IMG}zeng.svg`, name: '进店送饮料' }] } : {}),
-    };
-  });
-}
 
 function promotions(): Omit<PromotionRecord, 'id'>[] {
   const counts = [13, 4, 3];
@@ -235,7 +181,6 @@ export function seedHome(store: Store): void {
     ],
     true,
   );
-  store.putAll('home_shops', shops(), true);
   store.putAll(
     'home_hongbao',
     [

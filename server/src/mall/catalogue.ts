@@ -101,6 +101,8 @@ export function findGoods(store: Store, id: number, now = Date.now()): Catalogue
   if (listed) {
     return plain(id, listed.name, listed.img, listed.seller_id, listed.sell_price, listed.market_price, listed.sale, listed.return_point);
   }
+  const shopGoods = store.find('shop_goods', id);
+  if (shopGoods) return plain(id, shopGoods.name, shopGoods.img, shopGoods.seller_id, shopGoods.sell_price, shopGoods.market_price, shopGoods.sale, 0);
   const home = store.find('home_goods', id);
   if (home) return plain(id, home.name, home.img, 0, home.sell_price, home.sell_price, home.sale, home.point_num);
   const promotion = store.find('home_promotions', (p) => p.goods_id === id);

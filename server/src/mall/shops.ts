@@ -1,4 +1,4 @@
-/** Shop favourites of the users, over the demo shops. */
+/** Shop favourites of the users, over the one shop collection. */
 import type { Store, StoreRecord } from '../store';
 import { pageAfter } from './paging';
 
@@ -22,7 +22,7 @@ export interface ShopFavouriteRow {
 
 /** The shop a goods or a favourite names, as the mall shows it; undefined for an unknown id. */
 export function shopOf(store: Store, sellerId: number): ShopFavouriteRow | undefined {
-  const shop = store.find('discovery_shops', sellerId);
+  const shop = store.find('shops', sellerId);
   return shop ? { id: shop.id, logo: shop.logo, true_name: shop.true_name, address: shop.address } : undefined;
 }
 

@@ -1,5 +1,7 @@
 import { seedDiscovery } from '../../discovery/data';
-import { catOf, categoryTree, goodsPage, pageOf, promotionBlock, selfKinds, shopRow, shopsPage, sortOf } from '../../discovery/query';
+import { catOf, categoryTree, goodsPage, pageOf, promotionBlock, selfKinds, sortOf } from '../../discovery/query';
+import { pageRows } from '../../home/query';
+import { resultRow, searchShops } from '../../shops/query';
 import type { ApiContext, Controller } from '../types';
 
 /** Word search over mall goods, or with `is_self` 1 over the points (or, with `is_ziying` 1, self-run) goods. */
@@ -23,7 +25,11 @@ const siteDiscovery: Controller = {
       ctx.ok(
         goodsPage(ctx.store, { kinds: selfKinds(ctx.body.is_ziying), cat: catOf(ctx.body.cat), word: '', sort: sortOf(ctx.body), page: pageOf(ctx.body.page) }),
       ),
-    seller: (ctx) => ctx.ok(shopsPage(ctx.store, ctx.body.word ?? '', sortOf(ctx.body), pageOf(ctx.body.page))),
+    seller: (ctx) => {
+      const sort = sortOf(ctx.body);
+      const order = sort.order === 'sale' || sort.order === 'grade' ? sort.order : null;
+      return ctx.ok(pageRows(searchShops(ctx.store, ctx.body.word ?? '', order, sort.ascending), pageOf(ctx.body.page)).map(resultRow));
+    },
     noticeinfo: (ctx) => {
       const id = Number(ctx.body.id);
       const notice = Number.isSafeInteger(id) && id > 0 ? ctx.store.find('discovery_notices', id) : undefined;
@@ -43,7 +49,7 @@ const siteDiscovery: Controller = {
           .filter('discovery_goods', (row) => row.kind === 'point')
           .slice(0, 6)
           .map(({ id, img, name, point_price, point_num }) => ({ id, img, name, point_price, point_num })),
-        vipseller: store.all('discovery_shops').slice(0, 6).map(shopRow),
+        vipseller: store.all('shops').slice(0, 6).map(resultRow),
         redpops: extras?.redpops ?? [],
       });
     },

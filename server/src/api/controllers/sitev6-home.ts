@@ -1,5 +1,5 @@
 import { seedHome } from '../../home/data';
-import { coordinate, findShops, kindsOf, pageOf, pageRows, promotionRows, slotByStart, slotViews } from '../../home/query';
+import { pageOf, pageRows, promotionRows, slotByStart, slotViews } from '../../home/query';
 import type { Controller } from '../types';
 
 const picture = ({ app_link, content }: { app_link: string; content: string }) => ({ app_link, content });
@@ -32,16 +32,6 @@ const sitev6Home: Controller = {
       const slot = slotByStart(ctx.store, ctx.body.start_time);
       if (!slot) return ctx.ok([]);
       return ctx.ok(pageRows(promotionRows(ctx.store, slot, ctx.userId), pageOf(ctx.body.page)));
-    },
-    nearlySeller: (ctx) => {
-      const lng = coordinate(ctx.body.lng, 180);
-      const lat = coordinate(ctx.body.lat, 90);
-      if (lng === null || lat === null) return ctx.fail('缺少位置信息');
-      const kinds = kindsOf(ctx.body.qtype);
-      if (!kinds) return ctx.fail('商户类型错误');
-      const sort = ctx.body.sort === 'nearly' ? 'nearly' : 'default';
-      const rows = findShops(ctx.store, { at: { lng, lat }, sort, kinds, word: (ctx.body.word ?? '').trim() });
-      return ctx.ok(pageRows(rows, pageOf(ctx.body.page)));
     },
   },
   seed: seedHome,

@@ -1,0 +1,23 @@
+/** What the older shop lists share: the loading placeholder and the search bar. */
+import { byId } from '../../function/dom';
+import { errorToast } from '../../main/api';
+
+export const LOADING_IMG = '../ico-img/lazloding.jpg';
+
+/** Binds a search bar: the keyboard's search key submits a non-empty word; "取消" empties it and searches for nothing. */
+export function bindSearchBar(search: (word: string) => void): void {
+  const input = byId<HTMLInputElement>('keyword');
+  const cancel = byId('cancel');
+  byId('search-form').addEventListener('submit', (event) => {
+    event.preventDefault();
+    if (input.value === '') errorToast('请输入搜索关键字');
+    else search(input.value);
+  });
+  input.addEventListener('click', () => cancel.classList.remove('slid'));
+  cancel.addEventListener('click', () => {
+    cancel.classList.add('slid');
+    input.value = '';
+    input.blur();
+    search('');
+  });
+}

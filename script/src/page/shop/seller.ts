@@ -1,0 +1,48 @@
+/** The older shop home: pictures, activities, contact lines, and the goods the shop recommends. */
+import { apiready, getEngine } from '@engine/client/index';
+import { read } from '../../api/ajax';
+import { win } from '../../api/win';
+import { startCarousel } from '../../function/autoCarousel';
+import { byId, fitStatusBar, idValue, onTap } from '../../function/dom';
+import { setHtml } from '../../tpl/html';
+import { sellerOlderHome, type OlderShopHome } from '../../tpl/shop/seller_older';
+
+export const page = {
+  seller: null as (OlderShopHome['seller'] & { id?: unknown }) | null,
+
+  ready(): void {
+    fitStatusBar();
+    read<OlderShopHome>('Site-home', { id: String(getEngine().pageParam.sellerId ?? '') }, (reply) => {
+      const home = reply.data;
+      if (!home || typeof home !== 'object' || !home.seller) return;
+      this.seller = home.seller;
+      byId('title').textContent = String(home.seller.true_name ?? '');
+      setHtml(byId('body'), sellerOlderHome(home));
+      startCarousel(byId('carousel'), document.getElementById('dots'));
+      this.bindBody();
+    });
+  },
+
+  bindBody(): void {
+    const seller = this.seller;
+    if (!seller) return;
+    byId('address').addEventListener('click', () => win.openSellerMap(seller));
+    byId('anquan').addEventListener('click', () => win.openSellerAnquan(seller.papers));
+    byId('all-goods').addEventListener('click', () => win.openSellerGoods(getEngine().pageParam.sellerId));
+    onTap(byId('recommend'), '.shop-product', (item) => win.openProduct(idValue(item.dataset.id)));
+  },
+
+  on(): void {
+    byId('back').addEventListener('click', () => win.close());
+    byId('search').addEventListener('click', () => win.openSellerGoods(getEngine().pageParam.sellerId));
+    byId('report').addEventListener('click', () => {
+      const seller = this.seller;
+      if (seller) win.openSellerReport({ id: getEngine().pageParam.sellerId, logo: seller.logo, true_name: seller.true_name });
+    });
+  },
+};
+
+apiready(() => {
+  page.ready();
+  page.on();
+});

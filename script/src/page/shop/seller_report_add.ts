@@ -1,0 +1,112 @@
+/**
+ * The complaint's description window: up to 200 characters and up to three
+ * photos (uploads under way count), sent once; "提交" stays locked until
+ * the reply.
+ */
+import { apiready } from '@engine/client/index';
+import { post } from '../../api/ajax';
+import { getPicture } from '../../api/picture';
+import { win } from '../../api/win';
+import { byId, fitStatusBar, onTap } from '../../function/dom';
+import { lockButton } from '../../function/guard';
+import { errorToast, successToast } from '../../main/api';
+import { html, type SafeHtml } from '../../tpl/html';
+import { showTarget, type ReportTarget } from './reportTarget';
+
+export const MAX_PHOTOS = 3;
+
+interface Tile {
+  key: number;
+  web_img: string;
+  orgin_img: string;
+}
+
+function tileOf(tile: Tile): SafeHtml {
+  return html`<div class="report-tile" data-key="${tile.key}"><img src="${tile.web_img}" alt=""><button type="button" class="report-tile-close" aria-label="删除">×</button></div>`;
+}
+
+/** The complaint's form values; the photo list goes as imgs[0], imgs[1], … and an empty list as an empty `imgs`. */
+export function reportValues(target: ReportTarget, title: string, content: string, imgs: string[]): Record<string, string> {
+  const values: Record<string, string> = { seller_id: String(target.id ?? ''), title, content };
+  if (imgs.length === 0) values.imgs = '';
+  imgs.forEach((img, i) => (values[`imgs[${i}]`] = img));
+  return values;
+}
+
+let nextKey = 1;
+
+export const page = {
+  target: null as ReportTarget | null,
+  tiles: [] as Tile[],
+  uploading: 0,
+
+  ready(): void {
+    fitStatusBar();
+    this.target = showTarget();
+    if (this.target) byId('reason').textContent = String(this.target.title ?? '');
+  },
+
+  addPhoto(): void {
+    if (this.tiles.length + this.uploading >= MAX_PHOTOS) {
+      errorToast('最多传三张图片');
+      return;
+    }
+    getPicture((path) => {
+      if (this.tiles.length + this.uploading >= MAX_PHOTOS) {
+        errorToast('最多传三张图片');
+        return;
+      }
+      this.uploading++;
+      post<{ web_img: string; orgin_img: string }>(
+        'User-uploadimg',
+        { attach: path, type: 'file' },
+        (reply) => {
+          this.uploading--;
+          const tile: Tile = { key: nextKey++, web_img: String(reply.data?.web_img ?? ''), orgin_img: String(reply.data?.orgin_img ?? '') };
+          this.tiles.push(tile);
+          byId('camera').insertAdjacentHTML('beforebegin', tileOf(tile).toString());
+        },
+        (reply) => {
+          this.uploading--;
+          errorToast(reply.msg);
+        },
+      );
+    });
+  },
+
+  removePhoto(key: number): void {
+    this.tiles = this.tiles.filter((t) => t.key !== key);
+    byId('tiles').querySelector(`[data-key="${key}"]`)?.remove();
+  },
+
+  submit(): void {
+    const target = this.target;
+    if (!target) return;
+    const title = (byId('reason').textContent ?? '').trim();
+    const content = byId<HTMLTextAreaElement>('content').value.trim();
+    if (title === '') {
+      errorToast('请选择投诉类型');
+      return;
+    }
+    if (content === '') {
+      errorToast('投诉内容不能为空');
+      return;
+    }
+    lockButton(byId('submit')).post('User-reportSeller', reportValues(target, title, content, this.tiles.map((t) => t.orgin_img)), (reply) => {
+      win.close('seller_report');
+      successToast(reply.msg, () => win.close());
+    });
+  },
+
+  on(): void {
+    byId('back').addEventListener('click', () => win.close());
+    byId('camera').addEventListener('click', () => this.addPhoto());
+    onTap(byId('tiles'), '.report-tile-close', (button) => this.removePhoto(Number(button.closest<HTMLElement>('.report-tile')?.dataset.key)));
+    byId('submit').addEventListener('click', () => this.submit());
+  },
+};
+
+apiready(() => {
+  page.ready();
+  page.on();
+});
