@@ -9,8 +9,9 @@ export default mergeConfig(
       environment: 'jsdom',
       include: ['tests/unit/**/*.test.ts', 'server/test/**/*.test.ts'],
       restoreMocks: true,
-      // a page test's first case loads the page's modules; on a busy machine that alone can pass 5 s
+      // a page test's first case loads the page's modules, a server test's hook starts a server: on a busy machine each can pass the defaults
       testTimeout: 15_000,
+      hookTimeout: 30_000,
     },
   }),
 );
