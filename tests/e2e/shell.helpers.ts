@@ -22,13 +22,13 @@ export interface Account {
   mobile: string;
 }
 
-/** A user of this test alone (tests share one server), with a wallet and one unpaid activity order. */
-export async function newAccount(page: Page, wallet = { balance: '500.00', cash: '0.00' }, withOrder = true): Promise<Account> {
+/** A user of this test alone (tests share one server), with a wallet and one unpaid activity order; `user` adds to the account's fields. */
+export async function newAccount(page: Page, wallet = { balance: '500.00', cash: '0.00' }, withOrder = true, user: Record<string, unknown> = {}): Promise<Account> {
   const mobile = `136${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
   const made = await page.request.post(platformUrl('/__test/fixture'), {
     data: {
       collection: 'users',
-      records: [{ mobile, password: await hashPassword(PASSWORD), pay_password: await hashPassword(PAY_PASSWORD), nickname: '壳测试用户', avatar: '', invate_code: '', invate_uid: 0 }],
+      records: [{ mobile, password: await hashPassword(PASSWORD), pay_password: await hashPassword(PAY_PASSWORD), nickname: '壳测试用户', avatar: '', invate_code: '', invate_uid: 0, ...user }],
     },
   });
   expect(made.ok()).toBe(true);
@@ -105,6 +105,8 @@ export async function mallOrder(page: Page, account: Account, amount: string): P
 export async function startAt(page: Page, account: Account, path: string): Promise<void> {
   await page.goto('/?platform=android');
   await waitForWindow(page, 'root');
+  // a reply still on its way to the start page would set its anonymous session's cookie over the logged-in one
+  await page.goto('about:blank');
   expect((await page.request.post(platformUrl('/__test/login'), { data: { userId: account.id } })).ok()).toBe(true);
   await page.goto(`/?platform=android&start=${encodeURIComponent(path)}`);
   await waitForWindow(page, 'root');

@@ -90,8 +90,12 @@ export interface AppEventMap {
   orderStatusChange: NoExtra;
   /** the coupon chooser's answer; pages hear it only through `onTicketChosen` of module/ticket.ts */
   mallTicketChange: TicketChosenExtra | TicketNoneExtra;
-  /** the user's money changed: the user centres reload their figures */
+  /** the user's money changed (an order, a payment, a withdrawal): the user centres and the balance page fetch again */
   balanceChange: NoExtra;
+  /** the withdrawal page shows this card; 0 asks for the default card again */
+  withdrawBankcardChange: { bankcardId: number | string };
+  /** a card was saved: the bank card list fetches again */
+  reloadBankcardList: NoExtra;
   /** a server web page's request to the web-page host; `name` selects the action */
   WAP_INVATE_EVENT: { name: string; [field: string]: unknown };
 }

@@ -1,60 +1,55 @@
+import type { Context } from 'hono';
 import { ServiceDesk, chatAppKeyFromEnv } from '../chat/desk';
-import { BodyError, readJson } from '../http/body';
-import { sendJson } from '../http/reply';
-import type { Route, RouteContext } from './types';
+import { json } from '../http/answer';
+import { BodyError, limitBody, readJson, TEXT_LIMIT } from '../http/body';
+import type { AppServices, HonoRoute, ServerEnv } from './types';
 
-const PREFIX = '/sim/chat/';
 const desk = new ServiceDesk(chatAppKeyFromEnv(process.env));
 
 /** A logged-in user keeps one conversation across sessions; anyone else has the session's own. */
-function visitorOf({ req, res, app }: RouteContext): string {
-  const session = app.sessions.ensure(req, res);
+function visitorOf(c: Context<ServerEnv>, app: AppServices): string {
+  const session = app.sessions.ensure(c.env.incoming, c.env.outgoing);
   return session.userId !== null ? `user:${session.userId}` : `session:${session.id}`;
 }
 
-async function bodyOf(ctx: RouteContext): Promise<Record<string, unknown> | null> {
+async function bodyOf(c: Context<ServerEnv>): Promise<Record<string, unknown> | Response> {
   try {
-    const body = await readJson(ctx.req);
+    const body = await readJson(c.req.raw);
     return typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
   } catch (error) {
     if (!(error instanceof BodyError)) throw error;
-    sendJson(ctx.res, error.status, { error: error.message });
-    return null;
+    return json(c, { error: error.message }, error.status);
   }
 }
 
 /**
  * The simulated chat service the app's chat plug-in talks to:
- * POST start {appkey} → {status: true} or 403 for a key it did not issue;
- * GET messages → the visitor's conversation; POST messages {text} → the
- * conversation with the staff's answer.
+ * POST /sim/chat/start {appkey} → {status: true}, or 403 for a key it did not
+ * issue; GET /sim/chat/messages → the visitor's conversation; POST
+ * /sim/chat/messages {text} → the conversation with the staff's answer.
  */
-const chatSimRoute: Route = {
+const chatSimRoute: HonoRoute = {
   name: 'chat-sim',
   order: 20,
-  async handle(ctx) {
-    const { req, res, url } = ctx;
-    if (!url.pathname.startsWith(PREFIX)) return false;
-    const action = `${req.method ?? 'GET'} ${url.pathname.slice(PREFIX.length)}`;
-    if (action === 'POST start') {
-      const body = await bodyOf(ctx);
-      if (!body) return true;
-      if (desk.start(body.appkey, visitorOf(ctx))) sendJson(res, 200, { status: true });
-      else sendJson(res, 403, { code: 403, msg: 'appkey无效' });
-      return true;
-    }
-    if (action === 'GET messages' || action === 'POST messages') {
-      const visitor = visitorOf(ctx);
-      const body = req.method === 'POST' ? await bodyOf(ctx) : {};
-      if (!body) return true;
-      const messages = req.method === 'POST' ? desk.say(visitor, body.text) : desk.conversation(visitor);
-      if (messages) sendJson(res, 200, { messages });
-      else if (desk.conversation(visitor)) sendJson(res, 400, { code: 400, msg: '请输入内容' });
-      else sendJson(res, 409, { code: 409, msg: '会话未开始' });
-      return true;
-    }
-    sendJson(res, 404, { error: 'not found' });
-    return true;
+  register(hono, app) {
+    hono.post('/sim/chat/start', limitBody(TEXT_LIMIT), async (c) => {
+      const body = await bodyOf(c);
+      if (body instanceof Response) return body;
+      return desk.start(body.appkey, visitorOf(c, app)) ? json(c, { status: true }) : json(c, { code: 403, msg: 'appkey无效' }, 403);
+    });
+    hono.get('/sim/chat/messages', (c) => {
+      const messages = desk.conversation(visitorOf(c, app));
+      return messages ? json(c, { messages }) : json(c, { code: 409, msg: '会话未开始' }, 409);
+    });
+    hono.post('/sim/chat/messages', limitBody(TEXT_LIMIT), async (c) => {
+      const body = await bodyOf(c);
+      if (body instanceof Response) return body;
+      const visitor = visitorOf(c, app);
+      const messages = desk.say(visitor, body.text);
+      if (messages) return json(c, { messages });
+      return desk.conversation(visitor) ? json(c, { code: 400, msg: '请输入内容' }, 400) : json(c, { code: 409, msg: '会话未开始' }, 409);
+    });
+    hono.all('/sim/chat/*', (c) => json(c, { error: 'not found' }, 404));
   },
 };
 

@@ -1,0 +1,87 @@
+/**
+ * What both user centres share: entries sent through a login check and one
+ * dispatch table, the newest-load-wins counter of each part, and the
+ * reloads on events and every minute.
+ */
+import { getEngine } from '@engine/client/index';
+import { NOT_LOGGED_IN_TEXT } from '../api/ajax';
+import { openLogin } from '../api/win';
+import { checkLogin } from '../function/page';
+import { errorToast, listenEvt } from '../main/api';
+
+export const NO_PAGE_TEXT = '无页面';
+export const RELOAD_MS = 60_000;
+
+export type EntryTable = Readonly<Record<string, (element: HTMLElement) => void>>;
+
+/** After a fresh login check, the entry of `key` runs, or "无页面" for a key the table does not hold. */
+export function runEntry(table: EntryTable, key: string, element: HTMLElement): void {
+  checkLogin(
+    () => {
+      const action = Object.hasOwn(table, key) ? table[key] : undefined;
+      if (action) action(element);
+      else getEngine().alert({ msg: NO_PAGE_TEXT });
+    },
+    // the login window follows the toast a second later
+    () => errorToast(NOT_LOGGED_IN_TEXT, () => openLogin()),
+  );
+}
+
+export interface Newest {
+  /** starts a load; the answer tells whether it is still the newest when its reply comes */
+  begin(): () => boolean;
+  /** every load begun so far is dropped */
+  drop(): void;
+}
+
+export function newest(): Newest {
+  let current = 0;
+  return {
+    begin() {
+      const mine = ++current;
+      return () => mine === current;
+    },
+    drop() {
+      current++;
+    },
+  };
+}
+
+/** A count as the server sends it (number or decimal text), as a whole number; anything else is 0. */
+export function countOf(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(n) ? Math.trunc(n) : 0;
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export interface CentreLoads {
+  initData(): void;
+  initMessNum(): void;
+  /** back to the page's first state, dropping every load under way; start-up runs again */
+  restart(): void;
+}
+
+/** The user part on `openUcenter`, `balanceChange`; messages on `messageChange`; both on `login` and every minute; a restart on `logout`. */
+export function keepCurrent(page: CentreLoads): void {
+  let timer = 0;
+  const both = () => {
+    page.initData();
+    page.initMessNum();
+  };
+  const startTimer = () => {
+    clearInterval(timer);
+    timer = window.setInterval(both, RELOAD_MS);
+  };
+  listenEvt('openUcenter', () => page.initData());
+  listenEvt('balanceChange', () => page.initData());
+  listenEvt('messageChange', () => page.initMessNum());
+  listenEvt('login', both);
+  listenEvt('logout', () => {
+    page.restart();
+    startTimer();
+  });
+  startTimer();
+}

@@ -1,0 +1,55 @@
+/** The balance, its three logs, and the choice of a withdrawal kind; it fetches again after a withdrawal. */
+import { apiready, getEngine } from '@engine/client/index';
+import { read } from '../../api/ajax';
+import { close, openByName, openParam } from '../../api/win';
+import { byId, fitStatusBar, onTap } from '../../function/dom';
+import { listenEvt } from '../../main/api';
+import { isRecord, newest } from '../../module/ucenter';
+import { shown } from './summary';
+import './ucenter.css';
+
+interface WithdrawKind {
+  text?: unknown;
+  type?: unknown;
+}
+
+const kinds: { labels: string[]; types: string[] } = { labels: [], types: [] };
+const loads = newest();
+
+export const page = {
+  ready(): void {
+    fitStatusBar();
+    page.initData();
+    listenEvt('balanceChange', () => page.initData());
+  },
+
+  initData(): void {
+    const current = loads.begin();
+    read<{ count_total?: unknown; withdraw_types?: unknown }>('User-getWithdrawIndex', {}, (reply) => {
+      if (!current()) return;
+      const data = isRecord(reply.data) ? reply.data : {};
+      byId('count_total').textContent = shown(data.count_total);
+      const list = Array.isArray(data.withdraw_types) ? (data.withdraw_types as WithdrawKind[]) : [];
+      // every fetch gives the whole list: it replaces the one before
+      kinds.labels = list.map((kind) => shown(kind?.text));
+      kinds.types = list.map((kind) => shown(kind?.type));
+    });
+  },
+
+  on(): void {
+    onTap(byId('back'), null, () => close());
+    onTap(document, '[data-win]', (row) => openByName(row.dataset.win ?? ''));
+    onTap(byId('withdraw'), null, () => {
+      const { labels, types } = kinds;
+      getEngine().actionSheet({ title: '选择提现方式', cancelTitle: '取消', buttons: [...labels] }, (ret) => {
+        const index = ret.buttonIndex;
+        if (index >= 1 && index <= types.length) openParam('withdraw', { withdrawType: types[index - 1] });
+      });
+    });
+  },
+};
+
+apiready(() => {
+  page.ready();
+  page.on();
+});

@@ -1,0 +1,59 @@
+/** The user summary both user centres read, and how its parts are read. */
+import { app } from '../../main/app';
+import { countOf, isRecord } from '../../module/ucenter';
+
+export interface UserSummary {
+  head_ico?: string;
+  username?: string;
+  nick_name?: string;
+  proxy_level_name?: string;
+  user_point?: unknown;
+  user_balance?: unknown;
+  user_cash?: unknown;
+  user_shouyi?: unknown;
+  invate_code?: string;
+  mobile?: string;
+  onpay_count?: unknown;
+  oncommit_count?: unknown;
+  oncomment_count?: unknown;
+  invate_info?: unknown;
+  proxy_user_info?: unknown;
+  text?: Record<string, unknown>;
+  red_count?: unknown;
+  invate_gift_money?: unknown;
+  sitephone?: string;
+  menu_proxy_seller?: unknown;
+  menu_proxy_area?: unknown;
+}
+
+export const DEFAULT_AVATAR = '../image/account/avatar.svg';
+
+export const shown = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+/** A picture address of the server, resolved on the platform host; only http(s). */
+export function pictureUrl(value: unknown): string | null {
+  if (typeof value !== 'string' || value === '') return null;
+  try {
+    const url = new URL(value, app.Host);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The presence of `id` marks a spokesperson, whatever its value. */
+export function isSpokesperson(summary: UserSummary): boolean {
+  return isRecord(summary.proxy_user_info) && Object.hasOwn(summary.proxy_user_info, 'id');
+}
+
+export function isVip(summary: UserSummary): boolean {
+  const info = summary.proxy_user_info;
+  return isRecord(info) && (info.is_vip === 1 || info.is_vip === true || info.is_vip === '1');
+}
+
+/** Sets a badge from its own count: shown with it above 0, hidden otherwise. */
+export function setBadge(badge: HTMLElement, count: unknown): void {
+  const n = countOf(count);
+  badge.hidden = n <= 0;
+  badge.textContent = n > 0 ? String(n) : '';
+}

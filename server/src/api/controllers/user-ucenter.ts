@@ -1,0 +1,38 @@
+/** The user centres' summaries: the user, the fans counts and the newest messages. */
+import { seedUcenter } from '../../ucenter/data';
+import { isSpokesperson, profileOf, userSummary } from '../../ucenter/profiles';
+import type { Controller } from '../types';
+
+const TOP_MESSAGES = 3;
+
+const userUcenter: Controller = {
+  module: 'user',
+  actions: {
+    index: (ctx) => ctx.ok(userSummary(ctx.store, ctx.requireLogin())),
+
+    bindUserTj(ctx) {
+      const profile = profileOf(ctx.store, ctx.requireLogin().id);
+      if (!isSpokesperson(profile)) return ctx.fail('您还不是代言人');
+      const counts: Record<string, number> = {
+        '0': profile.fans_permanent + profile.fans_temporary,
+        '1': profile.fans_temporary,
+        '2': profile.fans_permanent,
+      };
+      const kind = ctx.body.bind_type ?? '0';
+      if (!Object.hasOwn(counts, kind)) return ctx.fail('参数错误');
+      return ctx.ok({ count_total: counts[kind] });
+    },
+
+    messageNum(ctx) {
+      const user = ctx.requireLogin();
+      const mine = ctx.store.filter('messages', (m) => m.user_id === user.id).sort((a, b) => b.id - a.id);
+      return ctx.ok({
+        msg_num: mine.filter((m) => m.is_read === 0).length,
+        topmsg: mine.slice(0, TOP_MESSAGES).map((m) => ({ id: m.id, content: m.content })),
+      });
+    },
+  },
+  seed: seedUcenter,
+};
+
+export default userUcenter;
