@@ -10,8 +10,8 @@ export function byId<E extends HTMLElement = HTMLElement>(id: string): E {
 /**
  * The app's one tap helper: runs `handler` for taps on elements matching
  * `selector` inside `root` (on `root` itself when `selector` is null), with
- * the matched element. A tapped link the page handles does not also follow
- * its address.
+ * the matched element. A handler that takes over a link's tap prevents its
+ * default itself.
  */
 export function onTap<E extends HTMLElement = HTMLElement>(
   root: Element | Document,
@@ -21,9 +21,7 @@ export function onTap<E extends HTMLElement = HTMLElement>(
   root.addEventListener('click', (event) => {
     const within = root instanceof Document ? root.documentElement : root;
     const hit = selector === null ? within : tapped(event.target, selector, within);
-    if (!(hit instanceof HTMLElement)) return;
-    if (event.target instanceof Element && event.target.closest('a[href]')) event.preventDefault();
-    handler(hit as E, event);
+    if (hit instanceof HTMLElement) handler(hit as E, event);
   });
 }
 
@@ -41,5 +39,5 @@ export function tapped(target: EventTarget | null, selector: string, root: Eleme
 
 /** Data attributes are texts; ids that are whole numbers go on as numbers. */
 export function idValue(text: string | undefined): number | string {
-  return text !== undefined && /^\d+$/.test(text) ? Number(text) : text ?? '';
+  return text !== undefined && /^\d+$/.test(text) ? Number(text) : (text ?? '');
 }

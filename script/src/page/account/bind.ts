@@ -28,6 +28,7 @@ export const page = {
     onTap(byId('close'), null, () => page.leave());
     const content = byId('content');
     onTap(content, null, (_, event) => {
+      event.preventDefault();
       const target = (event.target as Element).closest('#changeDefault, #submit, #skip');
       if (target?.id === 'changeDefault') page.toggleRow(target as HTMLElement);
       else if (target?.id === 'submit') page.submit(target as HTMLElement);

@@ -25,6 +25,7 @@ export const page = {
   on(): void {
     onTap(byId('close'), null, () => win.close());
     onTap(byId('list'), null, (_, event) => {
+      event.preventDefault();
       const link = (event.target as Element).closest<HTMLElement>('[data-index]');
       const row = link ? page.rows[Number(link.dataset.index)] : undefined;
       // the article's id as the server gave it

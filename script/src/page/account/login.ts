@@ -71,7 +71,10 @@ export const page = {
     onTap(byId('wxLogin'), null, () => page.wxLogin(engine));
     onTap(byId('mobileLogin'), null, () => page.mobileLogin(engine));
     for (const link of document.querySelectorAll<HTMLElement>('[data-help]')) {
-      onTap(link, null, () => win.openHelpInfo(link.dataset.help));
+      onTap(link, null, (_, event) => {
+        event.preventDefault();
+        win.openHelpInfo(link.dataset.help);
+      });
     }
   },
 

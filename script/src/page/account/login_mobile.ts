@@ -21,15 +21,26 @@ export const page = {
     for (const tab of document.querySelectorAll<HTMLElement>('[data-tab]')) {
       onTap(tab, null, () => page.showTab(tab.dataset.tab as LoginTab));
     }
-    bindSmsButton(byId('sendCode'), 'Simple-sendLoginMobileSmsCode', () => ({ mobile: valueOf('mobile') }), (reply) => {
-      const canBind = Number((reply.data as { can_bind?: unknown } | null)?.can_bind) === 1;
-      byId('inviteRow').hidden = !canBind;
-    });
+    bindSmsButton(
+      byId('sendCode'),
+      'Simple-sendLoginMobileSmsCode',
+      () => ({ mobile: valueOf('mobile') }),
+      (reply) => {
+        const canBind = Number((reply.data as { can_bind?: unknown } | null)?.can_bind) === 1;
+        byId('inviteRow').hidden = !canBind;
+      },
+    );
     onTap(byId('mobileSubmit'), null, () => page.quickLogin());
     onTap(byId('passSubmit'), null, () => page.passwordLogin());
-    onTap(byId('forgetPass'), null, () => win.openForgetPass());
+    onTap(byId('forgetPass'), null, (_, event) => {
+      event.preventDefault();
+      win.openForgetPass();
+    });
     for (const link of document.querySelectorAll<HTMLElement>('[data-help]')) {
-      onTap(link, null, () => win.openHelpInfo(link.dataset.help));
+      onTap(link, null, (_, event) => {
+        event.preventDefault();
+        win.openHelpInfo(link.dataset.help);
+      });
     }
   },
 
@@ -62,7 +73,13 @@ export const page = {
   passwordLogin(): void {
     const mobile = valueOf('login_info');
     const password = rawValueOf('password');
-    if (firstFailure([[checkPhone(mobile), PHONE_WRONG], [password !== '', '请输入密码']])) return;
+    if (
+      firstFailure([
+        [checkPhone(mobile), PHONE_WRONG],
+        [password !== '', '请输入密码'],
+      ])
+    )
+      return;
     const lock = lockButton(byId('passSubmit'));
     lock.post('Simple-login', { login_info: mobile, password }, (reply) => page.loggedIn(reply, lock));
   },
