@@ -92,7 +92,9 @@ async function main(): Promise<void> {
   const pagesDir = join(DIST, 'html');
   let pages: string[] = [];
   try {
-    pages = readdirSync(pagesDir).filter((name) => name.endsWith('.html')).sort();
+    pages = readdirSync(pagesDir)
+      .filter((name) => name.endsWith('.html'))
+      .sort();
   } catch {
     // no app pages built yet
   }

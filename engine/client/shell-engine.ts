@@ -101,7 +101,11 @@ export function connectToShell(): Engine {
     const listener: Listener = (event) => callback(event);
     set.add(listener);
     const stopLocal =
-      name === 'scrolltobottom' ? watchBottom(options?.threshold ?? 0, () => emitLocal(name)) : name === 'longpress' ? watchLongPress(() => emitLocal(name)) : null;
+      name === 'scrolltobottom'
+        ? watchBottom(options?.threshold ?? 0, () => emitLocal(name))
+        : name === 'longpress'
+          ? watchLongPress(() => emitLocal(name))
+          : null;
     return () => {
       set.delete(listener);
       stopLocal?.();

@@ -87,9 +87,7 @@ export interface RecordedRequest {
 }
 
 export type ReplyRule =
-  | { ret: unknown }
-  | { error: Partial<HttpError> }
-  | ((request: RecordedRequest) => { ret: unknown } | { error: Partial<HttpError> } | undefined);
+  { ret: unknown } | { error: Partial<HttpError> } | ((request: RecordedRequest) => { ret: unknown } | { error: Partial<HttpError> } | undefined);
 
 interface Listener {
   name: string;

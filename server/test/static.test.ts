@@ -165,7 +165,10 @@ describe('settingsFromEnv', () => {
   it.each([
     [{}, { platform: 'android', model: 'MI 8', appId: 'A0000000000000', width: 375, height: 780, safeArea: { top: 24, bottom: 0, left: 0, right: 0 } }],
     [{ BRELLOW_PLATFORM: 'ios' }, { platform: 'ios', model: 'iPhone12,1', width: 375, height: 812, safeArea: { top: 44, bottom: 34, left: 0, right: 0 } }],
-    [{ BRELLOW_PLATFORM: 'ios', BRELLOW_DEVICE_MODEL: 'iPhone14,2', BRELLOW_APP_ID: 'A123' }, { model: 'iPhone14,2', appId: 'A123' }],
+    [
+      { BRELLOW_PLATFORM: 'ios', BRELLOW_DEVICE_MODEL: 'iPhone14,2', BRELLOW_APP_ID: 'A123' },
+      { model: 'iPhone14,2', appId: 'A123' },
+    ],
   ])('reads %o', (env, expected) => {
     const settings = settingsFromEnv(env);
     expect(settings).toMatchObject(expected);

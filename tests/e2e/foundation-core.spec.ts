@@ -51,9 +51,7 @@ test('two frames meeting a not-logged-in reply together show one toast and one l
 for (const platform of ['android', 'ios'] as const) {
   test(`on ${platform} a tapped push opens the window its link names`, async ({ page }) => {
     await start(page, ROUTER, platform);
-    await page.evaluate(() =>
-      window.__brellowControl!.plugins.ajpush!.tapNotice({ type: 'url', url: "app.openNewSellerV6(12, '0', 4.5)", msg_id: 0 }),
-    );
+    await page.evaluate(() => window.__brellowControl!.plugins.ajpush!.tapNotice({ type: 'url', url: "app.openNewSellerV6(12, '0', 4.5)", msg_id: 0 }));
     await expect.poll(() => names(page)).toEqual(['root', 'v6_sellerdetail']);
     const shop = (await windows(page))[1];
     expect(shop.pageParam).toEqual({ seller_id: 12, shoptype: '0', star: 4.5 });

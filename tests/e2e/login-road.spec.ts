@@ -5,7 +5,7 @@ import { PASSWORD, endSession, expectToast, logIn, newAccount, waitForWindow, wi
 /** Closes the home tab's pop-ups, one after the other, until none comes. */
 async function closePopups(home: FrameLocator): Promise<void> {
   const closers = home.locator('#newUserRed:visible .red-close, #couponRed:visible .red-close, #imageLayer:visible .pop-close');
-  for (let quiet = 0; quiet < 3; ) {
+  for (let quiet = 0; quiet < 3;) {
     if (await closers.first().isVisible()) {
       await closers.first().click();
       quiet = 0;

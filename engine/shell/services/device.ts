@@ -88,7 +88,10 @@ export function createDevice(settings: ShellSettings, layer: HTMLElement, queryS
     for (const name of ask.names) list.append(el('li', '', PERMISSION_LABELS[name] ?? name, { 'data-permission': name }));
     box.append(list);
     const row = el('div', 'sh-dialog-buttons');
-    for (const [key, label, grant] of [['deny', '拒绝', false], ['allow', '允许', true]] as const) {
+    for (const [key, label, grant] of [
+      ['deny', '拒绝', false],
+      ['allow', '允许', true],
+    ] as const) {
       const button = el('button', 'sh-dialog-button', label, { type: 'button', 'data-permission-button': key });
       button.addEventListener('click', () => {
         root.remove();

@@ -94,9 +94,7 @@ function tableOpener(row: WinRow): (...args: unknown[]) => void {
   };
 }
 
-const tableOpeners = Object.fromEntries(
-  Object.entries(WIN_TABLE).map(([name, row]) => [name, tableOpener(row)]),
-) as unknown as TableOpeners;
+const tableOpeners = Object.fromEntries(Object.entries(WIN_TABLE).map(([name, row]) => [name, tableOpener(row)])) as unknown as TableOpeners;
 
 // ---- openers with logic
 

@@ -114,14 +114,22 @@ export function placeMallOrders(store: Store, orders: readonly NewMallOrder[]): 
   });
   // an order that owes nothing is paid at once; the others wait for one payment
   const owing = placed.filter((order) => order.order_amount_fen > 0);
-  const done = placed.map((order) => (order.order_amount_fen > 0 ? order : markPaid(store, order.id) ?? order));
+  const done = placed.map((order) => (order.order_amount_fen > 0 ? order : (markPaid(store, order.id) ?? order)));
   const amount_fen = owing.reduce((sum, order) => sum + order.order_amount_fen, 0);
   if (owing.length === 0) return { orders: done, pay_no: null, amount_fen: 0 };
   const single = owing.length === 1;
   const pay_no = single ? owing[0].id : nextOrderId(store);
   const first = owing[0];
   const subject = single ? `${first.seller_name} · ${first.goods_list[0]?.name ?? '商城订单'}` : `商城订单（${owing.length}个店铺）`;
-  openPayRow(store, { user_id: first.user_id, field: 'order_id', order_no: pay_no, subject, amount_fen, owner: MALL_OWNER, ...(single ? {} : { covers: owing.map((o) => o.id) }) });
+  openPayRow(store, {
+    user_id: first.user_id,
+    field: 'order_id',
+    order_no: pay_no,
+    subject,
+    amount_fen,
+    owner: MALL_OWNER,
+    ...(single ? {} : { covers: owing.map((o) => o.id) }),
+  });
   return { orders: done, pay_no, amount_fen };
 }
 

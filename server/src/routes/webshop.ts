@@ -23,7 +23,12 @@ const webshopRoute: Route = {
       sendText(res, 405, 'method not allowed', { Allow: 'GET, POST' });
       return true;
     }
-    const refused = endpoint.changesState ? stateChangeRefusal(req.method, sourceOf((name) => req.headers[name] as string | undefined, url, app.ports)) : null;
+    const refused = endpoint.changesState
+      ? stateChangeRefusal(
+          req.method,
+          sourceOf((name) => req.headers[name] as string | undefined, url, app.ports),
+        )
+      : null;
     if (refused !== null) {
       sendJson(res, req.method === 'POST' ? 403 : 405, { message: refused });
       return true;

@@ -63,11 +63,14 @@ describe('building the request', () => {
   });
 
   // the names the account, password, cashier and WeChat pages send
-  it.each(['password', 'repassword', 'old_password', 'pay_password', 'new_pay_password', 'verify_code', 'mobile_code', 'sms_code', 'code', 'hash'])('a record holding %s never goes by GET', (field) => {
-    read('Simple-login', { username: '13800138000', [field]: 'secret' });
-    expect(rec.requests[0].request.method).toBe('post');
-    expect(rec.requests[0].request.url).not.toContain('secret');
-  });
+  it.each(['password', 'repassword', 'old_password', 'pay_password', 'new_pay_password', 'verify_code', 'mobile_code', 'sms_code', 'code', 'hash'])(
+    'a record holding %s never goes by GET',
+    (field) => {
+      read('Simple-login', { username: '13800138000', [field]: 'secret' });
+      expect(rec.requests[0].request.method).toBe('post');
+      expect(rec.requests[0].request.url).not.toContain('secret');
+    },
+  );
 
   it.each(['adcode', 'invate', 'passive', 'page'])('%s alone leaves a GET a GET', (field) => {
     read('Sitev6-getIndexAd', { [field]: '1' });
@@ -142,9 +145,14 @@ describe('a callback that throws', () => {
 
   it('is logged, and the page takes its error road once', async () => {
     const error = vi.fn();
-    read('User-address', {}, () => {
-      throw new Error('template broke');
-    }, error);
+    read(
+      'User-address',
+      {},
+      () => {
+        throw new Error('template broke');
+      },
+      error,
+    );
     rec.pending[0].respond({ code: 1, data: {} });
     await rec.flush();
     expect(console.error).toHaveBeenCalledTimes(1);

@@ -47,9 +47,18 @@ describe('the sort rule', () => {
   }
 
   it.each([
-    [['price', 'price', 'price'], ['asc', 'desc', 'asc']],
-    [['price', 'sale', 'price'], ['asc', 'desc', 'desc']],
-    [['', ''], ['desc', 'desc']],
+    [
+      ['price', 'price', 'price'],
+      ['asc', 'desc', 'asc'],
+    ],
+    [
+      ['price', 'sale', 'price'],
+      ['asc', 'desc', 'desc'],
+    ],
+    [
+      ['', ''],
+      ['desc', 'desc'],
+    ],
   ])('taps %j sort %j', (taps, directions) => {
     const { bar: sorter, button } = bar();
     expect(taps.map((order) => sorter.tap(button(order)).by)).toEqual(directions);

@@ -132,10 +132,13 @@ describe('city choice', () => {
 
   it.each(['android', 'ios'] as const)('on %s a failed re-locating shows its message and leaves the row and the city as they were', async (systemType) => {
     serveCityFile();
-    const rec = await open((r) => {
-      r.storage.set('area', JSON.stringify({ id: '310100', city: '上海市' }));
-      r.storage.set('lnglat', JSON.stringify({ lng: '121.4', lat: '31.2', name: '外滩' }));
-    }, { systemType });
+    const rec = await open(
+      (r) => {
+        r.storage.set('area', JSON.stringify({ id: '310100', city: '上海市' }));
+        r.storage.set('lnglat', JSON.stringify({ lng: '121.4', lat: '31.2', name: '外滩' }));
+      },
+      { systemType },
+    );
     rec.control('bMap').failFixes({ code: 2, msg: '定位失败了' });
     tap('#relocate');
     await rec.flush();

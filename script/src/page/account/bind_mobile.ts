@@ -21,7 +21,13 @@ export const page = {
   submit(): void {
     const mobile = valueOf('mobile');
     const code = valueOf('verify_code');
-    if (firstFailure([[checkPhone(mobile), PHONE_WRONG], [checkCode(code), CODE_WRONG]])) return;
+    if (
+      firstFailure([
+        [checkPhone(mobile), PHONE_WRONG],
+        [checkCode(code), CODE_WRONG],
+      ])
+    )
+      return;
     const lock = lockButton(byId('submit'));
     lock.post('User-bindMobile', { mobile, mobile_code: code }, () => {
       lock.lock();

@@ -42,12 +42,7 @@ export function storeLogin(options: { newlogin: boolean; wx?: boolean }): void {
  * for a valid number when one is asked for; locked from the tap through the
  * 60-second countdown.
  */
-export function bindSmsButton(
-  button: HTMLElement,
-  method: string,
-  data: () => { mobile?: string },
-  onSent?: (reply: Reply) => void,
-): void {
+export function bindSmsButton(button: HTMLElement, method: string, data: () => { mobile?: string }, onSent?: (reply: Reply) => void): void {
   onTap(button, null, () => {
     if (button.getAttribute('rel') !== 'send') return;
     const values = data();

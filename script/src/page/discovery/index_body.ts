@@ -71,7 +71,12 @@ export const page = {
           return;
         }
         byId('city-label').textContent = String(area.city);
-        read('Simple-initArea', { area_id: String(area.id ?? '') }, () => done(), (reply) => failed(reply.msg ?? ''));
+        read(
+          'Simple-initArea',
+          { area_id: String(area.id ?? '') },
+          () => done(),
+          (reply) => failed(reply.msg ?? ''),
+        );
       },
       () => failed(LOCATE_FAILED_TEXT),
     );

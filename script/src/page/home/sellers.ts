@@ -84,10 +84,15 @@ export function sellersPart(state: HomeState, page: HomePage): SellersPart {
           }
           byId('city').textContent = area.city;
           // a refused area report does not keep the page from locating and listing
-          read('Simple-initArea', { area_id: String(area.id ?? '') }, () => afterArea(done), (reply) => {
-            errorToast(reply.msg);
-            afterArea(done);
-          });
+          read(
+            'Simple-initArea',
+            { area_id: String(area.id ?? '') },
+            () => afterArea(done),
+            (reply) => {
+              errorToast(reply.msg);
+              afterArea(done);
+            },
+          );
         },
         () => {
           errorToast('定位失败');

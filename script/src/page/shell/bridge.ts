@@ -96,7 +96,6 @@ export function orderOf(orderinfo: unknown): [string, number] | null {
   return Number.isInteger(id) && id > 0 ? [given[0], id] : null;
 }
 
-
 function scaner(): void {
   hasPermission('camera', () => {
     readScan((data) => {
@@ -131,7 +130,12 @@ function sharepage(record: Params): void {
     return;
   }
   if (!SHARE_SCENES.has(action)) return;
-  setParam({ shareTitle: text(record.sharetitle), shareDesc: text(record.sharedesc), shareThumbUrl: text(record.sharethumburl), shareContentUrl: text(record.sharecontenturl) });
+  setParam({
+    shareTitle: text(record.sharetitle),
+    shareDesc: text(record.sharedesc),
+    shareThumbUrl: text(record.sharethumburl),
+    shareContentUrl: text(record.sharecontenturl),
+  });
   weixinRequest(action as 'session' | 'timeline', () => successToast('分享成功'));
 }
 

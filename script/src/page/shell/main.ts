@@ -88,7 +88,12 @@ export const page = {
       frames: FRAMES.map((frame, i) => ({ name: frame.name, url: `${frame.page}.html`, vScrollBarEnabled: false, hScrollBarEnabled: i === 0 || i === 4 })),
     });
     // the footer shows where the window starts
-    page.mark(Math.max(0, FOOTER.findIndex((button) => button.frame === page.index)));
+    page.mark(
+      Math.max(
+        0,
+        FOOTER.findIndex((button) => button.frame === page.index),
+      ),
+    );
   },
 
   on(): void {

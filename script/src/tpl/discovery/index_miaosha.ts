@@ -38,6 +38,7 @@ export function indexMiaosha(data: PromotionData): SafeHtml {
     <span class="idx-more">更多</span>
   </div>
   <ul class="idx-grid">${(data.promotion ?? []).map(
-    (item) => html`<li class="idx-ms-item" data-pid="${item.p_id}" data-goods-id="${item.goods_id}"><img src="${data.default_img}" data-src="${item.img}" alt=""><p class="ellipsis">${item.name}</p><p class="idx-price">${price(item)}</p></li>`,
+    (item) =>
+      html`<li class="idx-ms-item" data-pid="${item.p_id}" data-goods-id="${item.goods_id}"><img src="${data.default_img}" data-src="${item.img}" alt=""><p class="ellipsis">${item.name}</p><p class="idx-price">${price(item)}</p></li>`,
   )}</ul>`;
 }

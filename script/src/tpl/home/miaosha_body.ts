@@ -44,9 +44,11 @@ export function miaoshaBody(input: { data?: ZoneGoods[]; _time: SlotParam }): Sa
         <h3 class="zone-name">${row.name}</h3>
         <div class="zone-mid">
           <p class="zone-price">¥${moneyPart(row)}${hasPoints(row.award_point) ? html`<span class="zone-points">+${row.award_point}积分</span>` : ''}</p>
-          ${running
-            ? html`<span class="zone-btn">去抢购</span>`
-            : html`<span class="zone-btn zone-remind${Number(row.is_remind) === 1 ? ' is-set' : ''}" data-p-id="${row.p_id}">提醒我</span>`}
+          ${
+            running
+              ? html`<span class="zone-btn">去抢购</span>`
+              : html`<span class="zone-btn zone-remind${Number(row.is_remind) === 1 ? ' is-set' : ''}" data-p-id="${row.p_id}">提醒我</span>`
+          }
         </div>
         <p class="zone-last"><del>¥${row.market_price}</del><span>已售：${row.sale}件</span></p>
       </div>

@@ -11,7 +11,8 @@ apiready((engine) => {
   const info = document.getElementById('info') as HTMLElement;
   const url = '/tests/e2e/pages/core/caller.html';
   if (engine.winName === 'root' && !engine.frameName && new URLSearchParams(location.search).has('frames')) {
-    for (const name of ['left', 'right']) engine.openFrame({ name, url, rect: { x: name === 'left' ? 0 : 180, y: 0, w: 180, h: 300 }, pageParam: { times: 1 } });
+    for (const name of ['left', 'right'])
+      engine.openFrame({ name, url, rect: { x: name === 'left' ? 0 : 180, y: 0, w: 180, h: 300 }, pageParam: { times: 1 } });
     info.textContent = 'opened frames';
     return;
   }
