@@ -150,6 +150,7 @@ export function connectToShell(): Engine {
     addEventListener: addEventListener as Engine['addEventListener'],
     exposeFunction: (name, fn) => void exposed.set(name, fn),
     callFunction: (target, fn, args) => link.callFunction(target, fn, args),
+    postToFrame: (frameName, message, targetOrigin) => link.postToFrame(frameName, message, targetOrigin),
 
     storage,
     files,

@@ -48,6 +48,7 @@ type Delegated =
   | 'closeFrameGroup'
   | 'sendEvent'
   | 'callFunction'
+  | 'postToFrame'
   | 'storage'
   | 'files'
   | 'ajax'

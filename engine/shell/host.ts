@@ -309,6 +309,19 @@ export class Host implements ShellBridge {
     page?.inbox.post({ kind: 'call', fn, args: structuredClone(args ?? []) });
   }
 
+  postToFrame(caller: Page, frameName: string, message: Json, targetOrigin: string): void {
+    if (!frameName || targetOrigin === '*') return;
+    let origin: string;
+    try {
+      origin = new URL(targetOrigin).origin;
+    } catch {
+      return;
+    }
+    const page = this.findPage(caller.win, frameName);
+    // the browser drops the message when the frame shows a document of another origin
+    page?.iframe.contentWindow?.postMessage(structuredClone(message), origin);
+  }
+
   /** The back key: the top window's page hears it when it listens, else the window closes (never the start window). */
   back(): void {
     const top = this.stack.top((win) => win.shown);

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createApp } from '../src/app';
 import { FOREIGN_REFUSED_MSG, GET_REFUSED_MSG } from '../src/api/types';
 import { WEBSHOP_ENDPOINTS } from '../src/mall/webshop';
+import { stateChangingActions } from '../src/takeaway/dispatch';
 import { Browser, makeDist, startServer, type TestServer } from './helpers';
 
 /**
@@ -132,6 +133,23 @@ describe('web-shop endpoints that change state', () => {
     expect((await browser.send(`/index.php/${path}`)).json()).toEqual({ message: GET_REFUSED_MSG });
     const foreignPost = await browser.send(`/index.php/${path}`, { method: 'POST', headers: { ...form, Origin: 'http://127.0.0.1:1' }, body: '' });
     expect([foreignPost.status, foreignPost.json()]).toEqual([403, { message: FOREIGN_REFUSED_MSG }]);
+  });
+});
+
+describe('takeaway actions that change state', () => {
+  it('are the ones that save, add or remove', () => {
+    expect(stateChangingActions().sort()).toEqual(
+      ['shop/delcollect', 'wxsite/addcollect', 'wxsite/savecomment', 'wxsite/savedrawback', 'wxsite/saveloation'].sort(),
+    );
+  });
+
+  it.each(stateChangingActions())('%s refuses GET and a foreign Origin', async (path) => {
+    const [ctrl, action] = path.split('/');
+    const address = `/wm/index.php?ctrl=${ctrl}&action=${action}&datatype=json`;
+    const browser = await loggedIn();
+    expect((await browser.send(address, { headers: { Origin: server.origins.app } })).json()).toEqual({ error: true, msg: GET_REFUSED_MSG });
+    const foreignPost = await browser.send(address, { method: 'POST', headers: { ...form, Origin: 'http://127.0.0.1:1' }, body: '' });
+    expect(foreignPost.json()).toEqual({ error: true, msg: FOREIGN_REFUSED_MSG });
   });
 });
 

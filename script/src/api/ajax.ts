@@ -76,7 +76,7 @@ function textOf(value: unknown): string {
 }
 
 /** Runs a page callback; a throw is logged, and reported as false. */
-function attempt(method: string, callback: () => void): boolean {
+export function attempt(method: string, callback: () => void): boolean {
   try {
     callback();
     return true;
@@ -107,7 +107,7 @@ function closeOwnWindow(afterMs: number): void {
  * calling window closes. One prompt for the whole app: replies that come back together, in one page or
  * in several, show one toast and one login window, and each calling window closes with the prompt.
  */
-function notLoggedIn(): void {
+export function notLoggedIn(): void {
   const storage = getEngine().storage;
   const now = Date.now();
   const until = Number(storage.get(PROMPT_KEY)) || 0;

@@ -205,6 +205,10 @@ const APP_WINDOWS: ReadonlySet<string> = new Set([
   ...Object.keys(NAMED_WINDOWS),
   ...GENERIC_WINDOWS,
   'zwm_goods',
+  // opened by the takeaway windows themselves
+  'zwm_search',
+  'pay_waimai',
+  'search_bmap',
   'seller',
   'v6_sellerdetail',
   'search_main',

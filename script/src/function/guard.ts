@@ -13,57 +13,12 @@
  * ticket of its request all the same, so a button or list in a window that
  * stays open (the main window, the start window) works again after login.
  */
-import { post, read, type ErrorCallback, type RequestData, type RequestEnd, type SuccessCallback } from '../api/ajax';
+import { post, read, type ErrorCallback, type RequestData, type SuccessCallback } from '../api/ajax';
 import { errorToast } from '../main/api';
 
 export type { ErrorCallback, RequestData, SuccessCallback } from '../api/ajax';
 
-export interface PageTicket {
-  /** Ends the request; true when its reply is still wanted (no reset since it began). */
-  end(): boolean;
-  /** Given to the request: a not-logged-in reply, which runs no callback, ends the ticket too. */
-  readonly road: RequestEnd;
-}
-
-export interface ListGuard {
-  /** true while a page request is on its way */
-  readonly busy: boolean;
-  /** Starts a page request, or answers null while one is already on its way. */
-  begin(): PageTicket | null;
-  /** Drops the replies of every request begun so far and lets a new one begin at once. */
-  reset(): void;
-}
-
-export function listGuard(): ListGuard {
-  let generation = 0;
-  let inFlight: PageTicket | null = null;
-  return {
-    get busy() {
-      return inFlight !== null;
-    },
-    begin() {
-      if (inFlight) return null;
-      const born = generation;
-      let ended = false;
-      const ticket: PageTicket = {
-        end() {
-          if (ended) return false;
-          ended = true;
-          if (born !== generation) return false;
-          inFlight = null;
-          return true;
-        },
-        road: { loggedOut: () => void ticket.end() },
-      };
-      inFlight = ticket;
-      return ticket;
-    },
-    reset() {
-      generation++;
-      inFlight = null;
-    },
-  };
-}
+export { listGuard, type ListGuard, type PageTicket } from './listGuard';
 
 export interface ButtonLock {
   readonly locked: boolean;
