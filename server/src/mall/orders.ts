@@ -193,11 +193,15 @@ export const isPaid = (order: MallOrderRecord): boolean => order.status === 2 &&
  * the row paid together stay payable under a row of their own.
  */
 export function cancelMallOrder(store: Store, order: MallOrderRecord): OrderAction {
-  if ((order.order_status !== 1 && order.order_status !== 2) || order.pay_status !== 0 || order.status === CANCELLED) return { ok: false, msg: '该订单不能取消' };
+  if ((order.order_status !== 1 && order.order_status !== 2) || order.pay_status !== 0 || order.status === CANCELLED)
+    return { ok: false, msg: '该订单不能取消' };
   const row = payRowOf(store, 'order_id', order.id);
   if (row && row.status === 0) {
     if (!closePayRow(store, row.id)) return { ok: false, msg: '该订单不能取消' };
-    const others = (row.covers ?? []).filter((id) => id !== order.id).map((id) => store.find('mall_orders', id)).filter((o): o is MallOrderRecord => !!o && o.pay_status === 0 && o.status !== CANCELLED);
+    const others = (row.covers ?? [])
+      .filter((id) => id !== order.id)
+      .map((id) => store.find('mall_orders', id))
+      .filter((o): o is MallOrderRecord => !!o && o.pay_status === 0 && o.status !== CANCELLED);
     if (others.length > 0) {
       const amount_fen = others.reduce((sum, o) => sum + o.order_amount_fen, 0);
       const single = others.length === 1;
@@ -241,7 +245,7 @@ export function mallOrderView(order: MallOrderRecord) {
     seller_name: order.seller_name,
     order_no: order.order_no,
     create_time: order.create_time,
-    status_text: order.status === CANCELLED ? '已取消' : STATUS_TEXT[order.order_status] ?? '处理中',
+    status_text: order.status === CANCELLED ? '已取消' : (STATUS_TEXT[order.order_status] ?? '处理中'),
     order_status: order.order_status,
     status: order.status,
     pay_status: order.pay_status,
