@@ -136,6 +136,8 @@ export const NAMED_WINDOWS = {
 
 /** Windows the pages open by name through the generic operations. */
 export const GENERIC_WINDOWS = [
+  // the checkout, opened afresh by the product page and the cart
+  'jiesuan',
   'v6_maidan_coupon',
   'v6_maidan_coupon_intro',
   'v6_phone_record',

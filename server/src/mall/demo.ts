@@ -23,7 +23,8 @@ const spec = (groupId: number, groupName: string, values: string[]): SpecGroup =
   value: values.map((label, i) => ({ label, spec_json: { id: groupId, type: 1, value: `v${groupId}${i}`, name: groupName, tip: label } })),
 });
 
-function goods(): MallGoodsRecord[] {
+/** Two goods carry pasted markup, in the name and the description, only when the server runs for the tests. */
+function goods(withHostile: boolean): MallGoodsRecord[] {
   const base = {
     photo: [`${IMG}goods0.svg`, `${IMG}goods1.svg`, `${IMG}goods2.svg`],
     real_sell_price: 10,
@@ -47,7 +48,7 @@ function goods(): MallGoodsRecord[] {
       goods_no: 'BR000101',
       store_nums: 50,
       is_support_ziti: 1,
-      content: HOSTILE_CONTENT,
+      content: withHostile ? HOSTILE_CONTENT : base.content,
     },
     // two spec groups: one combination out of stock, one without a product
     {
@@ -95,7 +96,7 @@ function goods(): MallGoodsRecord[] {
     {
       ...base,
       id: 105,
-      name: HOSTILE_NAME,
+      name: withHostile ? HOSTILE_NAME : '每日坚果礼盒',
       img: `${IMG}goods1.svg`,
       seller_id: 3,
       sell_price: '128.00',
@@ -164,7 +165,7 @@ function comments(): CommentRecord[] {
 }
 
 export function seedMallDemo(store: Store): void {
-  store.putAll('mall_goods', goods(), true);
+  store.putAll('mall_goods', goods(store.testMode), true);
   store.putAll('mall_products', products(), true);
   store.putAll('mall_comments', comments(), true);
 }

@@ -3,7 +3,7 @@ import { html, type SafeHtml } from '../html';
 import type { LinkedPicture, Notice, PopEntry, SlotRecord } from './index_types';
 
 export function slides(rows: readonly LinkedPicture[]): SafeHtml {
-  return html`${rows.map((row) => html`<div class="swiper-slide" data-link="${row.app_link}"><img src="${row.content}" alt=""></div>`)}`;
+  return html`${rows.map((row) => html`<div class="carousel-slide" data-link="${row.app_link}"><img src="${row.content}" alt=""></div>`)}`;
 }
 
 export function slotTabs(rows: readonly SlotRecord[]): SafeHtml {
