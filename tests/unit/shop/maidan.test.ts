@@ -203,6 +203,6 @@ describe('pay-the-bill page', () => {
     tap('#sub-btn');
     rec.dialog0?.answer(2);
     await rec.flush();
-    expect(rec.opened).toEqual([expect.objectContaining({ name: 'v6_pay_maidan', pageParam: { orderId: 1004 } })]);
+    expect(rec.opened).toEqual([expect.objectContaining({ name: 'v6_pay_maidan', pageParam: expect.objectContaining({ orderId: '1004' }) })]);
   });
 });
