@@ -18,10 +18,12 @@ function htmlUnder(dir: string): string[] {
   return out;
 }
 
+const TAKEAWAY_PAGE_SCRIPT = 'wmstyle/script/wxshop';
+
 const inputs = [...htmlUnder('html'), ...htmlUnder('engine/shell'), ...htmlUnder('tests/e2e/pages'), ...htmlUnder('wmstyle')];
 
 /** Package files that are not built but shipped as they are (manifest, data, pictures). */
-const packageFiles = ['config.xml', 'res', 'ico-img', 'v6_style', 'image'];
+const packageFiles = ['config.xml', 'res', 'ico-img', 'v6_style', 'image', 'wmstyle/css'];
 
 function copyPackageFiles(): Plugin {
   return {
@@ -47,7 +49,14 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     rollupOptions: {
-      input: Object.fromEntries(inputs.map((file) => [relative(root, file).replace(/\.html$/, ''), file])),
+      input: {
+        ...Object.fromEntries(inputs.map((file) => [relative(root, file).replace(/\.html$/, ''), file])),
+        // a script the takeaway server's pages load by name, so its address carries no hash
+        [TAKEAWAY_PAGE_SCRIPT]: join(root, `${TAKEAWAY_PAGE_SCRIPT}.ts`),
+      },
+      output: {
+        entryFileNames: (chunk) => (chunk.name === TAKEAWAY_PAGE_SCRIPT ? '[name].js' : 'assets/[name]-[hash].js'),
+      },
     },
   },
 });

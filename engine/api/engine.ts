@@ -288,6 +288,12 @@ export interface Engine {
   exposeFunction(name: string, fn: (...args: Json[]) => void): void;
   /** Runs a registered function in another window or frame; nothing happens if it is not registered there. */
   callFunction(target: Target, fn: string, args?: Json[]): void;
+  /**
+   * Posts `message` to the document in the caller's own frame `frameName`, only
+   * when that document is of `targetOrigin` (an origin, never "*"). The frame
+   * sees it come from its parent, the shell.
+   */
+  postToFrame(frameName: string, message: Json, targetOrigin: string): void;
 
   readonly storage: StorageService;
   readonly files: FileService;

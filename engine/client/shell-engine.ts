@@ -22,7 +22,10 @@ function findBridge(): ShellBridge | undefined {
 }
 
 function findLink(endpoint: PageEndpoint): PageLink {
-  const link = findBridge()?.attach(window.frameElement, endpoint);
+  // the shell's one-time token for this document; no later document in this frame sees it
+  const token = window.name;
+  window.name = '';
+  const link = findBridge()?.attach(window.frameElement, token, endpoint);
   if (!link) throw new Error('This page is not running inside the Brellow shell');
   return link;
 }
@@ -143,6 +146,7 @@ export function connectToShell(): Engine {
     addEventListener: addEventListener as Engine['addEventListener'],
     exposeFunction: (name, fn) => void exposed.set(name, fn),
     callFunction: (target, fn, args) => link.callFunction(target, fn, args),
+    postToFrame: (frameName, message, targetOrigin) => link.postToFrame(frameName, message, targetOrigin),
 
     storage,
     files,

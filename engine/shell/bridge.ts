@@ -41,7 +41,7 @@ type Delegated =
   | 'openWin' | 'closeWin' | 'closeToWin'
   | 'openFrame' | 'setFrameAttr' | 'bringFrameToFront' | 'closeFrame'
   | 'openFrameGroup' | 'setFrameGroupIndex' | 'closeFrameGroup'
-  | 'sendEvent' | 'callFunction'
+  | 'sendEvent' | 'callFunction' | 'postToFrame'
   | 'storage' | 'files' | 'ajax'
   | 'toast' | 'alert' | 'confirm' | 'prompt' | 'actionSheet' | 'showProgress' | 'hideProgress'
   | 'setStatusBarStyle' | 'hasPermission' | 'requestPermission' | 'setBadge'
@@ -60,8 +60,8 @@ export interface PageLink extends Pick<Engine, Delegated> {
 }
 
 export interface ShellBridge {
-  /** null when the element is not one of the shell's pages */
-  attach(frame: Element | null, endpoint: PageEndpoint): PageLink | null;
+  /** null unless the element is one of the shell's pages and `token` the one it gave that page, not yet taken */
+  attach(frame: Element | null, token: string, endpoint: PageEndpoint): PageLink | null;
 }
 
 declare global {

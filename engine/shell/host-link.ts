@@ -73,6 +73,7 @@ export function createLink(deps: LinkDeps, page: Page, endpoint: PageEndpoint): 
 
     sendEvent: (name, extra) => host.broadcast(name, extra, { winName: page.win.name, frameName: page.frameName, url: page.iframe.contentWindow?.location.href ?? page.url }),
     callFunction: (target, fn, args) => host.callFunction(page, target, fn, args),
+    postToFrame: (frameName, message, targetOrigin) => host.postToFrame(page, frameName, message, targetOrigin),
 
     storage,
     files: fileLink,

@@ -11,6 +11,8 @@ export interface Page {
   pageParam: Params;
   scroll: ScrollOptions;
   iframe: HTMLIFrameElement;
+  /** what the document the shell loaded presents to attach, once; null when taken */
+  token: string | null;
   endpoint: PageEndpoint | null;
   inbox: Inbox<PageItem>;
   alive: boolean;
@@ -51,6 +53,8 @@ export interface Win {
 }
 
 const CROSS_ORIGIN_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads';
+// the app's own pages keep their origin (storage, the engine) but, like every frame, never navigate the shell
+const APP_PAGE_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads';
 
 /** Page addresses: relative ones are under /html/; only http(s) is loaded, so no script address reaches an iframe. */
 export function resolvePageUrl(url: string, origin: string): string {
@@ -72,14 +76,20 @@ export function placeRect(node: HTMLElement, rect: Rect | undefined, width: numb
   Object.assign(node.style, { left: `${x}px`, top: `${y}px`, width: `${Math.max(0, w)}px`, height: `${Math.max(0, h)}px` });
 }
 
-export function makeIframe(winName: string, frameName: string, url: string, origin: string): HTMLIFrameElement {
+/**
+ * A page's iframe. Its browsing-context name carries the one-time token by
+ * which the document the shell loads there attaches (a document that comes
+ * later finds it spent).
+ */
+export function makeIframe(winName: string, frameName: string, url: string, origin: string, token: string): HTMLIFrameElement {
   const iframe = document.createElement('iframe');
   iframe.className = 'page';
   iframe.title = frameName || winName;
   iframe.dataset.win = winName;
   iframe.dataset.frame = frameName;
-  // a page of another origin cannot reach the engine; it must not navigate the shell away either
-  if (new URL(url).origin !== origin) iframe.setAttribute('sandbox', CROSS_ORIGIN_SANDBOX);
+  iframe.name = token;
+  // no frame navigates the shell away (no top navigation); a page of another origin gets pop-ups for its outside links
+  iframe.setAttribute('sandbox', new URL(url).origin === origin ? APP_PAGE_SANDBOX : CROSS_ORIGIN_SANDBOX);
   iframe.src = url;
   return iframe;
 }

@@ -73,21 +73,23 @@ export class Host implements ShellBridge {
 
   // ---- pages
 
-  attach(frame: Element | null, endpoint: PageEndpoint): PageLink | null {
+  /**
+   * Links the document the shell loaded into one of its page iframes, on the
+   * token it gave that iframe, once: a document that comes later into the
+   * same iframe (a link followed, a form sent) or any other frame stays unlinked.
+   */
+  attach(frame: Element | null, token: string, endpoint: PageEndpoint): PageLink | null {
     const page = frame ? this.pages.get(frame) : undefined;
-    if (!page || !page.alive) return null;
-    if (page.endpoint) {
-      // the iframe went on to another document: it starts afresh in the same place
-      page.inbox.reset();
-      page.url = page.iframe.contentWindow?.location.href ?? page.url;
-    }
+    if (!page || !page.alive || page.token === null || token !== page.token) return null;
+    page.token = null;
     page.endpoint = endpoint;
     return createLink({ ...this.options.deps, host: this }, page, endpoint);
   }
 
   newPage(win: Win, frameName: string, url: string, pageParam: Params, scroll: ScrollOptions): Page {
-    const iframe = makeIframe(win.name, frameName, url, this.origin);
-    const page: Page = { win, frameName, url, pageParam, scroll, iframe, endpoint: null, alive: true, inbox: new Inbox<PageItem>((item) => page.endpoint?.post(item)) };
+    const token = crypto.randomUUID();
+    const iframe = makeIframe(win.name, frameName, url, this.origin, token);
+    const page: Page = { win, frameName, url, pageParam, scroll, iframe, token, endpoint: null, alive: true, inbox: new Inbox<PageItem>((item) => page.endpoint?.post(item)) };
     this.pages.set(iframe, page);
     return page;
   }
@@ -95,11 +97,12 @@ export class Host implements ShellBridge {
   /** Loads a fresh document in the page's place; the old one's callbacks and queue are dropped. */
   reloadPage(page: Page, url: string, pageParam: Params, scroll: ScrollOptions): void {
     const old = page.iframe;
-    const fresh = makeIframe(page.win.name, page.frameName, url, this.origin);
+    const token = crypto.randomUUID();
+    const fresh = makeIframe(page.win.name, page.frameName, url, this.origin, token);
     fresh.style.cssText = old.style.cssText;
     this.pages.delete(old);
     this.pages.set(fresh, page);
-    Object.assign(page, { url, pageParam, scroll, iframe: fresh, endpoint: null });
+    Object.assign(page, { url, pageParam, scroll, iframe: fresh, token, endpoint: null });
     page.inbox.reset();
     old.replaceWith(fresh);
   }
@@ -290,6 +293,19 @@ export class Host implements ShellBridge {
     const win = target.name ? this.stack.find(target.name) : caller.win;
     const page = this.findPage(win, target.frameName ?? '');
     page?.inbox.post({ kind: 'call', fn, args: structuredClone(args ?? []) });
+  }
+
+  postToFrame(caller: Page, frameName: string, message: Json, targetOrigin: string): void {
+    if (!frameName || targetOrigin === '*') return;
+    let origin: string;
+    try {
+      origin = new URL(targetOrigin).origin;
+    } catch {
+      return;
+    }
+    const page = this.findPage(caller.win, frameName);
+    // the browser drops the message when the frame shows a document of another origin
+    page?.iframe.contentWindow?.postMessage(structuredClone(message), origin);
   }
 
   /** The back key: the top window's page hears it when it listens, else the window closes (never the start window). */

@@ -300,6 +300,10 @@ export class RecordingEngine implements Engine {
   callFunction(target: Target, fn: string, args: Json[] = []): void {
     this.calls.push({ target, fn, args });
   }
+  readonly posted: { frameName: string; message: Json; targetOrigin: string }[] = [];
+  postToFrame(frameName: string, message: Json, targetOrigin: string): void {
+    this.posted.push({ frameName, message: structuredClone(message), targetOrigin });
+  }
   /** runs a function this page exposed, as another page's structured call would */
   invokeExposed(name: string, args: Json[] = []): boolean {
     const fn = this.exposed.get(name);

@@ -88,6 +88,11 @@ export async function createApp(options: AppOptions): Promise<DemoServer> {
 /** One origin: its time-out, its CORS (the platform's, for the app), then its routes in order. */
 function originApp(name: OriginName, routes: readonly AnyRoute[], services: AppServices, limits: TimeLimits): OriginApp {
   const hono = new Hono<ServerEnv>();
+  hono.use('*', async (c, next) => {
+    await next();
+    // a reply is what its type says, never sniffed into script or markup
+    c.res.headers.set('X-Content-Type-Options', 'nosniff');
+  });
   hono.use('*', timeout(limits.answerMs));
   if (name === 'platform') hono.use('*', platformCors(services.ports));
   for (const route of routes) {

@@ -78,6 +78,12 @@ describe('CORS of the platform', () => {
     }
   });
 
+  it('every reply of either origin forbids type sniffing', async () => {
+    for (const reply of [await server.send(CHECK_LOGIN), await server.send('/image/poster/bg.svg'), await server.sendApp('/'), await server.sendApp('/none')]) {
+      expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    }
+  });
+
   it('the app origin answers no CORS at all', async () => {
     const reply = await server.sendApp('/', { headers: { Origin: server.origins.platform } });
     expect(reply.headers['access-control-allow-origin']).toBeUndefined();
@@ -137,6 +143,18 @@ describe('hostile bodies', () => {
     const chunks = Buffer.concat(Array.from({ length: 24 }, () => Buffer.concat([Buffer.from(`${chunk.length.toString(16)}\r\n`), chunk, Buffer.from('\r\n')])));
     const answer = exchange('POST /__test/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\nConnection: close\r\n\r\n', chunks);
     expect(await answer).toMatch(/^HTTP\/1\.1 413/);
+  });
+
+  it('a client gone half way through an upload leaves the server answering', async () => {
+    const socket = connect(Number(new URL(server.origins.platform).port), '127.0.0.1');
+    socket.on('error', () => undefined);
+    socket.write(
+      'POST /index.php?controller=apiuser&action=uploadimg HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=XX\r\nContent-Length: 100000\r\n\r\n--XX\r\nContent-Disposition: form-data; name="attach"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\nabc',
+    );
+    await new Promise((done) => setTimeout(done, 200));
+    socket.destroy();
+    await new Promise((done) => setTimeout(done, 200));
+    expect((await server.send(CHECK_LOGIN)).status).toBe(200);
   });
 
   it.each([

@@ -75,6 +75,19 @@ export async function expectToast(page: Page, text: string): Promise<void> {
   await expect.poll(() => page.evaluate(() => window.__brellowControl!.dialogs.toasts().map((t) => t.msg))).toContain(text);
 }
 
+/** Closes the home tab's pop-ups (new-user red packet, picture ads) as they come, until none is left. */
+export async function closeHomePopups(home: FrameLocator): Promise<void> {
+  const red = home.locator('#newUserRed');
+  const layer = home.locator('#imageLayer');
+  await expect(home.locator('#city')).not.toBeEmpty();
+  for (let round = 0; round < 8; round++) {
+    await home.locator('body').evaluate(() => new Promise((done) => setTimeout(done, 400)));
+    if (await red.isVisible()) await home.locator('#newUserRed .red-close').click();
+    else if (await layer.isVisible()) await home.locator('#imageLayer .pop-close').click();
+    else return;
+  }
+}
+
 /** Puts records into a collection of the test server; answers their ids. */
 export async function fixture(page: Page, collection: string, records: Record<string, unknown>[]): Promise<number[]> {
   const made = await page.request.post(platformUrl('/__test/fixture'), { data: { collection, records } });
@@ -105,7 +118,22 @@ export async function mallOrder(page: Page, account: Account, amount: string): P
 export async function startAt(page: Page, account: Account, path: string): Promise<void> {
   await page.goto('/?platform=android');
   await waitForWindow(page, 'root');
+  // a reply still on its way to the start page would set its anonymous session's cookie over the logged-in one
+  await page.goto('about:blank');
   expect((await page.request.post(platformUrl('/__test/login'), { data: { userId: account.id } })).ok()).toBe(true);
   await page.goto(`/?platform=android&start=${encodeURIComponent(path)}`);
   await waitForWindow(page, 'root');
+}
+
+/** The user logged in on the server, every permission given, the app started again on its main window. */
+export async function openMainAs(page: Page, userId: number): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('brellow:welcomeTime', String(Date.now() + 86_400_000)));
+  await page.goto('/?platform=android');
+  await waitForWindow(page, 'root');
+  await page.evaluate(() => {
+    for (const name of ['location', 'storage', 'notification', 'camera']) window.__brellowControl!.device.setPermission(name, true);
+  });
+  expect((await page.request.post(platformUrl('/__test/login'), { data: { userId } })).ok()).toBe(true);
+  await page.evaluate(() => window.__brellowControl!.restart());
+  await waitForWindow(page, 'index');
 }

@@ -66,7 +66,7 @@ function textOf(value: unknown): string {
 }
 
 /** Runs a page callback; a throw is logged, and reported as false. */
-function attempt(method: string, callback: () => void): boolean {
+export function attempt(method: string, callback: () => void): boolean {
   try {
     callback();
     return true;
@@ -82,7 +82,7 @@ let sendingToLogin = false;
  * "您还未登录", the login window from the toast's callback a second later, and a second after that the
  * calling window closes. Replies that come back together run it once.
  */
-function notLoggedIn(): void {
+export function notLoggedIn(): void {
   if (sendingToLogin) return;
   sendingToLogin = true;
   errorToast(NOT_LOGGED_IN_TEXT, () => {

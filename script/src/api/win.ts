@@ -201,6 +201,10 @@ const APP_WINDOWS: ReadonlySet<string> = new Set([
   ...Object.values(WIN_TABLE).map((row: WinRow) => row.win),
   ...GENERIC_WINDOWS,
   'zwm_goods',
+  // opened by the takeaway windows themselves
+  'zwm_search',
+  'pay_waimai',
+  'search_bmap',
   'seller',
   'v6_sellerdetail',
   'search_main',

@@ -14,49 +14,7 @@ import { errorToast } from '../main/api';
 
 export type { ErrorCallback, RequestData, SuccessCallback } from '../api/ajax';
 
-export interface PageTicket {
-  /** Ends the request; true when its reply is still wanted (no reset since it began). */
-  end(): boolean;
-}
-
-export interface ListGuard {
-  /** true while a page request is on its way */
-  readonly busy: boolean;
-  /** Starts a page request, or answers null while one is already on its way. */
-  begin(): PageTicket | null;
-  /** Drops the replies of every request begun so far and lets a new one begin at once. */
-  reset(): void;
-}
-
-export function listGuard(): ListGuard {
-  let generation = 0;
-  let inFlight: PageTicket | null = null;
-  return {
-    get busy() {
-      return inFlight !== null;
-    },
-    begin() {
-      if (inFlight) return null;
-      const born = generation;
-      let ended = false;
-      const ticket: PageTicket = {
-        end() {
-          if (ended) return false;
-          ended = true;
-          if (born !== generation) return false;
-          inFlight = null;
-          return true;
-        },
-      };
-      inFlight = ticket;
-      return ticket;
-    },
-    reset() {
-      generation++;
-      inFlight = null;
-    },
-  };
-}
+export { listGuard, type ListGuard, type PageTicket } from './listGuard';
 
 export interface ButtonLock {
   readonly locked: boolean;

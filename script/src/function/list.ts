@@ -26,16 +26,23 @@ export function init(callback: () => void): Unlisten {
   return getEngine().addEventListener('scrolltobottom', () => callback(), { threshold: 0 });
 }
 
+const isRecord = (row: unknown): boolean => typeof row === 'object' && row !== null && !Array.isArray(row);
+
+/** The reply with `data` as the list of its record rows: no list, or rows that are no records, count as no rows. */
+export function withRows<R extends ListReply>(reply: R): R {
+  const rows = Array.isArray(reply.data) ? reply.data.filter(isRecord) : [];
+  return (Array.isArray(reply.data) && rows.length === reply.data.length ? reply : { ...reply, data: rows }) as R;
+}
+
 /**
  * Renders one page of a list reply into `container`: the first page (page 1
  * or less) replaces the content, later pages are appended. Answers true when
- * another page may follow. A reply without `data` counts as a page of no rows.
+ * another page may follow. A reply without a list in `data` counts as a page
+ * of no rows (the first page draws the empty state).
  */
 export function listTpl<R extends ListReply>(reply: R, page: number, container: Element, template: ListTemplate<R>, empty?: SafeHtml): boolean {
-  const rows = reply.data ?? [];
-  if (!Array.isArray(rows)) return false;
-  const shown = (reply.data === rows ? reply : { ...reply, data: rows }) as R;
-  const n = rows.length;
+  const shown = withRows(reply);
+  const n = (shown.data as unknown[]).length;
   if (page <= 1) {
     if (n === 0) {
       setHtml(container, empty ?? listEmpty());
@@ -104,7 +111,7 @@ export function pager<R extends ListReply>(options: PagerOptions<R>): Pager {
           if (!take()) return;
           const container = options.container();
           if (!container) return;
-          const record = reply as unknown as R;
+          const record = withRows(reply as unknown as R);
           options.prepare?.(record);
           if (listTpl(record, asked, container, options.template, options.empty)) page = asked + 1;
           else more = false;

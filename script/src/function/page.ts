@@ -4,7 +4,7 @@
  * messages); they are parsed and dispatched to the window table, never run.
  */
 import { getEngine } from '@engine/client/index';
-import { read, type ErrorCallback } from '../api/ajax';
+import { post, read, type ErrorCallback } from '../api/ajax';
 import { linkCallable, openQvWebUrl, openUrl, win } from '../api/win';
 import { errorToast, sendEvt } from '../main/api';
 
@@ -118,7 +118,7 @@ export function checkPage(record: unknown): void {
 
 /** Marks an inbox message read; windows showing the unread count hear `messageChange`. */
 export function readMsg(id: number | string): void {
-  read('User-messageRead', { id }, () => sendEvt('messageChange'));
+  post('User-messageRead', { id }, () => sendEvt('messageChange'));
 }
 
 function isOne(value: unknown): boolean {
@@ -152,7 +152,7 @@ export function checkMobile(callback?: () => void): void {
 
 /** Registers the device's push identifier with the server; `errorCB` takes a refusal or no reply in place of the default toast. */
 export function initJpushRegId(regId: string | undefined, callback?: () => void, errorCB?: ErrorCallback): void {
-  read(
+  post(
     'Simple-initJPushRegId',
     { reg_id: regId },
     () => {

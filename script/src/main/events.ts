@@ -80,6 +80,14 @@ export interface AppEventMap {
   openUcenter: NoExtra;
   /** a takeaway order changed (relayed from a push message); the takeaway windows reload it */
   wmOrderChange: NoExtra;
+  /** the takeaway home shows its orders tab */
+  goWmIndexOrder: NoExtra;
+  /** a takeaway page chose a delivery place: `location` is [lng, lat, place name, ...] */
+  locationChange: { location: unknown[] };
+  /** a word for the takeaway search results */
+  zwmSearchChange: { word: string };
+  /** a takeaway host page's call of one bridge action (only takeaway windows act on it) */
+  WM_BRIDGE: { action: string; args?: Record<string, unknown>; id?: number };
   /** the location search stored a new position under `lnglat`; the nearby-shop lists reload */
   lnglatChange: NoExtra;
   /** the shop-name search's word for the pay-the-bill shop list */

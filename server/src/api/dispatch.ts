@@ -2,10 +2,11 @@ import type { ServerResponse } from 'node:http';
 import type { UploadedFile } from '../http/body';
 import type { AppServices } from '../routes/types';
 import type { Session } from '../session';
-import { type ApiContext, type ApiReply, GET_REFUSED_MSG, NOT_LOGGED_IN_MSG, NotLoggedIn } from './types';
+import { type ApiContext, type ApiReply, NOT_LOGGED_IN_MSG, NotLoggedIn, type RequestSource } from './types';
 
 export interface ApiCall {
   method: 'GET' | 'POST';
+  source: RequestSource;
   module: string;
   action: string;
   query: Record<string, string>;
@@ -24,7 +25,6 @@ export async function dispatch(app: AppServices, call: ApiCall): Promise<ApiRepl
   // own properties only: an action named like an Object member ("constructor") is unknown too
   const handler = controller && Object.hasOwn(controller.actions, call.action) ? controller.actions[call.action] : undefined;
   if (typeof handler !== 'function') return { code: 0, msg: `未知的接口: ${module}-${call.action}`, data: null };
-  if (handler.changesState && call.method !== 'POST') return { code: 0, msg: GET_REFUSED_MSG, data: null };
   try {
     return await handler(makeContext(app, call, module));
   } catch (error) {
@@ -40,6 +40,7 @@ function makeContext(app: AppServices, call: ApiCall, module: string): ApiContex
     module,
     action: call.action,
     method: call.method,
+    source: call.source,
     query: call.query,
     body: call.body,
     files: call.files,

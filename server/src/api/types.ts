@@ -32,6 +32,8 @@ export interface ApiContext {
   action: string;
   /** the HTTP method, upper case */
   method: 'GET' | 'POST';
+  /** where the request came from, as the browser named it */
+  source: RequestSource;
   /** the address's query values */
   query: Record<string, string>;
   /** query and body values together; a body value wins over a query value of the same name */
@@ -55,14 +57,43 @@ export interface ApiContext {
 export type Handler = ((ctx: ApiContext) => ApiReply | Promise<ApiReply>) & { readonly changesState?: true };
 
 export const GET_REFUSED_MSG = '请求方式错误，请使用POST提交';
+export const FOREIGN_REFUSED_MSG = '请求来源不被允许';
+
+/** A request's `Origin` and `Sec-Fetch-Site` headers (null when not sent), and the origins that are the server's own. */
+export interface RequestSource {
+  origin: string | null;
+  fetchSite: string | null;
+  /** the app origin and the platform origin, as this request reached the server */
+  own: readonly string[];
+}
 
 /**
- * Marks an action that changes state (money, orders, accounts, settings): the
- * dispatcher refuses it by GET, so a picture or link in server markup cannot
- * trigger it.
+ * Why a state-changing request is refused, or null. It must be a POST, and a
+ * browser must name the app or the platform as its sender: by `Origin`, or,
+ * without one, by `Sec-Fetch-Site` "same-origin". Another port of the same host is another origin, though the same
+ * site, so SameSite cookies alone do not keep it out.
+ */
+export function stateChangeRefusal(method: string, source: RequestSource): string | null {
+  if (method !== 'POST') return GET_REFUSED_MSG;
+  if (source.origin !== null) return source.own.includes(source.origin) ? null : FOREIGN_REFUSED_MSG;
+  if (source.fetchSite !== null && source.fetchSite !== 'same-origin') return FOREIGN_REFUSED_MSG;
+  return null;
+}
+
+/**
+ * Marks an action that changes state (money, orders, accounts, settings,
+ * sessions, messages sent): it runs only for a POST from the app or the
+ * platform itself, so a picture, link or form in server markup, or a page of
+ * another origin, cannot trigger it.
  */
 export function changesState(handler: (ctx: ApiContext) => ApiReply | Promise<ApiReply>): Handler {
-  return Object.assign((ctx: ApiContext) => handler(ctx), { changesState: true as const });
+  return Object.assign(
+    (ctx: ApiContext) => {
+      const refused = stateChangeRefusal(ctx.method, ctx.source);
+      return refused === null ? handler(ctx) : ctx.fail(refused);
+    },
+    { changesState: true as const },
+  );
 }
 
 /** What a test-control endpoint gets; `session` is the caller's cookie session, if any. */

@@ -140,6 +140,8 @@ function readMultipart(source: BodySource): Promise<FormBody> {
       openFiles += 1;
       stream.on('data', (chunk: Buffer) => chunks.push(chunk));
       stream.on('limit', () => fail(new BodyError(413, `file ${field} too large`)));
+      // a body cut off half way ends the file with an error: unheard, it would stop the server
+      stream.on('error', () => fail(new BodyError(400, 'body cut off')));
       stream.on('close', () => {
         body.files.push({ field, filename: info.filename ?? '', mimeType: info.mimeType, data: Buffer.concat(chunks) });
         openFiles -= 1;

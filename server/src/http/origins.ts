@@ -5,6 +5,8 @@
  * one site and the SameSite=Strict session cookie reaches the platform from
  * the app's requests and its host frames.
  */
+import type { RequestSource } from '../api/types';
+
 export type OriginName = 'app' | 'platform';
 
 export interface Ports {
@@ -40,4 +42,13 @@ export function portsFromEnv(env: NodeJS.ProcessEnv): Ports {
   const app = port(env.PORT || '8080', 'PORT');
   const platform = port(env.PLATFORM_PORT || String(app === 0 ? 0 : app + 1), 'PLATFORM_PORT');
   return { app, platform };
+}
+
+/** The `Origin` and `Sec-Fetch-Site` of a platform request, beside the two origins that are the server's own. */
+export function sourceOf(header: (name: string) => string | undefined, platformUrl: URL, ports: Ports): RequestSource {
+  return {
+    origin: header('origin') ?? null,
+    fetchSite: header('sec-fetch-site') ?? null,
+    own: [appOriginFor(platformUrl, ports), platformUrl.origin],
+  };
 }

@@ -2,6 +2,7 @@ import type { Context } from 'hono';
 import { dispatch } from '../api/dispatch';
 import { json, text } from '../http/answer';
 import { BodyError, type FormBody, limitBody, readForm, UPLOAD_LIMIT } from '../http/body';
+import { sourceOf } from '../http/origins';
 import type { AppServices, HonoRoute, ServerEnv } from './types';
 
 const limit = limitBody(UPLOAD_LIMIT);
@@ -40,6 +41,7 @@ async function answer(c: Context<ServerEnv>, app: AppServices, method: 'GET' | '
   const { incoming: req, outgoing: res } = c.env;
   const reply = await dispatch(app, {
     method,
+    source: sourceOf((name) => c.req.header(name), new URL(c.req.url), app.ports),
     module,
     action: query.action ?? '',
     query,

@@ -1,5 +1,6 @@
-import { GET_REFUSED_MSG } from '../api/types';
+import { stateChangeRefusal } from '../api/types';
 import { BodyError, readFormPairs } from '../http/body';
+import { sourceOf } from '../http/origins';
 import { sendJson, sendText } from '../http/reply';
 import { WEBSHOP_ENDPOINTS } from '../mall/webshop';
 import type { Route } from './types';
@@ -22,8 +23,9 @@ const webshopRoute: Route = {
       sendText(res, 405, 'method not allowed', { Allow: 'GET, POST' });
       return true;
     }
-    if (endpoint.changesState && req.method !== 'POST') {
-      sendJson(res, 405, { message: GET_REFUSED_MSG });
+    const refused = endpoint.changesState ? stateChangeRefusal(req.method, sourceOf((name) => req.headers[name] as string | undefined, url, app.ports)) : null;
+    if (refused !== null) {
+      sendJson(res, req.method === 'POST' ? 403 : 405, { message: refused });
       return true;
     }
     let body: [string, string][] = [];

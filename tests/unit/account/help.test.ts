@@ -33,6 +33,22 @@ describe('help article window', () => {
   });
 });
 
+describe('links in an article', () => {
+  it('go through the link page, never into the article window itself', async () => {
+    const rec = await openPage('help_info', { pageParam: { helpId: 54 } }, (r) =>
+      r.reply('Site-helpinfo', ok({ name: '帮助', content: '<p><a href="https://other.example/x">外链</a><a href="/help/2.html">下一篇</a></p>' })),
+    );
+    const links = [...document.querySelectorAll<HTMLAnchorElement>('#content a')];
+    const followed = links.map((link) => {
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+      link.dispatchEvent(event);
+      return event.defaultPrevented;
+    });
+    expect(followed).toEqual([true, true]);
+    expect(rec.opened.filter((w) => w.name === 'tourl').map((w) => w.pageParam?.url)).toEqual(['https://other.example/x', new URL('/help/2.html', location.origin).href]);
+  });
+});
+
 describe('help list', () => {
   it('lists the articles as text and opens the tapped one', async () => {
     const rec = await openPage('help_list', {}, (r) =>

@@ -25,7 +25,7 @@ beforeEach(async () => {
 
 describe.each(['User-checkMobile', 'User-messageRead'])('%s', (method) => {
   it('answers -1 to a visitor', async () => {
-    const reply = await new Browser(server).api(method);
+    const reply = await new Browser(server).api(method, { method: 'POST' });
     expect(reply.json()).toMatchObject({ code: -1, msg: '您还未登录，请先登录' });
   });
 });
@@ -44,7 +44,7 @@ describe('User-checkMobile', () => {
 describe('User-messageRead', () => {
   it('marks the own message read', async () => {
     const browser = await loggedIn(1);
-    expect((await browser.send('/index.php?controller=apiuser&action=messageRead&appversion=v5&id=7')).json()).toMatchObject({ code: 1 });
+    expect((await browser.send('/index.php?controller=apiuser&action=messageRead&appversion=v5&id=7', { method: 'POST' })).json()).toMatchObject({ code: 1 });
   });
 
   it.each([
@@ -55,7 +55,7 @@ describe('User-messageRead', () => {
     ['7 OR 1=1', '参数错误'],
   ])('id %j: %s', async (id, msg) => {
     const browser = await loggedIn(1);
-    const reply = await browser.send(`/index.php?controller=apiuser&action=messageRead&appversion=v5&id=${encodeURIComponent(id)}`);
+    const reply = await browser.send(`/index.php?controller=apiuser&action=messageRead&appversion=v5&id=${encodeURIComponent(id)}`, { method: 'POST' });
     expect(reply.json()).toMatchObject({ code: 0, msg });
   });
 });

@@ -43,13 +43,44 @@ describe('the notice detail', () => {
     expect((window as { __pwned?: unknown }).__pwned).toBeUndefined();
   });
 
-  it('keeps the default title when the notice cannot be had', async () => {
+  it('shows it is waiting until the reply, then keeps the default title and draws the empty state when the notice cannot be had', async () => {
     const rec = await open({ noticeId: 9 });
+    expect($('#content .page-waiting').textContent).toBe('加载中...');
     rec.pending[0].respond({ code: 0, msg: '公告不存在', data: null });
     await rec.flush();
     expect(rec.toastTexts).toEqual(['公告不存在']);
     expect($('#title').textContent).toBe('通知公告');
-    expect($('#content').innerHTML).toBe('');
+    expect($('#content').querySelectorAll('.aui-empty')).toHaveLength(1);
+  });
+
+  it.each([
+    ['no data', undefined],
+    ['null', null],
+    ['a text', '系统维护'],
+    ['a list', [{ title: 'a', content: 'b' }]],
+    ['a record without title and body', { id: 3 }],
+    ['a body that is a record', { title: '维护', content: { html: '<p>x</p>' } }],
+  ])('a success with %s draws the empty state, with no crash', async (_case, data) => {
+    const rec = await open({ noticeId: 3 });
+    rec.pending[0].respond(data === undefined ? { code: 1, msg: '' } : ok(data));
+    await rec.flush();
+    expect($('#content').querySelectorAll('.aui-empty')).toHaveLength(1);
+    expect(document.querySelector('#content .page-waiting')).toBeNull();
+    expect($('#title').textContent).toBe('通知公告');
+    expect(rec.toastTexts).toEqual([]);
+  });
+
+  it('sends a tapped link of the body through the link page, never into its own frame', async () => {
+    const rec = await open({ noticeId: 3 });
+    rec.pending[0].respond(ok({ title: '活动', content: '<a href="https://other.example/x">外链</a><a href="/demo/activity.html">活动</a><a href="#top">顶部</a>' }));
+    await rec.flush();
+    const taps = ['a[href^="https"]', 'a[href^="/demo"]', 'a[href="#top"]'].map((selector) => {
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+      $(selector).dispatchEvent(event);
+      return event.defaultPrevented;
+    });
+    expect(taps).toEqual([true, true, false]);
+    expect(rec.opened.filter((w) => w.name === 'tourl').map((w) => w.pageParam?.url)).toEqual(['https://other.example/x', new URL('/demo/activity.html', location.origin).href]);
   });
 });
 

@@ -20,6 +20,21 @@ const visibleBar = () => [...document.querySelectorAll<HTMLElement>('.sort-bar')
 const markedSort = (kind: string) => document.querySelector(`.sort-bar[data-kind="${kind}"] .sort-btn.active`)?.textContent;
 
 describe('the search results', () => {
+  it.each([
+    ['no data', { code: 1, msg: '' }],
+    ['null', ok(null)],
+    ['a text', ok('苹果')],
+    ['a record', ok({ list: goodsRows(2) })],
+    ['rows that are no records', ok([null, 3, 'x'])],
+  ])('a success with %s draws the empty block, with no crash', async (_case, reply) => {
+    const rec = await openPage('search_main', 'search_main', { winName: 'search_main', pageParam: { searchKey: '苹果' } });
+    rec.pending[0].respond(reply);
+    await rec.flush();
+    expect(rec.toastTexts).toEqual([]);
+    expect(document.querySelectorAll('.aui-empty')).toHaveLength(1);
+    expect(rowNames()).toEqual([]);
+  });
+
   it('asks for the goods of the word first and shows it in the box', async () => {
     const rec = await open();
     expect(rec.requests[0].method).toBe('site-searchList');

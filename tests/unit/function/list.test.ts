@@ -49,8 +49,9 @@ describe('listTpl', () => {
     ['first page, data missing', 1, undefined, false, 'empty'],
     ['first page, data null', 1, null, false, 'empty'],
     ['later page, data missing', 2, undefined, false, 'appended'],
-    ['first page, data a record', 1, { a: 1 }, false, 'untouched'],
-    ['later page, data a record', 2, { a: 1 }, false, 'untouched'],
+    ['first page, data a record', 1, { a: 1 }, false, 'empty'],
+    ['first page, data a text', 1, '苹果', false, 'empty'],
+    ['later page, data a record', 2, { a: 1 }, false, 'appended'],
   ] as const)('%s', (_label, page, data, more, outcome) => {
     const list = container();
     const reply: RowsReply = data === undefined ? { code: 1 } : { code: 1, data: data as RowsReply['data'] };
@@ -68,10 +69,14 @@ describe('listTpl', () => {
         expect(ids(list)).toEqual(['old', ...rows(n).map((r) => String(r.id))]);
         expect(list.querySelector('.end')).not.toBeNull();
         break;
-      case 'untouched':
-        expect(ids(list)).toEqual(['old']);
-        break;
     }
+  });
+
+  it('leaves out rows that are no records', () => {
+    const list = container();
+    const reply = { code: 1, data: [null, 3, 'x', ...rows(2)] as unknown as RowsReply['data'] };
+    expect(listTpl(reply, 1, list, template)).toBe(false);
+    expect(ids(list)).toEqual(rows(2).map((r) => String(r.id)));
   });
 
   it("shows the caller's empty markup on an empty first page", () => {

@@ -10,6 +10,7 @@ function ask(testMode: boolean, page: string) {
   const app = { testMode, controllers: new Map([['testlist', testlist]]) } as unknown as AppServices;
   return dispatch(app, {
     method: 'GET',
+    source: { origin: null, fetchSite: null, own: [] },
     module: 'testlist',
     action: 'rows',
     query: { page },

@@ -157,6 +157,25 @@ describe('home data', () => {
     expect(el('#notices').hidden).toBe(true);
   });
 
+  it.each([
+    ['no data', undefined],
+    ['null', null],
+    ['a text', '首页'],
+    ['a list', [homeData]],
+    ['lists of the wrong kind', { banner: '1', miaosha_times: { a: 1 }, self_goods: 'x', point_goods: 7, notices: { title: 'x' }, index_pop_ads: 'x', index_pop_show_next: [] }],
+    ['rows of the wrong kind', { banner: [null, 3, 'x'], miaosha_times: [null, 'x'], self_goods: [null, 1], point_goods: ['x'], notices: [null, 4] }],
+  ])('a success with %s draws the home tab empty, with no crash, and still lists the shops', async (_case, data) => {
+    const { rec } = await open((r) => {
+      usualServer(r);
+      r.reply('Sitev6-index', data === undefined ? { ret: { code: 1, msg: '' } } : ok(data));
+    });
+    expect(rec.toastTexts).toEqual([]);
+    expect(texts('#ziying .goods-name')).toEqual([]);
+    expect(texts('#slotTabs .slot-tab')).toEqual([]);
+    expect(el('#notices').hidden).toBe(true);
+    expect(methods(rec)).toContain('sitev6-nearlyseller');
+  });
+
   it('asks the third slot with its own values and key 2, whose goods offer "提醒我"', async () => {
     const { rec } = await open(usualServer);
     rec.reply('SiteV6-promotion', ok(goods(2, 1)));

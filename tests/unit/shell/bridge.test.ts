@@ -279,6 +279,24 @@ describe('payorder', () => {
     expect(rec.requestsOf('User-payments')).toHaveLength(1);
   });
 
+  it('a balance payment holds the pay action through the password prompt and the debit; a cancel frees it', async () => {
+    rec.reply('User-checkPayPassword', ok({ status: 1 }));
+    const pay = () => raise({ name: 'payorder', orderinfo: { bawang_order_id: 9 }, payment: 'balance' });
+    pay();
+    await rec.flush();
+    await rec.flush();
+    expect(rec.dialogs).toHaveLength(1);
+    pay();
+    await rec.flush();
+    expect(rec.requestsOf('Block-doPay')).toHaveLength(1);
+    rec.dialog0?.answer(2);
+    await rec.flush();
+    pay();
+    await rec.flush();
+    await rec.flush();
+    expect(rec.requestsOf('Block-doPay')).toHaveLength(2);
+  });
+
   it('a refused Block-doPay shows only the server\'s message', async () => {
     rec.reply('Block-doPay', refuse('订单已支付，请勿重复支付'));
     raise({ name: 'payorder', orderinfo: { bawang_order_id: 9 }, payment: 'app_alipay' });

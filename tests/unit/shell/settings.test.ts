@@ -14,6 +14,16 @@ async function settings(account: Record<string, unknown> = {}, systemType: 'ios'
 const rowText = (action: string) => document.querySelector(`[data-action="${action}"]`)?.textContent ?? '';
 
 describe('settings', () => {
+  it('shows it is waiting for the account, then the rows; a refusal draws the rows with the message', async () => {
+    const rec = await openPage('v6_setting', { winName: 'setting' });
+    expect(document.querySelector('#rows .page-waiting')?.textContent).toBe('加载中...');
+    rec.pending[0].respond(refuse('网络错误').ret);
+    await rec.flush();
+    expect(rec.toastTexts).toEqual(['网络错误']);
+    expect(document.querySelector('#rows .page-waiting')).toBeNull();
+    expect(rowText('cancellation')).not.toBe('');
+  });
+
   it('shows unbound rows in grey and the nickname as text', async () => {
     await settings();
     for (const action of ['mobile', 'wechatNum', 'recommender']) expect(rowText(action)).toContain('未绑定');
@@ -136,6 +146,21 @@ describe('account cancellation', () => {
     expect(document.getElementById('doneResult')).not.toBeNull();
     return rec;
   }
+
+  it('a second tap on "确认注销" asks nothing more and posts once, with no throw after the first dialog', async () => {
+    const rec = await openPage('v7_cancellResult', { winName: 'cancellResult' }, (r) => {
+      r.reply('Simple-logoffCheck', ok({ success: 1 }));
+      r.reply('Simple-logoffAct', ok());
+    });
+    tap('#confirm');
+    tap('#confirm');
+    expect(rec.dialogs).toHaveLength(1);
+    rec.dialog0?.answer(1);
+    await rec.flush();
+    tap('#quit');
+    expect(rec.requestsOf('Simple-logoffAct')).toHaveLength(1);
+    expect(document.getElementById('doneResult')).not.toBeNull();
+  });
 
   it('cancels after a confirm, then logs out and opens the login page at the start window', async () => {
     const rec = await cancelled();

@@ -99,6 +99,10 @@ describe('the map picker answer', () => {
     expect(answerTarget(execfun)).toBeNull();
   });
 
+  it("answers a window's own page when the frame name is empty", () => {
+    expect(answerTarget({ ...good, frameName: '' })).toEqual({ name: 'wxsite_shopcart', frameName: '' });
+  });
+
   it('passes quotes, backslashes, line breaks and U+2028 intact, the coordinates as the shortest text', async () => {
     const rec = await newEngine();
     const { answerArgs, answerPick } = await import('../../../script/src/page/shop/pickPlace');

@@ -27,7 +27,10 @@ export const page = {
       [password === repassword, '两次密码不一致'],
     ]);
     if (failed) return;
-    lockButton(byId('submit')).post('User-changepass', { old_password: old, password, repassword }, () => {
+    const lock = lockButton(byId('submit'));
+    lock.post('User-changepass', { old_password: old, password, repassword }, () => {
+      // held through the message, until the window closes
+      lock.lock();
       successToast('密码修改成功', () => win.close());
     });
   },

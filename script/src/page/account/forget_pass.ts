@@ -41,7 +41,10 @@ export const page = {
       [checkCode(hash), CODE_WRONG],
     ]);
     if (failed) return;
-    lockButton(byId('submit')).post('Simple-doRestorePassword', { mobile, hash, password, repassword }, (reply) => {
+    const lock = lockButton(byId('submit'));
+    lock.post('Simple-doRestorePassword', { mobile, hash, password, repassword }, (reply) => {
+      // held through the message: the code is spent, a second tap could only fail
+      lock.lock();
       successToast(reply.msg, () => win.openLogin());
     });
   },

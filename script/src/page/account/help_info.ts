@@ -2,6 +2,7 @@
 import { apiready, getEngine } from '@engine/client/index';
 import { read } from '../../api/ajax';
 import { win } from '../../api/win';
+import { routeMarkupLinks } from '../../function/markupLinks';
 import { sanitizeHtml } from '../../function/sanitize';
 import { errorToast } from '../../main/api';
 import { setHtml } from '../../tpl/html';
@@ -37,6 +38,7 @@ export const page = {
 
   on(): void {
     onTap(byId('close'), () => win.close());
+    routeMarkupLinks(byId('content'));
   },
 };
 

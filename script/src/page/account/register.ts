@@ -34,6 +34,8 @@ export const page = {
     if (failed) return;
     const lock = lockButton(byId('submit'));
     lock.post('Simple-register', { username, invate_code: invite, password, repassword, mobile_code: code }, () => {
+      // held through the message: a second tap would register twice
+      lock.lock();
       successToast('注册成功', () => win.openLogin());
     });
   },

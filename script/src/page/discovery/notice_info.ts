@@ -5,10 +5,26 @@ import { close } from '../../api/win';
 import { errorToast } from '../../main/api';
 import { setHtml } from '../../tpl/html';
 import { noticeInfo, type NoticeRecord } from '../../tpl/discovery/notice_info';
+import { listEmpty } from '../../tpl/list_empty';
+import { waiting } from '../../tpl/waiting';
+import '../../function/ui/list.css';
 import { isSet } from './common';
 import { byId, fitStatusBar } from '../../function/dom';
+import { routeMarkupLinks } from '../../function/markupLinks';
 
 export const PARAM_ERROR_TEXT = '参数错误';
+
+const shownText = (value: unknown): string | null => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : null);
+
+/** The notice of a reply, or null when the data is missing or not a notice (no title or body as text). */
+export function noticeOf(data: unknown): NoticeRecord | null {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
+  const { title, content } = data as Record<string, unknown>;
+  const shownTitle = shownText(title ?? '');
+  const shownContent = shownText(content ?? '');
+  if (shownTitle === null || shownContent === null || (shownTitle === '' && shownContent === '')) return null;
+  return { title: shownTitle, content: shownContent };
+}
 
 /** A notice id worth asking for: given, and not 0 (also not the text "0"). */
 export function isNoticeId(value: unknown): boolean {
@@ -27,16 +43,30 @@ export const page = {
       errorToast(PARAM_ERROR_TEXT);
       return;
     }
-    read<NoticeRecord | null>('Site-noticeinfo', { id: String(noticeId) }, (reply) => {
-      const notice = reply.data;
-      if (!notice) return;
-      byId('title').textContent = String(notice.title ?? '');
-      setHtml(byId('content'), noticeInfo({ title: String(notice.title ?? ''), content: String(notice.content ?? '') }));
-    });
+    const content = byId('content');
+    setHtml(content, waiting());
+    read<unknown>(
+      'Site-noticeinfo',
+      { id: String(noticeId) },
+      (reply) => {
+        const notice = noticeOf(reply.data);
+        if (!notice) {
+          setHtml(content, listEmpty());
+          return;
+        }
+        byId('title').textContent = notice.title;
+        setHtml(content, noticeInfo(notice));
+      },
+      (reply) => {
+        setHtml(content, listEmpty());
+        errorToast(typeof reply.msg === 'string' ? reply.msg : '');
+      },
+    );
   },
 
   on(): void {
     byId('back').addEventListener('click', () => close());
+    routeMarkupLinks(byId('content'));
   },
 };
 

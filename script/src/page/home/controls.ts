@@ -98,7 +98,7 @@ export function controlsPart(state: HomeState, page: HomePage): ControlsPart {
   };
 
   const remind = (button: HTMLElement): void => {
-    lockButton(button).read('user-remindMiaosha', { active_id: button.dataset.pId ?? '' }, () => {
+    lockButton(button).post('user-remindMiaosha', { active_id: button.dataset.pId ?? '' }, () => {
       successToast('设置提醒成功');
       button.classList.add('is-set');
     });
@@ -161,7 +161,7 @@ export function controlsPart(state: HomeState, page: HomePage): ControlsPart {
       equity.addEventListener('click', (e) => {
         const ok = tapped(e.target, '.equity-ok', equity);
         if (ok) {
-          lockButton(ok).read('proxyv7-bindBojinVip', { seller_id: String(state.seller_id ?? '') }, () => {
+          lockButton(ok).post('proxyv7-bindBojinVip', { seller_id: String(state.seller_id ?? '') }, () => {
             successToast('升级铂金代言人成功');
             hideEquity();
           });

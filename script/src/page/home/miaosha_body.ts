@@ -55,7 +55,7 @@ export const page = {
     list.addEventListener('click', (e) => {
       const remind = tapped(e.target, '.zone-remind', list);
       if (remind) {
-        lockButton(remind).read('user-remindMiaosha', { active_id: remind.dataset.pId ?? '' }, () => {
+        lockButton(remind).post('user-remindMiaosha', { active_id: remind.dataset.pId ?? '' }, () => {
           successToast('设置提醒成功');
           remind.classList.add('is-set');
         });

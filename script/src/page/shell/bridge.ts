@@ -182,8 +182,17 @@ function payorder(record: Params, state: HostState): void {
         'Block-doPay',
         { [order[0]]: order[1], payment_id: found.id },
         (payReply) => {
-          done();
-          pay(payReply.data, () => successToast('支付成功', () => afterPaid(record.redirect)), kind);
+          // held until the payment ends: a second tap during the password prompt or a slow debit pays nothing twice
+          pay(
+            payReply.data,
+            () =>
+              successToast('支付成功', () => {
+                done();
+                afterPaid(record.redirect);
+              }),
+            kind,
+            done,
+          );
         },
         (failure) => {
           done();

@@ -14,7 +14,10 @@ import { auth } from '../../function/wxlogin';
 import { errorToast, listenEvt, sendEvt, successToast } from '../../main/api';
 import { setHtml } from '../../tpl/html';
 import { type AccountRecord, settingTpl } from '../../tpl/shell/setting';
+import { waiting } from '../../tpl/waiting';
 import { byId, fitStatusBar, onTap } from '../../function/dom';
+
+const isRecord = (value: unknown): value is AccountRecord => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const SOURCES: PictureOptions['sourceType'][] = ['camera', 'album'];
 const RESTART_TEXT = '系统检测您执行当前操作需要重启APP，请重启APP后进入当前页面重新点击绑定微信';
@@ -28,10 +31,22 @@ export const page = {
   },
 
   initData(): void {
-    read<AccountRecord>('User-userinfo', {}, (reply) => {
-      page.account = reply.data ?? {};
-      setHtml(byId('rows'), settingTpl(page.account));
-    });
+    const rows = byId('rows');
+    // the first load shows it is waiting; a reload after a change keeps the rows on screen
+    if (rows.childElementCount === 0) setHtml(rows, waiting());
+    read<AccountRecord>(
+      'User-userinfo',
+      {},
+      (reply) => {
+        page.account = isRecord(reply.data) ? reply.data : {};
+        setHtml(rows, settingTpl(page.account));
+      },
+      (reply) => {
+        // the rows of what is known, so logging out and the rest stay at hand
+        setHtml(rows, settingTpl(page.account));
+        errorToast(typeof reply.msg === 'string' ? reply.msg : '');
+      },
+    );
   },
 
   on(): void {
@@ -138,7 +153,7 @@ export const page = {
   },
 
   logout(): void {
-    lockButton(byId('logout')).read('Simple-logout', {}, () => {
+    lockButton(byId('logout')).post('Simple-logout', {}, () => {
       getEngine().storage.remove('login');
       successToast('退出登录成功');
       sendEvt('logout');

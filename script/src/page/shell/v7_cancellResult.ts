@@ -3,7 +3,7 @@
  * user's confirmation, and the way out to the login page.
  */
 import { apiready, getEngine } from '@engine/client/index';
-import { read } from '../../api/ajax';
+import { post, read } from '../../api/ajax';
 import { win } from '../../api/win';
 import { lockButton } from '../../function/guard';
 import { fitRootFont } from '../../function/responsive';
@@ -16,6 +16,8 @@ export const page = {
   /** the account is gone: whatever the user taps next leaves it logged out */
   cancelled: false,
   leaving: false,
+  /** the confirm dialog is open: a second tap asks nothing more */
+  asking: false,
 
   ready(): void {
     fitRootFont();
@@ -31,7 +33,7 @@ export const page = {
     onTap(byId('back'), null, () => page.back());
     getEngine().addEventListener('keyback', () => page.back());
     const result = byId('result');
-    onTap(result, '#confirm', () => page.confirm());
+    onTap(result, '#confirm', (button) => page.confirm(button));
     onTap(result, '#backToSetting', () => getEngine().closeToWin('setting'));
     onTap(result, '#quit', () => page.leave());
   },
@@ -42,10 +44,14 @@ export const page = {
     else win.close();
   },
 
-  confirm(): void {
+  confirm(button: HTMLElement): void {
+    if (page.asking || page.cancelled) return;
+    page.asking = true;
     getEngine().confirm({ title: '温馨提示', msg: '注销后账号将无法恢复，确定注销吗？', buttons: ['确定', '取消'] }, ({ buttonIndex }) => {
-      if (buttonIndex !== 1) return;
-      lockButton(byId('confirm')).post('Simple-logoffAct', {}, () => {
+      page.asking = false;
+      // the button tapped, not a lookup: once cancelled the result shows no button any more
+      if (buttonIndex !== 1 || page.cancelled || !button.isConnected) return;
+      lockButton(button).post('Simple-logoffAct', {}, () => {
         page.cancelled = true;
         setHtml(byId('result'), doneTpl());
       });
@@ -66,7 +72,7 @@ export const page = {
         engine.openWin({ name: 'root', url: 'login.html', reload: true });
       }, 1000);
     };
-    read('Simple-logout', {}, finish, finish);
+    post('Simple-logout', {}, finish, finish);
   },
 };
 

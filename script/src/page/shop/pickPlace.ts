@@ -2,7 +2,8 @@
  * The map picker's answer: the caller's named function, run by a structured
  * call with the place's GCJ-02 longitude and latitude, name and address as
  * four texts. Only the takeaway checkout's "doselectMap" in a window and
- * frame of plain names is answered.
+ * frame of plain names is answered; an empty frame name is the window's own
+ * page (the takeaway windows hand the answer down to their host frame).
  */
 import { getEngine } from '@engine/client/index';
 import { bd09togcj02 } from '../../api/bmap';
@@ -31,7 +32,8 @@ const plain = (value: unknown): value is string => typeof value === 'string' && 
 export function answerTarget(execfun: unknown): { name: string; frameName: string } | null {
   if (typeof execfun !== 'object' || execfun === null) return null;
   const e = execfun as ExecFun;
-  return e.callback === ANSWER_FUNCTION && plain(e.name) && plain(e.frameName) ? { name: e.name, frameName: e.frameName } : null;
+  const frameName = e.frameName === '' ? '' : plain(e.frameName) ? e.frameName : null;
+  return e.callback === ANSWER_FUNCTION && plain(e.name) && frameName !== null ? { name: e.name, frameName } : null;
 }
 
 /** The four texts of the answer; numbers as the shortest text that reads back as the same number. */

@@ -70,7 +70,7 @@ export interface AdData {
   ad_activity?: LinkedPicture[];
 }
 
-/** A list field that is really a list, else an empty one. */
+/** The records of a list field: a field that is no list is an empty one, and a row that is no record is left out. */
 export function listOf<T>(value: readonly T[] | undefined | null): readonly T[] {
-  return Array.isArray(value) ? value : [];
+  return Array.isArray(value) ? value.filter((row) => typeof row === 'object' && row !== null && !Array.isArray(row)) : [];
 }

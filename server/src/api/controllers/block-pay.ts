@@ -20,6 +20,7 @@ const block: Controller = {
   module: 'block',
   actions: {
     /** The payment parameters of the chosen kind for one of the user's unpaid orders; the amount is the order's. */
+    // opens a trade for the user's own order, which only the provider can pay: the cashier asks it by GET
     doPay(ctx) {
       const user = ctx.requireLogin();
       const given = ORDER_FIELDS.filter((field) => ctx.body[field] !== undefined && ctx.body[field] !== '');

@@ -1,9 +1,9 @@
-import type { Controller } from '../types';
+import { changesState, type Controller } from '../types';
 
 const proxyv7Home: Controller = {
   module: 'proxyv7',
   actions: {
-    bindBojinVip: (ctx) => {
+    bindBojinVip: changesState((ctx) => {
       const user = ctx.requireLogin();
       const sellerId = Number(ctx.body.seller_id);
       // only a shop whose gift code offers the benefit can give it
@@ -15,7 +15,7 @@ const proxyv7Home: Controller = {
       if (ctx.store.find('home_bojin', (b) => b.user_id === user.id)) return ctx.fail('您已是铂金代言人');
       ctx.store.insert('home_bojin', { user_id: user.id, seller_id: sellerId });
       return ctx.ok(null, '升级铂金代言人成功');
-    },
+    }),
   },
 };
 

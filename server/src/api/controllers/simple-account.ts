@@ -11,7 +11,7 @@ import {
   userByMobile,
   validPassword,
 } from '../../account/users';
-import { type ApiContext, type ApiReply, type Controller, TestRequestError } from '../types';
+import { type ApiContext, type ApiReply, changesState, type Controller, TestRequestError } from '../types';
 
 const PHONE_WRONG = '手机号码错误';
 
@@ -27,7 +27,7 @@ function sendCode(ctx: ApiContext, mobile: string, purpose: SmsPurpose): ApiRepl
 const simpleAccount: Controller = {
   module: 'simple',
   actions: {
-    sendLoginMobileSmsCode(ctx) {
+    sendLoginMobileSmsCode: changesState((ctx) => {
       const mobile = field(ctx, 'mobile');
       if (!PHONE.test(mobile)) return ctx.fail(PHONE_WRONG);
       const user = userByMobile(ctx.store, mobile);
@@ -35,9 +35,9 @@ const simpleAccount: Controller = {
       if (refused) return ctx.fail(refused);
       // a new number, or an account still without one, may name a recommender
       return ctx.ok({ can_bind: !user || !hasRecommender(user) ? 1 : 0 }, '验证码已发送');
-    },
+    }),
 
-    mobilelogin(ctx) {
+    mobilelogin: changesState((ctx) => {
       const mobile = field(ctx, 'mobile');
       const invite = field(ctx, 'invate_code');
       if (!PHONE.test(mobile)) return ctx.fail(PHONE_WRONG);
@@ -52,15 +52,15 @@ const simpleAccount: Controller = {
       }
       ctx.login(user.id);
       return ctx.ok(null, isNew ? '注册成功，已为您登录' : '登录成功');
-    },
+    }),
 
-    async login(ctx) {
+    login: changesState(async (ctx) => {
       const user = userByMobile(ctx.store, field(ctx, 'login_info'));
       const password = ctx.body.password ?? '';
       if (!user || !(await verifyPassword(password, user.password))) return ctx.fail('手机号或密码错误');
       ctx.login(user.id);
       return ctx.ok(null, '登录成功');
-    },
+    }),
 
     bindTempInfo(ctx) {
       const user = ctx.requireLogin();
@@ -76,7 +76,7 @@ const simpleAccount: Controller = {
       });
     },
 
-    bindMobileAndUser(ctx) {
+    bindMobileAndUser: changesState((ctx) => {
       const user = ctx.requireLogin();
       const mobile = field(ctx, 'mobile');
       const invite = field(ctx, 'invate_code');
@@ -88,25 +88,25 @@ const simpleAccount: Controller = {
       ctx.store.update('users', user.id, { mobile });
       if (invite !== '' && !hasRecommender(user)) bindRecommender(ctx.store, user, invite);
       return ctx.ok(null, '绑定成功');
-    },
+    }),
 
-    bindUser(ctx) {
+    bindUser: changesState((ctx) => {
       const user = ctx.requireLogin();
       const invite = field(ctx, 'invate_code');
       if (invite === '') return ctx.fail('邀请码不能为空');
       const refused = bindRecommender(ctx.store, user, invite);
       return refused ? ctx.fail(refused) : ctx.ok(null, '绑定成功');
-    },
+    }),
 
-    sendRegSmsCode(ctx) {
+    sendRegSmsCode: changesState((ctx) => {
       const mobile = field(ctx, 'mobile');
       if (!PHONE.test(mobile)) return ctx.fail(PHONE_WRONG);
       const owner = userByMobile(ctx.store, mobile);
       if (owner && owner.id !== ctx.userId) return ctx.fail('该手机号已注册');
       return sendCode(ctx, mobile, 'reg');
-    },
+    }),
 
-    async register(ctx) {
+    register: changesState(async (ctx) => {
       const mobile = field(ctx, 'username');
       const password = ctx.body.password ?? '';
       const invite = field(ctx, 'invate_code');
@@ -119,16 +119,16 @@ const simpleAccount: Controller = {
       const user = createUser(ctx.store, { mobile, password: await hashPassword(password) });
       if (invite !== '') bindRecommender(ctx.store, user, invite);
       return ctx.ok(null, '注册成功');
-    },
+    }),
 
-    sendFindPassSmsCode(ctx) {
+    sendFindPassSmsCode: changesState((ctx) => {
       const mobile = field(ctx, 'mobile');
       if (!PHONE.test(mobile)) return ctx.fail(PHONE_WRONG);
       if (!userByMobile(ctx.store, mobile)) return ctx.fail('该手机号未注册');
       return sendCode(ctx, mobile, 'find');
-    },
+    }),
 
-    async doRestorePassword(ctx) {
+    doRestorePassword: changesState(async (ctx) => {
       const mobile = field(ctx, 'mobile');
       const password = ctx.body.password ?? '';
       if (!PHONE.test(mobile)) return ctx.fail(PHONE_WRONG);
@@ -138,16 +138,16 @@ const simpleAccount: Controller = {
       if (!user || !takeSms(mobile, 'find', field(ctx, 'hash'))) return ctx.fail(SMS_WRONG);
       ctx.store.update('users', user.id, { password: await hashPassword(password) });
       return ctx.ok(null, '密码重置成功，请使用新密码登录');
-    },
+    }),
 
-    sendUserSmsCode(ctx) {
+    sendUserSmsCode: changesState((ctx) => {
       const user = ctx.requireLogin();
       if (!user.mobile) return ctx.fail('请先绑定手机号码');
       return sendCode(ctx, user.mobile, 'user');
-    },
+    }),
 
     /** Only the authorisation code comes from the app; the account is WeChat's answer to the exchange. */
-    wxlogin(ctx) {
+    wxlogin: changesState((ctx) => {
       const code = field(ctx, 'code');
       if (code === '') return ctx.fail('微信授权失败，请重试');
       const result = exchange(code, wechatSettings.appId, wechatSettings.appSecret);
@@ -157,7 +157,7 @@ const simpleAccount: Controller = {
       if (!user) user = createUser(ctx.store, { openid: account.openid, nickname: account.nickname, avatar: account.headimgurl });
       ctx.login(user.id);
       return ctx.ok({ mobile: user.mobile, need_bind: user.mobile && !hasRecommender(user) ? 1 : 0 }, '登录成功');
-    },
+    }),
   },
 
   seed(store) {

@@ -1,7 +1,7 @@
 /** Logout, account cancellation, WeChat quick-login binding, push registration and the member poster. */
 import { exchange, wechatSettings } from '../../account/wechat';
 import { LOGOFF_CONDITIONS, logoffObstacles } from '../../account/shell';
-import type { Controller } from '../types';
+import { changesState, type Controller } from '../types';
 
 const POSTER = {
   img: '/image/poster/member-bg.svg',
@@ -15,10 +15,10 @@ const POSTER = {
 const simpleShell: Controller = {
   module: 'simple',
   actions: {
-    logout(ctx) {
+    logout: changesState((ctx) => {
       ctx.logout();
       return ctx.ok(null, '退出成功');
-    },
+    }),
 
     logoffInfo(ctx) {
       ctx.requireLogin();
@@ -37,17 +37,17 @@ const simpleShell: Controller = {
     },
 
     // the check runs again: the account may have changed since it was shown
-    logoffAct(ctx) {
+    logoffAct: changesState((ctx) => {
       const user = ctx.requireLogin();
       if (logoffObstacles(ctx.store, user).length > 0) return ctx.fail('账号暂不满足注销条件');
       ctx.store.remove('users', user.id);
       ctx.store.remove('wallets', user.id);
       ctx.logout();
       return ctx.ok(null, '注销成功');
-    },
+    }),
 
     /** As the WeChat login: the app posts only the authorisation code, and the account is WeChat's answer. */
-    userBindWeixin(ctx) {
+    userBindWeixin: changesState((ctx) => {
       const user = ctx.requireLogin();
       const code = (ctx.body.code ?? '').trim();
       if (code === '') return ctx.fail('微信授权失败，请重试');
@@ -58,19 +58,19 @@ const simpleShell: Controller = {
       if (owner && owner.id !== user.id) return ctx.fail('该微信已绑定其他账号');
       ctx.store.update('users', user.id, { openid });
       return ctx.ok(null, '绑定成功');
-    },
+    }),
 
-    unbindWeixin(ctx) {
+    unbindWeixin: changesState((ctx) => {
       const user = ctx.requireLogin();
       ctx.store.update('users', user.id, { openid: '' });
       return ctx.ok(null, '取消绑定成功');
-    },
+    }),
 
-    initJPushRegId(ctx) {
+    initJPushRegId: changesState((ctx) => {
       const user = ctx.requireLogin();
       ctx.store.update('users', user.id, { jpush_reg_id: (ctx.body.reg_id ?? '').slice(0, 64) });
       return ctx.ok(null);
-    },
+    }),
 
     getQrcodeCreateInfo(ctx) {
       ctx.requireLogin();

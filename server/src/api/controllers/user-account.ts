@@ -3,7 +3,7 @@ import { hashPassword, verifyPassword } from '../../auth/password';
 import { SMS_WRONG, takeSms } from '../../account/sms';
 import { PAY_PASSWORD, PHONE, userByMobile, validPassword } from '../../account/users';
 import { recommenderOf } from '../../account/shell';
-import type { Controller } from '../types';
+import { changesState, type Controller } from '../types';
 
 const userAccount: Controller = {
   module: 'user',
@@ -29,7 +29,7 @@ const userAccount: Controller = {
       });
     },
 
-    async changepass(ctx) {
+    changepass: changesState(async (ctx) => {
       const user = ctx.requireLogin();
       const password = ctx.body.password ?? '';
       if (!validPassword(password)) return ctx.fail('新密码长度不正确');
@@ -37,18 +37,18 @@ const userAccount: Controller = {
       if (!(await verifyPassword(ctx.body.old_password ?? '', user.password))) return ctx.fail('原密码错误');
       ctx.store.update('users', user.id, { password: await hashPassword(password) });
       return ctx.ok(null, '密码修改成功');
-    },
+    }),
 
-    async resetPayPassword(ctx) {
+    resetPayPassword: changesState(async (ctx) => {
       const user = ctx.requireLogin();
       const payPassword = ctx.body.pay_password ?? '';
       if (!PAY_PASSWORD.test(payPassword)) return ctx.fail('支付密码须为6位数字');
       if (!user.mobile || !takeSms(user.mobile, 'user', (ctx.body.mobile_code ?? '').trim())) return ctx.fail(SMS_WRONG);
       ctx.store.update('users', user.id, { pay_password: await hashPassword(payPassword) });
       return ctx.ok(null, '修改支付密码成功');
-    },
+    }),
 
-    bindMobile(ctx) {
+    bindMobile: changesState((ctx) => {
       const user = ctx.requireLogin();
       const mobile = (ctx.body.mobile ?? '').trim();
       if (!PHONE.test(mobile)) return ctx.fail('手机号码错误');
@@ -57,7 +57,7 @@ const userAccount: Controller = {
       if (!takeSms(mobile, 'reg', (ctx.body.mobile_code ?? '').trim())) return ctx.fail(SMS_WRONG);
       ctx.store.update('users', user.id, { mobile });
       return ctx.ok(null, '绑定手机号码成功');
-    },
+    }),
   },
 };
 

@@ -1,9 +1,9 @@
-import type { Controller } from '../types';
+import { changesState, type Controller } from '../types';
 
 const userHome: Controller = {
   module: 'user',
   actions: {
-    remindMiaosha: (ctx) => {
+    remindMiaosha: changesState((ctx) => {
       const user = ctx.requireLogin();
       const pId = Number(ctx.body.active_id);
       if (!ctx.store.find('home_promotions', pId)) return ctx.fail('秒杀活动不存在');
@@ -12,7 +12,7 @@ const userHome: Controller = {
         ctx.store.insert('home_reminds', { user_id: user.id, p_id: pId });
       }
       return ctx.ok(null, '设置提醒成功');
-    },
+    }),
   },
 };
 

@@ -1,5 +1,5 @@
 /** The settings page's own changes: avatar and WeChat id. */
-import type { Controller } from '../types';
+import { changesState, type Controller } from '../types';
 
 const AVATAR_MAX = 2 * 1024 * 1024;
 
@@ -13,7 +13,7 @@ function pictureType(data: Buffer): string | null {
 const userShell: Controller = {
   module: 'user',
   actions: {
-    changehead(ctx) {
+    changehead: changesState((ctx) => {
       const user = ctx.requireLogin();
       const file = ctx.files.find((f) => f.field === 'attach');
       if (!file || file.data.length === 0) return ctx.fail('请选择图片');
@@ -22,15 +22,15 @@ const userShell: Controller = {
       const logo = `data:${type};base64,${file.data.toString('base64')}`;
       ctx.store.update('users', user.id, { avatar: logo });
       return ctx.ok({ logo }, '头像修改成功');
-    },
+    }),
 
-    bindWechatNum(ctx) {
+    bindWechatNum: changesState((ctx) => {
       const user = ctx.requireLogin();
       const wechatNum = (ctx.body.wechat_num ?? '').trim();
       if (wechatNum.length < 2 || wechatNum.length > 32) return ctx.fail('请输入正确的微信号');
       ctx.store.update('users', user.id, { wechat_num: wechatNum });
       return ctx.ok(null, '绑定微信号成功');
-    },
+    }),
   },
 };
 

@@ -1,5 +1,5 @@
 import { UPLOAD_PREFIX, storePicture } from '../../pictures/uploads';
-import type { Controller } from '../types';
+import { changesState, type Controller } from '../types';
 
 /** larger pictures are refused; the app scales its own to at most 750 wide */
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
@@ -7,7 +7,7 @@ export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 const userUpload: Controller = {
   module: 'user',
   actions: {
-    uploadimg: (ctx) => {
+    uploadimg: changesState((ctx) => {
       ctx.requireLogin();
       const files = ctx.files.filter((f) => f.field === 'attach');
       if (files.length !== 1 || files[0].data.length === 0) return ctx.fail('请选择要上传的图片');
@@ -17,7 +17,7 @@ const userUpload: Controller = {
       if (!name) return ctx.fail('只能上传jpg、png或gif图片');
       const orgin_img = UPLOAD_PREFIX + name;
       return ctx.ok({ web_img: `/${orgin_img}`, orgin_img }, '上传成功');
-    },
+    }),
   },
 };
 

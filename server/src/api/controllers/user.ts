@@ -1,5 +1,5 @@
 import type { StoreRecord } from '../../store';
-import type { Controller } from '../types';
+import { changesState, type Controller } from '../types';
 
 /** An inbox message of one user. */
 export interface MessageRecord extends StoreRecord {
@@ -24,7 +24,7 @@ const user: Controller = {
     checkMobile: (ctx) => ctx.ok({ status: ctx.requireLogin().mobile ? 1 : 0 }),
 
     // only the owner's own message: another user's id is answered as unknown
-    messageRead: (ctx) => {
+    messageRead: changesState((ctx) => {
       const me = ctx.requireLogin();
       const id = ctx.body.id ?? '';
       if (!ID.test(id)) return ctx.fail('参数错误');
@@ -32,7 +32,7 @@ const user: Controller = {
       if (!message) return ctx.fail('消息不存在');
       ctx.store.update('messages', message.id, { is_read: 1 });
       return ctx.ok(null);
-    },
+    }),
   },
 };
 

@@ -57,7 +57,8 @@ function iframeOf(win: string, frame = ''): HTMLIFrameElement {
 /** Attaches a fake page to the window's iframe and reports it loaded. */
 function load(host: Host, win: string, frame = '', listens: string[] = []): { got: string[]; link: PageLink } {
   const page = fakePage(listens);
-  const link = host.attach(iframeOf(win, frame), page.endpoint)!;
+  const iframe = iframeOf(win, frame);
+  const link = host.attach(iframe, iframe.name, page.endpoint)!;
   link.loaded();
   return { got: page.got, link };
 }
@@ -81,8 +82,50 @@ describe('Host', () => {
   it('refuses to attach an element that is not one of its pages', () => {
     const { host } = makeHost();
     host.start();
-    expect(host.attach(document.createElement('iframe'), fakePage().endpoint)).toBeNull();
-    expect(host.attach(null, fakePage().endpoint)).toBeNull();
+    const stranger = document.createElement('iframe');
+    stranger.name = iframeOf('root').name;
+    expect(host.attach(stranger, stranger.name, fakePage().endpoint)).toBeNull();
+    expect(host.attach(null, iframeOf('root').name, fakePage().endpoint)).toBeNull();
+  });
+
+  it('links a page iframe once, on the token it gave that iframe', () => {
+    const { host } = makeHost();
+    host.start();
+    const iframe = iframeOf('root');
+    const token = iframe.name;
+    expect(token).toMatch(/^[0-9a-f-]{36}$/);
+    expect(host.attach(iframe, 'a guess', fakePage().endpoint)).toBeNull();
+    expect(host.attach(iframe, '', fakePage().endpoint)).toBeNull();
+    expect(host.attach(iframe, token, fakePage().endpoint)).not.toBeNull();
+    // a document that came later into the same iframe finds the token spent
+    expect(host.attach(iframe, token, fakePage().endpoint)).toBeNull();
+  });
+
+  it('gives a reloaded window a fresh token, and each page its own', () => {
+    const { host } = makeHost();
+    host.start();
+    const root = load(host, 'root');
+    root.link.openWin({ name: 'b', url: 'b.html' });
+    const first = iframeOf('b').name;
+    root.link.openWin({ name: 'b', url: 'b.html', reload: true });
+    const fresh = iframeOf('b');
+    expect(fresh.name).not.toBe(first);
+    expect(fresh.name).not.toBe(iframeOf('root').name);
+    expect(host.attach(fresh, first, fakePage().endpoint)).toBeNull();
+    expect(host.attach(fresh, fresh.name, fakePage().endpoint)).not.toBeNull();
+  });
+
+  it('sandboxes every frame against top navigation; app pages keep their origin, other origins their pop-ups', () => {
+    const { host } = makeHost();
+    host.start();
+    const root = load(host, 'root');
+    root.link.openWin({ name: 'server', url: 'http://localhost:3001/index.php?controller=x&action=y' });
+    for (const iframe of [iframeOf('root'), iframeOf('server')]) {
+      const tokens = iframe.getAttribute('sandbox')!.split(' ');
+      expect(tokens).toEqual(expect.arrayContaining(['allow-scripts', 'allow-same-origin']));
+      expect(tokens.filter((t) => t.startsWith('allow-top-navigation'))).toEqual([]);
+    }
+    expect(iframeOf('root').getAttribute('sandbox')).not.toContain('allow-popups');
   });
 
   it('gives the back key to a listening top page, else closes the top window, but never root', () => {
@@ -163,5 +206,56 @@ describe('Host', () => {
     fresh.link.confirm({ msg: '?' }, answer);
     confirmCallback?.({ buttonIndex: 2 });
     expect(answer).toHaveBeenCalledWith({ buttonIndex: 2 });
+  });
+});
+
+describe('bridge messages of server web pages', () => {
+  const PLATFORM = 'http://localhost:3001';
+  const PAGE = `${PLATFORM}/index.php?controller=activityfront&action=bawang_index`;
+
+  /** the window `host` with the app page and a host frame showing a server page, beside another window with one */
+  function setUp() {
+    const { host } = makeHost();
+    host.start();
+    const root = load(host, 'root', '', ['WAP_INVATE_EVENT']);
+    root.link.openWin({ name: 'host', url: 'v7_invate.html' });
+    const own = load(host, 'host', '', ['WAP_INVATE_EVENT']);
+    own.link.openFrame({ name: 'host', url: PAGE });
+    root.link.openWin({ name: 'other', url: 'v7_invate.html' });
+    load(host, 'other');
+    return { host, own, root };
+  }
+
+  const message = (data: unknown, origin: string, source: Window | null) => new MessageEvent('message', { data, origin, source });
+  const bridge = (extra: unknown = { name: 'openwin' }, url = PAGE) => ({ brellowBridge: { name: 'WAP_INVATE_EVENT', extra, url } });
+
+  it('takes a message from its own host frame on the platform origin, to that window only, under the sender it names', () => {
+    const { host, own, root } = setUp();
+    const recorded: PageItem[] = [];
+    const page = host.findPage(host.stack.find('host'), '')!;
+    const post = page.endpoint!.post.bind(page.endpoint);
+    page.endpoint!.post = (item) => {
+      recorded.push(item);
+      post(item);
+    };
+    host.takeBridgeMessage(message(bridge(), PLATFORM, iframeOf('host', 'host').contentWindow));
+    expect(own.got).toContain('event:WAP_INVATE_EVENT');
+    expect(root.got).not.toContain('event:WAP_INVATE_EVENT');
+    expect(recorded).toEqual([{ kind: 'event', name: 'WAP_INVATE_EVENT', value: { name: 'openwin' }, sender: { winName: 'host', frameName: 'host', url: PAGE } }]);
+  });
+
+  it.each([
+    ['an app page (the app origin)', () => 'http://localhost:3000', () => iframeOf('host', 'host').contentWindow, bridge()],
+    ['another origin', () => 'http://localhost:9', () => iframeOf('host', 'host').contentWindow, bridge()],
+    ['no window of the shell (a pop-up, a nested frame)', () => PLATFORM, () => window, bridge()],
+    ['no source', () => PLATFORM, () => null, bridge()],
+    ['an address of another origin', () => PLATFORM, () => iframeOf('host', 'host').contentWindow, bridge({}, 'http://localhost:3000/html/index.html')],
+    ['extra that is not a record', () => PLATFORM, () => iframeOf('host', 'host').contentWindow, bridge(['x'])],
+    ['no name', () => PLATFORM, () => iframeOf('host', 'host').contentWindow, { brellowBridge: { extra: {}, url: PAGE } }],
+    ['something else', () => PLATFORM, () => iframeOf('host', 'host').contentWindow, 'WAP_INVATE_EVENT'],
+  ])('drops a message from %s', (_case, origin, source, data) => {
+    const { host, own, root } = setUp();
+    host.takeBridgeMessage(message(data, origin(), source()));
+    expect([...own.got, ...root.got]).not.toContain('event:WAP_INVATE_EVENT');
   });
 });

@@ -1,0 +1,11 @@
+/** The takeaway server's demo records, seeded with the store (its methods live under /wm/, not here). */
+import type { Controller } from '../types';
+import { seedTakeaway } from '../../takeaway/records';
+
+const takeawayRecords: Controller = {
+  module: 'wmrecords',
+  actions: {},
+  seed: seedTakeaway,
+};
+
+export default takeawayRecords;

@@ -1,0 +1,58 @@
+/**
+ * What the platform serves under the takeaway base besides pages: the app's
+ * takeaway host pages (built with the app, served here so that server markup
+ * never runs on the app's origin), their scripts and style sheets, and the
+ * site's pictures, drawn here.
+ */
+import { readFile, stat } from 'node:fs/promises';
+import { resolve, sep } from 'node:path';
+import { escapeText } from './markup';
+
+const HOST_PAGE = /^(zwm_common|zwm_index_frame|zwm_list|zwm_collect|zwm_search_result_frame|zwm_ordershow)$/;
+
+/** The host page with the app's origin and the bridge handle, its scripts from under the takeaway base; null when unknown. */
+export async function hostPage(distDir: string, name: string, appOrigin: string, bridge: string): Promise<string | null> {
+  if (!HOST_PAGE.test(name)) return null;
+  let text: string;
+  try {
+    text = await readFile(resolve(distDir, 'html', `${name}.html`), 'utf8');
+  } catch {
+    return null;
+  }
+  const meta = `<meta name="brellow-app-origin" content="${escapeText(appOrigin)}">`;
+  return text.replace(/<head>/i, () => `<head>${meta}${bridge}`).replace(/(["'(])\/assets\//g, '$1/wm/assets/');
+}
+
+export type BuiltFolder = 'assets' | 'wmstyle/css' | 'wmstyle/script';
+
+/** A built file under dist/<folder>/, or null when the path leaves it or names nothing. */
+export async function builtFile(distDir: string, folder: BuiltFolder, rest: string): Promise<string | null> {
+  const root = resolve(distDir, folder);
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(rest);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const file = resolve(root, decoded);
+  if (!file.startsWith(root + sep)) return null;
+  try {
+    return (await stat(file)).isFile() ? file : null;
+  } catch {
+    return null;
+  }
+}
+
+const PICTURE = /^(nocontent\.png|EmptyLoading\.gif|shop\d{1,4}\.svg|paper\d\.svg)$/;
+
+/** The site's pictures, as SVG whatever their name ends in; null for an unknown one. */
+export function picture(name: string): string | null {
+  if (!PICTURE.test(name)) return null;
+  const paper = /^paper(\d)/.exec(name);
+  const shop = /^shop(\d+)/.exec(name);
+  const hue = shop ? (Number(shop[1]) * 47) % 360 : 20;
+  // pictures draw no page fonts: their labels keep to Latin letters and digits
+  const label = paper ? `No.${paper[1]}` : shop ? `#${shop[1]}` : name.startsWith('nocontent') ? '0' : '...';
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="120" viewBox="0 0 160 120"><rect width="160" height="120" rx="10" fill="hsl(${hue},60%,88%)"/><text x="80" y="72" text-anchor="middle" font-size="32" fill="hsl(${hue},50%,35%)" font-family="sans-serif">${label}</text></svg>`;
+}

@@ -1,0 +1,316 @@
+/** The takeaway site's pages and API: delivery place, home, orders, "更多", favourites, shop, search. */
+import { handlerJson, html, type Markup } from './markup';
+import {
+  DEFAULT_FIX,
+  HOSTILE,
+  ORDER_STATES,
+  addCollect,
+  collectsOf,
+  ordersOf,
+  pageOf,
+  saveLocation,
+  savedLocation,
+  shopsNear,
+  yuan,
+  type WmLocation,
+} from './records';
+import { LOGIN_FIRST_TEXT, changesState, loginPage, ok, page, refuse, wholeOf, type WmAction, type WmContext, type WmController } from './types';
+import { link, orderRow, shopFoot, shopLink, shopRow, shopTabs, siteScript, typelxOf } from './views';
+
+const NAME_MAX = 100;
+
+function pageNumber(ctx: WmContext): number {
+  const n = wholeOf(ctx.values.page);
+  return Number.isFinite(n) && n > 0 ? n : 1;
+}
+
+function coordinate(value: string | undefined, limit: number): number | null {
+  if (value === undefined || !/^-?\d+(\.\d+)?$/.test(value.trim())) return null;
+  const n = Number(value);
+  return Math.abs(n) <= limit ? n : null;
+}
+
+function plainText(value: string | undefined, max: number): string | null {
+  if (value === undefined) return '';
+  const text = value.trim();
+  // no control characters: the name lands in titles and other pages
+  return text.length <= max && ![...text].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f) ? text : null;
+}
+
+/** The place a request asks about: the saved one, else the phone's default fix. */
+function placeOf(ctx: WmContext): WmLocation | undefined {
+  return savedLocation(ctx.store, ctx.session);
+}
+
+const getlocation: WmAction = (ctx) => {
+  const saved = placeOf(ctx);
+  return ok(saved ? { lng: saved.lng, lat: saved.lat, addressname: saved.addressname, adcode: saved.adcode, adName: saved.adName } : {});
+};
+
+const saveloation = changesState((ctx) => {
+  const lng = coordinate(ctx.values.lng, 180);
+  const lat = coordinate(ctx.values.lat, 90);
+  const name = plainText(ctx.values.name, NAME_MAX);
+  const addressname = plainText(ctx.values.addressname ?? ctx.values.name, NAME_MAX);
+  const adName = plainText(ctx.values.adName, 50);
+  const adcode = ctx.values.adcode ?? '';
+  if (lng === null || lat === null || (lng === 0 && lat === 0)) return refuse('位置坐标错误');
+  if (!name || addressname === null || adName === null || !/^\d{0,12}$/.test(adcode)) return refuse('位置信息错误');
+  saveLocation(ctx.store, ctx.session, { lng, lat, addressname: addressname || name, adcode, adName });
+  return ok('保存成功');
+});
+
+const getshopbaseinfo: WmAction = (ctx) => {
+  const shop = ctx.store.find('wm_shops', wholeOf(ctx.values.id));
+  return shop ? ok({ id: shop.id, shopname: shop.shopname, typelx: typelxOf(shop) }) : refuse('店铺不存在');
+};
+
+const index: WmAction = (ctx) => {
+  const place = placeOf(ctx);
+  const shops = place ? shopsNear(ctx.store, place) : [];
+  return page(html`<div class="wm-home">
+<div class="wm-head" onclick="goZwmSearchWin()"><span class="wm-icon">搜索商家、商品名称</span></div>
+<p class="wm-panel wm-place">送至：<span id="wm-place-name">${place?.addressname ?? '请选择收货地址'}</span></p>
+<ul id="shoplist">${shops.map((row) => shopRow(ctx, row.shop, row.km))}</ul>
+${siteScript(ctx)}
+<script>
+function loadindexcontent() {
+  var list = document.getElementById('shoplist');
+  if (list && list.children.length === 0) error(list, '附近暂无商家');
+}
+</script></div>`);
+};
+
+const order = loginPage(() =>
+  page(html`<div class="wm-orders"><h2 class="wm-head">我的订单</h2><div id="wrapper"></div></div>`),
+);
+
+const userorder = loginPage((ctx, userId) => {
+  const rows = pageOf(ordersOf(ctx.store, userId), pageNumber(ctx));
+  return page(html`${rows.map((row) => orderRow(ctx, row, ctx.store.find('wm_shops', row.shop_id)))}`.text);
+});
+
+const member = loginPage((ctx) => {
+  const entries: [string, string][] = [
+    ['我的收藏', link(ctx, 'wxsite', 'collect')],
+    ['收货地址', link(ctx, 'wxsite', 'address')],
+    ['优惠券', link(ctx, 'wxsite', 'juan')],
+    ['消息通知', link(ctx, 'wxsite', 'noticelist')],
+  ];
+  return page(html`<div class="wm-member">${entries.map(
+    ([label, href]) => html`<a class="wm-panel wm-entry" style="display:block" href="javascript:;" onclick="dolink(${handlerJson(href)})">${label}</a>`,
+  )}${siteScript(ctx)}</div>`);
+});
+
+const collect = loginPage((ctx) =>
+  page(html`<div class="wm-collect"><div id="collectlist"><ul id="supplierlist"></ul></div>
+${siteScript(ctx)}
+<script>
+function showmoreshop(list) {
+  var box = document.getElementById('supplierlist');
+  list.forEach(function (shop) {
+    var li = document.createElement('li');
+    li.className = 'wm-shop';
+    li.setAttribute('data-shop', String(shop.shopid));
+    var name = document.createElement('h3');
+    name.className = 'wm-shop-name';
+    name.textContent = shop.shopname;
+    name.onclick = function () { dolink(shop.link); };
+    var remove = document.createElement('button');
+    remove.type = 'button';
+    remove.className = 'wm-btn plain wm-uncollect';
+    remove.textContent = '取消收藏';
+    remove.setAttribute('shop_id', String(shop.shopid));
+    remove.setAttribute('typeid', shop.typelx);
+    remove.onclick = function () { delcollect(remove); };
+    li.appendChild(name);
+    li.appendChild(remove);
+    box.appendChild(li);
+  });
+}
+</script></div>`),
+);
+
+/** The favourite shops as the favourites page draws them. */
+export function collectRows(ctx: WmContext, userId: number): { shopid: number; shopname: string; typelx: string; address: string; link: string }[] {
+  return collectsOf(ctx.store, userId).map(({ shop }) => ({ shopid: shop.id, shopname: shop.shopname, typelx: typelxOf(shop), address: shop.address, link: shopLink(ctx, shop) }));
+}
+
+const collectshopdata = loginPage((ctx, userId) => ({ type: 'json', value: pageOf(collectRows(ctx, userId), pageNumber(ctx)) }));
+
+const addcollect = changesState((ctx) => {
+  if (ctx.session.userId === null) return refuse(LOGIN_FIRST_TEXT);
+  return addCollect(ctx.store, ctx.session.userId, wholeOf(ctx.values.id)) ? ok('收藏成功') : refuse('店铺不存在');
+});
+
+/** Places the chooser offers beside the phone's own position. */
+const CHOICES = [
+  { name: '天安门广场', lng: DEFAULT_FIX.lng, lat: DEFAULT_FIX.lat - 0.002, adcode: '110101', adName: '东城区' },
+  { name: '王府井步行街', lng: 116.4113, lat: 39.9094, adcode: '110101', adName: '东城区' },
+  { name: '东单北大街', lng: 116.4167, lat: 39.9143, adcode: '110101', adName: '东城区' },
+  { name: '外滩', lng: 121.4906, lat: 31.2397, adcode: '310101', adName: '黄浦区' },
+  { name: `南锣鼓巷${HOSTILE}`, lng: 116.4031, lat: 39.9375, adcode: '110101', adName: '东城区' },
+];
+
+const choice: WmAction = (ctx) =>
+  page(html`<div class="wm-choice">
+<button type="button" class="wm-place-row" id="wm-here">定位到当前位置</button>
+${CHOICES.map((place) => html`<button type="button" class="wm-place-row wm-choice-place" onclick="pickPlace(${handlerJson(place)})">${place.name}</button>`)}
+${siteScript(ctx)}
+<script>
+function pickPlace(place) {
+  if (!lockclick()) return;
+  var result = ajaxback(siteurl + '/index.php?ctrl=wxsite&action=saveloation&datatype=json&random=@random@', {
+    lng: place.lng, lat: place.lat, name: place.name, adcode: place.adcode, adName: place.adName, addressname: place.name
+  });
+  if (result.flag) { Tmsg(typeof result.content === 'string' ? result.content : '操作失败'); return; }
+  sendAppEvt('locationChange', [String(place.lng), String(place.lat), place.name]);
+  closeAppWin();
+}
+document.getElementById('wm-here').onclick = function () {
+  getAppCurrentLocation(function (here) {
+    pickPlace({ lng: here.lng, lat: here.lat, name: here.address, adcode: here.adcode, adName: '' });
+  });
+};
+</script></div>`);
+
+const shopshow: WmAction = (ctx) => {
+  const shop = ctx.store.find('wm_shops', wholeOf(ctx.values.id));
+  if (!shop) return page(html`<p class="wm-empty">店铺不存在</p>`.text);
+  const dishes = ctx.store.filter('wm_dishes', (d) => d.shop_id === shop.id);
+  const types = [...new Map(dishes.map((d) => [d.typeid, d.typename])).entries()];
+  return page(html`<div class="wm-shopshow" data-shop="${shop.id}">
+${shopTabs(0)}
+<p class="wm-panel"><b class="wm-shop-title">${shop.shopname}</b>${shop.is_open ? '' : html` · <span class="wm-closed-note">休息中</span>`}<br><span class="wm-meta">${shop.notice}</span>
+<a class="wm-btn plain wm-addcollect" href="${link(ctx, 'wxsite', 'addcollect', { id: shop.id, datatype: 'json' })}" onclick="return collect(this)">收藏</a></p>
+${types.map(
+  ([typeid, typename]) => html`<section id="typelist${typeid}"><h4 class="wm-head">${typename}</h4>
+${dishes
+  .filter((d) => d.typeid === typeid)
+  .map(
+    (d) => html`<div class="wm-dish" id="gidli_${d.id}"><span class="wm-dish-name" id="gid_${d.id}">${d.name}</span><span class="price">¥${yuan(d.cost)}</span>
+<span><button type="button" class="wm-btn plain" onclick="typeof removeonedish === 'function' &amp;&amp; removeonedish(${d.id})">-</button>
+<span id="gshu_${d.id}">0</span><span id="cart_count${d.id}" hidden>0</span>
+<button type="button" class="wm-btn" onclick="typeof addonedish === 'function' &amp;&amp; addonedish(${d.id})">+</button></span></div>`,
+  )}</section>`,
+)}
+<div id="productggli" class="popup" hidden><div id="cart_products_content_area"></div><button type="button" class="closegb">×</button></div>
+<div id="shopcartbar"><span>共<b id="total_count">0</b>件 ¥<b id="total_money">0.00</b></span><span id="showlimit">¥${yuan(shop.limitcost)}起送</span><div id="shopcart" hidden><div id="cartcontent"></div></div></div>
+<script type="text/html" id="cartlist">{{each list item}}<li>{{item.name}} × {{item.count}}</li>{{/each}}</script>
+<script type="text/html" id="cxlist">{{each list item}}<li>{{item.name}}</li>{{/each}}</script>
+${siteScript(ctx, { shopid: shop.id, shoplimitcost: yuan(shop.limitcost), checknext: false, taction: 'shopshow' })}
+<script>window.myyanchi = function () { setTimeout(function () { window.checknext = false; }, 500); };</script></div>`);
+};
+
+const getshopcomment: WmAction = (ctx) => {
+  const shopId = wholeOf(ctx.values.shopid);
+  const comments = ctx.store.filter('wm_comments', (c) => c.shop_id === shopId);
+  return page(html`<div class="wm-comments">${shopTabs(1)}
+<ul>${comments.map((c) => html`<li class="wm-panel wm-comment"><b>${c.username}</b> <span class="wm-meta">${'★'.repeat(c.point)} ${c.addtime}</span><p>${c.content}</p></li>`)}</ul>
+${comments.length === 0 ? html`<div id="nocomment"></div><script>error(document.getElementById('nocomment'), '暂无评价');</script>` : ''}
+${siteScript(ctx, { taction: 'getshopcomment' })}${shopFoot(ctx)}</div>`);
+};
+
+const getdetailinfo: WmAction = (ctx) => {
+  const shop = ctx.store.find('wm_shops', wholeOf(ctx.values.shopid));
+  if (!shop) return page(html`<p class="wm-empty">店铺不存在</p>`.text);
+  const papers = shop.papers.map((path) => `${new URL(ctx.siteurl).origin}${path}`);
+  return page(html`<div class="wm-detail">${shopTabs(2)}
+<section class="wm-panel"><h3 class="wm-shop-title">${shop.shopname}</h3><p>地址：${shop.address}</p><p>公告：${shop.notice}</p></section>
+${papers.length > 0 ? html`<a class="wm-panel wm-papers-entry" style="display:block" href="javascript:;" onclick="goAppAnquan(${handlerJson(papers.join(','))})">食品安全档案</a>` : ''}
+${siteScript(ctx, { taction: 'getdetailinfo' })}${shopFoot(ctx)}</div>`);
+};
+
+const searchresult: WmAction = (ctx) => {
+  const word = (ctx.values.searchname ?? '').trim();
+  const place = placeOf(ctx) ?? { ...DEFAULT_FIX };
+  const hits =
+    word === ''
+      ? []
+      : shopsNear(ctx.store, place).filter(
+          ({ shop }) => shop.shopname.includes(word) || ctx.store.filter('wm_dishes', (d) => d.shop_id === shop.id && d.name.includes(word)).length > 0,
+        );
+  if (hits.length === 0) return page(html`<li class="wm-empty">没有找到相关商家</li>`.text);
+  return page(html`${hits.map((row) => shopRow(ctx, row.shop, row.km, 'goAppWin'))}`.text);
+};
+
+/** Pages reached only by their links, in the untitled shell. */
+function plain(title: string, body: (ctx: WmContext, userId: number) => Markup): WmAction {
+  return loginPage((ctx, userId) => page(html`<div class="wm-plain"><h2 class="wm-head">${title}</h2>${body(ctx, userId)}${siteScript(ctx)}</div>`.text));
+}
+
+function orderOf(ctx: WmContext, userId: number) {
+  const order = ctx.store.find('wm_orders', wholeOf(ctx.values.orderid ?? ctx.values.id));
+  return order && order.user_id === userId ? order : undefined;
+}
+
+/** The forms of comments and refunds check that the order is the user's and in a state that allows it. */
+function orderForm(kind: 'comment' | 'drawback'): WmAction {
+  return changesState((ctx) => {
+    if (ctx.session.userId === null) return refuse(LOGIN_FIRST_TEXT);
+    const order = orderOf(ctx, ctx.session.userId);
+    if (!order) return refuse('订单不存在');
+    const allowed = kind === 'comment' ? order.status === 4 : order.status >= 1 && order.status <= 3;
+    if (!allowed) return refuse(kind === 'comment' ? '订单未完成，不能评价' : '该订单不能申请退款');
+    const content = plainText(ctx.values.content, 200);
+    if (!content) return refuse('请填写内容');
+    if (kind === 'comment') {
+      ctx.store.insert('wm_comments', { shop_id: order.shop_id, username: '我', content, point: 5, addtime: new Date().toISOString().slice(0, 16).replace('T', ' ') });
+    } else {
+      ctx.store.update('wm_orders', order.id, { status: 5 });
+    }
+    return ok('提交成功');
+  });
+}
+
+function formPage(ctx: WmContext, userId: number, action: string, label: string): Markup {
+  const order = orderOf(ctx, userId);
+  if (!order) return html`<p class="wm-empty">订单不存在</p>`;
+  return html`<form class="wm-panel" action="${link(ctx, 'wxsite', action, { datatype: 'json' })}" onsubmit="return subform('', this)">
+<input type="hidden" name="orderid" value="${order.id}"><p>订单 ${order.id} · ${ORDER_STATES[order.status] ?? ''}</p>
+<textarea name="content" rows="4" style="width:100%"></textarea><button type="submit" class="wm-btn">${label}</button></form>`;
+}
+
+const actions: Record<string, WmAction> = {
+  getlocation,
+  saveloation,
+  getshopbaseinfo,
+  searchresult,
+  index,
+  order,
+  userorder,
+  member,
+  collect,
+  collectshopdata,
+  addcollect,
+  choice,
+  shopshow,
+  getshopcomment,
+  getdetailinfo,
+  shoplist: (ctx) => page(html`<ul class="wm-shoplist">${shopsNear(ctx.store, placeOf(ctx) ?? DEFAULT_FIX).map((row) => shopRow(ctx, row.shop, row.km))}</ul>${siteScript(ctx)}`.text),
+  address: plain('收货地址', (ctx) => html`<p class="wm-empty">暂无收货地址</p>
+<a class="wm-btn wm-add-address" href="javascript:;" onclick="dolink(${handlerJson(link(ctx, 'wxsite', 'editaddress', { id: '' }))})">新增地址</a>`),
+  editaddress: plain('编辑地址', () => html`<div class="wm-row">收货地点：<span id="selectSendAddress" class="newinp1">请选择地址</span></div>
+<button type="button" class="wm-btn wm-pick-map" onclick="goWinSelectMap('wxsite_editaddress')">在地图上选点</button>
+<script>
+window.doselectMap = function (lng, lat, name, address) {
+  document.getElementById('selectSendAddress').textContent = name + '（' + address + '）';
+  document.getElementById('selectSendAddress').setAttribute('data-lnglat', lng + ',' + lat);
+};
+</script>`),
+  foodshow: (ctx) => {
+    const dish = ctx.store.find('wm_dishes', wholeOf(ctx.values.id));
+    return page(dish ? html`<div class="wm-panel"><h3>${dish.name}</h3><p>¥${yuan(dish.cost)}</p></div>`.text : html`<p class="wm-empty">商品不存在</p>`.text);
+  },
+  juan: plain('优惠券', () => html`<p class="wm-empty">暂无优惠券</p>`),
+  commentorder: plain('订单评价', (ctx, userId) => formPage(ctx, userId, 'savecomment', '提交评价')),
+  drawbacklog: plain('申请退款', (ctx, userId) => formPage(ctx, userId, 'savedrawback', '申请退款')),
+  savecomment: orderForm('comment'),
+  savedrawback: orderForm('drawback'),
+  noticelist: plain('通知', (ctx) => html`<a class="wm-panel" style="display:block" href="javascript:;" onclick="dolink(${handlerJson(link(ctx, 'wxsite', 'notice', { id: 1 }))})">外卖平台上线啦</a>`),
+  notice: plain('通知内容', () => html`<p class="wm-panel">Brellow外卖已在本地上线，欢迎下单。</p>`),
+};
+
+
+const wxsite: WmController = { ctrl: 'wxsite', actions };
+export default wxsite;

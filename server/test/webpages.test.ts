@@ -1,0 +1,38 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Browser, makeDist, startServer, type TestServer } from './helpers';
+
+let dist: ReturnType<typeof makeDist>;
+let server: TestServer;
+
+beforeAll(async () => {
+  dist = makeDist({ 'engine/shell/index.html': '<p>shell</p>' });
+  server = await startServer({ distDir: dist.dist, testMode: true });
+});
+afterAll(async () => {
+  await server.close();
+  dist.cleanup();
+});
+
+const ACTIVITY = '/index.php?controller=ActivityFront&action=bawang_index';
+
+describe('server web pages', () => {
+  it('escape every stored value where it stands, in text and in attributes', async () => {
+    const browser = new Browser(server);
+    await browser.postJson('/__test/login', { userId: 1 });
+    await browser.postJson('/__test/fixture', {
+      collection: 'payorders',
+      records: [{ user_id: 1, field: 'bawang_order_id', order_no: '1"><script>window.__pwned=1</script>', subject: '<img src=x onerror=alert(1)>', amount: '9.90', status: 0, paid_by: '' }],
+    });
+    const page = (await browser.send(ACTIVITY)).text;
+    expect(page).not.toMatch(/<script>window\.__pwned|<img src=x/);
+    expect(page).toContain('data-order="1&#34;&#62;&#60;script&#62;');
+    expect(page).toContain('&#60;img src=x onerror=alert(1)&#62;');
+  });
+
+  it('carry the bridge, addressed to the app origin alone', async () => {
+    const page = (await new Browser(server).send(ACTIVITY)).text;
+    expect(page).toContain(`var target = "${server.origins.app}";`);
+    expect(page).toContain("Object.defineProperty(window, 'brellowBridge'");
+  });
+});

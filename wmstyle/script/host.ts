@@ -1,0 +1,130 @@
+/**
+ * What every takeaway host page does: read its parameters from its address
+ * (it has no engine), add its style sheets, fetch its server page from the
+ * takeaway base, hand a "nologin" answer to the app's login, and insert the
+ * page so that its scripts run here in order.
+ */
+import { isNologin, isTakeawayLink } from '../../script/src/function/takeawayUrl';
+import { alertApp, listenAppEvt, send, siteBase } from './appapi';
+import { lazyImages } from './libs';
+
+export interface HostParams {
+  url: string;
+  name: string;
+  title: string;
+  childUrl: string;
+}
+
+export function hostParams(): HostParams {
+  const query = new URLSearchParams(location.search);
+  return { url: query.get('url') ?? '', name: query.get('name') ?? '', title: query.get('title') ?? '', childUrl: query.get('childUrl') ?? '' };
+}
+
+const SHEET = /^(\.\.\/)*wmstyle\/css\/[a-z0-9_]+\.css$/;
+
+/** Adds a takeaway style sheet (a path of wmstyle/css/, relative to the host page); any other path is ignored. */
+export function dynamicLoadCss(path: unknown): void {
+  if (typeof path !== 'string' || !SHEET.test(path)) return;
+  const href = new URL(path, location.href).href;
+  if (!href.startsWith(`${siteBase}wmstyle/css/`)) return;
+  const link = document.createElement('link');
+  link.rel = 'stylesheet';
+  link.href = href;
+  document.head.append(link);
+}
+
+export function loadSheets(names: readonly string[]): void {
+  for (const name of names) dynamicLoadCss(`../wmstyle/css/${name}.css`);
+}
+
+export interface FetchFailure {
+  code: number;
+  statusCode: number;
+  msg: string;
+}
+
+/** The page's text, or the failure as the engine would report it. */
+export async function fetchText(url: string): Promise<string | FetchFailure> {
+  if (!isTakeawayLink(url, siteBase)) return { code: 0, statusCode: 0, msg: '地址错误' };
+  try {
+    const response = await fetch(url, { credentials: 'same-origin' });
+    const text = await response.text();
+    if (!response.ok) return { code: 2, statusCode: response.status, msg: `服务器错误(${response.status})` };
+    return text;
+  } catch {
+    return { code: 1, statusCode: 0, msg: '网络连接失败' };
+  }
+}
+
+export function reportFailure(failure: FetchFailure): void {
+  alertApp(JSON.stringify(failure));
+}
+
+function runnable(script: HTMLScriptElement): boolean {
+  const type = (script.getAttribute('type') ?? '').trim().toLowerCase();
+  return type === '' || type === 'text/javascript' || type === 'application/javascript' || type === 'module';
+}
+
+/** Puts the server page into the box and runs its scripts in document order (outside ones from the takeaway base only). */
+export async function insertPage(box: HTMLElement, markup: string): Promise<void> {
+  box.innerHTML = markup;
+  for (const old of [...box.querySelectorAll('script')]) {
+    if (!runnable(old)) continue;
+    const fresh = document.createElement('script');
+    const type = old.getAttribute('type');
+    if (type) fresh.type = type;
+    const src = old.getAttribute('src');
+    if (src !== null) {
+      const url = new URL(src, location.href).href;
+      if (!isTakeawayLink(url, siteBase)) {
+        old.remove();
+        continue;
+      }
+      await new Promise<void>((resolve) => {
+        fresh.addEventListener('load', () => resolve());
+        fresh.addEventListener('error', () => resolve());
+        fresh.src = url;
+        old.replaceWith(fresh);
+      });
+    } else {
+      fresh.textContent = old.textContent;
+      old.replaceWith(fresh);
+    }
+  }
+}
+
+let waitingForLogin = false;
+
+/** The app's login; the page loads again once the user has logged in. */
+export function askLogin(reload: () => void): void {
+  send('goAppLogin');
+  if (waitingForLogin) return;
+  waitingForLogin = true;
+  listenAppEvt('login', () => reload());
+}
+
+export interface LoadOptions {
+  /** the answer "nologin" asks for the login */
+  nologinTest: boolean;
+  after(): void;
+}
+
+/** Fetches `url` into #contentbox; a failure keeps what the frame showed. */
+export async function loadPage(url: string, options: LoadOptions, reload: () => void): Promise<void> {
+  const answer = await fetchText(url);
+  if (typeof answer !== 'string' || answer === '') {
+    reportFailure(typeof answer === 'string' ? { code: 3, statusCode: 200, msg: '页面内容为空' } : answer);
+    return;
+  }
+  if (options.nologinTest && isNologin(answer)) {
+    askLogin(reload);
+    return;
+  }
+  const box = document.getElementById('contentbox');
+  if (!box) return;
+  await insertPage(box, answer);
+  lazyImages();
+  options.after();
+}
+
+Object.assign(window, { dynamicLoadCss });

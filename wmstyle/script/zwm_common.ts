@@ -1,0 +1,25 @@
+/** The host of one takeaway server page (home "更多", shop tabs, titled shell pages). */
+import './libs';
+import './appapi';
+import './public';
+import './allj';
+import './scrllo_function';
+import { listenAppEvt } from './appapi';
+import { hostParams, loadPage, loadSheets } from './host';
+
+const EXTRA_SHEETS: Readonly<Record<string, readonly string[]>> = {
+  wxsite_choice: ['wmr_newaddress'],
+  wxsite_shopshow: ['new_2hang_show', 'index_shopcart', 'index_newshop'],
+  wxsite_shopcart: ['mycss', 'index_newshop', 'shopcart'],
+};
+
+const params = hostParams();
+loadSheets(['public1', 'newweixin', 'index', 'index_newshop', 'scrllo_function', 'green', 'iconfont']);
+loadSheets(Object.hasOwn(EXTRA_SHEETS, params.name) ? EXTRA_SHEETS[params.name] : []);
+
+function load(): void {
+  void loadPage(params.url, { nologinTest: true, after: () => undefined }, load);
+}
+
+listenAppEvt('locationChange', load);
+load();

@@ -1,0 +1,28 @@
+/** The takeaway search results: each searched word's markup replaces the list; a late or failed answer changes nothing. */
+import { alertApp, listenAppEvt, siteBase } from './appapi';
+import { fetchText } from './host';
+
+let asked = 0;
+
+export async function showResults(word: string): Promise<void> {
+  const mine = ++asked;
+  const url = `${siteBase}index.php?ctrl=wxsite&action=searchresult&datatype=json&appversion=v5&searchname=${encodeURIComponent(word)}`;
+  const answer = await fetchText(url);
+  if (mine !== asked) return;
+  if (typeof answer !== 'string' || answer === '') {
+    alertApp(JSON.stringify(typeof answer === 'string' ? { code: 3, statusCode: 200, msg: '页面内容为空' } : answer));
+    return;
+  }
+  const list = document.getElementById('nearlist');
+  // result rows of the takeaway server, which escapes what it puts in
+  if (list) list.innerHTML = answer;
+}
+
+listenAppEvt('zwmSearchChange', (event: unknown) => {
+  const word = (event as { value?: { word?: unknown } } | null)?.value?.word;
+  if (typeof word === 'string' && word.trim() !== '') void showResults(word);
+});
+
+// opened with a word (the search window gives none), the frame shows its results at once
+const opening = new URLSearchParams(location.search).get('word');
+if (opening !== null && opening.trim() !== '') void showResults(opening);
