@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RecordingEngine } from '../../../engine/testing/recording';
+import type { RecordingEngine, ReplyRule } from '../../../engine/testing/recording';
 import { el, loadPage, ok, refuse, tap, texts } from '../support/page-harness';
 
 beforeEach(() => {
@@ -132,7 +132,7 @@ describe('scan-to-pay cashier', () => {
 });
 
 describe('pay-the-bill cashier', () => {
-  async function openCashier(payInfo: object): Promise<RecordingEngine> {
+  async function openCashier(payInfo: ReplyRule): Promise<RecordingEngine> {
     const { rec } = await loadPage('v6_pay_maidan', 'shop/v6_pay_maidan', { winName: 'v6_pay_maidan', pageParam: { orderId: 1003 } }, (r) => {
       r.reply('User-payinfo', ok({ id: 1003, order_amount: '90.00' }));
       r.reply('User-payments', ok(KINDS));
