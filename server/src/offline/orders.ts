@@ -12,6 +12,7 @@ import { fromFen, nextOrderId, type PaymentKind } from '../pay/records';
 import { closePayRow, openPayRow, payRowOf } from '../pay/settle';
 import { creditWallet, debitWallet, walletOf } from '../pay/wallet';
 import type { ShopRecord } from '../shops/data';
+import { redpackShare, type ShareSource } from '../share-orders';
 import type { Store, StoreRecord } from '../store';
 import { discountFen, discountText, termsOf } from './terms';
 
@@ -255,6 +256,14 @@ export function rate(store: Store, order: OfflineOrderRecord, rating: Omit<Offli
 export function shareOpen(store: Store, order: OfflineOrderRecord): boolean {
   return order.share_offer === 1 && order.share_claimed === 0 && statusOf(store, order) === STATUS_PAID;
 }
+
+/** The share offer of an offline order, for the one share lookup of every kind of order. */
+export const offlineShareSource: ShareSource = (store, userId, orderId) => {
+  const order = store.find('offline_orders', orderId);
+  if (!order) return null;
+  if (order.user_id !== userId) return { ok: false, msg: '订单不存在' };
+  return { ok: true, share: shareOpen(store, order) ? redpackShare(order.id) : null };
+};
 
 /** The red packet a shared order earns, credited once. */
 export function claimShare(store: Store, order: OfflineOrderRecord, today: string, endDate: string): { ok: true } | { ok: false; msg: string } {

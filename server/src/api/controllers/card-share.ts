@@ -1,22 +1,22 @@
-import { ownOrder, shareOpen } from '../../offline/orders';
+import { idOf, mallShareSource } from '../../mall/order-actions';
+import { offlineShareSource } from '../../offline/orders';
+import { addShareSource, shareOfOrder } from '../../share-orders';
 import type { Controller } from '../types';
 
-const SHARE = {
-  shareTitle: '我在Brellow商城买单，送你一个红包',
-  shareDesc: '到店买单享优惠，红包抢先领',
-  shareThumbUrl: '/image/home/shop0.svg',
-};
+// each kind of order answers for its own numbers; takeaway orders add theirs here
+addShareSource('mall', mallShareSource);
+addShareSource('offline', offlineShareSource);
 
+/** The red packet a paid order offers to share, whatever kind of order it is. */
 const cardShare: Controller = {
   module: 'card',
   actions: {
-    /** The share offer of the user's paid order; no `shareTitle` when there is none. */
     get_share_order: (ctx) => {
       const user = ctx.requireLogin();
-      const offline = ownOrder(ctx.store, user.id, ctx.body.orderid);
-      if (!offline) return ctx.fail('订单不存在');
-      if (!shareOpen(ctx.store, offline)) return ctx.ok({});
-      return ctx.ok({ ...SHARE, shareContentUrl: `index.php?controller=site&action=share_order&id=${offline.id}` });
+      const id = idOf(ctx.body.orderid);
+      if (id === null) return ctx.fail('参数错误');
+      const share = shareOfOrder(ctx.store, user.id, id);
+      return share.ok ? ctx.ok(share.data) : ctx.fail(share.msg);
     },
   },
 };
