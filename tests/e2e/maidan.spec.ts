@@ -6,7 +6,25 @@ const OPENER = '/tests/e2e/pages/shop/offline-opener.html';
 /** A pay-the-bill coupon of the account: 10 off from 50 at any shop. */
 async function maidanCoupon(page: Page, account: Account, scope: 'maidan' | 'offline' = 'maidan'): Promise<number> {
   const [id] = await fixture(page, 'coupons', [
-    { user_id: account.id, name: '测试买单红包', cost_fen: 1000, limit_fen: 5000, type: 5, type_name: '买单券', scope, pay_type_name: '到店买单', start_date: '2026-01-01', end_date: '2099-12-31', seller_id: 0, shop_name: '', area_name: '', remark: '', other_remark: '', used: 0, used_for: '' },
+    {
+      user_id: account.id,
+      name: '测试买单红包',
+      cost_fen: 1000,
+      limit_fen: 5000,
+      type: 5,
+      type_name: '买单券',
+      scope,
+      pay_type_name: '到店买单',
+      start_date: '2026-01-01',
+      end_date: '2099-12-31',
+      seller_id: 0,
+      shop_name: '',
+      area_name: '',
+      remark: '',
+      other_remark: '',
+      used: 0,
+      used_for: '',
+    },
   ]);
   return id;
 }
@@ -30,7 +48,9 @@ async function confirmDialog(page: Page, title: string): Promise<void> {
 
 async function apiGet<T>(page: Page, method: string, values: Record<string, string>): Promise<T> {
   const [module, action] = method.split('-');
-  const reply = await page.request.get(platformUrl(`/index.php?controller=api${module.toLowerCase()}&action=${action}&${new URLSearchParams(values).toString()}`));
+  const reply = await page.request.get(
+    platformUrl(`/index.php?controller=api${module.toLowerCase()}&action=${action}&${new URLSearchParams(values).toString()}`),
+  );
   return ((await reply.json()) as { data: T }).data;
 }
 
@@ -87,7 +107,16 @@ test.describe('pay-the-bill', () => {
       await rating.locator('#share-btn').click();
       await page.locator('.mn-action-button-item', { hasText: '微信好友' }).click();
       await page.locator('.wx-share-sheet .wx-share-answer', { hasText: '分享成功' }).click();
-      await expect.poll(() => page.evaluate(() => window.__brellowControl!.dialogs.toasts().map((t) => t.msg).join('|'))).toContain(answer);
+      await expect
+        .poll(() =>
+          page.evaluate(() =>
+            window
+              .__brellowControl!.dialogs.toasts()
+              .map((t) => t.msg)
+              .join('|'),
+          ),
+        )
+        .toContain(answer);
     }
   });
 
@@ -137,7 +166,7 @@ test.describe('scan-to-pay', () => {
     expect(await apiGet(page, 'Offline-orderList', { is_offline: 'scan' })).toMatchObject([{ status: 5, order_amount: '12.50' }]);
   });
 
-  test('a payment code\'s amount: a cancelled payment, then a second tap pays the same order', async ({ page }) => {
+  test("a payment code's amount: a cancelled payment, then a second tap pays the same order", async ({ page }) => {
     const account = await newAccount(page, { balance: '0.00', cash: '0.00' }, false);
     await startAt(page, account, `${OPENER}?seller=1&fee=25.00`);
     await win(page, 'root').locator('#payOffline').click();
@@ -164,11 +193,53 @@ test.describe('offline payment records', () => {
     const account = await newAccount(page, { balance: '0.00', cash: '5.00' }, false);
     const coupon = await maidanCoupon(page, account);
     const orderId = 90_000 + account.id;
-    await fixture(page, 'coupons', [{ id: coupon, user_id: account.id, name: '测试买单红包', cost_fen: 1000, limit_fen: 5000, type: 5, type_name: '买单券', scope: 'maidan', pay_type_name: '到店买单', start_date: '2026-01-01', end_date: '2099-12-31', seller_id: 0, shop_name: '', area_name: '', remark: '', other_remark: '', used: 1, used_for: `offline:${orderId}` }]);
-    await fixture(page, 'offline_orders', [
-      { id: orderId, user_id: account.id, seller_id: 1, is_offline: 3, create_time: '2026-12-20 12:00:00', payable_fen: 8000, dovuv_fen: 0, dovuv_note: '', coupon_id: coupon, yhj_fen: 1000, cash_fen: 1500, amount_fen: 5500, postscript: '', order_no: `T${orderId}`, pay_type: '', reset: 0, share_offer: 0, share_claimed: 0 },
+    await fixture(page, 'coupons', [
+      {
+        id: coupon,
+        user_id: account.id,
+        name: '测试买单红包',
+        cost_fen: 1000,
+        limit_fen: 5000,
+        type: 5,
+        type_name: '买单券',
+        scope: 'maidan',
+        pay_type_name: '到店买单',
+        start_date: '2026-01-01',
+        end_date: '2099-12-31',
+        seller_id: 0,
+        shop_name: '',
+        area_name: '',
+        remark: '',
+        other_remark: '',
+        used: 1,
+        used_for: `offline:${orderId}`,
+      },
     ]);
-    await fixture(page, 'payorders', [{ user_id: account.id, field: 'order_id', order_no: orderId, subject: '线下支付', amount: '55.00', status: 0, paid_by: '', owner: 'offline' }]);
+    await fixture(page, 'offline_orders', [
+      {
+        id: orderId,
+        user_id: account.id,
+        seller_id: 1,
+        is_offline: 3,
+        create_time: '2026-12-20 12:00:00',
+        payable_fen: 8000,
+        dovuv_fen: 0,
+        dovuv_note: '',
+        coupon_id: coupon,
+        yhj_fen: 1000,
+        cash_fen: 1500,
+        amount_fen: 5500,
+        postscript: '',
+        order_no: `T${orderId}`,
+        pay_type: '',
+        reset: 0,
+        share_offer: 0,
+        share_claimed: 0,
+      },
+    ]);
+    await fixture(page, 'payorders', [
+      { user_id: account.id, field: 'order_id', order_no: orderId, subject: '线下支付', amount: '55.00', status: 0, paid_by: '', owner: 'offline' },
+    ]);
     await startAt(page, account, OPENER);
     await win(page, 'root').locator('#records').click();
     await waitForWindow(page, 'order_offline');

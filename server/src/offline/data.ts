@@ -23,13 +23,60 @@ const DAY_MS = 86_400_000;
 export function seedOffline(store: Store, now = Date.now()): void {
   const day = (offset: number) => chinaDate(now + offset * DAY_MS);
   const at = (daysAgo: number, hour: number) => `${day(-daysAgo)} ${String(hour).padStart(2, '0')}:15:00`;
-  const base = { user_id: 1, dovuv_fen: 0, dovuv_note: '', coupon_id: 0, yhj_fen: 0, cash_fen: 0, postscript: '', pay_type: '', reset: 0 as const, share_offer: 0 as const, share_claimed: 0 as const, order_no: '' };
+  const base = {
+    user_id: 1,
+    dovuv_fen: 0,
+    dovuv_note: '',
+    coupon_id: 0,
+    yhj_fen: 0,
+    cash_fen: 0,
+    postscript: '',
+    pay_type: '',
+    reset: 0 as const,
+    share_offer: 0 as const,
+    share_claimed: 0 as const,
+    order_no: '',
+  };
   const orders: OfflineOrderRecord[] = [
-    { ...base, id: 801, seller_id: 1, is_offline: 3, create_time: at(1, 12), payable_fen: 10000, dovuv_fen: 1000, dovuv_note: '满50元享9折', amount_fen: 9000, paid_by: 'app_alipay', share_offer: 1 },
+    {
+      ...base,
+      id: 801,
+      seller_id: 1,
+      is_offline: 3,
+      create_time: at(1, 12),
+      payable_fen: 10000,
+      dovuv_fen: 1000,
+      dovuv_note: '满50元享9折',
+      amount_fen: 9000,
+      paid_by: 'app_alipay',
+      share_offer: 1,
+    },
     { ...base, id: 802, seller_id: 2, is_offline: 1, create_time: at(2, 18), payable_fen: 2500, amount_fen: 2500, paid_by: 'balance' },
-    { ...base, id: 803, seller_id: 3, is_offline: 3, create_time: at(3, 13), payable_fen: 6800, amount_fen: 6800, paid_by: 'app_wechat', share_offer: 1, share_claimed: 1 },
+    {
+      ...base,
+      id: 803,
+      seller_id: 3,
+      is_offline: 3,
+      create_time: at(3, 13),
+      payable_fen: 6800,
+      amount_fen: 6800,
+      paid_by: 'app_wechat',
+      share_offer: 1,
+      share_claimed: 1,
+    },
     { ...base, id: 804, seller_id: 5, is_offline: 1, create_time: at(3, 9), payable_fen: 1200, cash_fen: 1200, amount_fen: 0, paid_by: 'cash' },
-    { ...base, id: HOLDING_ORDER_ID, seller_id: 1, is_offline: 3, create_time: at(4, 19), payable_fen: 8000, coupon_id: HELD_COUPON_ID, yhj_fen: 500, cash_fen: HELD_CASH_FEN, amount_fen: 6500 },
+    {
+      ...base,
+      id: HOLDING_ORDER_ID,
+      seller_id: 1,
+      is_offline: 3,
+      create_time: at(4, 19),
+      payable_fen: 8000,
+      coupon_id: HELD_COUPON_ID,
+      yhj_fen: 500,
+      cash_fen: HELD_CASH_FEN,
+      amount_fen: 6500,
+    },
     { ...base, id: 806, seller_id: 7, is_offline: 1, create_time: at(5, 11), payable_fen: 3000, amount_fen: 3000, reset: 1 },
     { ...base, id: 807, seller_id: 8, is_offline: 3, create_time: at(6, 20), payable_fen: 4500, amount_fen: 4500, paid_by: 'app_alipay', cash_text: '0.00' },
     { ...base, id: 808, seller_id: 9, is_offline: 1, create_time: at(8, 12), payable_fen: 15800, amount_fen: 15800, paid_by: 'app_wechat', share_offer: 1 },
@@ -45,10 +92,28 @@ export function seedOffline(store: Store, now = Date.now()): void {
   );
   // the unpaid orders wait for the cashier
   for (const o of orders.filter((o) => !o.paid_by && o.amount_fen > 0)) {
-    const row = openPayRow(store, { user_id: o.user_id, field: 'order_id', order_no: o.id, subject: '线下支付', amount_fen: o.amount_fen, owner: OFFLINE_OWNER });
+    const row = openPayRow(store, {
+      user_id: o.user_id,
+      field: 'order_id',
+      order_no: o.id,
+      subject: '线下支付',
+      amount_fen: o.amount_fen,
+      owner: OFFLINE_OWNER,
+    });
     if (o.reset === 1) closePayRow(store, row.id);
   }
-  const coupon = { user_id: 1, seller_id: 0, shop_name: '', area_name: '', remark: '', other_remark: '', used: 0 as const, used_for: '', start_date: day(-2), end_date: day(30) };
+  const coupon = {
+    user_id: 1,
+    seller_id: 0,
+    shop_name: '',
+    area_name: '',
+    remark: '',
+    other_remark: '',
+    used: 0 as const,
+    used_for: '',
+    start_date: day(-2),
+    end_date: day(30),
+  };
   const scan = { scope: 'offline' as const, pay_type_name: '扫码支付', type: 3, type_name: '扫码券' };
   const shop = { scope: 'maidan' as const, pay_type_name: '到店买单', type: 5, type_name: '买单券' };
   const rows: CouponRecord[] = [

@@ -22,7 +22,10 @@ export function listOrders(store: Store, userId: number, form: Form): { ok: true
   // an end date alone means the whole of that day
   const until = end.length === 10 ? `${end} 23:59:59` : end;
   const rows = store
-    .filter('offline_orders', (o) => o.user_id === userId && (kind === null || o.is_offline === kind) && (!start || o.create_time >= start) && (!until || o.create_time <= until))
+    .filter(
+      'offline_orders',
+      (o) => o.user_id === userId && (kind === null || o.is_offline === kind) && (!start || o.create_time >= start) && (!until || o.create_time <= until),
+    )
     .map((order) => ({ order, shop: store.find('shops', order.seller_id) }))
     .filter(({ shop }) => !word || (shop?.true_name ?? '').includes(word))
     .sort((a, b) => b.order.create_time.localeCompare(a.order.create_time) || b.order.id - a.order.id);

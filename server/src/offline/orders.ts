@@ -141,7 +141,13 @@ function shopOrderNo(id: number, at: number): string {
 export function placeOrder(store: Store, input: NewBill, bill: Bill): { ok: true; order: OfflineOrderRecord; need_pay: boolean } | { ok: false; msg: string } {
   const id = nextOrderId(store);
   if (bill.coupon) {
-    const spent = spendCoupon(store, input.user_id, bill.coupon.id, { amount_fen: input.total_fen, seller_id: input.shop.id, scope: couponScope(input.kind) }, usedFor({ id }));
+    const spent = spendCoupon(
+      store,
+      input.user_id,
+      bill.coupon.id,
+      { amount_fen: input.total_fen, seller_id: input.shop.id, scope: couponScope(input.kind) },
+      usedFor({ id }),
+    );
     if (!spent.ok) return spent;
   }
   if (bill.cash_fen > 0) {
@@ -174,7 +180,14 @@ export function placeOrder(store: Store, input: NewBill, bill: Bill): { ok: true
     share_claimed: 0,
   });
   if (bill.real_fen > 0) {
-    openPayRow(store, { user_id: input.user_id, field: 'order_id', order_no: id, subject: `${input.kind === 3 ? '优惠买单' : '扫码支付'} · ${input.shop.true_name}`, amount_fen: bill.real_fen, owner: OFFLINE_OWNER });
+    openPayRow(store, {
+      user_id: input.user_id,
+      field: 'order_id',
+      order_no: id,
+      subject: `${input.kind === 3 ? '优惠买单' : '扫码支付'} · ${input.shop.true_name}`,
+      amount_fen: bill.real_fen,
+      owner: OFFLINE_OWNER,
+    });
   }
   return { ok: true, order, need_pay: bill.real_fen > 0 };
 }
@@ -245,7 +258,11 @@ export function orderDetail(store: Store, order: OfflineOrderRecord, shop: ShopR
 }
 
 /** One rating per paid order, by its owner. */
-export function rate(store: Store, order: OfflineOrderRecord, rating: Omit<OfflineCommentRecord, 'id' | 'order_id' | 'user_id' | 'seller_id' | 'create_time'>): { ok: true } | { ok: false; msg: string } {
+export function rate(
+  store: Store,
+  order: OfflineOrderRecord,
+  rating: Omit<OfflineCommentRecord, 'id' | 'order_id' | 'user_id' | 'seller_id' | 'create_time'>,
+): { ok: true } | { ok: false; msg: string } {
   if (statusOf(store, order) !== STATUS_PAID) return { ok: false, msg: '订单未支付，不能评价' };
   if (store.find('offline_comments', (c) => c.order_id === order.id)) return { ok: false, msg: '该订单已评价' };
   store.insert('offline_comments', { ...rating, order_id: order.id, user_id: order.user_id, seller_id: order.seller_id, create_time: chinaTime() });

@@ -17,7 +17,7 @@ function couponIdOf(text: string | undefined): number | null {
 
 /** An amount typed by the user: up to two decimals; "" counts as none. */
 function fenOf(text: string | undefined): number | null {
-  if (text === undefined || text.trim() === '' ) return 0;
+  if (text === undefined || text.trim() === '') return 0;
   return toFen(text);
 }
 

@@ -6,7 +6,10 @@ import { el, loadPage, ok, refuse, tap } from '../support/page-harness';
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ code: 1 }))));
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => new Response(JSON.stringify({ code: 1 }))),
+  );
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -28,7 +31,11 @@ describe('the bill, in cents', () => {
     ['below the threshold', { terms: { ...PERCENT, yh_limit_num: '90' }, ticketCents: 500 }, { yh: 0, real: 9500 }],
     ['discount not ticked', { useDiscount: false }, { yh: 0, real: 10000 }],
     ['a shop without a discount', { terms: { ...FIXED, yh_num: '0' } }, { yh: 0, real: 10000 }],
-    ['a reduction above the discountable part', { totalCents: 2500, nojoinCents: 0, terms: { ...FIXED, yh_num: '30', yh_limit_num: '0' } }, { yh: 2500, real: 0 }],
+    [
+      'a reduction above the discountable part',
+      { totalCents: 2500, nojoinCents: 0, terms: { ...FIXED, yh_num: '30', yh_limit_num: '0' } },
+      { yh: 2500, real: 0 },
+    ],
     ['a coupon above what is left', { totalCents: 1000, nojoinCents: 0, useDiscount: false, ticketCents: 1500 }, { yh: 0, real: 0 }],
     ['a non-discountable part above the total', { nojoinCents: 12000 }, { yh: 0, real: 10000 }],
   ])('%s', (_, change, expected) => {
@@ -56,7 +63,13 @@ describe('the bill, in cents', () => {
 });
 
 const INFO = { true_name: '老北京炸酱面馆（王府井店）', yh_msg: '满50元享9折', user_cash: '200.00', maidan_info: PERCENT };
-const JUAN = { count: 1, data: [{ id: 7, name: '周末买单红包', cost: '10', is_use: 1 }, { id: 9, name: '满百红包', cost: '20', is_use: 0 }] };
+const JUAN = {
+  count: 1,
+  data: [
+    { id: 7, name: '周末买单红包', cost: '10', is_use: 1 },
+    { id: 9, name: '满百红包', cost: '20', is_use: 0 },
+  ],
+};
 
 async function openMaidan(info: object = INFO): Promise<RecordingEngine> {
   const { rec } = await loadPage('v6_maidan', 'shop/v6_maidan', { winName: 'v6_maidan', pageParam: { seller_id: 1 } }, (r) => {
@@ -105,7 +118,7 @@ describe('pay-the-bill page', () => {
   });
 
   it.each([
-    ['another window\'s answer', { id: 7, cost: '10', _opener: 'jiesuan' }],
+    ["another window's answer", { id: 7, cost: '10', _opener: 'jiesuan' }],
     ['a coupon not in the list', { id: 8, cost: '50', _opener: 'v6_maidan' }],
     ['an unusable coupon of the list', { id: 9, cost: '20', _opener: 'v6_maidan' }],
   ])('ignores %s', async (_, answer) => {
@@ -186,7 +199,9 @@ describe('pay-the-bill page', () => {
     tap('#sub-btn');
     await rec.flush();
     expect(rec.requestsOf('Dovuv-orderAdd')).toHaveLength(1);
-    expect(rec.opened).toEqual([expect.objectContaining({ name: 'eva_offline', pageParam: { logo: '/l.svg', true_name: '店', id: 1, order_id: '1003', type: 'paysuccess' } })]);
+    expect(rec.opened).toEqual([
+      expect.objectContaining({ name: 'eva_offline', pageParam: { logo: '/l.svg', true_name: '店', id: 1, order_id: '1003', type: 'paysuccess' } }),
+    ]);
     vi.advanceTimersByTime(1000);
     expect(rec.closed).toHaveLength(1);
   });

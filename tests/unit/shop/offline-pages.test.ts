@@ -4,7 +4,10 @@ import { el, loadPage, ok, refuse, tap, texts } from '../support/page-harness';
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ code: 1 }))));
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => new Response(JSON.stringify({ code: 1 }))),
+  );
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -34,7 +37,7 @@ async function typeAmount(rec: RecordingEngine, text: string): Promise<void> {
 }
 
 describe('scan-to-pay cashier', () => {
-  it('a code\'s amount: no field, the coupons asked for at once; a user without cash treasure sees no cash row', async () => {
+  it("a code's amount: no field, the coupons asked for at once; a user without cash treasure sees no cash row", async () => {
     const rec = await openScan({ sellerId: 1, totalFee: '25.00' }, { ...SHOP, user_cash: '0.00' });
     expect([el('#typed-box').hidden, el('#money').textContent, el('#cash-row').hidden]).toEqual([true, '25.00', true]);
     expect(rec.requestsOf('card-get_use_juan')[0].values).toMatchObject({ shopid: '1', order_total: '25.00', type: 1 });
@@ -100,7 +103,9 @@ describe('scan-to-pay cashier', () => {
     expect(rec.requestsOf('Block-doPay').map((r) => r.values.order_id)).toEqual(['1003', '1003']);
     vi.advanceTimersByTime(1000);
     expect(rec.sentNames).toEqual(['balanceChange']);
-    expect(rec.opened).toEqual([expect.objectContaining({ name: 'eva_offline', pageParam: { logo: '/l.svg', true_name: '老北京炸酱面', id: '1', order_id: '1003', type: 'paysuccess' } })]);
+    expect(rec.opened).toEqual([
+      expect.objectContaining({ name: 'eva_offline', pageParam: { logo: '/l.svg', true_name: '老北京炸酱面', id: '1', order_id: '1003', type: 'paysuccess' } }),
+    ]);
   });
 
   it('a refused order frees the button; nothing left to pay goes straight to the rating', async () => {
@@ -155,7 +160,9 @@ describe('pay-the-bill cashier', () => {
     await rec.flush();
     expect(rec.requestsOf('Block-doPay')).toHaveLength(1);
     expect(rec.toastTexts).toEqual(['支付成功']);
-    expect(rec.opened).toEqual([expect.objectContaining({ name: 'eva_offline', pageParam: { id: 1, logo: '/l.svg', true_name: '店', order_id: '1003', type: 'paysuccess' } })]);
+    expect(rec.opened).toEqual([
+      expect.objectContaining({ name: 'eva_offline', pageParam: { id: 1, logo: '/l.svg', true_name: '店', order_id: '1003', type: 'paysuccess' } }),
+    ]);
   });
 
   it('a failed shop request after a payment closes the cashier', async () => {
@@ -223,9 +230,25 @@ describe('offline payment records', () => {
 });
 
 describe('offline payment details', () => {
-  const DETAIL = { seller_id: 2, seller_type: 2, seller_logo: '/l.svg', seller_true_name: '店', status: 5, order_amount: '90.00', payable_amount: '100.00', is_offline: 3, pay_name: '现金宝', pay_class_name: 'cash', pay_orgin: '美食', create_time: 't', order_no: 'n' };
+  const DETAIL = {
+    seller_id: 2,
+    seller_type: 2,
+    seller_logo: '/l.svg',
+    seller_true_name: '店',
+    status: 5,
+    order_amount: '90.00',
+    payable_amount: '100.00',
+    is_offline: 3,
+    pay_name: '现金宝',
+    pay_class_name: 'cash',
+    pay_orgin: '美食',
+    create_time: 't',
+    order_no: 'n',
+  };
   async function openDetail(detail: object): Promise<RecordingEngine> {
-    const { rec } = await loadPage('v6_paydetails', 'shop/v6_paydetails', { winName: 'paydetails', pageParam: { order_id: 801 } }, (r) => r.reply('offline-orderDetail', ok({ ...DETAIL, ...detail })));
+    const { rec } = await loadPage('v6_paydetails', 'shop/v6_paydetails', { winName: 'paydetails', pageParam: { order_id: 801 } }, (r) =>
+      r.reply('offline-orderDetail', ok({ ...DETAIL, ...detail })),
+    );
     await rec.flush();
     return rec;
   }
@@ -233,7 +256,11 @@ describe('offline payment details', () => {
 
   it.each([
     ['zeros in every form hide the deductions', { order_cash: '0.00', yhjcost: 0, dovuv_cost: '0' }, []],
-    ['set deductions show', { order_cash: '10.00', yhjcost: '5', dovuv_cost: '10.00', dovuv_note: '9折' }, ['现金宝抵扣：', '红包券抵扣：', '买单优惠：', '优惠方式：']],
+    [
+      'set deductions show',
+      { order_cash: '10.00', yhjcost: '5', dovuv_cost: '10.00', dovuv_note: '9折' },
+      ['现金宝抵扣：', '红包券抵扣：', '买单优惠：', '优惠方式：'],
+    ],
     ['a scan-to-pay order never shows the discount', { is_offline: 1, dovuv_cost: '10.00' }, []],
   ])('%s', async (_, detail, lines) => {
     await openDetail(detail);
@@ -255,10 +282,15 @@ describe('offline payment details', () => {
 
 describe('rating', () => {
   async function openRating(share: object = {}): Promise<RecordingEngine> {
-    const { rec } = await loadPage('eva_offline', 'shop/eva_offline', { winName: 'eva_offline', pageParam: { logo: '/l.svg', true_name: '店', id: 1, order_id: 801, type: 'paysuccess' } }, (r) => {
-      r.reply('Site-siteInfo', ok({ eva_offline_manyi: '服务热情,,环境干净', eva_offline_bumanyi: '等待太久,服务一般' }));
-      r.reply('card-get_share_order', ok(share));
-    });
+    const { rec } = await loadPage(
+      'eva_offline',
+      'shop/eva_offline',
+      { winName: 'eva_offline', pageParam: { logo: '/l.svg', true_name: '店', id: 1, order_id: 801, type: 'paysuccess' } },
+      (r) => {
+        r.reply('Site-siteInfo', ok({ eva_offline_manyi: '服务热情,,环境干净', eva_offline_bumanyi: '等待太久,服务一般' }));
+        r.reply('card-get_share_order', ok(share));
+      },
+    );
     await rec.flush();
     return rec;
   }

@@ -33,14 +33,22 @@ beforeEach(async () => {
 });
 
 const cash = async (who: Browser) => (await call<{ user_cash: string }>(who, 'Offline-payInfo', { seller_id: '1' }, 'GET')).data.user_cash;
-const bill = (values: Record<string, string>) => ({ seller_id: '1', total_fee: '100', nojoin_money: '0', is_yh: '0', ticket_id: '0', use_cash: '0', ...values });
+const bill = (values: Record<string, string>) => ({
+  seller_id: '1',
+  total_fee: '100',
+  nojoin_money: '0',
+  is_yh: '0',
+  ticket_id: '0',
+  use_cash: '0',
+  ...values,
+});
 
 describe('a pay-the-bill order is worked out by the server', () => {
   // shop 1: 90 % from 50 with coupons; shop 2: 10 off from 50, not with a coupon; coupon 7 is 10 off from 50 at any shop
   it.each([
     ['discount on the discountable part', bill({ nojoin_money: '20', is_yh: '1', real_amount: '92.00' }), 1],
     ['discount and a coupon', bill({ nojoin_money: '20', is_yh: '1', ticket_id: '7', real_amount: '82' }), 1],
-    ['below the discount\'s threshold', bill({ total_fee: '60', nojoin_money: '20', is_yh: '1', real_amount: '60' }), 1],
+    ["below the discount's threshold", bill({ total_fee: '60', nojoin_money: '20', is_yh: '1', real_amount: '60' }), 1],
     ['a fixed reduction', bill({ seller_id: '2', is_yh: '1', real_amount: '90' }), 1],
     ['cash treasure covers it all: paid at once', bill({ use_cash: '1', real_amount: '0' }), 0],
   ])('%s', async (_, values, needPay) => {
@@ -62,7 +70,7 @@ describe('a pay-the-bill order is worked out by the server', () => {
     expect(await call(one, 'Dovuv-orderAdd', values)).toMatchObject({ code: 0, msg });
   });
 
-  it('another user\'s coupon is not found, and GET is refused', async () => {
+  it("another user's coupon is not found, and GET is refused", async () => {
     expect((await call(two, 'Dovuv-orderAdd', bill({ ticket_id: '7', real_amount: '90' }))).msg).toBe('红包不存在');
     expect((await call(one, 'Dovuv-orderAdd', bill({ real_amount: '100' }), 'GET')).msg).toBe('请求方式错误，请使用POST提交');
   });
@@ -72,7 +80,12 @@ describe('a pay-the-bill order is worked out by the server', () => {
     expect((await call(one, 'User-payinfo', { id: String(order_id) }, 'GET')).data).toEqual({ id: order_id, order_amount: '90.00' });
     const params = (await call<{ trade_no: string }>(one, 'Block-doPay', { order_id: String(order_id), payment_id: '4' }, 'GET')).data;
     expect((await call(one, 'User-paymentCash', params)).code).toBe(1);
-    const detail = await call<{ status: number; pay_class_name: string; dovuv_cost: string }>(one, 'offline-orderDetail', { order_id: String(order_id) }, 'GET');
+    const detail = await call<{ status: number; pay_class_name: string; dovuv_cost: string }>(
+      one,
+      'offline-orderDetail',
+      { order_id: String(order_id) },
+      'GET',
+    );
     expect(detail.data).toMatchObject({ status: 5, pay_class_name: 'cash', dovuv_cost: '10.00', payable_amount: '100.00', order_amount: '90.00' });
     expect((await call(one, 'Dovuv-maidanPayInfo', { order_id: String(order_id) }, 'GET')).data).toMatchObject({ id: 1 });
     expect((await call(two, 'Dovuv-maidanPayInfo', { order_id: String(order_id) }, 'GET')).msg).toBe('订单不存在');
@@ -82,7 +95,14 @@ describe('a pay-the-bill order is worked out by the server', () => {
 describe('scan-to-pay orders', () => {
   it('take a scan coupon and cash treasure; the rest goes to the cashier', async () => {
     const before = await cash(one);
-    const reply = await call<{ order_id: number; need_pay: number }>(one, 'Offline-orderAdd', { seller_id: '1', total_fee: '30', pay_type: '2', use_cash: '1', ticket_id: '9002', postscript: '晚饭' });
+    const reply = await call<{ order_id: number; need_pay: number }>(one, 'Offline-orderAdd', {
+      seller_id: '1',
+      total_fee: '30',
+      pay_type: '2',
+      use_cash: '1',
+      ticket_id: '9002',
+      postscript: '晚饭',
+    });
     expect(reply).toMatchObject({ code: 1, data: { need_pay: 0 } });
     expect(Number(before) - Number(await cash(one))).toBe(25);
     expect((await call(one, 'Offline-orderAdd', { seller_id: '1', total_fee: '30', ticket_id: '7' })).msg).toBe('仅限到店买单使用');
@@ -104,7 +124,11 @@ describe('reset', () => {
     expect(Number(await cash(one)) - before).toBe(HELD_CASH_FEN / 100);
     expect(await coupons()).toBe(held + 1);
     expect((await call(one, 'Offline-cancelOrder', { order_id: String(HOLDING_ORDER_ID) })).code).toBe(0);
-    const late = await one.send('/sim/alipay/pay', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ order_info: alipay }) });
+    const late = await one.send('/sim/alipay/pay', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ order_info: alipay }),
+    });
     expect(await late.json()).toMatchObject({ msg: '订单已关闭' });
     expect((await call<{ status: number }>(one, 'offline-orderDetail', { order_id: String(HOLDING_ORDER_ID) }, 'GET')).data.status).toBe(2);
   });
@@ -142,7 +166,7 @@ describe('rating and share', () => {
     expect((await call(one, 'User-commentOffline', rating)).msg).toBe('该订单已评价');
   });
 
-  it('the share red packet is offered on the owner\'s paid order and claimed once', async () => {
+  it("the share red packet is offered on the owner's paid order and claimed once", async () => {
     expect((await call<{ shareTitle?: string }>(one, 'card-get_share_order', { orderid: '801' }, 'GET')).data.shareTitle).toBeTruthy();
     expect((await call(one, 'card-get_share_order', { orderid: '802' }, 'GET')).data).toEqual({});
     expect((await call(two, 'card-get_order_juan', { orderid: '801', is_app_lingqu: '1' })).msg).toBe('订单不存在');
@@ -153,8 +177,16 @@ describe('rating and share', () => {
 });
 
 describe('terms', () => {
-  it('show the shop\'s discount and the user\'s cash treasure', async () => {
-    expect((await call(one, 'SiteV6-maidanInfo', { seller_id: '1' }, 'GET')).data).toMatchObject({ yh_msg: '满50元享9折', user_cash: '200.00', maidan_info: { yh_type: 1, yh_discount: 90, is_either: 1 } });
-    expect((await call(two, 'SiteV6-maidanInfo', { seller_id: '5' }, 'GET')).data).toMatchObject({ yh_msg: '', user_cash: '0.00', maidan_info: { yh_num: '0' } });
+  it("show the shop's discount and the user's cash treasure", async () => {
+    expect((await call(one, 'SiteV6-maidanInfo', { seller_id: '1' }, 'GET')).data).toMatchObject({
+      yh_msg: '满50元享9折',
+      user_cash: '200.00',
+      maidan_info: { yh_type: 1, yh_discount: 90, is_either: 1 },
+    });
+    expect((await call(two, 'SiteV6-maidanInfo', { seller_id: '5' }, 'GET')).data).toMatchObject({
+      yh_msg: '',
+      user_cash: '0.00',
+      maidan_info: { yh_num: '0' },
+    });
   });
 });

@@ -114,7 +114,11 @@ export const page = {
     };
     lock.lock();
     getEngine().confirm(
-      { title: `支付金额：￥${centsText(page.toConfirm(total))}`, msg: '确认支付该笔订单，如现金宝或红包支付未成功可在个人中心线下支付中重置退回', buttons: ['取消', '确定'] },
+      {
+        title: `支付金额：￥${centsText(page.toConfirm(total))}`,
+        msg: '确认支付该笔订单，如现金宝或红包支付未成功可在个人中心线下支付中重置退回',
+        buttons: ['取消', '确定'],
+      },
       (result) => {
         if (result.buttonIndex !== 2) {
           lock.unlock();

@@ -146,10 +146,18 @@ export const page = {
       return;
     }
     const ticket = page.coupons?.chosen ?? null;
-    const fields = { ...billFields(bill, ticket?.id ?? 0, input('use_cash').checked), seller_id: page.sellerId, is_yh: input('is_yh').checked && offersDiscount(page.terms) ? 1 : 0 };
+    const fields = {
+      ...billFields(bill, ticket?.id ?? 0, input('use_cash').checked),
+      seller_id: page.sellerId,
+      is_yh: input('is_yh').checked && offersDiscount(page.terms) ? 1 : 0,
+    };
     lock.lock();
     getEngine().confirm(
-      { title: `支付金额：￥${centsText(bill.real)}`, msg: '确认支付该笔订单，如现金宝或红包支付未成功可在个人中心线下支付中重置退回', buttons: ['取消', '确定'] },
+      {
+        title: `支付金额：￥${centsText(bill.real)}`,
+        msg: '确认支付该笔订单，如现金宝或红包支付未成功可在个人中心线下支付中重置退回',
+        buttons: ['取消', '确定'],
+      },
       (result) => {
         if (result.buttonIndex !== 2) {
           lock.unlock();

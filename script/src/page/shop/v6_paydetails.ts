@@ -22,7 +22,9 @@ export const page = {
     onTap(byId('close'), null, () => win.close());
     onTap(byId('detail'), '#shop-strip', () => win.openNewSellerV6(page.detail?.seller_id, page.detail?.seller_type));
     onTap(byId('detail'), '#ask-btn', () => meiqia.open());
-    onTap(byId('detail'), '#complain-btn', () => win.openSellerReport({ id: page.detail?.seller_id, logo: page.detail?.seller_logo, true_name: page.detail?.seller_true_name }));
+    onTap(byId('detail'), '#complain-btn', () =>
+      win.openSellerReport({ id: page.detail?.seller_id, logo: page.detail?.seller_logo, true_name: page.detail?.seller_true_name }),
+    );
   },
 };
 

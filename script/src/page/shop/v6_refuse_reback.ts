@@ -17,7 +17,12 @@ export const page = {
       errorToast('请选择原因');
       return;
     }
-    const report = { seller_id: String(getEngine().pageParam.seller_id ?? ''), title: `[拒单反馈]${reason}`, content: byId<HTMLTextAreaElement>('content').value, imgs: '' };
+    const report = {
+      seller_id: String(getEngine().pageParam.seller_id ?? ''),
+      title: `[拒单反馈]${reason}`,
+      content: byId<HTMLTextAreaElement>('content').value,
+      imgs: '',
+    };
     const lock = lockButton(button);
     lock.post('User-reportSeller', report, (reply) => {
       // sent: the button stays locked until the window closes

@@ -33,7 +33,11 @@ export interface OfflineDetail {
 
 const PAID = 5;
 export const KIND_LABELS: Readonly<Record<string, string>> = { '3': '优惠买单', '1': '扫码支付' };
-const PAY_ICONS: Readonly<Record<string, string>> = { app_wechat: '../image/pay/wechat.png', app_alipay: '../image/pay/alipay.png', balance: '../image/pay/balance.png' };
+const PAY_ICONS: Readonly<Record<string, string>> = {
+  app_wechat: '../image/pay/wechat.png',
+  app_alipay: '../image/pay/alipay.png',
+  balance: '../image/pay/balance.png',
+};
 
 const paid = (status: unknown) => Number(status) === PAID;
 const unpaid = (status: unknown) => Number(status) === 1;
@@ -53,7 +57,8 @@ export function offlineRowTpl(reply: { data: OfflineRow[] }): SafeHtml {
 }
 
 /** A money line shows only for an amount that is not zero, however the zero is written. */
-const moneyLine = (label: string, value: string | number | undefined) => (centsOf(value) !== 0 ? html`<p class="det-line"><span>${label}</span><span>-${value}元</span></p>` : '');
+const moneyLine = (label: string, value: string | number | undefined) =>
+  centsOf(value) !== 0 ? html`<p class="det-line"><span>${label}</span><span>-${value}元</span></p>` : '';
 
 export function offlineDetailTpl(d: OfflineDetail): SafeHtml {
   const icon = PAY_ICONS[d.pay_class_name ?? ''];
