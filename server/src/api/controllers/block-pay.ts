@@ -36,7 +36,14 @@ const block: Controller = {
       // a top-up is paid in money only: its cash treasure was already offered on the order
       if (field === 'phone_order_id' && kind.class_name === 'cash') return ctx.fail('话费充值不支持现金宝支付');
       const tradeNo = newTradeNo();
-      ctx.store.insert('paytrades', { trade_no: tradeNo, payorder_id: order.id, user_id: user.id, payment: kind.class_name, amount: order.amount, status: 'open' });
+      ctx.store.insert('paytrades', {
+        trade_no: tradeNo,
+        payorder_id: order.id,
+        user_id: user.id,
+        payment: kind.class_name,
+        amount: order.amount,
+        status: 'open',
+      });
       return ctx.ok(parameters(kind, order, tradeNo));
     },
   },
