@@ -20,7 +20,8 @@ async function as(userId: number): Promise<Browser> {
 async function call(phone: Browser, method: string, values: Record<string, string> = {}, by: 'GET' | 'POST' = 'GET'): Promise<Answer> {
   const query = by === 'GET' && Object.keys(values).length ? `&${new URLSearchParams(values)}` : '';
   const [module, action] = method.split('-');
-  const init = by === 'POST' ? { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(values).toString() } : {};
+  const init =
+    by === 'POST' ? { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(values).toString() } : {};
   const reply = await phone.send(`/index.php?controller=api${module.toLowerCase()}&action=${action}&appversion=v5${query}`, init);
   return reply.json() as Answer;
 }

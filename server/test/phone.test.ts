@@ -19,12 +19,21 @@ async function as(userId: number): Promise<Browser> {
 async function call(phone: Browser, method: string, values: Record<string, string> = {}, by: 'GET' | 'POST' = 'GET'): Promise<Answer> {
   const query = by === 'GET' && Object.keys(values).length ? `&${new URLSearchParams(values)}` : '';
   const [module, action] = method.split('-');
-  const init = by === 'POST' ? { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(values).toString() } : {};
+  const init =
+    by === 'POST' ? { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(values).toString() } : {};
   const reply = await phone.send(`/index.php?controller=api${module.toLowerCase()}&action=${action}&appversion=v5${query}`, init);
   return reply.json() as Answer;
 }
 
-const order = (fields: Partial<Record<string, string>> = {}) => ({ product: '100', use_point: '0', use_cash: '0', type: 'phone', pid: '0', mobile: '13812345678', ...fields });
+const order = (fields: Partial<Record<string, string>> = {}) => ({
+  product: '100',
+  use_point: '0',
+  use_cash: '0',
+  type: 'phone',
+  pid: '0',
+  mobile: '13812345678',
+  ...fields,
+});
 
 async function fixture(collection: string, records: Record<string, unknown>[]): Promise<void> {
   await new Browser(server).postJson('/__test/fixture', { collection, records });
@@ -69,7 +78,10 @@ describe('phone top-up', () => {
     await fixture('ucenter_profiles', [{ id: 2, user_point: '300' }]);
     await fixture('wallets', [{ id: 2, balance: '0.00', cash: '12.34' }]);
     const phone = await as(2);
-    expect((await call(phone, 'Phone-checkPhone', { phone: '13812345678', money: '100', type: 'phone' })).data).toMatchObject({ point: 300, point_msg: '可用300积分抵扣3.00元' });
+    expect((await call(phone, 'Phone-checkPhone', { phone: '13812345678', money: '100', type: 'phone' })).data).toMatchObject({
+      point: 300,
+      point_msg: '可用300积分抵扣3.00元',
+    });
     expect((await call(phone, 'Phone-checkPhone', { phone: '13812345678', money: '50', type: 'phone' })).data.point).toBe(0);
     const id = await placed(phone, order({ use_point: '1', use_cash: '1' }));
     // 99.50 − 3.00 points − 12.34 cash treasure

@@ -28,7 +28,16 @@ test.describe('invitations', () => {
 
   test('a message link opens the poster page, which saves the poster', async ({ page }) => {
     const account = await newAccount(page, undefined, false, { invate_code: 'E2EQR1' });
-    await fixture(page, 'messages', [{ user_id: account.id, title: '系统通知', content: '您的推广海报已生成', time: '2026-12-26 09:00', extra: JSON.stringify({ type: 'url', url: 'app.openQrshare()', msg_id: 0 }), is_read: 0 }]);
+    await fixture(page, 'messages', [
+      {
+        user_id: account.id,
+        title: '系统通知',
+        content: '您的推广海报已生成',
+        time: '2026-12-26 09:00',
+        extra: JSON.stringify({ type: 'url', url: 'app.openQrshare()', msg_id: 0 }),
+        is_read: 0,
+      },
+    ]);
     await logIn(page, account);
     await page.locator('.win[data-name="index"] .nv-tabbar [data-index="4"]').click();
     const my = win(page, 'index', 'frame4');

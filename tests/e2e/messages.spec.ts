@@ -53,7 +53,6 @@ test.describe('messages, feedback and notice settings', () => {
     await expectToast(page, '已清空全部消息');
     await expect(inbox.locator('.msg-row')).toHaveCount(0);
     await expect(inbox.locator('.aui-empty')).toBeVisible();
-
   });
 
   test('feedback is sent and found in the list', async ({ page }) => {

@@ -27,7 +27,9 @@ async function order(page: Page, topUp: FrameLocator, offer: string, price: stri
 }
 
 test.describe('phone top-up', () => {
-  test('a typed number shows its carrier; paid by Alipay, then a contact paid by balance; both topped up in the records, an unpaid one cancelled', async ({ page }) => {
+  test('a typed number shows its carrier; paid by Alipay, then a contact paid by balance; both topped up in the records, an unpaid one cancelled', async ({
+    page,
+  }) => {
     const account = await newAccount(page, { balance: '200.00', cash: '0.00' }, false);
     const topUp = await openTopUp(page, account);
     await topUp.locator('#mobile').fill('18612345678');

@@ -34,9 +34,22 @@ export function createContactPicker(host: PluginHost): PluginInstance<'contactPi
     const mask = doc.createElement('div');
     mask.className = 'contact-picker';
     mask.setAttribute('data-contact-picker', '');
-    Object.assign(mask.style, { position: 'absolute', inset: '0', background: 'rgba(0,0,0,0.4)', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' });
+    Object.assign(mask.style, {
+      position: 'absolute',
+      inset: '0',
+      background: 'rgba(0,0,0,0.4)',
+      display: 'flex',
+      flexDirection: 'column',
+      justifyContent: 'flex-end',
+    });
     const sheet = doc.createElement('div');
-    Object.assign(sheet.style, { background: '#fff', borderRadius: '10px 10px 0 0', paddingBottom: 'var(--safe-area-bottom, 0px)', maxHeight: '70%', overflowY: 'auto' });
+    Object.assign(sheet.style, {
+      background: '#fff',
+      borderRadius: '10px 10px 0 0',
+      paddingBottom: 'var(--safe-area-bottom, 0px)',
+      maxHeight: '70%',
+      overflowY: 'auto',
+    });
     const title = doc.createElement('div');
     title.textContent = '选择联系人';
     Object.assign(title.style, { padding: '12px', textAlign: 'center', fontSize: '15px', color: '#666', borderBottom: '1px solid #eee' });
@@ -45,7 +58,16 @@ export function createContactPicker(host: PluginHost): PluginInstance<'contactPi
       const row = doc.createElement('button');
       row.type = 'button';
       row.setAttribute('data-contact', String(index));
-      Object.assign(row.style, { display: 'flex', justifyContent: 'space-between', width: '100%', padding: '12px 16px', border: '0', borderBottom: '1px solid #f2f2f2', background: '#fff', fontSize: '15px' });
+      Object.assign(row.style, {
+        display: 'flex',
+        justifyContent: 'space-between',
+        width: '100%',
+        padding: '12px 16px',
+        border: '0',
+        borderBottom: '1px solid #f2f2f2',
+        background: '#fff',
+        fontSize: '15px',
+      });
       const name = doc.createElement('span');
       name.textContent = contact.name;
       const phone = doc.createElement('span');

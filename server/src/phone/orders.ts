@@ -55,7 +55,14 @@ export const REQUEST_FIELDS = ['product', 'use_point', 'use_cash', 'type', 'pid'
 
 export function requestOf(body: Record<string, string>): PhoneRequest {
   const pick = (name: (typeof REQUEST_FIELDS)[number], fallback = ''): string => body[name] ?? fallback;
-  return { product: pick('product'), use_point: pick('use_point', '0'), use_cash: pick('use_cash', '0'), type: pick('type'), pid: pick('pid', '0'), mobile: pick('mobile') };
+  return {
+    product: pick('product'),
+    use_point: pick('use_point', '0'),
+    use_cash: pick('use_cash', '0'),
+    type: pick('type'),
+    pid: pick('pid', '0'),
+    mobile: pick('mobile'),
+  };
 }
 
 export function sameRequest(a: PhoneRequest, b: PhoneRequest): boolean {
@@ -92,7 +99,9 @@ export function price(store: Store, userId: number, request: PhoneRequest): { ok
 }
 
 export function confirmText(request: PhoneRequest, priced: Priced): { title: string; msg: string } {
-  const parts = [`为${request.mobile}充值${priced.offer.type === 'phone' ? `${priced.offer.product}元话费` : `${priced.offer.product}流量`}，售价${fromFen(priced.offer.price_fen)}元`];
+  const parts = [
+    `为${request.mobile}充值${priced.offer.type === 'phone' ? `${priced.offer.product}元话费` : `${priced.offer.product}流量`}，售价${fromFen(priced.offer.price_fen)}元`,
+  ];
   if (priced.point_fen > 0) parts.push(`积分抵扣${fromFen(priced.point_fen)}元`);
   if (priced.cash_fen > 0) parts.push(`现金宝抵扣${fromFen(priced.cash_fen)}元`);
   parts.push(`还需支付${fromFen(priced.amount_fen)}元`);
@@ -142,7 +151,15 @@ export function orderRow(order: PhoneOrderRecord): Record<string, unknown> {
   const notes = [`售价${fromFen(order.price_fen)}元`];
   if (order.point_fen > 0) notes.push(`积分抵扣${fromFen(order.point_fen)}元`);
   if (order.cash_fen > 0) notes.push(`现金宝抵扣${fromFen(order.cash_fen)}元`);
-  return { id: order.id, title: order.title, create_time: order.create_time, amount: fromFen(order.amount_fen), status, status_text: STATUS_TEXT[String(status)] ?? '', note: notes.join('，') };
+  return {
+    id: order.id,
+    title: order.title,
+    create_time: order.create_time,
+    amount: fromFen(order.amount_fen),
+    status,
+    status_text: STATUS_TEXT[String(status)] ?? '',
+    note: notes.join('，'),
+  };
 }
 
 onSettled(OWNER, (store, row) => {

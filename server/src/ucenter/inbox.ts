@@ -50,5 +50,9 @@ export function seedInbox(store: Store): void {
       is_read: 0 as const,
     };
   });
-  store.putAll('messages', [...rows, { user_id: INBOX_ID, title: '系统通知', content: '一条已读的消息', time: '2026-11-30 10:00', extra: '', is_read: 1 as const }], false);
+  store.putAll(
+    'messages',
+    [...rows, { user_id: INBOX_ID, title: '系统通知', content: '一条已读的消息', time: '2026-11-30 10:00', extra: '', is_read: 1 as const }],
+    false,
+  );
 }

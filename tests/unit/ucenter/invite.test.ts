@@ -35,7 +35,10 @@ describe('invite page', () => {
   });
 
   it('sends the shown picture to a friend and saves it to the album', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => PNG()));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => PNG()),
+    );
     const { rec } = await loadPage('v6_invate', 'ucenter/v6_invate', {}, (r) => r.reply('User-getShareInfo', ok(INFO)));
     await rec.flush();
     tap('#invite');
@@ -79,7 +82,10 @@ describe('older invite pages', () => {
   });
 
   it('the poster page says a failed save failed, and saves nothing before the poster is known', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('', { status: 404 })));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('', { status: 404 })),
+    );
     const { rec } = await loadPage('qrshare', 'ucenter/qrshare');
     tap('#save');
     await rec.flush();

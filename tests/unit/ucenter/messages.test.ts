@@ -81,7 +81,12 @@ describe('inbox', () => {
     rec.dialogs[0].answer(2);
     await answer(rec, 'User-clearMessage', 0, { code: 1, msg: '已清空全部消息', data: null });
     rec.emit('messageChange');
-    expect(rec.requestsOf('User-message').slice(2).map((r) => r.values)).toEqual([{ page: 1 }, { page: 1 }]);
+    expect(
+      rec
+        .requestsOf('User-message')
+        .slice(2)
+        .map((r) => r.values),
+    ).toEqual([{ page: 1 }, { page: 1 }]);
     await answer(rec, 'User-message', 3, { code: 1, msg: '', data: [message(3)] });
     await answer(rec, 'User-message', 2, page(25));
     expect(texts('.msg-content')).toEqual(['消息3']);
@@ -122,7 +127,13 @@ describe('feedback', () => {
 
   it('the list tags answered and unanswered rows', async () => {
     const { rec } = await loadPage('feedback_list', 'ucenter/feedback_list', {}, (r) =>
-      r.reply('User-complainList', ok([{ content: '慢', re_content: '已优化', time: 't1' }, { content: '好', re_content: '', time: 't2' }])),
+      r.reply(
+        'User-complainList',
+        ok([
+          { content: '慢', re_content: '已优化', time: 't1' },
+          { content: '好', re_content: '', time: 't2' },
+        ]),
+      ),
     );
     await rec.flush();
     expect(texts('.fb-row p:first-child')).toEqual(['[已回复]慢', '[未回复]好']);
@@ -142,7 +153,13 @@ describe('notice settings', () => {
 
   it('a row is locked until its reply; a refusal flips it back and shows the message', async () => {
     const { rec } = await loadPage('v6_notice_set', 'ucenter/v6_notice_set', {}, (r) =>
-      r.reply('user-getPushTypes', ok([{ key: 'a', title: '甲', is_open: 0 }, { key: 'b', title: '乙', is_open: '1' }])),
+      r.reply(
+        'user-getPushTypes',
+        ok([
+          { key: 'a', title: '甲', is_open: 0 },
+          { key: 'b', title: '乙', is_open: '1' },
+        ]),
+      ),
     );
     await rec.flush();
     expect(switches()).toEqual(['false', 'true']);

@@ -159,7 +159,12 @@ describe('phone top-up', () => {
 });
 
 describe('top-up cashier', () => {
-  beforeEach(() => vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ code: 1 })))));
+  beforeEach(() =>
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(JSON.stringify({ code: 1 }))),
+    ),
+  );
   afterEach(() => vi.unstubAllGlobals());
 
   const KINDS = [
@@ -211,7 +216,12 @@ describe('top-up records', () => {
     ];
     await respond(rec, 'Phone-orderList', 0, rows);
     expect(document.querySelectorAll('.ph-row__cancel')).toHaveLength(2);
-    expect([...document.querySelectorAll('.ph-row__status')].map((s) => s.className)).toEqual(['ph-row__status', 'ph-row__status', 'ph-row__status status-red', 'ph-row__status status-green']);
+    expect([...document.querySelectorAll('.ph-row__status')].map((s) => s.className)).toEqual([
+      'ph-row__status',
+      'ph-row__status',
+      'ph-row__status status-red',
+      'ph-row__status status-green',
+    ]);
     tap('.ph-row[data-id="4"] .ph-row__cancel');
     await respond(rec, 'Phone-resetOrder', 0, null, 0, '订单已支付，无法取消');
     expect(rec.requestsOf('Phone-orderList')).toHaveLength(1);

@@ -5,7 +5,8 @@ export const VALID_MOBILE = /^1[3456789]\d{9}$/;
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 const isOne = (value: unknown): boolean => value === 1 || value === '1';
-const record = (value: unknown): Record<string, unknown> => (typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {});
+const record = (value: unknown): Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 
 /** The flagged keys of a set: whole-number keys in ascending order first, the others as the reply gave them. */
 function offeredKeys(set: Record<string, unknown>): string[] {
@@ -37,5 +38,11 @@ export interface DataPack {
 }
 
 export function packOffers(packs: unknown): PhoneOffer[] {
-  return (Array.isArray(packs) ? (packs as DataPack[]) : []).map((pack) => ({ kind: 'liuliang', key: text(pack.p), pid: text(pack.id), value: text(pack.p), price: text(pack.price) }));
+  return (Array.isArray(packs) ? (packs as DataPack[]) : []).map((pack) => ({
+    kind: 'liuliang',
+    key: text(pack.p),
+    pid: text(pack.id),
+    value: text(pack.p),
+    price: text(pack.price),
+  }));
 }

@@ -103,12 +103,16 @@ export const page = {
     for (const other of byId('offers').querySelectorAll('.ph-offer.is-selected')) other.classList.remove('is-selected');
     item.classList.add('is-selected');
     const asked = ++sent.offer;
-    read<{ point?: unknown; point_msg?: unknown }>('Phone-checkPhone', { phone: mobileText(), money: item.dataset.key ?? '', type: item.dataset.kind ?? '' }, (reply) => {
-      if (asked !== sent.offer || selectedOffer() !== item) return;
-      const point = Number(reply.data?.point ?? 0);
-      byId('pointMsg').textContent = point > 0 ? String(reply.data?.point_msg ?? '') : '';
-      byId('pointRow').hidden = !(point > 0);
-    });
+    read<{ point?: unknown; point_msg?: unknown }>(
+      'Phone-checkPhone',
+      { phone: mobileText(), money: item.dataset.key ?? '', type: item.dataset.kind ?? '' },
+      (reply) => {
+        if (asked !== sent.offer || selectedOffer() !== item) return;
+        const point = Number(reply.data?.point ?? 0);
+        byId('pointMsg').textContent = point > 0 ? String(reply.data?.point_msg ?? '') : '';
+        byId('pointRow').hidden = !(point > 0);
+      },
+    );
   },
 
   /** The phone order request from the screen as it stands. */
@@ -179,7 +183,10 @@ export const page = {
         page.lock(!page.checkPhone(ret.phone));
       } else if (err?.code === 4) {
         errorToast('您已拒绝该权限请手动开启');
-        setTimeout(() => engine.requestPermission(['contacts'], PERMISSION_REQUEST_CODE, (result) => engine.alert({ title: '', msg: JSON.stringify(result) })), PERMISSION_AFTER_MS);
+        setTimeout(
+          () => engine.requestPermission(['contacts'], PERMISSION_REQUEST_CODE, (result) => engine.alert({ title: '', msg: JSON.stringify(result) })),
+          PERMISSION_AFTER_MS,
+        );
       } else {
         errorToast('获取电话号码错误');
       }

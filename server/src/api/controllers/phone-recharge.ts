@@ -1,5 +1,17 @@
 import { DEFAULT_CARRIER, VALID_MOBILE, carrierOf, dataPrices, facePrices, packsOf, pointCap } from '../../phone/offers';
-import { OWNER, cancelOrder, confirmText, createOrder, orderRow, ownOrder, pointsOf, price, requestOf, sameRequest, type PhoneRequest } from '../../phone/orders';
+import {
+  OWNER,
+  cancelOrder,
+  confirmText,
+  createOrder,
+  orderRow,
+  ownOrder,
+  pointsOf,
+  price,
+  requestOf,
+  sameRequest,
+  type PhoneRequest,
+} from '../../phone/orders';
 import { fromFen } from '../../pay/records';
 import { openPayRow } from '../../pay/settle';
 import { walletOf } from '../../pay/wallet';
@@ -31,7 +43,14 @@ const phone: Controller = {
       const me = ctx.requireLogin();
       const faces = table(FACES, facePrices(DEFAULT_CARRIER));
       const sizes = table(SIZES, dataPrices(DEFAULT_CARRIER));
-      return ctx.ok({ phone_set: faces.set, phone_money: faces.money, liuliang_set: sizes.set, liuliang_money: sizes.money, use_cash: 1, user_cash: walletOf(ctx.store, me.id).cash });
+      return ctx.ok({
+        phone_set: faces.set,
+        phone_money: faces.money,
+        liuliang_set: sizes.set,
+        liuliang_money: sizes.money,
+        use_cash: 1,
+        user_cash: walletOf(ctx.store, me.id).cash,
+      });
     },
 
     getGuishudi(ctx) {
@@ -123,7 +142,8 @@ const phone: Controller = {
         status: o.status,
         create_time: at(o.day),
       });
-      if (Number(o.status) === 0) openPayRow(store, { user_id: 1, field: 'phone_order_id', order_no: order.id, subject: order.title, amount_fen: o.price_fen, owner: OWNER });
+      if (Number(o.status) === 0)
+        openPayRow(store, { user_id: 1, field: 'phone_order_id', order_no: order.id, subject: order.title, amount_fen: o.price_fen, owner: OWNER });
     }
   },
 };

@@ -37,9 +37,7 @@ const userFeedback: Controller = {
       const me = ctx.requireLogin();
       const page = pageOf(ctx.body.page);
       if (page === null) return ctx.fail('参数错误');
-      const rows = ctx.store
-        .filter('complaints', (c) => c.user_id === me.id)
-        .sort((a, b) => b.id - a.id);
+      const rows = ctx.store.filter('complaints', (c) => c.user_id === me.id).sort((a, b) => b.id - a.id);
       return ctx.ok(pageRows(rows, page).map((c) => ({ id: c.id, title: '', content: c.content, re_content: c.re_content, time: c.time, extra: '' })));
     },
   },

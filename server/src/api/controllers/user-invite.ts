@@ -13,7 +13,14 @@ const userInvite: Controller = {
   seed(store) {
     store.putAll(
       'help_articles',
-      [{ key: 'invate_rule', listed: false, name: '邀请规则', content: '<p>好友通过您的邀请码或邀请图注册，并在30天内完成首单，奖励即发放到您的现金宝。</p><p>同一手机号、设备只计一次。</p>' }],
+      [
+        {
+          key: 'invate_rule',
+          listed: false,
+          name: '邀请规则',
+          content: '<p>好友通过您的邀请码或邀请图注册，并在30天内完成首单，奖励即发放到您的现金宝。</p><p>同一手机号、设备只计一次。</p>',
+        },
+      ],
       false,
     );
   },

@@ -2,7 +2,6 @@ import { seedInbox } from '../../ucenter/inbox';
 import { pageOf, pageRows } from '../../ucenter/paging';
 import { changesState, type Controller } from '../types';
 
-
 /** The user's inbox: only their own unread messages, newest first. */
 const userMessage: Controller = {
   module: 'user',
@@ -11,12 +10,8 @@ const userMessage: Controller = {
       const me = ctx.requireLogin();
       const page = pageOf(ctx.body.page);
       if (page === null) return ctx.fail('参数错误');
-      const rows = ctx.store
-        .filter('messages', (m) => m.user_id === me.id && m.is_read === 0)
-        .sort((a, b) => b.id - a.id);
-      return ctx.ok(
-        pageRows(rows, page).map((m) => ({ id: m.id, title: m.title, content: m.content, time: m.time ?? '', extra: m.extra ?? '' })),
-      );
+      const rows = ctx.store.filter('messages', (m) => m.user_id === me.id && m.is_read === 0).sort((a, b) => b.id - a.id);
+      return ctx.ok(pageRows(rows, page).map((m) => ({ id: m.id, title: m.title, content: m.content, time: m.time ?? '', extra: m.extra ?? '' })));
     },
 
     clearMessage: changesState((ctx) => {
