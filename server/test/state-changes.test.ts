@@ -138,7 +138,23 @@ describe('web-shop endpoints that change state', () => {
 
 describe('takeaway actions that change state', () => {
   it('are the ones that save, add or remove', () => {
-    expect(stateChangingActions().sort()).toEqual(['shop/delcollect', 'wxsite/addcollect', 'wxsite/savecomment', 'wxsite/savedrawback', 'wxsite/saveloation'].sort());
+    expect(stateChangingActions().sort()).toEqual(
+      [
+        'shop/delcollect',
+        'site/addcart',
+        'site/clearcart',
+        'site/delcartgoods',
+        'site/downcart',
+        'site/modifycart',
+        'wxsite/addcollect',
+        'wxsite/makeorder',
+        'wxsite/makeorder2',
+        'wxsite/ordercancel',
+        'wxsite/savecomment',
+        'wxsite/savedrawback',
+        'wxsite/saveloation',
+      ].sort(),
+    );
   });
 
   it.each(stateChangingActions())('%s refuses GET and a foreign Origin', async (path) => {

@@ -4,6 +4,9 @@ import './appapi';
 import './public';
 import './allj';
 import './scrllo_function';
+import './cart';
+import './bill';
+import './submit';
 import { listenAppEvt } from './appapi';
 import { hostParams, loadPage, loadSheets } from './host';
 
