@@ -148,7 +148,7 @@ function after(result: BackResult, success: () => void): void {
   else success();
 }
 
-export function addonedish(gid: string | number, shopid: string | number): void {
+export function addonedish(gid: string | number, shopid: string | number, _count?: unknown): void {
   showLoading(true);
   after(send('addcart', { goods_id: gid, shopid, num: 1 }), () => (onShopPage() ? cartimg($id(`gid_${gid}`), gid) : freshcart()));
   showLoading(false);
@@ -158,7 +158,7 @@ export function uponedish(gid: string | number, shopid: string | number): void {
   after(send('addcart', { goods_id: gid, shopid, num: 1 }), () => freshcart());
 }
 
-export function removeonedish(gid: string | number, shopid: string | number): void {
+export function removeonedish(gid: string | number, shopid: string | number, _count?: unknown): void {
   showLoading(true);
   after(send('downcart', { goods_id: gid, shopid, num: 1 }), () => (onShopPage() ? lowered(String(gid)) : freshcart()));
   showLoading(false);

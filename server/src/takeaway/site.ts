@@ -21,7 +21,10 @@ function cartAction(change: CartChange): WmAction {
 }
 
 const addcart = cartAction((ctx, userId, shopId, goodsId, kind) => setCount(ctx.store, userId, shopId, goodsId, kind, (n) => n + 1));
-const downcart = cartAction((ctx, userId, shopId, goodsId, kind) => setCount(ctx.store, userId, shopId, goodsId, kind, (n) => Math.max(0, n - 1)));
+const downcart = cartAction((ctx, userId, shopId, goodsId, kind) => {
+  const inCart = ctx.store.find('wm_carts', (r) => r.user_id === userId && r.shop_id === shopId && r.goods_id === goodsId && r.kind === kind);
+  return inCart ? setCount(ctx.store, userId, shopId, goodsId, kind, inCart.count - 1) : { ok: false, msg: '购物车中无此商品' };
+});
 const delcartgoods = cartAction((ctx, userId, shopId, goodsId, kind) => setCount(ctx.store, userId, shopId, goodsId, kind, 0));
 const modifycart = cartAction((ctx, userId, shopId, goodsId, kind) => {
   const count = wholeOf(ctx.values.num);
