@@ -122,7 +122,7 @@ describe('placing an order', () => {
     expect(store.find('coupons', coupon)?.used).toBe(1);
     expect(order().msg).toBe('购物车为空，请重新选择商品');
     expect(store.filter('wm_orders', (o) => o.mainorderid === mainorderid)).toHaveLength(1);
-    expect(json('wxsite/mainorderdetail', { id: String(orderid) }, 'GET').msg).toEqual({ status: 0, pay_status: 0 });
+    expect(json('wxsite/mainorderdetail', { id: String(orderid) }, 'GET').msg).toEqual({ status: 0, pay_status: 0, mainorderid });
   });
 
   it('counts points only up to what is due', () => {

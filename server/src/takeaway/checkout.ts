@@ -221,7 +221,7 @@ const mainorderdetail: WmAction = (ctx) => {
   const order = ownOrder(ctx.store, ctx.session.userId, wholeOf(ctx.values.id));
   if (!order) return refuse('订单不存在');
   const status = order.status === 4 ? 2 : order.status === 5 ? 3 : order.status >= 2 ? 1 : 0;
-  return ok({ status, pay_status: payStatus(ctx, order) });
+  return ok({ status, pay_status: payStatus(ctx, order), mainorderid: order.mainorderid ?? 0 });
 };
 
 export const checkoutActions: Record<string, WmAction> = { cart, shopcart, makeorder, makeorder2, subshow, ordershow, ordercancel, mainorderdetail };

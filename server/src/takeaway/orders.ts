@@ -9,6 +9,7 @@ import { checkCoupon, returnCoupon, spendCoupon, type Payment } from '../coupons
 import { nextOrderId } from '../pay/records';
 import { closePayRow, onSettled, openPayRow, payRowOf } from '../pay/settle';
 import type { Store, StoreRecord } from '../store';
+import { redpackShare, type ShareSource } from '../share-orders';
 import { billOf, clearCart } from './cart';
 import { distanceKm, type WmOrderRecord, type WmShopRecord } from './records';
 
@@ -218,6 +219,16 @@ onSettled(TAKEAWAY_OWNER, (store, row) => {
   if (order && order.status === 0) store.update('wm_orders', order.id, { status: 1, paid: 1 });
 });
 
+/** The red packet of a paid takeaway order, found by its platform number. */
+export const takeawayShareSource: ShareSource = (store, userId, orderId) => {
+  const order = store.find('wm_orders', (o) => o.mainorderid === orderId);
+  if (!order) return null;
+  const row = payRowOf(store, 'order_id', orderId);
+  const paid = row ? row.status === 1 : order.status >= 1 && order.status <= 4;
+  if (order.user_id !== userId || !paid) return { ok: false, msg: '订单不存在或未支付' };
+  return { ok: true, share: order.share_redpack === 1 ? redpackShare(orderId) : null };
+};
+
 /** The courier's point on the road from shop to buyer; null until a courier took the order. */
 export function courierAt(order: WmOrderRecord, shop: WmShopRecord): { lng: number; lat: number } | null {
   if (order.taken_at === undefined || !order.address) return null;
@@ -237,6 +248,7 @@ export function seedOrdering(store: Store): void {
     true,
   );
   store.putAll('wm_members', [{ id: 1, score: 550 }], true);
+  seedOrders(store);
   const day = (offset: number) => chinaTime(Date.now() + offset * 86_400_000).slice(0, 10);
   const base = { user_id: 1, type: 1, type_name: '外卖券', scope: 'takeaway' as const, pay_type_name: '外卖', seller_id: 0, shop_name: '', area_name: '', remark: '', other_remark: '', used: 0 as const, used_for: '' };
   // the coupon store is seeded before the takeaway records; these are added to it
@@ -251,4 +263,25 @@ export function seedOrdering(store: Store): void {
     ],
     false,
   );
+}
+
+/** User 1's orders in each state: unpaid, untaken, delivering, delivered with and without a red packet. */
+function seedOrders(store: Store): void {
+  const home = store.find('wm_addresses', 1);
+  const shop = store.find('wm_shops', 1);
+  if (!home || !shop) return;
+  const base = { user_id: 1, shop_id: 1, addtime: chinaTime().slice(0, 16), paytype: 1, lines: [{ name: '招牌套餐', count: 1, cost: 2800 }], bag: 100, delivery: 300, down: 0, remark: `少辣${'<b>'}`, minit: '立即配送', is_ziti: 0 as const, address: { contactname: home.contactname, phone: home.phone, address: home.address, lng: home.lng, lat: home.lat } };
+  const states: { status: number; paid: 0 | 1; taken?: boolean; share?: 0 | 1 }[] = [
+    { status: 0, paid: 0 },
+    { status: 1, paid: 1 },
+    { status: 3, paid: 1, taken: true },
+    { status: 4, paid: 1, taken: true, share: 1 },
+    { status: 4, paid: 1, taken: true, share: 0 },
+  ];
+  for (const state of states) {
+    const mainorderid = nextOrderId(store);
+    store.insert('wm_orders', { ...base, status: state.status, paid: state.paid, allcost: 3200, online_fen: 3200, mainorderid, share_redpack: state.share ?? 0, ...(state.taken ? { taken_at: Date.now(), progress: state.status === 4 ? 1 : 0.3 } : {}) });
+    const row = openPayRow(store, { user_id: 1, field: 'order_id', order_no: mainorderid, subject: `外卖订单-${shop.shopname}`, amount_fen: 3200, owner: TAKEAWAY_OWNER });
+    if (state.paid === 1) store.update('payorders', row.id, { status: 1, paid_by: 'app_alipay' });
+  }
 }

@@ -91,6 +91,8 @@ export interface WmOrderRecord extends StoreRecord {
   taken_at?: number;
   progress?: number;
   booking?: { personcount: number; subtype: string };
+  /** 1: a paid order offers a red packet to share */
+  share_redpack?: 0 | 1;
 }
 
 export interface WmCollectRecord extends StoreRecord {

@@ -1,9 +1,11 @@
 import { idOf, mallShareSource } from '../../mall/order-actions';
 import { addShareSource, shareOfOrder } from '../../share-orders';
+import { takeawayShareSource } from '../../takeaway/orders';
 import type { Controller } from '../types';
 
 // each kind of order answers for its own numbers; pay-the-bill and takeaway orders add theirs here
 addShareSource('mall', mallShareSource);
+addShareSource('takeaway', takeawayShareSource);
 
 /** The red packet a paid order offers to share, whatever kind of order it is. */
 const cardShare: Controller = {
