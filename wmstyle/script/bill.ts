@@ -119,9 +119,6 @@ export function freshcartdata(result: BackResult, payflag?: number): void {
   const foods = $id('foodslist');
   foods?.replaceChildren();
   $id('nextshocart')?.replaceChildren();
-  show('nonecart', false);
-  show('cartlist', true);
-  show('showdet', true);
   const extra = extraFee();
   const coupon = centsOf(valueOf('juancost'));
   const points = centsOf(valueOf('jfcost'));

@@ -7,6 +7,7 @@ import './scrllo_function';
 import './cart';
 import './bill';
 import './submit';
+import './h5newaddress';
 import { listenAppEvt } from './appapi';
 import { hostParams, loadPage, loadSheets } from './host';
 

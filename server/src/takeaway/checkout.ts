@@ -100,7 +100,7 @@ ${shop.ziti ? html`<p><label><input type="checkbox" id="wm-ziti" onchange="docum
 <p class="wmr_subord_jf" onclick="doselectjifen(${POINTS_PER_YUAN}, ${score})"><span>积分抵扣</span><span>共${score}积分</span></p>
 ${cash > 0 ? html`<p><label><input type="checkbox" id="wm-cash" onchange="document.getElementById('cash').value = this.checked ? '1' : '0'; doselectcash(membercash, document.getElementById('cash'))">使用现金宝（余额¥${yuan(cash)}）</label></p>` : ''}
 <p>口味：<input id="kouweibz" maxlength="50"> 备注：<input id="orderbz" maxlength="50"></p></section>
-<section class="wm-panel" id="cartlist"><ul id="foodslist"></ul><ul id="nextshocart"></ul>
+<section class="wm-panel" id="wm-billbox"><ul id="foodslist"></ul><ul id="nextshocart"></ul>
 <p id="showdet">共<span id="cartnum">0</span>件 <span class="downcost"></span> 实付 <b class="surecost">￥0</b></p></section>
 <p id="nonecart" style="display:none">购物车无商品</p>
 <p class="wm-panel">待支付 ¥<b id="allcost">0</b> <span id="cartcost" hidden></span>
@@ -128,6 +128,11 @@ window.tagname = ${scriptJson(TAGS)};
 window.myyanchi = function () { window.checknext = false; };
 window.newhideLoading = function () { var l = document.getElementById('loading'); if (l) l.style.display = 'none'; };
 window.initshop = function () {};
+// the platform's demo delivery area
+window.checkIsPaPsrange = function (lnglat) {
+  var p = String(lnglat).split(',').map(Number);
+  return p.length === 2 && p[0] > 116.2 && p[0] < 116.6 && p[1] > 39.8 && p[1] < 40.05;
+};
 maketime();
 if (typeof loadaddreslist === 'function') loadaddreslist();
 getjuaninfo();

@@ -165,7 +165,7 @@ function shopSeed(): WmShopRecord[] {
 function orderingOf(id: number): Partial<WmShopRecord> {
   switch (id) {
     case 1:
-      return { paytypes: [0, 1], promotions: [{ limit: 3000, down: 500 }], ziti: true, pstype: 1 };
+      return { paytypes: [1, 0], promotions: [{ limit: 3000, down: 500 }], ziti: true, pstype: 1 };
     case 2:
       return { paytypes: [1], freeps: true, pstype: 2 };
     case 4:
@@ -175,7 +175,7 @@ function orderingOf(id: number): Partial<WmShopRecord> {
     case 6:
       return { paytypes: [1], booking: true, pstype: 1 };
     default:
-      return { paytypes: [0, 1], pstype: 1 };
+      return { paytypes: [1, 0], pstype: 1 };
   }
 }
 
@@ -195,7 +195,7 @@ export const SPEC_DISH = {
   ],
 };
 export const SPEC_PRODUCTS = [
-  { id: 1, dish_id: 100, shop_id: 1, values: [11, 21], cost: 1800, stock: 3 },
+  { id: 1, dish_id: 100, shop_id: 1, values: [11, 21], cost: 1800, stock: 50 },
   { id: 2, dish_id: 100, shop_id: 1, values: [11, 22], cost: 1800, stock: 0 },
   { id: 3, dish_id: 100, shop_id: 1, values: [12, 21], cost: 1500, stock: 3 },
 ];

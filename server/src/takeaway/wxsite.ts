@@ -204,7 +204,7 @@ ${spec
 <button type="button" class="wm-btn wm-plus" id="gid_${d.id}" data-price="${yuan(d.cost)}" onclick="addonedish(${d.id}, ${shop.id}, 1, this)">+</button></span>`}</div>`;
   })}</section>`,
 )}
-<div id="product_one" class="wm-spec-chooser" style="display:none"><p class="productloding">正在加载中...</p><div class="cart_products_content_area"></div></div>
+<div id="product_one" class="wm-spec-chooser" style="display:none;position:absolute;z-index:1001;background:#fff;box-shadow:0 2px 8px rgba(0,0,0,.2);padding:8px"><p class="productloding">正在加载中...</p><div class="cart_products_content_area"></div></div>
 <div id="shopcartbar"><span>共<b id="total_count">${bill?.count ?? 0}</b>件 ¥<b id="total_money">${yuan(bill?.sum ?? 0)}</b></span> <span id="showlimit">${(bill?.sum ?? 0) > shop.limitcost ? '' : `差${(shop.limitcost - (bill?.sum ?? 0)) / 100}起送`}</span>
 <button type="button" class="wm-btn" id="wm-gocheckout" onclick="dolink(${handlerJson(checkout)})">去结算</button></div>
 <div id="loading" style="display:none">正在加载中...</div>
