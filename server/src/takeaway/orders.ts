@@ -229,10 +229,14 @@ export const takeawayShareSource: ShareSource = (store, userId, orderId) => {
   return { ok: true, share: order.share_redpack === 1 ? redpackShare(orderId) : null };
 };
 
+/** minutes a courier takes from the shop to the buyer */
+const RIDE_MS = 10 * 60_000;
+
 /** The courier's point on the road from shop to buyer; null until a courier took the order. */
-export function courierAt(order: WmOrderRecord, shop: WmShopRecord): { lng: number; lat: number } | null {
+export function courierAt(order: WmOrderRecord, shop: WmShopRecord, now = Date.now()): { lng: number; lat: number } | null {
   if (order.taken_at === undefined || !order.address) return null;
-  const t = Math.min(1, Math.max(0, order.progress ?? 0));
+  // a set progress (delivered orders, the test control) holds; else the courier rides on with the clock
+  const t = Math.min(1, Math.max(0, order.progress ?? (now - order.taken_at) / RIDE_MS));
   return { lng: shop.lng + (order.address.lng - shop.lng) * t, lat: shop.lat + (order.address.lat - shop.lat) * t };
 }
 
@@ -249,20 +253,6 @@ export function seedOrdering(store: Store): void {
   );
   store.putAll('wm_members', [{ id: 1, score: 550 }], true);
   seedOrders(store);
-  const day = (offset: number) => chinaTime(Date.now() + offset * 86_400_000).slice(0, 10);
-  const base = { user_id: 1, type: 1, type_name: '外卖券', scope: 'takeaway' as const, pay_type_name: '外卖', seller_id: 0, shop_name: '', area_name: '', remark: '', other_remark: '', used: 0 as const, used_for: '' };
-  // the coupon store is seeded before the takeaway records; these are added to it
-  store.putAll(
-    'coupons',
-    [
-      { ...base, name: '外卖满20减3', cost_fen: 300, limit_fen: 2000, start_date: day(-1), end_date: day(30), pay_codes: '' },
-      { ...base, name: '在线支付专享', cost_fen: 400, limit_fen: 2000, start_date: day(-1), end_date: day(30), pay_codes: '2' },
-      { ...base, name: '货到付款专享', cost_fen: 200, limit_fen: 1000, start_date: day(-1), end_date: day(30), pay_codes: '1' },
-      { ...base, name: '外卖满100减20', cost_fen: 2000, limit_fen: 10000, start_date: day(-1), end_date: day(30), pay_codes: '' },
-      { ...base, name: '过期外卖券', cost_fen: 500, limit_fen: 0, start_date: day(-30), end_date: day(-2), pay_codes: '' },
-    ],
-    false,
-  );
 }
 
 /** User 1's orders in each state: unpaid, untaken, delivering, delivered with and without a red packet. */
