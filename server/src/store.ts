@@ -46,6 +46,8 @@ export class Store {
   constructor(
     private readonly dataDir: string,
     private readonly seeders: readonly Seeder[] = [],
+    /** the server runs for the tests: seeders add the hostile records the tests need, which a person never sees */
+    readonly testMode = false,
   ) {
     this.reset();
   }
@@ -53,7 +55,9 @@ export class Store {
   /** Reloads the data files, then runs every seeder. */
   reset(): void {
     this.collections.clear();
-    for (const file of readdirSync(this.dataDir).filter((f) => f.endsWith('.json')).sort()) {
+    for (const file of readdirSync(this.dataDir)
+      .filter((f) => f.endsWith('.json'))
+      .sort()) {
       const name = basename(file, '.json');
       const records: unknown = JSON.parse(readFileSync(join(this.dataDir, file), 'utf8'));
       if (!isCollectionName(name) || !Array.isArray(records)) {
@@ -110,7 +114,7 @@ export class Store {
    */
   putAll(name: string, records: readonly unknown[], replace: boolean): number[] {
     if (!isCollectionName(name)) throw new Error(`bad collection name "${name}"`);
-    const rows = replace ? [] : this.collections.get(name) ?? [];
+    const rows = replace ? [] : (this.collections.get(name) ?? []);
     this.collections.set(name, rows);
     return records.map((record, i) => {
       if (record === null || typeof record !== 'object' || Array.isArray(record)) {

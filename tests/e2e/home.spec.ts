@@ -46,7 +46,7 @@ test.describe('home tab', () => {
   test('a logged-in user sees banners, flash-sale goods, notices and the shops near the simulated position', async ({ page }) => {
     const frame = await openHome(page);
     await closePopups(frame);
-    await expect(frame.locator('#banner .swiper-slide img').first()).toBeVisible();
+    await expect(frame.locator('#banner .carousel-slide img').first()).toBeVisible();
     await expect(frame.locator('#slotTabs .slot-tab')).toHaveCount(3);
     await expect(frame.locator('#slotTabs .slot-tab').first()).toContainText('抢购中');
     await expect(frame.locator('#miaoshaGoods .ms-item')).toHaveCount(10);
@@ -72,7 +72,7 @@ test.describe('home tab', () => {
     await page.evaluate(() => window.__brellowControl!.back());
     await expect.poll(() => windowNames(page)).not.toContain('notice_info');
 
-    const slide = frame.locator('#banner .swiper-slide-active[data-link^="out|http"]');
+    const slide = frame.locator('#banner .carousel-slide.is-selected[data-link^="out|http"]');
     await expect(slide).toBeVisible({ timeout: 15_000 });
     await slide.click();
     await waitForWindow(page, 'tourl');
@@ -180,13 +180,20 @@ test.describe('home tab', () => {
     await expect(slotFrames).toHaveCount(1);
     const running = page.frameLocator('iframe[data-win="miaosha"][data-frame="miaosha_body"]').first();
     await expect(running.locator('#countLabel')).toHaveText('距结束');
-    expect(await page.evaluate(() => window.__brellowControl!.windows().find((w) => w.name === 'miaosha')!.frames.map((f) => (f.pageParam._time as { view: string }).view))).toEqual([secondView]);
+    expect(
+      await page.evaluate(() =>
+        window
+          .__brellowControl!.windows()
+          .find((w) => w.name === 'miaosha')!
+          .frames.map((f) => (f.pageParam._time as { view: string }).view),
+      ),
+    ).toEqual([secondView]);
     await zone.locator('.zone-tab[data-key="1"]').click();
     await expect(slotFrames).toHaveCount(2);
     await expect(page.frameLocator('iframe[data-win="miaosha"][data-frame="miaosha_body"]').last().locator('#countLabel')).toHaveText('距开始');
   });
 
-  test('scanning a shop\'s collection code opens the scan-to-pay window for that shop', async ({ page }) => {
+  test("scanning a shop's collection code opens the scan-to-pay window for that shop", async ({ page }) => {
     const frame = await openHome(page);
     await closePopups(frame);
     await frame.locator('#scan').click();

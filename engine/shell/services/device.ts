@@ -15,7 +15,7 @@ import type { ShellSettings } from '../settings';
 import { el } from './dom';
 import type { DeviceControl, DeviceService, StatusBar } from './types';
 
-/** The permissions the engine knows, with the names its system dialog shows; none is granted on first start. */
+/** The permissions the engine knows, with the names its system dialog shows; none is granted on a new phone. */
 const PERMISSION_LABELS: Record<string, string> = {
   calendar: '日历',
   camera: '相机',
@@ -47,8 +47,35 @@ function schemeOf(target: string): string | null {
   return match ? `${match[1].toLowerCase()}://` : null;
 }
 
-export function createDevice(settings: ShellSettings, layer: HTMLElement): { device: DeviceService; control: DeviceControl } {
-  const permissions = new Map<string, boolean>(Object.keys(PERMISSION_LABELS).map((name) => [name, false]));
+/** Where the phone keeps what the user granted, so that a reload (a restart of the phone) keeps it too. */
+export const PERMISSIONS_KEY = 'brellow-phone:permissions';
+
+function keptPermissions(keep: Storage | null): Record<string, boolean> {
+  try {
+    const kept: unknown = JSON.parse(keep?.getItem(PERMISSIONS_KEY) ?? '{}');
+    return typeof kept === 'object' && kept !== null ? (kept as Record<string, boolean>) : {};
+  } catch {
+    // an unreadable record is a phone that has granted nothing yet
+    return {};
+  }
+}
+
+/**
+ * `keep`: where granted permissions outlive a reload. `querySchemes`: the schemes the manifest declares;
+ * on iOS the system answers whether an app is installed only for those, and "no" for any other.
+ */
+export function createDevice(
+  settings: ShellSettings,
+  layer: HTMLElement,
+  keep: Storage | null = null,
+  querySchemes?: readonly string[],
+): { device: DeviceService; control: DeviceControl } {
+  const kept = keptPermissions(keep);
+  const permissions = new Map<string, boolean>(Object.keys(PERMISSION_LABELS).map((name) => [name, kept[name] === true]));
+  const grant = (name: string, granted: boolean): void => {
+    permissions.set(name, granted);
+    keep?.setItem(PERMISSIONS_KEY, JSON.stringify(Object.fromEntries(permissions)));
+  };
   const answers: Answer[] = [];
   const asks: PermissionAsk[] = [];
   let asking: PermissionAsk | null = null;
@@ -67,7 +94,7 @@ export function createDevice(settings: ShellSettings, layer: HTMLElement): { dev
     for (const name of ask.names) {
       // The system never takes back a permission by a later request.
       if (permissions.get(name)) continue;
-      permissions.set(name, typeof answer === 'boolean' ? answer : answer[name] === true);
+      grant(name, typeof answer === 'boolean' ? answer : answer[name] === true);
     }
     const list = states(ask.names);
     ask.callback({ list, granted: list.every((p) => p.granted), code: ask.code });
@@ -84,7 +111,10 @@ export function createDevice(settings: ShellSettings, layer: HTMLElement): { dev
     for (const name of ask.names) list.append(el('li', '', PERMISSION_LABELS[name] ?? name, { 'data-permission': name }));
     box.append(list);
     const row = el('div', 'sh-dialog-buttons');
-    for (const [key, label, grant] of [['deny', '拒绝', false], ['allow', '允许', true]] as const) {
+    for (const [key, label, grant] of [
+      ['deny', '拒绝', false],
+      ['allow', '允许', true],
+    ] as const) {
       const button = el('button', 'sh-dialog-button', label, { type: 'button', 'data-permission-button': key });
       button.addEventListener('click', () => {
         root.remove();
@@ -127,6 +157,12 @@ export function createDevice(settings: ShellSettings, layer: HTMLElement): { dev
     // The address is only shown, never loaded: outside pages have no place in the phone screen.
     root.append(bar, el('div', 'sh-browser-body', '系统浏览器'));
     layer.append(root);
+  }
+
+  function mayAsk(app: string): boolean {
+    if (settings.platform !== 'ios' || querySchemes === undefined) return true;
+    const scheme = schemeOf(app);
+    return scheme !== null && querySchemes.includes(scheme.slice(0, -'://'.length));
   }
 
   function isInstalled(app: string): boolean {
@@ -173,7 +209,7 @@ export function createDevice(settings: ShellSettings, layer: HTMLElement): { dev
 
     // Answered at once: callers decide on the spot between opening an app and a download page.
     appInstalled(app, callback) {
-      callback(isInstalled(app));
+      callback(mayAsk(app) && isInstalled(app));
     },
 
     openApp(options, callback) {
@@ -196,7 +232,7 @@ export function createDevice(settings: ShellSettings, layer: HTMLElement): { dev
 
   const control: DeviceControl = {
     setPermission(name, granted) {
-      permissions.set(name, granted);
+      grant(name, granted);
     },
     answerNextRequest(grant) {
       answers.push(typeof grant === 'boolean' ? grant : { ...grant });

@@ -91,11 +91,41 @@ export function demoOrigin(env: NodeJS.ProcessEnv = process.env): string {
 
 /** Top-level entries with their headings and tiles; tile ids are given in order from 1001. */
 const TREE: { name: string; groups: { name: string; tiles?: string[] }[] }[] = [
-  { name: '食品生鲜', groups: [{ name: '新鲜水果', tiles: ['苹果', '香蕉', '橙子', '葡萄'] }, { name: '肉禽蛋品', tiles: ['猪肉', '鸡蛋'] }] },
-  { name: '粮油调味', groups: [{ name: '米面粮油', tiles: ['大米', '食用油', '面条'] }, { name: '调味品', tiles: ['酱油', '醋'] }] },
-  { name: '酒水饮料', groups: [{ name: '饮料', tiles: ['牛奶', '果汁', '咖啡'] }, { name: '酒类', tiles: ['啤酒'] }] },
-  { name: '休闲零食', groups: [{ name: '坚果炒货', tiles: ['坚果', '瓜子'] }, { name: '饼干糕点', tiles: ['饼干'] }] },
-  { name: '家居日用', groups: [{ name: '纸品湿巾', tiles: ['抽纸', '湿巾'] }, { name: '清洁用品', tiles: ['洗衣液'] }] },
+  {
+    name: '食品生鲜',
+    groups: [
+      { name: '新鲜水果', tiles: ['苹果', '香蕉', '橙子', '葡萄'] },
+      { name: '肉禽蛋品', tiles: ['猪肉', '鸡蛋'] },
+    ],
+  },
+  {
+    name: '粮油调味',
+    groups: [
+      { name: '米面粮油', tiles: ['大米', '食用油', '面条'] },
+      { name: '调味品', tiles: ['酱油', '醋'] },
+    ],
+  },
+  {
+    name: '酒水饮料',
+    groups: [
+      { name: '饮料', tiles: ['牛奶', '果汁', '咖啡'] },
+      { name: '酒类', tiles: ['啤酒'] },
+    ],
+  },
+  {
+    name: '休闲零食',
+    groups: [
+      { name: '坚果炒货', tiles: ['坚果', '瓜子'] },
+      { name: '饼干糕点', tiles: ['饼干'] },
+    ],
+  },
+  {
+    name: '家居日用',
+    groups: [
+      { name: '纸品湿巾', tiles: ['抽纸', '湿巾'] },
+      { name: '清洁用品', tiles: ['洗衣液'] },
+    ],
+  },
   { name: '美妆个护', groups: [{ name: '面部护理', tiles: ['洗面奶', '面霜'] }, { name: '即将上架' }] },
   { name: '母婴用品', groups: [{ name: '奶粉辅食', tiles: ['奶粉'] }] },
   { name: '数码家电', groups: [{ name: '手机配件', tiles: ['耳机', '充电器'] }] },
@@ -204,11 +234,20 @@ const HOSTILE_BODY = [
   '<iframe src="/"></iframe><svg onload="window.__pwned = \'svg\'"></svg>',
 ].join('');
 
-function notices(): NoticeRecord[] {
+const CLEAN_BODY = [
+  '<p>尊敬的用户：本周六凌晨 <b>2:00-6:00</b> 系统维护，期间暂停下单。</p>',
+  `<p><img src="${IMG}notice.svg" width="1200" alt="维护公告"></p>`,
+  '<p>感谢您的理解与支持。</p>',
+].join('');
+
+/** The maintenance notice carries pasted markup only when the server runs for the tests. */
+function notices(withHostile: boolean): NoticeRecord[] {
   return [
     { id: 1, title: 'Brellow商城新用户注册即送红包', content: '<p>新用户注册即可领取<strong>新人红包</strong>，下单立减。</p>' },
     { id: 2, title: '周末到店买单满100减20', content: '<p>本周末到店买单满 100 元立减 20 元，每人限一次。</p>' },
-    { id: 3, title: '<b>系统维护通知</b>：本周六凌晨维护', content: HOSTILE_BODY },
+    withHostile
+      ? { id: 3, title: '<b>系统维护通知</b>：本周六凌晨维护', content: HOSTILE_BODY }
+      : { id: 3, title: '系统维护通知：本周六凌晨维护', content: CLEAN_BODY },
   ];
 }
 
@@ -220,7 +259,7 @@ export function seedDiscovery(store: Store): void {
     ['苹果', '牛奶', '大米', '坚果', '咖啡', '<b>面</b>'].map((word) => ({ word })),
     true,
   );
-  store.putAll('discovery_notices', notices(), true);
+  store.putAll('discovery_notices', notices(store.testMode), true);
   store.putAll(
     'discovery_banners',
     [

@@ -2,8 +2,8 @@
  * The home tab's ways out: header search, shortcuts, the two ad carousels,
  * the flash-sale reminder, and the scanner with its equity pop-up.
  */
-import { getEngine } from '@engine/client/index';
-import { post, read } from '../../api/ajax';
+import { read } from '../../api/ajax';
+import { readScan } from '../../module/scanner';
 import * as power from '../../api/power';
 import { win } from '../../api/win';
 import { listGuard, lockButton } from '../../function/guard';
@@ -20,10 +20,8 @@ import type { HomePage } from './types';
 import { byId, tapped } from '../../function/dom';
 
 /** The marker the server expects with every scanned text. */
-export const SCAN_CLIENT = '@BREL#LOW@';
-const SCAN_SOUND = 'widget://res/ding.mp3';
 
-export type ControlsPart = Pick<HomePage, 'initAd' | 'setGroupIndex' | 'openScaner'> & {
+export type ControlsPart = Pick<HomePage, 'initAd' | 'dropAdPlaceholders' | 'setGroupIndex' | 'openScaner'> & {
   bindControls(): void;
 };
 
@@ -35,6 +33,7 @@ export function controlsPart(state: HomeState, page: HomePage): ControlsPart {
 
   const drawAds = (id: string, rows: readonly LinkedPicture[], built: 'first2' | 'first3'): boolean => {
     const carousel = byId(id);
+    delete carousel.dataset.pending;
     if (rows.length === 0) {
       carousel.hidden = true;
       return false;
@@ -105,7 +104,7 @@ export function controlsPart(state: HomeState, page: HomePage): ControlsPart {
   };
 
   const routeSlide = (root: HTMLElement) => (e: Event) => {
-    const slide = tapped(e.target, '.swiper-slide', root);
+    const slide = tapped(e.target, '.carousel-slide', root);
     if (slide) toUrl(slide.dataset.link ?? '');
   };
 
@@ -118,22 +117,24 @@ export function controlsPart(state: HomeState, page: HomePage): ControlsPart {
         if (!ticket?.end()) return;
         const data = (reply.data ?? {}) as AdData;
         drawAds('adRed', listOf(data.ad_red), 'first3');
-        byId('activityTitle').hidden = !drawAds('adActivity', listOf(data.ad_activity), 'first2');
+        const title = byId('activityTitle');
+        delete title.dataset.pending;
+        title.hidden = !drawAds('adActivity', listOf(data.ad_activity), 'first2');
       });
+    },
+    dropAdPlaceholders() {
+      for (const id of ['activityTitle', 'adActivity', 'adRed']) {
+        const block = byId(id);
+        if (block.dataset.pending === undefined) continue;
+        delete block.dataset.pending;
+        block.hidden = true;
+      }
     },
     setGroupIndex(index) {
       sendEvt('homeNavChange', { index });
     },
     openScaner() {
-      getEngine()
-        .require('FNScanner')
-        .open({ sound: SCAN_SOUND, autorotation: true }, (ret) => {
-          if (ret.eventType !== 'success') return;
-          post('Offline-scan', { param: ret.content, client: SCAN_CLIENT }, (reply) => {
-            const data = reply.data;
-            if (typeof data === 'object' && data !== null) handleScan(data as ScanData);
-          });
-        });
+      readScan((data) => handleScan(data as ScanData));
     },
     bindControls() {
       byId('search').addEventListener('click', () => win.openSearch());

@@ -49,8 +49,8 @@ export interface IndexData {
 export const MENU_SHOWN = 7;
 
 function banner(rows: readonly IndexBanner[]): SafeHtml {
-  return html`<div class="swiper idx-banner" id="idx-banner"><div class="swiper-wrapper">${rows.map(
-    (row) => html`<div class="swiper-slide" data-link="${`${row.link_type ?? ''}|${row.link ?? ''}`}"><img src="${row.content}" alt=""></div>`,
+  return html`<div class="carousel idx-banner" id="idx-banner"><div class="carousel-track">${rows.map(
+    (row) => html`<div class="carousel-slide" data-link="${`${row.link_type ?? ''}|${row.link ?? ''}`}"><img src="${row.content}" alt=""></div>`,
   )}</div></div>
   <div class="carousel-dots idx-dots" id="idx-dots">${rows.map((_, i) => html`<i class="${i === 0 ? 'active' : ''}"></i>`)}</div>`;
 }
@@ -75,13 +75,15 @@ export function indexMain(data: IndexData): SafeHtml {
   <section class="idx-block">
     ${title('积分商品', 'more-points')}
     <ul class="idx-grid">${(data.recommend ?? []).map(
-      (row) => html`<li class="idx-point" data-id="${row.id}"><img src="${img}" data-src="${row.img}" alt=""><p class="ellipsis">${row.name}</p><p class="idx-price">￥${row.point_price}+${row.point_num}积分</p></li>`,
+      (row) =>
+        html`<li class="idx-point" data-id="${row.id}"><img src="${img}" data-src="${row.img}" alt=""><p class="ellipsis">${row.name}</p><p class="idx-price">￥${row.point_price}+${row.point_num}积分</p></li>`,
     )}</ul>
   </section>
   <section class="idx-block">
     ${title('推荐商家', 'more-shops')}
     <ul class="idx-grid">${(data.vipseller ?? []).map(
-      (row) => html`<li class="idx-shop" data-id="${row.id}" data-shop-type="${row.shop_type}"><img src="${img}" data-src="${row.logo}" alt=""><p class="ellipsis">${row.true_name}</p><p class="ellipsis idx-address">${row.address}</p></li>`,
+      (row) =>
+        html`<li class="idx-shop" data-id="${row.id}" data-shop-type="${row.shop_type}"><img src="${img}" data-src="${row.logo}" alt=""><p class="ellipsis">${row.true_name}</p><p class="ellipsis idx-address">${row.address}</p></li>`,
     )}</ul>
   </section>`;
 }

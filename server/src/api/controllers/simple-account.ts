@@ -2,15 +2,7 @@
 import { hashPassword, verifyPassword } from '../../auth/password';
 import { clearSms, lastSms, sendSms, type SmsPurpose, SMS_WRONG, takeSms } from '../../account/sms';
 import { clearWechat, exchange, failNextExchange, isTokenError, wechatSettings } from '../../account/wechat';
-import {
-  bindRecommender,
-  createUser,
-  hasRecommender,
-  PHONE,
-  userByInviteCode,
-  userByMobile,
-  validPassword,
-} from '../../account/users';
+import { bindRecommender, createUser, hasRecommender, PHONE, userByInviteCode, userByMobile, validPassword } from '../../account/users';
 import { type ApiContext, type ApiReply, changesState, type Controller, TestRequestError } from '../types';
 
 const PHONE_WRONG = '手机号码错误';
@@ -20,7 +12,7 @@ function field(ctx: ApiContext, name: string): string {
 }
 
 function sendCode(ctx: ApiContext, mobile: string, purpose: SmsPurpose): ApiReply {
-  const refused = sendSms(mobile, purpose);
+  const refused = sendSms(mobile, purpose, ctx.session);
   return refused ? ctx.fail(refused) : ctx.ok(null, '验证码已发送');
 }
 
@@ -31,7 +23,7 @@ const simpleAccount: Controller = {
       const mobile = field(ctx, 'mobile');
       if (!PHONE.test(mobile)) return ctx.fail(PHONE_WRONG);
       const user = userByMobile(ctx.store, mobile);
-      const refused = sendSms(mobile, 'login');
+      const refused = sendSms(mobile, 'login', ctx.session);
       if (refused) return ctx.fail(refused);
       // a new number, or an account still without one, may name a recommender
       return ctx.ok({ can_bind: !user || !hasRecommender(user) ? 1 : 0 }, '验证码已发送');
@@ -64,7 +56,7 @@ const simpleAccount: Controller = {
 
     bindTempInfo(ctx) {
       const user = ctx.requireLogin();
-      const knownId = hasRecommender(user) ? user.invate_uid ?? 0 : user.temp_invate_uid ?? 0;
+      const knownId = hasRecommender(user) ? (user.invate_uid ?? 0) : (user.temp_invate_uid ?? 0);
       const known = knownId > 0 ? ctx.store.find('users', knownId) : undefined;
       if (!known) return ctx.ok({ bind_has: 0, invate_uid: '', head_ico: '', nick_name: '', invate_code: '' });
       return ctx.ok({
