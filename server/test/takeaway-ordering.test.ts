@@ -17,7 +17,23 @@ let store: Store;
 beforeEach(() => {
   store = new Store(join(import.meta.dirname, '../data'), [seedCoupons, seedTakeaway, seedOrdering]);
   const day = (offset: number) => chinaDate(Date.now() + offset * 86_400_000);
-  const base = { user_id: 1, type: 1, type_name: '外卖券', scope: 'takeaway', pay_type_name: '外卖', seller_id: 0, shop_name: '', area_name: '', remark: '', other_remark: '', used: 0, used_for: '', start_date: day(-1), end_date: day(30), pay_codes: '' };
+  const base = {
+    user_id: 1,
+    type: 1,
+    type_name: '外卖券',
+    scope: 'takeaway',
+    pay_type_name: '外卖',
+    seller_id: 0,
+    shop_name: '',
+    area_name: '',
+    remark: '',
+    other_remark: '',
+    used: 0,
+    used_for: '',
+    start_date: day(-1),
+    end_date: day(30),
+    pay_codes: '',
+  };
   store.putAll(
     'coupons',
     [
@@ -46,7 +62,8 @@ function json(path: string, values: Record<string, string> = {}, method: 'GET' |
 const add = (goods: number, extra: Record<string, string> = {}) => json('site/addcart', { goods_id: String(goods), shopid: '1', num: '1', ...extra });
 const cart = () => json('wxsite/cart', { shopid: '1' }, 'GET').msg as unknown as Record<string, unknown>;
 const later = () => deliveryTimes(store.find('wm_shops', 1)!)[1].value;
-const order = (values: Record<string, string> = {}) => json('wxsite/makeorder', { shopid: '1', minit: later(), dikou: '0', juanid: '0', paytype: '1', is_ziti: '0', remark: '', ...values });
+const order = (values: Record<string, string> = {}) =>
+  json('wxsite/makeorder', { shopid: '1', minit: later(), dikou: '0', juanid: '0', paytype: '1', is_ziti: '0', remark: '', ...values });
 const couponId = (name: string) => store.find('coupons', (c) => c.name === name)!.id;
 
 describe('the cart', () => {

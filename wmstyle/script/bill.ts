@@ -114,7 +114,8 @@ export function freshcartdata(result: BackResult, payflag?: number): void {
   const r = (result.content ?? {}) as CartRecord;
   const fee = centsOf(valueOf('adrpscost'));
   const nops = Number(r.nops) === 1;
-  if (valueOf('adrpscost') !== '' && Number(r.canps) !== 1 && fee !== centsOf(r.pscost) && payflag !== 1 && !nops) Tmsg(`由于配送地址变化，配送费更改为${yuanText(fee)}元`);
+  if (valueOf('adrpscost') !== '' && Number(r.canps) !== 1 && fee !== centsOf(r.pscost) && payflag !== 1 && !nops)
+    Tmsg(`由于配送地址变化，配送费更改为${yuanText(fee)}元`);
   setValue('surepscost', nops ? '0' : yuanText(fee));
   const foods = $id('foodslist');
   foods?.replaceChildren();
@@ -136,13 +137,29 @@ export function freshcartdata(result: BackResult, payflag?: number): void {
   setText('#cartnum', String(Number(r.sumcount) || 0));
   const sum = centsOf(r.sum);
   const down = centsOf(r.downcost);
-  const bill = reckon({ sum, bag, delivery: nops ? 0 : fee, extra, down, coupon, points, cashOn: valueOf('cash') === '1', membercash: centsOf(g.membercash ?? 0) });
+  const bill = reckon({
+    sum,
+    bag,
+    delivery: nops ? 0 : fee,
+    extra,
+    down,
+    coupon,
+    points,
+    cashOn: valueOf('cash') === '1',
+    membercash: centsOf(g.membercash ?? 0),
+  });
   const due = bill.due > 0 ? yuanText(bill.due) : '0';
   setText('#allcost, #cartcost', due);
   setText('.surecost', `￥${due}`);
   const saved = centsOf(valueOf('yhjcost')) + down + (nops ? fee : 0);
   setText('.downcost', saved !== 0 ? `已优惠${yuanText(saved)}元` : '');
-  Object.assign(g, { cartbagcost: bag / 100, cxcost: down / 100, cartsum: sum / 100, cartpscost: fee / 100, surecost: (centsOf(r.surecost) - points - coupon - bill.cash) / 100 });
+  Object.assign(g, {
+    cartbagcost: bag / 100,
+    cxcost: down / 100,
+    cartsum: sum / 100,
+    cartpscost: fee / 100,
+    surecost: (centsOf(r.surecost) - points - coupon - bill.cash) / 100,
+  });
   bindPlusMinus();
 }
 
@@ -260,7 +277,10 @@ export function getdate(seconds: number | string): string {
 
 const payCode = () => (Number(valueOf('paytype')) || 0) + 1;
 const couponBase = () => Math.round(g.cartsum * 100) + Math.round(g.cartbagcost * 100);
-const codesOf = (c: Coupon) => String(c.paytype ?? '').split(',').filter((x) => x.trim() !== '');
+const codesOf = (c: Coupon) =>
+  String(c.paytype ?? '')
+    .split(',')
+    .filter((x) => x.trim() !== '');
 
 /** Why a coupon cannot be used on this bill; none when it can. */
 export function couponReasons(c: Coupon, base: number, code: number): string[] {
@@ -333,7 +353,14 @@ export function doselectjuan(): void {
     if (fit.length === 0) Tmsg('无满足条件的优惠券');
     else {
       const rows = [row('不使用优惠券', () => selectjuan(0, 0, 0, '不使用优惠券', 0))];
-      for (const c of fit) rows.push(row(`满${c.limitcost}减${c.cost}`, () => selectjuan(c.id, c.cost, c.limitcost, c.name, c.paytype ?? ''), String(c.id) === valueOf('juanid') ? 'on' : ''));
+      for (const c of fit)
+        rows.push(
+          row(
+            `满${c.limitcost}减${c.cost}`,
+            () => selectjuan(c.id, c.cost, c.limitcost, c.name, c.paytype ?? ''),
+            String(c.id) === valueOf('juanid') ? 'on' : '',
+          ),
+        );
       setTimeout(() => loadhtml(rows), 100);
     }
   }
@@ -376,7 +403,9 @@ export function doselectjuan1(): void {
     const base = couponBase();
     const code = payCode();
     const judged = coupons().map((c) => ({ c, reasons: couponReasons(c, base, code) }));
-    const cards = [...judged.filter((j) => j.reasons.length === 0), ...judged.filter((j) => j.reasons.length > 0)].map((j) => couponCard(j.c, j.reasons.length === 0, j.reasons));
+    const cards = [...judged.filter((j) => j.reasons.length === 0), ...judged.filter((j) => j.reasons.length > 0)].map((j) =>
+      couponCard(j.c, j.reasons.length === 0, j.reasons),
+    );
     const none = document.createElement('div');
     none.className = 'wm-coupon-none';
     none.textContent = '不使用优惠券';

@@ -91,16 +91,18 @@ function flyDot(from: Element): void {
   const a = from.getBoundingClientRect();
   const b = to.getBoundingClientRect();
   Object.assign(dot.style, { display: 'block', left: `${a.left + scrollX}px`, top: `${a.top + scrollY}px`, width: '15px', height: '15px' });
-  dot.animate?.(
-    [
-      { left: `${a.left + scrollX}px`, top: `${a.top + scrollY}px`, width: '15px', height: '15px' },
-      { left: `${b.left + scrollX}px`, top: `${b.top + scrollY}px`, width: '0px', height: '0px' },
-    ],
-    { duration: 400 },
-  ).finished.then(
-    () => (dot.style.display = 'none'),
-    () => undefined,
-  );
+  dot
+    .animate?.(
+      [
+        { left: `${a.left + scrollX}px`, top: `${a.top + scrollY}px`, width: '15px', height: '15px' },
+        { left: `${b.left + scrollX}px`, top: `${b.top + scrollY}px`, width: '0px', height: '0px' },
+      ],
+      { duration: 400 },
+    )
+    .finished.then(
+      () => (dot.style.display = 'none'),
+      () => undefined,
+    );
 }
 
 /** The shop page's counters after one plain dish was added. */
@@ -112,7 +114,8 @@ export function cartimg(element: Element | null, gid: string | number): void {
     count.textContent = String(numberIn('total_count') + 1);
     count.style.display = '';
   }
-  const total = centsOf($id('total_money')?.textContent ?? 0) + centsOf(element?.getAttribute('data-price') ?? $id(`gidli_${id}`)?.getAttribute('data-price') ?? 0);
+  const total =
+    centsOf($id('total_money')?.textContent ?? 0) + centsOf(element?.getAttribute('data-price') ?? $id(`gidli_${id}`)?.getAttribute('data-price') ?? 0);
   setMoney(total);
   limitNote(total);
   rowLook(id, true);

@@ -24,7 +24,15 @@ interface RangeAnswer {
   juli?: unknown;
 }
 
-const g = window as unknown as { pstype?: number | string; checkIsPaPsrange?: (lnglat: string) => boolean; isexist: number; pscost: number; psway: unknown; juli: number; nopsparghtml: string };
+const g = window as unknown as {
+  pstype?: number | string;
+  checkIsPaPsrange?: (lnglat: string) => boolean;
+  isexist: number;
+  pscost: number;
+  psway: unknown;
+  juli: number;
+  nopsparghtml: string;
+};
 Object.assign(g, { isexist: 0, pscost: 0, psway: g.pstype, juli: 0, nopsparghtml: '', ckcanps: '', hasaddress: false });
 
 function setValue(id: string, value: string): void {

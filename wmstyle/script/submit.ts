@@ -60,7 +60,10 @@ export function gettimelist(): void {
   const list = document.querySelector('.wmr_subord_popup_list');
   if (!list) return;
   const fee = Number(valueOf('adrpscost')) || 0;
-  list.replaceChildren(...times().map((t) => row(t.value, `${t.name} ${money(Number(t.cost) + fee)}元配送费`, () => selectTime(t.value, t.name, t.cost))), cancelItem());
+  list.replaceChildren(
+    ...times().map((t) => row(t.value, `${t.name} ${money(Number(t.cost) + fee)}元配送费`, () => selectTime(t.value, t.name, t.cost))),
+    cancelItem(),
+  );
 }
 
 export function getzttimelist(): void {
@@ -281,7 +284,8 @@ function prompt(message: string, left: [string, () => void], right: [string, () 
     mask.remove();
     popup.remove();
   };
-  const button = ([label, act]: [string, () => void]) => Object.assign(document.createElement('button'), { type: 'button', className: 'wm-btn', textContent: label, onclick: act });
+  const button = ([label, act]: [string, () => void]) =>
+    Object.assign(document.createElement('button'), { type: 'button', className: 'wm-btn', textContent: label, onclick: act });
   const closer = Object.assign(document.createElement('span'), { className: 'closegb', textContent: '关闭' });
   closer.onclick = close;
   popup.append(text, button(left), button(right), closer);
@@ -293,7 +297,11 @@ export function ShowChange(): void {
 }
 
 export function ShowChangezuo(): void {
-  prompt('请选择你是直接预订桌位还是点菜预订', ['预定桌位', () => goFrame(g.zuocart)], ['点菜', () => document.querySelectorAll('#mask, .popup').forEach((el) => el.remove())]);
+  prompt(
+    '请选择你是直接预订桌位还是点菜预订',
+    ['预定桌位', () => goFrame(g.zuocart)],
+    ['点菜', () => document.querySelectorAll('#mask, .popup').forEach((el) => el.remove())],
+  );
 }
 
 export function changeaddress(): void {

@@ -56,7 +56,9 @@ function offer(mainorderid: number): void {
 
 /** Asks the order's state; a delivered paid order not offered yet asks the app for its red packet. */
 export function askState(): void {
-  const answer = answerOf(syncRequest('GET', `${site()}/index.php?ctrl=wxsite&action=mainorderdetail&id=${encodeURIComponent(orderid)}&datatype=json&random=@random@`));
+  const answer = answerOf(
+    syncRequest('GET', `${site()}/index.php?ctrl=wxsite&action=mainorderdetail&id=${encodeURIComponent(orderid)}&datatype=json&random=@random@`),
+  );
   if (answer.kind !== 'success') return;
   const state = (answer.msg ?? {}) as OrderState;
   const mainorderid = Number(state.mainorderid);

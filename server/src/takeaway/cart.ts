@@ -148,7 +148,9 @@ export function cartRecord(bill: Bill, shop: WmShopRecord, deliveryFee: number, 
     canps: canps ? 1 : 0,
     nops: bill.nops ? 1 : 0,
     cxdet: [
-      ...(bill.promotion ? [{ name: `满${yuanNumber(bill.promotion.limit)}减${yuanNumber(bill.promotion.down)}`, down: yuanNumber(bill.promotion.down), freeps: 0 }] : []),
+      ...(bill.promotion
+        ? [{ name: `满${yuanNumber(bill.promotion.limit)}减${yuanNumber(bill.promotion.down)}`, down: yuanNumber(bill.promotion.down), freeps: 0 }]
+        : []),
       ...(bill.nops ? [{ name: '免配送费', down: yuanNumber(deliveryFee), freeps: 1 }] : []),
     ],
     sum: yuanNumber(bill.sum),

@@ -34,13 +34,24 @@ const unixOf = (date: string) => Math.floor(Date.parse(`${date}T00:00:00+08:00`)
 
 /** The user's takeaway coupons as the checkout page lists them (unused, not expired). */
 function couponsOf(ctx: WmContext, userId: number) {
-  return juanList(ctx.store, userId, { amount_fen: 0, seller_id: 0, scope: 'takeaway' })
-    .data.flatMap((t) => {
-      const coupon = ctx.store.find('coupons', Number(t.id));
-      if (!coupon || coupon.scope !== 'takeaway') return [];
-      const expired = t.is_use === 0 && coupon.end_date < new Date().toISOString().slice(0, 10);
-      return expired ? [] : [{ id: coupon.id, cost: coupon.cost_fen / 100, limitcost: coupon.limit_fen / 100, name: coupon.name, paytype: coupon.pay_codes ?? '', creattime: unixOf(coupon.start_date), endtime: unixOf(coupon.end_date) }];
-    });
+  return juanList(ctx.store, userId, { amount_fen: 0, seller_id: 0, scope: 'takeaway' }).data.flatMap((t) => {
+    const coupon = ctx.store.find('coupons', Number(t.id));
+    if (!coupon || coupon.scope !== 'takeaway') return [];
+    const expired = t.is_use === 0 && coupon.end_date < new Date().toISOString().slice(0, 10);
+    return expired
+      ? []
+      : [
+          {
+            id: coupon.id,
+            cost: coupon.cost_fen / 100,
+            limitcost: coupon.limit_fen / 100,
+            name: coupon.name,
+            paytype: coupon.pay_codes ?? '',
+            creattime: unixOf(coupon.start_date),
+            endtime: unixOf(coupon.end_date),
+          },
+        ];
+  });
 }
 
 const TAGS = ['无', '家', '公司', '学校'];
@@ -80,21 +91,23 @@ const shopcart = loginPage((ctx, userId) => {
 ${bill.lines.length === 0 ? html`<p class="wm-empty">购物车无商品</p>` : ''}
 <p><button type="button" class="wm-btn" id="wm-goorder" onclick="doordershow()">去结算</button> <a href="javascript:;" onclick="delshopcart()">清空购物车</a></p></div>
 <div id="makecontent" style="display:none">
-${booking
-  ? html`<section class="wm-panel"><p>预订人数：<span id="peopleshuoming">请选择</span> <button type="button" class="wm-btn plain" id="peopleposition" onclick="doselectpeople(10)">选择</button></p>
+${
+  booking
+    ? html`<section class="wm-panel"><p>预订人数：<span id="peopleshuoming">请选择</span> <button type="button" class="wm-btn plain" id="peopleposition" onclick="doselectpeople(10)">选择</button></p>
 <p>消费时间：<span class="wm_time"><span class="placeorder_head_text"><span id="DeliveryTimesm"></span></span></span> <button type="button" class="wm-btn plain" onclick="doselectTime()">选择</button></p>
 <p>备注：<input id="remark" maxlength="100"></p><input type="hidden" id="people" value="">
 <input type="hidden" id="paytype" value="${paytypes.length === 0 ? '2' : paytypes.includes(1) ? '1' : '0'}">
 <button type="button" class="wm-btn" id="wm-submit2" onclick="orderSubmit2()">提交预订</button></section>`
-  : html`<section class="wm-panel placeorder_head_content" id="orderaddress"><div class="memaddress"><div id="memaddress89">${address ? html`${address.address} ${address.contactname} ${address.phone}` : '+添加收货地址'}</div></div></section>
+    : html`<section class="wm-panel placeorder_head_content" id="orderaddress"><div class="memaddress"><div id="memaddress89">${address ? html`${address.address} ${address.contactname} ${address.phone}` : '+添加收货地址'}</div></div></section>
 <div id="gdcart">
 <section class="wm-panel"><div class="wmr_subord_top"><span id="DeliveryTimesm"></span></div>
 <p class="wm_time"><span class="placeorder_head_text">送达时间：<span></span></span> <button type="button" class="wm-btn plain" id="wm-choose-time" onclick="doselectTime()">选择时间</button></p>
 ${shop.ziti ? html`<p><label><input type="checkbox" id="wm-ziti" onchange="document.getElementById('is_ziti').value = this.checked ? '1' : '0'">到店自取</label> <span id="zttime"></span> <button type="button" class="wm-btn plain" onclick="doselectzttime()">自取时间</button> <input id="ztphone" placeholder="自取电话" maxlength="11"></p>` : ''}
 </section>
 <section class="wm-panel"><p>支付方式：<span class="wm-paytypes">${paytypes.map(
-      (t, i) => html`<span class="${i === 0 ? 'onpaytype' : 'downpaytype'}" data="${t}" onclick="dochangpaytype(this); getjuaninfo()">${t === 1 ? '在线支付' : '货到付款'}</span> `,
-    )}</span></p>
+        (t, i) =>
+          html`<span class="${i === 0 ? 'onpaytype' : 'downpaytype'}" data="${t}" onclick="dochangpaytype(this); getjuaninfo()">${t === 1 ? '在线支付' : '货到付款'}</span> `,
+      )}</span></p>
 <input type="hidden" id="paytype" value="${paytypes.length === 0 ? '2' : String(paytypes[0])}">
 <p class="wmr_subord_yh" onclick="doselectjuan1()"><span>优惠券</span></p><span id="juanshuoming"></span><span id="yhjposition"></span>
 <p class="wmr_subord_jf" onclick="doselectjifen(${POINTS_PER_YUAN}, ${score})"><span>积分抵扣</span><span>共${score}积分</span></p>
@@ -110,12 +123,33 @@ ${cash > 0 ? html`<p><label><input type="checkbox" id="wm-cash" onchange="docume
 <div class="maskbg" style="display:none"><ul class="wmr_subord_popup_list"></ul></div>
 <div class="ztmaskbg" style="display:none"><ul class="wmr_ztsubord_popup_list"></ul></div>
 <div class="jfmaskbg" style="display:none"><ul class="wmr_jfsubord_popup_list"></ul></div>
-<input type="hidden" id="is_ziti" value="0">`}
+<input type="hidden" id="is_ziti" value="0">`
+}
 </div></div></div>
 <div id="mask1" style="display:none" onclick="closeout()"></div><div id="popup1" style="display:none"><div id="popcontent"></div></div>
 <div id="loading" style="display:none">正在提交...</div>
-${['contactname', 'phone', 'addresss', 'areaids', 'addresslng', 'addresslat', 'adrpscost', 'canps', 'surepscost', 'pscost', 'addpscost', 'juancost', 'yhjcost', 'jfcost', 'jifen', 'cash', 'DeliveryTime', 'fanhui'].map(
-  (id) => html`<input type="hidden" id="${id}" value="${id === 'cash' || id === 'juancost' || id === 'yhjcost' || id === 'jfcost' || id === 'jifen' ? '0' : ''}">`,
+${[
+  'contactname',
+  'phone',
+  'addresss',
+  'areaids',
+  'addresslng',
+  'addresslat',
+  'adrpscost',
+  'canps',
+  'surepscost',
+  'pscost',
+  'addpscost',
+  'juancost',
+  'yhjcost',
+  'jfcost',
+  'jifen',
+  'cash',
+  'DeliveryTime',
+  'fanhui',
+].map(
+  (id) =>
+    html`<input type="hidden" id="${id}" value="${id === 'cash' || id === 'juancost' || id === 'yhjcost' || id === 'jfcost' || id === 'jifen' ? '0' : ''}">`,
 )}
 <input type="hidden" id="juanid" value="0"><input type="hidden" id="scoretocostmax" value="${POINTS_CAP_YUAN}">
 <script type="text/html" id="cartlist_tpl_note"></script>
@@ -158,7 +192,11 @@ const makeorder = changesState((ctx) => {
   if (ctx.session.userId === null) return refuse(LOGIN_FIRST_TEXT);
   const placed = placeOrder(ctx.store, ctx.session.userId, orderRequest(ctx));
   if (!placed.ok) return refuse(placed.msg);
-  return ok({ mainorderid: placed.order.mainorderid, orderid: placed.order.id, online: yuan(placed.order.online_fen ?? 0) === '0.00' ? 0 : yuan(placed.order.online_fen ?? 0) });
+  return ok({
+    mainorderid: placed.order.mainorderid,
+    orderid: placed.order.id,
+    online: yuan(placed.order.online_fen ?? 0) === '0.00' ? 0 : yuan(placed.order.online_fen ?? 0),
+  });
 });
 
 /** A table booking: no dishes, a time and the number of diners. */
@@ -188,7 +226,9 @@ const makeorder2 = changesState((ctx) => {
 const subshow = loginPage((ctx, userId) => {
   const order = ownOrder(ctx.store, userId, wholeOf(ctx.values.orderid));
   if (!order || !order.booking) return page(html`<p class="wm-empty">订单不存在</p>`);
-  return page(html`<div class="wm-plain"><h2 class="wm-head">预订成功</h2><p class="wm-panel">预订号 ${order.id} · ${order.booking.personcount}人 · ${order.minit ?? ''}</p>${siteScript(ctx)}</div>`);
+  return page(
+    html`<div class="wm-plain"><h2 class="wm-head">预订成功</h2><p class="wm-panel">预订号 ${order.id} · ${order.booking.personcount}人 · ${order.minit ?? ''}</p>${siteScript(ctx)}</div>`,
+  );
 });
 
 /** Whether the order has been paid (online through its row, or owes nothing online). */

@@ -88,7 +88,11 @@ export function deliveryTimes(shop: WmShopRecord, now = Date.now()): DeliveryTim
 }
 
 export function pickupTimes(shop: WmShopRecord, now = Date.now()): string[] {
-  return shop.ziti ? deliveryTimes(shop, now).slice(1).map((t) => t.value) : [];
+  return shop.ziti
+    ? deliveryTimes(shop, now)
+        .slice(1)
+        .map((t) => t.value)
+    : [];
 }
 
 export interface OrderRequest {
@@ -145,7 +149,8 @@ export function placeOrder(store: Store, userId: number, request: OrderRequest, 
   if (request.juanid > 0) {
     const checked = checkCoupon(store, userId, request.juanid, couponPayment(bill.sum + bill.bag));
     if (!checked.ok) return checked;
-    if (!couponFitsPayType(checked.coupon.pay_codes, request.paytype)) return { ok: false, msg: request.paytype === 0 ? '此优惠券不支持货到付款' : '此优惠券不支持在线支付' };
+    if (!couponFitsPayType(checked.coupon.pay_codes, request.paytype))
+      return { ok: false, msg: request.paytype === 0 ? '此优惠券不支持货到付款' : '此优惠券不支持在线支付' };
     couponFen = Math.min(checked.coupon.cost_fen, due);
     due -= couponFen;
   }
@@ -188,7 +193,15 @@ export function placeOrder(store: Store, userId: number, request: OrderRequest, 
     else store.update('wm_dishes', l.goods.dish.id, { stock: l.goods.dish.stock - l.line.count });
   }
   clearCart(store, userId, shop.id);
-  if (online > 0) openPayRow(store, { user_id: userId, field: 'order_id', order_no: mainorderid, subject: `外卖订单-${shop.shopname}`, amount_fen: online, owner: TAKEAWAY_OWNER });
+  if (online > 0)
+    openPayRow(store, {
+      user_id: userId,
+      field: 'order_id',
+      order_no: mainorderid,
+      subject: `外卖订单-${shop.shopname}`,
+      amount_fen: online,
+      owner: TAKEAWAY_OWNER,
+    });
   return { ok: true, order };
 }
 
@@ -245,9 +258,45 @@ export function seedOrdering(store: Store): void {
   store.putAll(
     'wm_addresses',
     [
-      { user_id: 1, contactname: '张三', phone: '13800000001', sex: 1, tag: 1, bigadr: '王府井步行街', detailadr: '8号楼101', address: '王府井步行街8号楼101', lng: 116.4113, lat: 39.9094, default: 1 },
-      { user_id: 1, contactname: '张三', phone: '13800000001', sex: 1, tag: 2, bigadr: '外滩', detailadr: '1号', address: '外滩1号', lng: 121.4906, lat: 31.2397, default: 0 },
-      { user_id: 1, contactname: '李四', phone: '13800000002', sex: 2, tag: 0, bigadr: '', detailadr: '', address: '东城区东华门大街5号', lng: 116.401, lat: 39.9125, default: 0 },
+      {
+        user_id: 1,
+        contactname: '张三',
+        phone: '13800000001',
+        sex: 1,
+        tag: 1,
+        bigadr: '王府井步行街',
+        detailadr: '8号楼101',
+        address: '王府井步行街8号楼101',
+        lng: 116.4113,
+        lat: 39.9094,
+        default: 1,
+      },
+      {
+        user_id: 1,
+        contactname: '张三',
+        phone: '13800000001',
+        sex: 1,
+        tag: 2,
+        bigadr: '外滩',
+        detailadr: '1号',
+        address: '外滩1号',
+        lng: 121.4906,
+        lat: 31.2397,
+        default: 0,
+      },
+      {
+        user_id: 1,
+        contactname: '李四',
+        phone: '13800000002',
+        sex: 2,
+        tag: 0,
+        bigadr: '',
+        detailadr: '',
+        address: '东城区东华门大街5号',
+        lng: 116.401,
+        lat: 39.9125,
+        default: 0,
+      },
     ],
     true,
   );
@@ -260,7 +309,20 @@ function seedOrders(store: Store): void {
   const home = store.find('wm_addresses', 1);
   const shop = store.find('wm_shops', 1);
   if (!home || !shop) return;
-  const base = { user_id: 1, shop_id: 1, addtime: chinaTime().slice(0, 16), paytype: 1, lines: [{ name: '招牌套餐', count: 1, cost: 2800 }], bag: 100, delivery: 300, down: 0, remark: `少辣${'<b>'}`, minit: '立即配送', is_ziti: 0 as const, address: { contactname: home.contactname, phone: home.phone, address: home.address, lng: home.lng, lat: home.lat } };
+  const base = {
+    user_id: 1,
+    shop_id: 1,
+    addtime: chinaTime().slice(0, 16),
+    paytype: 1,
+    lines: [{ name: '招牌套餐', count: 1, cost: 2800 }],
+    bag: 100,
+    delivery: 300,
+    down: 0,
+    remark: `少辣${'<b>'}`,
+    minit: '立即配送',
+    is_ziti: 0 as const,
+    address: { contactname: home.contactname, phone: home.phone, address: home.address, lng: home.lng, lat: home.lat },
+  };
   const states: { status: number; paid: 0 | 1; taken?: boolean; share?: 0 | 1 }[] = [
     { status: 0, paid: 0 },
     { status: 1, paid: 1 },
@@ -270,8 +332,24 @@ function seedOrders(store: Store): void {
   ];
   for (const state of states) {
     const mainorderid = nextOrderId(store);
-    store.insert('wm_orders', { ...base, status: state.status, paid: state.paid, allcost: 3200, online_fen: 3200, mainorderid, share_redpack: state.share ?? 0, ...(state.taken ? { taken_at: Date.now(), progress: state.status === 4 ? 1 : 0.3 } : {}) });
-    const row = openPayRow(store, { user_id: 1, field: 'order_id', order_no: mainorderid, subject: `外卖订单-${shop.shopname}`, amount_fen: 3200, owner: TAKEAWAY_OWNER });
+    store.insert('wm_orders', {
+      ...base,
+      status: state.status,
+      paid: state.paid,
+      allcost: 3200,
+      online_fen: 3200,
+      mainorderid,
+      share_redpack: state.share ?? 0,
+      ...(state.taken ? { taken_at: Date.now(), progress: state.status === 4 ? 1 : 0.3 } : {}),
+    });
+    const row = openPayRow(store, {
+      user_id: 1,
+      field: 'order_id',
+      order_no: mainorderid,
+      subject: `外卖订单-${shop.shopname}`,
+      amount_fen: 3200,
+      owner: TAKEAWAY_OWNER,
+    });
     if (state.paid === 1) store.update('payorders', row.id, { status: 1, paid_by: 'app_alipay' });
   }
 }

@@ -226,8 +226,22 @@ export const SPEC_DISH = {
   stock: 99,
   bagcost: 100,
   specs: [
-    { id: 1, name: '份量', values: [{ id: 11, name: '大份' }, { id: 12, name: '小份' }] },
-    { id: 2, name: '口味', values: [{ id: 21, name: '微辣' }, { id: 22, name: '不辣' }] },
+    {
+      id: 1,
+      name: '份量',
+      values: [
+        { id: 11, name: '大份' },
+        { id: 12, name: '小份' },
+      ],
+    },
+    {
+      id: 2,
+      name: '口味',
+      values: [
+        { id: 21, name: '微辣' },
+        { id: 22, name: '不辣' },
+      ],
+    },
   ],
 };
 export const SPEC_PRODUCTS = [

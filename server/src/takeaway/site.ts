@@ -50,9 +50,10 @@ const selectproduct: WmAction = (ctx) => {
   if (!dish) return page(html`<p class="wm-empty">${NO_GOODS}</p>`);
   return page(html`<div class="wm-spec"><h4>${dish.name}</h4>
 ${(dish.specs ?? []).map(
-  (group) => html`<div class="productggli" data="${group.id}" id="productggli_${group.id}"><span>${group.name}</span><ul>${group.values.map(
-    (value) => html`<li childid="${value.id}" pid="${value.id}">${value.name}</li>`,
-  )}</ul></div>`,
+  (group) =>
+    html`<div class="productggli" data="${group.id}" id="productggli_${group.id}"><span>${group.name}</span><ul>${group.values.map(
+      (value) => html`<li childid="${value.id}" pid="${value.id}">${value.name}</li>`,
+    )}</ul></div>`,
 )}
 <input type="hidden" id="product_shopid" value="${dish.shop_id}"><input type="hidden" id="product_goodsid" value="${dish.id}"><input type="hidden" id="selectproductid" value="">
 <p><span id="product_s_cost"></span> <button type="button" id="producttocart" class="wm-btn disable" onclick="producttocart()">加入购物车</button> <button type="button" class="wm-btn plain" onclick="closeproductdiv()">关闭</button></p></div>`);
@@ -62,7 +63,10 @@ ${(dish.specs ?? []).map(
 const doselectproduct: WmAction = (ctx) => {
   const dish = specDish(ctx);
   if (!dish) return refuse(NO_GOODS);
-  const chosen = (ctx.values.ggdetids ?? '').split(',').filter((v) => v !== '').map(Number);
+  const chosen = (ctx.values.ggdetids ?? '')
+    .split(',')
+    .filter((v) => v !== '')
+    .map(Number);
   const products = ctx.store.filter('wm_products', (p) => p.dish_id === dish.id);
   const fits = products.filter((p) => chosen.every((id) => p.values.includes(id)));
   if (ctx.values.type === '1') {
@@ -74,7 +78,6 @@ const doselectproduct: WmAction = (ctx) => {
   const possible = new Set(fits.filter((p) => p.stock > 0).flatMap((p) => p.values));
   return ok([...possible].join(','));
 };
-
 
 const site: WmController = {
   ctrl: 'site',

@@ -196,18 +196,23 @@ ${shopTabs(0)}
 <p class="wm-panel"><b class="wm-shop-title">${shop.shopname}</b>${shop.is_open ? '' : html` · <span class="wm-closed-note">休息中</span>`}<br><span class="wm-meta">${shop.notice}</span>
 <a class="wm-btn plain wm-addcollect" href="${link(ctx, 'wxsite', 'addcollect', { id: shop.id, datatype: 'json' })}" onclick="return collect(this)">收藏</a></p>
 ${types.map(
-  ([typeid, typename]) => html`<section><h4 class="wm-head">${typename} <span id="typelist${typeid}" class="wm-type-count" style="${typeCount(typeid) > 0 ? '' : 'display:none'}">${typeCount(typeid)}</span></h4>
+  ([
+    typeid,
+    typename,
+  ]) => html`<section><h4 class="wm-head">${typename} <span id="typelist${typeid}" class="wm-type-count" style="${typeCount(typeid) > 0 ? '' : 'display:none'}">${typeCount(typeid)}</span></h4>
 ${dishes
   .filter((d) => d.typeid === typeid)
   .map((d) => {
     const mine = countOf(d.id);
     const spec = (d.specs?.length ?? 0) > 0;
     return html`<div class="wm-dish goodsli${mine > 0 ? ' onselect' : ''}" id="gidli_${d.id}" typeid="${d.typeid}" data-price="${yuan(d.cost)}"><span class="wm-dish-name">${d.name}</span><span class="price">¥${yuan(d.cost)}${spec ? '起' : ''}</span>
-${spec
-  ? html`<span><span class="wm-spec-count" id="gshu_${d.id}" style="${mine > 0 ? '' : 'display:none'}">${mine}</span><button type="button" class="wm-btn wm-choose-spec" onclick="addproduct(${d.id}, ${shop.id}, 1, this)">选规格</button></span>`
-  : html`<span><button type="button" class="wm-btn plain wm-minus righ_l_b_btn_hover" style="${mine > 0 ? '' : 'display:none'}" onclick="removeonedish(${d.id}, ${shop.id}, 1)">-</button>
+${
+  spec
+    ? html`<span><span class="wm-spec-count" id="gshu_${d.id}" style="${mine > 0 ? '' : 'display:none'}">${mine}</span><button type="button" class="wm-btn wm-choose-spec" onclick="addproduct(${d.id}, ${shop.id}, 1, this)">选规格</button></span>`
+    : html`<span><button type="button" class="wm-btn plain wm-minus righ_l_b_btn_hover" style="${mine > 0 ? '' : 'display:none'}" onclick="removeonedish(${d.id}, ${shop.id}, 1)">-</button>
 <span id="gshu_${d.id}" class="righ_l_b_btn_hover" style="${mine > 0 ? '' : 'display:none'}">${mine}</span>
-<button type="button" class="wm-btn wm-plus" id="gid_${d.id}" data-price="${yuan(d.cost)}" onclick="addonedish(${d.id}, ${shop.id}, 1, this)">+</button></span>`}</div>`;
+<button type="button" class="wm-btn wm-plus" id="gid_${d.id}" data-price="${yuan(d.cost)}" onclick="addonedish(${d.id}, ${shop.id}, 1, this)">+</button></span>`
+}</div>`;
   })}</section>`,
 )}
 <div id="product_one" class="wm-spec-chooser" style="display:none;position:absolute;z-index:1001;background:#fff;box-shadow:0 2px 8px rgba(0,0,0,.2);padding:8px"><p class="productloding">正在加载中...</p><div class="cart_products_content_area"></div></div>

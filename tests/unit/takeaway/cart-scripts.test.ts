@@ -63,9 +63,21 @@ describe('the bill', () => {
       ${['adrpscost', 'surepscost', 'pscost', 'addpscost', 'juancost', 'yhjcost', 'jfcost', 'cash', 'paytype']
         .map((id) => `<input id="${id}" value="${id === 'adrpscost' ? '3' : id === 'paytype' ? '1' : ''}">`)
         .join('')}<input id="juanid" value="0">`;
-    g.template = (id: string, data: { list: { name: string; freeps?: number } }) => (id === 'cxlist' && data.list.freeps ? '<li><div data=""></div></li>' : `<li data="">${data.list.name}</li>`);
+    g.template = (id: string, data: { list: { name: string; freeps?: number } }) =>
+      id === 'cxlist' && data.list.freeps ? '<li><div data=""></div></li>' : `<li data="">${data.list.name}</li>`;
   }
-  const record = { list: [{ name: '面' }], bagcost: 1, pscost: 3, canps: 1, nops: 1, cxdet: [{ name: '免配送费', freeps: 1 }], sum: 30, sumcount: 2, downcost: 5, surecost: 26 };
+  const record = {
+    list: [{ name: '面' }],
+    bagcost: 1,
+    pscost: 3,
+    canps: 1,
+    nops: 1,
+    cxdet: [{ name: '免配送费', freeps: 1 }],
+    sum: 30,
+    sumcount: 2,
+    downcost: 5,
+    surecost: 26,
+  };
 
   it('draws the lines, waives delivery with nops and puts the fee only in the waived line', async () => {
     const { bill } = await scripts();
@@ -101,7 +113,8 @@ describe('the bill', () => {
 
   it('leaves everything as it was when a coupon is refused for the pay type', async () => {
     const { bill } = await scripts();
-    document.body.innerHTML = '<input id="paytype" value="0"><input id="juanid" value="0"><div id="gdcart" style="display:none"></div><span class="checkjuan c_7"></span>';
+    document.body.innerHTML =
+      '<input id="paytype" value="0"><input id="juanid" value="0"><div id="gdcart" style="display:none"></div><span class="checkjuan c_7"></span>';
     bill.selectjuan(7, 4, 20, '在线支付专享', '2');
     expect(toasts()).toEqual(['此优惠券不支持货到付款']);
     expect(byId('juanid').value).toBe('0');
@@ -114,7 +127,13 @@ describe('the bill', () => {
     document.body.innerHTML = '<input id="jfcost" value="0"><ul class="wmr_jfsubord_popup_list"></ul><div class="jfmaskbg"></div>';
     g.surecost = 3.2;
     bill.doselectjifen(100, 550);
-    expect([...document.querySelectorAll('.wmr_jfsubord_popup_list li')].map((li) => li.textContent)).toEqual(['使用100积分 抵扣1元', '使用200积分 抵扣2元', '使用300积分 抵扣3元', '使用400积分 抵扣4元', '不使用积分抵扣']);
+    expect([...document.querySelectorAll('.wmr_jfsubord_popup_list li')].map((li) => li.textContent)).toEqual([
+      '使用100积分 抵扣1元',
+      '使用200积分 抵扣2元',
+      '使用300积分 抵扣3元',
+      '使用400积分 抵扣4元',
+      '不使用积分抵扣',
+    ]);
     vi.advanceTimersByTime(500);
     bill.doselectjifen(100, 100);
     expect(toasts()).toEqual(['积分不超过100，不能抵扣']);
@@ -201,7 +220,20 @@ describe('the spec chooser', () => {
 
 describe('submitting the order', () => {
   function form(values: Record<string, string> = {}): void {
-    const fields = { paytype: '1', addresslng: '116.4', addresslat: '39.9', canps: '1', DeliveryTime: 'now', is_ziti: '0', jfcost: '0', juanid: '0', ztphone: '', kouweibz: '少辣', orderbz: '快点', ...values };
+    const fields = {
+      paytype: '1',
+      addresslng: '116.4',
+      addresslat: '39.9',
+      canps: '1',
+      DeliveryTime: 'now',
+      is_ziti: '0',
+      jfcost: '0',
+      juanid: '0',
+      ztphone: '',
+      kouweibz: '少辣',
+      orderbz: '快点',
+      ...values,
+    };
     document.body.innerHTML = `${Object.entries(fields)
       .map(([id, v]) => `<input id="${id}" value="${v}">`)
       .join('')}<span id="zttime"></span><div id="loading" style="display:none"></div>`;
@@ -222,7 +254,19 @@ describe('submitting the order', () => {
     expect(byId('loading').style.display).toBe('');
     const [, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
     expect(init.method).toBe('POST');
-    expect(Object.fromEntries(new URLSearchParams(String(init.body)))).toEqual({ shopid: '1', remark: '少辣快点', minit: 'now', dikou: '0', juanid: '0', paytype: '1', buyerlng: '116.4', buyerlat: '39.9', is_ziti: '0', zttime: '', ztphone: '' });
+    expect(Object.fromEntries(new URLSearchParams(String(init.body)))).toEqual({
+      shopid: '1',
+      remark: '少辣快点',
+      minit: 'now',
+      dikou: '0',
+      juanid: '0',
+      paytype: '1',
+      buyerlng: '116.4',
+      buyerlat: '39.9',
+      is_ziti: '0',
+      zttime: '',
+      ztphone: '',
+    });
     reply(new Response(JSON.stringify({ error: true, msg: '购物车为空，请重新选择商品' })));
     await first;
     expect(toasts()).toEqual(['购物车为空，请重新选择商品']);
@@ -264,7 +308,8 @@ describe('submitting the order', () => {
 
   it('lists the delivery times with the address fee, rebuilt without the old rows', async () => {
     const { submit } = await scripts();
-    document.body.innerHTML = '<input id="adrpscost" value="4"><input id="DeliveryTime"><input id="addpscost"><span id="DeliveryTimesm"></span><div class="wmr_subord_top"></div><ul class="wmr_subord_popup_list"></ul>';
+    document.body.innerHTML =
+      '<input id="adrpscost" value="4"><input id="DeliveryTime"><input id="addpscost"><span id="DeliveryTimesm"></span><div class="wmr_subord_top"></div><ul class="wmr_subord_popup_list"></ul>';
     g.timelist = [
       { name: '立即配送', value: 'now', cost: 3 },
       { name: '12:30', value: '12:30', cost: 2 },

@@ -41,7 +41,13 @@ describe('the takeaway cashier', () => {
     expect(rec.opened).toEqual([]);
     vi.advanceTimersByTime(1000);
     expect(rec.sentNames).toEqual(['wmOrderChange', 'goWmIndexOrder']);
-    expect(rec.opened).toEqual([expect.objectContaining({ name: 'wxsite_ordershow', url: 'zwm_page.html', pageParam: expect.objectContaining({ orderid: '7', title: '订单详情', name: 'wxsite_ordershow' }) })]);
+    expect(rec.opened).toEqual([
+      expect.objectContaining({
+        name: 'wxsite_ordershow',
+        url: 'zwm_page.html',
+        pageParam: expect.objectContaining({ orderid: '7', title: '订单详情', name: 'wxsite_ordershow' }),
+      }),
+    ]);
   });
 
   it('keeps "确认支付" locked until a cancelled payment ends, then lets it pay the same order again', async () => {
@@ -62,7 +68,7 @@ describe('the takeaway cashier', () => {
     expect(rec.requestsOf('Block-doPay').map((r) => r.values.order_id)).toEqual(['1201', '1201']);
   });
 
-  it('goes back to the takeaway home\'s orders tab, closing only itself by name', async () => {
+  it("goes back to the takeaway home's orders tab, closing only itself by name", async () => {
     const rec = await openCashier({ orderId: 1201, orderWmId: 7 });
     tap('#close');
     expect(rec.calls).toEqual([{ target: { name: 'zwm_index' }, fn: 'returnHome', args: [] }]);

@@ -14,7 +14,12 @@ afterEach(() => vi.useRealTimers());
 async function openTracking(systemType: 'android' | 'ios', first = noCourier): Promise<RecordingEngine> {
   let firstAsked = false;
   const onlyFirst = (r: RecordedRequest) => isLocation(r) && !firstAsked && (firstAsked = true);
-  const { rec } = await loadPage('zwm_order_location', 'takeaway/zwm_order_location', { winName: 'wxsite_routemapshow', pageParam: { orderid: '9' }, systemType }, (r) => r.reply(onlyFirst, first));
+  const { rec } = await loadPage(
+    'zwm_order_location',
+    'takeaway/zwm_order_location',
+    { winName: 'wxsite_routemapshow', pageParam: { orderid: '9' }, systemType },
+    (r) => r.reply(onlyFirst, first),
+  );
   await rec.flush();
   return rec;
 }

@@ -78,13 +78,20 @@ export const page = {
     if (!buyer) return;
     const engine = getEngine();
     const top = byId('header').getBoundingClientRect().height;
-    getBMap().open({ rect: { x: 0, y: top, w: engine.winWidth, h: engine.winHeight - top }, center: buyer, zoomLevel: 17, showUserLocation: true, fixed: true }, (ret) => {
-      if (!ret?.status) return;
-      const courier = mapPoint(location.psylng, location.psylat);
-      const markers = [{ id: BUYER, ...buyer, draggable: true }, ...(shop ? [{ id: SHOP, ...shop, draggable: true }] : []), ...(courier ? [{ id: COURIER, ...courier, draggable: true }] : [])];
-      getBMap().addAnnotations({ annotations: markers });
-      page.courierShown = courier !== null;
-    });
+    getBMap().open(
+      { rect: { x: 0, y: top, w: engine.winWidth, h: engine.winHeight - top }, center: buyer, zoomLevel: 17, showUserLocation: true, fixed: true },
+      (ret) => {
+        if (!ret?.status) return;
+        const courier = mapPoint(location.psylng, location.psylat);
+        const markers = [
+          { id: BUYER, ...buyer, draggable: true },
+          ...(shop ? [{ id: SHOP, ...shop, draggable: true }] : []),
+          ...(courier ? [{ id: COURIER, ...courier, draggable: true }] : []),
+        ];
+        getBMap().addAnnotations({ annotations: markers });
+        page.courierShown = courier !== null;
+      },
+    );
   },
 
   refresh(): void {
