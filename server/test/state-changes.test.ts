@@ -144,6 +144,8 @@ describe('takeaway actions that change state', () => {
   it('are the ones that save, add or remove', () => {
     expect(stateChangingActions().sort()).toEqual(
       [
+        'area/deladdress',
+        'area/saveaddress',
         'shop/delcollect',
         'site/addcart',
         'site/clearcart',
@@ -157,6 +159,7 @@ describe('takeaway actions that change state', () => {
         'wxsite/savecomment',
         'wxsite/savedrawback',
         'wxsite/saveloation',
+        'wxsite/setmydefadid',
       ].sort(),
     );
   });

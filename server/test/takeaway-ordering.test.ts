@@ -190,3 +190,42 @@ describe('placing an order', () => {
     expect(json('wxsite/ordercancel', { orderid: String(next.orderid) }).error).toBe(true);
   });
 });
+
+describe('addresses', () => {
+  const other: Session = { id: 'y', userId: 2, data: {} };
+  const as = (who: Session, path: string, values: Record<string, string>, method: 'GET' | 'POST' = 'POST') => {
+    const [ctrl, action] = path.split('/');
+    return answerTakeaway({ method, values, store, session: who, siteurl: SITE, source: { origin: OWN[1], fetchSite: null, own: OWN } }, ctrl, action);
+  };
+  const form = {
+    contactname: '王五',
+    tag: '1',
+    lng: '116.41',
+    lat: '39.91',
+    phone: '13800000001',
+    check_message: '',
+    bigadr: '王府井',
+    detailadr: '1号',
+    add_new: '王府井1号',
+    addressid: '',
+  };
+
+  it("serves and changes only the user's own", () => {
+    expect((as(other, 'wxsite/myajaxadlist', { shopid: '1' }, 'GET') as { value: { msg: unknown[] } }).value.msg).toEqual([]);
+    expect(as(other, 'wxsite/setmydefadid', { addressid: '2' })).toMatchObject({ value: { error: true } });
+    expect(as(other, 'area/deladdress', { tijiao: 'del', addressid: '2' })).toMatchObject({ value: { error: true } });
+    expect(as(other, 'area/saveaddress', { ...form, addressid: '2' })).toMatchObject({ value: { error: true, msg: '地址不存在' } });
+    expect(json('wxsite/setmydefadid', { addressid: '2' }).error).toBe(false);
+    expect(store.filter('wm_addresses', (a) => a.user_id === 1 && a.default === 1).map((a) => a.id)).toEqual([2]);
+  });
+
+  it('needs the SMS code for a new phone, not for one the user has, and a place', () => {
+    expect(json('area/saveaddress', form).error).toBe(false);
+    expect(json('area/saveaddress', { ...form, phone: '13900000077' })).toEqual({ error: true, msg: '验证码错误或已失效' });
+    expect(json('area/saveaddress', { ...form, bigadr: '', add_new: '' })).toEqual({ error: true, msg: '请选择地址' });
+    const answer = ask('area/areaAddressPhone', { phone: '13900000077' }, 'GET');
+    expect(answer).toEqual({ type: 'html', text: 'areashowsend("13900000077",60)' });
+    expect(ask('area/areaAddressPhone', { phone: '13900000077' }, 'GET')).toMatchObject({ text: expect.stringMatching(/^noshow\(/) });
+    expect(ask('area/areaAddressPhone', { phone: '");alert(1);("' }, 'GET')).toEqual({ type: 'html', text: 'noshow("请填写正确的手机号")' });
+  });
+});

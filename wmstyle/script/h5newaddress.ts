@@ -5,6 +5,7 @@
 import { ajaxback } from './allj';
 import { endpoint, page } from './cart';
 import { Tmsg } from './public';
+import { syncRequest } from './request';
 
 interface AddressRecord {
   id: number | string;
@@ -86,3 +87,93 @@ export function loadaddreslist(): void {
 }
 
 Object.assign(window, { loadaddreslist, checkPsrangePscost });
+
+// ——— the SMS code of the form's phone ———
+
+export type Instruction = { kind: 'send'; phone: string; seconds: number } | { kind: 'show'; message: string } | null;
+
+/** Reads the server's instruction text as data, never as script: `areashowsend("<phone>",<seconds>)` or `noshow("<message>")`. */
+export function readInstruction(text: unknown): Instruction {
+  if (typeof text !== 'string') return null;
+  const send = /^\s*areashowsend\(\s*"(1\d{10})"\s*,\s*(\d{1,3})\s*\)\s*;?\s*$/.exec(text);
+  if (send) return { kind: 'send', phone: send[1], seconds: Number(send[2]) };
+  const show = /^\s*noshow\(\s*("(?:[^"\\]|\\.)*")\s*\)\s*;?\s*$/.exec(text);
+  if (show) {
+    try {
+      const message: unknown = JSON.parse(show[1]);
+      return typeof message === 'string' ? { kind: 'show', message } : null;
+    } catch {
+      return null;
+    }
+  }
+  return null;
+}
+
+export function btntime(): void {
+  const button = document.getElementById('dosendbtn') as HTMLButtonElement | null;
+  if (!button) return;
+  const left = Number(button.getAttribute('time')) || 0;
+  if (left > 0) {
+    button.disabled = true;
+    button.classList.add('signmebg1');
+    button.setAttribute('time', String(left - 1));
+    button.textContent = `剩余${left - 1}秒`;
+    setTimeout(btntime, 1000);
+    return;
+  }
+  button.disabled = false;
+  button.classList.remove('signmebg1');
+  button.textContent = '重新发送';
+}
+
+/** Starts the countdown; the order's own `phone` field stays the order's. */
+export function areashowsend(_phone: string, seconds: number): void {
+  document.getElementById('dosendbtn')?.setAttribute('time', String(seconds));
+  setTimeout(btntime, 1000);
+}
+
+export function noshow(message: string): void {
+  window.alert(message);
+}
+
+export function clickyanzheng(): void {
+  const phone = (document.getElementById('mobile') as HTMLInputElement | null)?.value ?? '';
+  const text = syncRequest('GET', `${endpoint('area', 'areaAddressPhone', { phone }, false)}`);
+  const instruction = readInstruction(text);
+  if (instruction?.kind === 'send') areashowsend(instruction.phone, instruction.seconds);
+  else if (instruction?.kind === 'show') noshow(instruction.message);
+}
+
+// ——— the web map chooser's answer ———
+
+/** A place from the chooser frame: only its own window on this origin, a name and two numbers. */
+export function chosenPlace(
+  event: Pick<MessageEvent, 'source' | 'origin' | 'data'>,
+  chooser: Window | null,
+  origin: string,
+): { name: string; location: string } | null {
+  if (chooser === null || event.source !== chooser || event.origin !== origin) return null;
+  const data = event.data as { name?: unknown; location?: unknown } | null;
+  const name = typeof data?.name === 'string' ? data.name.trim() : '';
+  const location = typeof data?.location === 'string' ? data.location.trim() : '';
+  return name !== '' && /^-?\d+(\.\d+)?,-?\d+(\.\d+)?$/.test(location) ? { name, location } : null;
+}
+
+window.addEventListener('message', (event) => {
+  const frame = document.querySelector<HTMLIFrameElement>('#selectAddress iframe');
+  if (!frame || event.source !== frame.contentWindow) return;
+  const place = chosenPlace(event, frame.contentWindow, location.origin);
+  if (!place) {
+    Tmsg('数据获取失败');
+    return;
+  }
+  const target = document.getElementById('selectSendAddress');
+  if (target) {
+    target.textContent = place.name;
+    target.setAttribute('lnglat', place.location);
+  }
+  const chooserBox = document.getElementById('selectAddress');
+  if (chooserBox) chooserBox.style.display = 'none';
+});
+
+Object.assign(window, { btntime, areashowsend, noshow, clickyanzheng });

@@ -269,4 +269,55 @@ const mainorderdetail: WmAction = (ctx) => {
   return ok({ status, pay_status: payStatus(ctx, order), mainorderid: order.mainorderid ?? 0 });
 };
 
-export const checkoutActions: Record<string, WmAction> = { cart, shopcart, makeorder, makeorder2, subshow, ordershow, ordercancel, mainorderdetail };
+/** The user's addresses for the checkout's list, each with the shop's range answer. */
+const myajaxadlist: WmAction = (ctx) => {
+  if (ctx.session.userId === null) return refuse(LOGIN_FIRST_TEXT);
+  const userId = ctx.session.userId;
+  const shop = ctx.store.find('wm_shops', wholeOf(ctx.values.shopid));
+  return ok(
+    ctx.store
+      .filter('wm_addresses', (a) => a.user_id === userId)
+      .map((a) => {
+        const range = shop ? rangeOf(shop, a) : { canps: false, fee: 0 };
+        return {
+          id: a.id,
+          default: a.default,
+          contactname: a.contactname,
+          phone: a.phone,
+          sex: a.sex,
+          tag: a.tag,
+          bigadr: a.bigadr,
+          detailadr: a.detailadr,
+          address: a.address,
+          lng: a.lng,
+          lat: a.lat,
+          canps: range.canps ? 1 : 0,
+          newpscost: range.fee / 100,
+        };
+      }),
+  );
+};
+
+/** Makes one of the user's own addresses the default. */
+const setmydefadid = changesState((ctx) => {
+  if (ctx.session.userId === null) return refuse(LOGIN_FIRST_TEXT);
+  const userId = ctx.session.userId;
+  const chosen = ctx.store.find('wm_addresses', wholeOf(ctx.values.addressid));
+  if (!chosen || chosen.user_id !== userId) return refuse('地址不存在');
+  for (const a of ctx.store.filter('wm_addresses', (r) => r.user_id === userId))
+    ctx.store.update('wm_addresses', a.id, { default: a.id === chosen.id ? 1 : 0 });
+  return ok('设置成功');
+});
+
+export const checkoutActions: Record<string, WmAction> = {
+  myajaxadlist,
+  setmydefadid,
+  cart,
+  shopcart,
+  makeorder,
+  makeorder2,
+  subshow,
+  ordershow,
+  ordercancel,
+  mainorderdetail,
+};

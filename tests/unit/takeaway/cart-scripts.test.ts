@@ -323,3 +323,45 @@ describe('submitting the order', () => {
     expect(byId('DeliveryTime').value).toBe('now');
   });
 });
+
+describe('the address script', () => {
+  it.each([
+    ['areashowsend("13800000001",60)', { kind: 'send', phone: '13800000001', seconds: 60 }],
+    ['noshow("验证码发送过于频繁，请稍后再试")', { kind: 'show', message: '验证码发送过于频繁，请稍后再试' }],
+    ['noshow("a\\"b")', { kind: 'show', message: 'a"b' }],
+    ['areashowsend("13800000001",60);window.__x=1', null],
+    ['noshow("x");alert(1)', null],
+    ['alert(1)', null],
+    ['areashowsend(alert(1),60)', null],
+    ['', null],
+  ])('reads %s as data', async (text, instruction) => {
+    const { readInstruction } = await import('../../../wmstyle/script/h5newaddress');
+    expect(readInstruction(text)).toEqual(instruction);
+  });
+
+  it("counts the SMS button down without touching the order's phone", async () => {
+    const address = await import('../../../wmstyle/script/h5newaddress');
+    document.body.innerHTML = '<input id="phone" value="13800000001"><button id="dosendbtn">发送</button>';
+    address.areashowsend('13900000002', 2);
+    vi.advanceTimersByTime(1000);
+    expect(byId('dosendbtn').textContent).toBe('剩余1秒');
+    vi.advanceTimersByTime(2000);
+    expect(byId('dosendbtn').textContent).toBe('重新发送');
+    expect((byId('dosendbtn') as unknown as HTMLButtonElement).disabled).toBe(false);
+    expect(byId('phone').value).toBe('13800000001');
+  });
+
+  it('takes a chooser message only from its own frame on its origin, with two numbers', async () => {
+    const { chosenPlace } = await import('../../../wmstyle/script/h5newaddress');
+    const chooser = {} as Window;
+    const here = location.origin;
+    expect(chosenPlace({ source: chooser, origin: here, data: { name: '王府井', location: '116.41,39.91' } }, chooser, here)).toEqual({
+      name: '王府井',
+      location: '116.41,39.91',
+    });
+    expect(chosenPlace({ source: window, origin: here, data: { name: '王府井', location: '116.41,39.91' } }, chooser, here)).toBeNull();
+    expect(chosenPlace({ source: chooser, origin: 'http://evil.example', data: { name: '王府井', location: '116.41,39.91' } }, chooser, here)).toBeNull();
+    expect(chosenPlace({ source: chooser, origin: here, data: { name: '王府井', location: 'javascript:1,2' } }, chooser, here)).toBeNull();
+    expect(chosenPlace({ source: chooser, origin: here, data: { name: '', location: '1,2' } }, chooser, here)).toBeNull();
+  });
+});
