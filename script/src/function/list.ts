@@ -140,6 +140,7 @@ export function pager<R extends ListReply>(options: PagerOptions<R>): Pager {
           loading.then((template) => draw(reply, template)).catch(() => failed({ code: 0, msg: FAILURE_TEXT, data: null }));
         },
         failed,
+        ticket.road,
       );
     },
     reset() {

@@ -44,10 +44,25 @@ const loadRowsTemplate = () => (rowsTemplate ??= import('../../tpl/home/index_se
 
 const list = pager<SellerListInput>({
   method: 'SiteV6-nearlySeller',
-  params: () => ({ sort: state.sort, word: state.searchKey, hangye_id: state.hangye_id, hangye_level: state.hangye_level, lat: state.lnglat?.lat ?? '', lng: state.lnglat?.lng ?? '', qtype: state.qtype, visit_page: 'sellerlist', has_craw: 1 }),
+  params: () => ({
+    sort: state.sort,
+    word: state.searchKey,
+    hangye_id: state.hangye_id,
+    hangye_level: state.hangye_level,
+    lat: state.lnglat?.lat ?? '',
+    lng: state.lnglat?.lng ?? '',
+    qtype: state.qtype,
+    visit_page: 'sellerlist',
+    has_craw: 1,
+  }),
   canLoad: () => state.lnglat !== null,
   container: () => document.getElementById('seller-list'),
-  loadTemplate: () => loadRowsTemplate().then(({ indexSeller, MAIDAN_IMG }) => (reply: SellerListInput) => indexSeller({ ...reply, maidan_img: MAIDAN_IMG })),
+  loadTemplate: () =>
+    loadRowsTemplate().then(
+      ({ indexSeller, MAIDAN_IMG }) =>
+        (reply: SellerListInput) =>
+          indexSeller({ ...reply, maidan_img: MAIDAN_IMG }),
+    ),
 });
 
 export const page = {
