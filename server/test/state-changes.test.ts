@@ -154,7 +154,24 @@ describe('web-shop endpoints that change state', () => {
 describe('takeaway actions that change state', () => {
   it('are the ones that save, add or remove', () => {
     expect(stateChangingActions().sort()).toEqual(
-      ['shop/delcollect', 'wxsite/addcollect', 'wxsite/savecomment', 'wxsite/savedrawback', 'wxsite/saveloation'].sort(),
+      [
+        'area/deladdress',
+        'area/saveaddress',
+        'shop/delcollect',
+        'site/addcart',
+        'site/clearcart',
+        'site/delcartgoods',
+        'site/downcart',
+        'site/modifycart',
+        'wxsite/addcollect',
+        'wxsite/makeorder',
+        'wxsite/makeorder2',
+        'wxsite/ordercancel',
+        'wxsite/savecomment',
+        'wxsite/savedrawback',
+        'wxsite/saveloation',
+        'wxsite/setmydefadid',
+      ].sort(),
     );
   });
 
