@@ -3,24 +3,19 @@ import { apiready, getEngine } from '@engine/client/index';
 import { read } from '../../api/ajax';
 import { close } from '../../api/win';
 import { byId, fitStatusBar, onTap } from '../../function/dom';
+import { givenValue } from '../../function/params';
 import { errorToast } from '../../main/api';
 import { confirmPay } from '../../module/cashier';
 import { hideKinds, init } from '../../module/payment';
 import { setHtml } from '../../tpl/html';
 import { payAmountTpl } from '../../tpl/order/pay';
 
-/** The order id the window was opened with, or null when it is missing, empty or 0. */
-export function orderIdOf(value: unknown): string | null {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  return text === '' || Number(text) === 0 ? null : text;
-}
-
 export const page = {
   orderId: null as string | null,
 
   ready(): void {
     fitStatusBar(byId('header'));
-    page.orderId = orderIdOf(getEngine().pageParam.order_id);
+    page.orderId = givenValue(getEngine().pageParam.order_id);
     if (page.orderId === null) {
       errorToast('参数错误');
       return;
