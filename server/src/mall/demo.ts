@@ -55,6 +55,8 @@ function goods(): MallGoodsRecord[] {
     // a stock of 3
     { ...base, id: 104, name: '手工陶瓷茶杯', img: `${IMG}goods3.svg`, seller_id: 8, sell_price: '35.00', market_price: '50.00', sale: 12, goods_no: 'BR000104', store_nums: 3 },
     // hostile markup in the name
+    // a shop that has set up no delivery
+    { ...base, id: 106, name: '定制实木书桌', img: `${IMG}goods2.svg`, seller_id: 5, sell_price: '599.00', market_price: '799.00', sale: 3, goods_no: 'BR000106', store_nums: 5 },
     { ...base, id: 105, name: HOSTILE_NAME, img: `${IMG}goods1.svg`, seller_id: 3, sell_price: '128.00', market_price: '158.00', sale: 300, goods_no: 'BR000105', store_nums: 20 },
   ];
 }
