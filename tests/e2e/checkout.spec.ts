@@ -77,6 +77,36 @@ test.describe('checkout', () => {
     expect(await ordersOf(page)).toHaveLength(2);
   });
 
+  test('a coupon chosen for the shop, the order submitted and paid in the cashier, the order detail reached', async ({ page }) => {
+    const account = await buyer(page, '0.00');
+    await fillCart(page, account, [[101, 0, 1]]);
+    await addressOf(page, account);
+    await fixture(page, 'coupons', [
+      {
+        user_id: account.id, name: '结算测试红包', cost_fen: 800, limit_fen: 0, type: 2, type_name: '商城券', scope: 'mall', pay_type_name: '商城购物',
+        start_date: '2020-01-01', end_date: '2099-12-31', seller_id: 0, shop_name: '', area_name: '', remark: '', other_remark: '', used: 0, used_for: '',
+      },
+    ]);
+    await openMainAs(page, account.id);
+    const form = await toCheckout(page);
+    await expect(form.locator('#ticketText_0')).toHaveText('1 张可用');
+    await form.locator('.js-ticket[data-seller="0"]').click();
+    await waitForWindow(page, 'red_newuse');
+    await win(page, 'red_newuse').locator('.ticket[data-usable]', { hasText: '结算测试红包' }).click();
+    await expect(form.locator('#ticketText_0')).toHaveText('结算测试红包 -8元');
+    // 89 − 8 + 10 freight
+    await expect(form.locator('#order_amount')).toHaveText('91.00');
+    await form.locator('#submitBtn').click();
+    await waitForWindow(page, 'pay');
+    const cashier = win(page, 'pay');
+    await expect(cashier.locator('#money')).toHaveText('91.00');
+    await cashier.locator('input[data-kind="app_alipay"]').check();
+    await cashier.locator('#payBtn').click();
+    await page.locator('.pay-sheet [data-value="9000"]').click();
+    await expectToast(page, '支付成功');
+    await waitForWindow(page, 'orderdetail');
+  });
+
   test('an order covered by cash treasure is paid at once and opens the order list', async ({ page }) => {
     const account = await buyer(page, '200.00');
     await fillCart(page, account, [[104, 0, 1]]);
