@@ -82,7 +82,11 @@ const exceptCartGoods: WebshopEndpoint = {
   changesState: true,
   handle({ store, userId, pairs }) {
     if (userId === null) return { isError: true, message: LOGIN_FIRST };
-    setExcepted(store, userId, pairs.filter(([n]) => n === 'data[]').map(([, v]) => v));
+    setExcepted(
+      store,
+      userId,
+      pairs.filter(([n]) => n === 'data[]').map(([, v]) => v),
+    );
     return { isError: false, message: '' };
   },
 };
@@ -108,5 +112,3 @@ export const WEBSHOP_ENDPOINTS: ReadonlyMap<string, WebshopEndpoint> = new Map([
   ['simple/promotionRuleAjax', promotionRuleEndpoint],
   ['apiblock/order_delivery', orderDeliveryEndpoint],
 ]);
-
-

@@ -34,7 +34,14 @@ const block: Controller = {
       const kind = ctx.store.find('payments', paymentId);
       if (!kind) return ctx.fail('不支持的支付方式');
       const tradeNo = newTradeNo();
-      ctx.store.insert('paytrades', { trade_no: tradeNo, payorder_id: order.id, user_id: user.id, payment: kind.class_name, amount: order.amount, status: 'open' });
+      ctx.store.insert('paytrades', {
+        trade_no: tradeNo,
+        payorder_id: order.id,
+        user_id: user.id,
+        payment: kind.class_name,
+        amount: order.amount,
+        status: 'open',
+      });
       return ctx.ok(parameters(kind, order, tradeNo));
     },
   },
