@@ -21,14 +21,31 @@ async function ordersOf(page: Page): Promise<{ id: number }[]> {
 
 async function buyer(page: Page, cash: string, points = '0'): Promise<Account> {
   const account = await newAccount(page, { balance: '0.00', cash }, false);
-  await fixture(page, 'ucenter_profiles', [{ id: account.id, proxy_level_name: '', proxy_user_info: null, user_point: points, user_shouyi: '0.00', oncomment_count: 0, invate_gift_money: '0', fans_permanent: 0, fans_temporary: 0 }]);
+  await fixture(page, 'ucenter_profiles', [
+    {
+      id: account.id,
+      proxy_level_name: '',
+      proxy_user_info: null,
+      user_point: points,
+      user_shouyi: '0.00',
+      oncomment_count: 0,
+      invate_gift_money: '0',
+      fans_permanent: 0,
+      fans_temporary: 0,
+    },
+  ]);
   return account;
 }
 
 test.describe('checkout', () => {
-  test('from the cart: freight by delivery and province, points and cash, a new address from the picker, to the cashier with the server\'s amount', async ({ page }) => {
+  test("from the cart: freight by delivery and province, points and cash, a new address from the picker, to the cashier with the server's amount", async ({
+    page,
+  }) => {
     const account = await buyer(page, '5.00', '500');
-    await fillCart(page, account, [[101, 0, 1], [104, 0, 1]]);
+    await fillCart(page, account, [
+      [101, 0, 1],
+      [104, 0, 1],
+    ]);
     await addressOf(page, account);
     await openMainAs(page, account.id);
     const form = await toCheckout(page);
@@ -83,8 +100,23 @@ test.describe('checkout', () => {
     await addressOf(page, account);
     await fixture(page, 'coupons', [
       {
-        user_id: account.id, name: '结算测试红包', cost_fen: 800, limit_fen: 0, type: 2, type_name: '商城券', scope: 'mall', pay_type_name: '商城购物',
-        start_date: '2020-01-01', end_date: '2099-12-31', seller_id: 0, shop_name: '', area_name: '', remark: '', other_remark: '', used: 0, used_for: '',
+        user_id: account.id,
+        name: '结算测试红包',
+        cost_fen: 800,
+        limit_fen: 0,
+        type: 2,
+        type_name: '商城券',
+        scope: 'mall',
+        pay_type_name: '商城购物',
+        start_date: '2020-01-01',
+        end_date: '2099-12-31',
+        seller_id: 0,
+        shop_name: '',
+        area_name: '',
+        remark: '',
+        other_remark: '',
+        used: 0,
+        used_for: '',
       },
     ]);
     await openMainAs(page, account.id);

@@ -90,7 +90,9 @@ export function saveAddress(store: Store, userId: number, body: Record<string, s
   const first = addressesOf(store, userId).length === 0;
   // without is_default the mark stays as it was; a user's first address is the default
   const wantsDefault = body.is_default === '1' || first;
-  if (wantsDefault) for (const other of store.filter('mall_addresses', (a) => a.user_id === userId && a.is_default === 1)) store.update('mall_addresses', other.id, { is_default: 0 });
+  if (wantsDefault)
+    for (const other of store.filter('mall_addresses', (a) => a.user_id === userId && a.is_default === 1))
+      store.update('mall_addresses', other.id, { is_default: 0 });
   const saved = known
     ? store.update('mall_addresses', known.id, { ...fields, ...(wantsDefault ? { is_default: 1 as const } : {}) })
     : store.insert('mall_addresses', { ...fields, user_id: userId, is_default: wantsDefault ? 1 : 0 });
@@ -110,9 +112,15 @@ export function seedAddresses(store: Store): void {
     const chain = regions.chain(province, city, area);
     if (!chain) throw new Error(`demo address outside the region data: ${area}`);
     return {
-      province, city, area,
-      province_val: chain.province.name, city_val: chain.city.name, area_val: chain.area.name,
-      province_index: chain.province.index, city_index: chain.city.index, area_index: chain.area.index,
+      province,
+      city,
+      area,
+      province_val: chain.province.name,
+      city_val: chain.city.name,
+      area_val: chain.area.name,
+      province_index: chain.province.index,
+      city_index: chain.city.index,
+      area_index: chain.area.index,
     };
   };
   store.putAll(
@@ -121,10 +129,22 @@ export function seedAddresses(store: Store): void {
       { id: 1, user_id: 1, accept_name: '张三', mobile: '13800138000', ...place('110000', '110100', '110101'), address: '东直门内大街1号', is_default: 1 },
       { id: 2, user_id: 1, accept_name: '李四', mobile: '13900139000', ...place('310000', '310100', '310104'), address: '漕溪北路88号', is_default: 0 },
       {
-        id: 3, user_id: 1, accept_name: '王五', mobile: '13700137000',
+        id: 3,
+        user_id: 1,
+        accept_name: '王五',
+        mobile: '13700137000',
         // 崇文区 was merged into 东城区: its id is no longer in the file
-        province: '110000', city: '110100', area: '110103', province_val: '北京市', city_val: '北京市', area_val: '崇文区',
-        province_index: 0, city_index: 0, area_index: 0, address: '崇文门外大街5号', is_default: 0,
+        province: '110000',
+        city: '110100',
+        area: '110103',
+        province_val: '北京市',
+        city_val: '北京市',
+        area_val: '崇文区',
+        province_index: 0,
+        city_index: 0,
+        area_index: 0,
+        address: '崇文门外大街5号',
+        is_default: 0,
       },
     ],
     true,

@@ -76,7 +76,7 @@ function lineOf(goods: CatalogueGoods, product: MallProductRecord | undefined, c
     seller_id: goods.seller_id,
     count,
     unit_fen: unitFen(goods, product),
-    flash_id: product ? 0 : goods.flash?.id ?? 0,
+    flash_id: product ? 0 : (goods.flash?.id ?? 0),
     stock: product ? product.store_nums : goods.store_nums,
     name: goods.name,
     img: goods.img,
@@ -89,7 +89,13 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ty
 /** The buy-now request of the window parameters, or null for the cart. */
 export function buyNowOf(params: Record<string, string>): BuyNow | null {
   if (text(params.id) === '') return null;
-  return { gid: text(params.id), type: text(params.type) || 'goods', num: text(params.num) || '1', promo: text(params.promo), active_id: text(params.active_id) };
+  return {
+    gid: text(params.id),
+    type: text(params.type) || 'goods',
+    num: text(params.num) || '1',
+    promo: text(params.promo),
+    active_id: text(params.active_id),
+  };
 }
 
 /** The lines to check out now, or a refusal. */
@@ -136,7 +142,7 @@ function pointsUsableFen(store: Store, userId: number, sums: readonly SellerSum[
   return Math.min(pointsHeld(store, userId), Math.floor(own / 10));
 }
 
-const shopName = (store: Store, sellerId: number): string => (sellerId === 0 ? SELF_RUN_NAME : shopOf(store, sellerId)?.true_name ?? '');
+const shopName = (store: Store, sellerId: number): string => (sellerId === 0 ? SELF_RUN_NAME : (shopOf(store, sellerId)?.true_name ?? ''));
 const payment = (s: SellerSum) => ({ amount_fen: s.after_fen, seller_id: s.seller_id, scope: 'mall' as const });
 
 export type CheckoutResult = { ok: true; data: Record<string, unknown>; snapshot: CheckoutSnapshot } | { ok: false; msg: string };
@@ -161,7 +167,15 @@ export function checkoutRecord(store: Store, userId: number, direct: BuyNow | nu
     goodsList[key] = {
       seller_id: s.seller_id,
       true_name: shopName(store, s.seller_id),
-      lists: s.lines.map((l) => ({ goods_id: l.goods_id, product_id: l.product_id, count: l.count, name: l.name, img: l.img, spec_str: l.spec_str, sell_price: fromFen(l.unit_fen) })),
+      lists: s.lines.map((l) => ({
+        goods_id: l.goods_id,
+        product_id: l.product_id,
+        count: l.count,
+        name: l.name,
+        img: l.img,
+        spec_str: l.spec_str,
+        sell_price: fromFen(l.unit_fen),
+      })),
       deliveryList: deliveriesOf(s.seller_id).map(({ id, name }) => ({ id, name })),
       juanList: juan,
       total_num: s.lines.reduce((n, l) => n + l.count, 0),
@@ -197,7 +211,11 @@ export function checkoutRecord(store: Store, userId: number, direct: BuyNow | nu
 /** `apiblock/order_delivery`: the freight of the lines for the chosen kinds and the province, in yuan. */
 export function orderDelivery(store: Store, pairs: readonly [string, string][]) {
   const all = (name: string) => pairs.filter(([n]) => n === name).map(([, v]) => v);
-  const province = pairs.filter(([n]) => n === 'province').map(([, v]) => v).pop() ?? '';
+  const province =
+    pairs
+      .filter(([n]) => n === 'province')
+      .map(([, v]) => v)
+      .pop() ?? '';
   const chosen = new Map<number, string>();
   for (const [name, value] of pairs) {
     const match = /^sellerDeliveryId\[(\d{1,9})\]$/.exec(name);
@@ -205,7 +223,11 @@ export function orderDelivery(store: Store, pairs: readonly [string, string][]) 
   }
   const sellers = new Set<number>();
   for (const [i, goodsId] of all('goodsId[]').entries()) {
-    const line = resolveLine(store, Number(all('productId[]')[i]) > 0 ? Number(all('productId[]')[i]) : Number(goodsId), Number(all('productId[]')[i]) > 0 ? 'product' : 'goods');
+    const line = resolveLine(
+      store,
+      Number(all('productId[]')[i]) > 0 ? Number(all('productId[]')[i]) : Number(goodsId),
+      Number(all('productId[]')[i]) > 0 ? 'product' : 'goods',
+    );
     if (typeof line !== 'string') sellers.add(line.goods.seller_id);
   }
   const seller_price: Record<string, string> = {};
@@ -221,7 +243,15 @@ export function orderDelivery(store: Store, pairs: readonly [string, string][]) 
 export type SubmitResult = { ok: true; order_id: number; final_sum: string } | { ok: false; msg: string; reload?: true };
 
 const sameLines = (a: readonly CheckoutLine[], b: readonly CheckoutLine[]): boolean =>
-  a.length === b.length && a.every((l, i) => l.goods_id === b[i].goods_id && l.product_id === b[i].product_id && l.count === b[i].count && l.unit_fen === b[i].unit_fen && l.flash_id === b[i].flash_id);
+  a.length === b.length &&
+  a.every(
+    (l, i) =>
+      l.goods_id === b[i].goods_id &&
+      l.product_id === b[i].product_id &&
+      l.count === b[i].count &&
+      l.unit_fen === b[i].unit_fen &&
+      l.flash_id === b[i].flash_id,
+  );
 
 function flashBought(store: Store, userId: number, goodsId: number): number {
   return store
@@ -268,7 +298,7 @@ export function submitCheckout(store: Store, userId: number, snapshot: CheckoutS
     picked.push({ sum: s, delivery, couponId: ticket, couponFen, freightFen });
   }
   let pointsLeft = body.use_point === '1' ? pointsUsableFen(store, userId, sums) : 0;
-  let cashLeft = body.use_cash === '1' ? toFen(walletOf(store, userId).cash) ?? 0 : 0;
+  let cashLeft = body.use_cash === '1' ? (toFen(walletOf(store, userId).cash) ?? 0) : 0;
   const lineId = nextLineId(store);
   let pointsUsed = 0;
   let cashUsed = 0;
@@ -280,7 +310,16 @@ export function submitCheckout(store: Store, userId: number, snapshot: CheckoutS
     const cash_fen = Math.min(cashLeft, owed);
     cashLeft -= cash_fen;
     cashUsed += cash_fen;
-    const goods_list: MallGoodsLine[] = sum.lines.map((l) => ({ id: lineId(), goods_id: l.goods_id, img: l.img, name: l.name, value: l.spec_str, goods_nums: l.count, goods_price_fen: l.unit_fen, delivery_id: 0 }));
+    const goods_list: MallGoodsLine[] = sum.lines.map((l) => ({
+      id: lineId(),
+      goods_id: l.goods_id,
+      img: l.img,
+      name: l.name,
+      value: l.spec_str,
+      goods_nums: l.count,
+      goods_price_fen: l.unit_fen,
+      delivery_id: 0,
+    }));
     return {
       user_id: userId,
       seller_id: sum.seller_id,
@@ -313,10 +352,19 @@ export function submitCheckout(store: Store, userId: number, snapshot: CheckoutS
   }
   if (pointsUsed > 0) store.update('ucenter_profiles', userId, { user_point: String(pointsHeld(store, userId) - pointsUsed) });
   const placed = placeMallOrders(store, orders);
-  for (const order of placed.orders) if (order.coupon_id > 0) spendCoupon(store, userId, order.coupon_id, { amount_fen: order.payable_fen - order.promotions_fen, seller_id: order.seller_id, scope: 'mall' }, `mall:${order.id}`);
+  for (const order of placed.orders)
+    if (order.coupon_id > 0)
+      spendCoupon(
+        store,
+        userId,
+        order.coupon_id,
+        { amount_fen: order.payable_fen - order.promotions_fen, seller_id: order.seller_id, scope: 'mall' },
+        `mall:${order.id}`,
+      );
   if (!snapshot.direct) {
     const ordered = new Set(lines.map((l) => `${l.goods_id}_${l.product_id}`));
-    for (const line of store.filter('mall_cart', (r) => r.user_id === userId && ordered.has(`${r.goods_id}_${r.product_id}`))) store.remove('mall_cart', line.id);
+    for (const line of store.filter('mall_cart', (r) => r.user_id === userId && ordered.has(`${r.goods_id}_${r.product_id}`)))
+      store.remove('mall_cart', line.id);
   }
   return { ok: true, order_id: placed.pay_no ?? placed.orders[0].id, final_sum: fromFen(placed.amount_fen) };
 }

@@ -7,7 +7,9 @@ const rows = [
 ];
 
 async function openBook(addressId?: unknown) {
-  return loadPage('address', 'mall/address_body', { winName: 'address', pageParam: addressId === undefined ? {} : { addressId } }, (r) => r.reply('User-address', ok(rows)));
+  return loadPage('address', 'mall/address_body', { winName: 'address', pageParam: addressId === undefined ? {} : { addressId } }, (r) =>
+    r.reply('User-address', ok(rows)),
+  );
 }
 
 describe('the address book', () => {
@@ -95,7 +97,15 @@ describe('the address form', () => {
     tap('#save');
     const sent = rec.requests.filter((r) => r.method === 'user-addressedit');
     expect(sent).toHaveLength(1);
-    expect(Object.fromEntries(sent[0].pairs)).toEqual({ accept_name: '张三', mobile: '13800138000', province: '110000', city: '110100', area: '110101', address: '   ', id: '7' });
+    expect(Object.fromEntries(sent[0].pairs)).toEqual({
+      accept_name: '张三',
+      mobile: '13800138000',
+      province: '110000',
+      city: '110100',
+      area: '110101',
+      address: '   ',
+      id: '7',
+    });
     sent[0].respond({ code: 1, msg: '', data: { id: 7 } });
     await rec.flush();
     expect(rec.sent.map((e) => e.name)).toEqual(['reloadAddressList']);

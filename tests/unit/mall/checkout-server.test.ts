@@ -20,7 +20,17 @@ beforeEach(() => {
   seedCoupons(store);
   seedAddresses(store);
   store.insert('wallets', { id: 1, balance: '0.00', cash: '200.00' });
-  store.insert('ucenter_profiles', { id: 1, proxy_level_name: '', proxy_user_info: null, user_point: '1280', user_shouyi: '0.00', oncomment_count: 0, invate_gift_money: '0.00', fans_permanent: 0, fans_temporary: 0 });
+  store.insert('ucenter_profiles', {
+    id: 1,
+    proxy_level_name: '',
+    proxy_user_info: null,
+    user_point: '1280',
+    user_shouyi: '0.00',
+    oncomment_count: 0,
+    invate_gift_money: '0.00',
+    fans_permanent: 0,
+    fans_temporary: 0,
+  });
   store.insert('shops', { id: 8, true_name: '好邻居超市', logo: '', address: '' } as never);
   // the red L is out of stock: left out of checkout
   setExcepted(store, 1, ['102_16']);
@@ -49,7 +59,14 @@ describe('checkout pricing', () => {
     expect(Object.keys(data.goodsList as object)).toEqual(['0', '3', '8']);
     // 89×2; 128; 59 + 35×3 = 164, less 满100减10
     expect(data.seller).toEqual({ 0: '178.00', 3: '128.00', 8: '154.00' });
-    expect(data).toMatchObject({ sum: '470.00', final_sum: '460.00', freeFreight: [3], use_point: '12.80', uInfo: { user_cash: '200.00' }, address: { id: 1, province: '110000' } });
+    expect(data).toMatchObject({
+      sum: '470.00',
+      final_sum: '460.00',
+      freeFreight: [3],
+      use_point: '12.80',
+      uInfo: { user_cash: '200.00' },
+      address: { id: 1, province: '110000' },
+    });
   });
 
   it.each([
@@ -65,7 +82,17 @@ describe('checkout pricing', () => {
     ['EMS to a remote province', '650000', '2', { price: '60.00', seller_price: { 0: '30.00', 8: '30.00' } }],
     ['pick-up, remote or not', '650000', '3', { price: '0.00', seller_price: { 0: '0.00', 8: '0.00' } }],
   ])('prices freight for %s', (_case, province, kind, expected) => {
-    const pairs: [string, string][] = [['province', province], ['goodsId[]', '101'], ['goodsId[]', '102'], ['productId[]', '0'], ['productId[]', '15'], ['num[]', '2'], ['num[]', '1'], ['sellerDeliveryId[0]', kind], ['sellerDeliveryId[8]', kind]];
+    const pairs: [string, string][] = [
+      ['province', province],
+      ['goodsId[]', '101'],
+      ['goodsId[]', '102'],
+      ['productId[]', '0'],
+      ['productId[]', '15'],
+      ['num[]', '2'],
+      ['num[]', '1'],
+      ['sellerDeliveryId[0]', kind],
+      ['sellerDeliveryId[8]', kind],
+    ];
     expect(orderDelivery(store, pairs)).toMatchObject(expected);
   });
 });
@@ -78,7 +105,7 @@ describe('checkout submit', () => {
     ['points and cash treasure', { use_point: '1', use_cash: '1' }, '267.20'],
     // 全场通用红包 2 元 on the self-run order
     ['a coupon', { 'seller_ticket[0]': '8' }, '478.00'],
-  ])('charges the server\'s own amount: %s', (_case, extra, finalSum) => {
+  ])("charges the server's own amount: %s", (_case, extra, finalSum) => {
     const { snapshot } = checkout();
     const result = submitCheckout(store, 1, snapshot, form(extra));
     expect(result).toMatchObject({ ok: true, final_sum: finalSum });
@@ -87,7 +114,12 @@ describe('checkout submit', () => {
   it('makes one order per shop, takes the cash and points, spends the coupon and empties the ordered lines', () => {
     const { snapshot } = checkout();
     submitCheckout(store, 1, snapshot, form({ use_point: '1', use_cash: '1', 'seller_ticket[0]': '8' }));
-    expect(store.filter('mall_orders', () => true).map((o) => o.seller_id).sort()).toEqual([0, 3, 8]);
+    expect(
+      store
+        .filter('mall_orders', () => true)
+        .map((o) => o.seller_id)
+        .sort(),
+    ).toEqual([0, 3, 8]);
     expect(store.find('wallets', 1)?.cash).toBe('0.00');
     expect(store.find('ucenter_profiles', 1)?.user_point).toBe('0');
     expect(store.find('coupons', 8)).toMatchObject({ used: 1 });
@@ -111,7 +143,12 @@ describe('checkout submit', () => {
   it.each([
     ['a price changed since', () => store.update('mall_goods', 101, { sell_price: '99.00' }), TEXT.changed, true],
     ['a stock that ran out since', () => store.update('mall_goods', 104, { store_nums: 2 }), TEXT.stock, true],
-    ['an address of another user', () => saveAddress(store, 2, { accept_name: '赵六', mobile: '13600136000', province: '110000', city: '110100', area: '110101', address: '一号' }), TEXT.address, false],
+    [
+      'an address of another user',
+      () => saveAddress(store, 2, { accept_name: '赵六', mobile: '13600136000', province: '110000', city: '110100', area: '110101', address: '一号' }),
+      TEXT.address,
+      false,
+    ],
   ])('refuses %s', (_case, arrange, msg, reload) => {
     const { snapshot } = checkout();
     arrange();
@@ -134,7 +171,11 @@ describe('checkout submit', () => {
 
   it('limits the running flash sale to two a person', () => {
     store.putAll('home_slots', [{ id: 1, position: 1, start: Date.now() - 1000, end: Date.now() + 3_600_000 } as never], true);
-    store.putAll('home_promotions', [{ id: 7, slot_position: 1, goods_id: 200, img: '', name: '秒杀', award_value: '29.90', award_point: '0', market_price: '59.00', sale: 0 } as never], true);
+    store.putAll(
+      'home_promotions',
+      [{ id: 7, slot_position: 1, goods_id: 200, img: '', name: '秒杀', award_value: '29.90', award_point: '0', market_price: '59.00', sale: 0 } as never],
+      true,
+    );
     const buy = (num: string) => {
       const { data, snapshot } = checkout({ gid: '200', type: 'goods', num, promo: '', active_id: '' });
       return { data, result: submitCheckout(store, 1, snapshot, { radio_address: '1', 'seller_delivery[0]': '1' }) };
@@ -160,9 +201,37 @@ describe('the address book on the server', () => {
   });
 
   it('stores the names and picker positions of the file, and keeps the default mark without is_default', () => {
-    const saved = saveAddress(store, 1, { id: '1', accept_name: '张三', mobile: '13800138000', province: '310000', city: '310100', area: '310104', address: '二号', province_val: '伪造' });
-    expect(saved.ok && saved.address).toMatchObject({ province_val: '上海市', city_val: '上海市', area_val: '徐汇区', province_index: 8, city_index: 0, area_index: 1, is_default: 1 });
-    expect(saveAddress(store, 1, { id: '2', accept_name: '李四', mobile: '13900139000', province: '310000', city: '310100', area: '310104', address: '三号', is_default: '1' }).ok).toBe(true);
+    const saved = saveAddress(store, 1, {
+      id: '1',
+      accept_name: '张三',
+      mobile: '13800138000',
+      province: '310000',
+      city: '310100',
+      area: '310104',
+      address: '二号',
+      province_val: '伪造',
+    });
+    expect(saved.ok && saved.address).toMatchObject({
+      province_val: '上海市',
+      city_val: '上海市',
+      area_val: '徐汇区',
+      province_index: 8,
+      city_index: 0,
+      area_index: 1,
+      is_default: 1,
+    });
+    expect(
+      saveAddress(store, 1, {
+        id: '2',
+        accept_name: '李四',
+        mobile: '13900139000',
+        province: '310000',
+        city: '310100',
+        area: '310104',
+        address: '三号',
+        is_default: '1',
+      }).ok,
+    ).toBe(true);
     expect(store.filter('mall_addresses', (a) => a.is_default === 1).map((a) => a.id)).toEqual([2]);
   });
 });
@@ -181,7 +250,11 @@ describe('over HTTP', () => {
     return browser;
   }
 
-  it.each([['User-addressdel', 'id=1'], ['User-addressedit', 'accept_name=x'], ['Simple-cart3', 'radio_address=1']])('refuses %s by GET', async (method, query) => {
+  it.each([
+    ['User-addressdel', 'id=1'],
+    ['User-addressedit', 'accept_name=x'],
+    ['Simple-cart3', 'radio_address=1'],
+  ])('refuses %s by GET', async (method, query) => {
     const browser = await as(1);
     const [module, action] = method.split('-');
     const reply = (await browser.send(`/index.php?controller=api${module.toLowerCase()}&action=${action}&${query}`)).json() as { code: number };
@@ -189,7 +262,7 @@ describe('over HTTP', () => {
     expect(((await browser.api('User-address')).json() as { data: unknown[] }).data).toHaveLength(3);
   });
 
-  it('serves and deletes only the user\'s own addresses', async () => {
+  it("serves and deletes only the user's own addresses", async () => {
     const other = await as(2);
     expect(((await other.api('User-address')).json() as { data: unknown[] }).data).toEqual([]);
     expect(((await other.api('User-addressinfo', { method: 'POST', headers: FORM, body: 'id=1' })).json() as { code: number }).code).toBe(0);
@@ -204,7 +277,10 @@ describe('over HTTP', () => {
     const cart2 = (await browser.api('Simple-cart2')).json() as { code: number };
     expect(cart2.code).toBe(1);
     const body = new URLSearchParams(form()).toString();
-    const first = (await browser.api('Simple-cart3', { method: 'POST', headers: FORM, body })).json() as { code: number; data: { order_id: number; final_sum: string } };
+    const first = (await browser.api('Simple-cart3', { method: 'POST', headers: FORM, body })).json() as {
+      code: number;
+      data: { order_id: number; final_sum: string };
+    };
     expect(first).toMatchObject({ code: 1, data: { final_sum: '480.00' } });
     expect(first.data.order_id).toBeGreaterThan(1000);
     const second = (await browser.api('Simple-cart3', { method: 'POST', headers: FORM, body })).json() as { msg: string };

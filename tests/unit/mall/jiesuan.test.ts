@@ -11,19 +11,91 @@ async function bareForm(markup = '') {
   return { rec, form: new orderFormClass(document.getElementById('order_form') as HTMLFormElement) };
 }
 
-const shown = () => ({ amount: el('#order_amount').textContent, red: el('#red_price').textContent, point: el('#point_price').textContent, cash: el('#cash_price').textContent, freight: el('#delivery_price').textContent });
+const shown = () => ({
+  amount: el('#order_amount').textContent,
+  red: el('#red_price').textContent,
+  point: el('#point_price').textContent,
+  cash: el('#cash_price').textContent,
+  freight: el('#delivery_price').textContent,
+});
 
 describe('the recount, in fen', () => {
   type Form = Awaited<ReturnType<typeof bareForm>>['form'];
   it.each([
-    ['goods 100, freight 10, coupons 20', (f: Form) => { f.fill({ goodsSum: '100', canUseCash: '0' }); f.deliveryPrice = 1000; f.redPrice = 2000; }, { amount: '90.00', red: '20.00', point: '0.00', cash: '0.00', freight: '10.00' }],
-    ['cash 30 against 90', (f: Form) => { f.fill({ goodsSum: '90', canUseCash: '30' }); f.useCashFunc(true); }, { amount: '60.00', cash: '30.00' }],
-    ['cash 200 against 90', (f: Form) => { f.fill({ goodsSum: '90', canUseCash: '200' }); f.useCashFunc(true); }, { amount: '0', cash: '90.00' }],
-    ['cash follows the amount up to what is available', (f: Form) => { f.fill({ goodsSum: '50', canUseCash: '100' }); f.useCashFunc(true); f.deliveryPrice = 2000; f.doAccount(); }, { amount: '0', cash: '70.00' }],
-    ['cash switched off again', (f: Form) => { f.fill({ goodsSum: '50', canUseCash: '100' }); f.useCashFunc(true); f.useCashFunc(false); }, { amount: '50.00', cash: '0.00' }],
-    ['deductions above the goods', (f: Form) => { f.fill({ goodsSum: '100', canUsePoint: '20', canUseCash: '50' }); f.redPrice = 10000; f.usePointFunc(true); f.useCashFunc(true); }, { amount: '0', cash: '0.00', point: '20.00' }],
-    ['the remaining amount once a coupon goes', (f: Form) => { f.fill({ goodsSum: '100', canUsePoint: '20' }); f.redPrice = 10000; f.usePointFunc(true); f.redPrice = 0; f.doAccount(); }, { amount: '80.00' }],
-    ['0.1 + 0.2 with no residue', (f: Form) => { f.fill({ goodsSum: '0.1' }); f.deliveryPrice = 20; f.doAccount(); }, { amount: '0.30' }],
+    [
+      'goods 100, freight 10, coupons 20',
+      (f: Form) => {
+        f.fill({ goodsSum: '100', canUseCash: '0' });
+        f.deliveryPrice = 1000;
+        f.redPrice = 2000;
+      },
+      { amount: '90.00', red: '20.00', point: '0.00', cash: '0.00', freight: '10.00' },
+    ],
+    [
+      'cash 30 against 90',
+      (f: Form) => {
+        f.fill({ goodsSum: '90', canUseCash: '30' });
+        f.useCashFunc(true);
+      },
+      { amount: '60.00', cash: '30.00' },
+    ],
+    [
+      'cash 200 against 90',
+      (f: Form) => {
+        f.fill({ goodsSum: '90', canUseCash: '200' });
+        f.useCashFunc(true);
+      },
+      { amount: '0', cash: '90.00' },
+    ],
+    [
+      'cash follows the amount up to what is available',
+      (f: Form) => {
+        f.fill({ goodsSum: '50', canUseCash: '100' });
+        f.useCashFunc(true);
+        f.deliveryPrice = 2000;
+        f.doAccount();
+      },
+      { amount: '0', cash: '70.00' },
+    ],
+    [
+      'cash switched off again',
+      (f: Form) => {
+        f.fill({ goodsSum: '50', canUseCash: '100' });
+        f.useCashFunc(true);
+        f.useCashFunc(false);
+      },
+      { amount: '50.00', cash: '0.00' },
+    ],
+    [
+      'deductions above the goods',
+      (f: Form) => {
+        f.fill({ goodsSum: '100', canUsePoint: '20', canUseCash: '50' });
+        f.redPrice = 10000;
+        f.usePointFunc(true);
+        f.useCashFunc(true);
+      },
+      { amount: '0', cash: '0.00', point: '20.00' },
+    ],
+    [
+      'the remaining amount once a coupon goes',
+      (f: Form) => {
+        f.fill({ goodsSum: '100', canUsePoint: '20' });
+        f.redPrice = 10000;
+        f.usePointFunc(true);
+        f.redPrice = 0;
+        f.doAccount();
+      },
+      { amount: '80.00' },
+    ],
+    [
+      '0.1 + 0.2 with no residue',
+      (f: Form) => {
+        f.fill({ goodsSum: '0.1' });
+        f.deliveryPrice = 20;
+        f.doAccount();
+      },
+      { amount: '0.30' },
+    ],
   ])('%s', async (_case, act, expected) => {
     const { form } = await bareForm();
     act(form);
@@ -42,7 +114,8 @@ describe('the recount, in fen', () => {
 });
 
 describe('the freight', () => {
-  const markers = '<i id="deliveryFeeBox_101_0_2"></i><i id="deliveryFeeBox_102_15_1"></i><select name="seller_delivery[0]"><option value="1" selected>快递</option></select>';
+  const markers =
+    '<i id="deliveryFeeBox_101_0_2"></i><i id="deliveryFeeBox_102_15_1"></i><select name="seller_delivery[0]"><option value="1" selected>快递</option></select>';
 
   it('subtracts the waived sellers one by one, floored at 0 (10 − 8 − 5)', async () => {
     const { rec, form } = await bareForm(markers);
@@ -50,7 +123,17 @@ describe('the freight', () => {
     form.deliverySellerInit(1, { 0: 1, 8: 1 });
     form.getDelivery('110000');
     const [asked] = pending(rec.requests, 'apiblock/order_delivery');
-    expect(asked.pairs).toEqual(expect.arrayContaining([['province', '110000'], ['goodsId[]', '101'], ['goodsId[]', '102'], ['productId[]', '15'], ['num[]', '2'], ['sellerDeliveryId[0]', '1'], ['sellerDeliveryId[8]', '1']]));
+    expect(asked.pairs).toEqual(
+      expect.arrayContaining([
+        ['province', '110000'],
+        ['goodsId[]', '101'],
+        ['goodsId[]', '102'],
+        ['productId[]', '15'],
+        ['num[]', '2'],
+        ['sellerDeliveryId[0]', '1'],
+        ['sellerDeliveryId[8]', '1'],
+      ]),
+    );
     asked.respond({ price: '10.00', protect_price: '0.00', seller_price: { 3: '8.00', 8: '5.00' } });
     await rec.flush();
     expect(shown()).toMatchObject({ freight: '0.00', amount: '100.00' });
@@ -77,8 +160,16 @@ describe('the freight', () => {
 describe('the check before submitting', () => {
   it.each([
     ['no address before anything else', '<select name="seller_delivery[0]"></select>', '请选择收件人地址'],
-    ['a seller without a delivery', '<input type="radio" name="radio_address" value="1" checked><select name="seller_delivery[0]"><option value="1">快递</option></select><select name="seller_delivery[8]"></select>', '请选择配送方式'],
-    ['no payment checked', '<input type="radio" name="radio_address" value="1" checked><select name="seller_delivery[0]"><option value="1">快递</option></select><script></script>', '请选择支付方式'],
+    [
+      'a seller without a delivery',
+      '<input type="radio" name="radio_address" value="1" checked><select name="seller_delivery[0]"><option value="1">快递</option></select><select name="seller_delivery[8]"></select>',
+      '请选择配送方式',
+    ],
+    [
+      'no payment checked',
+      '<input type="radio" name="radio_address" value="1" checked><select name="seller_delivery[0]"><option value="1">快递</option></select><script></script>',
+      '请选择支付方式',
+    ],
   ])('alerts %s', async (_case, markup, msg) => {
     const { rec, form } = await bareForm(markup);
     if (msg === '请选择支付方式') el<HTMLInputElement>('input[name="payment"]').checked = false;
@@ -100,8 +191,27 @@ describe('form flattening', () => {
 const coupon = (id: number, cost: string, name = `红包${id}`) => ({ id, name, cost, limitcost: '0', is_use: 1 });
 const record = (extra: Record<string, unknown> = {}) => ({
   goodsList: {
-    8: { seller_id: 8, true_name: '<b>好邻居</b>超市', lists: [{ goods_id: 102, product_id: 15, count: 1, name: 'T恤<img src=x onerror=alert(1)>', img: '/b.svg', spec_str: '红色', sell_price: '59.00' }], deliveryList: [{ id: 1, name: '快递' }, { id: 3, name: '到店自提' }], juanList: { count: 2, data: [coupon(12, '10'), coupon(13, '15')] }, total_num: 1, total_money: '59.00' },
-    0: { seller_id: 0, true_name: 'Brellow自营', lists: [{ goods_id: 101, product_id: 0, count: 2, name: '大米', img: '/a.svg', spec_str: '', sell_price: '41.00' }], deliveryList: [{ id: 1, name: '快递' }], juanList: { count: 1, data: [coupon(20, '5')] }, total_num: 2, total_money: '82.00' },
+    8: {
+      seller_id: 8,
+      true_name: '<b>好邻居</b>超市',
+      lists: [{ goods_id: 102, product_id: 15, count: 1, name: 'T恤<img src=x onerror=alert(1)>', img: '/b.svg', spec_str: '红色', sell_price: '59.00' }],
+      deliveryList: [
+        { id: 1, name: '快递' },
+        { id: 3, name: '到店自提' },
+      ],
+      juanList: { count: 2, data: [coupon(12, '10'), coupon(13, '15')] },
+      total_num: 1,
+      total_money: '59.00',
+    },
+    0: {
+      seller_id: 0,
+      true_name: 'Brellow自营',
+      lists: [{ goods_id: 101, product_id: 0, count: 2, name: '大米', img: '/a.svg', spec_str: '', sell_price: '41.00' }],
+      deliveryList: [{ id: 1, name: '快递' }],
+      juanList: { count: 1, data: [coupon(20, '5')] },
+      total_num: 2,
+      total_money: '82.00',
+    },
   },
   seller: { 0: '82.00', 8: '59.00' },
   final_sum: '141.00',
@@ -110,7 +220,16 @@ const record = (extra: Record<string, unknown> = {}) => ({
   custom: { delivery: 1, payment: 1 },
   paymentList: [{ id: 1, name: '在线支付', paymentPrice: '0.00' }],
   freeFreight: [],
-  address: { id: 1, accept_name: '张三', mobile: '13800138000', province: '110000', province_val: '北京市', city_val: '北京市', area_val: '东城区', address: '一号' },
+  address: {
+    id: 1,
+    accept_name: '张三',
+    mobile: '13800138000',
+    province: '110000',
+    province_val: '北京市',
+    city_val: '北京市',
+    area_val: '东城区',
+    address: '一号',
+  },
   uInfo: { user_cash: '200.00' },
   use_point: '8.20',
   promotionSeller: { 8: [{ info: '满100减10' }] },
@@ -153,7 +272,7 @@ describe('the checkout page', () => {
     expect(rec.opened.at(-1)).toMatchObject({ name: 'address', pageParam: { addressId: 1 } });
   });
 
-  it('keeps the coupons per seller: choose, replace, withdraw; ignores a shopless answer and another window\'s', async () => {
+  it("keeps the coupons per seller: choose, replace, withdraw; ignores a shopless answer and another window's", async () => {
     const rec = await openCheckout();
     await choose(rec, { ...coupon(12, '10'), _sellerid: 8 });
     expect(texts('#ticketText_8')).toEqual(['红包12 -10元']);
@@ -174,9 +293,21 @@ describe('the checkout page', () => {
     expect(el<HTMLInputElement>('input[name="seller_ticket[8]"]').value).toBe('0');
   });
 
-  it('fetches the freight again for a chosen address\'s province', async () => {
+  it("fetches the freight again for a chosen address's province", async () => {
     const rec = await openCheckout();
-    rec.reply('User-addressinfo', ok({ id: 2, accept_name: '李四', mobile: '13900139000', province: '650000', province_val: '新疆', city_val: '乌鲁木齐市', area_val: '天山区', address: '二号' }));
+    rec.reply(
+      'User-addressinfo',
+      ok({
+        id: 2,
+        accept_name: '李四',
+        mobile: '13900139000',
+        province: '650000',
+        province_val: '新疆',
+        city_val: '乌鲁木齐市',
+        area_val: '天山区',
+        address: '二号',
+      }),
+    );
     rec.emit('jiesuanAddressChange', { addressId: 2 });
     await rec.flush();
     expect(texts('.js-address-name')).toEqual(['李四 13900139000']);
@@ -190,7 +321,13 @@ describe('the checkout page', () => {
     await rec.flush();
     const sent = rec.requests.filter((r) => r.method === 'simple-cart3');
     expect(sent).toHaveLength(1);
-    expect(Object.fromEntries(sent[0].pairs)).toMatchObject({ radio_address: '1', 'seller_delivery[8]': '1', 'seller_ticket[8]': '0', payment: '1', takeself: '1' });
+    expect(Object.fromEntries(sent[0].pairs)).toMatchObject({
+      radio_address: '1',
+      'seller_delivery[8]': '1',
+      'seller_ticket[8]': '0',
+      payment: '1',
+      takeself: '1',
+    });
     expect(Object.fromEntries(sent[0].pairs)).not.toHaveProperty('use_cash');
     sent[0].respond({ code: 1, msg: '', data: { order_id: 1201, final_sum: '161.00' } });
     await rec.flush();

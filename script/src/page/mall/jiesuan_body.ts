@@ -62,7 +62,8 @@ export const page = {
   initData(): void {
     // the buy-now request goes as it came; the cart sends nothing
     const params: RequestData = {};
-    for (const [name, value] of Object.entries(getEngine().pageParam as Params)) if (['string', 'number'].includes(typeof value)) params[name] = value as string | number;
+    for (const [name, value] of Object.entries(getEngine().pageParam as Params))
+      if (['string', 'number'].includes(typeof value)) params[name] = value as string | number;
     read<CheckoutRecord>('Simple-cart2', params, (reply) => {
       if (!isRecord(reply.data)) return;
       state.orderInfo = reply.data as CheckoutRecord;
@@ -124,7 +125,10 @@ export const page = {
     if (ticket) {
       const id = Number.parseInt(String(ticket.id), 10);
       if (!Number.isInteger(id) || id <= 0) return;
-      text.replaceChildren(`${String(ticket.name ?? '')} `, Object.assign(document.createElement('em'), { textContent: `-${centsShort(centsOf(ticket.cost as string | number | undefined))}元` }));
+      text.replaceChildren(
+        `${String(ticket.name ?? '')} `,
+        Object.assign(document.createElement('em'), { textContent: `-${centsShort(centsOf(ticket.cost as string | number | undefined))}元` }),
+      );
       field.value = String(id);
       orderForm.redSeller[sellerId] = id;
       if (old > 0) {
@@ -209,7 +213,8 @@ export const page = {
       const target = event.target;
       const orderForm = state.orderFormInstance;
       if (!orderForm) return;
-      if (target instanceof HTMLSelectElement && target.classList.contains('js-delivery')) orderForm.deliverySellerSelected(target.value, target.dataset.seller ?? '');
+      if (target instanceof HTMLSelectElement && target.classList.contains('js-delivery'))
+        orderForm.deliverySellerSelected(target.value, target.dataset.seller ?? '');
       else if (target instanceof HTMLInputElement && target.id === 'usePoint') orderForm.usePointFunc(target.checked);
       else if (target instanceof HTMLInputElement && target.id === 'useCash') orderForm.useCashFunc(target.checked);
     });

@@ -121,7 +121,8 @@ export function jiesuanTpl(record: CheckoutRecord): SafeHtml {
 <div class="js-address" id="addressRow"></div>
 ${groupsOf(record).map((group) => groupTpl(group, record))}
 <div hidden>${payments.map(
-    (p) => html`<input type="radio" name="payment" value="${shown(p.id)}" data-fee="${shown(p.paymentPrice)}" title="${shown(p.name)}"${shown(p.id) === shown(record.custom?.payment) ? html` checked` : ''}>`,
+    (p) =>
+      html`<input type="radio" name="payment" value="${shown(p.id)}" data-fee="${shown(p.paymentPrice)}" title="${shown(p.name)}"${shown(p.id) === shown(record.custom?.payment) ? html` checked` : ''}>`,
   )}</div>
 <div class="js-switches">
   ${Number(record.use_point) > 0 ? html`<label class="js-row"><span>使用${shown(record.use_point)}积分支付</span><input type="checkbox" class="switch" name="use_point" value="1" id="usePoint"></label>` : ''}
