@@ -354,6 +354,30 @@ describe('the checkout page', () => {
     expect(rec.requests.filter((r) => r.method === 'simple-cart2')).toHaveLength(2);
   });
 
+  it('sends a buy-now as it came, and its echo back in the direct fields', async () => {
+    const rec = await openCheckout(
+      { gid: '103', type: 'goods', num: '2', promo: 'groupon', active_id: '9' },
+      { id: 103, num: 2, type: 'goods', promo: 'groupon', active_id: 9 },
+    );
+    expect(Object.fromEntries(rec.requests.find((r) => r.method === 'simple-cart2')?.pairs ?? [])).toEqual({
+      id: '103',
+      num: '2',
+      type: 'goods',
+      promo: 'groupon',
+      active_id: '9',
+    });
+    tap('#submitBtn');
+    await rec.flush();
+    const [sent] = rec.requests.filter((r) => r.method === 'simple-cart3');
+    expect(Object.fromEntries(sent.pairs)).toMatchObject({
+      direct_gid: '103',
+      direct_type: 'goods',
+      direct_num: '2',
+      direct_promo: 'groupon',
+      direct_active_id: '9',
+    });
+  });
+
   it('frees the button when the phone is not bound', async () => {
     const rec = await openCheckout();
     rec.reply('User-checkMobile', ok({ status: 0 }));
