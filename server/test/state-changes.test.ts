@@ -12,7 +12,11 @@ import { Browser, makeDist, startServer, type TestServer } from './helpers';
  * changesState mark; the table below then proves the mark refuses.
  */
 const STATE_CHANGING = [
+  'card-get_order_juan',
   'dovuv-collectSeller',
+  'dovuv-orderAdd',
+  'offline-cancelOrder',
+  'offline-orderAdd',
   'proxyv7-bindBojinVip',
   'simple-bindMobileAndUser',
   'simple-bindUser',
@@ -42,6 +46,7 @@ const STATE_CHANGING = [
   'user-changepass',
   'user-commentadd',
   'user-checkWithdraw',
+  'user-commentOffline',
   'user-confirmPayPassword',
   'user-favoriteDel',
   'user-favoriteDelByGoodId',
