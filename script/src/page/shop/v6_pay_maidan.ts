@@ -7,6 +7,7 @@ import { apiready, getEngine } from '@engine/client/index';
 import { read } from '../../api/ajax';
 import { win } from '../../api/win';
 import { byId, fitStatusBar, onTap } from '../../function/dom';
+import { givenValue } from '../../function/params';
 import { errorToast, successToast } from '../../main/api';
 import { confirmPay } from '../../module/cashier';
 import { init } from '../../module/payment';
@@ -19,12 +20,6 @@ interface ShopOfOrder {
   true_name?: string;
 }
 
-/** The value as text when given: not absent, empty or 0. */
-function given(value: unknown): string | null {
-  const text = value === undefined || value === null ? '' : String(value).trim();
-  return text === '' || Number(text) === 0 ? null : text;
-}
-
 export const page = {
   orderId: null as string | null,
   finSum: null as string | null,
@@ -32,8 +27,8 @@ export const page = {
   ready(): void {
     fitStatusBar(byId('header'));
     const params = getEngine().pageParam;
-    page.orderId = given(params.orderId);
-    page.finSum = given(params.finSum);
+    page.orderId = givenValue(params.orderId);
+    page.finSum = givenValue(params.finSum);
     if (page.orderId === null) {
       errorToast('参数错误');
       return;
