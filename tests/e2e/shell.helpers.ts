@@ -125,6 +125,29 @@ export async function startAt(page: Page, account: Account, path: string): Promi
   await waitForWindow(page, 'root');
 }
 
+/** The numbers of the demo orders `demoOrders` made, by case. */
+export interface DemoOrders {
+  unpaid: number[];
+  placed: number;
+  shippedApart: number;
+  pickUpShipped: number;
+  pickUpWaiting: number;
+  waiting: number;
+  partlyShipped: number;
+  completed: number;
+  bigCompleted: number;
+  cancelled: number;
+  unknownState: number;
+  partlyRefunded: number;
+}
+
+/** Gives the account the demo's set of mall orders (every state), refunds and goods to review. */
+export async function demoOrders(page: Page, account: Account): Promise<DemoOrders> {
+  const made = await page.request.post(platformUrl('/__test/mall-orders'), { data: { userId: account.id } });
+  expect(made.ok()).toBe(true);
+  return (await made.json()) as DemoOrders;
+}
+
 /** The user logged in on the server, every permission given, the app started again on its main window. */
 export async function openMainAs(page: Page, userId: number): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('brellow:welcomeTime', String(Date.now() + 86_400_000)));

@@ -129,6 +129,8 @@ export type TableOpenerName = keyof typeof WIN_TABLE;
 
 /** Windows the pages open by name through the generic operations. */
 export const GENERIC_WINDOWS = [
+  // the checkout, opened afresh by the product page and the cart
+  'jiesuan',
   'v6_maidan_coupon',
   'v6_maidan_coupon_intro',
   'v6_phone_record',

@@ -71,6 +71,10 @@ export interface AppEventMap {
   mobileChange: NoExtra;
   /** an inbox message was read: unread counts refresh */
   messageChange: NoExtra;
+  /** goods were added to the cart: the cart tab reloads */
+  cartChange: NoExtra;
+  /** an order was submitted from the cart: the cart tab reloads */
+  cartClear: NoExtra;
   /** sent before returning to the main window's cart */
   openCart: NoExtra;
   openSellerNearlyList: NoExtra;

@@ -1,6 +1,7 @@
 /** A picture from the camera or the album, uploaded at once; the page gets the server's names of it. */
 import { post } from '../api/ajax';
 import { choosePicture } from '../api/picture';
+import { errorToast } from '../main/api';
 import { app } from '../main/app';
 
 export interface UploadedImage {
@@ -10,8 +11,15 @@ export interface UploadedImage {
   orgin_img: string;
 }
 
+/** Tells a form that an upload is on its way, so it can hold its submit until every picture is in. */
+export interface UploadProgress {
+  started(): void;
+  /** after the reply (and the callback of a taken picture), whether or not it was taken */
+  ended(): void;
+}
+
 /** `size`: [width, height]; 0 leaves that side free. */
-export function uploadImg(size: [number, number], callback: (image: UploadedImage) => void): void {
+export function uploadImg(size: [number, number], callback: (image: UploadedImage) => void, progress?: UploadProgress): void {
   const [width, height] = size;
   const settings = {
     allowEdit: false,
@@ -19,10 +27,19 @@ export function uploadImg(size: [number, number], callback: (image: UploadedImag
     ...(height > 0 ? { targetHeight: height } : {}),
   };
   choosePicture(settings, (path) => {
-    post<UploadedImage>('User-uploadimg', { attach: path, type: 'file' }, (ret) => {
-      if (typeof callback !== 'function') return;
-      const { web_img, orgin_img } = ret.data;
-      callback({ web_img: typeof web_img === 'string' && web_img !== '' ? new URL(web_img, app.Host).href : '', orgin_img });
-    });
+    progress?.started();
+    post<UploadedImage>(
+      'User-uploadimg',
+      { attach: path, type: 'file' },
+      (ret) => {
+        const { web_img, orgin_img } = ret.data;
+        if (typeof callback === 'function') callback({ web_img: typeof web_img === 'string' && web_img !== '' ? new URL(web_img, app.Host).href : '', orgin_img });
+        progress?.ended();
+      },
+      (ret) => {
+        progress?.ended();
+        errorToast(ret.msg);
+      },
+    );
   });
 }

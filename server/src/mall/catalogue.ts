@@ -1,7 +1,7 @@
 /**
  * The one goods catalogue of the mall. The goods of the mall's own demo
- * records, of the category and search lists, of the home tab and of the
- * flash-sale zone all answer here, each with the name and price its list
+ * records, of the category and search lists, of the shops, of the home tab
+ * and of the flash-sale zone all answer here, each with the name and price its list
  * shows; a zone goods is on flash sale while its slot runs.
  */
 import { chinaTime } from '../home/format';

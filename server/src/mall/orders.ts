@@ -7,7 +7,8 @@
  */
 import { chinaTime } from '../china-time';
 import { fromFen, nextOrderId } from '../pay/records';
-import { onSettled, openPayRow } from '../pay/settle';
+import { returnCoupon } from '../coupons';
+import { closePayRow, onSettled, openPayRow, payRowOf } from '../pay/settle';
 import type { Store, StoreRecord } from '../store';
 
 export const MALL_OWNER = 'mall';
@@ -59,6 +60,14 @@ export interface MallOrderFields {
   /** the coupon spent on it (coupons.ts), 0 for none */
   coupon_id: number;
   pay_time: string;
+  /** why the buyer cancelled it */
+  cancel_reason?: string;
+  /** the pick-up code of an order collected at the shop */
+  check_code?: string;
+  /** the order has a red packet the buyer may share once paid */
+  share_redpack?: 1;
+  /** the buyer removed it from the lists (a finished order only) */
+  deleted?: 1;
 }
 
 export interface MallOrderRecord extends StoreRecord, MallOrderFields {}
@@ -69,6 +78,9 @@ declare module '../store' {
   }
 }
 
+/** `status` of an order the buyer cancelled; its `order_status` is 5, as for a finished one */
+export const CANCELLED = 3;
+
 export const STATUS_TEXT: Readonly<Record<number, string>> = {
   1: '待确认',
   2: '待付款',
@@ -78,7 +90,7 @@ export const STATUS_TEXT: Readonly<Record<number, string>> = {
   11: '部分发货',
 };
 
-export type NewMallOrder = Omit<MallOrderFields, 'order_no' | 'create_time' | 'order_status' | 'status' | 'pay_status' | 'pay_time'> & {
+export type NewMallOrder = Omit<MallOrderFields, 'order_no' | 'create_time' | 'order_status' | 'status' | 'pay_status' | 'pay_time' | 'deleted'> & {
   create_time?: string;
 };
 
@@ -139,10 +151,78 @@ onSettled(MALL_OWNER, (store, row) => {
   for (const id of row.covers ?? [row.order_no]) markPaid(store, id);
 });
 
-/** The user's own order of that number, or undefined. */
+/** The user's own order of that number, or undefined; a deleted order is gone for the buyer. */
 export function mallOrderOf(store: Store, userId: number, id: number): MallOrderRecord | undefined {
   const order = store.find('mall_orders', id);
-  return order && order.user_id === userId ? order : undefined;
+  return order && order.user_id === userId && order.deleted !== 1 ? order : undefined;
+}
+
+/** The tabs of the order list and the states each holds; the server alone decides this. */
+export const ORDER_TABS: Readonly<Record<string, readonly number[] | null>> = {
+  all: null,
+  onpay: [2],
+  ondelivery: [1, 4],
+  oncommit: [3, 11],
+  completed: [5],
+};
+
+/** One page of the user's orders under a tab, newest first; an unknown tab lists them all. */
+export function mallOrdersPage(store: Store, userId: number, tab: string, page: number, size: number): MallOrderRecord[] {
+  const states = Object.hasOwn(ORDER_TABS, tab) ? ORDER_TABS[tab] : null;
+  return store
+    .filter('mall_orders', (o) => o.user_id === userId && o.deleted !== 1 && (states === null || states.includes(o.order_status)))
+    .sort((a, b) => b.id - a.id)
+    .slice((page - 1) * size, page * size);
+}
+
+export type OrderAction = { ok: true; order: MallOrderRecord } | { ok: false; msg: string };
+
+export const isPaid = (order: MallOrderRecord): boolean => order.status === 2 && order.pay_status === 1;
+
+/**
+ * Cancels an order that is neither paid nor shipped (1 or 2): its coupon
+ * comes back and its pay row closes, so no late payment can pay it. Orders
+ * the row paid together stay payable under a row of their own.
+ */
+export function cancelMallOrder(store: Store, order: MallOrderRecord): OrderAction {
+  if ((order.order_status !== 1 && order.order_status !== 2) || order.pay_status !== 0 || order.status === CANCELLED) return { ok: false, msg: '该订单不能取消' };
+  const row = payRowOf(store, 'order_id', order.id);
+  if (row && row.status === 0) {
+    if (!closePayRow(store, row.id)) return { ok: false, msg: '该订单不能取消' };
+    const others = (row.covers ?? []).filter((id) => id !== order.id).map((id) => store.find('mall_orders', id)).filter((o): o is MallOrderRecord => !!o && o.pay_status === 0 && o.status !== CANCELLED);
+    if (others.length > 0) {
+      const amount_fen = others.reduce((sum, o) => sum + o.order_amount_fen, 0);
+      const single = others.length === 1;
+      openPayRow(store, {
+        user_id: order.user_id,
+        field: 'order_id',
+        order_no: single ? others[0].id : nextOrderId(store),
+        subject: row.subject,
+        amount_fen,
+        owner: MALL_OWNER,
+        ...(single ? {} : { covers: others.map((o) => o.id) }),
+      });
+    }
+  } else if (row && row.status === 1) {
+    return { ok: false, msg: '该订单不能取消' };
+  }
+  if (order.coupon_id > 0) returnCoupon(store, order.coupon_id, `mall:${order.id}`);
+  const cancelled = store.update('mall_orders', order.id, { order_status: 5, status: CANCELLED });
+  return cancelled ? { ok: true, order: cancelled } : { ok: false, msg: '订单不存在' };
+}
+
+/** Receipt confirmed: only for goods on their way (3 or 11), and never for a pick-up order. */
+export function confirmMallOrder(store: Store, order: MallOrderRecord): OrderAction {
+  if ((order.order_status !== 3 && order.order_status !== 11) || order.distribution === PICK_UP) return { ok: false, msg: '该订单不能确认收货' };
+  const done = store.update('mall_orders', order.id, { order_status: 5 });
+  return done ? { ok: true, order: done } : { ok: false, msg: '订单不存在' };
+}
+
+/** Only a finished (or cancelled) order leaves the buyer's lists. */
+export function deleteMallOrder(store: Store, order: MallOrderRecord): OrderAction {
+  if (order.order_status !== 5) return { ok: false, msg: '该订单不能删除' };
+  const gone = store.update('mall_orders', order.id, { deleted: 1 });
+  return gone ? { ok: true, order: gone } : { ok: false, msg: '订单不存在' };
 }
 
 /** The order record as the app reads it: amounts in yuan as text. */
@@ -153,7 +233,7 @@ export function mallOrderView(order: MallOrderRecord) {
     seller_name: order.seller_name,
     order_no: order.order_no,
     create_time: order.create_time,
-    status_text: STATUS_TEXT[order.order_status] ?? '处理中',
+    status_text: order.status === CANCELLED ? '已取消' : STATUS_TEXT[order.order_status] ?? '处理中',
     order_status: order.order_status,
     status: order.status,
     pay_status: order.pay_status,

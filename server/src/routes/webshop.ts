@@ -1,47 +1,39 @@
 import { stateChangeRefusal } from '../api/types';
-import { BodyError, readFormPairs } from '../http/body';
+import { json, text } from '../http/answer';
+import { BodyError, limitBody, readFormPairs, TEXT_LIMIT } from '../http/body';
 import { sourceOf } from '../http/origins';
-import { sendJson, sendText } from '../http/reply';
 import { WEBSHOP_ENDPOINTS } from '../mall/webshop';
-import type { Route } from './types';
+import type { HonoRoute } from './types';
 
-const PATH = /^\/index\.php\/([A-Za-z_]+)\/([A-Za-z_]+)(?:\/|$)/;
+const limit = limitBody(TEXT_LIMIT);
 
 /** index.php/<controller>/<action>/<key>/<value>...: the web-shop endpoints, on the API's cookie session. */
-const webshopRoute: Route = {
+const webshopRoute: HonoRoute = {
   name: 'webshop',
   order: 90,
-  async handle({ req, res, url, app }) {
-    const match = PATH.exec(url.pathname);
-    if (!match) return false;
-    const endpoint = WEBSHOP_ENDPOINTS.get(`${match[1]}/${match[2]}`);
-    if (!endpoint) {
-      sendJson(res, 404, { message: '接口不存在' });
-      return true;
-    }
-    if (req.method !== 'GET' && req.method !== 'POST') {
-      sendText(res, 405, 'method not allowed', { Allow: 'GET, POST' });
-      return true;
-    }
-    const refused = endpoint.changesState ? stateChangeRefusal(req.method, sourceOf((name) => req.headers[name] as string | undefined, url, app.ports)) : null;
-    if (refused !== null) {
-      sendJson(res, req.method === 'POST' ? 403 : 405, { message: refused });
-      return true;
-    }
-    let body: [string, string][] = [];
-    if (req.method === 'POST') {
-      try {
-        body = await readFormPairs(req);
-      } catch (error) {
-        if (!(error instanceof BodyError)) throw error;
-        sendText(res, error.status, error.message);
-        return true;
+  register(hono, app) {
+    hono.all('/index.php/:controller/:action/*', limit, async (c) => {
+      const endpoint = WEBSHOP_ENDPOINTS.get(`${c.req.param('controller')}/${c.req.param('action')}`);
+      if (!endpoint) return json(c, { message: '接口不存在' }, 404);
+      const method = c.req.method;
+      if (method !== 'GET' && method !== 'POST') return text(c, 'method not allowed', 405, { Allow: 'GET, POST' });
+      const url = new URL(c.req.url);
+      // the same refusal as the API's state-changing actions: GET, or a sender of another origin
+      const refused = endpoint.changesState ? stateChangeRefusal(method, sourceOf((name) => c.req.header(name), url, app.ports)) : null;
+      if (refused !== null) return json(c, { message: refused }, method === 'POST' ? 403 : 405);
+      let body: [string, string][] = [];
+      if (method === 'POST') {
+        try {
+          body = await readFormPairs(c.req.raw);
+        } catch (error) {
+          if (!(error instanceof BodyError)) throw error;
+          return text(c, error.message, error.status);
+        }
       }
-    }
-    const session = app.sessions.ensure(req, res);
-    const userId = session.userId !== null && app.store.find('users', session.userId) ? session.userId : null;
-    sendJson(res, 200, endpoint.handle({ store: app.store, userId, pairs: [...url.searchParams, ...body] }));
-    return true;
+      const session = app.sessions.ensure(c.env.incoming, c.env.outgoing);
+      const userId = session.userId !== null && app.store.find('users', session.userId) ? session.userId : null;
+      return json(c, endpoint.handle({ store: app.store, userId, pairs: [...url.searchParams, ...body] }));
+    });
   },
 };
 

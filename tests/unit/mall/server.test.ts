@@ -224,3 +224,30 @@ describe('favourites', () => {
     expect((await api(browser, 'Dovuv-collectSeller', { seller_id: '5', operate: 'drop' })).code).toBe(0);
   });
 });
+
+describe('User-getShareInfo', () => {
+  it('answers the user\'s share record, and needs a login', async () => {
+    const { code, data } = await api<Record<string, string>>(await as(1), 'User-getShareInfo');
+    expect(code).toBe(1);
+    expect(Object.keys(data).sort()).toEqual(['invate_code', 'selfQrcode', 'shareContentUrl', 'shareDesc', 'shareQrcode', 'shareThumbUrl', 'shareTitle']);
+    expect((await api(await as(null), 'User-getShareInfo')).code).toBe(-1);
+  });
+});
+
+describe('the web-shop route', () => {
+  it.each([
+    ['simple/joinCart', [['goods_id', '101'], ['type', 'goods'], ['goods_num', '1']]],
+    ['simple/favorite_add', [['goods_id', '104']]],
+    ['simple/exceptCartGoodsAjax', [['data[]', '101_0']]],
+  ] as [string, [string, string][]][])('refuses %s by GET and changes nothing', async (path, pairs) => {
+    const browser = await as(1);
+    const before = JSON.stringify([await api(browser, 'Simple-cart', {}, 'GET'), await api(browser, 'User-favorite', { page: '1' }, 'GET'), (await shop(browser, 'simple/promotionRuleAjax', [], 'GET')).body]);
+    expect((await shop(browser, path, pairs, 'GET')).status).toBe(405);
+    const after = JSON.stringify([await api(browser, 'Simple-cart', {}, 'GET'), await api(browser, 'User-favorite', { page: '1' }, 'GET'), (await shop(browser, 'simple/promotionRuleAjax', [], 'GET')).body]);
+    expect(after).toBe(before);
+  });
+
+  it('answers an unknown endpoint with 404', async () => {
+    expect((await shop(await as(1), 'simple/nothing', [])).status).toBe(404);
+  });
+});

@@ -1,5 +1,4 @@
 import { verifyPassword } from '../../auth/password';
-import { seedMallOrders } from '../../mall/orders';
 import { type PaymentKind, toFen } from '../../pay/records';
 import { debitWallet } from '../../pay/wallet';
 import { type SettleResult, settleTrade, unpaidRowOf } from '../../pay/settle';
@@ -76,7 +75,6 @@ const userPay: Controller = {
       return ctx.ok({ id: row.row.order_no, order_amount: row.row.amount });
     },
   },
-  seed: (store) => seedMallOrders(store),
 };
 
 export default userPay;

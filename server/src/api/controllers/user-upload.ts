@@ -1,3 +1,4 @@
+import { recordUpload } from '../../pictures/owned';
 import { UPLOAD_PREFIX, storePicture } from '../../pictures/uploads';
 import { changesState, type Controller } from '../types';
 
@@ -8,7 +9,7 @@ const userUpload: Controller = {
   module: 'user',
   actions: {
     uploadimg: changesState((ctx) => {
-      ctx.requireLogin();
+      const user = ctx.requireLogin();
       const files = ctx.files.filter((f) => f.field === 'attach');
       if (files.length !== 1 || files[0].data.length === 0) return ctx.fail('请选择要上传的图片');
       const [file] = files;
@@ -16,6 +17,7 @@ const userUpload: Controller = {
       const name = storePicture(file.data);
       if (!name) return ctx.fail('只能上传jpg、png或gif图片');
       const orgin_img = UPLOAD_PREFIX + name;
+      recordUpload(ctx.store, user.id, orgin_img);
       return ctx.ok({ web_img: `/${orgin_img}`, orgin_img }, '上传成功');
     }),
   },

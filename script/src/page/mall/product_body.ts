@@ -1,0 +1,211 @@
+/**
+ * The product page (window `product`): the goods, its reviews and the spec
+ * layer, over one purchase object that each drawing of the goods replaces.
+ */
+import { apiready, getEngine } from '@engine/client/index';
+import { post, read, NOT_LOGGED_IN_TEXT } from '../../api/ajax';
+import { win } from '../../api/win';
+import { startCarousel } from '../../function/autoCarousel';
+import { byId, fitStatusBar, onTap } from '../../function/dom';
+import { init as onScrollBottom, pager, type Pager } from '../../function/list';
+import { open as openShare, type ShareRecord } from '../../function/share';
+import { countTime, serverTime } from '../../function/util';
+import { errorToast, successToast } from '../../main/api';
+import { setHtml } from '../../tpl/html';
+import { inFlashSale, productTpl, reviewRows, type GoodsRecord, type ReviewRow } from '../../tpl/mall/product';
+import { favorite_add_ajax } from '../../../site/site';
+import { productClass } from '../../../site/products';
+import './mall.css';
+
+type Tab = 'goods' | 'comment';
+type LayerMode = 'join' | 'buy' | 'both';
+const PREVIEW_ROWS = 3;
+
+const isOne = (value: unknown): boolean => value === 1 || value === '1';
+
+export const page = {
+  productId: '' as string,
+  goods: null as GoodsRecord | null,
+  productInstance: null as productClass | null,
+  tab: 'goods' as Tab,
+  reviews: null as Pager | null,
+  /** a purchase button's login check and add are on their way */
+  purchasing: false,
+  /** a favourite request is on its way */
+  favouring: false,
+
+  ready(): void {
+    fitStatusBar(byId('header'));
+    const param = getEngine().pageParam.productId;
+    page.productId = param === undefined || param === null ? '' : String(param);
+    page.reviews = pager<{ data?: ReviewRow[] }>({
+      method: 'Site-comments',
+      params: () => ({ goods_id: page.productId }),
+      container: () => document.getElementById('commentList'),
+      template: (reply) => reviewRows(reply.data),
+      rendered: (reply, asked) => {
+        if (asked !== 1) return;
+        const preview = document.getElementById('reviewPreview');
+        if (preview) setHtml(preview, reviewRows((Array.isArray(reply.data) ? reply.data : []).slice(0, PREVIEW_ROWS)));
+      },
+    });
+    page.initData();
+    onScrollBottom(() => {
+      if (page.tab === 'comment') page.reviews?.load();
+    });
+  },
+
+  initData(): void {
+    read<GoodsRecord>('Site-products', { id: page.productId }, (reply) => page.draw(reply.data ?? {}));
+  },
+
+  draw(goods: GoodsRecord): void {
+    const content = byId('content');
+    page.productInstance?.dispose();
+    setHtml(content, productTpl(goods));
+    page.goods = goods;
+    page.productInstance = new productClass(goods.id ?? page.productId, goods.user_id ?? '', goods.promo, goods.active_id, content);
+    const carousel = document.getElementById('carousel');
+    if (carousel) startCarousel(carousel, document.getElementById('carouselDots'));
+    page.reviews?.reset();
+    const end = goods.time?.end_time;
+    // an end already passed keeps the 00s: reloading again would ask the same record
+    if (inFlashSale(goods) && serverTime(end) > Date.now()) countTime(end ?? '', () => page.initData());
+    page.markFavourite(isOne(goods.is_fav));
+  },
+
+  markFavourite(on: boolean): void {
+    byId('favBtn').classList.toggle('is-fav', on);
+  },
+
+  switchTab(tab: Tab): void {
+    page.tab = tab;
+    for (const button of document.querySelectorAll<HTMLElement>('.pd-tab')) button.classList.toggle('active', button.dataset.tab === tab);
+    byId('goodsTab').hidden = tab !== 'goods';
+    byId('commentTab').hidden = tab !== 'comment';
+  },
+
+  openLayer(mode: LayerMode): void {
+    const layer = document.getElementById('specLayer');
+    if (!layer) return;
+    layer.dataset.mode = mode;
+    layer.classList.add('is-open');
+  },
+
+  /** The login check and the purchase, one at a time from the tap to the add's answer. */
+  purchase(kind: 'join' | 'buy'): void {
+    const instance = page.productInstance;
+    if (!instance || page.purchasing || instance.holding) return;
+    page.purchasing = true;
+    const buttons = [...document.querySelectorAll<HTMLElement>(kind === 'join' ? '.js-join' : '.js-buy')];
+    for (const button of buttons) button.classList.add('is-locked');
+    const release = (): void => {
+      page.purchasing = false;
+      for (const button of buttons) button.classList.remove('is-locked');
+    };
+    read(
+      'Simple-checkLogin',
+      {},
+      (reply) => {
+        const data = reply.data as { login?: unknown } | null;
+        if (!isOne(data?.login)) {
+          release();
+          errorToast(NOT_LOGGED_IN_TEXT, () => win.openLogin());
+          return;
+        }
+        if (page.productInstance !== instance) return release();
+        if (kind === 'join') instance.joinCart(release);
+        else {
+          instance.buyNow();
+          release();
+        }
+      },
+      (reply) => {
+        release();
+        errorToast(reply.msg);
+      },
+    );
+  },
+
+  favourite(): void {
+    const goods = page.goods;
+    if (!goods || page.favouring) return;
+    page.favouring = true;
+    const done = (): void => {
+      page.favouring = false;
+    };
+    if (byId('favBtn').classList.contains('is-fav')) {
+      post(
+        'User-favoriteDelByGoodId',
+        { goods_id: goods.id ?? page.productId },
+        () => {
+          done();
+          page.markFavourite(false);
+          successToast('取消收藏成功');
+        },
+        (reply) => {
+          done();
+          errorToast(reply.msg);
+        },
+      );
+      return;
+    }
+    favorite_add_ajax(
+      goods.id ?? page.productId,
+      () => {
+        done();
+        page.markFavourite(true);
+        byId('favPop').hidden = false;
+      },
+      (msg) => {
+        done();
+        errorToast(msg);
+      },
+    );
+  },
+
+  share(): void {
+    post<ShareRecord>('User-getShareInfo', {}, (reply) => openShare(reply.data ?? {}));
+  },
+
+  showPictures(row: HTMLElement): void {
+    let urls: unknown;
+    try {
+      urls = JSON.parse(row.dataset.big ?? '[]');
+    } catch {
+      return;
+    }
+    if (!Array.isArray(urls) || urls.length === 0) return;
+    const images = urls.filter((u): u is string => typeof u === 'string');
+    getEngine().require('imageBrowser').openImages({ imageUrls: images, activeIndex: 0 });
+  },
+
+  on(): void {
+    const header = byId('header');
+    const goodsTab = byId('goodsTab');
+    const footer = byId('footer');
+    onTap(header, '#back', () => win.close());
+    onTap(header, '.pd-tab', (tab) => page.switchTab(tab.dataset.tab === 'comment' ? 'comment' : 'goods'));
+    onTap(header, '#toCart', () => win.openCart());
+    onTap(footer, '#joinCartBtn', () => page.openLayer('join'));
+    onTap(footer, '#buyNowBtn', () => page.openLayer('buy'));
+    onTap(footer, '#favBtn', () => page.favourite());
+    onTap(goodsTab, '#moreReviews', () => page.switchTab('comment'));
+    onTap(goodsTab, '#specRow', () => page.openLayer(page.goods && inFlashSale(page.goods) ? 'buy' : 'both'));
+    onTap(goodsTab, '#specClose, #specShade', () => document.getElementById('specLayer')?.classList.remove('is-open'));
+    onTap(goodsTab, '.js-join', () => page.purchase('join'));
+    onTap(goodsTab, '.js-buy', () => page.purchase('buy'));
+    onTap(goodsTab, '#shopBox', (shop) => win.openSeller(shop.dataset.sellerId ?? ''));
+    onTap(goodsTab, '#shareBtn', () => page.share());
+    for (const root of [goodsTab, byId('commentTab')]) onTap(root, '.pd-review-imgs', (row) => page.showPictures(row));
+    onTap(byId('favPop'), null, (pop, event) => {
+      pop.hidden = true;
+      if ((event.target as Element | null)?.closest('#favView')) win.openCollect();
+    });
+  },
+};
+
+apiready(() => {
+  page.ready();
+  page.on();
+});

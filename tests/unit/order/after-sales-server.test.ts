@@ -1,0 +1,286 @@
+// @vitest-environment node
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { cancelMallOrder, placeMallOrders } from '../../../server/src/mall/orders';
+import { unpaidRowOf } from '../../../server/src/pay/settle';
+import { Store } from '../../../server/src/store';
+import type { DemoOrderIds } from '../../../server/src/mall/order-demo';
+import { Browser, useTestServer } from '../../../server/test/helpers';
+
+const server = useTestServer();
+
+type ApiJson<T = unknown> = { code: number; msg: string; data: T };
+
+async function call<T = unknown>(browser: Browser, method: string, values: Record<string, string> = {}, verb: 'GET' | 'POST' = 'POST', headers: Record<string, string> = {}): Promise<ApiJson<T>> {
+  const query = new URLSearchParams(values).toString();
+  const reply =
+    verb === 'GET'
+      ? await browser.send(`/index.php?controller=api${method.split('-')[0].toLowerCase()}&action=${method.split('-')[1]}&${query}`)
+      : await browser.api(method, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers }, body: query });
+  return reply.json() as ApiJson<T>;
+}
+
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
+
+async function upload(browser: Browser): Promise<string> {
+  const boundary = 'xBOUNDARYx';
+  const body = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="attach"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
+    JPEG,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  const reply = (await browser.api('User-uploadimg', { method: 'POST', headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` }, body })).json() as ApiJson<{ orgin_img: string }>;
+  expect(reply.code).toBe(1);
+  return reply.data.orgin_img;
+}
+
+interface OrderRow {
+  id: number;
+  order_status: number;
+  status: number;
+  pay_status: number;
+  can_refund: number;
+  status_text: string;
+  goods_list: { id: number; goods_id: number; delivery_id: number }[];
+}
+
+let buyer: Browser;
+let other: Browser;
+let ids: DemoOrderIds;
+
+async function loggedIn(userId: number): Promise<Browser> {
+  const browser = new Browser(server);
+  await browser.postJson('/__test/login', { userId });
+  return browser;
+}
+
+beforeEach(async () => {
+  await new Browser(server).send('/__test/reset', { method: 'POST' });
+  buyer = await loggedIn(2);
+  other = await loggedIn(1);
+  ids = (await buyer.postJson('/__test/mall-orders', { userId: 2 })).json() as DemoOrderIds;
+});
+
+const detail = async (id: number, who = buyer) => call<OrderRow>(who, 'User-orderdetail', { id: String(id) }, 'GET');
+const status = (id: number, op: string, extra: Record<string, string> = {}, who = buyer) => call(who, 'User-orderstatus', { order_id: String(id), op, ...extra });
+
+describe('order list tabs', () => {
+  it('puts each state under the tab the server decides, newest first, ten to a page', async () => {
+    const tab = async (name: string, page = 1) => (await call<OrderRow[]>(buyer, 'User-order', { status: name, page: String(page) }, 'GET')).data.map((o) => o.order_status);
+    expect(await tab('onpay')).toEqual([2]);
+    expect((await tab('ondelivery')).sort()).toEqual([1, 4, 4, 4]);
+    expect((await tab('oncommit')).sort()).toEqual([11, 3, 3]);
+    expect(await tab('completed')).toEqual([5, 5, 5]);
+    const all = [...(await tab('all')), ...(await tab('all', 2))];
+    expect(all).toHaveLength(12);
+    expect(await tab('all', 2)).toHaveLength(2);
+    expect(await tab('no-such-tab')).toHaveLength(10);
+  });
+
+  it('shows only the buyer\'s own orders, and refuses another user\'s detail', async () => {
+    expect((await call<OrderRow[]>(other, 'User-order', { status: 'onpay', page: '1' }, 'GET')).data.map((o) => o.id)).not.toContain(ids.unpaid[0]);
+    expect(await detail(ids.waiting, other)).toMatchObject({ code: 0, msg: '订单不存在' });
+  });
+
+  it('names a cancelled order and a state it has no word for', async () => {
+    expect((await detail(ids.cancelled)).data.status_text).toBe('已取消');
+    expect((await detail(ids.unknownState)).data).toMatchObject({ order_status: 7, status_text: '处理中' });
+  });
+});
+
+describe('order transitions', () => {
+  it.each([
+    ['cancel a paid order', 'waiting', 'cancel', { remark_index: '1' }],
+    ['cancel a shipped order', 'shippedApart', 'cancel', { remark_index: '1' }],
+    ['cancel a finished order', 'completed', 'cancel', { remark_index: '1' }],
+    ['cancel without a reason', 'placed', 'cancel', {}],
+    ['cancel with reason 6', 'placed', 'cancel', { remark_index: '6' }],
+    ['confirm an unpaid order', 'placed', 'confirm', {}],
+    ['confirm a waiting order', 'waiting', 'confirm', {}],
+    ['confirm a pick-up order', 'pickUpShipped', 'confirm', {}],
+    ['delete an open order', 'shippedApart', 'delete', {}],
+    ['an unknown operation', 'placed', 'pay', {}],
+  ] as const)('refuses to %s', async (_, key, op, extra) => {
+    const before = (await detail(ids[key] as number)).data;
+    const reply = await status(ids[key] as number, op, extra);
+    expect(reply.code).toBe(0);
+    expect(reply.msg).not.toBe('');
+    expect((await detail(ids[key] as number)).data).toEqual(before);
+  });
+
+  it('refuses another user\'s order, and GET', async () => {
+    expect(await status(ids.placed, 'cancel', { remark_index: '1' }, other)).toMatchObject({ code: 0, msg: '订单不存在' });
+    expect(await call(buyer, 'User-orderstatus', { order_id: String(ids.placed), op: 'cancel', remark_index: '1' }, 'GET')).toMatchObject({ code: 0, msg: '请求方式错误，请使用POST提交' });
+    expect((await detail(ids.placed)).data.status).not.toBe(3);
+  });
+
+  it('cancels an unpaid order and closes its pay row: no road can pay it after', async () => {
+    const [unpaid] = ids.unpaid;
+    expect((await status(unpaid, 'cancel', { remark_index: '5' })).code).toBe(1);
+    expect((await detail(unpaid)).data).toMatchObject({ order_status: 5, status: 3, status_text: '已取消' });
+    expect(await call(buyer, 'Block-doPay', { order_id: String(unpaid), payment_id: '4' }, 'GET')).toMatchObject({ code: 0, msg: '订单已关闭' });
+  });
+
+  it('a payment moves an unpaid order to 待发货, paid', async () => {
+    const [unpaid] = ids.unpaid;
+    const params = (await call<{ trade_no: string }>(buyer, 'Block-doPay', { order_id: String(unpaid), payment_id: '4' }, 'GET')).data;
+    await buyer.postJson('/__test/fixture', { collection: 'wallets', records: [{ id: 2, balance: '0.00', cash: '999.00' }] });
+    expect((await call(buyer, 'User-paymentCash', params)).code).toBe(1);
+    expect((await detail(unpaid)).data).toMatchObject({ order_status: 4, status: 2, pay_status: 1 });
+    expect((await status(unpaid, 'cancel', { remark_index: '1' })).code).toBe(0);
+  });
+
+  it('confirms receipt, then lets a finished order be deleted and makes its goods reviewable', async () => {
+    const toReview = async () => (await call<unknown[]>(buyer, 'User-evalist', { status: '0', page: '1' }, 'GET')).data.length;
+    const before = await toReview();
+    expect((await status(ids.shippedApart, 'confirm')).code).toBe(1);
+    expect((await detail(ids.shippedApart)).data.order_status).toBe(5);
+    expect(await toReview()).toBe(Math.min(10, before + 2));
+    expect((await status(ids.shippedApart, 'delete')).code).toBe(1);
+    expect(await detail(ids.shippedApart)).toMatchObject({ code: 0 });
+  });
+});
+
+describe('pick-up code, logistics and share offers', () => {
+  it.each([
+    ['pickUpShipped', 1],
+    ['pickUpWaiting', 1],
+    ['waiting', 0],
+    ['placed', 0],
+  ] as const)('pick-up information of %s: code %i', async (key, code) => {
+    const reply = await call<{ check_code: string; hexiao_qrcode: string }>(buyer, 'User-getHexiaoInfo', { order_id: String(ids[key]) }, 'GET');
+    expect(reply.code).toBe(code);
+    if (code === 1) expect(reply.data.hexiao_qrcode).toContain(`text=${reply.data.check_code}`);
+  });
+
+  it('tracks a shipment with three events, one, or none; only through the user\'s own line', async () => {
+    const order = (await detail(ids.shippedApart)).data;
+    const [first, second] = order.goods_list;
+    const freight = (line: { goods_id: number; delivery_id: number }, who = buyer) => call<{ success: number; freight: unknown[]; msg: string }>(who, 'User-freight', { id: String(line.delivery_id), goods_id: String(line.goods_id) }, 'GET');
+    expect((await freight(first)).data.freight).toHaveLength(3);
+    expect((await freight(second)).data.freight).toHaveLength(1);
+    const none = (await detail(ids.partlyShipped)).data.goods_list[0];
+    expect((await freight(none)).data).toMatchObject({ success: 0, freight: [], msg: '暂无物流信息，请稍后再查' });
+    expect((await freight(first, other)).code).toBe(0);
+    expect((await freight({ goods_id: second.goods_id, delivery_id: first.delivery_id })).code).toBe(0);
+  });
+
+  it('offers the red packet of a paid order only, and only to its buyer', async () => {
+    const share = (id: number, who = buyer) => call<Record<string, string>>(who, 'card-get_share_order', { orderid: String(id) }, 'GET');
+    expect((await share(ids.waiting)).data).toHaveProperty('shareTitle');
+    expect((await share(ids.shippedApart)).data).toEqual({});
+    expect((await share(ids.unpaid[0])).code).toBe(0);
+    expect((await share(ids.waiting, other)).code).toBe(0);
+  });
+});
+
+describe('refunds', () => {
+  const ask = (id: number, lines: string, extra: Record<string, string> = {}) => call<{ id: number }>(buyer, 'User-refundsUpdate', { order_id: String(id), order_goods_id: lines, content: '坏了', imgs: '', ...extra });
+
+  it('caps a partly refunded order by what was paid less what is refunded, and holds a line once', async () => {
+    const order = (await detail(ids.partlyRefunded)).data;
+    expect(order.can_refund).toBe(1);
+    expect((await ask(ids.partlyRefunded, String(order.goods_list[0].id))).msg).toBe('该商品已申请退款');
+    const made = await ask(ids.partlyRefunded, String(order.goods_list[1].id));
+    expect(made.code).toBe(1);
+    const view = (await call<{ amount: string }>(buyer, 'User-refundsDetail', { id: String(made.data.id) }, 'GET')).data;
+    // paid 227.00, 128.00 refunded: 99.00 left, the line's own price
+    expect(view.amount).toBe('99.00');
+    expect((await detail(ids.partlyRefunded)).data.can_refund).toBe(0);
+  });
+
+  it.each([
+    ['an unpaid order', 'unpaid', '1', {}],
+    ['no line', 'waiting', '', {}],
+    ['a line of no such order', 'waiting', '99', {}],
+    ['a line twice', 'waiting', '1,1', {}],
+    ['no reason', 'waiting', '1', { content: '' }],
+    ['a picture name the upload road did not give', 'waiting', '1', { imgs: 'upload/0123456789abcdef0123456789abcdef.jpg' }],
+    ['a path for a picture', 'waiting', '1', { imgs: '../server/secret.jpg' }],
+  ] as const)('refuses %s', async (_, key, lines, extra) => {
+    const id = key === 'unpaid' ? ids.unpaid[0] : ids[key];
+    expect((await ask(id, lines, extra)).code).toBe(0);
+  });
+
+  it('takes the buyer\'s own uploads, and not another user\'s', async () => {
+    const mine = await upload(buyer);
+    const theirs = await upload(other);
+    expect((await ask(ids.waiting, '1', { imgs: theirs })).code).toBe(0);
+    expect((await ask(ids.waiting, '1', { imgs: mine })).code).toBe(1);
+  });
+
+  it('withdraws a pending request by POST only, which frees its line; a handled one stays', async () => {
+    const made = await ask(ids.waiting, '1,2');
+    expect((await detail(ids.waiting)).data.can_refund).toBe(0);
+    expect(await call(buyer, 'User-refundsDel', { id: String(made.data.id) }, 'GET')).toMatchObject({ code: 0 });
+    expect((await call(other, 'User-refundsDel', { id: String(made.data.id) })).code).toBe(0);
+    expect((await call(buyer, 'User-refundsDel', { id: String(made.data.id) })).code).toBe(1);
+    expect((await detail(ids.waiting)).data.can_refund).toBe(1);
+    const rows = (await call<{ id: number; pay_status: number }[]>(buyer, 'User-refundsList', { page: '1' }, 'GET')).data;
+    const handled = rows.find((r) => r.pay_status === 1);
+    expect((await call(buyer, 'User-refundsDel', { id: String(handled?.id) })).code).toBe(0);
+  });
+
+  it('lists over ten requests in pages, and shows a handled one with its answer', async () => {
+    const first = (await call<{ id: number; pay_status: number }[]>(buyer, 'User-refundsList', { page: '1' }, 'GET')).data;
+    expect(first).toHaveLength(10);
+    expect((await call<unknown[]>(buyer, 'User-refundsList', { page: '2' }, 'GET')).data).toHaveLength(2);
+    const handled = first.find((r) => r.pay_status === 1);
+    expect((await call(buyer, 'User-refundsDetail', { id: String(handled?.id) }, 'GET')).data).toMatchObject({ dispose_idea: expect.any(String), dispose_time: expect.stringMatching(/\d{4}-/) });
+    expect((await call(other, 'User-refundsDetail', { id: String(handled?.id) }, 'GET')).code).toBe(0);
+  });
+});
+
+describe('reviews', () => {
+  const firstItem = async () => (await call<{ id: number }[]>(buyer, 'User-evalist', { status: '0', page: '1' }, 'GET')).data[0].id;
+  const review = (id: number, extra: Record<string, string> = {}) => call(buyer, 'User-commentadd', { id: String(id), point: '5', point_kd: '4', point_sh: '4', point_fw: '4', contents: '很好', imgs: '', ...extra });
+
+  it('takes one review per item; the item moves to 已评价 and cannot be opened again', async () => {
+    const id = await firstItem();
+    expect((await call(buyer, 'User-comments', { id: String(id) }, 'GET')).code).toBe(1);
+    expect((await review(id)).code).toBe(1);
+    expect(await review(id)).toMatchObject({ code: 0, msg: '该商品已评价' });
+    expect((await call(buyer, 'User-comments', { id: String(id) }, 'GET')).code).toBe(0);
+    const reviewed = (await call<{ id: number }[]>(buyer, 'User-evalist', { status: '1', page: '1' }, 'GET')).data.map((r) => r.id);
+    expect(reviewed).toContain(id);
+  });
+
+  it.each([['0'], ['6'], ['4.5'], [''], ['five']])('refuses stars of %o', async (stars) => {
+    expect((await review(await firstItem(), { point_sh: stars })).code).toBe(0);
+  });
+
+  it('refuses GET, another user\'s item and pictures not uploaded by the buyer', async () => {
+    const id = await firstItem();
+    expect((await call(buyer, 'User-commentadd', { id: String(id), point: '5', point_kd: '5', point_sh: '5', point_fw: '5', contents: 'x' }, 'GET')).code).toBe(0);
+    expect((await call(other, 'User-comments', { id: String(id) }, 'GET')).code).toBe(0);
+    expect((await review(id, { imgs: await upload(other) })).code).toBe(0);
+    expect((await review(id, { imgs: await upload(buyer) })).code).toBe(1);
+  });
+
+  it('lists over ten items to review and a few reviewed', async () => {
+    expect((await call<unknown[]>(buyer, 'User-evalist', { status: '0', page: '1' }, 'GET')).data).toHaveLength(10);
+    expect((await call<unknown[]>(buyer, 'User-evalist', { status: '0', page: '2' }, 'GET')).data.length).toBeGreaterThan(0);
+    expect((await call<unknown[]>(buyer, 'User-evalist', { status: '1', page: '1' }, 'GET')).data).toHaveLength(3);
+  });
+});
+
+describe('cancelling one order of a checkout of several shops', () => {
+  it('closes the shared pay row, gives back the coupon, and leaves the others payable under a row of their own', () => {
+    const store = new Store(mkdtempSync(join(tmpdir(), 'brellow-cancel-')));
+    store.insert('coupons', { user_id: 1, used: 1, used_for: 'mall:PLACEHOLDER' } as never);
+    const order = (fen: number, coupon_id = 0) => ({
+      user_id: 1, seller_id: 1, seller_name: '店', distribution: 1, delivery: '快递', accept_name: '', mobile: '', address: '', goods_list: [],
+      payable_fen: fen, freight_fen: 0, promotions_fen: 0, point_fen: 0, cash_fen: 0, coupon_fen: 0, order_amount_fen: fen, coupon_id,
+    });
+    const placed = placeMallOrders(store, [order(1000, 1), order(300), order(200)]);
+    const [a, b, c] = placed.orders;
+    store.update('coupons', 1, { used_for: `mall:${a.id}` } as never);
+    expect(cancelMallOrder(store, a).ok).toBe(true);
+    expect(store.find('coupons', 1)).toMatchObject({ used: 0 });
+    expect(unpaidRowOf(store, 1, 'order_id', String(a.id)).ok).toBe(false);
+    for (const id of [b.id, c.id]) expect(unpaidRowOf(store, 1, 'order_id', String(id))).toMatchObject({ ok: true, row: { amount: '5.00' } });
+    expect(unpaidRowOf(store, 1, 'order_id', String(placed.pay_no)).ok).toBe(false);
+  });
+});
