@@ -174,3 +174,17 @@ describe('fans and ledger', () => {
     expect((await page('3')).data).toHaveLength(5);
   });
 });
+
+describe('partner server pages', () => {
+  it('the team page offers the gift-order form through openwin, texts escaped', async () => {
+    const reply = await one.send('/index.php?controller=vipitem&action=index');
+    expect(reply.text).toContain('proxy_goods_order');
+    expect(reply.text).not.toContain('<i>金牌礼包</i>');
+  });
+
+  it('the income table shows the ledger\'s totals, escaped', async () => {
+    const reply = await one.send('/index.php?controller=vipinfo&action=user_income_table');
+    expect(reply.text).toContain('325.00');
+    expect(reply.text).not.toContain('<b onclick');
+  });
+});
