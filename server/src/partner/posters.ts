@@ -29,10 +29,10 @@ const design = (id: number, type: 'member' | 'dyr', img: string, xy: string, md5
 });
 
 export const POSTER_TEMPLATES: PosterTemplateRecord[] = [
-  design(1, 'member', '/pictures/poster-bg/0.png', '275,900', 'a1000000000000000000000000000001'),
-  design(2, 'member', '/pictures/poster-bg/1.png', '60,1060', 'a1000000000000000000000000000002'),
-  design(3, 'dyr', '/pictures/poster-bg/1.png', '60,1060', 'd1000000000000000000000000000001'),
-  design(4, 'dyr', '/pictures/poster-bg/0.png', '275,900', 'd1000000000000000000000000000002'),
+  design(1, 'member', '/pictures/poster-bg/1.png', '275,900', 'a1000000000000000000000000000001'),
+  design(2, 'member', '/pictures/poster-bg/2.png', '60,1060', 'a1000000000000000000000000000002'),
+  design(3, 'dyr', '/pictures/poster-bg/2.png', '60,1060', 'd1000000000000000000000000000001'),
+  design(4, 'dyr', '/pictures/poster-bg/1.png', '275,900', 'd1000000000000000000000000000002'),
   design(5, 'dyr', '/image/poster/member-bg.svg', '235,860', 'd1000000000000000000000000000003'),
 ];
 
