@@ -105,6 +105,15 @@ test.describe('spokesperson road', () => {
     await centre.locator('.level-block[data-level="2"] .gift-row').first().click();
     await expect(page.locator('[data-dialog="alert"]')).toContainText('您已经是铂金代言人，请勿重复购买');
     await page.locator('[data-dialog="alert"] [data-dialog-button="1"]').click();
+    // a swipe to the next level shows its block and its buttons; back again
+    const swipe = (way: 'slideNext' | 'slidePrev') =>
+      centre.locator('#levelCarousel').evaluate((el, w) => (el as HTMLElement & { swiper: Record<string, () => void> }).swiper[w](), way);
+    await expect(centre.locator('#orderBtn')).toBeVisible();
+    await swipe('slideNext');
+    await expect(centre.locator('.level-block[data-level="21"]')).toBeVisible();
+    await expect(centre.locator('#orderBtn')).toBeHidden();
+    await swipe('slidePrev');
+    await expect(centre.locator('.level-block[data-level="2"]')).toBeVisible();
     await centre.locator('#orderBtn').click();
     await waitForWindow(page, 'proxy_daiyanren_order');
     const freight = win(page, 'proxy_daiyanren_order');
