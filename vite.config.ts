@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite';
+import { compression } from 'vite-plugin-compression2';
 import { cpSync, existsSync, readdirSync, statSync } from 'node:fs';
 import type { Plugin } from 'vite';
 import { join, relative, resolve } from 'node:path';
@@ -39,7 +40,11 @@ function copyPackageFiles(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [copyPackageFiles()],
+  plugins: [
+    copyPackageFiles(),
+    // brotli and gzip beside each built text file, for the server to send as they are (pages are compressed as they go out)
+    compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(js|mjs|css|svg|json|xml)$/, threshold: 1024, logLevel: 'silent' }),
+  ],
   root,
   base: '/',
   publicDir: false,

@@ -9,5 +9,6 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['tests/unit/**/*.test.ts', 'server/test/**/*.test.ts'],
     restoreMocks: true,
+    setupFiles: ['tests/unit/support/browser-observers.ts'],
   },
 });

@@ -1,34 +1,55 @@
 /**
- * The engine's bench: window-ready times through the real shell beside the
- * same page in a bare iframe, and the gzip size of the shipped JavaScript.
+ * The app's bench, in Chromium against the demo server, with budgets it
+ * enforces (exit code 1 when one is passed):
+ * - a window's request-to-ready time through the shell beside the same page in a bare iframe;
+ * - the gzip size of the JavaScript the shell and every page load before their first paint
+ *   (the entry and the chunks it preloads), with each page's own and shared parts;
+ * - 1,000 list rows built by the list helper and the `html` tag beside the same rows built by hand;
+ * - the layout shift of the home tab in its first 5 s, in the shell.
  * Needs a fresh `vite build` (npm run bench does it).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath, freePort } from '../scripts/local-browser';
 import type { BenchResult } from '../tests/e2e/pages/bench-root';
+import type { RowsResult } from '../tests/e2e/pages/bench-rows';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const DIST = join(ROOT, 'dist');
-const ENGINE_BUDGET_KB = 30;
-const READY_BUDGET_MS = 150;
 
-function startServer(port: number): Promise<ChildProcess> {
+const BUDGET = {
+  /** window ready, as a multiple of the bare iframe */
+  readyRatio: 1.2,
+  engineKb: 30,
+  pageKb: 30,
+  /** 1,000 rows by the template, as a multiple of hand-written DOM */
+  rowsRatio: 1.2,
+  homeShift: 0.05,
+};
+const SHIFT_WINDOW_MS = 5000;
+
+interface Origins {
+  app: string;
+  platform: string;
+}
+
+async function startServer(): Promise<{ child: ChildProcess; origins: Origins }> {
+  const [app, platform] = [await freePort(), await freePort()];
   const child = spawn(join(ROOT, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
     cwd: ROOT,
-    // the platform on any free port: the bench loads app pages only
-    env: { ...process.env, PORT: String(port), PLATFORM_PORT: '0', BRELLOW_TEST_MODE: '1' },
+    env: { ...process.env, PORT: String(app), PLATFORM_PORT: String(platform), BRELLOW_TEST_MODE: '1' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  return new Promise((done, fail) => {
+  await new Promise<void>((done, fail) => {
     child.once('exit', (code) => fail(new Error(`demo server exited (${code})`)));
     child.stdout?.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('Brellow demo server')) done(child);
+      if (chunk.toString().includes('Brellow demo server')) done();
     });
   });
+  return { child, origins: { app: `http://127.0.0.1:${app}`, platform: `http://127.0.0.1:${platform}` } };
 }
 
 function median(values: number[]): number {
@@ -37,73 +58,149 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** The scripts an html file of dist/ loads (its entry and the chunks it preloads). */
-function scriptsOf(htmlFile: string): string[] {
+/** The scripts an html file of dist/ loads before its first paint: its entry first, then the chunks it preloads. */
+function scriptsOf(htmlFile: string): { entry: string[]; preloaded: string[] } {
   const html = readFileSync(htmlFile, 'utf8');
-  const found = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"|<link[^>]*rel="modulepreload"[^>]*href="([^"]+\.js)"/g)];
-  return [...new Set(found.map((m) => m[1] ?? m[2]))];
+  const entry = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => m[1]);
+  const preloaded = [...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+\.js)"/g)].map((m) => m[1]).filter((src) => !entry.includes(src));
+  return { entry, preloaded: [...new Set(preloaded)] };
 }
 
-function gzipKb(scripts: string[]): number {
-  return scripts.reduce((sum, src) => sum + gzipSync(readFileSync(join(DIST, src))).length, 0) / 1024;
-}
+const gzipKbOf = (src: string): number => gzipSync(readFileSync(join(DIST, src))).length / 1024;
+const sum = (values: number[]): number => values.reduce((a, b) => a + b, 0);
+/** "assets/win-BPdauJxF.js" → "win" */
+const chunkName = (src: string): string => basename(src, '.js').replace(/-[\w-]{8}$/, '');
 
-async function measureReady(port: number): Promise<BenchResult> {
-  const browser = await chromium.launch({
+function launch(): Promise<Browser> {
+  return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   });
-  try {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-    await page.goto(`http://127.0.0.1:${port}/?start=${encodeURIComponent('/tests/e2e/pages/bench-root.html')}`);
-    const handle = await page.waitForFunction(
-      () => document.querySelector<HTMLIFrameElement>('iframe[data-win="root"]')?.contentWindow?.benchResult,
-      undefined,
-      { timeout: 120_000 },
-    );
-    return (await handle.jsonValue()) as BenchResult;
-  } finally {
-    await browser.close();
-  }
 }
 
-async function main(): Promise<void> {
-  const port = await freePort();
-  const server = await startServer(port);
-  let result: BenchResult;
-  try {
-    result = await measureReady(port);
-  } finally {
-    server.kill();
-  }
+async function measureReady(browser: Browser, origins: Origins): Promise<BenchResult> {
+  const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+  await page.goto(`${origins.app}/?start=${encodeURIComponent('/tests/e2e/pages/bench-root.html')}`);
+  const handle = await page.waitForFunction(
+    () => document.querySelector<HTMLIFrameElement>('iframe[data-win="root"]')?.contentWindow?.benchResult,
+    undefined,
+    { timeout: 120_000 },
+  );
+  const result = (await handle.jsonValue()) as BenchResult;
+  await page.close();
+  return result;
+}
 
-  const first = median(result.first);
-  const tenth = median(result.tenth);
-  const bare = median(result.bare);
-  const ms = (value: number) => `${value.toFixed(1)} ms`;
-  console.log(`window ready, median of ${result.first.length} rounds (budget ${READY_BUDGET_MS} ms):`);
-  console.log(`  first window  ${ms(first)}   (x${(first / bare).toFixed(2)} of the bare iframe)`);
-  console.log(`  tenth window  ${ms(tenth)}   (x${(tenth / bare).toFixed(2)} of the bare iframe)`);
-  console.log(`  bare iframe   ${ms(bare)}`);
+async function measureRows(browser: Browser, origins: Origins): Promise<RowsResult> {
+  const page = await browser.newPage({ viewport: { width: 375, height: 667 } });
+  await page.goto(`${origins.app}/tests/e2e/pages/bench-rows.html`);
+  const handle = await page.waitForFunction(() => window.rowsResult, undefined, { timeout: 120_000 });
+  const result = (await handle.jsonValue()) as RowsResult;
+  await page.close();
+  return result;
+}
 
-  const engineKb = gzipKb(scriptsOf(join(DIST, 'engine/shell/index.html')));
-  console.log(`\nengine (shell) JavaScript: ${engineKb.toFixed(2)} KB gzip (budget ${ENGINE_BUDGET_KB} KB)`);
-  const pagesDir = join(DIST, 'html');
-  let pages: string[] = [];
+/** The home tab of a logged-in user who has granted everything: layout shift of the shell and of the tab's frame in their first 5 s. */
+async function measureHomeShift(browser: Browser, origins: Origins): Promise<{ shell: number; home: number }> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  await context.addInitScript((windowMs: number) => {
+    localStorage.setItem('brellow:welcomeTime', String(Date.now() + 86_400_000));
+    localStorage.setItem('brellow-phone:permissions', JSON.stringify({ location: true, storage: true, notification: true, camera: true }));
+    const shifts: number[] = [];
+    (window as unknown as { layoutShift: () => number }).layoutShift = () => sum(shifts);
+    function sum(values: number[]): number {
+      return values.reduce((a, b) => a + b, 0);
+    }
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+        if (!entry.hadRecentInput && entry.startTime < windowMs) shifts.push(entry.value);
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  }, SHIFT_WINDOW_MS);
+  const page = await context.newPage();
+  const login = await page.request.post(`${origins.platform}/__test/login`, { data: { userId: 2 } });
+  if (!login.ok()) throw new Error(`test login refused (${login.status()})`);
+  await page.goto(`${origins.app}/?platform=android`);
+  const frame = await (await page.waitForSelector('iframe[data-win="index"][data-frame="frame1"]', { timeout: 30_000 })).contentFrame();
+  if (!frame) throw new Error('no home tab');
+  // the home data and the shop rows drawn, then the rest of the window
+  await frame.waitForSelector('#ziying li', { timeout: 30_000 });
+  await frame.waitForSelector('#sellerList li', { timeout: 30_000 });
+  await frame.waitForFunction((windowMs) => performance.now() > windowMs, SHIFT_WINDOW_MS, { timeout: 30_000 });
+  const shiftOf = (target: typeof page | typeof frame) => target.evaluate(() => (window as unknown as { layoutShift: () => number }).layoutShift());
+  const result = { shell: await shiftOf(page), home: await shiftOf(frame) };
+  await context.close();
+  return result;
+}
+
+function pageSizes(): { name: string; total: number; own: number; shared: [string, number][] }[] {
+  let names: string[] = [];
   try {
-    pages = readdirSync(pagesDir).filter((name) => name.endsWith('.html')).sort();
+    names = readdirSync(join(DIST, 'html')).filter((name) => name.endsWith('.html')).sort();
   } catch {
     // no app pages built yet
   }
-  if (pages.length) console.log('page JavaScript (gzip, with the chunks each page loads):');
-  for (const name of pages) console.log(`  ${name.padEnd(32)} ${gzipKb(scriptsOf(join(pagesDir, name))).toFixed(2)} KB`);
+  return names.map((name) => {
+    const { entry, preloaded } = scriptsOf(join(DIST, 'html', name));
+    const own = sum(entry.map(gzipKbOf));
+    const shared = preloaded.map((src): [string, number] => [chunkName(src), gzipKbOf(src)]).sort((a, b) => b[1] - a[1]);
+    return { name, total: own + sum(shared.map(([, kb]) => kb)), own, shared };
+  });
+}
 
-  const over = [
-    engineKb > ENGINE_BUDGET_KB && 'engine size',
-    first > READY_BUDGET_MS && 'first window ready',
-    tenth > READY_BUDGET_MS && 'tenth window ready',
-  ].filter(Boolean);
+async function main(): Promise<void> {
+  const { child, origins } = await startServer();
+  const browser = await launch();
+  let ready: BenchResult;
+  let rows: RowsResult;
+  let shift: { shell: number; home: number };
+  try {
+    ready = await measureReady(browser, origins);
+    rows = await measureRows(browser, origins);
+    shift = await measureHomeShift(browser, origins);
+  } finally {
+    await browser.close();
+    child.kill();
+  }
+  const over: string[] = [];
+  const check = (passed: boolean, what: string) => passed || over.push(what);
+
+  const first = median(ready.first);
+  const tenth = median(ready.tenth);
+  const bare = median(ready.bare);
+  const ms = (value: number) => `${value.toFixed(1)} ms`;
+  console.log(`window ready, median of ${ready.first.length} rounds (budget x${BUDGET.readyRatio} of the bare iframe):`);
+  console.log(`  first window  ${ms(first)}   (x${(first / bare).toFixed(2)})`);
+  console.log(`  tenth window  ${ms(tenth)}   (x${(tenth / bare).toFixed(2)})`);
+  console.log(`  bare iframe   ${ms(bare)}`);
+  check(first <= bare * BUDGET.readyRatio, 'first window ready');
+  check(tenth <= bare * BUDGET.readyRatio, 'tenth window ready');
+
+  const shell = scriptsOf(join(DIST, 'engine/shell/index.html'));
+  const engineKb = sum([...shell.entry, ...shell.preloaded].map(gzipKbOf));
+  console.log(`\nengine (shell) JavaScript: ${engineKb.toFixed(2)} KB gzip (budget ${BUDGET.engineKb} KB)`);
+  check(engineKb <= BUDGET.engineKb, 'engine size');
+
+  const pages = pageSizes();
+  if (pages.length) console.log(`\npage JavaScript before the first paint, gzip (budget ${BUDGET.pageKb} KB): total = own + shared chunks`);
+  for (const p of pages) {
+    const shared = p.shared.map(([name, kb]) => `${name} ${kb.toFixed(1)}`).join(', ');
+    console.log(`  ${p.name.padEnd(28)} ${p.total.toFixed(2).padStart(6)} KB = own ${p.own.toFixed(2)} + ${shared}`);
+    check(p.total <= BUDGET.pageKb, `${p.name} size`);
+  }
+
+  const rowsRatio = rows.template / rows.hand;
+  console.log(`\n1,000 list rows, fastest round (budget x${BUDGET.rowsRatio} of hand-written DOM):`);
+  console.log(`  list helper and html tag  ${ms(rows.template)}  (${rows.nodes.template} nodes)`);
+  console.log(`  hand-written DOM          ${ms(rows.hand)}  (${rows.nodes.hand} nodes)   x${rowsRatio.toFixed(2)}`);
+  check(rowsRatio <= BUDGET.rowsRatio, '1,000 rows');
+
+  const homeShift = shift.shell + shift.home;
+  console.log(`\nhome tab layout shift in its first ${SHIFT_WINDOW_MS / 1000} s, in the shell (budget ${BUDGET.homeShift}):`);
+  console.log(`  ${homeShift.toFixed(4)}  (shell ${shift.shell.toFixed(4)}, home frame ${shift.home.toFixed(4)})`);
+  check(homeShift <= BUDGET.homeShift, 'home tab layout shift');
+
   if (over.length) {
     console.log(`\nover budget: ${over.join(', ')}`);
     process.exitCode = 1;

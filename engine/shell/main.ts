@@ -3,6 +3,7 @@ import './shell.css';
 import { loadSettings, loadStartPage } from './boot';
 import { createControl } from './control';
 import { Host } from './host';
+import { createPhone } from './phone';
 import { platformOrigin } from './platform';
 import { createPlugins } from './plugins';
 import { createScreen } from './screen';
@@ -37,7 +38,7 @@ async function boot(): Promise<void> {
   const files = createFileStore();
   const http = createHttp(fetchImpl, files, platform);
   const { dialogs, control: dialogControl } = createDialogs(screen.dialogLayer);
-  const { device, control: deviceControl } = createDevice(settings, screen.deviceLayer);
+  const { device, control: deviceControl } = createDevice(settings, screen.deviceLayer, localStorage);
   deviceControl.onStatusBarChange((bar) => screen.setStatusBar(bar.style, bar.color));
 
   let host: Host | null = null;
@@ -71,6 +72,15 @@ async function boot(): Promise<void> {
   window.__brellowShell = shellHost;
   window.addEventListener('message', (event) => shellHost.takeBridgeMessage(event));
   window.__brellowControl = createControl(shellHost, deviceControl, dialogControl, plugins.controls);
+
+  createPhone({
+    layer: screen.deviceLayer,
+    panel: screen.panel,
+    platformOrigin: platform,
+    fetchImpl,
+    keep: localStorage,
+    restart: () => location.reload(),
+  });
 
   screen.backButton.addEventListener('click', () => shellHost.back());
   document.addEventListener('keydown', (event) => {

@@ -8,6 +8,8 @@ export interface Screen {
   dialogLayer: HTMLElement;
   deviceLayer: HTMLElement;
   backButton: HTMLButtonElement;
+  /** the controls beside the phone */
+  panel: HTMLElement;
   setStatusBar(style: string, color?: string): void;
   /** the closed-app screen; `restart` runs on its button */
   showClosed(restart: () => void): void;
@@ -74,6 +76,7 @@ export function createScreen(root: HTMLElement, settings: ShellSettings): Screen
     dialogLayer,
     deviceLayer,
     backButton,
+    panel,
     setStatusBar(style, color) {
       statusBar.className = `statusbar ${style === 'light' ? 'light' : 'dark'}`;
       statusBar.style.background = color ?? '';

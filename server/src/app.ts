@@ -60,6 +60,7 @@ export async function createApp(options: AppOptions): Promise<DemoServer> {
     store: new Store(
       options.dataDir ?? join(repoRoot, 'server/data'),
       controllers.flatMap((c) => (c.seed ? [c.seed.bind(c)] : [])),
+      options.testMode,
     ),
     sessions: new SessionStore(),
     controllers: byModule(controllers),

@@ -46,6 +46,8 @@ export class Store {
   constructor(
     private readonly dataDir: string,
     private readonly seeders: readonly Seeder[] = [],
+    /** the server runs for the tests: seeders add the hostile records the tests need, which a person never sees */
+    readonly testMode = false,
   ) {
     this.reset();
   }

@@ -19,6 +19,11 @@ const FILES: Record<string, string> = {
   'res/district.txt': 'txt',
   'config.xml': '<widget/>',
   'tests/e2e/pages/stack.html': '<p>stack</p>',
+  // stand-ins for the build's siblings: the server sends them as they are
+  'assets/big.js': `export const text = "${'x'.repeat(2000)}";`,
+  'assets/big.js.br': 'BROTLI',
+  'assets/big.js.gz': 'GZIP',
+  'html/long.html': `<p>${'长'.repeat(2000)}</p>`,
 };
 
 /** a served page without the platform's address the server writes into it */
@@ -74,9 +79,28 @@ describe('static files', () => {
     expect((await plain.sendApp('/index.php?controller=apisimple&action=checkLogin')).status).toBe(404);
   });
 
-  it('marks html no-cache and leaves other files alone', async () => {
-    expect((await plain.sendApp('/html/login.html')).headers['cache-control']).toBe('no-cache');
-    expect((await plain.sendApp('/assets/app.js')).headers['cache-control']).toBeUndefined();
+  it.each([
+    ['/html/login.html', 'no-cache'],
+    ['/assets/app.js', 'public, max-age=31536000, immutable'],
+    ['/res/cityList.json', 'no-cache'],
+    ['/config.xml', 'no-cache'],
+  ])('caches %s as %s: the build names what it puts in assets/ by content', async (path, cache) => {
+    expect((await plain.sendApp(path)).headers['cache-control']).toBe(cache);
+  });
+
+  it('sends the build\'s brotli or gzip sibling to a browser that takes it, with the file\'s own type', async () => {
+    const take = (encoding: string) => plain.sendApp('/assets/big.js', { headers: { 'Accept-Encoding': encoding } });
+    const br = await take('gzip, deflate, br');
+    expect([br.headers['content-encoding'], br.headers['content-type'], br.headers.vary, br.text]).toEqual(['br', 'text/javascript; charset=utf-8', 'Accept-Encoding', 'BROTLI']);
+    expect([(await take('gzip')).headers['content-encoding'], (await take('gzip')).text]).toEqual(['gzip', 'GZIP']);
+    const raw = await take('identity');
+    expect([raw.headers['content-encoding'], raw.text]).toEqual([undefined, FILES['assets/big.js']]);
+  });
+
+  it('compresses a page on the way out', async () => {
+    const reply = await plain.sendApp('/html/long.html', { headers: { 'Accept-Encoding': 'gzip' } });
+    expect(reply.headers['content-encoding']).toBe('gzip');
+    expect((await plain.sendApp('/html/long.html')).headers['content-encoding']).toBeUndefined();
   });
 
   it('serves the shell at /', async () => {

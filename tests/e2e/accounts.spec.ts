@@ -1,5 +1,5 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
-import { platformUrl, waitForWindow, win, windowNames } from './shell.helpers';
+import { platformUrl, skipWelcome, waitForWindow, win, windowNames } from './shell.helpers';
 
 /** A phone number no other test is likely to use (tests share one server). */
 function uniqueNumber(): string {
@@ -50,18 +50,7 @@ test.describe('accounts', () => {
   test('a new user skips the welcome slides, registers by SMS code from the start page and lands on the main window', async ({ page }) => {
     await page.goto('/?platform=android');
     // a fresh phone: the welcome slides come first
-    await waitForWindow(page, 'welcome');
-    const welcome = win(page, 'welcome');
-    await expect(welcome.locator('.welcome-slide')).toHaveCount(3);
-    const box = (await page.locator('iframe[data-win="welcome"]').boundingBox())!;
-    for (let i = 0; i < 2; i++) {
-      await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
-      await page.mouse.down();
-      await page.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2, { steps: 8 });
-      await page.mouse.up();
-    }
-    await expect(welcome.locator('#skip')).toHaveText(/跳过[0-5]s/);
-    await welcome.locator('#skip').click();
+    await skipWelcome(page);
     await expect.poll(() => windowNames(page)).toEqual(['root']);
 
     const login = win(page, 'root');

@@ -161,7 +161,7 @@ test.describe('discovery', () => {
 
     test('a user taps a banner with an outside link and sees it in the link page, which cannot reach the app', async ({ page }) => {
       const frame = win(page, 'root', 'frame1');
-      const slide = frame.locator('.idx-banner .swiper-slide-active[data-link*="/demo/activity.html"]');
+      const slide = frame.locator('.idx-banner .carousel-slide.is-selected[data-link*="/demo/activity.html"]');
       await expect(slide).toBeVisible({ timeout: 15_000 });
       await slide.click();
       await waitForWindow(page, 'tourl');

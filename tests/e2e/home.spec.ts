@@ -46,7 +46,7 @@ test.describe('home tab', () => {
   test('a logged-in user sees banners, flash-sale goods, notices and the shops near the simulated position', async ({ page }) => {
     const frame = await openHome(page);
     await closePopups(frame);
-    await expect(frame.locator('#banner .swiper-slide img').first()).toBeVisible();
+    await expect(frame.locator('#banner .carousel-slide img').first()).toBeVisible();
     await expect(frame.locator('#slotTabs .slot-tab')).toHaveCount(3);
     await expect(frame.locator('#slotTabs .slot-tab').first()).toContainText('抢购中');
     await expect(frame.locator('#miaoshaGoods .ms-item')).toHaveCount(10);
@@ -72,7 +72,7 @@ test.describe('home tab', () => {
     await page.evaluate(() => window.__brellowControl!.back());
     await expect.poll(() => windowNames(page)).not.toContain('notice_info');
 
-    const slide = frame.locator('#banner .swiper-slide-active[data-link^="out|http"]');
+    const slide = frame.locator('#banner .carousel-slide.is-selected[data-link^="out|http"]');
     await expect(slide).toBeVisible({ timeout: 15_000 });
     await slide.click();
     await waitForWindow(page, 'tourl');

@@ -62,6 +62,34 @@ export async function logIn(page: Page, account: Account, platform: 'android' | 
   await waitForWindow(page, 'index');
 }
 
+/** On a new phone the welcome slides come first: the user swipes to the last one and taps skip. */
+export async function skipWelcome(page: Page): Promise<void> {
+  await waitForWindow(page, 'welcome');
+  const welcome = win(page, 'welcome');
+  await expect(welcome.locator('.welcome-slide')).toHaveCount(3);
+  const box = (await page.locator('iframe[data-win="welcome"]').boundingBox())!;
+  const last = welcome.locator('.welcome-slide.is-last');
+  // a swipe made while the slides still move may be taken as a short one: swipe until the last is shown
+  for (let i = 0; i < 6 && !/is-selected/.test((await last.getAttribute('class')) ?? ''); i++) {
+    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await page.waitForTimeout(400);
+  }
+  await expect(last).toHaveClass(/is-selected/);
+  await expect(welcome.locator('#skip')).toBeInViewport();
+  await expect(welcome.locator('#skip')).toHaveText(/跳过[0-5]s/);
+  await welcome.locator('#skip').click();
+}
+
+/** The code of the text message the simulated phone shows in its banner. */
+export async function codeFromBanner(page: Page): Promise<string> {
+  const banner = page.locator('[data-sms-banner]');
+  await expect(banner).toContainText(/验证码是\d{6}/);
+  return /验证码是(\d{6})/.exec((await banner.textContent()) ?? '')![1];
+}
+
 /** A push notice arrives and the user taps its banner. */
 export async function tapNotice(page: Page, title: string, url: string): Promise<void> {
   await page.evaluate(

@@ -15,7 +15,7 @@ import type { ShellSettings } from '../settings';
 import { el } from './dom';
 import type { DeviceControl, DeviceService, StatusBar } from './types';
 
-/** The permissions the engine knows, with the names its system dialog shows; none is granted on first start. */
+/** The permissions the engine knows, with the names its system dialog shows; none is granted on a new phone. */
 const PERMISSION_LABELS: Record<string, string> = {
   calendar: '日历',
   camera: '相机',
@@ -47,8 +47,26 @@ function schemeOf(target: string): string | null {
   return match ? `${match[1].toLowerCase()}://` : null;
 }
 
-export function createDevice(settings: ShellSettings, layer: HTMLElement): { device: DeviceService; control: DeviceControl } {
-  const permissions = new Map<string, boolean>(Object.keys(PERMISSION_LABELS).map((name) => [name, false]));
+/** Where the phone keeps what the user granted, so that a reload (a restart of the phone) keeps it too. */
+export const PERMISSIONS_KEY = 'brellow-phone:permissions';
+
+function keptPermissions(keep: Storage | null): Record<string, boolean> {
+  try {
+    const kept: unknown = JSON.parse(keep?.getItem(PERMISSIONS_KEY) ?? '{}');
+    return typeof kept === 'object' && kept !== null ? (kept as Record<string, boolean>) : {};
+  } catch {
+    // an unreadable record is a phone that has granted nothing yet
+    return {};
+  }
+}
+
+export function createDevice(settings: ShellSettings, layer: HTMLElement, keep: Storage | null = null): { device: DeviceService; control: DeviceControl } {
+  const kept = keptPermissions(keep);
+  const permissions = new Map<string, boolean>(Object.keys(PERMISSION_LABELS).map((name) => [name, kept[name] === true]));
+  const grant = (name: string, granted: boolean): void => {
+    permissions.set(name, granted);
+    keep?.setItem(PERMISSIONS_KEY, JSON.stringify(Object.fromEntries(permissions)));
+  };
   const answers: Answer[] = [];
   const asks: PermissionAsk[] = [];
   let asking: PermissionAsk | null = null;
@@ -67,7 +85,7 @@ export function createDevice(settings: ShellSettings, layer: HTMLElement): { dev
     for (const name of ask.names) {
       // The system never takes back a permission by a later request.
       if (permissions.get(name)) continue;
-      permissions.set(name, typeof answer === 'boolean' ? answer : answer[name] === true);
+      grant(name, typeof answer === 'boolean' ? answer : answer[name] === true);
     }
     const list = states(ask.names);
     ask.callback({ list, granted: list.every((p) => p.granted), code: ask.code });
@@ -196,7 +214,7 @@ export function createDevice(settings: ShellSettings, layer: HTMLElement): { dev
 
   const control: DeviceControl = {
     setPermission(name, granted) {
-      permissions.set(name, granted);
+      grant(name, granted);
     },
     answerNextRequest(grant) {
       answers.push(typeof grant === 'boolean' ? grant : { ...grant });

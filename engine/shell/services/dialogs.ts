@@ -47,7 +47,7 @@ export interface DialogControl {
   current(): DialogView | null;
   /** taps button `buttonIndex` (1-based) of the open dialog; `text` replaces the prompt's field */
   answer(buttonIndex: number, text?: string): void;
-  /** every toast shown so far, oldest first */
+  /** every toast shown so far, oldest first (the same text again while it is on screen is not shown again) */
   toasts(): ToastRecord[];
   progress(): ProgressView | null;
 }
@@ -175,15 +175,21 @@ export function createDialogs(layer: HTMLElement): { dialogs: DialogService; con
       const location = options.location ?? 'bottom';
       const duration = options.duration ?? DEFAULT_TOAST_MS;
       clearTimeout(toastTimer);
+      const hide = (node: HTMLElement) => () => {
+        node.remove();
+        if (toastNode === node) toastNode = null;
+      };
+      // several requests failing together say one thing once: the same text on screen just stays longer
+      if (toastNode && toastNode.textContent === msg && toastNode.dataset.location === location) {
+        toastTimer = setTimeout(hide(toastNode), duration);
+        return;
+      }
       toastNode?.remove();
       const node = el('div', `sh-toast sh-toast-${location}`, msg, { 'data-toast': '', 'data-location': location });
       layer.append(node);
       toastNode = node;
       toastLog.push({ msg, location, at: Date.now() });
-      toastTimer = setTimeout(() => {
-        node.remove();
-        if (toastNode === node) toastNode = null;
-      }, duration);
+      toastTimer = setTimeout(hide(node), duration);
     },
 
     alert(options, callback) {

@@ -35,9 +35,36 @@ function render(value: HtmlValue): string {
   return escapeHtml(value);
 }
 
+// The templates' indentation would otherwise become text nodes: a long list
+// doubles its node count. Only runs that hold a line break and touch a tag
+// (or the template's ends) go, so a space typed between two words stays.
+const INDENT_BETWEEN_TAGS = />[ \t]*\n\s*</g;
+const INDENT_AFTER_TAG = />[ \t]*\n\s*$/;
+const INDENT_BEFORE_TAG = /^\s*\n\s*</;
+
+function compact(part: string, first: boolean, last: boolean): string {
+  let out = part.replace(INDENT_BETWEEN_TAGS, '><').replace(INDENT_AFTER_TAG, '>').replace(INDENT_BEFORE_TAG, '<');
+  if (first) out = out.replace(/^\s*\n\s*/, '');
+  if (last) out = out.replace(/\s*\n\s*$/, '');
+  return out;
+}
+
+// one entry per call site: a tagged template's strings array is the same object on every call
+const compacted = new WeakMap<TemplateStringsArray, readonly string[]>();
+
+function literalParts(strings: TemplateStringsArray): readonly string[] {
+  let parts = compacted.get(strings);
+  if (!parts) {
+    parts = strings.map((part, i) => compact(part, i === 0, i === strings.length - 1));
+    compacted.set(strings, parts);
+  }
+  return parts;
+}
+
 export function html(strings: TemplateStringsArray, ...values: HtmlValue[]): SafeHtml {
-  let out = strings[0];
-  for (let i = 0; i < values.length; i++) out += render(values[i]) + strings[i + 1];
+  const parts = literalParts(strings);
+  let out = parts[0];
+  for (let i = 0; i < values.length; i++) out += render(values[i]) + parts[i + 1];
   return trustedHtml(out);
 }
 

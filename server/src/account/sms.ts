@@ -1,10 +1,13 @@
 /**
- * The demo SMS gateway: codes are printed on the server's console and kept
- * for the tests' control endpoint; the app never sees them. Each number may
+ * The demo SMS gateway: each code goes as a text message to the simulated
+ * phone that asked for it (the shell shows it) and is kept for the tests'
+ * control endpoint; it is never logged nor in a reply. Each number may
  * be sent one code a minute and a few an hour, and a code dies after a few
  * wrong tries, so nobody can guess one by brute force.
  */
 import { randomInt } from 'node:crypto';
+import type { Session } from '../session';
+import { deliverMessage } from './phone-inbox';
 
 export type SmsPurpose = 'login' | 'reg' | 'find' | 'user';
 
@@ -26,8 +29,15 @@ const sent = new Map<string, Sent[]>();
 export const SMS_TOO_OFTEN = '验证码发送过于频繁，请稍后再试';
 export const SMS_WRONG = '验证码错误或已失效';
 
-/** Sends a code to `mobile`; answers the refusal text when the number is over its limit. */
-export function sendSms(mobile: string, purpose: SmsPurpose): string | null {
+export const SMS_SENDER = 'Brellow商城';
+
+/** The text message that carries a code. */
+export function smsText(code: string): string {
+  return `【Brellow商城】您的验证码是${code}，10分钟内有效，请勿泄露给他人。`;
+}
+
+/** Sends a code for `mobile` to the phone of `phone` (the asking session); answers the refusal text when the number is over its limit. */
+export function sendSms(mobile: string, purpose: SmsPurpose, phone: Session): string | null {
   const now = Date.now();
   const recent = (sent.get(mobile) ?? []).filter((s) => now - s.at < 3_600_000);
   const last = recent.at(-1);
@@ -35,7 +45,7 @@ export function sendSms(mobile: string, purpose: SmsPurpose): string | null {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   recent.push({ code, purpose, at: now, tries: 0, used: false });
   sent.set(mobile, recent);
-  console.log(`[sms] ${mobile}: 您的验证码是 ${code}（${purpose}），10分钟内有效`);
+  deliverMessage(phone, SMS_SENDER, smsText(code));
   return null;
 }
 

@@ -204,11 +204,20 @@ const HOSTILE_BODY = [
   '<iframe src="/"></iframe><svg onload="window.__pwned = \'svg\'"></svg>',
 ].join('');
 
-function notices(): NoticeRecord[] {
+const CLEAN_BODY = [
+  '<p>尊敬的用户：本周六凌晨 <b>2:00-6:00</b> 系统维护，期间暂停下单。</p>',
+  `<p><img src="${IMG}notice.svg" width="1200" alt="维护公告"></p>`,
+  '<p>感谢您的理解与支持。</p>',
+].join('');
+
+/** The maintenance notice carries pasted markup only when the server runs for the tests. */
+function notices(withHostile: boolean): NoticeRecord[] {
   return [
     { id: 1, title: 'Brellow商城新用户注册即送红包', content: '<p>新用户注册即可领取<strong>新人红包</strong>，下单立减。</p>' },
     { id: 2, title: '周末到店买单满100减20', content: '<p>本周末到店买单满 100 元立减 20 元，每人限一次。</p>' },
-    { id: 3, title: '<b>系统维护通知</b>：本周六凌晨维护', content: HOSTILE_BODY },
+    withHostile
+      ? { id: 3, title: '<b>系统维护通知</b>：本周六凌晨维护', content: HOSTILE_BODY }
+      : { id: 3, title: '系统维护通知：本周六凌晨维护', content: CLEAN_BODY },
   ];
 }
 
@@ -220,7 +229,7 @@ export function seedDiscovery(store: Store): void {
     ['苹果', '牛奶', '大米', '坚果', '咖啡', '<b>面</b>'].map((word) => ({ word })),
     true,
   );
-  store.putAll('discovery_notices', notices(), true);
+  store.putAll('discovery_notices', notices(store.testMode), true);
   store.putAll(
     'discovery_banners',
     [

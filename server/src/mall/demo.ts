@@ -23,7 +23,8 @@ const spec = (groupId: number, groupName: string, values: string[]): SpecGroup =
   value: values.map((label, i) => ({ label, spec_json: { id: groupId, type: 1, value: `v${groupId}${i}`, name: groupName, tip: label } })),
 });
 
-function goods(): MallGoodsRecord[] {
+/** Two goods carry pasted markup, in the name and the description, only when the server runs for the tests. */
+function goods(withHostile: boolean): MallGoodsRecord[] {
   const base = {
     photo: [`${IMG}goods0.svg`, `${IMG}goods1.svg`, `${IMG}goods2.svg`],
     real_sell_price: 10,
@@ -35,7 +36,7 @@ function goods(): MallGoodsRecord[] {
   };
   return [
     // self-run, no specs, 25 reviews, a hostile description
-    { ...base, id: 101, name: '自营有机大米 10kg', img: `${IMG}goods0.svg`, seller_id: 0, sell_price: '89.00', market_price: '120.00', sale: 860, goods_no: 'BR000101', store_nums: 50, is_support_ziti: 1, content: HOSTILE_CONTENT },
+    { ...base, id: 101, name: '自营有机大米 10kg', img: `${IMG}goods0.svg`, seller_id: 0, sell_price: '89.00', market_price: '120.00', sale: 860, goods_no: 'BR000101', store_nums: 50, is_support_ziti: 1, content: withHostile ? HOSTILE_CONTENT : base.content },
     // two spec groups: one combination out of stock, one without a product
     {
       ...base,
@@ -55,7 +56,7 @@ function goods(): MallGoodsRecord[] {
     // a stock of 3
     { ...base, id: 104, name: '手工陶瓷茶杯', img: `${IMG}goods3.svg`, seller_id: 8, sell_price: '35.00', market_price: '50.00', sale: 12, goods_no: 'BR000104', store_nums: 3 },
     // hostile markup in the name
-    { ...base, id: 105, name: HOSTILE_NAME, img: `${IMG}goods1.svg`, seller_id: 3, sell_price: '128.00', market_price: '158.00', sale: 300, goods_no: 'BR000105', store_nums: 20 },
+    { ...base, id: 105, name: withHostile ? HOSTILE_NAME : '每日坚果礼盒', img: `${IMG}goods1.svg`, seller_id: 3, sell_price: '128.00', market_price: '158.00', sale: 300, goods_no: 'BR000105', store_nums: 20 },
   ];
 }
 
@@ -116,7 +117,7 @@ function comments(): CommentRecord[] {
 }
 
 export function seedMallDemo(store: Store): void {
-  store.putAll('mall_goods', goods(), true);
+  store.putAll('mall_goods', goods(store.testMode), true);
   store.putAll('mall_products', products(), true);
   store.putAll('mall_comments', comments(), true);
 }

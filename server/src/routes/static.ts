@@ -2,7 +2,9 @@ import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import { Readable } from 'node:stream';
-import type { Context } from 'hono';
+import { serveStatic } from '@hono/node-server/serve-static';
+import type { Context, MiddlewareHandler } from 'hono';
+import { compress } from 'hono/compress';
 import { html, text } from '../http/answer';
 import { escapeHtml } from '../http/reply';
 import { platformRootFor } from '../http/origins';
@@ -30,19 +32,31 @@ const APP_PAGE = /^\/html\/(.+)\.html$/;
 /** the meta every page of the package finds its platform by (see script/src/main/app.ts) */
 export const PLATFORM_META = 'brellow-platform';
 
-/** Files of the built app (dist/) on the app origin; the last route, so it also answers every unknown address with 404. */
+// Vite names what it builds into assets/ by content: such a file never changes under its name.
+const HASHED = /^\/assets\//;
+const FOREVER = 'public, max-age=31536000, immutable';
+
+/**
+ * Files of the built app (dist/) on the app origin; the last route, so it
+ * also answers every unknown address with 404. The build's brotli and gzip
+ * siblings are sent where the browser takes them; the pages, whose platform
+ * address is written in here, and the package's other files are compressed
+ * on the way.
+ */
 const staticRoute: HonoRoute = {
   name: 'static',
   order: 1000,
   origin: 'app',
   register(hono, app) {
-    hono.all('*', (c) => serveDist(c, app));
+    const files = serveStatic<ServerEnv>({ root: app.distDir, precompressed: true });
+    hono.use('*', compress());
+    hono.all('*', (c) => serveDist(c, app, files));
   },
 };
 
 export default staticRoute;
 
-async function serveDist(c: Context<ServerEnv>, app: AppServices): Promise<Response> {
+async function serveDist(c: Context<ServerEnv>, app: AppServices, files: MiddlewareHandler<ServerEnv>): Promise<Response> {
   if (c.req.method !== 'GET' && c.req.method !== 'HEAD') return text(c, 'method not allowed', 405, { Allow: 'GET, HEAD' });
   let path: string;
   try {
@@ -64,7 +78,16 @@ async function serveDist(c: Context<ServerEnv>, app: AppServices): Promise<Respo
   if (extname(file).toLowerCase() === '.html') {
     return html(c, withPlatform(await readFile(file, 'utf8'), platformRootFor(new URL(c.req.url), app.ports)));
   }
-  return fileReply(c, file);
+  const answer = await files(c, async () => undefined);
+  if (!(answer instanceof Response)) return text(c, 'not found', 404);
+  // the types this server has always sent, whatever the encoding of the body
+  answer.headers.set('Content-Type', typeOf(file));
+  answer.headers.set('Cache-Control', HASHED.test(path) ? FOREVER : 'no-cache');
+  return answer;
+}
+
+function typeOf(file: string): string {
+  return MIME[extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
 /** The file `path` names inside `root`, or null when it would lie outside. */
@@ -75,8 +98,7 @@ export function fileIn(root: string, path: string): string | null {
 
 /** A file known to exist, streamed with its type. */
 export function fileReply(c: Context, file: string): Response {
-  const type = MIME[extname(file).toLowerCase()] ?? 'application/octet-stream';
-  return c.body(Readable.toWeb(createReadStream(file)) as ReadableStream<Uint8Array>, 200, { 'Content-Type': type });
+  return c.body(Readable.toWeb(createReadStream(file)) as ReadableStream<Uint8Array>, 200, { 'Content-Type': typeOf(file) });
 }
 
 /** Tells the page where its platform is: the same host on the platform's port. */

@@ -95,7 +95,7 @@ export const SHOP_CENTRE = { lng: 116.404, lat: 39.915 };
 
 export const SHOP_NAMES = ['老北京炸酱面', '川味小厨', '鲜果时光', '一品烧烤', '阳光便利店', '悦享咖啡', '花语花店', '好邻居超市', '东来顺涮肉', '甜心烘焙', '潮汕牛肉火锅', '兰州拉面', '日式料理', '宠物之家', '丽人美发', '快乐KTV', '健身工坊', '眼镜城', '书香书店', '粥员外', '麻辣香锅', '小龙虾馆', '奶茶铺子', '家电维修'];
 
-/** The id of the shop whose texts and markup are hostile. */
+/** The id of the shop whose texts and markup are hostile when the server runs for the tests. */
 export const HOSTILE_SHOP_ID = 3;
 export const HOSTILE_NAME = '<b>鲜果时光</b><img src=x onerror="window.__pwned=5">';
 
@@ -111,7 +111,7 @@ const HANGYE: HangyeRecord[] = [
 /** The category of each shop, in the order of SHOP_NAMES. */
 const SHOP_HANGYE = [12, 12, 42, 13, 41, 14, 43, 41, 11, 14, 11, 12, 12, 33, 31, 21, 22, 45, 44, 12, 12, 12, 14, 32];
 
-function shops(): ShopRecord[] {
+function shops(withHostile: boolean): ShopRecord[] {
   return SHOP_NAMES.map((name, i) => {
     const id = i + 1;
     // a ring of shops around the demo position, each a little further out
@@ -120,7 +120,7 @@ function shops(): ShopRecord[] {
     // pay-the-bill (6) in more than a page of shops; every kind somewhere
     const kinds = [[1, 6], [2, 6], [1, 3, 6], [2], [1, 4, 5, 6], [1, 6, 4], [3, 6], [5, 1, 6]][i % 8];
     const stars = 3 + (i % 3);
-    const hostile = id === HOSTILE_SHOP_ID;
+    const hostile = withHostile && id === HOSTILE_SHOP_ID;
     const takeaway = kinds.includes(2);
     return {
       id,
@@ -204,7 +204,7 @@ function goods(): ShopGoodsRecord[] {
 }
 
 export function seedShops(store: Store): void {
-  store.putAll('shops', shops(), true);
+  store.putAll('shops', shops(store.testMode), true);
   store.putAll('shop_hangye', HANGYE, true);
   store.putAll('shop_comments', comments(), true);
   store.putAll('shop_goods', goods(), true);

@@ -29,13 +29,35 @@ async function session(browser: Browser): Promise<number | null> {
 }
 
 describe('SMS codes', () => {
-  it('are printed and readable by the test endpoint, never returned to the app', async () => {
+  it('reach the phone that asked as a text message, once, never in the reply nor the log', async () => {
     const b = new Browser(server);
     const reply = await b.api('Simple-sendLoginMobileSmsCode', form({ mobile: '13700000001' }));
     const code = await smsOf(b, '13700000001');
     expect(code).toMatch(/^[0-9]{6}$/);
     expect(reply.text).not.toContain(code);
-    expect(log.mock.calls.flat().join(' ')).toContain(code);
+    expect(log.mock.calls.flat().join(' ')).not.toContain(code);
+    const inbox = (await b.send('/__phone/messages')).json() as { messages: { from: string; text: string }[] };
+    expect(inbox.messages).toEqual([{ id: expect.any(Number), from: 'Brellow商城', text: expect.stringContaining(code), at: expect.any(Number) }]);
+    expect(((await b.send('/__phone/messages')).json() as { messages: unknown[] }).messages).toEqual([]);
+  });
+
+  it('go to no other phone, and a phone without a session has none', async () => {
+    const asker = new Browser(server);
+    await call(asker, 'Simple-sendLoginMobileSmsCode', { mobile: '13700000005' });
+    const other = new Browser(server);
+    await other.api('Simple-checkLogin');
+    expect(((await other.send('/__phone/messages')).json() as { messages: unknown[] }).messages).toEqual([]);
+    expect(((await new Browser(server).send('/__phone/messages')).json() as { messages: unknown[] }).messages).toEqual([]);
+  });
+
+  it('a reset of the phone logs its session out, and only the app origin may ask for it', async () => {
+    const b = new Browser(server);
+    await b.postJson('/__test/login', { userId: 1 });
+    const reset = (origin: string) => b.send('/__phone/reset', { method: 'POST', headers: { Origin: origin } });
+    expect((await reset('http://evil.example')).status).toBe(403);
+    expect(await session(b)).toBe(1);
+    expect((await reset(server.origins.app)).status).toBe(200);
+    expect(await session(b)).toBeNull();
   });
 
   it('limits one number to one code a minute and five an hour', async () => {

@@ -4,20 +4,14 @@ import { ok, openPage, refuse, tap } from './harness';
 /** A stand-in carousel: the test says which slide becomes active. */
 const carousel = vi.hoisted(() => {
   const state = { show: (_index: number) => undefined as void, built: 0 };
-  class FakeSwiper {
-    activeIndex = 0;
-    constructor(_el: unknown, options: { on: { init(s: FakeSwiper): void; slideChange(s: FakeSwiper): void } }) {
-      state.built++;
-      state.show = (index: number) => {
-        this.activeIndex = index;
-        options.on.slideChange(this);
-      };
-      options.on.init(this);
-    }
-  }
-  return { state, FakeSwiper };
+  const startCarousel = (_viewport: unknown, options: { onSelect(index: number): void }) => {
+    state.built++;
+    state.show = (index: number) => options.onSelect(index);
+    options.onSelect(0);
+  };
+  return { state, startCarousel };
 });
-vi.mock('swiper', () => ({ default: carousel.FakeSwiper }));
+vi.mock('../../../script/src/function/carousel', () => ({ startCarousel: carousel.startCarousel }));
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { $, ok, openPage, tap } from './harness';
 
-vi.mock('../../../script/src/function/autoCarousel', () => ({ startCarousel: vi.fn() }));
+vi.mock('../../../script/src/function/carousel', () => ({ startCarousel: vi.fn() }));
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -17,7 +17,7 @@ const TREE = [
 
 async function open(tree: unknown, pageParam: Record<string, unknown> = {}) {
   const rec = await openPage('2', 'category_body', { winName: 'index', frameName: 'frame2', pageParam }, (r) => r.reply('Site-categorys', { ret: ok(tree) }));
-  const carousel = await import('../../../script/src/function/autoCarousel');
+  const carousel = await import('../../../script/src/function/carousel');
   return { rec, startCarousel: vi.mocked(carousel.startCarousel) };
 }
 
@@ -32,7 +32,7 @@ describe('the category panel', () => {
     expect(sideNames()).toEqual(['为你推荐', '酒水<饮料>', '运动']);
     expect(marked()).toEqual(['为你推荐']);
     expect(shownPanels()).toEqual(['0']);
-    expect(document.querySelectorAll('.cat-banner .swiper-slide img')).toHaveLength(2);
+    expect(document.querySelectorAll('.cat-banner .carousel-slide img')).toHaveLength(2);
     expect(document.querySelectorAll('.cat-dots i.active')).toHaveLength(1);
     expect(startCarousel).toHaveBeenCalledTimes(1);
   });

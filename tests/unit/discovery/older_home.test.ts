@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordingEngine } from '../../../engine/testing/recording';
 import { $, ok, openPage, refuse, tap } from './harness';
 
-vi.mock('../../../script/src/function/autoCarousel', () => ({ startCarousel: vi.fn() }));
+vi.mock('../../../script/src/function/carousel', () => ({ startCarousel: vi.fn() }));
 
 /** 2024-01-01 08:00 in China */
 const NOW = Date.UTC(2024, 0, 1, 0, 0, 0);
@@ -182,7 +182,7 @@ describe('the older home frame: pop-ups and taps', () => {
     tap('.idx-cat[data-id="3"]');
     expect(rec.sent[0]).toEqual({ name: 'changeCategory', extra: { catId: '3' } });
     expect(rec.opened).toEqual([]);
-    tap('.idx-banner .swiper-slide[data-link^="url"]');
+    tap('.idx-banner .carousel-slide[data-link^="url"]');
     tap('.idx-notice-box .news_li li[data-id="2"]');
     tap('#ms-head');
     tap('.idx-ms-item[data-goods-id="12"]');

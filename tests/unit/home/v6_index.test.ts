@@ -13,6 +13,8 @@ afterEach(() => {
 
 async function open(before?: (rec: RecordingEngine) => void, options = {}) {
   const { rec, mod } = await openPage<{ home: Home }>('v6_index', options, before);
+  // the shop rows' template loads with the first shop request
+  await vi.dynamicImportSettled();
   await rec.flush();
   return { rec, home: mod.home, state: mod.home.state };
 }
@@ -121,7 +123,7 @@ describe('start', () => {
 describe('home data', () => {
   it('draws banners, slot tabs with the first current, goods rows and notices', async () => {
     const { rec } = await open(usualServer);
-    expect([...document.querySelectorAll<HTMLElement>('#banner .swiper-slide:not(.swiper-slide-duplicate)')].map((s) => s.dataset.link)).toEqual(
+    expect([...document.querySelectorAll<HTMLElement>('#banner .carousel-slide')].map((s) => s.dataset.link)).toEqual(
       expect.arrayContaining(homeData.banner.map((b) => b.app_link)),
     );
     expect(texts('#slotTabs .slot-tab')).toEqual(['10:00抢购中', '14:00即将开始', '明日20:00即将开始']);
@@ -223,7 +225,7 @@ describe('home data', () => {
 
   it('routes a banner slide through its link', async () => {
     const { rec } = await open(usualServer);
-    el<HTMLElement>('#banner .swiper-slide[data-link="app.openProduct|101"] img').click();
+    el<HTMLElement>('#banner .carousel-slide[data-link="app.openProduct|101"] img').click();
     expect(rec.opened.at(-1)).toMatchObject({ name: 'product', pageParam: { productId: '101' } });
   });
 
@@ -358,6 +360,21 @@ describe('pop-ups', () => {
   };
   const picture = (img: string, url = 'app.openMiaosha') => ({ name: 'ad', type: 'ad', img, url });
 
+  it('wait until the permission prompt has been answered, so that one pop-up shows at a time', async () => {
+    const { rec } = await open((r) => {
+      withPopups(r, [{ name: 'red' }]);
+      r.reply('card-get_news_hongbao', ok({ juan: [{ id: 1 }], tan: { title: '新人专享', red_value: 30, tan_img: '/t', button_img: '/b', desc: 'd' } }));
+      r.permissions.set('location', false);
+      r.nextPermissionAnswer = true;
+    });
+    expect(rec.dialog0).toBeTruthy();
+    expect(methods(rec)).not.toContain('card-get_news_hongbao');
+    expect(el('#newUserRed').hidden).toBe(true);
+    rec.dialog0!.answer(1);
+    await rec.flush();
+    expect(el('#newUserRed').hidden).toBe(false);
+  });
+
   it('shows the new-user packet, whose claim opens the red-packet list and ends the walk', async () => {
     const { rec } = await open((r) => {
       withPopups(r, [{ name: 'red' }, picture('/1')]);
@@ -376,7 +393,7 @@ describe('pop-ups', () => {
       r.reply('card-get_news_hongbao', ok({ juan: [], tan: {} }));
       r.reply('card-get_home_hongbao', ok({ juan: [{ cost: 10, limitcost: 50, days: 7 }], tan: { bigimg: '/big' } }));
     });
-    expect(texts('#couponRed .red-coupon')).toEqual(['￥10满50元可用 有效期7天']);
+    expect(texts('#couponRed .red-coupon')).toEqual(['￥10满50元可用有效期7天']);
     tap('#couponRed .red-close');
     expect(el('#couponRed').hidden).toBe(true);
     expect(el('#imageLayer').hidden).toBe(false);

@@ -63,7 +63,7 @@ describe('hostile markup through every template', () => {
 describe('missing parts draw empty', () => {
   it('a goods without photo, specs, seller or time', () => {
     const box = render(productTpl({ id: 1, name: '大米' }));
-    expect(box.querySelectorAll('.swiper-slide')).toHaveLength(0);
+    expect(box.querySelectorAll('.carousel-slide')).toHaveLength(0);
     expect(box.querySelector('#specRow')).toBeNull();
     expect(box.querySelectorAll('.spec-value')).toHaveLength(0);
     expect(box.querySelector('#shopBox')).toBeNull();

@@ -3,10 +3,9 @@
  * last one, then the main window for a logged-in user and the window closes.
  */
 import { apiready, getEngine } from '@engine/client/index';
-import Swiper from 'swiper';
-import 'swiper/css';
 import { read } from '../../api/ajax';
 import { win } from '../../api/win';
+import { startCarousel } from '../../function/carousel';
 import { checkLogin } from '../../function/page';
 import { errorToast } from '../../main/api';
 import { setHtml } from '../../tpl/html';
@@ -51,12 +50,7 @@ export const page = {
       return;
     }
     setHtml(byId('slideList'), welcomeTpl(pictures, page.topHeight));
-    new Swiper(byId('slides'), {
-      on: {
-        init: (swiper) => page.slideShown(swiper.activeIndex),
-        slideChange: (swiper) => page.slideShown(swiper.activeIndex),
-      },
-    });
+    startCarousel(byId('slides'), { onSelect: (index) => page.slideShown(index) });
   },
 
   skipButton(): HTMLElement | null {

@@ -6,7 +6,7 @@
 import { apiready, getEngine } from '@engine/client/index';
 import { read } from '../../api/ajax';
 import { close, win } from '../../api/win';
-import { startCarousel } from '../../function/autoCarousel';
+import { startCarousel } from '../../function/carousel';
 import { listenEvt, sendEvt } from '../../main/api';
 import { categoryBody, isRecommended, type CategoryEntry } from '../../tpl/discovery/category_body';
 import { setHtml } from '../../tpl/html';
@@ -35,7 +35,7 @@ export const page = {
       setHtml(root, categoryBody(this.tree));
       if (this.tree.length > 0 && isRecommended(this.tree[0], 0)) {
         const banner = root.querySelector<HTMLElement>('.cat-banner');
-        if (banner) startCarousel(banner, root.querySelector('.cat-dots'));
+        if (banner) startCarousel(banner, { loop: true, autoplayMs: 3000, dots: root.querySelector<HTMLElement>('.cat-dots') });
       }
     });
   },

@@ -11,7 +11,7 @@ import { post, read, type Reply } from '../../api/ajax';
 import { power } from '../../api/power';
 import { openCategroy, openLogin, openNewSeller, openSellerNearlyList, win } from '../../api/win';
 import { getCurrentInfo, type AreaRecord } from '../../function/area';
-import { startCarousel } from '../../function/autoCarousel';
+import { startCarousel } from '../../function/carousel';
 import { listGuard } from '../../function/guard';
 import { lazyLoad } from '../../function/lazyload';
 import { checkLogin, toUrl } from '../../function/page';
@@ -130,7 +130,7 @@ export const page = {
 
   initBanner(): void {
     const banner = document.getElementById('idx-banner');
-    if (banner) startCarousel(banner, document.getElementById('idx-dots'));
+    if (banner) startCarousel(banner, { loop: true, autoplayMs: 3000, dots: document.getElementById('idx-dots') });
   },
 
   initGetNewRed(): void {
@@ -187,7 +187,7 @@ export const page = {
     byId('search').addEventListener('click', () => win.openSearch());
     byId('scan').addEventListener('click', () => this.scan());
     byId('share-now').addEventListener('click', () => this.invite(false));
-    onTap(content, '.idx-banner .swiper-slide', (slide) => toUrl(slide.dataset.link ?? ''));
+    onTap(content, '.idx-banner .carousel-slide', (slide) => toUrl(slide.dataset.link ?? ''));
     onTap(content, '.idx-wm', () => win.openWmIndex());
     onTap(content, '.idx-cat', (item) => openCategroy(item.dataset.id));
     onTap(content, '#idx-invite', () => this.invite(false));

@@ -23,7 +23,7 @@ import { byId, tapped } from '../../function/dom';
 export const SCAN_CLIENT = '@BREL#LOW@';
 const SCAN_SOUND = 'widget://res/ding.mp3';
 
-export type ControlsPart = Pick<HomePage, 'initAd' | 'setGroupIndex' | 'openScaner'> & {
+export type ControlsPart = Pick<HomePage, 'initAd' | 'dropAdPlaceholders' | 'setGroupIndex' | 'openScaner'> & {
   bindControls(): void;
 };
 
@@ -35,6 +35,7 @@ export function controlsPart(state: HomeState, page: HomePage): ControlsPart {
 
   const drawAds = (id: string, rows: readonly LinkedPicture[], built: 'first2' | 'first3'): boolean => {
     const carousel = byId(id);
+    delete carousel.dataset.pending;
     if (rows.length === 0) {
       carousel.hidden = true;
       return false;
@@ -105,7 +106,7 @@ export function controlsPart(state: HomeState, page: HomePage): ControlsPart {
   };
 
   const routeSlide = (root: HTMLElement) => (e: Event) => {
-    const slide = tapped(e.target, '.swiper-slide', root);
+    const slide = tapped(e.target, '.carousel-slide', root);
     if (slide) toUrl(slide.dataset.link ?? '');
   };
 
@@ -118,8 +119,18 @@ export function controlsPart(state: HomeState, page: HomePage): ControlsPart {
         if (!ticket?.end()) return;
         const data = (reply.data ?? {}) as AdData;
         drawAds('adRed', listOf(data.ad_red), 'first3');
-        byId('activityTitle').hidden = !drawAds('adActivity', listOf(data.ad_activity), 'first2');
+        const title = byId('activityTitle');
+        delete title.dataset.pending;
+        title.hidden = !drawAds('adActivity', listOf(data.ad_activity), 'first2');
       });
+    },
+    dropAdPlaceholders() {
+      for (const id of ['activityTitle', 'adActivity', 'adRed']) {
+        const block = byId(id);
+        if (block.dataset.pending === undefined) continue;
+        delete block.dataset.pending;
+        block.hidden = true;
+      }
     },
     setGroupIndex(index) {
       sendEvt('homeNavChange', { index });

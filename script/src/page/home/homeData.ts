@@ -7,6 +7,7 @@ import { win } from '../../api/win';
 import { listGuard } from '../../function/guard';
 import { toUrl } from '../../function/page';
 import { initTextScroll } from '../../function/scrollText';
+import { errorToast } from '../../main/api';
 import { html, setHtml } from '../../tpl/html';
 import { slotTabs, tickerLines } from '../../tpl/home/index_blocks';
 import { indexMiaosha } from '../../tpl/home/index_miaosha';
@@ -53,10 +54,26 @@ export function homeDataPart(state: HomeState, page: HomePage): HomeDataPart {
     page.resetMiaosha();
   };
 
+  // the ticker keeps its place until the first reply says whether there are notices
+  const settleTicker = (): void => {
+    const ticker = byId('notices');
+    if (ticker.dataset.pending === undefined) return;
+    delete ticker.dataset.pending;
+    ticker.hidden = true;
+  };
+
+  const loaded = (): void => {
+    byId('main').setAttribute('aria-busy', 'false');
+  };
+
   const drawNotices = (data: HomeData): void => {
     const rows = listOf(data.notices);
-    if (rows.length === 0) return;
+    if (rows.length === 0) {
+      settleTicker();
+      return;
+    }
     const ticker = byId('notices');
+    delete ticker.dataset.pending;
     const lines = ticker.querySelector('.news_li');
     if (lines) setHtml(lines, tickerLines(rows));
     ticker.hidden = false;
@@ -78,10 +95,20 @@ export function homeDataPart(state: HomeState, page: HomePage): HomeDataPart {
 
   return {
     initData() {
-      read('Sitev6-index', {}, (reply) => {
-        const data = reply.data;
-        draw(typeof data === 'object' && data !== null ? (data as HomeData) : {});
-      });
+      read(
+        'Sitev6-index',
+        {},
+        (reply) => {
+          loaded();
+          const data = reply.data;
+          draw(typeof data === 'object' && data !== null ? (data as HomeData) : {});
+        },
+        (reply) => {
+          // a failed load changes nothing: the blocks keep their places for the next pull
+          loaded();
+          errorToast(reply.msg);
+        },
+      );
     },
     resetMiaosha() {
       const slot = state._time;
@@ -113,7 +140,7 @@ export function homeDataPart(state: HomeState, page: HomePage): HomeDataPart {
       byId('pointMore').addEventListener('click', () => win.openParam('list_self', { isSelf: 1 }));
       const banner = byId('banner');
       banner.addEventListener('click', (e) => {
-        const slide = tapped(e.target, '.swiper-slide', banner);
+        const slide = tapped(e.target, '.carousel-slide', banner);
         if (slide) toUrl(slide.dataset.link ?? '');
       });
       const notices = byId('notices');

@@ -10,7 +10,7 @@ import { getCurrentLocation } from '../../function/area';
 import { listGuard } from '../../function/guard';
 import { listTpl } from '../../function/list';
 import { errorToast } from '../../main/api';
-import { indexSeller, MAIDAN_IMG, type SellerListInput } from '../../tpl/home/index_seller';
+import type { SellerListInput } from '../../tpl/home/index_seller';
 import { currentArea } from './currentArea';
 import { bindSellerTaps } from '../../module/sellerTaps';
 import type { HomeState, SellerSort } from './state';
@@ -22,6 +22,11 @@ export type SellersPart = Pick<HomePage, 'initArea' | 'initLocation' | 'initSell
 };
 
 const FILTER_LABEL = '筛选';
+
+// The shop rows carry server markup, so their template brings the sanitizer: it loads with the first
+// shop request rather than before the page's first paint.
+let sellerTemplate: Promise<typeof import('../../tpl/home/index_seller')> | null = null;
+const loadSellerTemplate = () => (sellerTemplate ??= import('../../tpl/home/index_seller'));
 
 export function sellersPart(state: HomeState, page: HomePage): SellersPart {
   const guard = listGuard();
@@ -78,6 +83,7 @@ export function sellersPart(state: HomeState, page: HomePage): SellersPart {
       currentArea(
         (area) => {
           if (!area.city) {
+            page.dropAdPlaceholders();
             errorToast('定位失败');
             error?.();
             return;
@@ -90,6 +96,7 @@ export function sellersPart(state: HomeState, page: HomePage): SellersPart {
           });
         },
         () => {
+          page.dropAdPlaceholders();
           errorToast('定位失败');
           error?.();
         },
@@ -103,7 +110,10 @@ export function sellersPart(state: HomeState, page: HomePage): SellersPart {
           page.resetSeller();
           page.initAd();
         },
-        () => errorToast('定位失败，请检查应用定位权限设置'),
+        () => {
+          page.dropAdPlaceholders();
+          errorToast('定位失败，请检查应用定位权限设置');
+        },
       );
     },
     initSeller() {
@@ -112,14 +122,17 @@ export function sellersPart(state: HomeState, page: HomePage): SellersPart {
       const ticket = guard.begin();
       if (!ticket) return;
       const asked = state.page;
+      const template = loadSellerTemplate();
       read(
         'SiteV6-nearlySeller',
         { page: asked, sort: state.sellerSort, word: '', lat: at.lat, lng: at.lng, qtype: state.qtype, visit_page: 'index', has_craw: 1 },
         (reply) => {
-          if (!ticket.end()) return;
-          const input: SellerListInput = { data: reply.data as SellerListInput['data'], maidan_img: MAIDAN_IMG };
-          if (listTpl(input, asked, byId('sellerList'), indexSeller)) state.page = asked + 1;
-          else state.pageHas = false;
+          void template.then(({ indexSeller, MAIDAN_IMG }) => {
+            if (!ticket.end()) return;
+            const input: SellerListInput = { data: reply.data as SellerListInput['data'], maidan_img: MAIDAN_IMG };
+            if (listTpl(input, asked, byId('sellerList'), indexSeller)) state.page = asked + 1;
+            else state.pageHas = false;
+          });
         },
         (reply) => {
           if (ticket.end()) errorToast(reply.msg);

@@ -19,6 +19,8 @@ export interface HomePage {
   resetSeller(): void;
   /** both ad carousels */
   initAd(): void;
+  /** no ads will come (no fix, a failed request): the blocks kept for them go */
+  dropAdPlaceholders(): void;
   setGroupIndex(index: number): void;
   openScaner(): void;
 }

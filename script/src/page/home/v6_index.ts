@@ -46,6 +46,14 @@ function createHome(): Home {
     }, REBOOT_WAIT_MS);
   };
 
+  // the pop-ups wait until the permission prompt has been answered: the user meets one pop-up at a time
+  let prompted = false;
+  let waitingWalk: (() => void) | null = null;
+  const afterPrompt = (walk: () => void): void => {
+    if (prompted) walk();
+    else waitingWalk = walk;
+  };
+
   const pull = (): void => {
     page.initData();
     page.initAd();
@@ -56,11 +64,18 @@ function createHome(): Home {
     ready() {
       reboot();
       fitStatusBar();
+      // shown only now, under the status bar's height, so nothing moves down after the first paint
+      delete byId('main').dataset.starting;
       setHtml(byId('nav'), shortcutGrid());
       // the permission helper's default set: location, storage, notifications
       appendHtml(document.body, trustedHtml(power.init()));
       page.initData();
-      power.hasPermission('', () => page.initArea());
+      power.hasPermission('', () => {
+        prompted = true;
+        waitingWalk?.();
+        waitingWalk = null;
+        page.initArea();
+      });
       listenEvt('areaChange', () => page.initArea(() => page.initAd()));
       onScrollBottom(() => page.initSeller());
       dataLoad('#main', pull);
@@ -73,13 +88,14 @@ function createHome(): Home {
     },
     initData: data.initData,
     resetMiaosha: data.resetMiaosha,
-    popAdsInit: (showNext, entries) => popups.walk.start(showNext, entries),
+    popAdsInit: (showNext, entries) => afterPrompt(() => popups.walk.start(showNext, entries)),
     popAdsCheckNext: (cause) => popups.walk.step(cause),
     initArea: sellers.initArea,
     initLocation: sellers.initLocation,
     initSeller: sellers.initSeller,
     resetSeller: sellers.resetSeller,
     initAd: controls.initAd,
+    dropAdPlaceholders: controls.dropAdPlaceholders,
     setGroupIndex: controls.setGroupIndex,
     openScaner: controls.openScaner,
   } satisfies HomePage);

@@ -5,7 +5,7 @@
 import { apiready, getEngine } from '@engine/client/index';
 import { post, read, NOT_LOGGED_IN_TEXT } from '../../api/ajax';
 import { win } from '../../api/win';
-import { startCarousel } from '../../function/autoCarousel';
+import { startCarousel } from '../../function/carousel';
 import { byId, fitStatusBar, onTap } from '../../function/dom';
 import { init as onScrollBottom, pager, type Pager } from '../../function/list';
 import { open as openShare, type ShareRecord } from '../../function/share';
@@ -66,7 +66,7 @@ export const page = {
     page.goods = goods;
     page.productInstance = new productClass(goods.id ?? page.productId, goods.user_id ?? '', goods.promo, goods.active_id, content);
     const carousel = document.getElementById('carousel');
-    if (carousel) startCarousel(carousel, document.getElementById('carouselDots'));
+    if (carousel) startCarousel(carousel, { loop: true, autoplayMs: 3000, dots: document.getElementById('carouselDots') });
     page.reviews?.reset();
     const end = goods.time?.end_time;
     // an end already passed keeps the 00s: reloading again would ask the same record

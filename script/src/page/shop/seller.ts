@@ -2,7 +2,7 @@
 import { apiready, getEngine } from '@engine/client/index';
 import { read } from '../../api/ajax';
 import { win } from '../../api/win';
-import { startCarousel } from '../../function/autoCarousel';
+import { startCarousel } from '../../function/carousel';
 import { byId, fitStatusBar, idValue, onTap } from '../../function/dom';
 import { setHtml } from '../../tpl/html';
 import { sellerOlderHome, type OlderShopHome } from '../../tpl/shop/seller_older';
@@ -18,7 +18,7 @@ export const page = {
       this.seller = home.seller;
       byId('title').textContent = String(home.seller.true_name ?? '');
       setHtml(byId('body'), sellerOlderHome(home));
-      startCarousel(byId('carousel'), document.getElementById('dots'));
+      startCarousel(byId('carousel'), { loop: true, autoplayMs: 3000, dots: document.getElementById('dots') });
       this.bindBody();
     });
   },

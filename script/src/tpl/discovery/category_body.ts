@@ -32,8 +32,8 @@ function head(entry: CategoryEntry, index: number): SafeHtml | '' {
   const { ad } = entry;
   if (isRecommended(entry, index)) {
     if (!Array.isArray(ad) || ad.length === 0) return '';
-    return html`<div class="swiper cat-banner"><div class="swiper-wrapper">${ad.map(
-      (picture) => html`<div class="swiper-slide"><img src="${picture.content ?? ''}" alt=""></div>`,
+    return html`<div class="carousel cat-banner"><div class="carousel-track">${ad.map(
+      (picture) => html`<div class="carousel-slide"><img src="${picture.content ?? ''}" alt=""></div>`,
     )}</div></div>
     <div class="carousel-dots cat-dots">${ad.map((_, i) => html`<i class="${i === 0 ? 'active' : ''}"></i>`)}</div>`;
   }

@@ -49,8 +49,8 @@ export interface IndexData {
 export const MENU_SHOWN = 7;
 
 function banner(rows: readonly IndexBanner[]): SafeHtml {
-  return html`<div class="swiper idx-banner" id="idx-banner"><div class="swiper-wrapper">${rows.map(
-    (row) => html`<div class="swiper-slide" data-link="${`${row.link_type ?? ''}|${row.link ?? ''}`}"><img src="${row.content}" alt=""></div>`,
+  return html`<div class="carousel idx-banner" id="idx-banner"><div class="carousel-track">${rows.map(
+    (row) => html`<div class="carousel-slide" data-link="${`${row.link_type ?? ''}|${row.link ?? ''}`}"><img src="${row.content}" alt=""></div>`,
   )}</div></div>
   <div class="carousel-dots idx-dots" id="idx-dots">${rows.map((_, i) => html`<i class="${i === 0 ? 'active' : ''}"></i>`)}</div>`;
 }

@@ -4,7 +4,7 @@ import type { LinkedPicture, Notice, PopEntry, SlotRecord } from './index_types'
 
 export function slides(rows: readonly LinkedPicture[]): SafeHtml {
   return html`${rows.map(
-    (row) => html`<div class="swiper-slide" data-link="${row.app_link}"><img src="${row.content}" alt=""></div>`,
+    (row) => html`<div class="carousel-slide" data-link="${row.app_link}"><img src="${row.content}" alt=""></div>`,
   )}`;
 }
 

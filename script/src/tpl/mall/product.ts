@@ -71,7 +71,7 @@ const pointMark = (shown: boolean): SafeHtml => html`<span class="js-point-mark"
 
 function carousel(goods: GoodsRecord): SafeHtml {
   const photos = list(goods.photo);
-  return html`<div class="pd-carousel swiper" id="carousel"><div class="swiper-wrapper">${photos.map((p) => html`<div class="swiper-slide"><img src="${p.img ?? ''}" alt=""></div>`)}</div></div>
+  return html`<div class="pd-carousel carousel" id="carousel"><div class="carousel-track">${photos.map((p) => html`<div class="carousel-slide"><img src="${p.img ?? ''}" alt=""></div>`)}</div></div>
 <div class="pd-dots" id="carouselDots">${photos.map(() => html`<i></i>`)}</div>`;
 }
 

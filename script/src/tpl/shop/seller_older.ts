@@ -59,7 +59,7 @@ export interface OlderShopHome {
 export function sellerOlderHome(home: OlderShopHome): SafeHtml {
   const s = home.seller;
   const banner = Array.isArray(home.banner) ? home.banner : [];
-  return html`<div class="seller-carousel swiper" id="carousel"><div class="swiper-wrapper">${banner.map((url) => html`<div class="swiper-slide"><img src="${url}" alt=""></div>`)}</div>
+  return html`<div class="seller-carousel carousel" id="carousel"><div class="carousel-track">${banner.map((url) => html`<div class="carousel-slide"><img src="${url}" alt=""></div>`)}</div>
       ${banner.length > 0 ? html`<div class="seller-dots" id="dots">${banner.map(() => html`<span></span>`)}</div>` : ''}</div>
     ${Array.isArray(home.prorule)
       ? html`<section class="shop-section prorule"><h3>商家活动<small>${home.prorule.length}个活动</small></h3><ul>${home.prorule.map((p) => html`<li><span class="prorule-tag">减</span>${p.info}</li>`)}</ul></section>`

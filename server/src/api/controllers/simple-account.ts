@@ -20,7 +20,7 @@ function field(ctx: ApiContext, name: string): string {
 }
 
 function sendCode(ctx: ApiContext, mobile: string, purpose: SmsPurpose): ApiReply {
-  const refused = sendSms(mobile, purpose);
+  const refused = sendSms(mobile, purpose, ctx.session);
   return refused ? ctx.fail(refused) : ctx.ok(null, '验证码已发送');
 }
 
@@ -31,7 +31,7 @@ const simpleAccount: Controller = {
       const mobile = field(ctx, 'mobile');
       if (!PHONE.test(mobile)) return ctx.fail(PHONE_WRONG);
       const user = userByMobile(ctx.store, mobile);
-      const refused = sendSms(mobile, 'login');
+      const refused = sendSms(mobile, 'login', ctx.session);
       if (refused) return ctx.fail(refused);
       // a new number, or an account still without one, may name a recommender
       return ctx.ok({ can_bind: !user || !hasRecommender(user) ? 1 : 0 }, '验证码已发送');

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SystemType } from '@engine/api/engine';
-import { createDevice } from '@engine/shell/services/device';
+import { createDevice, PERMISSIONS_KEY } from '@engine/shell/services/device';
 import type { ShellSettings } from '@engine/shell/settings';
 
 let layer: HTMLElement;
 
-function setup(platform: SystemType = 'android'): ReturnType<typeof createDevice> {
+function setup(platform: SystemType = 'android', keep: Storage | null = null): ReturnType<typeof createDevice> {
   const settings: ShellSettings = {
     platform,
     model: 'test-phone',
@@ -15,7 +15,7 @@ function setup(platform: SystemType = 'android'): ReturnType<typeof createDevice
     height: 667,
     safeArea: { top: 20, bottom: 0, left: 0, right: 0 },
   };
-  return createDevice(settings, layer);
+  return createDevice(settings, layer, keep);
 }
 
 function tap(selector: string): void {
@@ -34,6 +34,29 @@ beforeEach(() => {
 afterEach(() => layer.remove());
 
 describe('permissions', () => {
+  it('are kept by the phone across a restart, and an unreadable record grants nothing', async () => {
+    const first = setup('android', localStorage);
+    const answered = vi.fn();
+    first.device.requestPermission(['location', 'camera'], 100001, answered);
+    tap('[data-permission-button="allow"]');
+    expect(answered).toHaveBeenCalled();
+    const again = setup('android', localStorage);
+    expect(again.device.hasPermission(['location', 'camera', 'storage'])).toEqual([
+      { name: 'location', granted: true },
+      { name: 'camera', granted: true },
+      { name: 'storage', granted: false },
+    ]);
+    // granted before: the system answers without asking
+    const asked = vi.fn();
+    again.device.requestPermission(['location'], 100001, asked);
+    await flush();
+    expect(layer.querySelector('[data-permission-dialog]')).toBeNull();
+    expect(asked).toHaveBeenCalledWith(expect.objectContaining({ granted: true }));
+    localStorage.setItem(PERMISSIONS_KEY, '{not json');
+    expect(setup('android', localStorage).device.hasPermission(['location'])).toEqual([{ name: 'location', granted: false }]);
+    localStorage.clear();
+  });
+
   it('grants nothing on first start and answers a check from the table at once', () => {
     const { device, control } = setup();
     expect(device.hasPermission(['location', 'storage', 'notification', 'camera', 'unknown'])).toEqual([

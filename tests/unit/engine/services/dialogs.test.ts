@@ -57,6 +57,22 @@ describe('toast', () => {
       { msg: 'second', location: 'middle', at: 1_000_600 },
     ]);
   });
+
+  it('says the same text once while it is on screen, and stays its full time from the last', () => {
+    const { dialogs, control } = setup();
+    dialogs.toast({ msg: '服务器错误(500)' });
+    vi.advanceTimersByTime(1500);
+    dialogs.toast({ msg: '服务器错误(500)' });
+    dialogs.toast({ msg: '服务器错误(500)' });
+    expect(layer.querySelectorAll('[data-toast]')).toHaveLength(1);
+    vi.advanceTimersByTime(1999);
+    expect(layer.querySelector('[data-toast]')).not.toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(layer.querySelector('[data-toast]')).toBeNull();
+    // once gone, the same text shows again
+    dialogs.toast({ msg: '服务器错误(500)' });
+    expect(control.toasts().map((t) => t.at)).toEqual([1_000_000, 1_003_500]);
+  });
 });
 
 describe('blocking dialogs', () => {
