@@ -12,7 +12,11 @@ import { Browser, makeDist, startServer, type TestServer } from './helpers';
  * changesState mark; the table below then proves the mark refuses.
  */
 const STATE_CHANGING = [
+  'card-get_order_juan',
   'dovuv-collectSeller',
+  'dovuv-orderAdd',
+  'offline-cancelOrder',
+  'offline-orderAdd',
   'proxy-proxyMemberOrderAdd',
   'proxyv7-bindBojinVip',
   'simple-bindMobileAndUser',
@@ -40,6 +44,7 @@ const STATE_CHANGING = [
   'user-changepass',
   'user-commentadd',
   'user-checkWithdraw',
+  'user-commentOffline',
   'user-confirmPayPassword',
   'user-favoriteDel',
   'user-favoriteDelByGoodId',
@@ -143,7 +148,26 @@ describe('web-shop endpoints that change state', () => {
 
 describe('takeaway actions that change state', () => {
   it('are the ones that save, add or remove', () => {
-    expect(stateChangingActions().sort()).toEqual(['shop/delcollect', 'wxsite/addcollect', 'wxsite/savecomment', 'wxsite/savedrawback', 'wxsite/saveloation'].sort());
+    expect(stateChangingActions().sort()).toEqual(
+      [
+        'area/deladdress',
+        'area/saveaddress',
+        'shop/delcollect',
+        'site/addcart',
+        'site/clearcart',
+        'site/delcartgoods',
+        'site/downcart',
+        'site/modifycart',
+        'wxsite/addcollect',
+        'wxsite/makeorder',
+        'wxsite/makeorder2',
+        'wxsite/ordercancel',
+        'wxsite/savecomment',
+        'wxsite/savedrawback',
+        'wxsite/saveloation',
+        'wxsite/setmydefadid',
+      ].sort(),
+    );
   });
 
   it.each(stateChangingActions())('%s refuses GET and a foreign Origin', async (path) => {
@@ -162,7 +186,9 @@ describe('unbinding WeChat quick login', () => {
   it('a picture, a link or a form of another origin leaves the binding; the app unbinds it', async () => {
     const made = await new Browser(server).postJson('/__test/fixture', {
       collection: 'users',
-      records: [{ mobile: '13600000077', password: '', pay_password: '', nickname: '微信用户', avatar: '', openid: 'wx-bound', invate_code: '', invate_uid: 0 }],
+      records: [
+        { mobile: '13600000077', password: '', pay_password: '', nickname: '微信用户', avatar: '', openid: 'wx-bound', invate_code: '', invate_uid: 0 },
+      ],
     });
     const browser = await loggedIn((made.json() as { ids: number[] }).ids[0]);
     const unbind = apiPath('simple-unbindWeixin');

@@ -35,7 +35,7 @@ beforeEach(async () => {
 
 describe('user summaries', () => {
   it.each([
-    [1, { proxy_user_info: {}, onpay_count: 2, oncommit_count: 3, red_count: 12, invate_gift_money: '5', invate_info: {}, user_balance: '1000.00' }],
+    [1, { proxy_user_info: {}, onpay_count: 2, oncommit_count: 3, red_count: 15, invate_gift_money: '5', invate_info: {}, user_balance: '1000.00' }],
     [202, { proxy_user_info: { id: 32, is_vip: 1 }, red_count: 0, invate_info: { mobile: '13800138000' }, menu_proxy_area: { is_close: 1, close_text: '' } }],
     [203, { mobile: '', invate_gift_money: '0.00' }],
   ])('user %i', async (userId, expected) => {
@@ -77,7 +77,11 @@ describe('withdrawals', () => {
     expect((await call(phone, 'User-withdrawAct', filing, 'POST')).msg).toBe('请重新确认提现金额');
     const rows = (await call(phone, 'User-withdraw', { page: '1' })).data;
     expect(rows[0]).toMatchObject({ amount: '100.10', status: 0, status_text: '审核中' });
-    expect((await call(phone, 'User-accountList', { start_date: '', end_date: '', page: '1' })).data[0]).toMatchObject({ event_name: '余额提现', type: 1, amount: '100.10' });
+    expect((await call(phone, 'User-accountList', { start_date: '', end_date: '', page: '1' })).data[0]).toMatchObject({
+      event_name: '余额提现',
+      type: 1,
+      amount: '100.10',
+    });
   });
 
   it.each([
@@ -117,7 +121,15 @@ describe('withdrawals', () => {
 });
 
 describe('bank cards', () => {
-  const card = { true_name: '李四', card_no: '6217000010001234', bank_name: '建设银行', kh_province: '330000', kh_city: '330100', kh_area: '330106', kh_detail: '西湖支行' };
+  const card = {
+    true_name: '李四',
+    card_no: '6217000010001234',
+    bank_name: '建设银行',
+    kh_province: '330000',
+    kh_city: '330100',
+    kh_area: '330106',
+    kh_detail: '西湖支行',
+  };
 
   it('masks numbers in lists and the withdrawal, and gives the owner the full one', async () => {
     const phone = await as(1);

@@ -92,8 +92,8 @@ test.describe('the first minute on a new phone', () => {
     await waitForWindow(page, 'root');
     await page.evaluate(() => window.__brellowControl!.device.setPermission('location', true));
     expect((await page.request.post(platformUrl('/__test/login'), { data: { userId: 1 } })).ok()).toBe(true);
-    await page.locator('[data-reset-phone]').click();
-    await page.waitForEvent('load');
+    // listening before the tap: the lighter pages can reload before a later listener is there
+    await Promise.all([page.waitForEvent('load'), page.locator('[data-reset-phone]').click()]);
     await skipWelcome(page);
     await waitForWindow(page, 'root');
     expect(await page.evaluate(() => localStorage.getItem('brellow-phone:permissions'))).toBeNull();
@@ -111,7 +111,8 @@ test.describe('the home tab while the platform is slow or failing', () => {
       const shifts: number[] = [];
       (window as unknown as { layoutShift: () => number }).layoutShift = () => shifts.reduce((a, b) => a + b, 0);
       new PerformanceObserver((list) => {
-        for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) if (!entry.hadRecentInput) shifts.push(entry.value);
+        for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[])
+          if (!entry.hadRecentInput) shifts.push(entry.value);
       }).observe({ type: 'layout-shift', buffered: true });
     });
     expect((await page.request.post(platformUrl('/__test/login'), { data: { userId: 2 } })).ok()).toBe(true);

@@ -53,6 +53,8 @@ describe('the older nearby-shop list', () => {
     el('#search-form').dispatchEvent(new Event('submit', { cancelable: true }));
     last(rec, 'Site-nearlySeller').respond({ code: 1, msg: '', data: [{ id: 20, shop_type: 0, logo: '', true_name: '粥员外' }] });
     first.respond({ code: 1, msg: '', data: [{ id: 1, shop_type: 2, logo: '', true_name: '旧的' }] });
+    // the rows' template loads with the first request
+    await vi.waitFor(() => expect(texts('#seller-list .seller-name')).toEqual(['粥员外']));
     await rec.flush();
     expect(texts('#seller-list .seller-name')).toEqual(['粥员外']);
     tap('#seller-list .seller-item');
@@ -62,7 +64,9 @@ describe('the older nearby-shop list', () => {
 
 describe('the shop results', () => {
   it('opens every row, of any kind, as the older shop home by id', async () => {
-    const { rec } = await loadPage('seller_list', 'shop/seller_list', { pageParam: { searchKey: '店' } }, (r) => r.reply('Site-seller', ok([{ id: 6, shop_type: 1, logo: '/l.svg', true_name: '外卖店', address: 'a' }])));
+    const { rec } = await loadPage('seller_list', 'shop/seller_list', { pageParam: { searchKey: '店' } }, (r) =>
+      r.reply('Site-seller', ok([{ id: 6, shop_type: 1, logo: '/l.svg', true_name: '外卖店', address: 'a' }])),
+    );
     await rec.flush();
     expect(last(rec, 'Site-seller').values).toMatchObject({ page: 1, word: '店' });
     expect(el<HTMLInputElement>('#keyword').value).toBe('店');
@@ -85,7 +89,9 @@ describe('the shop goods page', () => {
   });
 
   it('titles itself with the reply, as text', async () => {
-    const { rec } = await loadPage('seller_goods', 'shop/seller_goods', { pageParam: { sellerId: 1 } }, (r) => r.reply('Site-sellerGoods', ok([], '<b>店</b>的商品')));
+    const { rec } = await loadPage('seller_goods', 'shop/seller_goods', { pageParam: { sellerId: 1 } }, (r) =>
+      r.reply('Site-sellerGoods', ok([], '<b>店</b>的商品')),
+    );
     await rec.flush();
     expect(el('#title').textContent).toBe('<b>店</b>的商品');
   });
@@ -99,6 +105,8 @@ describe('the older shop home', () => {
     last(rec, 'Site-home').respond({ code: 1, msg: '', data: { seller: { true_name: '<i>九</i>', logo: '/l.svg', papers: 'a,b', mobile: '1' }, banner: [] } });
     await rec.flush();
     expect(el('#title').textContent).toBe('<i>九</i>');
+    // the body's template loads with the shop's request
+    await vi.waitFor(() => el('#anquan'));
     tap('#report');
     tap('#anquan');
     expect(rec.opened.map((o) => [o.name, o.pageParam])).toEqual([

@@ -3,6 +3,7 @@ import { apiready, getEngine } from '@engine/client/index';
 import { read } from '../../api/ajax';
 import { win } from '../../api/win';
 import { byId, fitStatusBar, onTap } from '../../function/dom';
+import { givenValue } from '../../function/params';
 import { errorToast, sendEvt, successToast } from '../../main/api';
 import { confirmPay } from '../../module/cashier';
 import { hideKinds, init } from '../../module/payment';
@@ -16,8 +17,7 @@ export const page = {
 
   ready(): void {
     fitStatusBar(byId('header'));
-    const given = getEngine().pageParam.orderId;
-    page.orderId = given === undefined || given === null || given === '' || Number(given) === 0 ? null : String(given);
+    page.orderId = givenValue(getEngine().pageParam.orderId);
     setHtml(byId('payAmount'), payAmountTpl({ id: page.orderId ?? '', order_amount: '0' }));
     if (page.orderId === null) {
       errorToast('参数错误');
