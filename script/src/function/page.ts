@@ -140,14 +140,26 @@ export function checkLogin(loggedIn?: () => void, notLoggedIn?: () => void): voi
 export const BIND_MOBILE_TEXT = '请先绑定手机号码';
 
 /** Runs `callback` when the account has a phone number; otherwise sends the user to bind one. */
-export function checkMobile(callback?: () => void): void {
-  read('User-checkMobile', {}, (reply) => {
-    if (isOne(dataField(reply.data, 'status'))) {
-      if (typeof callback === 'function') callback();
-      return;
-    }
-    errorToast(BIND_MOBILE_TEXT, () => win.openBindMobile());
-  });
+export function checkMobile(callback?: () => void, denied?: () => void): void {
+  read(
+    'User-checkMobile',
+    {},
+    (reply) => {
+      if (isOne(dataField(reply.data, 'status'))) {
+        if (typeof callback === 'function') callback();
+        return;
+      }
+      errorToast(BIND_MOBILE_TEXT, () => win.openBindMobile());
+      denied?.();
+    },
+    // a caller that holds a button hears every road that does not go on
+    denied
+      ? (reply) => {
+          errorToast(reply.msg);
+          denied();
+        }
+      : undefined,
+  );
 }
 
 /** Registers the device's push identifier with the server; `errorCB` takes a refusal or no reply in place of the default toast. */
