@@ -20,6 +20,7 @@ const STATE_CHANGING = [
   'phone-checkMoney',
   'phone-orderAdd',
   'phone-resetOrder',
+  'proxy-proxyMemberOrderAdd',
   'proxyv7-bindBojinVip',
   'simple-bindMobileAndUser',
   'simple-bindUser',
