@@ -13,6 +13,7 @@ import { Browser, makeDist, startServer, type TestServer } from './helpers';
  */
 const STATE_CHANGING = [
   'dovuv-collectSeller',
+  'proxy-proxyMemberOrderAdd',
   'proxyv7-bindBojinVip',
   'simple-bindMobileAndUser',
   'simple-bindUser',
