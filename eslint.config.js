@@ -1,5 +1,6 @@
-// A small rule set: the language's and TypeScript's recommended checks, and a few that catch real faults here.
+// A small rule set: the language's and TypeScript's recommended checks, and a few that catch real faults here; layout is left to Prettier.
 import js from '@eslint/js';
+import eslintConfigPrettier from 'eslint-config-prettier/flat';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
@@ -18,4 +19,6 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // layout is the formatter's
+  eslintConfigPrettier,
 );

@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { cpSync, existsSync, readdirSync, statSync } from 'node:fs';
 import type { Plugin } from 'vite';
-import { join, relative, resolve } from 'node:path';
+import { basename, join, relative, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname);
 
@@ -21,10 +21,11 @@ function htmlUnder(dir: string): string[] {
 
 const TAKEAWAY_PAGE_SCRIPT = 'wmstyle/script/wxshop';
 
-const inputs = [...htmlUnder('html'), ...htmlUnder('engine/shell'), ...htmlUnder('tests/e2e/pages'), ...htmlUnder('wmstyle')];
+const appPages = [...htmlUnder('html'), ...htmlUnder('wmstyle')];
+const inputs = [...appPages, ...htmlUnder('engine/shell'), ...htmlUnder('tests/e2e/pages')];
 
 /** Package files that are not built but shipped as they are (manifest, data, pictures). */
-const packageFiles = ['config.xml', 'res', 'ico-img', 'v6_style', 'image', 'wmstyle/css'];
+const packageFiles = ['config.xml', 'module.json', 'res', 'ico-img', 'v6_style', 'image', 'wmstyle/css'];
 
 function copyPackageFiles(): Plugin {
   return {
@@ -49,6 +50,8 @@ export default defineConfig({
   base: '/',
   publicDir: false,
   resolve: { alias: { '@engine': join(root, 'engine') } },
+  // the app's pages, by the names windows open them under: no host window may take one
+  define: { __BRELLOW_PAGES__: JSON.stringify([...new Set(appPages.map((file) => basename(file, '.html')))].sort()) },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -82,11 +82,9 @@ function launch(): Promise<Browser> {
 async function measureReady(browser: Browser, origins: Origins): Promise<BenchResult> {
   const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
   await page.goto(`${origins.app}/?start=${encodeURIComponent('/tests/e2e/pages/bench-root.html')}`);
-  const handle = await page.waitForFunction(
-    () => document.querySelector<HTMLIFrameElement>('iframe[data-win="root"]')?.contentWindow?.benchResult,
-    undefined,
-    { timeout: 120_000 },
-  );
+  const handle = await page.waitForFunction(() => document.querySelector<HTMLIFrameElement>('iframe[data-win="root"]')?.contentWindow?.benchResult, undefined, {
+    timeout: 120_000,
+  });
   const result = (await handle.jsonValue()) as BenchResult;
   await page.close();
   return result;
@@ -137,7 +135,9 @@ async function measureHomeShift(browser: Browser, origins: Origins): Promise<{ s
 function pageSizes(): { name: string; total: number; own: number; shared: [string, number][] }[] {
   let names: string[] = [];
   try {
-    names = readdirSync(join(DIST, 'html')).filter((name) => name.endsWith('.html')).sort();
+    names = readdirSync(join(DIST, 'html'))
+      .filter((name) => name.endsWith('.html'))
+      .sort();
   } catch {
     // no app pages built yet
   }

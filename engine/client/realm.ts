@@ -38,9 +38,7 @@ export function ownApi<T extends object>(api: T): T {
       const member: unknown = Reflect.get(target, key);
       if (typeof member !== 'function') return ownIfPlain(member);
       return (...args: unknown[]) => {
-        const passed = args.map((arg) =>
-          typeof arg === 'function' ? (...results: unknown[]) => safely(() => arg(...results.map(ownIfPlain))) : arg,
-        );
+        const passed = args.map((arg) => (typeof arg === 'function' ? (...results: unknown[]) => safely(() => arg(...results.map(ownIfPlain))) : arg));
         return ownIfPlain(member.apply(target, passed));
       };
     },

@@ -101,7 +101,11 @@ export function connectToShell(): Engine {
     const listener: Listener = (event) => callback(event);
     set.add(listener);
     const stopLocal =
-      name === 'scrolltobottom' ? watchBottom(options?.threshold ?? 0, () => emitLocal(name)) : name === 'longpress' ? watchLongPress(() => emitLocal(name)) : null;
+      name === 'scrolltobottom'
+        ? watchBottom(options?.threshold ?? 0, () => emitLocal(name))
+        : name === 'longpress'
+          ? watchLongPress(() => emitLocal(name))
+          : null;
     return () => {
       set.delete(listener);
       stopLocal?.();
@@ -175,7 +179,7 @@ export function connectToShell(): Engine {
       let api = plugins.get(name);
       if (!api) {
         const found = link.require(name);
-        if (!found) throw new Error(`Unknown plug-in module: ${String(name)}`);
+        if (!found) throw new Error(`Unknown plug-in module: ${String(name)} (not in the app's module.json)`);
         plugins.set(name, (api = ownApi(found)));
       }
       return api as PluginMap[K];

@@ -42,6 +42,23 @@ export function startPageOf(manifestXml: string, origin: string): string {
   return new URL(src, origin + '/').href;
 }
 
-export async function loadStartPage(fetchImpl: typeof fetch, origin: string): Promise<string> {
-  return startPageOf(await (await fetchOk(fetchImpl, '/config.xml')).text(), origin);
+/** The URL schemes of other apps that the manifest lets the app ask about (`querySchemes`). */
+export function querySchemesOf(manifestXml: string): string[] {
+  const doc = new DOMParser().parseFromString(manifestXml, 'application/xml');
+  const value = doc.querySelector('widget > preference[name="querySchemes"]')?.getAttribute('value') ?? '';
+  return value
+    .split(',')
+    .map((scheme) => scheme.trim().toLowerCase())
+    .filter((scheme) => scheme !== '');
+}
+
+export async function loadManifest(fetchImpl: typeof fetch): Promise<string> {
+  return (await fetchOk(fetchImpl, '/config.xml')).text();
+}
+
+/** The names of the native modules the app is packaged with (`module.json`). */
+export async function loadModuleNames(fetchImpl: typeof fetch): Promise<Set<string>> {
+  const list = (await (await fetchOk(fetchImpl, '/module.json')).json()) as unknown;
+  if (!Array.isArray(list)) throw new Error('module.json: not a list of modules');
+  return new Set(list.map((entry: { name?: unknown }) => String(entry?.name ?? '')));
 }

@@ -22,9 +22,7 @@ export interface PageContext {
 }
 
 /** What the shell hands to a page, in the order it happens. */
-export type PageItem =
-  | { kind: 'event'; name: string; value: Params; sender?: EventSender }
-  | { kind: 'call'; fn: string; args: Json[] };
+export type PageItem = { kind: 'event'; name: string; value: Params; sender?: EventSender } | { kind: 'call'; fn: string; args: Json[] };
 
 /** Implemented in the page's realm; called by the shell. */
 export interface PageEndpoint {
@@ -38,14 +36,39 @@ export interface PageEndpoint {
 export type SwipeKind = 'left' | 'right' | 'back';
 
 type Delegated =
-  | 'openWin' | 'closeWin' | 'closeToWin'
-  | 'openFrame' | 'setFrameAttr' | 'bringFrameToFront' | 'closeFrame'
-  | 'openFrameGroup' | 'setFrameGroupIndex' | 'closeFrameGroup'
-  | 'sendEvent' | 'callFunction' | 'postToFrame'
-  | 'storage' | 'files' | 'ajax'
-  | 'toast' | 'alert' | 'confirm' | 'prompt' | 'actionSheet' | 'showProgress' | 'hideProgress'
-  | 'setStatusBarStyle' | 'hasPermission' | 'requestPermission' | 'setBadge'
-  | 'closeApp' | 'rebootApp' | 'appInstalled' | 'openApp' | 'call' | 'openBrowser';
+  | 'openWin'
+  | 'closeWin'
+  | 'closeToWin'
+  | 'openFrame'
+  | 'setFrameAttr'
+  | 'bringFrameToFront'
+  | 'closeFrame'
+  | 'openFrameGroup'
+  | 'setFrameGroupIndex'
+  | 'closeFrameGroup'
+  | 'sendEvent'
+  | 'callFunction'
+  | 'postToFrame'
+  | 'storage'
+  | 'files'
+  | 'ajax'
+  | 'toast'
+  | 'alert'
+  | 'confirm'
+  | 'prompt'
+  | 'actionSheet'
+  | 'showProgress'
+  | 'hideProgress'
+  | 'setStatusBarStyle'
+  | 'hasPermission'
+  | 'requestPermission'
+  | 'setBadge'
+  | 'closeApp'
+  | 'rebootApp'
+  | 'appInstalled'
+  | 'openApp'
+  | 'call'
+  | 'openBrowser';
 
 /** Implemented by the shell, bound to one page. */
 export interface PageLink extends Pick<Engine, Delegated> {

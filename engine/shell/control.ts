@@ -68,7 +68,14 @@ declare global {
 
 function frameSnapshot(frame: Frame, group?: string): FrameSnapshot {
   const page = frame.page;
-  return { name: frame.name, url: page.url, pageParam: structuredClone(page.pageParam), hidden: frame.hidden, ...(group ? { group } : {}), ready: page.inbox.isOpen };
+  return {
+    name: frame.name,
+    url: page.url,
+    pageParam: structuredClone(page.pageParam),
+    hidden: frame.hidden,
+    ...(group ? { group } : {}),
+    ready: page.inbox.isOpen,
+  };
 }
 
 export function snapshot(host: Host): WindowSnapshot[] {

@@ -89,7 +89,18 @@ export class Host implements ShellBridge {
   newPage(win: Win, frameName: string, url: string, pageParam: Params, scroll: ScrollOptions): Page {
     const token = crypto.randomUUID();
     const iframe = makeIframe(win.name, frameName, url, this.origin, token);
-    const page: Page = { win, frameName, url, pageParam, scroll, iframe, token, endpoint: null, alive: true, inbox: new Inbox<PageItem>((item) => page.endpoint?.post(item)) };
+    const page: Page = {
+      win,
+      frameName,
+      url,
+      pageParam,
+      scroll,
+      iframe,
+      token,
+      endpoint: null,
+      alive: true,
+      inbox: new Inbox<PageItem>((item) => page.endpoint?.post(item)),
+    };
     this.pages.set(iframe, page);
     return page;
   }
@@ -173,7 +184,10 @@ export class Host implements ShellBridge {
     el.className = 'win';
     el.dataset.name = options.name;
     // its page is made right below: it needs the window it lives in
-    const win = { name: options.name, el, frames: [], groups: [], slidBack: options.slidBackEnabled !== false, shown: false, covered: false, z: 1000 } as Omit<Win, 'page'> as Win;
+    const win = { name: options.name, el, frames: [], groups: [], slidBack: options.slidBackEnabled !== false, shown: false, covered: false, z: 1000 } as Omit<
+      Win,
+      'page'
+    > as Win;
     win.page = this.newPage(win, '', url, pageParam, scroll);
     el.appendChild(win.page.iframe);
     this.stack.push(win);

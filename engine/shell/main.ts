@@ -1,6 +1,6 @@
 /** The shell page: draws the phone, wires the services, opens the start page. */
 import './shell.css';
-import { loadSettings, loadStartPage } from './boot';
+import { loadManifest, loadModuleNames, loadSettings, querySchemesOf, startPageOf } from './boot';
 import { createControl } from './control';
 import { Host } from './host';
 import { createPhone } from './phone';
@@ -27,10 +27,8 @@ async function boot(): Promise<void> {
   const platform = platformOrigin();
   const query = new URLSearchParams(location.search);
   const fetchImpl: typeof fetch = (input, init) => fetch(input, init);
-  const [settings, startUrl] = await Promise.all([
-    loadSettings(fetchImpl, query),
-    startOverride(query, origin) ?? loadStartPage(fetchImpl, origin),
-  ]);
+  const [settings, manifest, moduleNames] = await Promise.all([loadSettings(fetchImpl, query), loadManifest(fetchImpl), loadModuleNames(fetchImpl)]);
+  const startUrl = startOverride(query, origin) ?? startPageOf(manifest, origin);
   document.documentElement.dataset.platform = settings.platform;
   const screen = createScreen(document.body, settings);
 
@@ -38,7 +36,7 @@ async function boot(): Promise<void> {
   const files = createFileStore();
   const http = createHttp(fetchImpl, files, platform);
   const { dialogs, control: dialogControl } = createDialogs(screen.dialogLayer);
-  const { device, control: deviceControl } = createDevice(settings, screen.deviceLayer, localStorage);
+  const { device, control: deviceControl } = createDevice(settings, screen.deviceLayer, localStorage, querySchemesOf(manifest));
   deviceControl.onStatusBarChange((bar) => screen.setStatusBar(bar.style, bar.color));
 
   let host: Host | null = null;
@@ -63,7 +61,8 @@ async function boot(): Promise<void> {
     origin,
     platformOrigin: platform,
     startUrl,
-    deps: { services: { storage, files, http, dialogs, device }, plugin: plugins.api },
+    // only the modules the app is packaged with can be required
+    deps: { services: { storage, files, http, dialogs, device }, plugin: (name, caller) => (moduleNames.has(name) ? plugins.api(name, caller) : null) },
     onClosed: () => screen.showClosed(() => shellHost.start()),
     onStarted: () => screen.hideClosed(),
   });

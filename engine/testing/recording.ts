@@ -42,6 +42,10 @@ import { pluginDefinitions, type PluginCaller, type PluginControlMap, type Plugi
 import { createFileStore } from '../shell/services/files';
 import { createStorage } from '../shell/services/storage';
 import { Screen, type ScreenWindow } from './screen';
+import moduleList from '../../module.json';
+
+/** the native modules the app is packaged with: as in the shell, no other can be required */
+const PACKAGED = new Set(moduleList.map((entry) => entry.name));
 
 import.meta.glob('../plugins/*/index.ts', { eager: true });
 
@@ -83,9 +87,7 @@ export interface RecordedRequest {
 }
 
 export type ReplyRule =
-  | { ret: unknown }
-  | { error: Partial<HttpError> }
-  | ((request: RecordedRequest) => { ret: unknown } | { error: Partial<HttpError> } | undefined);
+  { ret: unknown } | { error: Partial<HttpError> } | ((request: RecordedRequest) => { ret: unknown } | { error: Partial<HttpError> } | undefined);
 
 interface Listener {
   name: string;
@@ -497,6 +499,7 @@ export class RecordingEngine implements Engine {
   }
 
   require<K extends keyof PluginMap>(name: K): PluginMap[K] {
+    if (!PACKAGED.has(name)) throw new Error(`Unknown plug-in module: ${String(name)} (not in the app's module.json)`);
     const made = this.instance(name);
     if (!made.forCaller) return made.api as PluginMap[K];
     let api = this.callerApis.get(name);

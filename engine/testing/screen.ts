@@ -167,7 +167,9 @@ export class Screen {
       frames: [
         ...copy(win.frames),
         ...win.groups.flatMap((group) =>
-          [...group.loaded].sort((a, b) => a - b).map((i) => ({ name: group.defs[i].name, pageParam: copy(group.defs[i].pageParam ?? {}), hidden: i !== group.index, group: group.name })),
+          [...group.loaded]
+            .sort((a, b) => a - b)
+            .map((i) => ({ name: group.defs[i].name, pageParam: copy(group.defs[i].pageParam ?? {}), hidden: i !== group.index, group: group.name })),
         ),
       ],
       groups: win.groups.map((group) => ({

@@ -287,4 +287,3 @@ export function checkButtonStatus(): void {
   if (all) all.checked = true;
   for (const box of boxes) box.checked = true;
 }
-

@@ -119,7 +119,11 @@ export class productClass {
 
   checkSpecSelected(): boolean {
     const groups = new Set(this.specValues().map((v) => v.dataset.group));
-    const chosen = new Set(this.specValues().filter((v) => v.classList.contains('is-chosen')).map((v) => v.dataset.group));
+    const chosen = new Set(
+      this.specValues()
+        .filter((v) => v.classList.contains('is-chosen'))
+        .map((v) => v.dataset.group),
+    );
     this.selectAll = [...groups].every((g) => chosen.has(g));
     return this.selectAll;
   }

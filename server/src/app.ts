@@ -47,10 +47,7 @@ export interface DemoServer {
 }
 
 export async function createApp(options: AppOptions): Promise<DemoServer> {
-  const controllers = [
-    ...(await loadDefaults<Controller>(join(here, 'api/controllers'), controllerProblem)),
-    ...(options.extraControllers ?? []),
-  ];
+  const controllers = [...(await loadDefaults<Controller>(join(here, 'api/controllers'), controllerProblem)), ...(options.extraControllers ?? [])];
   const routes = [...(await loadDefaults<AnyRoute>(join(here, 'routes'), routeProblem)), ...(options.extraRoutes ?? [])].sort((a, b) => a.order - b.order);
   const ports: Ports = { app: 0, platform: 0 };
   const services: AppServices = {

@@ -158,7 +158,9 @@ export function juanList(store: Store, userId: number, payment: Payment, today =
     .filter('coupons', (c) => c.user_id === userId && c.used === 0 && (c.scope === 'all' || c.scope === payment.scope))
     .map((coupon) => ({ coupon, why: refusal(coupon, payment, today) }))
     .sort((a, b) => Number(a.why !== null) - Number(b.why !== null) || b.coupon.cost_fen - a.coupon.cost_fen || a.coupon.id - b.coupon.id);
-  const data = rows.map(({ coupon, why }): PaymentTicket => (why === null ? { ...ticketView(coupon, today), is_use: 1 } : { ...ticketView(coupon, today), is_use: 0, no_use_msg: why }));
+  const data = rows.map(({ coupon, why }): PaymentTicket =>
+    why === null ? { ...ticketView(coupon, today), is_use: 1 } : { ...ticketView(coupon, today), is_use: 0, no_use_msg: why },
+  );
   return { count: rows.filter((r) => r.why === null).length, data };
 }
 
@@ -197,14 +199,57 @@ export function seedCoupons(store: Store, now = Date.now()): void {
   const rows: Omit<CouponRecord, 'id'>[] = [
     { ...base, ...mall, name: '商城满减红包', cost_fen: 1000, limit_fen: 5000, start_date: day(-10), end_date: day(3), remark: '不与其他优惠同享' },
     { ...base, ...mall, name: '商城新人红包', cost_fen: 500, limit_fen: 0, start_date: day(-2), end_date: day(30) },
-    { ...base, ...mall, name: '数码专享红包', cost_fen: 5000, limit_fen: 100000, start_date: day(-1), end_date: day(60), seller_id: 2, shop_name: '数码生活馆', area_name: '北京市东城区' },
-    { ...base, ...mall, name: '自营店红包', cost_fen: 800, limit_fen: 3000, start_date: day(-5), end_date: day(6), seller_id: 1, shop_name: 'Brellow自营旗舰店', other_remark: '限自营商品' },
-    { ...base, ...shop, name: '到店买单红包', cost_fen: 1500, limit_fen: 10000, start_date: day(-3), end_date: day(20), seller_id: 1, shop_name: '老北京炸酱面馆', area_name: '北京市东城区' },
+    {
+      ...base,
+      ...mall,
+      name: '数码专享红包',
+      cost_fen: 5000,
+      limit_fen: 100000,
+      start_date: day(-1),
+      end_date: day(60),
+      seller_id: 2,
+      shop_name: '数码生活馆',
+      area_name: '北京市东城区',
+    },
+    {
+      ...base,
+      ...mall,
+      name: '自营店红包',
+      cost_fen: 800,
+      limit_fen: 3000,
+      start_date: day(-5),
+      end_date: day(6),
+      seller_id: 1,
+      shop_name: 'Brellow自营旗舰店',
+      other_remark: '限自营商品',
+    },
+    {
+      ...base,
+      ...shop,
+      name: '到店买单红包',
+      cost_fen: 1500,
+      limit_fen: 10000,
+      start_date: day(-3),
+      end_date: day(20),
+      seller_id: 1,
+      shop_name: '老北京炸酱面馆',
+      area_name: '北京市东城区',
+    },
     { ...base, ...shop, name: '买单立减红包', cost_fen: 300, limit_fen: 2000, start_date: day(-3), end_date: day(1) },
     { ...base, ...shop, name: '周末买单红包', cost_fen: 1000, limit_fen: 5000, start_date: day(-1), end_date: day(45), remark: '周末可用' },
     { ...base, ...any, name: '全场通用红包', cost_fen: 200, limit_fen: 0, start_date: day(-7), end_date: day(90) },
     { ...base, ...any, name: '分享得红包', cost_fen: 600, limit_fen: 3000, start_date: day(-1), end_date: day(14), other_remark: '分享订单获得' },
-    { ...base, ...any, name: '会员日红包', cost_fen: 2000, limit_fen: 20000, start_date: day(-1), end_date: day(0), remark: '会员日专享', other_remark: '每人限用一次' },
+    {
+      ...base,
+      ...any,
+      name: '会员日红包',
+      cost_fen: 2000,
+      limit_fen: 20000,
+      start_date: day(-1),
+      end_date: day(0),
+      remark: '会员日专享',
+      other_remark: '每人限用一次',
+    },
     { ...base, ...any, name: '邀请好友红包', cost_fen: 1000, limit_fen: 8000, start_date: day(-20), end_date: day(40) },
     { ...base, ...mall, name: '限时抢购红包', cost_fen: 300, limit_fen: 1500, start_date: day(-1), end_date: day(2) },
     { ...base, ...mall, name: '双十一红包', cost_fen: 1100, limit_fen: 11100, start_date: day(-40), end_date: day(-10), used: 1, used_for: 'mall:900' },

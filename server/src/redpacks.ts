@@ -33,7 +33,8 @@ declare module './store' {
 }
 
 export const INFO_TIT = '每日整点抢现金红包，抢到即存入余额';
-export const INFO_DESC = '1. 红包每天定时开抢，开抢前可先查看倒计时。\n2. 每个红包每人限抢一次，抢完即止。\n3. 抢到的现金红包自动存入账户余额，可用于支付或提现。';
+export const INFO_DESC =
+  '1. 红包每天定时开抢，开抢前可先查看倒计时。\n2. 每个红包每人限抢一次，抢完即止。\n3. 抢到的现金红包自动存入账户余额，可用于支付或提现。';
 
 export type GrabResult = { ok: true; value: string } | { ok: false; msg: string };
 

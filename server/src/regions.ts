@@ -42,7 +42,9 @@ const REGION_ID = /^\d{6}$/;
 function isNode(value: unknown): value is RegionNode {
   if (typeof value !== 'object' || value === null) return false;
   const node = value as Record<string, unknown>;
-  return typeof node.id === 'string' && REGION_ID.test(node.id) && typeof node.name === 'string' && (node.children === undefined || Array.isArray(node.children));
+  return (
+    typeof node.id === 'string' && REGION_ID.test(node.id) && typeof node.name === 'string' && (node.children === undefined || Array.isArray(node.children))
+  );
 }
 
 function levels(nodes: unknown, depth: number, where: string): Map<string, Level> {

@@ -60,9 +60,7 @@ function setSessionCookie(res: ServerResponse, id: string): void {
   const cookie = `${SESSION_COOKIE}=${id}; Path=/; HttpOnly; SameSite=Strict`;
   const previous = res.getHeader('Set-Cookie');
   // a login right after the session was made replaces the cookie set a moment before
-  const others = (Array.isArray(previous) ? previous : previous === undefined ? [] : [String(previous)]).filter(
-    (c) => !c.startsWith(`${SESSION_COOKIE}=`),
-  );
+  const others = (Array.isArray(previous) ? previous : previous === undefined ? [] : [String(previous)]).filter((c) => !c.startsWith(`${SESSION_COOKIE}=`));
   res.setHeader('Set-Cookie', [...others, cookie]);
 }
 

@@ -30,7 +30,11 @@ export function addShareSource(kind: string, source: ShareSource): void {
 }
 
 /** The share record of the user's paid order of that number: {} when it has no red packet. */
-export function shareOfOrder(store: Store, userId: number, orderId: number): { ok: true; data: ShareRecord | Record<string, never> } | { ok: false; msg: string } {
+export function shareOfOrder(
+  store: Store,
+  userId: number,
+  orderId: number,
+): { ok: true; data: ShareRecord | Record<string, never> } | { ok: false; msg: string } {
   for (const source of sources.values()) {
     const found = source(store, userId, orderId);
     if (found === null) continue;

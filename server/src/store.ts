@@ -55,7 +55,9 @@ export class Store {
   /** Reloads the data files, then runs every seeder. */
   reset(): void {
     this.collections.clear();
-    for (const file of readdirSync(this.dataDir).filter((f) => f.endsWith('.json')).sort()) {
+    for (const file of readdirSync(this.dataDir)
+      .filter((f) => f.endsWith('.json'))
+      .sort()) {
       const name = basename(file, '.json');
       const records: unknown = JSON.parse(readFileSync(join(this.dataDir, file), 'utf8'));
       if (!isCollectionName(name) || !Array.isArray(records)) {
@@ -112,7 +114,7 @@ export class Store {
    */
   putAll(name: string, records: readonly unknown[], replace: boolean): number[] {
     if (!isCollectionName(name)) throw new Error(`bad collection name "${name}"`);
-    const rows = replace ? [] : this.collections.get(name) ?? [];
+    const rows = replace ? [] : (this.collections.get(name) ?? []);
     this.collections.set(name, rows);
     return records.map((record, i) => {
       if (record === null || typeof record !== 'object' || Array.isArray(record)) {

@@ -35,7 +35,12 @@ let appOrigin = '';
 
 beforeAll(async () => {
   dist = makeDist({ 'engine/shell/index.html': '<p>shell</p>', 'image/poster/bg.svg': '<svg/>' });
-  server = await startServer({ distDir: dist.dist, testMode: true, extraRoutes: [older, plain, appPage], limits: { headersMs: 1000, requestMs: 1500, answerMs: 800 } });
+  server = await startServer({
+    distDir: dist.dist,
+    testMode: true,
+    extraRoutes: [older, plain, appPage],
+    limits: { headersMs: 1000, requestMs: 1500, answerMs: 800 },
+  });
   appOrigin = server.origins.app;
 });
 afterAll(async () => {
@@ -140,8 +145,13 @@ describe('hostile bodies', () => {
 
   it('refuses a streamed body once it passes the limit', async () => {
     const chunk = Buffer.alloc(64 * 1024, 0x20);
-    const chunks = Buffer.concat(Array.from({ length: 24 }, () => Buffer.concat([Buffer.from(`${chunk.length.toString(16)}\r\n`), chunk, Buffer.from('\r\n')])));
-    const answer = exchange('POST /__test/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\nConnection: close\r\n\r\n', chunks);
+    const chunks = Buffer.concat(
+      Array.from({ length: 24 }, () => Buffer.concat([Buffer.from(`${chunk.length.toString(16)}\r\n`), chunk, Buffer.from('\r\n')])),
+    );
+    const answer = exchange(
+      'POST /__test/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\nConnection: close\r\n\r\n',
+      chunks,
+    );
     expect(await answer).toMatch(/^HTTP\/1\.1 413/);
   });
 
@@ -162,7 +172,10 @@ describe('hostile bodies', () => {
       'a multipart upload',
       'POST /index.php?controller=apiuser&action=uploadimg HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=XX\r\nContent-Length: 100000\r\n\r\n--XX\r\nContent-Disposition: form-data; name="attach"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\nabc',
     ],
-    ['a form', 'POST /index.php?controller=apisimple&action=login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 5000\r\n\r\nmobile=1'],
+    [
+      'a form',
+      'POST /index.php?controller=apisimple&action=login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 5000\r\n\r\nmobile=1',
+    ],
     ['request headers', 'POST /index.php?controller=apisimple&action=login HTTP/1.1\r\nHost: 127.0.0.1\r\n'],
   ])('cuts off %s that never ends and keeps serving meanwhile', async (_case, head) => {
     const started = Date.now();

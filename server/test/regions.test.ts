@@ -8,7 +8,14 @@ const fixture = parseRegions(
       id: '330000',
       name: '浙江省',
       children: [
-        { id: '330100', name: '杭州市', children: [{ id: '330102', name: '上城区' }, { id: '330106', name: '西湖区' }] },
+        {
+          id: '330100',
+          name: '杭州市',
+          children: [
+            { id: '330102', name: '上城区' },
+            { id: '330106', name: '西湖区' },
+          ],
+        },
         { id: '330200', name: '宁波市', children: [{ id: '330203', name: '海曙区' }] },
       ],
     },

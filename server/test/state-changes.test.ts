@@ -143,7 +143,9 @@ describe('web-shop endpoints that change state', () => {
 
 describe('takeaway actions that change state', () => {
   it('are the ones that save, add or remove', () => {
-    expect(stateChangingActions().sort()).toEqual(['shop/delcollect', 'wxsite/addcollect', 'wxsite/savecomment', 'wxsite/savedrawback', 'wxsite/saveloation'].sort());
+    expect(stateChangingActions().sort()).toEqual(
+      ['shop/delcollect', 'wxsite/addcollect', 'wxsite/savecomment', 'wxsite/savedrawback', 'wxsite/saveloation'].sort(),
+    );
   });
 
   it.each(stateChangingActions())('%s refuses GET and a foreign Origin', async (path) => {
@@ -162,7 +164,9 @@ describe('unbinding WeChat quick login', () => {
   it('a picture, a link or a form of another origin leaves the binding; the app unbinds it', async () => {
     const made = await new Browser(server).postJson('/__test/fixture', {
       collection: 'users',
-      records: [{ mobile: '13600000077', password: '', pay_password: '', nickname: '微信用户', avatar: '', openid: 'wx-bound', invate_code: '', invate_uid: 0 }],
+      records: [
+        { mobile: '13600000077', password: '', pay_password: '', nickname: '微信用户', avatar: '', openid: 'wx-bound', invate_code: '', invate_uid: 0 },
+      ],
     });
     const browser = await loggedIn((made.json() as { ids: number[] }).ids[0]);
     const unbind = apiPath('simple-unbindWeixin');

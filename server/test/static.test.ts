@@ -88,10 +88,15 @@ describe('static files', () => {
     expect((await plain.sendApp(path)).headers['cache-control']).toBe(cache);
   });
 
-  it('sends the build\'s brotli or gzip sibling to a browser that takes it, with the file\'s own type', async () => {
+  it("sends the build's brotli or gzip sibling to a browser that takes it, with the file's own type", async () => {
     const take = (encoding: string) => plain.sendApp('/assets/big.js', { headers: { 'Accept-Encoding': encoding } });
     const br = await take('gzip, deflate, br');
-    expect([br.headers['content-encoding'], br.headers['content-type'], br.headers.vary, br.text]).toEqual(['br', 'text/javascript; charset=utf-8', 'Accept-Encoding', 'BROTLI']);
+    expect([br.headers['content-encoding'], br.headers['content-type'], br.headers.vary, br.text]).toEqual([
+      'br',
+      'text/javascript; charset=utf-8',
+      'Accept-Encoding',
+      'BROTLI',
+    ]);
     expect([(await take('gzip')).headers['content-encoding'], (await take('gzip')).text]).toEqual(['gzip', 'GZIP']);
     const raw = await take('identity');
     expect([raw.headers['content-encoding'], raw.text]).toEqual([undefined, FILES['assets/big.js']]);
@@ -189,7 +194,10 @@ describe('settingsFromEnv', () => {
   it.each([
     [{}, { platform: 'android', model: 'MI 8', appId: 'A0000000000000', width: 375, height: 780, safeArea: { top: 24, bottom: 0, left: 0, right: 0 } }],
     [{ BRELLOW_PLATFORM: 'ios' }, { platform: 'ios', model: 'iPhone12,1', width: 375, height: 812, safeArea: { top: 44, bottom: 34, left: 0, right: 0 } }],
-    [{ BRELLOW_PLATFORM: 'ios', BRELLOW_DEVICE_MODEL: 'iPhone14,2', BRELLOW_APP_ID: 'A123' }, { model: 'iPhone14,2', appId: 'A123' }],
+    [
+      { BRELLOW_PLATFORM: 'ios', BRELLOW_DEVICE_MODEL: 'iPhone14,2', BRELLOW_APP_ID: 'A123' },
+      { model: 'iPhone14,2', appId: 'A123' },
+    ],
   ])('reads %o', (env, expected) => {
     const settings = settingsFromEnv(env);
     expect(settings).toMatchObject(expected);

@@ -19,7 +19,13 @@ const session = (userId: number | null): Session => ({ id: 'x', userId, data: {}
 
 const OWN = ['http://127.0.0.1:8', 'http://127.0.0.1:9'];
 
-function ask(path: string, values: Record<string, string> = {}, who: Session = session(1), method: 'GET' | 'POST' = 'GET', origin: string | null = OWN[1]): WmAnswer {
+function ask(
+  path: string,
+  values: Record<string, string> = {},
+  who: Session = session(1),
+  method: 'GET' | 'POST' = 'GET',
+  origin: string | null = OWN[1],
+): WmAnswer {
   const [ctrl, action] = path.split('/');
   const source = { origin, fetchSite: null, own: OWN };
   return answerTakeaway({ method, values, store, session: who, siteurl: SITE, source }, ctrl, action);
@@ -56,7 +62,18 @@ describe('a hostile name through every page', () => {
     const markup = textOf(ask(path, values));
     const dom = new JSDOM(`<body>${markup}</body>`, { runScripts: 'dangerously' });
     const win = dom.window as unknown as Record<string, unknown>;
-    for (const name of ['dolink', 'error', 'goZwmSearchWin', 'switchGoodsGroupIndex', 'lockclick', 'getAppCurrentLocation', 'collect', 'delcollect', 'goAppAnquan']) win[name] = () => undefined;
+    for (const name of [
+      'dolink',
+      'error',
+      'goZwmSearchWin',
+      'switchGoodsGroupIndex',
+      'lockclick',
+      'getAppCurrentLocation',
+      'collect',
+      'delcollect',
+      'goAppAnquan',
+    ])
+      win[name] = () => undefined;
     const doc = dom.window.document;
     expect(win.__wmHacked).toBeUndefined();
     expect(doc.querySelector('[onerror]')).toBeNull();

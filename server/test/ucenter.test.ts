@@ -77,7 +77,11 @@ describe('withdrawals', () => {
     expect((await call(phone, 'User-withdrawAct', filing, 'POST')).msg).toBe('请重新确认提现金额');
     const rows = (await call(phone, 'User-withdraw', { page: '1' })).data;
     expect(rows[0]).toMatchObject({ amount: '100.10', status: 0, status_text: '审核中' });
-    expect((await call(phone, 'User-accountList', { start_date: '', end_date: '', page: '1' })).data[0]).toMatchObject({ event_name: '余额提现', type: 1, amount: '100.10' });
+    expect((await call(phone, 'User-accountList', { start_date: '', end_date: '', page: '1' })).data[0]).toMatchObject({
+      event_name: '余额提现',
+      type: 1,
+      amount: '100.10',
+    });
   });
 
   it.each([
@@ -117,7 +121,15 @@ describe('withdrawals', () => {
 });
 
 describe('bank cards', () => {
-  const card = { true_name: '李四', card_no: '6217000010001234', bank_name: '建设银行', kh_province: '330000', kh_city: '330100', kh_area: '330106', kh_detail: '西湖支行' };
+  const card = {
+    true_name: '李四',
+    card_no: '6217000010001234',
+    bank_name: '建设银行',
+    kh_province: '330000',
+    kh_city: '330100',
+    kh_area: '330106',
+    kh_detail: '西湖支行',
+  };
 
   it('masks numbers in lists and the withdrawal, and gives the owner the full one', async () => {
     const phone = await as(1);

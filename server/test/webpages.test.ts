@@ -22,7 +22,17 @@ describe('server web pages', () => {
     await browser.postJson('/__test/login', { userId: 1 });
     await browser.postJson('/__test/fixture', {
       collection: 'payorders',
-      records: [{ user_id: 1, field: 'bawang_order_id', order_no: '1"><script>window.__pwned=1</script>', subject: '<img src=x onerror=alert(1)>', amount: '9.90', status: 0, paid_by: '' }],
+      records: [
+        {
+          user_id: 1,
+          field: 'bawang_order_id',
+          order_no: '1"><script>window.__pwned=1</script>',
+          subject: '<img src=x onerror=alert(1)>',
+          amount: '9.90',
+          status: 0,
+          paid_by: '',
+        },
+      ],
     });
     const page = (await browser.send(ACTIVITY)).text;
     expect(page).not.toMatch(/<script>window\.__pwned|<img src=x/);

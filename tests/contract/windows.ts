@@ -95,11 +95,14 @@ export const windowRules: [string, (e: ContractEngine) => Promise<void>][] = [
       await e.openWin({ name: 'a', url: e.url, pageParam: { n: 1 } });
       await e.openWin({ name: 'b', url: e.url });
       await e.openWin({ name: 'a', url: e.url, pageParam: { n: 2 }, reload: true });
-      await settles(async () => (await e.windows()).map((w) => [w.name, w.pageParam]), [
-        ['root', {}],
-        ['b', {}],
-        ['a', { n: 2 }],
-      ]);
+      await settles(
+        async () => (await e.windows()).map((w) => [w.name, w.pageParam]),
+        [
+          ['root', {}],
+          ['b', {}],
+          ['a', { n: 2 }],
+        ],
+      );
     },
   ],
   [
@@ -150,11 +153,14 @@ export const windowRules: [string, (e: ContractEngine) => Promise<void>][] = [
     async (e) => {
       await e.openFrameGroup(group('tabs', ['t0', 't1', 't2', 't3'], { index: 2, preload: 1 }, e.url));
       await settles(() => rootGroups(e), [{ name: 'tabs', index: 2, frames: ['t0', 't1', 't2', 't3'], loaded: [1, 2, 3] }]);
-      await settles(async () => (await rootFrames(e)).map((f) => [f.name, f.hidden, f.group]), [
-        ['t1', true, 'tabs'],
-        ['t2', false, 'tabs'],
-        ['t3', true, 'tabs'],
-      ]);
+      await settles(
+        async () => (await rootFrames(e)).map((f) => [f.name, f.hidden, f.group]),
+        [
+          ['t1', true, 'tabs'],
+          ['t2', false, 'tabs'],
+          ['t3', true, 'tabs'],
+        ],
+      );
       await settles(() => e.shown(), [['tabs', 2, 't2']]);
     },
   ],
@@ -164,10 +170,13 @@ export const windowRules: [string, (e: ContractEngine) => Promise<void>][] = [
       await e.openFrameGroup(group('tabs', ['t0', 't1', 't2'], { preload: 0 }, e.url));
       await settles(() => e.shown(), [['tabs', 0, 't0']]);
       await e.setFrameGroupIndex('tabs', 9);
-      await settles(() => e.shown(), [
-        ['tabs', 0, 't0'],
-        ['tabs', 2, 't2'],
-      ]);
+      await settles(
+        () => e.shown(),
+        [
+          ['tabs', 0, 't0'],
+          ['tabs', 2, 't2'],
+        ],
+      );
       await e.setFrameGroupIndex('tabs', -1);
       await settles(() => rootGroups(e), [{ name: 'tabs', index: 0, frames: ['t0', 't1', 't2'], loaded: [0, 2] }]);
     },
@@ -178,10 +187,13 @@ export const windowRules: [string, (e: ContractEngine) => Promise<void>][] = [
       await e.openFrameGroup(group('group', ['old0', 'old1'], { preload: 0 }, e.url));
       await e.openFrameGroup(group('group', ['new0', 'new1', 'new2'], { index: 1, preload: 0 }, e.url));
       await settles(() => rootGroups(e), [{ name: 'group', index: 1, frames: ['old0', 'old1'], loaded: [0, 1] }]);
-      await settles(() => e.shown(), [
-        ['group', 0, 'old0'],
-        ['group', 1, 'old1'],
-      ]);
+      await settles(
+        () => e.shown(),
+        [
+          ['group', 0, 'old0'],
+          ['group', 1, 'old1'],
+        ],
+      );
     },
   ],
   [
@@ -202,14 +214,20 @@ export const windowRules: [string, (e: ContractEngine) => Promise<void>][] = [
       const frames = [0, 1, 2].map((i) => ({ name: 'slot', url: e.url, pageParam: { i } }));
       await e.openFrameGroup({ name: 'group', frames, index: 2, preload: 0 });
       await e.setFrameGroupIndex('group', 0);
-      await settles(async () => (await rootFrames(e)).map((f) => [f.name, f.pageParam, f.hidden]), [
-        ['slot', { i: 0 }, false],
-        ['slot', { i: 2 }, true],
-      ]);
-      await settles(() => e.shown(), [
-        ['group', 2, 'slot'],
-        ['group', 0, 'slot'],
-      ]);
+      await settles(
+        async () => (await rootFrames(e)).map((f) => [f.name, f.pageParam, f.hidden]),
+        [
+          ['slot', { i: 0 }, false],
+          ['slot', { i: 2 }, true],
+        ],
+      );
+      await settles(
+        () => e.shown(),
+        [
+          ['group', 2, 'slot'],
+          ['group', 0, 'slot'],
+        ],
+      );
     },
   ],
 ];

@@ -6,8 +6,6 @@ function uniqueNumber(): string {
   return `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
 }
 
-
-
 /** The start page of a user who has seen the welcome slides already. */
 async function startApp(page: Page, platform: 'android' | 'ios'): Promise<FrameLocator> {
   await page.addInitScript(() => localStorage.setItem('brellow:welcomeTime', String(Date.now() + 86_400_000)));

@@ -14,7 +14,10 @@ async function openDevicePage(page: Page) {
 }
 
 const naturalWidth = (page: Page, selector: string) =>
-  page.frameLocator(frameSelector).locator(selector).evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0));
+  page
+    .frameLocator(frameSelector)
+    .locator(selector)
+    .evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0));
 
 test.describe('device services', () => {
   test('picks a region, uploads a photo, and saves a poster to the album', async ({ page }) => {

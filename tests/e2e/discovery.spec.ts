@@ -36,10 +36,13 @@ async function closeHomePopups(page: Page): Promise<void> {
     return;
   }
   await expect
-    .poll(async () => {
-      if (await layer.isVisible()) await layer.locator('.pop-close').click();
-      return layer.isVisible();
-    }, { timeout: 10_000 })
+    .poll(
+      async () => {
+        if (await layer.isVisible()) await layer.locator('.pop-close').click();
+        return layer.isVisible();
+      },
+      { timeout: 10_000 },
+    )
     .toBe(false);
 }
 
@@ -62,15 +65,19 @@ test.describe('discovery', () => {
     await list.locator('#sort-bar .sort-btn', { hasText: '价格' }).click();
     await expect(list.locator('#sort-bar .sort-btn.active')).toHaveText('价格');
     await expect(list.locator('.goods-item')).toHaveCount(10);
-    await expect.poll(async () => {
-      const shown = await prices(page, 'list');
-      return shown.every((p, i) => i === 0 || shown[i - 1] <= p);
-    }).toBe(true);
+    await expect
+      .poll(async () => {
+        const shown = await prices(page, 'list');
+        return shown.every((p, i) => i === 0 || shown[i - 1] <= p);
+      })
+      .toBe(true);
     await list.locator('#sort-bar .sort-btn', { hasText: '价格' }).click();
-    await expect.poll(async () => {
-      const shown = await prices(page, 'list');
-      return shown.length === 10 && shown.every((p, i) => i === 0 || shown[i - 1] >= p) && shown[0] > shown[9];
-    }).toBe(true);
+    await expect
+      .poll(async () => {
+        const shown = await prices(page, 'list');
+        return shown.length === 10 && shown.every((p, i) => i === 0 || shown[i - 1] >= p) && shown[0] > shown[9];
+      })
+      .toBe(true);
 
     await list.locator('#layout').click();
     await expect(list.locator('#goods')).toHaveClass(/grid/);
@@ -141,10 +148,13 @@ test.describe('discovery', () => {
       const line = frame.locator('.idx-notice-box li', { hasText: '系统维护' });
       // the ticker shows one line at a time: wait for this one to come round
       await expect
-        .poll(async () => {
-          const [row, box] = await Promise.all([line.first().boundingBox(), frame.locator('.idx-notice-box').boundingBox()]);
-          return row !== null && box !== null && Math.abs(row.y - box.y) < 2;
-        }, { timeout: 15_000 })
+        .poll(
+          async () => {
+            const [row, box] = await Promise.all([line.first().boundingBox(), frame.locator('.idx-notice-box').boundingBox()]);
+            return row !== null && box !== null && Math.abs(row.y - box.y) < 2;
+          },
+          { timeout: 15_000 },
+        )
         .toBe(true);
       await frame.locator('.idx-notice-box').click();
       await waitForWindow(page, 'notice_info');
@@ -155,7 +165,10 @@ test.describe('discovery', () => {
       await expect(notice.locator('.notice-content script, .notice-content iframe, .notice-content svg')).toHaveCount(0);
       const content = await frameOf(page, 'notice_info');
       expect(await content.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
-      const width = await notice.locator('.notice-content img').first().evaluate((img) => [img.getBoundingClientRect().width, img.parentElement!.getBoundingClientRect().width]);
+      const width = await notice
+        .locator('.notice-content img')
+        .first()
+        .evaluate((img) => [img.getBoundingClientRect().width, img.parentElement!.getBoundingClientRect().width]);
       expect(width[0]).toBeLessThanOrEqual(width[1]);
     });
 

@@ -63,6 +63,6 @@ test.describe('app life', () => {
         return (error as Error).message;
       }
     });
-    expect(message).toBe('Unknown plug-in module: noSuchModule');
+    expect(message).toBe("Unknown plug-in module: noSuchModule (not in the app's module.json)");
   });
 });

@@ -20,10 +20,12 @@ test.describe('back key', () => {
     await page.locator('.back-key').click();
     await page.locator('.platform-label').click();
     await page.keyboard.press('Escape');
-    await expect.poll(() => logOf(listening)).toEqual([
-      { name: 'keyback', value: {}, own: true },
-      { name: 'keyback', value: {}, own: true },
-    ]);
+    await expect
+      .poll(() => logOf(listening))
+      .toEqual([
+        { name: 'keyback', value: {}, own: true },
+        { name: 'keyback', value: {}, own: true },
+      ]);
     expect(await windowNames(page)).toEqual(['root', 'listening']);
 
     await listening.evaluate(() => void setTimeout(() => window.probe.engine.closeWin()));

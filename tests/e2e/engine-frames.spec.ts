@@ -14,13 +14,9 @@ test.describe('frames and frame groups', () => {
       e.openFrame({ name: 'under', url, hidden: true });
     }, PROBE);
     const top = await probeIn(page, 'root', 'top');
-    expect(await top.evaluate(() => [window.probe.engine.frameName, window.probe.engine.winName, window.probe.engine.pageParam, innerWidth, innerHeight])).toEqual([
-      'top',
-      'root',
-      { n: 1 },
-      200,
-      780 - 50,
-    ]);
+    expect(
+      await top.evaluate(() => [window.probe.engine.frameName, window.probe.engine.winName, window.probe.engine.pageParam, innerWidth, innerHeight]),
+    ).toEqual(['top', 'root', { n: 1 }, 200, 780 - 50]);
     const z = (name: string) => page.locator(`iframe[data-frame="${name}"]`).evaluate((el) => Number((el as HTMLElement).style.zIndex));
     expect(await z('under')).toBeLessThan(await z('top'));
     await root.evaluate(() => window.probe.engine.bringFrameToFront('under'));

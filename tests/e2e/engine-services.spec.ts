@@ -5,8 +5,7 @@ const CHECK_LOGIN = platformUrl('/index.php?controller=apisimple&action=checkLog
 
 function ajaxFrom(frame: Frame, url: string) {
   return frame.evaluate(
-    (address) =>
-      new Promise((resolve) => window.probe.engine.ajax({ url: address }, (ret, err) => resolve({ ret, err, own: ret instanceof Object }))),
+    (address) => new Promise((resolve) => window.probe.engine.ajax({ url: address }, (ret, err) => resolve({ ret, err, own: ret instanceof Object }))),
     url,
   );
 }

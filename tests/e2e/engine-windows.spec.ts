@@ -6,7 +6,17 @@ test.describe('window stack', () => {
     const root = await startShell(page, { platform: 'ios', model: 'iPhone10,3' });
     const context = await root.evaluate(() => {
       const e = window.probe.engine;
-      return { win: e.winName, frame: e.frameName, system: e.systemType, model: e.deviceModel, w: e.winWidth, h: e.winHeight, top: e.safeArea.top, params: e.pageParam, own: e.pageParam instanceof Object };
+      return {
+        win: e.winName,
+        frame: e.frameName,
+        system: e.systemType,
+        model: e.deviceModel,
+        w: e.winWidth,
+        h: e.winHeight,
+        top: e.safeArea.top,
+        params: e.pageParam,
+        own: e.pageParam instanceof Object,
+      };
     });
     expect(context).toEqual({ win: 'root', frame: '', system: 'ios', model: 'iPhone10,3', w: 375, h: 812, top: 44, params: {}, own: true });
     await expect(page.locator('.platform-label')).toContainText('iPhone10,3');

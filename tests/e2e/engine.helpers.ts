@@ -30,13 +30,10 @@ export async function startShell(page: Page, query: Record<string, string> = {})
 /** The probe page of a window (or of one of its frames), once the engine has reported it ready. */
 export async function probeIn(page: Page, win: string, frame = ''): Promise<Frame> {
   const selector = `iframe[data-win="${win}"][data-frame="${frame}"]`;
-  await page.waitForFunction(
-    (sel) => {
-      const iframe = document.querySelector<HTMLIFrameElement>(sel);
-      return iframe?.contentWindow?.probe?.ready === true;
-    },
-    selector,
-  );
+  await page.waitForFunction((sel) => {
+    const iframe = document.querySelector<HTMLIFrameElement>(sel);
+    return iframe?.contentWindow?.probe?.ready === true;
+  }, selector);
   const handle = await page.$(selector);
   const content = await handle?.contentFrame();
   if (!content) throw new Error(`no page at ${selector}`);

@@ -111,7 +111,8 @@ test.describe('the home tab while the platform is slow or failing', () => {
       const shifts: number[] = [];
       (window as unknown as { layoutShift: () => number }).layoutShift = () => shifts.reduce((a, b) => a + b, 0);
       new PerformanceObserver((list) => {
-        for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) if (!entry.hadRecentInput) shifts.push(entry.value);
+        for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[])
+          if (!entry.hadRecentInput) shifts.push(entry.value);
       }).observe({ type: 'layout-shift', buffered: true });
     });
     expect((await page.request.post(platformUrl('/__test/login'), { data: { userId: 2 } })).ok()).toBe(true);

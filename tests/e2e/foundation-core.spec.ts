@@ -36,12 +36,22 @@ test('a not-logged-in reply opens the login window once and closes the calling w
   expect(login?.url).toMatch(/\/html\/login\.html$/);
 });
 
+test('two frames meeting a not-logged-in reply together show one toast and one login window', async ({ page }) => {
+  await start(page, `${CALLER}?frames`);
+  await expect.poll(() => names(page)).toContain('login');
+  // the start window is kept: it stays beneath the one login window
+  await expect.poll(() => page.evaluate(() => window.__brellowControl!.dialogs.toasts().length)).toBeGreaterThan(0);
+  await page.waitForTimeout(2500);
+  const after = await names(page);
+  expect([after[0], after.filter((name) => name === 'login').length]).toEqual(['root', 1]);
+  const toasts = await page.evaluate(() => window.__brellowControl!.dialogs.toasts().map((t) => t.msg));
+  expect(toasts.filter((msg) => msg === '您还未登录，请先登录')).toHaveLength(1);
+});
+
 for (const platform of ['android', 'ios'] as const) {
   test(`on ${platform} a tapped push opens the window its link names`, async ({ page }) => {
     await start(page, ROUTER, platform);
-    await page.evaluate(() =>
-      window.__brellowControl!.plugins.ajpush!.tapNotice({ type: 'url', url: "app.openNewSellerV6(12, '0', 4.5)", msg_id: 0 }),
-    );
+    await page.evaluate(() => window.__brellowControl!.plugins.ajpush!.tapNotice({ type: 'url', url: "app.openNewSellerV6(12, '0', 4.5)", msg_id: 0 }));
     await expect.poll(() => names(page)).toEqual(['root', 'v6_sellerdetail']);
     const shop = (await windows(page))[1];
     expect(shop.pageParam).toEqual({ seller_id: 12, shoptype: '0', star: 4.5 });

@@ -180,13 +180,20 @@ test.describe('home tab', () => {
     await expect(slotFrames).toHaveCount(1);
     const running = page.frameLocator('iframe[data-win="miaosha"][data-frame="miaosha_body"]').first();
     await expect(running.locator('#countLabel')).toHaveText('距结束');
-    expect(await page.evaluate(() => window.__brellowControl!.windows().find((w) => w.name === 'miaosha')!.frames.map((f) => (f.pageParam._time as { view: string }).view))).toEqual([secondView]);
+    expect(
+      await page.evaluate(() =>
+        window
+          .__brellowControl!.windows()
+          .find((w) => w.name === 'miaosha')!
+          .frames.map((f) => (f.pageParam._time as { view: string }).view),
+      ),
+    ).toEqual([secondView]);
     await zone.locator('.zone-tab[data-key="1"]').click();
     await expect(slotFrames).toHaveCount(2);
     await expect(page.frameLocator('iframe[data-win="miaosha"][data-frame="miaosha_body"]').last().locator('#countLabel')).toHaveText('距开始');
   });
 
-  test('scanning a shop\'s collection code opens the scan-to-pay window for that shop', async ({ page }) => {
+  test("scanning a shop's collection code opens the scan-to-pay window for that shop", async ({ page }) => {
     const frame = await openHome(page);
     await closePopups(frame);
     await frame.locator('#scan').click();

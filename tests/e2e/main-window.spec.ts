@@ -2,7 +2,13 @@ import { expect, test } from '@playwright/test';
 import { logIn, newAccount, tapNotice, waitForWindow, windowNames } from './shell.helpers';
 
 const groupIndex = (page: import('@playwright/test').Page) =>
-  page.evaluate(() => window.__brellowControl!.windows().find((w) => w.name === 'index')?.groups.find((g) => g.name === 'home_nav')?.index);
+  page.evaluate(
+    () =>
+      window
+        .__brellowControl!.windows()
+        .find((w) => w.name === 'index')
+        ?.groups.find((g) => g.name === 'home_nav')?.index,
+  );
 
 test.describe('main window', () => {
   test('a user logs in and reaches the main window with its five tabs, and switches tabs', async ({ page }) => {

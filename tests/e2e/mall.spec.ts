@@ -63,7 +63,10 @@ test.describe('mall buying', () => {
 
   test('in the cart: counts, an unticked line, deleting, and the checkout window', async ({ page }) => {
     const account = await newAccount(page);
-    await fillCart(page, account, [[101, 0, 1], [104, 0, 1]]);
+    await fillCart(page, account, [
+      [101, 0, 1],
+      [104, 0, 1],
+    ]);
     await logIn(page, account);
     const frame = await toCartTab(page);
     await expect(frame.locator('#totalSum')).toHaveText('￥124.00');

@@ -79,7 +79,10 @@ test.describe('list page helpers', () => {
 
   test('a pop-up layer opens and closes, as a panel and as a bottom sheet', async ({ page }) => {
     const { frame } = await openList(page);
-    for (const [button, kind] of [['#open-layer', 'panel'], ['#open-sheet', 'sheet']] as const) {
+    for (const [button, kind] of [
+      ['#open-layer', 'panel'],
+      ['#open-sheet', 'sheet'],
+    ] as const) {
       await frame.locator(button).click();
       const popup = frame.locator(`.popup--${kind}`);
       await expect(popup.locator('.layer-msg')).toHaveText('红包已到账');

@@ -17,7 +17,7 @@ async function payByAlipay(page: Page): Promise<void> {
 }
 
 test.describe('mall cashier', () => {
-  test('pays with the checkout\'s amount by Alipay; the order detail opens over the cashier', async ({ page }) => {
+  test("pays with the checkout's amount by Alipay; the order detail opens over the cashier", async ({ page }) => {
     const account = await newAccount(page, undefined, false);
     const order = await mallOrder(page, account, '59.90');
     await startAt(page, account, `${CHECKOUT}?order=${order}&amount=59.90`);
@@ -34,7 +34,7 @@ test.describe('mall cashier', () => {
     await expect(page.locator('iframe[data-win="orderdetail"]')).toHaveAttribute('src', /orderdetail\.html/);
   });
 
-  test('without an amount the server\'s is shown; paid by balance, the cashier closes; a second payment is refused', async ({ page }) => {
+  test("without an amount the server's is shown; paid by balance, the cashier closes; a second payment is refused", async ({ page }) => {
     const account = await newAccount(page, { balance: '100.00', cash: '0.00' }, false);
     const order = await mallOrder(page, account, '25.50');
     await startAt(page, account, `${CHECKOUT}?order=${order}`);
@@ -102,10 +102,30 @@ test.describe('coupon wallet', () => {
     const account = await newAccount(page, undefined, false);
     await fixture(page, 'home_hongbao', [{ user_id: account.id, news_juan: [{ id: 1, name: '新人红包' }], home_juan: [] }]);
     const coupon = (i: number, over: Record<string, unknown> = {}) => ({
-      user_id: account.id, name: `测试红包${i}`, cost_fen: 100 * i, limit_fen: 1000, type: 2, type_name: '商城券', scope: 'mall', pay_type_name: '商城购物',
-      start_date: '2020-01-01', end_date: `2999-01-${String(i).padStart(2, '0')}`, seller_id: 0, shop_name: '', area_name: '', remark: '', other_remark: '', used: 0, used_for: '', ...over,
+      user_id: account.id,
+      name: `测试红包${i}`,
+      cost_fen: 100 * i,
+      limit_fen: 1000,
+      type: 2,
+      type_name: '商城券',
+      scope: 'mall',
+      pay_type_name: '商城购物',
+      start_date: '2020-01-01',
+      end_date: `2999-01-${String(i).padStart(2, '0')}`,
+      seller_id: 0,
+      shop_name: '',
+      area_name: '',
+      remark: '',
+      other_remark: '',
+      used: 0,
+      used_for: '',
+      ...over,
     });
-    await fixture(page, 'coupons', [...Array.from({ length: 12 }, (_, i) => coupon(i + 1)), coupon(20, { used: 1, used_for: 'mall:1' }), coupon(21, { end_date: '2021-01-01' })]);
+    await fixture(page, 'coupons', [
+      ...Array.from({ length: 12 }, (_, i) => coupon(i + 1)),
+      coupon(20, { used: 1, used_for: 'mall:1' }),
+      coupon(21, { end_date: '2021-01-01' }),
+    ]);
     await logIn(page, account);
     const home = win(page, 'index', 'frame1');
     await home.locator('#newUserRed .red-claim').click();
@@ -130,7 +150,11 @@ test.describe('coupon wallet', () => {
 test.describe('red packets', () => {
   test('grabs a red packet from the server page, sees the amount, shares it, and pages the received list', async ({ page }) => {
     const account = await newAccount(page, undefined, false);
-    await fixture(page, 'red_grabs', Array.from({ length: 25 }, (_, i) => ({ user_id: account.id, red_id: 500 + i, value_fen: 100 + i, at: Date.now() - (i + 1) * 86_400_000 })));
+    await fixture(
+      page,
+      'red_grabs',
+      Array.from({ length: 25 }, (_, i) => ({ user_id: account.id, red_id: 500 + i, value_fen: 100 + i, at: Date.now() - (i + 1) * 86_400_000 })),
+    );
     await logIn(page, account);
     await tapNotice(page, '现金红包', 'weburl.ActivityFront_redpack_index|index.php?controller=ActivityFront&action=redpack_index');
     const host = win(page, 'ActivityFront_redpack_index', 'ActivityFront_redpack_index');

@@ -13,7 +13,12 @@ export { platformUrl, windowNames } from './engine.helpers';
 /** Waits until the window's page is ready and the window is on screen, done sliding in, so taps land where it is drawn. */
 export async function waitForWindow(page: Page, name: string): Promise<void> {
   await expect
-    .poll(() => page.evaluate((n) => { const w = window.__brellowControl?.windows().find((w) => w.name === n); return w ? w.ready && w.shown : false; }, name))
+    .poll(() =>
+      page.evaluate((n) => {
+        const w = window.__brellowControl?.windows().find((w) => w.name === n);
+        return w ? w.ready && w.shown : false;
+      }, name),
+    )
     .toBe(true);
 }
 
@@ -23,12 +28,28 @@ export interface Account {
 }
 
 /** A user of this test alone (tests share one server), with a wallet and one unpaid activity order; `user` adds to the account's fields. */
-export async function newAccount(page: Page, wallet = { balance: '500.00', cash: '0.00' }, withOrder = true, user: Record<string, unknown> = {}): Promise<Account> {
+export async function newAccount(
+  page: Page,
+  wallet = { balance: '500.00', cash: '0.00' },
+  withOrder = true,
+  user: Record<string, unknown> = {},
+): Promise<Account> {
   const mobile = `136${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
   const made = await page.request.post(platformUrl('/__test/fixture'), {
     data: {
       collection: 'users',
-      records: [{ mobile, password: await hashPassword(PASSWORD), pay_password: await hashPassword(PAY_PASSWORD), nickname: '壳测试用户', avatar: '', invate_code: '', invate_uid: 0, ...user }],
+      records: [
+        {
+          mobile,
+          password: await hashPassword(PASSWORD),
+          pay_password: await hashPassword(PAY_PASSWORD),
+          nickname: '壳测试用户',
+          avatar: '',
+          invate_code: '',
+          invate_uid: 0,
+          ...user,
+        },
+      ],
     },
   });
   expect(made.ok()).toBe(true);
@@ -36,7 +57,10 @@ export async function newAccount(page: Page, wallet = { balance: '500.00', cash:
   await page.request.post(platformUrl('/__test/fixture'), { data: { collection: 'wallets', records: [{ id, ...wallet }] } });
   if (withOrder) {
     await page.request.post(platformUrl('/__test/fixture'), {
-      data: { collection: 'payorders', records: [{ user_id: id, field: 'bawang_order_id', order_no: 7000 + id, subject: '霸王餐 · 测试套餐', amount: '39.90', status: 0, paid_by: '' }] },
+      data: {
+        collection: 'payorders',
+        records: [{ user_id: id, field: 'bawang_order_id', order_no: 7000 + id, subject: '霸王餐 · 测试套餐', amount: '39.90', status: 0, paid_by: '' }],
+      },
     });
   }
   return { id, mobile };
@@ -92,10 +116,10 @@ export async function codeFromBanner(page: Page): Promise<string> {
 
 /** A push notice arrives and the user taps its banner. */
 export async function tapNotice(page: Page, title: string, url: string): Promise<void> {
-  await page.evaluate(
-    ([t, u]) => window.__brellowControl!.plugins.ajpush!.deliverNotice({ title: t, extra: { type: 'url', url: u, msg_id: 0 } }),
-    [title, url] as const,
-  );
+  await page.evaluate(([t, u]) => window.__brellowControl!.plugins.ajpush!.deliverNotice({ title: t, extra: { type: 'url', url: u, msg_id: 0 } }), [
+    title,
+    url,
+  ] as const);
   await page.locator('.ajpush-notice', { hasText: title }).click();
 }
 
@@ -132,13 +156,35 @@ export async function mallOrder(page: Page, account: Account, amount: string): P
   const fen = Math.round(Number(amount) * 100);
   await fixture(page, 'mall_orders', [
     {
-      id, user_id: account.id, seller_id: 1, seller_name: 'Brellow自营旗舰店', order_no: `T${id}`, create_time: '2026-12-26 10:00:00', order_status: 2, status: 1, pay_status: 0,
-      distribution: 1, delivery: '快递', accept_name: '张三', mobile: account.mobile, address: '北京市东城区', pay_time: '',
+      id,
+      user_id: account.id,
+      seller_id: 1,
+      seller_name: 'Brellow自营旗舰店',
+      order_no: `T${id}`,
+      create_time: '2026-12-26 10:00:00',
+      order_status: 2,
+      status: 1,
+      pay_status: 0,
+      distribution: 1,
+      delivery: '快递',
+      accept_name: '张三',
+      mobile: account.mobile,
+      address: '北京市东城区',
+      pay_time: '',
       goods_list: [{ id: 1, goods_id: 101, img: '', name: '有机五常大米 5kg', value: '', goods_nums: 1, goods_price_fen: fen, delivery_id: 0 }],
-      payable_fen: fen, freight_fen: 0, promotions_fen: 0, point_fen: 0, cash_fen: 0, coupon_fen: 0, order_amount_fen: fen, coupon_id: 0,
+      payable_fen: fen,
+      freight_fen: 0,
+      promotions_fen: 0,
+      point_fen: 0,
+      cash_fen: 0,
+      coupon_fen: 0,
+      order_amount_fen: fen,
+      coupon_id: 0,
     },
   ]);
-  await fixture(page, 'payorders', [{ user_id: account.id, field: 'order_id', order_no: id, subject: '测试订单', amount, status: 0, paid_by: '', owner: 'mall' }]);
+  await fixture(page, 'payorders', [
+    { user_id: account.id, field: 'order_id', order_no: id, subject: '测试订单', amount, status: 0, paid_by: '', owner: 'mall' },
+  ]);
   return id;
 }
 
@@ -187,4 +233,9 @@ export async function openMainAs(page: Page, userId: number): Promise<void> {
   expect((await page.request.post(platformUrl('/__test/login'), { data: { userId } })).ok()).toBe(true);
   await page.evaluate(() => window.__brellowControl!.restart());
   await waitForWindow(page, 'index');
+}
+
+/** The user's session ends on the server (it expired, or was logged out elsewhere); the app still thinks it is logged in. */
+export async function endSession(page: Page): Promise<void> {
+  expect((await page.request.post(platformUrl('/__test/logout'))).ok()).toBe(true);
 }

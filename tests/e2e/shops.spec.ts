@@ -102,7 +102,11 @@ test.describe('local shops', () => {
     await expect(home.locator('#comments .comment-item')).toHaveCount(10);
     await home.locator('#tabs [data-type="chaping"]').click();
     await expect(home.locator('#tabs [data-type="chaping"]')).toHaveClass(/is-marked/);
-    await expect.poll(async () => (await home.locator('#comments .comment-content').allInnerTexts()).every((t) => ['等了很久才上菜', '服务态度一般', '和描述不符'].includes(t))).toBe(true);
+    await expect
+      .poll(async () =>
+        (await home.locator('#comments .comment-content').allInnerTexts()).every((t) => ['等了很久才上菜', '服务态度一般', '和描述不符'].includes(t)),
+      )
+      .toBe(true);
 
     await home.locator('#info').click();
     await waitForWindow(page, 'v6_shopInfor');
@@ -212,7 +216,10 @@ test.describe('local shops', () => {
   test('the map picker hands a place named with a quote, a backslash and a line break to its caller', async ({ page }) => {
     const caller = await startAt(page, '/tests/e2e/pages/shop/picker-caller.html', false);
     const name = '他说"好"\\路\n口';
-    await page.evaluate((place) => window.__brellowControl!.plugins.bMap!.addPlaces([{ lon: 116.4045, lat: 39.9152, name: place, address: '东城区\u2028一号', city: '北京市' }]), name);
+    await page.evaluate(
+      (place) => window.__brellowControl!.plugins.bMap!.addPlaces([{ lon: 116.4045, lat: 39.9152, name: place, address: '东城区\u2028一号', city: '北京市' }]),
+      name,
+    );
 
     // a caller that names another function gets nothing
     await caller.locator('#open-bad-picker').click();
@@ -237,7 +244,10 @@ test.describe('local shops', () => {
     const nearby = win(page, 'search_bmap', 'search_bmap_frame_bottom');
     await nearby.locator('#places li', { hasText: '他说' }).click();
     await expect.poll(() => windowNames(page)).toEqual(['root']);
-    const answers = await page.frameLocator('iframe[data-win="root"][data-frame="zwm_page_frame"]').locator('#answers').evaluate(() => (window as unknown as { pickerAnswers: unknown[][] }).pickerAnswers);
+    const answers = await page
+      .frameLocator('iframe[data-win="root"][data-frame="zwm_page_frame"]')
+      .locator('#answers')
+      .evaluate(() => (window as unknown as { pickerAnswers: unknown[][] }).pickerAnswers);
     expect(answers).toHaveLength(1);
     const [lon, lat, placeName, address] = answers[0] as string[];
     expect([typeof lon, typeof lat]).toEqual(['string', 'string']);

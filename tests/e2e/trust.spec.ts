@@ -98,7 +98,9 @@ test.describe('a hostile server page in the host frame', () => {
     await expect(page.locator('.pay-sheet')).toContainText('¥39.90');
   });
 
-  test('a frame of another window and a document the shell did not load cannot become pages; no app page navigates the shell or opens a pop-up', async ({ page }) => {
+  test('a frame of another window and a document the shell did not load cannot become pages; no app page navigates the shell or opens a pop-up', async ({
+    page,
+  }) => {
     await logIn(page, await newAccount(page));
     // the link page's own frame shows a page of the platform: its messages come from no window of the shell
     await tapNotice(page, '活动', `${PLATFORM_ORIGIN}/demo/activity.html`);
@@ -106,7 +108,9 @@ test.describe('a hostile server page in the host frame', () => {
     const shown = () => page.frames().find((f) => f.url().endsWith('/demo/activity.html'));
     await expect.poll(() => shown() !== undefined).toBe(true);
     await win(page, 'tourl').frameLocator('iframe[name="zhuanti"]').locator('h1').waitFor();
-    await shown()!.evaluate(() => top!.postMessage({ brellowBridge: { name: 'WAP_INVATE_EVENT', extra: { name: 'openwin', winname: 'redpack' }, url: location.href } }, '*'));
+    await shown()!.evaluate(() =>
+      top!.postMessage({ brellowBridge: { name: 'WAP_INVATE_EVENT', extra: { name: 'openwin', winname: 'redpack' }, url: location.href } }, '*'),
+    );
 
     // an app page itself can neither navigate the shell nor open a pop-up
     const tourl = await frameOf(page, 'tourl');

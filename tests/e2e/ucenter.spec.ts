@@ -208,7 +208,13 @@ test.describe('the wallet', () => {
       { user_id: account.id, log: 'point', time: early, row: { event_name: '早的积分', type: 0, value: '10', intro: '', datetime: early } },
       { user_id: account.id, log: 'point', time: late, row: { event_name: '晚的积分', type: 1, value: '5', intro: '', datetime: late } },
       { user_id: account.id, log: 'shouyi', status: 'in', time: late, row: { order_type: 1, amount: '3.00', remark: '已结算佣金', create_time: late } },
-      { user_id: account.id, log: 'shouyi', status: 'notin', time: late, row: { order_type: 2, amount: '2.00', remark: '待结算佣金', create_time: late, user: { head_ico: '', nick_name: '粉丝甲' } } },
+      {
+        user_id: account.id,
+        log: 'shouyi',
+        status: 'notin',
+        time: late,
+        row: { order_type: 2, amount: '2.00', remark: '待结算佣金', create_time: late, user: { head_ico: '', nick_name: '粉丝甲' } },
+      },
     ]);
     await startAt(page, account, '/html/4.html');
     const centre = win(page, 'root');

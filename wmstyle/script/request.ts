@@ -14,7 +14,10 @@ export const FETCH_FAILED_TEXT = '数据获取失败';
 export function syncRequest(method: 'GET' | 'POST', address: string, values?: Values): string | null {
   const url = new URL(withRandom(address), location.href).href;
   if (!isTakeawayLink(url, siteBase)) return null;
-  const body = typeof values === 'string' ? values : new URLSearchParams(Object.entries(values ?? {}).flatMap(([k, v]) => (v === null || v === undefined ? [] : [[k, String(v)]]))).toString();
+  const body =
+    typeof values === 'string'
+      ? values
+      : new URLSearchParams(Object.entries(values ?? {}).flatMap(([k, v]) => (v === null || v === undefined ? [] : [[k, String(v)]]))).toString();
   try {
     const xhr = new XMLHttpRequest();
     xhr.open(method, url, false);

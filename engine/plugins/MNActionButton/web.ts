@@ -35,7 +35,15 @@ export function createMNActionButton(host: PluginHost): PluginInstance<'MNAction
   function draw(options: ActionButtonOptions): HTMLElement {
     const mask = doc.createElement('div');
     mask.className = 'mn-action-button';
-    Object.assign(mask.style, { position: 'absolute', inset: '0', background: options.styles.mask, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', alignItems: 'center' });
+    Object.assign(mask.style, {
+      position: 'absolute',
+      inset: '0',
+      background: options.styles.mask,
+      display: 'flex',
+      flexDirection: 'column',
+      justifyContent: 'flex-end',
+      alignItems: 'center',
+    });
     mask.addEventListener('click', (event) => {
       if (event.target === mask) cancel();
     });
@@ -51,7 +59,14 @@ export function createMNActionButton(host: PluginHost): PluginInstance<'MNAction
       const button = doc.createElement('button');
       button.type = 'button';
       button.className = 'mn-action-button-item';
-      Object.assign(button.style, { border: '0', background: 'transparent', display: 'flex', flexDirection: 'column', alignItems: 'center', color: options.styles.item.titleColor ?? '#fff' });
+      Object.assign(button.style, {
+        border: '0',
+        background: 'transparent',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        color: options.styles.item.titleColor ?? '#fff',
+      });
       const icon = doc.createElement('img');
       icon.src = asset(item.icon);
       icon.alt = '';
@@ -68,7 +83,14 @@ export function createMNActionButton(host: PluginHost): PluginInstance<'MNAction
     close.className = 'mn-action-button-cancel';
     close.setAttribute('aria-label', '取消');
     const size = `${options.styles.cancel.size}px`;
-    Object.assign(close.style, { width: size, height: size, border: '0', padding: '0', marginBottom: 'calc(16px + var(--safe-area-bottom, 0px))', background: 'transparent' });
+    Object.assign(close.style, {
+      width: size,
+      height: size,
+      border: '0',
+      padding: '0',
+      marginBottom: 'calc(16px + var(--safe-area-bottom, 0px))',
+      background: 'transparent',
+    });
     const cross = doc.createElement('img');
     cross.src = asset(options.styles.cancel.icon);
     cross.alt = '';
@@ -76,7 +98,14 @@ export function createMNActionButton(host: PluginHost): PluginInstance<'MNAction
     close.append(cross);
     close.addEventListener('click', cancel);
     mask.append(grid, close);
-    if (options.animation) grid.animate?.([{ transform: 'translateY(60px)', opacity: 0 }, { transform: 'none', opacity: 1 }], { duration: 200 });
+    if (options.animation)
+      grid.animate?.(
+        [
+          { transform: 'translateY(60px)', opacity: 0 },
+          { transform: 'none', opacity: 1 },
+        ],
+        { duration: 200 },
+      );
     host.layer.append(mask);
     return mask;
   }

@@ -46,7 +46,11 @@ export function drawSheet(layer: HTMLElement, options: SelectorOptions, actions:
     b.addEventListener('click', run);
     return b;
   };
-  bar.append(button(options.cancel, 'ui-action-selector-cancel', actions.cancel), make('span', 'ui-action-selector-title', options.title.text), button(options.ok, 'ui-action-selector-ok', actions.ok));
+  bar.append(
+    button(options.cancel, 'ui-action-selector-cancel', actions.cancel),
+    make('span', 'ui-action-selector-title', options.title.text),
+    button(options.ok, 'ui-action-selector-ok', actions.ok),
+  );
 
   const columns = make('div', 'ui-action-selector-columns');
   css(columns, { display: 'flex', gap: `${layout.colSpacing}px`, padding: `0 ${layout.colSpacing}px` });
@@ -72,7 +76,7 @@ export function drawSheet(layer: HTMLElement, options: SelectorOptions, actions:
               marginBottom: `${layout.rowSpacing}px`,
               textAlign: 'center',
               fontSize: `${active ? layout.sizeActive : layout.size}px`,
-              color: active ? layout.colorActive ?? '#e4393c' : layout.color ?? '#333',
+              color: active ? (layout.colorActive ?? '#e4393c') : (layout.color ?? '#333'),
               cursor: 'pointer',
             });
             row.addEventListener('click', () => actions.select(level, index));

@@ -42,7 +42,11 @@ export function createUIActionSelector(host: PluginHost): PluginInstance<'UIActi
   }
 
   function redraw(): void {
-    if (current) current.sheet.render(Array.from({ length: levels() }, (_, l) => column(l).map((e) => e.name)), current.positions);
+    if (current)
+      current.sheet.render(
+        Array.from({ length: levels() }, (_, l) => column(l).map((e) => e.name)),
+        current.positions,
+      );
   }
 
   function select(level: number, index: number): void {

@@ -76,7 +76,8 @@ export class MapView {
     Object.assign(frame.style, { position: 'relative', width: '100%', height: '100%', overflow: 'hidden' });
     frame.append(this.svg, this.overlay);
     root.append(frame);
-    for (const type of ['pointerdown', 'pointermove', 'pointerup', 'click', 'touchstart', 'touchmove']) this.host.addEventListener(type, (e) => e.stopPropagation());
+    for (const type of ['pointerdown', 'pointermove', 'pointerup', 'click', 'touchstart', 'touchmove'])
+      this.host.addEventListener(type, (e) => e.stopPropagation());
     this.bindDrag();
     doc.body.append(this.host);
   }

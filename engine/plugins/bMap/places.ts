@@ -30,8 +30,8 @@ export const DEMO_PLACES: readonly DemoPlace[] = [
     poiList: [{ coord: { lon: 116.3242, lat: 39.9889 }, name: '中关村广场', address: '北京市海淀区中关村大街' }],
   },
   {
-    lon: 121.4970,
-    lat: 31.2450,
+    lon: 121.497,
+    lat: 31.245,
     adCode: '310101',
     district: '黄浦区',
     sematicDescription: '',
@@ -39,8 +39,8 @@ export const DEMO_PLACES: readonly DemoPlace[] = [
     poiList: [{ coord: { lon: 121.4966, lat: 31.2433 }, name: '外滩', address: '上海市黄浦区中山东一路' }],
   },
   {
-    lon: 113.3310,
-    lat: 23.1260,
+    lon: 113.331,
+    lat: 23.126,
     adCode: '440106',
     district: '天河区',
     sematicDescription: '天河城附近',
@@ -48,8 +48,8 @@ export const DEMO_PLACES: readonly DemoPlace[] = [
     poiList: [{ coord: { lon: 113.3315, lat: 23.1375 }, name: '天河城', address: '广州市天河区天河路208号' }],
   },
   {
-    lon: 114.0640,
-    lat: 22.5490,
+    lon: 114.064,
+    lat: 22.549,
     adCode: '440304',
     district: '福田区',
     sematicDescription: '市民中心附近',
@@ -57,8 +57,8 @@ export const DEMO_PLACES: readonly DemoPlace[] = [
     poiList: [{ coord: { lon: 114.0652, lat: 22.5475 }, name: '深圳市民中心', address: '深圳市福田区福中三路' }],
   },
   {
-    lon: 104.0870,
-    lat: 30.6630,
+    lon: 104.087,
+    lat: 30.663,
     adCode: '510104',
     district: '锦江区',
     sematicDescription: '春熙路附近',

@@ -1,4 +1,15 @@
-import type { BMapApi, BMapCitySearch, BMapControl, BMapError, BMapLocationOptions, BMapNearbySearch, BMapPlace, BMapPoint, BMapPointOfInterest, BMapSearchReply } from './definitions';
+import type {
+  BMapApi,
+  BMapCitySearch,
+  BMapControl,
+  BMapError,
+  BMapLocationOptions,
+  BMapNearbySearch,
+  BMapPlace,
+  BMapPoint,
+  BMapPointOfInterest,
+  BMapSearchReply,
+} from './definitions';
 import type { PluginCaller, PluginHost, PluginInstance } from '../registry';
 import { MapView, type MarkerState } from './mapView';
 import { DEFAULT_POSITION, DEMO_PLACES, DEMO_POINTS, distanceKm, nearestPlace } from './places';
@@ -16,7 +27,10 @@ function tell<T>(callback: ((value: T) => void) | undefined, value: T): void {
   }
 }
 
-const cityName = (city: string | undefined): string => String(city ?? '').trim().replace(/市$/, '');
+const cityName = (city: string | undefined): string =>
+  String(city ?? '')
+    .trim()
+    .replace(/市$/, '');
 
 const NOT_INITIALISED: BMapError = { code: 101, msg: '定位服务未初始化' };
 const UNKNOWN_SPOT: BMapError = { code: 2, msg: '未能识别该位置' };
@@ -58,7 +72,9 @@ export function createBMap(host: PluginHost): PluginInstance<'bMap'> {
   const viewOf = (caller: PluginCaller): ViewRecord | undefined =>
     liveViews().find((v) => v.caller.winName === caller.winName && v.caller.frameName === caller.frameName && v.view.host.ownerDocument === caller.document);
   const findView = (where: { winName?: string; frameName?: string } = {}): ViewRecord => {
-    const found = liveViews().filter((v) => (where.winName === undefined || v.caller.winName === where.winName) && (where.frameName === undefined || v.caller.frameName === where.frameName));
+    const found = liveViews().filter(
+      (v) => (where.winName === undefined || v.caller.winName === where.winName) && (where.frameName === undefined || v.caller.frameName === where.frameName),
+    );
     const record = found[found.length - 1];
     if (!record) throw new Error('no map view is open there');
     return record;
@@ -77,7 +93,12 @@ export function createBMap(host: PluginHost): PluginInstance<'bMap'> {
     });
   };
 
-  function viewApi(caller: PluginCaller): Pick<BMapApi, 'open' | 'close' | 'setCenter' | 'addAnnotations' | 'removeAnnotations' | 'moveAnnotation' | 'setBubble' | 'popupBubble' | 'addEventListener'> {
+  function viewApi(
+    caller: PluginCaller,
+  ): Pick<
+    BMapApi,
+    'open' | 'close' | 'setCenter' | 'addAnnotations' | 'removeAnnotations' | 'moveAnnotation' | 'setBubble' | 'popupBubble' | 'addEventListener'
+  > {
     const mine = () => viewOf(caller);
     const redraw = () => mine()?.view.draw();
     return {
@@ -137,7 +158,14 @@ export function createBMap(host: PluginHost): PluginInstance<'bMap'> {
         const record = mine();
         if (!record) return;
         for (const a of options.annotations ?? []) {
-          const marker: MarkerState = { id: Number(a.id), lon: Number(a.lon), lat: Number(a.lat), draggable: a.draggable === true, bubble: null, bubbleShown: false };
+          const marker: MarkerState = {
+            id: Number(a.id),
+            lon: Number(a.lon),
+            lat: Number(a.lat),
+            draggable: a.draggable === true,
+            bubble: null,
+            bubbleShown: false,
+          };
           record.view.markers.set(marker.id, marker);
           if (callback) record.dropped.set(marker.id, callback);
         }
@@ -193,56 +221,63 @@ export function createBMap(host: PluginHost): PluginInstance<'bMap'> {
   }
 
   const shared: Omit<BMapApi, keyof ReturnType<typeof viewApi>> = {
-      initMapSDK(callback) {
-        later(() => {
-          if (initError) {
-            callback({ status: false }, { ...initError });
-            return;
-          }
-          initialised = true;
-          callback({ status: true }, null);
-        });
-      },
-      getLocation(options, callback) {
-        fixRequests.push({ ...options });
-        locating = options.autoStop === false;
-        later(() => {
-          const error = !initialised ? NOT_INITIALISED : fixError;
-          if (error) callback({ status: false, lon: 0, lat: 0 }, { ...error });
-          else callback({ status: true, ...position }, null);
-        });
-      },
-      getNameFromCoords(point, callback) {
-        const asked = { lon: Number(point?.lon), lat: Number(point?.lat) };
-        geocodeRequests.push(asked);
-        later(() => {
-          const failed = (error: BMapError) =>
-            callback({ status: false, ...asked, adCode: '', district: '', sematicDescription: '', streetName: '', poiList: [] }, { ...error });
-          if (geocodeError) return failed(geocodeError);
-          if (!Number.isFinite(asked.lon) || !Number.isFinite(asked.lat)) return failed(BAD_POINT);
-          const place = nearestPlace(asked);
-          if (!place) return failed(UNKNOWN_SPOT);
-          const answer: BMapPlace = { ...structuredClone(place), status: true, lon: asked.lon, lat: asked.lat };
-          for (const p of added) if (distanceKm(asked, p) <= NEARBY_POI_KM) answer.poiList.push({ coord: { lon: p.lon, lat: p.lat }, name: p.name, address: p.address });
-          callback(answer, null);
-        });
-      },
-      stopLocation() {
-        locating = false;
-      },
-      searchInCity(options: BMapCitySearch, callback: (ret: BMapSearchReply, err: BMapError | null) => void) {
-        searches.push({ kind: 'city', ...options });
-        const city = cityName(options.city);
-        const word = String(options.keyword ?? '');
-        search(points.filter((p) => word !== '' && p.name.includes(word) && (city === '' || cityName(p.city) === city)), callback);
-      },
-      searchNearby(options: BMapNearbySearch, callback: (ret: BMapSearchReply, err: BMapError | null) => void) {
-        searches.push({ kind: 'nearby', ...options });
-        const at = { lon: Number(options.lon), lat: Number(options.lat) };
-        const word = String(options.keyword ?? '');
-        const km = Number(options.radius) / 1000;
-        search(points.filter((p) => word !== '' && p.name.includes(word) && distanceKm(at, p) <= km), callback);
-      },
+    initMapSDK(callback) {
+      later(() => {
+        if (initError) {
+          callback({ status: false }, { ...initError });
+          return;
+        }
+        initialised = true;
+        callback({ status: true }, null);
+      });
+    },
+    getLocation(options, callback) {
+      fixRequests.push({ ...options });
+      locating = options.autoStop === false;
+      later(() => {
+        const error = !initialised ? NOT_INITIALISED : fixError;
+        if (error) callback({ status: false, lon: 0, lat: 0 }, { ...error });
+        else callback({ status: true, ...position }, null);
+      });
+    },
+    getNameFromCoords(point, callback) {
+      const asked = { lon: Number(point?.lon), lat: Number(point?.lat) };
+      geocodeRequests.push(asked);
+      later(() => {
+        const failed = (error: BMapError) =>
+          callback({ status: false, ...asked, adCode: '', district: '', sematicDescription: '', streetName: '', poiList: [] }, { ...error });
+        if (geocodeError) return failed(geocodeError);
+        if (!Number.isFinite(asked.lon) || !Number.isFinite(asked.lat)) return failed(BAD_POINT);
+        const place = nearestPlace(asked);
+        if (!place) return failed(UNKNOWN_SPOT);
+        const answer: BMapPlace = { ...structuredClone(place), status: true, lon: asked.lon, lat: asked.lat };
+        for (const p of added)
+          if (distanceKm(asked, p) <= NEARBY_POI_KM) answer.poiList.push({ coord: { lon: p.lon, lat: p.lat }, name: p.name, address: p.address });
+        callback(answer, null);
+      });
+    },
+    stopLocation() {
+      locating = false;
+    },
+    searchInCity(options: BMapCitySearch, callback: (ret: BMapSearchReply, err: BMapError | null) => void) {
+      searches.push({ kind: 'city', ...options });
+      const city = cityName(options.city);
+      const word = String(options.keyword ?? '');
+      search(
+        points.filter((p) => word !== '' && p.name.includes(word) && (city === '' || cityName(p.city) === city)),
+        callback,
+      );
+    },
+    searchNearby(options: BMapNearbySearch, callback: (ret: BMapSearchReply, err: BMapError | null) => void) {
+      searches.push({ kind: 'nearby', ...options });
+      const at = { lon: Number(options.lon), lat: Number(options.lat) };
+      const word = String(options.keyword ?? '');
+      const km = Number(options.radius) / 1000;
+      search(
+        points.filter((p) => word !== '' && p.name.includes(word) && distanceKm(at, p) <= km),
+        callback,
+      );
+    },
   };
   const noView = viewApi({ winName: '', frameName: '', document: host.layer.ownerDocument });
 

@@ -15,7 +15,10 @@ function fileNameOf(url: URL): string {
   } catch {
     // a malformed escape keeps its raw form
   }
-  const plain = decoded.replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\.+/, '').slice(-MAX_NAME);
+  const plain = decoded
+    .replace(/[^A-Za-z0-9._-]/g, '_')
+    .replace(/^\.+/, '')
+    .slice(-MAX_NAME);
   return plain === '' ? 'file' : plain;
 }
 

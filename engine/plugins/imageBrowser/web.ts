@@ -81,14 +81,31 @@ export function createImageBrowser(host: PluginHost): PluginInstance<'imageBrows
 
     const counter = doc.createElement('div');
     counter.className = 'image-browser-counter';
-    Object.assign(counter.style, { position: 'absolute', top: 'calc(12px + var(--safe-area-top, 0px))', left: '0', right: '0', textAlign: 'center', color: '#fff', fontSize: '15px' });
+    Object.assign(counter.style, {
+      position: 'absolute',
+      top: 'calc(12px + var(--safe-area-top, 0px))',
+      left: '0',
+      right: '0',
+      textAlign: 'center',
+      color: '#fff',
+      fontSize: '15px',
+    });
 
     const thumbs: HTMLElement[] = [];
     element.append(strip, counter);
     if (showList) {
       const list = doc.createElement('div');
       list.className = 'image-browser-list';
-      Object.assign(list.style, { position: 'absolute', left: '0', right: '0', bottom: 'calc(12px + var(--safe-area-bottom, 0px))', display: 'flex', gap: '6px', justifyContent: 'center', overflowX: 'auto' });
+      Object.assign(list.style, {
+        position: 'absolute',
+        left: '0',
+        right: '0',
+        bottom: 'calc(12px + var(--safe-area-bottom, 0px))',
+        display: 'flex',
+        gap: '6px',
+        justifyContent: 'center',
+        overflowX: 'auto',
+      });
       urls.forEach((url, i) => {
         const thumb = doc.createElement('img');
         thumb.className = 'image-browser-thumb';

@@ -79,7 +79,14 @@ export function createMeiQia(host: PluginHost): PluginInstance<'meiQia'> {
     element.setAttribute('aria-label', '在线客服');
     Object.assign(element.style, { position: 'absolute', inset: '0', display: 'flex', flexDirection: 'column', background: '#f2f2f2', zIndex: '50' });
     const bar = doc.createElement('div');
-    Object.assign(bar.style, { display: 'flex', alignItems: 'center', height: '44px', paddingTop: 'var(--safe-area-top, 0px)', background: '#fff', borderBottom: '1px solid #e5e5e5' });
+    Object.assign(bar.style, {
+      display: 'flex',
+      alignItems: 'center',
+      height: '44px',
+      paddingTop: 'var(--safe-area-top, 0px)',
+      background: '#fff',
+      borderBottom: '1px solid #e5e5e5',
+    });
     const back = doc.createElement('button');
     back.type = 'button';
     back.className = 'meiqia-close';

@@ -24,7 +24,17 @@ export function createNavigator(host: PluginHost): PluginInstance<'navigator'> {
     host.layer.querySelector('.navigator-handover')?.remove();
     const sheet = doc.createElement('div');
     sheet.className = 'navigator-handover';
-    Object.assign(sheet.style, { position: 'absolute', inset: '0', background: '#fff', display: 'flex', flexDirection: 'column', padding: 'calc(24px + var(--safe-area-top, 0px)) 16px 16px', boxSizing: 'border-box', gap: '8px', fontSize: '14px' });
+    Object.assign(sheet.style, {
+      position: 'absolute',
+      inset: '0',
+      background: '#fff',
+      display: 'flex',
+      flexDirection: 'column',
+      padding: 'calc(24px + var(--safe-area-top, 0px)) 16px 16px',
+      boxSizing: 'border-box',
+      gap: '8px',
+      fontSize: '14px',
+    });
     const title = doc.createElement('strong');
     title.textContent = `${APPS[route.app].title} · 驾车导航`;
     const from = doc.createElement('div');

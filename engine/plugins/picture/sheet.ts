@@ -17,7 +17,13 @@ export function drawPictureSheet(layer: HTMLElement, options: PictureOptions, sa
   shade.className = 'picture-sheet';
   Object.assign(shade.style, { position: 'absolute', inset: '0', background: 'rgba(0,0,0,0.5)', display: 'flex', alignItems: 'flex-end' });
   const panel = doc.createElement('div');
-  Object.assign(panel.style, { background: '#fff', width: '100%', padding: '12px 12px calc(12px + var(--safe-area-bottom, 0px))', boxSizing: 'border-box', fontSize: '14px' });
+  Object.assign(panel.style, {
+    background: '#fff',
+    width: '100%',
+    padding: '12px 12px calc(12px + var(--safe-area-bottom, 0px))',
+    boxSizing: 'border-box',
+    fontSize: '14px',
+  });
   const title = doc.createElement('div');
   title.className = 'picture-sheet-title';
   title.textContent = options.sourceType === 'camera' ? '相机' : '相册';

@@ -28,7 +28,12 @@ export function createPicture(host: PluginHost): PluginInstance<'picture'> {
     const { options, callback } = request;
     try {
       const type = options.encodingType === 'png' ? 'image/png' : 'image/jpeg';
-      const blob = await scalePicture(doc, await source(), { targetWidth: options.targetWidth, targetHeight: options.targetHeight, quality: options.quality, type });
+      const blob = await scalePicture(doc, await source(), {
+        targetWidth: options.targetWidth,
+        targetHeight: options.targetHeight,
+        quality: options.quality,
+        type,
+      });
       counter += 1;
       const path = `fs://picture/${Date.now()}-${counter}.${options.encodingType === 'png' ? 'png' : 'jpg'}`;
       host.files.write(path, blob);

@@ -77,7 +77,10 @@ export function createAuth(host: PluginHost, isInstalled: () => boolean): { api:
     Object.assign(who.style, { color: '#888', margin: '8px 0 12px' });
     const buttons = doc.createElement('div');
     Object.assign(buttons.style, { display: 'flex', gap: '8px' });
-    for (const [label, allowed] of [['允许', true], ['拒绝', false]] as const) {
+    for (const [label, allowed] of [
+      ['允许', true],
+      ['拒绝', false],
+    ] as const) {
       const button = doc.createElement('button');
       button.type = 'button';
       button.className = 'wx-auth-answer';

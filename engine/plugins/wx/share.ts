@@ -41,7 +41,14 @@ export function createShare(host: PluginHost): { api: WxShareApi; control: WxSha
   function drawSheet(request: WxShareRequest): HTMLElement {
     const shade = doc.createElement('div');
     shade.className = 'wx-share-sheet';
-    Object.assign(shade.style, { position: 'absolute', inset: '0', background: 'rgba(0,0,0,0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center' });
+    Object.assign(shade.style, {
+      position: 'absolute',
+      inset: '0',
+      background: 'rgba(0,0,0,0.5)',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+    });
     const card = doc.createElement('div');
     Object.assign(card.style, { background: '#fff', width: '80%', padding: '12px', borderRadius: '6px', fontSize: '14px' });
     const line = (className: string, text: string) => {
@@ -99,7 +106,17 @@ export function createShare(host: PluginHost): { api: WxShareApi; control: WxSha
         later(() => (installed ? callback({ installed: true }, null) : callback({ installed: false }, { ...NOT_INSTALLED })));
       },
       shareWebpage(options, callback) {
-        ask({ kind: 'webpage', scene: options.scene, title: options.title, description: options.description, thumb: options.thumb, contentUrl: options.contentUrl }, callback);
+        ask(
+          {
+            kind: 'webpage',
+            scene: options.scene,
+            title: options.title,
+            description: options.description,
+            thumb: options.thumb,
+            contentUrl: options.contentUrl,
+          },
+          callback,
+        );
       },
       shareImage(options, callback) {
         ask({ kind: 'image', scene: options.scene, thumb: options.thumb ?? '', contentUrl: options.contentUrl }, callback);

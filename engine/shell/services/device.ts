@@ -60,7 +60,16 @@ function keptPermissions(keep: Storage | null): Record<string, boolean> {
   }
 }
 
-export function createDevice(settings: ShellSettings, layer: HTMLElement, keep: Storage | null = null): { device: DeviceService; control: DeviceControl } {
+/**
+ * `keep`: where granted permissions outlive a reload. `querySchemes`: the schemes the manifest declares;
+ * on iOS the system answers whether an app is installed only for those, and "no" for any other.
+ */
+export function createDevice(
+  settings: ShellSettings,
+  layer: HTMLElement,
+  keep: Storage | null = null,
+  querySchemes?: readonly string[],
+): { device: DeviceService; control: DeviceControl } {
   const kept = keptPermissions(keep);
   const permissions = new Map<string, boolean>(Object.keys(PERMISSION_LABELS).map((name) => [name, kept[name] === true]));
   const grant = (name: string, granted: boolean): void => {
@@ -102,7 +111,10 @@ export function createDevice(settings: ShellSettings, layer: HTMLElement, keep: 
     for (const name of ask.names) list.append(el('li', '', PERMISSION_LABELS[name] ?? name, { 'data-permission': name }));
     box.append(list);
     const row = el('div', 'sh-dialog-buttons');
-    for (const [key, label, grant] of [['deny', '拒绝', false], ['allow', '允许', true]] as const) {
+    for (const [key, label, grant] of [
+      ['deny', '拒绝', false],
+      ['allow', '允许', true],
+    ] as const) {
       const button = el('button', 'sh-dialog-button', label, { type: 'button', 'data-permission-button': key });
       button.addEventListener('click', () => {
         root.remove();
@@ -145,6 +157,12 @@ export function createDevice(settings: ShellSettings, layer: HTMLElement, keep: 
     // The address is only shown, never loaded: outside pages have no place in the phone screen.
     root.append(bar, el('div', 'sh-browser-body', '系统浏览器'));
     layer.append(root);
+  }
+
+  function mayAsk(app: string): boolean {
+    if (settings.platform !== 'ios' || querySchemes === undefined) return true;
+    const scheme = schemeOf(app);
+    return scheme !== null && querySchemes.includes(scheme.slice(0, -'://'.length));
   }
 
   function isInstalled(app: string): boolean {
@@ -191,7 +209,7 @@ export function createDevice(settings: ShellSettings, layer: HTMLElement, keep: 
 
     // Answered at once: callers decide on the spot between opening an app and a download page.
     appInstalled(app, callback) {
-      callback(isInstalled(app));
+      callback(mayAsk(app) && isInstalled(app));
     },
 
     openApp(options, callback) {

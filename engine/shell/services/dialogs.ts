@@ -201,13 +201,10 @@ export function createDialogs(layer: HTMLElement): { dialogs: DialogService; con
     },
 
     prompt(options, callback) {
-      blocking(
-        'prompt',
-        options,
-        ['取消', '确定'],
-        (buttonIndex, text) => callback?.({ buttonIndex, text } satisfies PromptResult),
-        { inputType: options.type ?? 'text', initialText: options.text ?? '' },
-      );
+      blocking('prompt', options, ['取消', '确定'], (buttonIndex, text) => callback?.({ buttonIndex, text } satisfies PromptResult), {
+        inputType: options.type ?? 'text',
+        initialText: options.text ?? '',
+      });
     },
 
     actionSheet(options, callback) {

@@ -24,12 +24,22 @@ export interface Reply<T = unknown> {
 export type SuccessCallback<T = unknown> = (reply: Reply<T>) => void;
 export type ErrorCallback = (reply: Reply) => void;
 
+/** The end of a request's road where no callback runs. */
+export interface RequestEnd {
+  /** a not-logged-in reply: whatever the caller holds for this request (a lock, a list ticket) is to be let go */
+  loggedOut?: () => void;
+}
+
 export const NOT_LOGGED_IN_TEXT = '您还未登录，请先登录';
 const CLOSE_DELAY_MS = 1000;
 /** windows a not-logged-in reply never closes: the app would be left without its main or start screen */
 const KEPT_WINDOWS = new Set(['index', 'root']);
-/** values that must never appear in an address (logs, proxies, history) */
-const SECRET_FIELDS = new Set(['password', 'repassword', 'old_password', 'pay_password', 'verify_code']);
+/**
+ * Fields whose values must never appear in an address (logs, proxies, history): every password and
+ * pay password (`password`, `repassword`, `old_pay_password`…), every SMS or one-time code (`mobile_code`,
+ * `verify_code`, the WeChat `code`…) and the recovery `hash`.
+ */
+const SECRET_FIELD = /(pass|passwd|password|pwd)$|(^|_)(code|hash)$/i;
 
 /** `Host` + index.php?controller=api<module>&action=<action>&appversion=<Version>; the module without case. */
 export function getApiUrl(method: string): string {
@@ -53,7 +63,7 @@ function buildRequest(method: string, data: RequestData): HttpRequest {
     }
     return { url, method: 'post', files };
   }
-  if (Object.keys(data).some((name) => SECRET_FIELDS.has(name))) httpMethod = 'post';
+  if (Object.keys(data).some((name) => SECRET_FIELD.test(name))) httpMethod = 'post';
   return { url, method: httpMethod, values: { ...data } };
 }
 
@@ -76,22 +86,38 @@ export function attempt(method: string, callback: () => void): boolean {
   }
 }
 
-let sendingToLogin = false;
+/** shared by every page of the app: until when the login prompt that one of them showed is under way */
+const PROMPT_KEY = 'loginPromptUntil';
+/** the toast's second, then the login window's second, before the calling window closes */
+const PROMPT_MS = 2 * CLOSE_DELAY_MS;
+let closeDue = false;
+
+/** The calling window closes once, when the prompt is over; `index` and `root` stay. */
+function closeOwnWindow(afterMs: number): void {
+  if (closeDue) return;
+  closeDue = true;
+  setTimeout(() => {
+    closeDue = false;
+    if (!KEPT_WINDOWS.has(getEngine().winName)) close();
+  }, afterMs);
+}
 
 /**
  * "您还未登录", the login window from the toast's callback a second later, and a second after that the
- * calling window closes. Replies that come back together run it once.
+ * calling window closes. One prompt for the whole app: replies that come back together, in one page or
+ * in several, show one toast and one login window, and each calling window closes with the prompt.
  */
 export function notLoggedIn(): void {
-  if (sendingToLogin) return;
-  sendingToLogin = true;
-  errorToast(NOT_LOGGED_IN_TEXT, () => {
-    openLogin();
-    setTimeout(() => {
-      sendingToLogin = false;
-      if (!KEPT_WINDOWS.has(getEngine().winName)) close();
-    }, CLOSE_DELAY_MS);
-  });
+  const storage = getEngine().storage;
+  const now = Date.now();
+  const until = Number(storage.get(PROMPT_KEY)) || 0;
+  // a stamp further off than one prompt is not this run's
+  const prompting = until > now && until - now <= PROMPT_MS;
+  if (!prompting) {
+    storage.set(PROMPT_KEY, String(now + PROMPT_MS));
+    errorToast(NOT_LOGGED_IN_TEXT, () => openLogin());
+  }
+  closeOwnWindow(prompting ? until - now : PROMPT_MS);
 }
 
 function failed(method: string, reply: Reply, errorCB: ErrorCallback | undefined): void {
@@ -99,7 +125,7 @@ function failed(method: string, reply: Reply, errorCB: ErrorCallback | undefined
   else errorToast(textOf(reply.msg));
 }
 
-function answer<T>(method: string, ret: unknown, err: HttpError | null, successCB?: SuccessCallback<T>, errorCB?: ErrorCallback): void {
+function answer<T>(method: string, ret: unknown, err: HttpError | null, successCB?: SuccessCallback<T>, errorCB?: ErrorCallback, end?: RequestEnd): void {
   if (err) {
     failed(method, { code: 0, msg: textOf(err.msg), data: null }, errorCB);
     return;
@@ -114,6 +140,7 @@ function answer<T>(method: string, ret: unknown, err: HttpError | null, successC
   }
   if (code === -1) {
     notLoggedIn();
+    if (end?.loggedOut) attempt(method, end.loggedOut);
     return;
   }
   failed(method, reply, errorCB);
@@ -122,15 +149,15 @@ function answer<T>(method: string, ret: unknown, err: HttpError | null, successC
 /**
  * Sends `method` (e.g. "User-address") with the record `data`, by GET unless
  * `data.method` is "post". `successCB` gets the reply when `code` is 1;
- * `errorCB` any other reply but -1, or {code: 0, msg} when none came.
+ * `errorCB` any other reply but -1, or {code: 0, msg} when none came; `end.loggedOut` the -1.
  */
-export function read<T = unknown>(method: string, data: RequestData, successCB?: SuccessCallback<T>, errorCB?: ErrorCallback): void {
+export function read<T = unknown>(method: string, data: RequestData, successCB?: SuccessCallback<T>, errorCB?: ErrorCallback, end?: RequestEnd): void {
   const request = buildRequest(method, data);
-  getEngine().ajax(request, (ret, err) => answer(method, ret, err, successCB, errorCB));
+  getEngine().ajax(request, (ret, err) => answer(method, ret, err, successCB, errorCB, end));
 }
 
 /** `read` by POST; the caller's record keeps no `method` field afterwards. */
-export function post<T = unknown>(method: string, data: RequestData, successCB?: SuccessCallback<T>, errorCB?: ErrorCallback): void {
+export function post<T = unknown>(method: string, data: RequestData, successCB?: SuccessCallback<T>, errorCB?: ErrorCallback, end?: RequestEnd): void {
   data.method = 'post';
-  read(method, data, successCB, errorCB);
+  read(method, data, successCB, errorCB, end);
 }

@@ -7,7 +7,7 @@ import type { OpenWinOptions, Params } from '@engine/api/engine';
 import { getEngine } from '@engine/client/index';
 import { sendEvt } from '../main/api';
 import { app } from '../main/app';
-import { GENERIC_WINDOWS, WIN_TABLE, type TableOpenerName, type WinRow } from './winTable';
+import { GENERIC_WINDOWS, NAMED_WINDOWS, WIN_TABLE, type TableOpenerName, type WinRow } from './winTable';
 
 export type Callback = () => void;
 
@@ -94,9 +94,7 @@ function tableOpener(row: WinRow): (...args: unknown[]) => void {
   };
 }
 
-const tableOpeners = Object.fromEntries(
-  Object.entries(WIN_TABLE).map(([name, row]) => [name, tableOpener(row)]),
-) as unknown as TableOpeners;
+const tableOpeners = Object.fromEntries(Object.entries(WIN_TABLE).map(([name, row]) => [name, tableOpener(row)])) as unknown as TableOpeners;
 
 // ---- openers with logic
 
@@ -195,10 +193,16 @@ export function openUrl(url?: unknown): void {
 
 // ---- web-page host
 
-/** Windows of the app itself, which a server page or a link may not take over as a host window. */
+/**
+ * Windows of the app itself, which a server page or a link may not take over as a host window: the
+ * window table's windows and pages, every built page (windows open pages under their own names), the
+ * windows named apart from their page, and those the openers below open.
+ */
 const APP_WINDOWS: ReadonlySet<string> = new Set([
   START_WINDOW,
-  ...Object.values(WIN_TABLE).map((row: WinRow) => row.win),
+  ...Object.values(WIN_TABLE).flatMap((row: WinRow) => [row.win, row.page]),
+  ...__BRELLOW_PAGES__,
+  ...Object.keys(NAMED_WINDOWS),
   ...GENERIC_WINDOWS,
   'zwm_goods',
   // opened by the takeaway windows themselves

@@ -127,6 +127,13 @@ export const WIN_TABLE = {
 
 export type TableOpenerName = keyof typeof WIN_TABLE;
 
+/** Windows opened under a name of their own rather than their page's: the page each shows. */
+export const NAMED_WINDOWS = {
+  cancellResult: 'v7_cancellResult',
+  // opened only by a server page, through the web-page host's bridge
+  pay_bawang: 'pay_bawang',
+} as const;
+
 /** Windows the pages open by name through the generic operations. */
 export const GENERIC_WINDOWS = [
   // the checkout, opened afresh by the product page and the cart

@@ -162,10 +162,16 @@ export function saveImage(picture: string, md5: string, album = false, callback?
     return;
   }
   forgetOnUserChange();
-  write(base64, album === true, `${md5.toLowerCase()}.jpg`, (path) => {
-    savePaths.set(md5, path);
-    if (typeof callback === 'function') callback(path);
-  }, errorCB);
+  write(
+    base64,
+    album === true,
+    `${md5.toLowerCase()}.jpg`,
+    (path) => {
+      savePaths.set(md5, path);
+      if (typeof callback === 'function') callback(path);
+    },
+    errorCB,
+  );
 }
 
 /** Writes a PNG picture under a new UUID name (and to the album when asked). */
@@ -179,9 +185,15 @@ export function save64PngImage(picture: string, album = false, callback?: (path:
     failed('图片参数错误', errorCB);
     return;
   }
-  write(base64, album === true, `${getUID()}.png`, (path) => {
-    if (typeof callback === 'function') callback(path);
-  }, errorCB);
+  write(
+    base64,
+    album === true,
+    `${getUID()}.png`,
+    (path) => {
+      if (typeof callback === 'function') callback(path);
+    },
+    errorCB,
+  );
 }
 
 const ALBUM_TYPES: Readonly<Record<string, string>> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp' };

@@ -8,8 +8,10 @@ export function byId<E extends HTMLElement = HTMLElement>(id: string): E {
 }
 
 /**
- * Runs `handler` for taps on elements matching `selector` inside `root`
- * (on `root` itself when `selector` is null), with the matched element.
+ * The app's one tap helper: runs `handler` for taps on elements matching
+ * `selector` inside `root` (on `root` itself when `selector` is null), with
+ * the matched element. A handler that takes over a link's tap prevents its
+ * default itself.
  */
 export function onTap<E extends HTMLElement = HTMLElement>(
   root: Element | Document,
@@ -17,8 +19,9 @@ export function onTap<E extends HTMLElement = HTMLElement>(
   handler: (element: E, event: Event) => void,
 ): void {
   root.addEventListener('click', (event) => {
-    const hit = selector === null ? root : (event.target as Element | null)?.closest<E>(selector);
-    if (hit instanceof HTMLElement && (root === document || (root as Element).contains(hit))) handler(hit as E, event);
+    const within = root instanceof Document ? root.documentElement : root;
+    const hit = selector === null ? within : tapped(event.target, selector, within);
+    if (hit instanceof HTMLElement) handler(hit as E, event);
   });
 }
 
@@ -28,7 +31,7 @@ export function fitStatusBar(header?: HTMLElement | null): number {
   return header ? header.getBoundingClientRect().height : 0;
 }
 
-/** The element with `selector` that a tap at `target` lies in, within `root`. */
+/** The element with `selector` that a tap at `target` lies in, within `root`: for a handler choosing between nested targets. */
 export function tapped(target: EventTarget | null, selector: string, root: Element): HTMLElement | null {
   const hit = target instanceof Element ? target.closest<HTMLElement>(selector) : null;
   return hit && root.contains(hit) ? hit : null;
@@ -36,5 +39,5 @@ export function tapped(target: EventTarget | null, selector: string, root: Eleme
 
 /** Data attributes are texts; ids that are whole numbers go on as numbers. */
 export function idValue(text: string | undefined): number | string {
-  return text !== undefined && /^\d+$/.test(text) ? Number(text) : text ?? '';
+  return text !== undefined && /^\d+$/.test(text) ? Number(text) : (text ?? '');
 }

@@ -8,6 +8,10 @@
  *
  * A button lock holds a button from the tap until its reply or error; a
  * failure frees it again so the user can retry.
+ *
+ * A not-logged-in reply runs no callback: it lets go of the lock or the
+ * ticket of its request all the same, so a button or list in a window that
+ * stays open (the main window, the start window) works again after login.
  */
 import { post, read, type ErrorCallback, type RequestData, type SuccessCallback } from '../api/ajax';
 import { errorToast } from '../main/api';
@@ -59,6 +63,7 @@ export function lockButton(button: HTMLElement): ButtonLock {
         if (error) error(reply);
         else errorToast(reply.msg);
       },
+      { loggedOut: () => lock.unlock() },
     );
     return true;
   };

@@ -122,6 +122,7 @@ export function pager<R extends ListReply>(options: PagerOptions<R>): Pager {
           if (options.error) options.error(reply);
           else errorToast(reply.msg);
         },
+        ticket.road,
       );
     },
     reset() {

@@ -7,6 +7,8 @@
 export interface PageTicket {
   /** Ends the request; true when its reply is still wanted (no reset since it began). */
   end(): boolean;
+  /** Given to the request (the request client's `RequestEnd`): a not-logged-in reply, which runs no callback, ends the ticket too. */
+  readonly road: { loggedOut: () => void };
 }
 
 export interface ListGuard {
@@ -37,6 +39,7 @@ export function listGuard(): ListGuard {
           inFlight = null;
           return true;
         },
+        road: { loggedOut: () => void ticket.end() },
       };
       inFlight = ticket;
       return ticket;

@@ -64,6 +64,8 @@ export function queryList<C>(start: C, options: QueryListOptions<C>): QueryList<
         errorToast(reply.msg);
         onFail();
       },
+      // not logged in: no rows came either, so the marks go back too
+      { loggedOut: () => ticket.end() && onFail() },
     );
   };
 

@@ -43,7 +43,7 @@ function done(callback: Done): void {
 }
 
 function showError(err: WxError | null): void {
-  errorToast(err ? ERROR_TEXT[err.code] ?? '' : '');
+  errorToast(err ? (ERROR_TEXT[err.code] ?? '') : '');
 }
 
 /** The state to share: the record's non-empty fields over the defaults. */

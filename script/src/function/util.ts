@@ -56,6 +56,7 @@ export function sendSmsCode(button: HTMLElement, method: string, data: RequestDa
       if (error) error(reply);
       else errorToast(reply.msg);
     },
+    { loggedOut: () => button.setAttribute('rel', SEND_MARKER) },
   );
   return true;
 }

@@ -60,7 +60,11 @@ export function orderButtons(order: OrderState, where: 'list' | 'detail'): Order
   const state = num(order.order_status);
   const pickUp = num(order.distribution) === PICK_UP;
   const refundable = truthy(order.can_refund);
-  return ORDER_BUTTONS.filter((rule) => (where === 'list' || !rule.listOnly) && rule.shown(state, pickUp, refundable)).map(({ text, action, primary }) => ({ text, action, primary }));
+  return ORDER_BUTTONS.filter((rule) => (where === 'list' || !rule.listOnly) && rule.shown(state, pickUp, refundable)).map(({ text, action, primary }) => ({
+    text,
+    action,
+    primary,
+  }));
 }
 
 export const CANCEL_REASONS = ['我不想买了', '信息填写错误，重新购买', '卖家缺货', '同城交易', '其他原因'] as const;
@@ -83,7 +87,9 @@ function hexiaoBusy(): boolean {
 }
 
 function showHexiao(info: HexiaoInfo): void {
-  const box = open(html`<div class="hexiao"><p class="hexiao__code">核销码：<b>${info.check_code ?? ''}</b></p><img class="hexiao__qr" src="${info.hexiao_qrcode ?? ''}" alt=""><button type="button" class="hexiao__close" data-hexiao-close>取消验证</button></div>`);
+  const box = open(
+    html`<div class="hexiao"><p class="hexiao__code">核销码：<b>${info.check_code ?? ''}</b></p><img class="hexiao__qr" src="${info.hexiao_qrcode ?? ''}" alt=""><button type="button" class="hexiao__close" data-hexiao-close>取消验证</button></div>`,
+  );
   box.classList.add('popup__box--hexiao');
   box.querySelector('[data-hexiao-close]')?.addEventListener('click', () => closeAll());
   hexiaoBox = box;

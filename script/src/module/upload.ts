@@ -33,7 +33,8 @@ export function uploadImg(size: [number, number], callback: (image: UploadedImag
       { attach: path, type: 'file' },
       (ret) => {
         const { web_img, orgin_img } = ret.data;
-        if (typeof callback === 'function') callback({ web_img: typeof web_img === 'string' && web_img !== '' ? new URL(web_img, app.Host).href : '', orgin_img });
+        if (typeof callback === 'function')
+          callback({ web_img: typeof web_img === 'string' && web_img !== '' ? new URL(web_img, app.Host).href : '', orgin_img });
         progress?.ended();
       },
       (ret) => {

@@ -162,7 +162,11 @@ export function installBridge(options: BridgeOptions): InstalledBridge {
       if (!isTakeawayWindowName(args.win) || frameName(args.frame, PAGE_FRAME) !== PAGE_FRAME) return;
       const winName = frameName(args.winName, 'zwm_page') ?? 'zwm_page';
       // the choice is answered to the window's own page, which hands it down to its page frame
-      engine.openWin({ name: 'search_bmap', url: 'search_bmap.html', pageParam: { execfun: { name: args.win, frameName: '', winName, callback: 'doselectMap' } } });
+      engine.openWin({
+        name: 'search_bmap',
+        url: 'search_bmap.html',
+        pageParam: { execfun: { name: args.win, frameName: '', winName, callback: 'doselectMap' } },
+      });
     },
     goSellerMapWin: (args) => {
       const shop = shopRecord(args, ['true_name', 'address', 'address_lng', 'address_lat']);

@@ -91,11 +91,41 @@ export function demoOrigin(env: NodeJS.ProcessEnv = process.env): string {
 
 /** Top-level entries with their headings and tiles; tile ids are given in order from 1001. */
 const TREE: { name: string; groups: { name: string; tiles?: string[] }[] }[] = [
-  { name: '食品生鲜', groups: [{ name: '新鲜水果', tiles: ['苹果', '香蕉', '橙子', '葡萄'] }, { name: '肉禽蛋品', tiles: ['猪肉', '鸡蛋'] }] },
-  { name: '粮油调味', groups: [{ name: '米面粮油', tiles: ['大米', '食用油', '面条'] }, { name: '调味品', tiles: ['酱油', '醋'] }] },
-  { name: '酒水饮料', groups: [{ name: '饮料', tiles: ['牛奶', '果汁', '咖啡'] }, { name: '酒类', tiles: ['啤酒'] }] },
-  { name: '休闲零食', groups: [{ name: '坚果炒货', tiles: ['坚果', '瓜子'] }, { name: '饼干糕点', tiles: ['饼干'] }] },
-  { name: '家居日用', groups: [{ name: '纸品湿巾', tiles: ['抽纸', '湿巾'] }, { name: '清洁用品', tiles: ['洗衣液'] }] },
+  {
+    name: '食品生鲜',
+    groups: [
+      { name: '新鲜水果', tiles: ['苹果', '香蕉', '橙子', '葡萄'] },
+      { name: '肉禽蛋品', tiles: ['猪肉', '鸡蛋'] },
+    ],
+  },
+  {
+    name: '粮油调味',
+    groups: [
+      { name: '米面粮油', tiles: ['大米', '食用油', '面条'] },
+      { name: '调味品', tiles: ['酱油', '醋'] },
+    ],
+  },
+  {
+    name: '酒水饮料',
+    groups: [
+      { name: '饮料', tiles: ['牛奶', '果汁', '咖啡'] },
+      { name: '酒类', tiles: ['啤酒'] },
+    ],
+  },
+  {
+    name: '休闲零食',
+    groups: [
+      { name: '坚果炒货', tiles: ['坚果', '瓜子'] },
+      { name: '饼干糕点', tiles: ['饼干'] },
+    ],
+  },
+  {
+    name: '家居日用',
+    groups: [
+      { name: '纸品湿巾', tiles: ['抽纸', '湿巾'] },
+      { name: '清洁用品', tiles: ['洗衣液'] },
+    ],
+  },
   { name: '美妆个护', groups: [{ name: '面部护理', tiles: ['洗面奶', '面霜'] }, { name: '即将上架' }] },
   { name: '母婴用品', groups: [{ name: '奶粉辅食', tiles: ['奶粉'] }] },
   { name: '数码家电', groups: [{ name: '手机配件', tiles: ['耳机', '充电器'] }] },

@@ -168,7 +168,7 @@ export function cartView(store: Store, userId: number): Record<string, unknown> 
   return {
     goodsList: sellers.map((sellerId) => ({
       seller_id: sellerId,
-      true_name: sellerId === 0 ? 'Brellow自营' : shopOf(store, sellerId)?.true_name ?? '',
+      true_name: sellerId === 0 ? 'Brellow自营' : (shopOf(store, sellerId)?.true_name ?? ''),
       lists: t.lines
         .filter((l) => l.goods.seller_id === sellerId)
         .map((l) => ({

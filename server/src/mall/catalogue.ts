@@ -171,7 +171,12 @@ export function goodsRecord(store: Store, goods: CatalogueGoods, isFav: boolean)
     content: goods.content,
     is_fav: isFav ? 1 : 0,
     time: goods.flash
-      ? { id: goods.flash.id, end_time: chinaTime(goods.flash.end), award_price_show: goods.flash.award_price_show, award_new_point: goods.flash.award_new_point }
+      ? {
+          id: goods.flash.id,
+          end_time: chinaTime(goods.flash.end),
+          award_price_show: goods.flash.award_price_show,
+          award_new_point: goods.flash.award_new_point,
+        }
       : {},
   };
   if (seller) record.seller = seller;

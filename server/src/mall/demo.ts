@@ -36,7 +36,20 @@ function goods(withHostile: boolean): MallGoodsRecord[] {
   };
   return [
     // self-run, no specs, 25 reviews, a hostile description
-    { ...base, id: 101, name: '自营有机大米 10kg', img: `${IMG}goods0.svg`, seller_id: 0, sell_price: '89.00', market_price: '120.00', sale: 860, goods_no: 'BR000101', store_nums: 50, is_support_ziti: 1, content: withHostile ? HOSTILE_CONTENT : base.content },
+    {
+      ...base,
+      id: 101,
+      name: '自营有机大米 10kg',
+      img: `${IMG}goods0.svg`,
+      seller_id: 0,
+      sell_price: '89.00',
+      market_price: '120.00',
+      sale: 860,
+      goods_no: 'BR000101',
+      store_nums: 50,
+      is_support_ziti: 1,
+      content: withHostile ? HOSTILE_CONTENT : base.content,
+    },
     // two spec groups: one combination out of stock, one without a product
     {
       ...base,
@@ -52,11 +65,46 @@ function goods(withHostile: boolean): MallGoodsRecord[] {
       spec_array: [spec(1, '颜色', ['红色', '蓝色']), spec(2, '尺码', ['M', 'L'])],
     },
     // a promotion: bought at once only
-    { ...base, id: 103, name: '拼团特惠蜂蜜 500g', img: `${IMG}goods2.svg`, seller_id: 3, sell_price: '39.90', market_price: '69.00', sale: 45, goods_no: 'BR000103', store_nums: 40, promo: 'groupon', active_id: 9 },
+    {
+      ...base,
+      id: 103,
+      name: '拼团特惠蜂蜜 500g',
+      img: `${IMG}goods2.svg`,
+      seller_id: 3,
+      sell_price: '39.90',
+      market_price: '69.00',
+      sale: 45,
+      goods_no: 'BR000103',
+      store_nums: 40,
+      promo: 'groupon',
+      active_id: 9,
+    },
     // a stock of 3
-    { ...base, id: 104, name: '手工陶瓷茶杯', img: `${IMG}goods3.svg`, seller_id: 8, sell_price: '35.00', market_price: '50.00', sale: 12, goods_no: 'BR000104', store_nums: 3 },
+    {
+      ...base,
+      id: 104,
+      name: '手工陶瓷茶杯',
+      img: `${IMG}goods3.svg`,
+      seller_id: 8,
+      sell_price: '35.00',
+      market_price: '50.00',
+      sale: 12,
+      goods_no: 'BR000104',
+      store_nums: 3,
+    },
     // hostile markup in the name
-    { ...base, id: 105, name: withHostile ? HOSTILE_NAME : '每日坚果礼盒', img: `${IMG}goods1.svg`, seller_id: 3, sell_price: '128.00', market_price: '158.00', sale: 300, goods_no: 'BR000105', store_nums: 20 },
+    {
+      ...base,
+      id: 105,
+      name: withHostile ? HOSTILE_NAME : '每日坚果礼盒',
+      img: `${IMG}goods1.svg`,
+      seller_id: 3,
+      sell_price: '128.00',
+      market_price: '158.00',
+      sale: 300,
+      goods_no: 'BR000105',
+      store_nums: 20,
+    },
   ];
 }
 

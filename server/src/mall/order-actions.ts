@@ -7,7 +7,17 @@ import { demoOrigin } from '../discovery/data';
 import { redpackShare, type ShareSource } from '../share-orders';
 import type { Store } from '../store';
 import { addReviewItems } from './comments';
-import { cancelMallOrder, confirmMallOrder, deleteMallOrder, isPaid, mallOrderOf, mallOrderView, PICK_UP, type MallOrderRecord, type OrderAction } from './orders';
+import {
+  cancelMallOrder,
+  confirmMallOrder,
+  deleteMallOrder,
+  isPaid,
+  mallOrderOf,
+  mallOrderView,
+  PICK_UP,
+  type MallOrderRecord,
+  type OrderAction,
+} from './orders';
 import { canRefund } from './refunds';
 
 /** The app's order record: the store's view and whether a refund may be asked. */
@@ -53,12 +63,19 @@ export function changeOrderStatus(store: Store, userId: number, change: StatusCh
 }
 
 /** The pick-up code, only for the user's own pick-up order on its way or waiting (3, 4, 11). */
-export function hexiaoInfo(store: Store, userId: number, idText: string | undefined): { ok: true; data: { check_code: string; hexiao_qrcode: string } } | { ok: false; msg: string } {
+export function hexiaoInfo(
+  store: Store,
+  userId: number,
+  idText: string | undefined,
+): { ok: true; data: { check_code: string; hexiao_qrcode: string } } | { ok: false; msg: string } {
   const id = idOf(idText);
   const order = id === null ? undefined : mallOrderOf(store, userId, id);
   if (!order) return { ok: false, msg: '订单不存在' };
   if (order.distribution !== PICK_UP || ![3, 4, 11].includes(order.order_status) || !order.check_code) return { ok: false, msg: '该订单不能核销取货' };
-  return { ok: true, data: { check_code: order.check_code, hexiao_qrcode: `${demoOrigin()}/pictures/qrcode.png?text=${encodeURIComponent(order.check_code)}` } };
+  return {
+    ok: true,
+    data: { check_code: order.check_code, hexiao_qrcode: `${demoOrigin()}/pictures/qrcode.png?text=${encodeURIComponent(order.check_code)}` },
+  };
 }
 
 /** The red packet of a mall order, for `card-get_share_order`: the buyer's own paid order only. */

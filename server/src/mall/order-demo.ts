@@ -117,7 +117,11 @@ export function seedOrderCases(store: Store, userId: number, withUnpaid: boolean
   if (notYet) store.update('payorders', notYet.id, { status: 2 });
 
   const apart = paid(store, order(store, userId, { lines: [GOODS[2], GOODS[3]], freight_fen: 800 }), 3, now - 3 * DAY_MS);
-  const three = ship(apart.id, 'SF1000000001', tracks(now, ['【北京市】快件已到达东城营业点，派件员 李师傅 正在派件', '【北京市】快件已到达北京转运中心', '【杭州市】商家已发货，顺丰速运已揽收']));
+  const three = ship(
+    apart.id,
+    'SF1000000001',
+    tracks(now, ['【北京市】快件已到达东城营业点，派件员 李师傅 正在派件', '【北京市】快件已到达北京转运中心', '【杭州市】商家已发货，顺丰速运已揽收']),
+  );
   const one = ship(apart.id, 'SF1000000002', tracks(now, ['【杭州市】商家已发货，顺丰速运已揽收']));
   setLines(apart, [three, one]);
 
@@ -130,7 +134,15 @@ export function seedOrderCases(store: Store, userId: number, withUnpaid: boolean
   // every deduction, and a red packet to share
   const waiting = paid(
     store,
-    order(store, userId, { lines: [GOODS[8], GOODS[9]], freight_fen: 1200, promotions_fen: 500, point_fen: 300, cash_fen: 1000, coupon_fen: 1000, share_redpack: 1 }),
+    order(store, userId, {
+      lines: [GOODS[8], GOODS[9]],
+      freight_fen: 1200,
+      promotions_fen: 500,
+      point_fen: 300,
+      cash_fen: 1000,
+      coupon_fen: 1000,
+      share_redpack: 1,
+    }),
     4,
     now - DAY_MS,
   );
@@ -138,8 +150,18 @@ export function seedOrderCases(store: Store, userId: number, withUnpaid: boolean
   const partly = paid(store, order(store, userId, { lines: [GOODS[6], GOODS[7]] }), 11, now - 2 * DAY_MS);
   setLines(partly, [ship(partly.id, 'SF1000000003', null)]);
 
-  const completed = paid(store, order(store, userId, { lines: [GOODS[0], GOODS[1], GOODS[3], GOODS[4], GOODS[6]], create_time: chinaTime(now - 20 * DAY_MS) }), 5, now - 20 * DAY_MS);
-  const bigCompleted = paid(store, order(store, userId, { lines: [...GOODS], freight_fen: 1500, create_time: chinaTime(now - 30 * DAY_MS) }), 5, now - 30 * DAY_MS);
+  const completed = paid(
+    store,
+    order(store, userId, { lines: [GOODS[0], GOODS[1], GOODS[3], GOODS[4], GOODS[6]], create_time: chinaTime(now - 20 * DAY_MS) }),
+    5,
+    now - 20 * DAY_MS,
+  );
+  const bigCompleted = paid(
+    store,
+    order(store, userId, { lines: [...GOODS], freight_fen: 1500, create_time: chinaTime(now - 30 * DAY_MS) }),
+    5,
+    now - 30 * DAY_MS,
+  );
   for (const done of [completed, bigCompleted]) addReviewItems(store, store.find('mall_orders', done.id) ?? done);
 
   const cancelled = order(store, userId, { lines: [GOODS[2]], create_time: chinaTime(now - 12 * DAY_MS) });
@@ -200,7 +222,10 @@ function seedRefunds(store: Store, userId: number, now: number, big: MallOrderRe
 
 /** A few of the received goods reviewed already. */
 function seedReviews(store: Store, userId: number, now: number): void {
-  const items = store.filter('mall_review_items', (i) => i.user_id === userId).sort((a, b) => a.id - b.id).slice(0, 3);
+  const items = store
+    .filter('mall_review_items', (i) => i.user_id === userId)
+    .sort((a, b) => a.id - b.id)
+    .slice(0, 3);
   items.forEach((item, i) =>
     store.update('mall_review_items', item.id, {
       review: { point: 5 - i, point_kd: 5, point_sh: 4, point_fw: 5, contents: '质量很好，物流也快', imgs: [], time: chinaTime(now - (10 - i) * DAY_MS) },

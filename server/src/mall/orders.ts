@@ -126,14 +126,22 @@ export function placeMallOrders(store: Store, orders: readonly NewMallOrder[]): 
   });
   // an order that owes nothing is paid at once; the others wait for one payment
   const owing = placed.filter((order) => order.order_amount_fen > 0);
-  const done = placed.map((order) => (order.order_amount_fen > 0 ? order : markPaid(store, order.id) ?? order));
+  const done = placed.map((order) => (order.order_amount_fen > 0 ? order : (markPaid(store, order.id) ?? order)));
   const amount_fen = owing.reduce((sum, order) => sum + order.order_amount_fen, 0);
   if (owing.length === 0) return { orders: done, pay_no: null, amount_fen: 0 };
   const single = owing.length === 1;
   const pay_no = single ? owing[0].id : nextOrderId(store);
   const first = owing[0];
   const subject = single ? `${first.seller_name} · ${first.goods_list[0]?.name ?? '商城订单'}` : `商城订单（${owing.length}个店铺）`;
-  openPayRow(store, { user_id: first.user_id, field: 'order_id', order_no: pay_no, subject, amount_fen, owner: MALL_OWNER, ...(single ? {} : { covers: owing.map((o) => o.id) }) });
+  openPayRow(store, {
+    user_id: first.user_id,
+    field: 'order_id',
+    order_no: pay_no,
+    subject,
+    amount_fen,
+    owner: MALL_OWNER,
+    ...(single ? {} : { covers: owing.map((o) => o.id) }),
+  });
   return { orders: done, pay_no, amount_fen };
 }
 
@@ -185,11 +193,15 @@ export const isPaid = (order: MallOrderRecord): boolean => order.status === 2 &&
  * the row paid together stay payable under a row of their own.
  */
 export function cancelMallOrder(store: Store, order: MallOrderRecord): OrderAction {
-  if ((order.order_status !== 1 && order.order_status !== 2) || order.pay_status !== 0 || order.status === CANCELLED) return { ok: false, msg: '该订单不能取消' };
+  if ((order.order_status !== 1 && order.order_status !== 2) || order.pay_status !== 0 || order.status === CANCELLED)
+    return { ok: false, msg: '该订单不能取消' };
   const row = payRowOf(store, 'order_id', order.id);
   if (row && row.status === 0) {
     if (!closePayRow(store, row.id)) return { ok: false, msg: '该订单不能取消' };
-    const others = (row.covers ?? []).filter((id) => id !== order.id).map((id) => store.find('mall_orders', id)).filter((o): o is MallOrderRecord => !!o && o.pay_status === 0 && o.status !== CANCELLED);
+    const others = (row.covers ?? [])
+      .filter((id) => id !== order.id)
+      .map((id) => store.find('mall_orders', id))
+      .filter((o): o is MallOrderRecord => !!o && o.pay_status === 0 && o.status !== CANCELLED);
     if (others.length > 0) {
       const amount_fen = others.reduce((sum, o) => sum + o.order_amount_fen, 0);
       const single = others.length === 1;
@@ -233,7 +245,7 @@ export function mallOrderView(order: MallOrderRecord) {
     seller_name: order.seller_name,
     order_no: order.order_no,
     create_time: order.create_time,
-    status_text: order.status === CANCELLED ? '已取消' : STATUS_TEXT[order.order_status] ?? '处理中',
+    status_text: order.status === CANCELLED ? '已取消' : (STATUS_TEXT[order.order_status] ?? '处理中'),
     order_status: order.order_status,
     status: order.status,
     pay_status: order.pay_status,

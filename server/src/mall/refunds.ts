@@ -43,12 +43,18 @@ function requestsOf(store: Store, orderId: number): RefundRecord[] {
 
 /** Lines of the order that an open or finished request holds. */
 function heldLines(store: Store, orderId: number): Set<number> {
-  return new Set(requestsOf(store, orderId).filter(holdsLines).flatMap((r) => r.line_ids));
+  return new Set(
+    requestsOf(store, orderId)
+      .filter(holdsLines)
+      .flatMap((r) => r.line_ids),
+  );
 }
 
 /** What is left to refund of the order: what was paid less what is refunded or asked already. */
 export function refundableFen(store: Store, order: MallOrderRecord): number {
-  const taken = requestsOf(store, order.id).filter(holdsLines).reduce((sum, r) => sum + r.amount_fen, 0);
+  const taken = requestsOf(store, order.id)
+    .filter(holdsLines)
+    .reduce((sum, r) => sum + r.amount_fen, 0);
   return Math.max(0, order.order_amount_fen - taken);
 }
 
@@ -110,7 +116,13 @@ export function refundsPage(store: Store, userId: number, page: number, size: nu
     .filter('mall_refunds', (r) => r.user_id === userId)
     .sort((a, b) => b.id - a.id)
     .slice((page - 1) * size, page * size)
-    .map((r) => ({ id: r.id, order_no: store.find('mall_orders', r.order_id)?.order_no ?? '', pay_status: r.pay_status, status_text: STATE_TEXT[r.pay_status], time: r.time }));
+    .map((r) => ({
+      id: r.id,
+      order_no: store.find('mall_orders', r.order_id)?.order_no ?? '',
+      pay_status: r.pay_status,
+      status_text: STATE_TEXT[r.pay_status],
+      time: r.time,
+    }));
 }
 
 function ownRequest(store: Store, userId: number, idText: string | undefined): RefundRecord | undefined {
@@ -137,7 +149,12 @@ export function refundDetail(store: Store, userId: number, idText: string | unde
     order_no: order?.order_no ?? '',
     status_text: STATE_TEXT[refund.pay_status],
     amount: fromFen(refund.amount_fen),
-    goods: lines.map((line) => ({ img: line.img, goods_array: { name: line.name, value: line.value }, goods_price: fromFen(line.goods_price_fen), goods_nums: line.goods_nums })),
+    goods: lines.map((line) => ({
+      img: line.img,
+      goods_array: { name: line.name, value: line.value },
+      goods_price: fromFen(line.goods_price_fen),
+      goods_nums: line.goods_nums,
+    })),
     time: refund.time,
     dispose_time: refund.dispose_time,
     dispose_idea: refund.dispose_idea,

@@ -81,7 +81,11 @@ const exceptCartGoods: WebshopEndpoint = {
   changesState: true,
   handle({ store, userId, pairs }) {
     if (userId === null) return { isError: true, message: LOGIN_FIRST };
-    setExcepted(store, userId, pairs.filter(([n]) => n === 'data[]').map(([, v]) => v));
+    setExcepted(
+      store,
+      userId,
+      pairs.filter(([n]) => n === 'data[]').map(([, v]) => v),
+    );
     return { isError: false, message: '' };
   },
 };
@@ -101,5 +105,3 @@ export const WEBSHOP_ENDPOINTS: ReadonlyMap<string, WebshopEndpoint> = new Map([
   ['simple/exceptCartGoodsAjax', exceptCartGoods],
   ['simple/promotionRuleAjax', promotionRuleEndpoint],
 ]);
-
-

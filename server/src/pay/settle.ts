@@ -85,7 +85,12 @@ export function positiveId(text: string | undefined): number | null {
 }
 
 /** The user's own unpaid row of that field and number, or why there is none. */
-export function unpaidRowOf(store: Store, userId: number, field: OrderField, idText: string | undefined): { ok: true; row: PayOrderRecord } | { ok: false; msg: string } {
+export function unpaidRowOf(
+  store: Store,
+  userId: number,
+  field: OrderField,
+  idText: string | undefined,
+): { ok: true; row: PayOrderRecord } | { ok: false; msg: string } {
   const orderNo = positiveId(idText);
   if (orderNo === null) return { ok: false, msg: '参数错误' };
   const row = payRowOf(store, field, orderNo);

@@ -14,7 +14,10 @@ export interface Key {
 
 function hmacKey(secret: string, purpose: string): Key {
   // the purpose is signed too, so one signature never passes for the other even if both settings match
-  const sign = (...parts: string[]) => createHmac('sha256', secret).update([purpose, ...parts].join('|')).digest('hex');
+  const sign = (...parts: string[]) =>
+    createHmac('sha256', secret)
+      .update([purpose, ...parts].join('|'))
+      .digest('hex');
   return {
     sign,
     verify(signature, ...parts) {

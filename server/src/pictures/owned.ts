@@ -25,7 +25,15 @@ export type PictureNames = { ok: true; names: string[] } | { ok: false; msg: str
 
 /** The names of a form's `imgs` (joined by ","), each one the upload road gave this user; "" is none. */
 export function ownPictures(store: Store, userId: number, imgs: string | undefined): PictureNames {
-  const names = (imgs ?? '').split(',').map((n) => n.trim()).filter((n) => n !== '');
-  const valid = names.every((name) => name.startsWith(UPLOAD_PREFIX) && UPLOAD_NAME.test(name.slice(UPLOAD_PREFIX.length)) && store.find('uploads', (u) => u.name === name && u.user_id === userId));
+  const names = (imgs ?? '')
+    .split(',')
+    .map((n) => n.trim())
+    .filter((n) => n !== '');
+  const valid = names.every(
+    (name) =>
+      name.startsWith(UPLOAD_PREFIX) &&
+      UPLOAD_NAME.test(name.slice(UPLOAD_PREFIX.length)) &&
+      store.find('uploads', (u) => u.name === name && u.user_id === userId),
+  );
   return valid ? { ok: true, names } : { ok: false, msg: '图片参数错误' };
 }

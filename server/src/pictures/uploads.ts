@@ -38,5 +38,5 @@ export function storePicture(data: Buffer): string | null {
 }
 
 export function storedPicture(name: string): StoredPicture | null {
-  return UPLOAD_NAME.test(name) ? pictures.get(name) ?? null : null;
+  return UPLOAD_NAME.test(name) ? (pictures.get(name) ?? null) : null;
 }

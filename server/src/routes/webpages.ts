@@ -65,7 +65,8 @@ const pages: Record<string, PageHandler> = {
     const rows = orders
       .map((order) => {
         const head = `<h2>${escapeHtml(order.subject)}</h2><p>订单号 ${escapeHtml(String(order.order_no))} · <span class="amount">¥${escapeHtml(order.amount)}</span></p>`;
-        if (order.status === 1) return `<section class="order paid" data-order="${escapeHtml(String(order.order_no))}">${head}<p class="state">已支付</p></section>`;
+        if (order.status === 1)
+          return `<section class="order paid" data-order="${escapeHtml(String(order.order_no))}">${head}<p class="state">已支付</p></section>`;
         const buttons = PAY_KINDS.map(([label, payment]) =>
           bridgeButton(label, { name: 'payorder', orderinfo: { bawang_order_id: order.order_no }, payment, redirect: ['vipinfo', 'my_level'] }),
         ).join('');

@@ -19,7 +19,12 @@ const webshopRoute: HonoRoute = {
       if (method !== 'GET' && method !== 'POST') return text(c, 'method not allowed', 405, { Allow: 'GET, POST' });
       const url = new URL(c.req.url);
       // the same refusal as the API's state-changing actions: GET, or a sender of another origin
-      const refused = endpoint.changesState ? stateChangeRefusal(method, sourceOf((name) => c.req.header(name), url, app.ports)) : null;
+      const refused = endpoint.changesState
+        ? stateChangeRefusal(
+            method,
+            sourceOf((name) => c.req.header(name), url, app.ports),
+          )
+        : null;
       if (refused !== null) return json(c, { message: refused }, method === 'POST' ? 403 : 405);
       let body: [string, string][] = [];
       if (method === 'POST') {

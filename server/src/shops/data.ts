@@ -93,17 +93,76 @@ const SHOP_IMG = '/image/shop/';
 /** The demo position the shops ring: Tian'anmen, Beijing, BD-09. */
 export const SHOP_CENTRE = { lng: 116.404, lat: 39.915 };
 
-export const SHOP_NAMES = ['老北京炸酱面', '川味小厨', '鲜果时光', '一品烧烤', '阳光便利店', '悦享咖啡', '花语花店', '好邻居超市', '东来顺涮肉', '甜心烘焙', '潮汕牛肉火锅', '兰州拉面', '日式料理', '宠物之家', '丽人美发', '快乐KTV', '健身工坊', '眼镜城', '书香书店', '粥员外', '麻辣香锅', '小龙虾馆', '奶茶铺子', '家电维修'];
+export const SHOP_NAMES = [
+  '老北京炸酱面',
+  '川味小厨',
+  '鲜果时光',
+  '一品烧烤',
+  '阳光便利店',
+  '悦享咖啡',
+  '花语花店',
+  '好邻居超市',
+  '东来顺涮肉',
+  '甜心烘焙',
+  '潮汕牛肉火锅',
+  '兰州拉面',
+  '日式料理',
+  '宠物之家',
+  '丽人美发',
+  '快乐KTV',
+  '健身工坊',
+  '眼镜城',
+  '书香书店',
+  '粥员外',
+  '麻辣香锅',
+  '小龙虾馆',
+  '奶茶铺子',
+  '家电维修',
+];
 
 /** The id of the shop whose texts and markup are hostile when the server runs for the tests. */
 export const HOSTILE_SHOP_ID = 3;
 export const HOSTILE_NAME = '<b>鲜果时光</b><img src=x onerror="window.__pwned=5">';
 
 const HANGYE: HangyeRecord[] = [
-  { id: 1, name: '美食', childs: [{ id: 11, name: '火锅' }, { id: 12, name: '快餐小吃' }, { id: 13, name: '烧烤' }, { id: 14, name: '饮品甜点' }] },
-  { id: 2, name: '休闲娱乐', childs: [{ id: 21, name: 'KTV' }, { id: 22, name: '健身' }] },
-  { id: 3, name: '生活服务', childs: [{ id: 31, name: '美发' }, { id: 32, name: '维修' }, { id: 33, name: '宠物' }] },
-  { id: 4, name: '购物', childs: [{ id: 41, name: '超市便利' }, { id: 42, name: '水果生鲜' }, { id: 43, name: '鲜花' }, { id: 44, name: '书店' }, { id: 45, name: '眼镜' }] },
+  {
+    id: 1,
+    name: '美食',
+    childs: [
+      { id: 11, name: '火锅' },
+      { id: 12, name: '快餐小吃' },
+      { id: 13, name: '烧烤' },
+      { id: 14, name: '饮品甜点' },
+    ],
+  },
+  {
+    id: 2,
+    name: '休闲娱乐',
+    childs: [
+      { id: 21, name: 'KTV' },
+      { id: 22, name: '健身' },
+    ],
+  },
+  {
+    id: 3,
+    name: '生活服务',
+    childs: [
+      { id: 31, name: '美发' },
+      { id: 32, name: '维修' },
+      { id: 33, name: '宠物' },
+    ],
+  },
+  {
+    id: 4,
+    name: '购物',
+    childs: [
+      { id: 41, name: '超市便利' },
+      { id: 42, name: '水果生鲜' },
+      { id: 43, name: '鲜花' },
+      { id: 44, name: '书店' },
+      { id: 45, name: '眼镜' },
+    ],
+  },
   // an entry without second-level categories
   { id: 5, name: '酒店', childs: [] },
 ];
@@ -145,7 +204,14 @@ function shops(withHostile: boolean): ShopRecord[] {
       papers: id === 1 ? `${SHOP_IMG}licence1.svg,${SHOP_IMG}licence2.svg,` : id === 2 ? '' : `${SHOP_IMG}licence1.svg,${SHOP_IMG}licence2.svg`,
       banner: id === 2 || id === 4 ? [] : [`${SHOP_IMG}banner1.svg`, `${SHOP_IMG}banner2.svg`, `${SHOP_IMG}banner3.svg`],
       store_img: id % 2 === 1 ? [`${SHOP_IMG}banner1.svg`, `${SHOP_IMG}banner2.svg`, `${SHOP_IMG}banner3.svg`] : [],
-      ...(i % 4 === 1 || id === 1 ? { cxinfo: [{ imgurl: `${IMG}jian.svg`, name: '满50减10' }, { imgurl: `${IMG}zeng.svg`, name: hostile ? '<script>进店送饮料</script>' : '进店送饮料' }] } : {}),
+      ...(i % 4 === 1 || id === 1
+        ? {
+            cxinfo: [
+              { imgurl: `${IMG}jian.svg`, name: '满50减10' },
+              { imgurl: `${IMG}zeng.svg`, name: hostile ? '<script>进店送饮料</script>' : '进店送饮料' },
+            ],
+          }
+        : {}),
       // three activities, an empty list, or none at all
       ...(id === 1 ? { prorule: [{ info: '满100减20' }, { info: '满200减50' }, { info: '新客立减5元' }] } : id === 2 ? { prorule: [] } : {}),
       hostile,
@@ -173,7 +239,8 @@ function comments(): Omit<ShopCommentRecord, 'id'>[] {
       create_time: day(n),
     });
   }
-  for (let n = 0; n < 3; n++) out.push({ seller_id: 5, user_id: 1, nick_name: NICKS[n], head_ico: `${IMG}avatar.svg`, point: 5 - n * 2, content: GOOD_WORDS[n], create_time: day(n) });
+  for (let n = 0; n < 3; n++)
+    out.push({ seller_id: 5, user_id: 1, nick_name: NICKS[n], head_ico: `${IMG}avatar.svg`, point: 5 - n * 2, content: GOOD_WORDS[n], create_time: day(n) });
   return out;
 }
 

@@ -28,11 +28,13 @@ export function shopOf(store: Store, text: string | undefined): ShopRecord | nul
 const STAR_V6 = (n: number): string => '<span class="star-on"></span>'.repeat(n) + '<span class="star-off"></span>'.repeat(5 - n);
 const HOT_V6 = (n: number): string => '<span class="hot-on"></span>'.repeat(n);
 /** Server markup as a careless shop editor might leave it: the pages must keep only the icon elements. */
-const HOSTILE_STAR = '<span class="star-on" onclick="alert(1)" style="background:red"></span><img src="x" onerror="window.__pwned=1"><script>window.__pwned=2</script>';
+const HOSTILE_STAR =
+  '<span class="star-on" onclick="alert(1)" style="background:red"></span><img src="x" onerror="window.__pwned=1"><script>window.__pwned=2</script>';
 const HOSTILE_HOT = '<a href="javascript:window.__pwned=3" class="hot-on">hot</a><svg onload="window.__pwned=4"></svg><span class="hot-on"></span>';
 /** The older list's stars: list items, lit (bg1), half (bg2) or plain. */
 const STAR_LI = (n: number): string => '<li class="bg1"></li>'.repeat(n) + '<li class="bg2"></li>' + '<li></li>'.repeat(Math.max(0, 4 - n));
-const HOSTILE_STAR_LI = '<li class="bg1" onmouseover="window.__pwned=7"></li><li class="bg2"><img src=x onerror="window.__pwned=8"></li><span class="bg1">x</span><li></li>';
+const HOSTILE_STAR_LI =
+  '<li class="bg1" onmouseover="window.__pwned=7"></li><li class="bg2"><img src=x onerror="window.__pwned=8"></li><span class="bg1">x</span><li></li>';
 
 export const starMarkup = (shop: ShopRecord): string => (shop.hostile ? HOSTILE_STAR : STAR_V6(shop.stars));
 export const hotMarkup = (shop: ShopRecord): string => (shop.hostile ? HOSTILE_HOT : HOT_V6(1 + (shop.id % 5)));
@@ -112,7 +114,13 @@ function hangyeIds(store: Store, choice: { id: number; level: 0 | 1 }): number[]
 export function findNearby(store: Store, query: NearbyQuery): { shop: ShopRecord; metres: number }[] {
   const inHangye = query.hangye ? new Set(hangyeIds(store, query.hangye)) : null;
   const matches = store
-    .filter('shops', (shop) => (query.kinds.length === 0 || query.kinds.some((k) => shop.kinds.includes(k))) && shop.true_name.includes(query.word) && (!inHangye || inHangye.has(shop.hangye_id)))
+    .filter(
+      'shops',
+      (shop) =>
+        (query.kinds.length === 0 || query.kinds.some((k) => shop.kinds.includes(k))) &&
+        shop.true_name.includes(query.word) &&
+        (!inHangye || inHangye.has(shop.hangye_id)),
+    )
     .map((shop) => ({ shop, metres: distanceM(query.at, shop) }));
   const order: Record<NearbySort, (a: (typeof matches)[number], b: (typeof matches)[number]) => number> = {
     default: (a, b) => b.shop.popularity - a.shop.popularity,
@@ -168,7 +176,8 @@ export function goodsOrderOf(text: string | undefined): GoodsOrder | null {
 }
 
 export function sortGoods(rows: ShopGoodsRecord[], order: GoodsOrder, ascending: boolean): ShopGoodsRecord[] {
-  const key: ((g: ShopGoodsRecord) => number) | null = order === 'sale' ? (g) => g.sale : order === 'new' ? (g) => g.added : order === 'price' ? (g) => Number(g.sell_price) : null;
+  const key: ((g: ShopGoodsRecord) => number) | null =
+    order === 'sale' ? (g) => g.sale : order === 'new' ? (g) => g.added : order === 'price' ? (g) => Number(g.sell_price) : null;
   if (!key) return rows.sort((a, b) => a.id - b.id);
   return rows.sort((a, b) => (ascending ? key(a) - key(b) : key(b) - key(a)) || a.id - b.id);
 }

@@ -40,7 +40,8 @@ export function checkReport(body: Record<string, string>): CheckedReport | { err
   const imgs = reportImages(body);
   if (!imgs) return { error: '图片参数错误' };
   if (imgs.length > (refused ? 0 : REPORT_LIMITS.imgs)) return { error: `最多传${REPORT_LIMITS.imgs}张图片` };
-  if (!imgs.every((img) => img.startsWith(UPLOAD_PREFIX) && storedPicture(img.slice(UPLOAD_PREFIX.length)) !== null)) return { error: '图片不存在，请重新上传' };
+  if (!imgs.every((img) => img.startsWith(UPLOAD_PREFIX) && storedPicture(img.slice(UPLOAD_PREFIX.length)) !== null))
+    return { error: '图片不存在，请重新上传' };
   return { title, content, imgs };
 }
 

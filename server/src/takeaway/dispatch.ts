@@ -13,7 +13,9 @@ const controllers: ReadonlyMap<string, WmController> = new Map(
 
 /** Every `<ctrl>/<action>` marked as changing state. */
 export function stateChangingActions(): string[] {
-  return [...controllers.values()].flatMap((c) => Object.entries(c.actions).flatMap(([action, handler]) => (handler.changesState ? [`${c.ctrl}/${action}`] : [])));
+  return [...controllers.values()].flatMap((c) =>
+    Object.entries(c.actions).flatMap(([action, handler]) => (handler.changesState ? [`${c.ctrl}/${action}`] : [])),
+  );
 }
 
 export function answerTakeaway(ctx: WmContext, ctrl: string, action: string): WmAnswer {

@@ -95,7 +95,19 @@ export const DELIVERY_KM = 5;
 /** a name with a quote, a script end and a picture handler, to show nothing in the pages runs */
 export const HOSTILE = `"><img src=x onerror="window.__wmHacked=1">'</script><script>window.__wmHacked=1</script>`;
 
-const SHOP_NAMES = ['老北京炸酱面', '川味小馆', '粤式茶餐厅', '兰州牛肉拉面', '东北饺子馆', '麻辣香锅', '日式便当', '韩式炸鸡', '湘菜馆', '鲜果超市', '便利蜂超市'];
+const SHOP_NAMES = [
+  '老北京炸酱面',
+  '川味小馆',
+  '粤式茶餐厅',
+  '兰州牛肉拉面',
+  '东北饺子馆',
+  '麻辣香锅',
+  '日式便当',
+  '韩式炸鸡',
+  '湘菜馆',
+  '鲜果超市',
+  '便利蜂超市',
+];
 
 function shopSeed(): WmShopRecord[] {
   const near = SHOP_NAMES.map((name, i) => ({
@@ -113,8 +125,32 @@ function shopSeed(): WmShopRecord[] {
   }));
   return [
     ...near,
-    { id: 12, shopname: '外滩生煎', shoptype: 1, lng: 121.4906, lat: 31.2397, address: '上海市黄浦区中山东一路', is_open: true, limitcost: 2000, pscost: 300, notice: '', papers: [] },
-    { id: 13, shopname: '深夜食堂', shoptype: 1, lng: DEFAULT_FIX.lng + 0.002, lat: DEFAULT_FIX.lat + 0.001, address: '东城区东华门大街', is_open: false, limitcost: 2000, pscost: 300, notice: '休息中', papers: [] },
+    {
+      id: 12,
+      shopname: '外滩生煎',
+      shoptype: 1,
+      lng: 121.4906,
+      lat: 31.2397,
+      address: '上海市黄浦区中山东一路',
+      is_open: true,
+      limitcost: 2000,
+      pscost: 300,
+      notice: '',
+      papers: [],
+    },
+    {
+      id: 13,
+      shopname: '深夜食堂',
+      shoptype: 1,
+      lng: DEFAULT_FIX.lng + 0.002,
+      lat: DEFAULT_FIX.lat + 0.001,
+      address: '东城区东华门大街',
+      is_open: false,
+      limitcost: 2000,
+      pscost: 300,
+      notice: '休息中',
+      papers: [],
+    },
   ];
 }
 
@@ -152,12 +188,12 @@ export function seedTakeaway(store: Store): void {
     [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 13].map((shop_id) => ({ user_id: 1, shop_id })),
     true,
   );
+  store.putAll('wm_locations', [{ user_id: 1, lng: 116.4113, lat: 39.9094, addressname: '王府井步行街', adcode: '110101', adName: '东城区' }], true);
   store.putAll(
-    'wm_locations',
-    [{ user_id: 1, lng: 116.4113, lat: 39.9094, addressname: '王府井步行街', adcode: '110101', adName: '东城区' }],
+    'wm_hotwords',
+    ['炸酱面', '饺子', `烧烤${HOSTILE}`, '超市'].map((name) => ({ name })),
     true,
   );
-  store.putAll('wm_hotwords', ['炸酱面', '饺子', `烧烤${HOSTILE}`, '超市'].map((name) => ({ name })), true);
 }
 
 /** The saved place of the user, or of the guest's session; undefined when none is saved. */

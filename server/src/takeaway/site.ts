@@ -8,10 +8,12 @@ const site: WmController = {
   ctrl: 'site',
   actions: {
     collect: loginPage((ctx, userId) =>
-      page(html`<ul id="supplierlist">${collectRows(ctx, userId).map(
-        (row) => html`<li class="wm-shop" data-shop="${row.shopid}"><h3 class="wm-shop-name" onclick="dolink(${handlerJson(row.link)})">${row.shopname}</h3>
+      page(
+        html`<ul id="supplierlist">${collectRows(ctx, userId).map(
+          (row) => html`<li class="wm-shop" data-shop="${row.shopid}"><h3 class="wm-shop-name" onclick="dolink(${handlerJson(row.link)})">${row.shopname}</h3>
 <button type="button" class="wm-btn plain wm-uncollect" shop_id="${row.shopid}" typeid="${row.typelx}" onclick="delcollect(this)">取消收藏</button></li>`,
-      )}</ul>`),
+        )}</ul>`,
+      ),
     ),
     getCaptcha: (ctx) => {
       const code = String(randomInt(1000, 10000));

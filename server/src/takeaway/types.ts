@@ -16,10 +16,7 @@ export interface WmContext {
 }
 
 export type WmAnswer =
-  | { type: 'json'; value: unknown }
-  | { type: 'html'; text: string; status?: number }
-  | { type: 'svg'; text: string }
-  | { type: 'redirect'; location: string };
+  { type: 'json'; value: unknown } | { type: 'html'; text: string; status?: number } | { type: 'svg'; text: string } | { type: 'redirect'; location: string };
 
 export type WmAction = ((ctx: WmContext) => WmAnswer) & { readonly changesState?: true };
 

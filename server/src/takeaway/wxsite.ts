@@ -81,9 +81,7 @@ function loadindexcontent() {
 </script></div>`);
 };
 
-const order = loginPage(() =>
-  page(html`<div class="wm-orders"><h2 class="wm-head">我的订单</h2><div id="wrapper"></div></div>`),
-);
+const order = loginPage(() => page(html`<div class="wm-orders"><h2 class="wm-head">我的订单</h2><div id="wrapper"></div></div>`));
 
 const userorder = loginPage((ctx, userId) => {
   const rows = pageOf(ordersOf(ctx.store, userId), pageNumber(ctx));
@@ -97,9 +95,11 @@ const member = loginPage((ctx) => {
     ['优惠券', link(ctx, 'wxsite', 'juan')],
     ['消息通知', link(ctx, 'wxsite', 'noticelist')],
   ];
-  return page(html`<div class="wm-member">${entries.map(
-    ([label, href]) => html`<a class="wm-panel wm-entry" style="display:block" href="javascript:;" onclick="dolink(${handlerJson(href)})">${label}</a>`,
-  )}${siteScript(ctx)}</div>`);
+  return page(
+    html`<div class="wm-member">${entries.map(
+      ([label, href]) => html`<a class="wm-panel wm-entry" style="display:block" href="javascript:;" onclick="dolink(${handlerJson(href)})">${label}</a>`,
+    )}${siteScript(ctx)}</div>`,
+  );
 });
 
 const collect = loginPage((ctx) =>
@@ -133,7 +133,13 @@ function showmoreshop(list) {
 
 /** The favourite shops as the favourites page draws them. */
 export function collectRows(ctx: WmContext, userId: number): { shopid: number; shopname: string; typelx: string; address: string; link: string }[] {
-  return collectsOf(ctx.store, userId).map(({ shop }) => ({ shopid: shop.id, shopname: shop.shopname, typelx: typelxOf(shop), address: shop.address, link: shopLink(ctx, shop) }));
+  return collectsOf(ctx.store, userId).map(({ shop }) => ({
+    shopid: shop.id,
+    shopname: shop.shopname,
+    typelx: typelxOf(shop),
+    address: shop.address,
+    link: shopLink(ctx, shop),
+  }));
 }
 
 const collectshopdata = loginPage((ctx, userId) => ({ type: 'json', value: pageOf(collectRows(ctx, userId), pageNumber(ctx)) }));
@@ -255,7 +261,13 @@ function orderForm(kind: 'comment' | 'drawback'): WmAction {
     const content = plainText(ctx.values.content, 200);
     if (!content) return refuse('请填写内容');
     if (kind === 'comment') {
-      ctx.store.insert('wm_comments', { shop_id: order.shop_id, username: '我', content, point: 5, addtime: new Date().toISOString().slice(0, 16).replace('T', ' ') });
+      ctx.store.insert('wm_comments', {
+        shop_id: order.shop_id,
+        username: '我',
+        content,
+        point: 5,
+        addtime: new Date().toISOString().slice(0, 16).replace('T', ' '),
+      });
     } else {
       ctx.store.update('wm_orders', order.id, { status: 5 });
     }
@@ -287,17 +299,27 @@ const actions: Record<string, WmAction> = {
   shopshow,
   getshopcomment,
   getdetailinfo,
-  shoplist: (ctx) => page(html`<ul class="wm-shoplist">${shopsNear(ctx.store, placeOf(ctx) ?? DEFAULT_FIX).map((row) => shopRow(ctx, row.shop, row.km))}</ul>${siteScript(ctx)}`.text),
-  address: plain('收货地址', (ctx) => html`<p class="wm-empty">暂无收货地址</p>
-<a class="wm-btn wm-add-address" href="javascript:;" onclick="dolink(${handlerJson(link(ctx, 'wxsite', 'editaddress', { id: '' }))})">新增地址</a>`),
-  editaddress: plain('编辑地址', () => html`<div class="wm-row">收货地点：<span id="selectSendAddress" class="newinp1">请选择地址</span></div>
+  shoplist: (ctx) =>
+    page(
+      html`<ul class="wm-shoplist">${shopsNear(ctx.store, placeOf(ctx) ?? DEFAULT_FIX).map((row) => shopRow(ctx, row.shop, row.km))}</ul>${siteScript(ctx)}`
+        .text,
+    ),
+  address: plain(
+    '收货地址',
+    (ctx) => html`<p class="wm-empty">暂无收货地址</p>
+<a class="wm-btn wm-add-address" href="javascript:;" onclick="dolink(${handlerJson(link(ctx, 'wxsite', 'editaddress', { id: '' }))})">新增地址</a>`,
+  ),
+  editaddress: plain(
+    '编辑地址',
+    () => html`<div class="wm-row">收货地点：<span id="selectSendAddress" class="newinp1">请选择地址</span></div>
 <button type="button" class="wm-btn wm-pick-map" onclick="goWinSelectMap('wxsite_editaddress')">在地图上选点</button>
 <script>
 window.doselectMap = function (lng, lat, name, address) {
   document.getElementById('selectSendAddress').textContent = name + '（' + address + '）';
   document.getElementById('selectSendAddress').setAttribute('data-lnglat', lng + ',' + lat);
 };
-</script>`),
+</script>`,
+  ),
   foodshow: (ctx) => {
     const dish = ctx.store.find('wm_dishes', wholeOf(ctx.values.id));
     return page(dish ? html`<div class="wm-panel"><h3>${dish.name}</h3><p>¥${yuan(dish.cost)}</p></div>`.text : html`<p class="wm-empty">商品不存在</p>`.text);
@@ -307,10 +329,13 @@ window.doselectMap = function (lng, lat, name, address) {
   drawbacklog: plain('申请退款', (ctx, userId) => formPage(ctx, userId, 'savedrawback', '申请退款')),
   savecomment: orderForm('comment'),
   savedrawback: orderForm('drawback'),
-  noticelist: plain('通知', (ctx) => html`<a class="wm-panel" style="display:block" href="javascript:;" onclick="dolink(${handlerJson(link(ctx, 'wxsite', 'notice', { id: 1 }))})">外卖平台上线啦</a>`),
+  noticelist: plain(
+    '通知',
+    (ctx) =>
+      html`<a class="wm-panel" style="display:block" href="javascript:;" onclick="dolink(${handlerJson(link(ctx, 'wxsite', 'notice', { id: 1 }))})">外卖平台上线啦</a>`,
+  ),
   notice: plain('通知内容', () => html`<p class="wm-panel">Brellow外卖已在本地上线，欢迎下单。</p>`),
 };
-
 
 const wxsite: WmController = { ctrl: 'wxsite', actions };
 export default wxsite;

@@ -11,8 +11,27 @@ export const VIP_TWO_BARS_ID = 204;
 
 const NEW_USERS: UserRecord[] = [
   { id: SPOKESPERSON_ID, mobile: '13700200201', password: '', pay_password: '', nickname: '代言人小王', avatar: '', invate_code: 'DYR201', invate_uid: 1 },
-  { id: VIP_ID, mobile: '13700200202', password: '', pay_password: '', nickname: 'VIP代言人阿满', avatar: '/image/account/avatar.svg', invate_code: 'VIP202', invate_uid: 1 },
-  { id: NO_PHONE_ID, mobile: '', password: '', pay_password: '', nickname: '微信用户', avatar: '', openid: 'demo-openid-203', invate_code: 'WX0203', invate_uid: 0 },
+  {
+    id: VIP_ID,
+    mobile: '13700200202',
+    password: '',
+    pay_password: '',
+    nickname: 'VIP代言人阿满',
+    avatar: '/image/account/avatar.svg',
+    invate_code: 'VIP202',
+    invate_uid: 1,
+  },
+  {
+    id: NO_PHONE_ID,
+    mobile: '',
+    password: '',
+    pay_password: '',
+    nickname: '微信用户',
+    avatar: '',
+    openid: 'demo-openid-203',
+    invate_code: 'WX0203',
+    invate_uid: 0,
+  },
   { id: VIP_TWO_BARS_ID, mobile: '13700200204', password: '', pay_password: '', nickname: 'VIP代言人小周', avatar: '', invate_code: 'VIP204', invate_uid: 0 },
 ];
 
@@ -118,7 +137,12 @@ function seedLogs(store: Store, userId: number): void {
       log: 'account',
       time: decemberDay(25 - i, 10 + (i % 8), i),
       // the server has sent the kind as a number and as text
-      row: { event_name: out ? '余额支付' : '代言人收益转入', type: i % 2 === 0 ? (out ? 1 : 0) : out ? '1' : '0', amount: `${(i + 1) * 3}.50`, note: out ? `订单${2026120000 + i}` : '收益结算' },
+      row: {
+        event_name: out ? '余额支付' : '代言人收益转入',
+        type: i % 2 === 0 ? (out ? 1 : 0) : out ? '1' : '0',
+        amount: `${(i + 1) * 3}.50`,
+        note: out ? `订单${2026120000 + i}` : '收益结算',
+      },
     });
   }
   for (let i = 0; i < 23; i++) {
@@ -185,9 +209,39 @@ export function seedUcenter(store: Store): void {
   store.putAll(
     'bankcards',
     [
-      { user_id: 1, true_name: '张三', card_no: '6225880212341234', bank_name: '招商银行', kh_province: '330000', kh_city: '330100', kh_area: '330106', kh_detail: '杭州西湖支行', is_default: 1 },
-      { user_id: 1, true_name: '张三', card_no: '6222021202025678', bank_name: '工商银行', kh_province: '110000', kh_city: '110100', kh_area: '110105', kh_detail: '北京朝阳支行', is_default: 0 },
-      { user_id: VIP_ID, true_name: '阿满', card_no: '6217000010000202', bank_name: '建设银行', kh_province: '440000', kh_city: '440300', kh_area: '440305', kh_detail: '深圳南山支行', is_default: 1 },
+      {
+        user_id: 1,
+        true_name: '张三',
+        card_no: '6225880212341234',
+        bank_name: '招商银行',
+        kh_province: '330000',
+        kh_city: '330100',
+        kh_area: '330106',
+        kh_detail: '杭州西湖支行',
+        is_default: 1,
+      },
+      {
+        user_id: 1,
+        true_name: '张三',
+        card_no: '6222021202025678',
+        bank_name: '工商银行',
+        kh_province: '110000',
+        kh_city: '110100',
+        kh_area: '110105',
+        kh_detail: '北京朝阳支行',
+        is_default: 0,
+      },
+      {
+        user_id: VIP_ID,
+        true_name: '阿满',
+        card_no: '6217000010000202',
+        bank_name: '建设银行',
+        kh_province: '440000',
+        kh_city: '440300',
+        kh_area: '440305',
+        kh_detail: '深圳南山支行',
+        is_default: 1,
+      },
     ],
     false,
   );

@@ -89,7 +89,10 @@ export function checkWithdraw(store: Store, session: Session, userId: number, mo
   const check: WithdrawCheck = { userId, fen, at: now };
   session.data[CHECK_KEY] = check;
   const fee = feeOf(fen);
-  return { ok: true, remark: `提现${fromFen(fen)}元，手续费${fromFen(fee)}元（${FEE_PER_MILLE / 10}%），实际到账${fromFen(fen - fee)}元，预计1-3个工作日到账，确认提现吗？` };
+  return {
+    ok: true,
+    remark: `提现${fromFen(fen)}元，手续费${fromFen(fee)}元（${FEE_PER_MILLE / 10}%），实际到账${fromFen(fen - fee)}元，预计1-3个工作日到账，确认提现吗？`,
+  };
 }
 
 export interface WithdrawFields {
@@ -139,4 +142,3 @@ export function withdrawRow(record: WithdrawRecord): Record<string, unknown> {
 export function withdrawalsOf(store: Store, userId: number): WithdrawRecord[] {
   return store.filter('withdrawals', (w) => w.user_id === userId).sort((a, b) => b.time.localeCompare(a.time) || b.id - a.id);
 }
-

@@ -91,7 +91,6 @@ function countNodes(root: Node): number {
   return n;
 }
 
-
 const list = document.getElementById('rows')!;
 const byTemplate = () => void listTpl(page, 1, list, listBody);
 const byHand = () => handRows(list);

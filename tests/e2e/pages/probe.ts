@@ -37,8 +37,7 @@ const probe: Probe = {
   engine,
   ready: false,
   log: [],
-  listen: (name) =>
-    engine.addEventListener(name, (event) => probe.log.push({ name: event.name, value: event.value, own: event.value instanceof Object })),
+  listen: (name) => engine.addEventListener(name, (event) => probe.log.push({ name: event.name, value: event.value, own: event.value instanceof Object })),
 };
 window.probe = probe;
 
@@ -47,7 +46,9 @@ engine.onReady(() => {
   const listen = Array.isArray(params.listen) ? params.listen.map(String) : [];
   for (const name of listen) probe.listen(name);
   if (params.keyback) probe.listen('keyback');
-  engine.exposeFunction('record', (...args: Json[]) => probe.log.push({ name: 'call:record', value: args, own: args.every((arg) => typeof arg !== 'object' || arg === null || arg instanceof Object) }));
+  engine.exposeFunction('record', (...args: Json[]) =>
+    probe.log.push({ name: 'call:record', value: args, own: args.every((arg) => typeof arg !== 'object' || arg === null || arg instanceof Object) }),
+  );
   const info = document.getElementById('info');
   if (info) {
     info.textContent = JSON.stringify({ win: engine.winName, frame: engine.frameName, params }, null, 1);

@@ -17,7 +17,15 @@ interface FormCase {
 }
 
 /** Each form's checks, in order: every row fails exactly one check, the ones before it passing. */
-const FORMS: { page: string; submit: string; before?: () => void; method: string; cases: FormCase[]; valid: Record<string, string>; sent: Record<string, string> }[] = [
+const FORMS: {
+  page: string;
+  submit: string;
+  before?: () => void;
+  method: string;
+  cases: FormCase[];
+  valid: Record<string, string>;
+  sent: Record<string, string>;
+}[] = [
   {
     page: 'login_mobile',
     submit: '#mobileSubmit',
@@ -60,7 +68,11 @@ const FORMS: { page: string; submit: string; before?: () => void; method: string
       { name: 'phone', values: { username: '137', password: 'secret1', repassword: 'secret1', verify_code: '123456' }, toast: '手机号码错误' },
       { name: 'short password', values: { username: PHONE, password: '12345', repassword: '12345', verify_code: '123456' }, toast: '密码长度错误' },
       { name: 'repetition', values: { username: PHONE, password: 'secret1', repassword: 'secret2', verify_code: '123456' }, toast: '两次密码输入不一致' },
-      { name: 'invite of five', values: { username: PHONE, password: 'secret1', repassword: 'secret1', invate_code: 'ABCDE', verify_code: '123456' }, toast: '邀请码格式错误' },
+      {
+        name: 'invite of five',
+        values: { username: PHONE, password: 'secret1', repassword: 'secret1', invate_code: 'ABCDE', verify_code: '123456' },
+        toast: '邀请码格式错误',
+      },
       { name: 'code', values: { username: PHONE, password: 'secret1', repassword: 'secret1', verify_code: '12345' }, toast: '请输入六位数字验证码' },
     ],
     valid: { username: PHONE, password: 'secret1', repassword: 'secret1', verify_code: '123456' },
@@ -72,7 +84,11 @@ const FORMS: { page: string; submit: string; before?: () => void; method: string
     method: 'Simple-doRestorePassword',
     cases: [
       { name: 'phone', values: { username: '', password: 'secret1', repassword: 'secret1', verify_code: '123456' }, toast: '手机号码错误' },
-      { name: 'long password', values: { username: PHONE, password: 'x'.repeat(21), repassword: 'x'.repeat(21), verify_code: '123456' }, toast: '密码长度错误' },
+      {
+        name: 'long password',
+        values: { username: PHONE, password: 'x'.repeat(21), repassword: 'x'.repeat(21), verify_code: '123456' },
+        toast: '密码长度错误',
+      },
       { name: 'repetition', values: { username: PHONE, password: 'secret1', repassword: 'secret', verify_code: '123456' }, toast: '两次密码输入不一致' },
       { name: 'code', values: { username: PHONE, password: 'secret1', repassword: 'secret1', verify_code: '' }, toast: '请输入六位数字验证码' },
     ],
@@ -319,8 +335,20 @@ describe('roads out of the forms', () => {
   });
 
   it.each([
-    { page: 'register', method: 'Simple-register', values: { username: PHONE, password: 'secret1', repassword: 'secret1', verify_code: '123456' }, toast: '注册成功', opened: ['login'] },
-    { page: 'forget_pass', method: 'Simple-doRestorePassword', values: { username: PHONE, password: 'secret1', repassword: 'secret1', verify_code: '123456' }, toast: '密码重置成功', opened: ['login'] },
+    {
+      page: 'register',
+      method: 'Simple-register',
+      values: { username: PHONE, password: 'secret1', repassword: 'secret1', verify_code: '123456' },
+      toast: '注册成功',
+      opened: ['login'],
+    },
+    {
+      page: 'forget_pass',
+      method: 'Simple-doRestorePassword',
+      values: { username: PHONE, password: 'secret1', repassword: 'secret1', verify_code: '123456' },
+      toast: '密码重置成功',
+      opened: ['login'],
+    },
   ])('$page opens the login entry over itself', async ({ page, method, values, toast, opened }) => {
     const rec = await openPage(page, {}, (r) => r.reply(method, ok(null, '密码重置成功')));
     fill(values);
@@ -333,9 +361,21 @@ describe('roads out of the forms', () => {
   });
 
   it.each<{ page: string; method: string; values: Record<string, string>; toast: string; event: string[] }>([
-    { page: 'pay_password', method: 'User-resetPayPassword', values: { password: '135790', repassword: '135790', verify_code: '123456' }, toast: '修改支付密码成功', event: ['mobileChange'] },
+    {
+      page: 'pay_password',
+      method: 'User-resetPayPassword',
+      values: { password: '135790', repassword: '135790', verify_code: '123456' },
+      toast: '修改支付密码成功',
+      event: ['mobileChange'],
+    },
     { page: 'bind_mobile', method: 'User-bindMobile', values: { mobile: PHONE, verify_code: '123456' }, toast: '绑定手机号码成功', event: ['mobileChange'] },
-    { page: 'change_pass', method: 'User-changepass', values: { old_password: '123456', password: 'secret1', repassword: 'secret1' }, toast: '密码修改成功', event: [] },
+    {
+      page: 'change_pass',
+      method: 'User-changepass',
+      values: { old_password: '123456', password: 'secret1', repassword: 'secret1' },
+      toast: '密码修改成功',
+      event: [],
+    },
   ])('$page closes a second after "$toast"', async ({ page, method, values, toast, event }) => {
     const rec = await openPage(page, {}, (r) => {
       r.reply('User-userinfo', ok({ mobile: '13800138000' }));

@@ -10,10 +10,14 @@ describe('help article window', () => {
 
   it('shows the article by its key with its own name as plain text and a sanitised body', async () => {
     const rec = await openPage('help_info', { pageParam: { helpId: 'privacy_xieyi' } }, (r) =>
-      r.reply('Site-helpinfo', ok({
-        name: '<i>隐私协议</i>',
-        content: '<p>前文<script>window.ran = 1</script><img src="/a.png" onerror="window.ran = 2"><a href="javascript:alert(1)">链接</a>后文</p><iframe src="/x"></iframe>',
-      })),
+      r.reply(
+        'Site-helpinfo',
+        ok({
+          name: '<i>隐私协议</i>',
+          content:
+            '<p>前文<script>window.ran = 1</script><img src="/a.png" onerror="window.ran = 2"><a href="javascript:alert(1)">链接</a>后文</p><iframe src="/x"></iframe>',
+        }),
+      ),
     );
     expect(rec.requestsOf('Site-helpinfo')[0].values).toEqual({ id: 'privacy_xieyi' });
     expect(document.getElementById('title')!.textContent).toBe('<i>隐私协议</i>');
@@ -45,14 +49,23 @@ describe('links in an article', () => {
       return event.defaultPrevented;
     });
     expect(followed).toEqual([true, true]);
-    expect(rec.opened.filter((w) => w.name === 'tourl').map((w) => w.pageParam?.url)).toEqual(['https://other.example/x', new URL('/help/2.html', location.origin).href]);
+    expect(rec.opened.filter((w) => w.name === 'tourl').map((w) => w.pageParam?.url)).toEqual([
+      'https://other.example/x',
+      new URL('/help/2.html', location.origin).href,
+    ]);
   });
 });
 
 describe('help list', () => {
   it('lists the articles as text and opens the tapped one', async () => {
     const rec = await openPage('help_list', {}, (r) =>
-      r.reply('Site-helplist', ok([{ id: 1, name: '如何<b>注册</b>' }, { id: 2, name: '忘记密码' }])),
+      r.reply(
+        'Site-helplist',
+        ok([
+          { id: 1, name: '如何<b>注册</b>' },
+          { id: 2, name: '忘记密码' },
+        ]),
+      ),
     );
     const rows = document.querySelectorAll('#list li');
     expect([...rows].map((row) => row.textContent)).toEqual(['如何<b>注册</b>', '忘记密码']);

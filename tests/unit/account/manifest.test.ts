@@ -58,7 +58,9 @@ describe('the manifest', () => {
 
   it('registers every module a page loads', () => {
     const modules = (JSON.parse(readFileSync(join(root, 'module.json'), 'utf8')) as { name: string }[]).map((m) => m.name);
-    expect(modules).toEqual(expect.arrayContaining(['ajpush', 'aliPayPlus', 'bMap', 'clipBoard', 'FNScanner', 'NVTabBar', 'UIPullRefreshFlash', 'wx', 'wxPay']));
+    expect(modules).toEqual(
+      expect.arrayContaining(['ajpush', 'aliPayPlus', 'bMap', 'clipBoard', 'FNScanner', 'NVTabBar', 'UIPullRefreshFlash', 'wx', 'wxPay']),
+    );
     expect(new Set(modules).size).toBe(modules.length);
   });
 });

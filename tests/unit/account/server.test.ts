@@ -147,7 +147,7 @@ describe('registration and password recovery', () => {
 });
 
 describe('pay password and binding', () => {
-  it('takes a pay password of six digits only, with the code sent to the account\'s own phone', async () => {
+  it("takes a pay password of six digits only, with the code sent to the account's own phone", async () => {
     const b = new Browser(server);
     await b.postJson('/__test/login', { userId: 1 });
     expect((await call(b, 'User-userinfo')).data).toMatchObject({ mobile: '13800138000', has_pay_password: 0 });

@@ -56,7 +56,10 @@ describe('the simulated WeChat authorisation', () => {
     await rec.flush();
     rec.control('wx').answerAuth('allow');
     expect((await result).err).toEqual({ code: 1 });
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('offline'))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('offline'))),
+    );
     result = authorise(rec);
     await rec.flush();
     rec.control('wx').answerAuth('allow');

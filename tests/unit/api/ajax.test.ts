@@ -62,10 +62,19 @@ describe('building the request', () => {
     expect(rec.requests[0].request).toMatchObject({ method: 'get', values: { type: 2, page: 1 } });
   });
 
-  it.each(['password', 'pay_password', 'verify_code', 'repassword', 'old_password'])('a record holding %s never goes by GET', (field) => {
-    read('Simple-login', { username: '13800138000', [field]: 'secret' });
-    expect(rec.requests[0].request.method).toBe('post');
-    expect(rec.requests[0].request.url).not.toContain('secret');
+  // the names the account, password, cashier and WeChat pages send
+  it.each(['password', 'repassword', 'old_password', 'pay_password', 'new_pay_password', 'verify_code', 'mobile_code', 'sms_code', 'code', 'hash'])(
+    'a record holding %s never goes by GET',
+    (field) => {
+      read('Simple-login', { username: '13800138000', [field]: 'secret' });
+      expect(rec.requests[0].request.method).toBe('post');
+      expect(rec.requests[0].request.url).not.toContain('secret');
+    },
+  );
+
+  it.each(['adcode', 'invate', 'passive', 'page'])('%s alone leaves a GET a GET', (field) => {
+    read('Sitev6-getIndexAd', { [field]: '1' });
+    expect(rec.requests[0].request.method).toBe('get');
   });
 
   it('an empty method field is dropped and the request stays a GET', () => {
@@ -136,9 +145,14 @@ describe('a callback that throws', () => {
 
   it('is logged, and the page takes its error road once', async () => {
     const error = vi.fn();
-    read('User-address', {}, () => {
-      throw new Error('template broke');
-    }, error);
+    read(
+      'User-address',
+      {},
+      () => {
+        throw new Error('template broke');
+      },
+      error,
+    );
     rec.pending[0].respond({ code: 1, data: {} });
     await rec.flush();
     expect(console.error).toHaveBeenCalledTimes(1);
@@ -219,6 +233,48 @@ describe('not logged in', () => {
     await notLoggedIn();
     vi.advanceTimersByTime(2000);
     expect(rec.openedNames).toEqual(['login', 'login']);
+  });
+
+  describe('one prompt for the whole app', () => {
+    /** a page of its own: its own modules, on a recording engine sharing the app's storage */
+    async function pageIn(winName: string, frameName: string, storage?: RecordingEngine['storage']) {
+      vi.resetModules();
+      const page = new RecordingEngine({ winName, frameName, storage });
+      (await import('@engine/client/index')).installEngine(page);
+      const ajax = await import('../../../script/src/api/ajax');
+      return { page, send: () => ajax.read('User-address', {}) };
+    }
+
+    it.each([
+      ['two frames of the main window', ['index', 'frame1'], ['index', 'frame4'], [[], []]],
+      ['two windows', ['order', ''], ['cart', ''], [[''], ['']]],
+    ])('%s meeting it together show one toast and one login window', async (_, [winA, frameA], [winB, frameB], closed) => {
+      const a = await pageIn(winA, frameA);
+      const b = await pageIn(winB, frameB, a.page.storage);
+      a.send();
+      b.send();
+      for (const page of [a.page, b.page]) for (const pending of page.pending) pending.respond({ code: -1, msg: '' });
+      await a.page.flush();
+      await b.page.flush();
+      vi.advanceTimersByTime(2000);
+      expect([...a.page.toastTexts, ...b.page.toastTexts]).toEqual(['您还未登录，请先登录']);
+      expect([...a.page.openedNames, ...b.page.openedNames]).toEqual(['login']);
+      expect([a.page.closed, b.page.closed]).toEqual(closed);
+    });
+
+    it('a page meeting it after the prompt is over prompts again', async () => {
+      const a = await pageIn('index', 'frame1');
+      const b = await pageIn('index', 'frame4', a.page.storage);
+      a.send();
+      a.page.pending[0].respond({ code: -1, msg: '' });
+      await a.page.flush();
+      vi.advanceTimersByTime(2000);
+      b.send();
+      b.page.pending[0].respond({ code: -1, msg: '' });
+      await b.page.flush();
+      vi.advanceTimersByTime(2000);
+      expect([a.page.openedNames, b.page.openedNames]).toEqual([['login'], ['login']]);
+    });
   });
 
   it('on an iPhone without WeChat the phone login opens', async () => {

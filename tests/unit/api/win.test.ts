@@ -5,6 +5,15 @@ import { RecordingEngine } from '@engine/testing/recording';
 import { isAppWindowName, linkCallable, win } from '../../../script/src/api/win';
 import { WIN_TABLE } from '../../../script/src/api/winTable';
 import { app } from '../../../script/src/main/app';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+const root = join(import.meta.dirname, '../../..');
+const scripts = (dir: string): string[] =>
+  readdirSync(dir).flatMap((entry) => {
+    const path = join(dir, entry);
+    return statSync(path).isDirectory() ? scripts(path) : path.endsWith('.ts') ? [path] : [];
+  });
 
 let rec: RecordingEngine;
 
@@ -224,9 +233,7 @@ describe('web-page host openers', () => {
 
   it('openSiteUrl builds the address from controller, action and the query record', () => {
     win.openSiteUrl('vipinfo', 'user_income_table', { activeindex: 'today' });
-    expect(rec.opened).toEqual([
-      host('vipinfo_user_income_table', `${app.Host}index.php?controller=vipinfo&action=user_income_table&activeindex=today`),
-    ]);
+    expect(rec.opened).toEqual([host('vipinfo_user_income_table', `${app.Host}index.php?controller=vipinfo&action=user_income_table&activeindex=today`)]);
   });
 
   it('openSiteUrl percent-encodes what it inserts', () => {
@@ -249,17 +256,40 @@ describe('web-page host openers', () => {
     expect(rec.opened).toEqual([host('vip_index', `${app.Host}index.php?controller=vipinfo&action=index`)]);
   });
 
-  it.each(['index', 'root', 'login', 'product', 'v6_maidan', 'html_search_map', 'tourl', 'a b', '../x', ''])(
-    'openQvWebUrl refuses the window name %j',
-    (name) => {
-      win.openQvWebUrl(name, 'index.php?controller=vipinfo&action=index');
-      expect(rec.opened).toEqual([]);
-    },
-  );
+  it.each([
+    'index',
+    'root',
+    'login',
+    'product',
+    'v6_maidan',
+    'html_search_map',
+    'tourl',
+    'welcome',
+    'cancellResult',
+    'pay_bawang',
+    'v7_cancellResult',
+    'a b',
+    '../x',
+    '',
+  ])('openQvWebUrl refuses the window name %j', (name) => {
+    win.openQvWebUrl(name, 'index.php?controller=vipinfo&action=index');
+    expect(rec.opened).toEqual([]);
+  });
 
   it('openOutUrl opens the invite-reward page', () => {
     win.openOutUrl();
     expect(rec.opened).toEqual([host('invate_invate_gift', `${app.Host}index.php?controller=invatev7&action=invate_gift`)]);
+  });
+
+  it('counts every built page and every window the scripts open by a name of their own', () => {
+    const pages = readdirSync(join(root, 'html'))
+      .filter((f) => f.endsWith('.html'))
+      .map((f) => f.slice(0, -5));
+    const opened = scripts(join(root, 'script/src')).flatMap((file) =>
+      [...readFileSync(file, 'utf8').matchAll(/openWin\(\{ name: '([^']+)'/g)].map((m) => m[1]),
+    );
+    expect(opened).toEqual(expect.arrayContaining(['cancellResult']));
+    expect([...pages, ...opened].filter((name) => !isAppWindowName(name))).toEqual([]);
   });
 
   it('knows the app windows', () => {
@@ -269,15 +299,41 @@ describe('web-page host openers', () => {
 });
 
 describe('link-callable lookup', () => {
-  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'openByName', 'openParam', 'openWinV6ByName', 'close', 'closeBacked', 'open', 'openCommon'])(
-    '%s is not callable by a link',
-    (name) => {
-      expect(linkCallable(name)).toBeUndefined();
-    },
-  );
+  it.each([
+    '__proto__',
+    'constructor',
+    'toString',
+    'hasOwnProperty',
+    'openByName',
+    'openParam',
+    'openWinV6ByName',
+    'close',
+    'closeBacked',
+    'open',
+    'openCommon',
+  ])('%s is not callable by a link', (name) => {
+    expect(linkCallable(name)).toBeUndefined();
+  });
 
   it('every opener of the table and every opener with logic is', () => {
-    const names = [...Object.keys(WIN_TABLE), 'openLogin', 'openNewSeller', 'openNewSellerV6', 'openSearchList', 'openSellerList', 'openSimpleBuy', 'openSellerAddNew', 'openCart', 'openCategroy', 'openSellerNearlyList', 'openNewRedUse', 'openUrl', 'openSiteUrl', 'openQvWebUrl', 'openOutUrl'];
+    const names = [
+      ...Object.keys(WIN_TABLE),
+      'openLogin',
+      'openNewSeller',
+      'openNewSellerV6',
+      'openSearchList',
+      'openSellerList',
+      'openSimpleBuy',
+      'openSellerAddNew',
+      'openCart',
+      'openCategroy',
+      'openSellerNearlyList',
+      'openNewRedUse',
+      'openUrl',
+      'openSiteUrl',
+      'openQvWebUrl',
+      'openOutUrl',
+    ];
     expect(names.filter((name) => typeof linkCallable(name) !== 'function')).toEqual([]);
     expect(names).toHaveLength(99);
   });

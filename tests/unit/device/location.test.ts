@@ -110,22 +110,23 @@ describe.each<SystemType>(['android', 'ios'])('failure roads on %s', (systemType
   ];
   if (systemType === 'ios') failures.push(['a failed SDK set-up', (r) => r.control('bMap').failInit({ code: 7, msg: 'SDK初始化失败' }), 'SDK初始化失败']);
 
-  it.each(failures.flatMap(([what, make, msg]) => (['getCurrentInfo', 'resetCurrentInfo', 'getCurrentLocation'] as Operation[]).map((op) => [op, what, make, msg] as const)))(
-    '%s reaches its error callback once after %s, storing nothing',
-    async (op, _what, make, msg) => {
-      setUp(systemType);
-      make(rec);
-      const ok = vi.fn();
-      const bad = vi.fn();
-      run[op](ok, bad);
-      await rec.flush();
-      await rec.flush();
-      expect(ok).not.toHaveBeenCalled();
-      expect(bad).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ msg }));
-      expect(stored('area')).toBe('');
-      expect(stored('lnglat')).toBe('');
-    },
-  );
+  it.each(
+    failures.flatMap(([what, make, msg]) =>
+      (['getCurrentInfo', 'resetCurrentInfo', 'getCurrentLocation'] as Operation[]).map((op) => [op, what, make, msg] as const),
+    ),
+  )('%s reaches its error callback once after %s, storing nothing', async (op, _what, make, msg) => {
+    setUp(systemType);
+    make(rec);
+    const ok = vi.fn();
+    const bad = vi.fn();
+    run[op](ok, bad);
+    await rec.flush();
+    await rec.flush();
+    expect(ok).not.toHaveBeenCalled();
+    expect(bad).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ msg }));
+    expect(stored('area')).toBe('');
+    expect(stored('lnglat')).toBe('');
+  });
 });
 
 describe('re-locating', () => {

@@ -39,7 +39,7 @@ describe('trans', () => {
 });
 
 describe('the simulated WeChat sheet', () => {
-  it('shows the card and takes a person\'s answer', async () => {
+  it("shows the card and takes a person's answer", async () => {
     const answer = vi.fn();
     rec.require('wx').shareWebpage({ scene: 'session', title: '标题<b>', description: '描述', thumb: '', contentUrl: 'http://localhost/s' }, answer);
     await rec.flush();

@@ -62,7 +62,11 @@ describe('saveImage', () => {
     const calls = [save(PICTURE, MD5, true), save(PICTURE, MD5, true)];
     await rec.flush();
     for (const { done } of calls) expect(done).toHaveBeenCalledExactlyOnceWith(`fs://shareImg/${MD5}.jpg`);
-    expect(trans().album().map((e) => [e.name, e.type])).toEqual([
+    expect(
+      trans()
+        .album()
+        .map((e) => [e.name, e.type]),
+    ).toEqual([
       [`${MD5}.jpg`, 'image/jpeg'],
       [`${MD5}.jpg`, 'image/jpeg'],
     ]);
@@ -127,7 +131,11 @@ describe('save64PngImage', () => {
       expect(path).toMatch(/^fs:\/\/shareImg\/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.png$/);
       expect(await text(path)).toBe('png-bytes');
     }
-    expect(trans().album().map((e) => e.type)).toEqual(['image/png', 'image/png']);
+    expect(
+      trans()
+        .album()
+        .map((e) => e.type),
+    ).toEqual(['image/png', 'image/png']);
   });
 
   it('refuses an empty picture with "图片参数错误"', () => {

@@ -31,7 +31,10 @@ describe('region data files', () => {
   });
 
   it('list cities for the city choice with an id and a name', () => {
-    const list = JSON.parse(readFileSync(join(root, 'res/cityList.json'), 'utf8')) as { hotCity: { id: string; city: string }[]; cities: { id: string; city: string }[] };
+    const list = JSON.parse(readFileSync(join(root, 'res/cityList.json'), 'utf8')) as {
+      hotCity: { id: string; city: string }[];
+      cities: { id: string; city: string }[];
+    };
     expect(list.hotCity[0]).toMatchObject({ id: '110100', city: '北京市' });
     expect(list.cities.every((c) => /^\d{6}$/.test(c.id) && c.city !== '')).toBe(true);
     expect(list.cities.map((c) => c.city)).toEqual(expect.arrayContaining(['东莞市', '济源市', '杭州市']));
@@ -143,7 +146,10 @@ describe('UIActionSelector', () => {
   });
 
   it('shows the error when the district file cannot be read', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('', { status: 404 })));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('', { status: 404 })),
+    );
     const chosen = vi.fn();
     open([0, 0, 0], chosen);
     await vi.waitFor(() => expect(rec.toastTexts).toEqual(['无法读取文件: widget://res/district.txt']));

@@ -51,7 +51,16 @@ describe('User-uploadimg', () => {
     ['bytes that are no picture, whatever type they claim', new TextEncoder().encode('<script>alert(1)</script>'), 'attach', '只能上传jpg、png或gif图片'],
     ['an empty file', new Uint8Array(), 'attach', '请选择要上传的图片'],
     ['a file under another field', JPEG, 'photo', '请选择要上传的图片'],
-    ['a picture over 5 MB', (() => { const big = new Uint8Array(5 * 1024 * 1024 + 1); big.set(JPEG); return big; })(), 'attach', '图片不能超过5M'],
+    [
+      'a picture over 5 MB',
+      (() => {
+        const big = new Uint8Array(5 * 1024 * 1024 + 1);
+        big.set(JPEG);
+        return big;
+      })(),
+      'attach',
+      '图片不能超过5M',
+    ],
   ])('refuses %s', async (_case, bytes, field, msg) => {
     const reply = await (await upload(bytes, field)).json();
     expect(reply).toMatchObject({ code: 0, msg });

@@ -59,10 +59,19 @@ describe('the share sheet', () => {
   ] as const)('item %i shares the card to %s, runs the callback, then shows %s', async (index, scene, text) => {
     const order: string[] = [];
     const getToasts = () => rec.toastTexts.map((t) => `toast ${t}`);
-    share.open({ shareTitle: '限时红包', shareDesc: '快来领取', shareThumbUrl: 'http://localhost/t.png', shareContentUrl: 'http://localhost/s' }, () => order.push(...getToasts(), 'callback'));
+    share.open({ shareTitle: '限时红包', shareDesc: '快来领取', shareThumbUrl: 'http://localhost/t.png', shareContentUrl: 'http://localhost/s' }, () =>
+      order.push(...getToasts(), 'callback'),
+    );
     sheet().tap(index);
     await rec.flush();
-    expect(wx().pendingShare).toEqual({ kind: 'webpage', scene, title: '限时红包', description: '快来领取', thumb: 'http://localhost/t.png', contentUrl: 'http://localhost/s' });
+    expect(wx().pendingShare).toEqual({
+      kind: 'webpage',
+      scene,
+      title: '限时红包',
+      description: '快来领取',
+      thumb: 'http://localhost/t.png',
+      contentUrl: 'http://localhost/s',
+    });
     await answer('success');
     order.push(...getToasts());
     expect(order).toEqual(['callback', `toast ${text}`]);
@@ -80,11 +89,20 @@ describe('the share sheet', () => {
 
 describe('share state', () => {
   it('a second share keeps nothing of the first: empty fields take the defaults', async () => {
-    share.setParam({ shareTitle: '第一次', shareDesc: '描述一', shareThumbUrl: 'http://localhost/1.png', shareContentUrl: 'http://localhost/1' }).weixinRequest('session');
+    share
+      .setParam({ shareTitle: '第一次', shareDesc: '描述一', shareThumbUrl: 'http://localhost/1.png', shareContentUrl: 'http://localhost/1' })
+      .weixinRequest('session');
     await answer('success');
     share.setParam({ shareContentUrl: 'http://localhost/2' }).weixinRequest('session');
     await rec.flush();
-    expect(wx().pendingShare).toEqual({ kind: 'webpage', scene: 'session', title: 'Brellow商城', description: 'Brellow商城', thumb: '', contentUrl: 'http://localhost/2' });
+    expect(wx().pendingShare).toEqual({
+      kind: 'webpage',
+      scene: 'session',
+      title: 'Brellow商城',
+      description: 'Brellow商城',
+      thumb: '',
+      contentUrl: 'http://localhost/2',
+    });
   });
 
   it('weixinRequest without a scene shares to the moments feed, without a toast of its own', async () => {
@@ -147,9 +165,9 @@ describe('sendImg', () => {
 
   it('downloads a web address first and shares the downloaded file', async () => {
     rec.files.write('fs://download/p.jpg', new Blob(['x'], { type: 'image/jpeg' }));
-    const download = vi.spyOn(rec.require('download'), 'download').mockImplementation((_options, callback) =>
-      callback({ state: 1, percent: 100, savePath: 'fs://download/p.jpg', fileSize: 1, msg: '' }),
-    );
+    const download = vi
+      .spyOn(rec.require('download'), 'download')
+      .mockImplementation((_options, callback) => callback({ state: 1, percent: 100, savePath: 'fs://download/p.jpg', fileSize: 1, msg: '' }));
     share.sendImg('http://localhost/poster.jpg', 'timeline');
     await rec.flush();
     expect(download.mock.calls[0][0].url).toBe('http://localhost/poster.jpg');

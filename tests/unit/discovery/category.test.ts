@@ -10,8 +10,18 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 const TREE = [
-  { id: 0, name: '为你推荐', ad: [{ content: '/a1.svg' }, { content: '/a2.svg' }], childs: [{ name: '热门', childs: [{ id: 1001, name: '苹果', logo: '/t.svg' }] }] },
-  { id: 3, name: '酒水<饮料>', ad: { content: '/head.svg' }, childs: [{ name: '饮料', childs: [{ id: 1010, name: '牛奶', logo: '/m.svg' }] }, { name: '空组' }] },
+  {
+    id: 0,
+    name: '为你推荐',
+    ad: [{ content: '/a1.svg' }, { content: '/a2.svg' }],
+    childs: [{ name: '热门', childs: [{ id: 1001, name: '苹果', logo: '/t.svg' }] }],
+  },
+  {
+    id: 3,
+    name: '酒水<饮料>',
+    ad: { content: '/head.svg' },
+    childs: [{ name: '饮料', childs: [{ id: 1010, name: '牛奶', logo: '/m.svg' }] }, { name: '空组' }],
+  },
   { id: 4, name: '运动', ad: { content: '' } },
 ];
 

@@ -5,7 +5,12 @@ import { el, loadPage } from '../support/page-harness';
 export { tap } from '../support/page-harness';
 
 /** Loads html/<html>.html and script/src/page/discovery/<script>.ts afresh and reports the page ready. */
-export async function openPage(html: string, script: string, options: RecordingOptions = {}, before?: (rec: RecordingEngine) => void): Promise<RecordingEngine> {
+export async function openPage(
+  html: string,
+  script: string,
+  options: RecordingOptions = {},
+  before?: (rec: RecordingEngine) => void,
+): Promise<RecordingEngine> {
   return (await loadPage(html, `discovery/${script}`, options, before)).rec;
 }
 

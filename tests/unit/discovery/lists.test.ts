@@ -35,9 +35,18 @@ describe('the goods list', () => {
   });
 
   it.each([
-    [['price', 'price', 'price'], ['asc', 'desc', 'asc']],
-    [['price', 'sale', 'price'], ['asc', 'desc', 'desc']],
-    [['', ''], ['desc', 'desc']],
+    [
+      ['price', 'price', 'price'],
+      ['asc', 'desc', 'asc'],
+    ],
+    [
+      ['price', 'sale', 'price'],
+      ['asc', 'desc', 'desc'],
+    ],
+    [
+      ['', ''],
+      ['desc', 'desc'],
+    ],
   ])('sort taps %j ask for page 1 with %j', async (taps, directions) => {
     const rec = await open();
     await answer(rec, goodsRows(10));

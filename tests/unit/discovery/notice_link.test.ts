@@ -72,7 +72,9 @@ describe('the notice detail', () => {
 
   it('sends a tapped link of the body through the link page, never into its own frame', async () => {
     const rec = await open({ noticeId: 3 });
-    rec.pending[0].respond(ok({ title: '活动', content: '<a href="https://other.example/x">外链</a><a href="/demo/activity.html">活动</a><a href="#top">顶部</a>' }));
+    rec.pending[0].respond(
+      ok({ title: '活动', content: '<a href="https://other.example/x">外链</a><a href="/demo/activity.html">活动</a><a href="#top">顶部</a>' }),
+    );
     await rec.flush();
     const taps = ['a[href^="https"]', 'a[href^="/demo"]', 'a[href="#top"]'].map((selector) => {
       const event = new MouseEvent('click', { bubbles: true, cancelable: true });
@@ -80,24 +82,31 @@ describe('the notice detail', () => {
       return event.defaultPrevented;
     });
     expect(taps).toEqual([true, true, false]);
-    expect(rec.opened.filter((w) => w.name === 'tourl').map((w) => w.pageParam?.url)).toEqual(['https://other.example/x', new URL('/demo/activity.html', location.origin).href]);
+    expect(rec.opened.filter((w) => w.name === 'tourl').map((w) => w.pageParam?.url)).toEqual([
+      'https://other.example/x',
+      new URL('/demo/activity.html', location.origin).href,
+    ]);
   });
 });
 
 describe('the link page', () => {
   const open = (pageParam: Record<string, unknown>) => openPage('tourl', 'tourl', { winName: 'tourl', pageParam });
 
-  it.each([[{}], [{ url: '' }], [{ url: 'javascript:alert(1)' }], [{ url: 'data:text/html,<script>1</script>' }], [{ url: '/demo/activity.html' }], [{ url: 42 }]])(
-    '%j shows "不存在页面" and closes a second later',
-    async (pageParam) => {
-      const rec = await open(pageParam);
-      expect(rec.toastTexts).toEqual(['不存在页面']);
-      expect(document.querySelector('iframe')).toBeNull();
-      expect(rec.closed).toEqual([]);
-      vi.advanceTimersByTime(1000);
-      expect(rec.closed).toEqual(['']);
-    },
-  );
+  it.each([
+    [{}],
+    [{ url: '' }],
+    [{ url: 'javascript:alert(1)' }],
+    [{ url: 'data:text/html,<script>1</script>' }],
+    [{ url: '/demo/activity.html' }],
+    [{ url: 42 }],
+  ])('%j shows "不存在页面" and closes a second later', async (pageParam) => {
+    const rec = await open(pageParam);
+    expect(rec.toastTexts).toEqual(['不存在页面']);
+    expect(document.querySelector('iframe')).toBeNull();
+    expect(rec.closed).toEqual([]);
+    vi.advanceTimersByTime(1000);
+    expect(rec.closed).toEqual(['']);
+  });
 
   it('shows a web address in a sandboxed frame that cannot reach the app', async () => {
     const rec = await open({ url: 'https://shop.example.com/a?b=1' });

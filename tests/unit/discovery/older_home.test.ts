@@ -17,10 +17,16 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 const INDEX = {
-  banner: [{ link_type: 'url', link: 'http://127.0.0.1/demo/activity.html', content: '/b1.svg' }, { link_type: 'app.openProduct', link: '1', content: '/b2.svg' }],
+  banner: [
+    { link_type: 'url', link: 'http://127.0.0.1/demo/activity.html', content: '/b1.svg' },
+    { link_type: 'app.openProduct', link: '1', content: '/b2.svg' },
+  ],
   menu: Array.from({ length: 10 }, (_, i) => ({ id: i + 1, logo: '/c.svg', name: `分类${i + 1}` })),
   rednew_img: '/invite.svg',
-  notices: [{ id: 1, title: '通知一' }, { id: 2, title: '通知二' }],
+  notices: [
+    { id: 1, title: '通知一' },
+    { id: 2, title: '通知二' },
+  ],
   recommend: [{ id: 5, img: '/p.svg', name: '杯子', point_price: '9.90', point_num: 100 }],
   vipseller: [{ id: 8, shop_type: 1, logo: '/s.svg', true_name: '面馆', address: '路' }],
   redpops: [],
@@ -124,7 +130,9 @@ describe('the older home frame: timers', () => {
   });
 
   it('starts nothing for a block that has already ended', async () => {
-    const rec = await open((r) => r.reply('Site-indexPromotionChange', { ret: ok({ ...BLOCK, promotion_time: { view_time: '06:00', end_time: '2024-01-01 07:59:00' } }) }));
+    const rec = await open((r) =>
+      r.reply('Site-indexPromotionChange', { ret: ok({ ...BLOCK, promotion_time: { view_time: '06:00', end_time: '2024-01-01 07:59:00' } }) }),
+    );
     expect(clock()).toBe('00:00:00');
     vi.advanceTimersByTime(10_000);
     expect(sentOf(rec, 'miaoshaChange')).toEqual([]);
@@ -159,7 +167,11 @@ describe('the older home frame: pop-ups and taps', () => {
   it('with no share entries and some red packets shows only the list; closing it brings up the share pop-up', async () => {
     const rec = await open((r) =>
       r.reply('card-get_home_hongbao', {
-        ret: ok({ juan: [{ url_type: 1, images: '/r.svg', name: '满减券', days: 7, cost: 10, limitcost: 50 }], tan: { bigimg: '/top.svg' }, share_tan: { tan_img: '/share.svg' } }),
+        ret: ok({
+          juan: [{ url_type: 1, images: '/r.svg', name: '满减券', days: 7, cost: 10, limitcost: 50 }],
+          tan: { bigimg: '/top.svg' },
+          share_tan: { tan_img: '/share.svg' },
+        }),
       }),
     );
     expect($('#red-layer').hidden).toBe(false);

@@ -47,9 +47,18 @@ describe('the sort rule', () => {
   }
 
   it.each([
-    [['price', 'price', 'price'], ['asc', 'desc', 'asc']],
-    [['price', 'sale', 'price'], ['asc', 'desc', 'desc']],
-    [['', ''], ['desc', 'desc']],
+    [
+      ['price', 'price', 'price'],
+      ['asc', 'desc', 'asc'],
+    ],
+    [
+      ['price', 'sale', 'price'],
+      ['asc', 'desc', 'desc'],
+    ],
+    [
+      ['', ''],
+      ['desc', 'desc'],
+    ],
   ])('taps %j sort %j', (taps, directions) => {
     const { bar: sorter, button } = bar();
     expect(taps.map((order) => sorter.tap(button(order)).by)).toEqual(directions);
@@ -107,6 +116,7 @@ describe('the flash-sale cash part', () => {
     ['30', '0', '30'],
     ['0.3', '0.1', '0.2'],
     ['19.9', '', '19.9'],
+    ['面议', '0', '面议'],
   ])('%s − %s = %s', (value, point, cash) => {
     expect(cashPart({ award_value: value, award_point: point })).toBe(cash);
   });

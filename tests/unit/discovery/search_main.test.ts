@@ -5,7 +5,8 @@ import { $, goodsRows, ok, openPage, refuse, rowNames, tap } from './harness';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const shops = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, shop_type: i === 0 ? 1 : 3, logo: '/s.svg', true_name: `店${i + 1}`, address: '路' }));
+const shops = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: i + 1, shop_type: i === 0 ? 1 : 3, logo: '/s.svg', true_name: `店${i + 1}`, address: '路' }));
 
 async function open(): Promise<RecordingEngine> {
   const rec = await openPage('search_main', 'search_main', { winName: 'search_main', pageParam: { searchKey: '苹果' } });

@@ -21,7 +21,12 @@ interface ApiReply {
 
 async function api(method: string, values: Record<string, string | number> = {}): Promise<ApiReply> {
   const [module, action] = method.split('-');
-  const query = new URLSearchParams({ controller: `api${module.toLowerCase()}`, action, appversion: 'v5', ...Object.fromEntries(Object.entries(values).map(([k, v]) => [k, String(v)])) });
+  const query = new URLSearchParams({
+    controller: `api${module.toLowerCase()}`,
+    action,
+    appversion: 'v5',
+    ...Object.fromEntries(Object.entries(values).map(([k, v]) => [k, String(v)])),
+  });
   return (await server.send(`/index.php?${query}`)).json() as ApiReply;
 }
 

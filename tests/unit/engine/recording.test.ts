@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { apiMethodOf, RecordingEngine } from '../../../engine/testing/recording';
 
 describe('recording engine', () => {
@@ -60,5 +62,26 @@ describe('recording engine', () => {
     a.storage.set('login', 1);
     expect(b.storage.get('login')).toBe('1');
     expect(b.storage.get('never')).toBe('');
+  });
+});
+
+describe('the packaged modules', () => {
+  const root = join(import.meta.dirname, '../../..');
+  const listed = new Set((JSON.parse(readFileSync(join(root, 'module.json'), 'utf8')) as { name: string }[]).map((m) => m.name));
+  const sources = (dir: string): string[] =>
+    readdirSync(dir, { recursive: true })
+      .map(String)
+      .filter((file) => file.endsWith('.ts'))
+      .map((file) => readFileSync(join(dir, file), 'utf8'));
+
+  it('lists every module the app requires', () => {
+    const required = sources(join(root, 'script')).flatMap((text) => [...text.matchAll(/\.require\('([A-Za-z]+)'\)/g)].map((m) => m[1]));
+    expect(required.length).toBeGreaterThan(10);
+    expect([...new Set(required)].filter((name) => !listed.has(name))).toEqual([]);
+  });
+
+  it('a module the app is not packaged with cannot be required, with a clear error', () => {
+    const rec = new RecordingEngine();
+    expect(() => rec.require('noSuchModule' as 'picture')).toThrow("Unknown plug-in module: noSuchModule (not in the app's module.json)");
   });
 });

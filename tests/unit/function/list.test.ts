@@ -21,8 +21,7 @@ interface RowsReply {
   data?: Row[] | Record<string, unknown> | null;
 }
 
-const template = (reply: RowsReply) =>
-  html`${(reply.data as Row[]).map((row) => html`<li>${row.id}</li>`)}<i class="end"></i>`;
+const template = (reply: RowsReply) => html`${(reply.data as Row[]).map((row) => html`<li>${row.id}</li>`)}<i class="end"></i>`;
 
 function rows(n: number, from = 1): Row[] {
   return Array.from({ length: n }, (_, i) => ({ id: from + i }));
@@ -220,7 +219,11 @@ describe('pager', () => {
   });
 
   it('shows a failure when drawing the page threw, which the client reports as an error', () => {
-    const p = make({ template: () => { throw new Error('bad row'); } });
+    const p = make({
+      template: () => {
+        throw new Error('bad row');
+      },
+    });
     p.load();
     expect(() => answer(calls()[0], { code: 1, data: rows(3) })).toThrow('bad row');
     refuse(calls()[0], { code: 0, msg: '操作失败' });

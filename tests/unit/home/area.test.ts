@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RecordingEngine } from '../../../engine/testing/recording';
+import type { RecordingEngine, RecordingOptions } from '../../../engine/testing/recording';
 import { el, openPage, tap, texts } from './harness';
 
 const cityFile = {
@@ -32,8 +32,8 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-async function open(before?: (rec: RecordingEngine) => void) {
-  const { rec } = await openPage('area', {}, before);
+async function open(before?: (rec: RecordingEngine) => void, options: RecordingOptions = {}) {
+  const { rec } = await openPage('area', options, before);
   await vi.waitFor(() => expect(document.querySelector('.city-list')).not.toBeNull());
   return rec;
 }
@@ -130,18 +130,22 @@ describe('city choice', () => {
     expect(rec.closed).toEqual([]);
   });
 
-  it('leaves the row and the city as they were when re-locating fails', async () => {
+  it.each(['android', 'ios'] as const)('on %s a failed re-locating shows its message and leaves the row and the city as they were', async (systemType) => {
     serveCityFile();
-    const rec = await open((r) => {
-      r.storage.set('area', JSON.stringify({ id: '310100', city: '上海市' }));
-      r.storage.set('lnglat', JSON.stringify({ lng: '121.4', lat: '31.2', name: '外滩' }));
-    });
+    const rec = await open(
+      (r) => {
+        r.storage.set('area', JSON.stringify({ id: '310100', city: '上海市' }));
+        r.storage.set('lnglat', JSON.stringify({ lng: '121.4', lat: '31.2', name: '外滩' }));
+      },
+      { systemType },
+    );
     rec.control('bMap').failFixes({ code: 2, msg: '定位失败了' });
     tap('#relocate');
     await rec.flush();
     expect(el('#currentCity').textContent).toBe('上海市');
     expect(stored(rec, 'area')).toEqual({ id: '310100', city: '上海市' });
     expect(rec.sentNames).toEqual([]);
+    expect(rec.toastTexts).toEqual(['定位失败了']);
   });
 
   it('goes back without writing or sending anything', async () => {

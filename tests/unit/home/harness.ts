@@ -10,4 +10,5 @@ export function openPage<M>(page: string, options: RecordingOptions = {}, before
 }
 
 /** Markup a careless or hostile server might send in any text field. */
-export const HOSTILE = '<img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script><a href="javascript:window.__pwned=3">x</a>"\'><svg onload="window.__pwned=4">';
+export const HOSTILE =
+  '<img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script><a href="javascript:window.__pwned=3">x</a>"\'><svg onload="window.__pwned=4">';

@@ -22,10 +22,14 @@ describe('flash-sale zone', () => {
     const [group] = rec.frameGroups;
     expect(group).toMatchObject({ name: 'group', index: 0, preload: 0, scrollEnabled: true });
     expect(group.frames.map((f) => f.name)).toEqual(Array(6).fill('miaosha_body'));
-    expect(group.frames[4]).toMatchObject({ url: 'miaosha_body.html', bounces: false, pageParam: { _time: { key: '4', view: '18:00', start: '2026-01-01 18:00:00', end: '2026-01-01 19:00:00' } } });
+    expect(group.frames[4]).toMatchObject({
+      url: 'miaosha_body.html',
+      bounces: false,
+      pageParam: { _time: { key: '4', view: '18:00', start: '2026-01-01 18:00:00', end: '2026-01-01 19:00:00' } },
+    });
   });
 
-  it('follows the shown frame with the active tab, and shows a tapped tab\'s frame', async () => {
+  it("follows the shown frame with the active tab, and shows a tapped tab's frame", async () => {
     const { rec } = await openPage('miaosha', {}, (r) => r.reply('Site-miaosha_times', ok([0, 1, 2, 3, 4, 5].map(slot))));
     rec.reportFrameShown('group', 4);
     await rec.flush();
@@ -57,7 +61,7 @@ describe('flash-sale zone', () => {
     expect([texts('#tabs .zone-tab'), rec.windows()[0].groups, rec.windows()[0].frames]).toEqual([[], [], []]);
   });
 
-  it('shows the server\'s message and no tabs or frames when the slots cannot be had', async () => {
+  it("shows the server's message and no tabs or frames when the slots cannot be had", async () => {
     const { rec } = await openPage('miaosha', {}, (r) => r.reply('Site-miaosha_times', refuse('活动未开始')));
     expect(rec.toastTexts).toEqual(['活动未开始']);
     expect([texts('#tabs li'), rec.frameGroups]).toEqual([[], []]);
@@ -70,7 +74,18 @@ describe('flash-sale zone', () => {
   });
 });
 
-const row = (i: number, over: Record<string, unknown> = {}) => ({ goods_id: 100 + i, p_id: 500 + i, img: '/g', name: `好物${i}`, award_value: '30', award_point: '10', market_price: '59', sale: 3, is_remind: 0, ...over });
+const row = (i: number, over: Record<string, unknown> = {}) => ({
+  goods_id: 100 + i,
+  p_id: 500 + i,
+  img: '/g',
+  name: `好物${i}`,
+  award_value: '30',
+  award_point: '10',
+  market_price: '59',
+  sale: 3,
+  is_remind: 0,
+  ...over,
+});
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => row(from + i));
 
 async function openSlot(_time: Record<string, string>, before?: (rec: RecordingEngine) => void) {
@@ -111,7 +126,13 @@ describe('slot frame', () => {
   it('pages by 10: a full page leaves paging open, an empty next page ends it with nothing added', async () => {
     const rec = await openSlot(upcoming, (r) => r.reply('SiteV6-promotion', ok(rows(10))));
     expect(rec.requestsOf('SiteV6-promotion')[0].values).toEqual({
-      key: '2', view: '14:00', start: upcoming.start, end: upcoming.end, start_time: upcoming.start, end_time: upcoming.end, page: 1,
+      key: '2',
+      view: '14:00',
+      start: upcoming.start,
+      end: upcoming.end,
+      start_time: upcoming.start,
+      end_time: upcoming.end,
+      page: 1,
     });
     rec.reply('SiteV6-promotion', ok([]));
     rec.emit('scrolltobottom');

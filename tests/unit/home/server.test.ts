@@ -59,7 +59,7 @@ describe('home data', () => {
     }
   });
 
-  it('pages a slot\'s goods and marks those the user asked to be reminded of', async () => {
+  it("pages a slot's goods and marks those the user asked to be reminded of", async () => {
     const browser = await loggedIn();
     const { data: slots } = await call<{ start_time: string; end_time: string }[]>(browser, 'Site-miaosha_times');
     const asked = { start_time: slots[0].start_time, end_time: slots[0].end_time };

@@ -63,8 +63,20 @@ describe('hostile server text through every home template', () => {
     cxinfo: [{ imgurl: h, name: h }],
   });
   const cases: [string, SafeHtml][] = [
-    ['index_miaosha running', indexMiaosha({ data: [{ goods_id: h, img: h, name: h, award_value: h, p_id: h, is_remind: 1 }], _time: { start_time: h, end_time: h, view_time: h, key: 0 } })],
-    ['index_miaosha upcoming', indexMiaosha({ data: [{ goods_id: h, img: h, name: h, award_value: h, p_id: h, is_remind: 0 }], _time: { start_time: h, end_time: h, view_time: h, key: 2 } })],
+    [
+      'index_miaosha running',
+      indexMiaosha({
+        data: [{ goods_id: h, img: h, name: h, award_value: h, p_id: h, is_remind: 1 }],
+        _time: { start_time: h, end_time: h, view_time: h, key: 0 },
+      }),
+    ],
+    [
+      'index_miaosha upcoming',
+      indexMiaosha({
+        data: [{ goods_id: h, img: h, name: h, award_value: h, p_id: h, is_remind: 0 }],
+        _time: { start_time: h, end_time: h, view_time: h, key: 2 },
+      }),
+    ],
     ['index_ziying', indexZiying({ self_goods: [{ id: h, img: h, name: h, sell_price: h, sale: h }] })],
     ['index_point', indexPoint({ point_goods: [{ id: h, img: h, name: h, sell_price: h, point_num: h }] })],
     ['index_seller', indexSeller({ data: [hostileSeller], maidan_img: h })],
@@ -77,7 +89,13 @@ describe('hostile server text through every home template', () => {
     ['equity pop-up (can take)', equityBox({ type: 1, msg: h, msg2: h, seller: { id: h, logo: h, true_name: h } })],
     ['equity pop-up (cannot take)', equityBox({ type: 2, msg: h, msg2: h, seller: { id: h, logo: h, true_name: h } })],
     ['zone tabs', miaoshaTabs({ data: [{ start_time: h, end_time: h, view_time: h }] })],
-    ['zone goods', miaoshaBody({ data: [{ goods_id: h, p_id: h, img: h, name: h, award_value: h, award_point: h, market_price: h, sale: h, is_remind: 1 }], _time: { key: '1', view: h, start: h, end: h } })],
+    [
+      'zone goods',
+      miaoshaBody({
+        data: [{ goods_id: h, p_id: h, img: h, name: h, award_value: h, award_point: h, market_price: h, sale: h, is_remind: 1 }],
+        _time: { key: '1', view: h, start: h, end: h },
+      }),
+    ],
   ];
 
   it.each(cases)('%s: nothing runs and no foreign element appears', (_name, markup) => {
@@ -90,7 +108,10 @@ describe('hostile server text through every home template', () => {
     const box = render(indexSeller({ data: [hostileSeller], maidan_img: '/m.png' }));
     for (const part of ['.seller-stars', '.seller-hot']) {
       for (const element of box.querySelector(part)!.querySelectorAll('*')) {
-        expect([...element.attributes].map((a) => a.name).filter((n) => n !== 'class'), element.outerHTML).toEqual([]);
+        expect(
+          [...element.attributes].map((a) => a.name).filter((n) => n !== 'class'),
+          element.outerHTML,
+        ).toEqual([]);
       }
     }
     expect(box.querySelector('.seller-stars i')!.outerHTML).toBe('<i class="star-on">★</i>');
@@ -172,16 +193,24 @@ describe('flash-sale zone templates', () => {
     { award_value: 30, award_point: 10, price: '¥20', points: '+10积分' },
     { award_value: 30, award_point: 0, price: '¥30', points: null },
     { award_value: '30', award_point: '', price: '¥30', points: null },
-    { award_value: '0.3', award_point: '0.1', price: '¥0.20', points: '+0.1积分' },
-    { award_value: '39.90', award_point: '10', price: '¥29.90', points: '+10积分' },
+    { award_value: '0.3', award_point: '0.1', price: '¥0.2', points: '+0.1积分' },
+    { award_value: '39.90', award_point: '10', price: '¥29.9', points: '+10积分' },
   ])('prices $award_value with $award_point points in cents', ({ award_value, award_point, price, points }) => {
-    const box = render(miaoshaBody({ data: [{ goods_id: 1, p_id: 2, img: '', name: 'x', award_value, award_point, market_price: '99', sale: 3, is_remind: 0 }], _time: { key: '0', view: '', start: '', end: '' } }));
+    const box = render(
+      miaoshaBody({
+        data: [{ goods_id: 1, p_id: 2, img: '', name: 'x', award_value, award_point, market_price: '99', sale: 3, is_remind: 0 }],
+        _time: { key: '0', view: '', start: '', end: '' },
+      }),
+    );
     expect(box.querySelector('.zone-price')!.firstChild!.textContent).toBe(price);
     expect(box.querySelector('.zone-points')?.textContent ?? null).toBe(points);
   });
 
-  it('keeps a price that is no number as the server wrote it', () => {
-    expect(moneyPart({ award_value: '面议', award_point: '0' })).toBe('面议');
+  it.each([
+    [{ award_value: '面议', award_point: '0' }, '面议'],
+    [{ award_value: '30', award_point: '面议' }, '30'],
+  ])('keeps a price that is no amount as the server wrote it, never "NaN"', (row, shown) => {
+    expect(moneyPart(row)).toBe(shown);
   });
 
   it('offers "去抢购" in the running slot and "提醒我" with its entry elsewhere', () => {

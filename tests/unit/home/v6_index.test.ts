@@ -42,7 +42,16 @@ describe('start', () => {
     expect(methods(rec)).toEqual(['sitev6-index', 'sitev6-promotion', 'simple-initarea', 'sitev6-nearlyseller', 'sitev6-getindexad']);
     expect(el('#city').textContent).toBe('东城区');
     expect(valuesOf(rec, 'Simple-initArea')).toEqual({ area_id: '110101' });
-    expect(valuesOf(rec, 'SiteV6-nearlySeller')).toEqual({ page: 1, sort: 'default', word: '', lat: '39.915', lng: '116.404', qtype: '', visit_page: 'index', has_craw: 1 });
+    expect(valuesOf(rec, 'SiteV6-nearlySeller')).toEqual({
+      page: 1,
+      sort: 'default',
+      word: '',
+      lat: '39.915',
+      lng: '116.404',
+      qtype: '',
+      visit_page: 'index',
+      has_craw: 1,
+    });
     expect(valuesOf(rec, 'Sitev6-getIndexAd')).toEqual({ lat: '39.915', lng: '116.404', adcode: '110101' });
     expect(state).toMatchObject({ isInitLocation: 1, page: 2, pageHas: true, first: 2, first2: 2, first3: 2, isScroll: 1 });
     expect(state.lnglat).toMatchObject({ lng: '116.404', lat: '39.915', adName: '东城区' });
@@ -109,10 +118,13 @@ describe('start', () => {
     { system: 'ios' as const, value: 'true', opens: [], after: 'true' },
     { system: 'android' as const, value: 'false', opens: [], after: 'false' },
   ])('with rebootApp "$value" on $system opens $opens a second after start', async ({ system, value, opens, after }) => {
-    const { rec } = await open((r) => {
-      grantAll(r);
-      r.storage.set('rebootApp', value);
-    }, { systemType: system });
+    const { rec } = await open(
+      (r) => {
+        grantAll(r);
+        r.storage.set('rebootApp', value);
+      },
+      { systemType: system },
+    );
     expect(rec.openedNames).toEqual([]);
     await vi.advanceTimersByTimeAsync(1000);
     expect(rec.openedNames).toEqual(opens);
@@ -164,7 +176,10 @@ describe('home data', () => {
     ['null', null],
     ['a text', '首页'],
     ['a list', [homeData]],
-    ['lists of the wrong kind', { banner: '1', miaosha_times: { a: 1 }, self_goods: 'x', point_goods: 7, notices: { title: 'x' }, index_pop_ads: 'x', index_pop_show_next: [] }],
+    [
+      'lists of the wrong kind',
+      { banner: '1', miaosha_times: { a: 1 }, self_goods: 'x', point_goods: 7, notices: { title: 'x' }, index_pop_ads: 'x', index_pop_show_next: [] },
+    ],
     ['rows of the wrong kind', { banner: [null, 3, 'x'], miaosha_times: [null, 'x'], self_goods: [null, 1], point_goods: ['x'], notices: [null, 4] }],
   ])('a success with %s draws the home tab empty, with no crash, and still lists the shops', async (_case, data) => {
     const { rec } = await open((r) => {
@@ -548,7 +563,10 @@ describe('scanner', () => {
 
   it.each([
     { reply: { type: 'SHOUKUAN', seller_id: 4 }, opens: ['pay_offline', { sellerId: 4, totalFee: undefined }] },
-    { reply: { type: 'BAWANGSHARE', url: 'index.php?controller=a&action=b' }, opens: ['bawang_detail', { _name: 'bawang_detail', url: 'http://localhost:3000/index.php?controller=a&action=b' }] },
+    {
+      reply: { type: 'BAWANGSHARE', url: 'index.php?controller=a&action=b' },
+      opens: ['bawang_detail', { _name: 'bawang_detail', url: 'http://localhost:3000/index.php?controller=a&action=b' }],
+    },
     { reply: { type: 'UNKNOWN' }, opens: null },
   ])('a $reply.type code opens $opens', async ({ reply, opens }) => {
     const { rec } = await open(loggedIn);
@@ -556,7 +574,14 @@ describe('scanner', () => {
     await scanned(rec, 'code');
     const last = rec.opened.at(-1);
     if (opens === null) expect(last).toBeUndefined();
-    else expect([last?.name, last?.pageParam]).toEqual([opens[0], expect.objectContaining({ ...(opens[1] as object), ...(opens[0] === 'bawang_detail' ? { url: expect.stringMatching(/index\.php\?controller=a&action=b$/) } : {}) })]);
+    else
+      expect([last?.name, last?.pageParam]).toEqual([
+        opens[0],
+        expect.objectContaining({
+          ...(opens[1] as object),
+          ...(opens[0] === 'bawang_detail' ? { url: expect.stringMatching(/index\.php\?controller=a&action=b$/) } : {}),
+        }),
+      ]);
   });
 
   it('closing the scanner sends nothing', async () => {
@@ -569,7 +594,10 @@ describe('scanner', () => {
     expect(rec.toastTexts).toEqual([]);
   });
 
-  const gift = (type: number) => ({ type: 'SELLERGIVEBOJIN', param: { type, msg: '恭喜获得权益', msg2: '购买代言人享同等权益', seller: { id: 5, logo: '/l.svg', true_name: '悦享咖啡' } } });
+  const gift = (type: number) => ({
+    type: 'SELLERGIVEBOJIN',
+    param: { type, msg: '恭喜获得权益', msg2: '购买代言人享同等权益', seller: { id: 5, logo: '/l.svg', true_name: '悦享咖啡' } },
+  });
 
   it('offers a shop gift that cannot be taken with both lines and "去购买"', async () => {
     const { rec } = await open(loggedIn);

@@ -1,17 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installEngine } from '@engine/client/index';
 import { RecordingEngine } from '@engine/testing/recording';
-import {
-  copyText,
-  download,
-  errorToast,
-  hideProcess,
-  listenEvt,
-  refreshHeader,
-  sendEvt,
-  showProcess,
-  successToast,
-} from '../../../script/src/main/api';
+import { copyText, download, errorToast, hideProcess, listenEvt, refreshHeader, sendEvt, showProcess, successToast } from '../../../script/src/main/api';
 import { LOADING_FRAME_MS } from '../../../script/src/main/refreshHead';
 
 let rec: RecordingEngine;
@@ -245,7 +235,16 @@ describe('download', () => {
 
   it.each([
     ['an HTTP error', () => serve('', 404), 'https://cdn.brellow.example/x.png', '下载失败(404)'],
-    ['no network', () => vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('offline')))), 'https://cdn.brellow.example/x.png', '网络连接失败'],
+    [
+      'no network',
+      () =>
+        vi.stubGlobal(
+          'fetch',
+          vi.fn(async () => Promise.reject(new TypeError('offline'))),
+        ),
+      'https://cdn.brellow.example/x.png',
+      '网络连接失败',
+    ],
     ['not a web address', () => serve('X'), 'javascript:alert(1)', '下载地址无效'],
   ])('%s shows an error toast and does not call back', async (_, setUp, url, text) => {
     setUp();

@@ -4,7 +4,11 @@ import { el, loadPage, ok, pending, shopPath, tap, texts } from './harness';
 
 const cartReply = {
   goodsList: [
-    { seller_id: 0, true_name: 'Brellow自营', lists: [{ goods_id: 101, product_id: 0, seller_id: 0, name: '大米', img: '/a.svg', spec_str: '', sell_price: '89.00', count: 2, store_nums: 50 }] },
+    {
+      seller_id: 0,
+      true_name: 'Brellow自营',
+      lists: [{ goods_id: 101, product_id: 0, seller_id: 0, name: '大米', img: '/a.svg', spec_str: '', sell_price: '89.00', count: 2, store_nums: 50 }],
+    },
     {
       seller_id: 8,
       true_name: '好邻居超市',
@@ -19,7 +23,14 @@ const cartReply = {
   promotionSeller: { '8': [{ info: '满100减10' }] },
 };
 
-const totals = (finalSum: number, chosen = [[101, 0], [102, 15], [102, 16]]) => ({
+const totals = (
+  finalSum: number,
+  chosen = [
+    [101, 0],
+    [102, 15],
+    [102, 16],
+  ],
+) => ({
   ret: { promotionSeller: { '8': [{ info: '满100减10' }] }, final_sum: finalSum, goodsList: chosen.map(([g, p]) => ({ goods_id: g, product_id: p })) },
 });
 
@@ -47,9 +58,37 @@ describe('the cart gate', () => {
     ['typed text', () => type('102_15', 'abc'), ['购买的数量必须大于1件'], '1', ['-2']],
     ['typed above the stock', () => type('102_15', '9'), ['购买的数量不能大于此商品的库存量'], '5', ['2']],
     ['typed 03 over a confirmed 3', () => type('102_15', '03'), [], '03', []],
-    ['typed 5, then 4 once that is answered', async (rec: RecordingEngine) => { type('102_15', '5'); await rec.flush(); type('102_15', '4'); }, [], '4', ['2', '-1']],
-    ['plus at the stock', () => { field('102_15').value = '5'; tap('[data-key="102_15"] + .count-plus'); }, ['购买的数量大于此商品的库存量'], '5', []],
-    ['minus at 1', () => { field('102_15').value = '1'; tap('.count-minus[data-line*="\\"product_id\\":15"]'); }, ['购买的数量必须大于1件'], '1', []],
+    [
+      'typed 5, then 4 once that is answered',
+      async (rec: RecordingEngine) => {
+        type('102_15', '5');
+        await rec.flush();
+        type('102_15', '4');
+      },
+      [],
+      '4',
+      ['2', '-1'],
+    ],
+    [
+      'plus at the stock',
+      () => {
+        field('102_15').value = '5';
+        tap('[data-key="102_15"] + .count-plus');
+      },
+      ['购买的数量大于此商品的库存量'],
+      '5',
+      [],
+    ],
+    [
+      'minus at 1',
+      () => {
+        field('102_15').value = '1';
+        tap('.count-minus[data-line*="\\"product_id\\":15"]');
+      },
+      ['购买的数量必须大于1件'],
+      '1',
+      [],
+    ],
     ['plus once', () => tap('[data-key="102_15"] + .count-plus'), [], '4', ['1']],
   ] as [string, (rec: RecordingEngine) => unknown, string[], string, string[]][])('%s', async (_case, act, toasts, shown, sent) => {
     const { rec } = await openCart(accepted);
@@ -79,7 +118,7 @@ describe('the cart gate', () => {
     expect(sentCounts(rec)).toEqual(['2', '1']);
   });
 
-  it('a change without reply loads the cart again, so counts are the server\'s', async () => {
+  it("a change without reply loads the cart again, so counts are the server's", async () => {
     const { rec } = await openCart([['simple/joinCart', { error: { msg: '网络连接失败' } }]]);
     type('102_15', '4');
     await rec.flush();
@@ -88,7 +127,7 @@ describe('the cart gate', () => {
     expect(field('102_15').value).toBe('3');
   });
 
-  it('only the change\'s own totals open it, never an exclusion\'s; an earlier totals reply never overwrites a later one', async () => {
+  it("only the change's own totals open it, never an exclusion's; an earlier totals reply never overwrites a later one", async () => {
     const { rec } = await loadPage('car', 'mall/car_body', {}, (r) => {
       r.reply('Simple-checkLogin', ok({ login: 1 }));
       r.reply('Simple-cart', ok(cartReply));
@@ -103,7 +142,12 @@ describe('the cart gate', () => {
     el<HTMLInputElement>('.choice-box[value="101_0"]').click();
     await rec.flush();
     const exclusion = pending(rec.requests, 'simple/promotionRuleAjax')[1];
-    exclusion.respond(totals(237, [[102, 15], [102, 16]]).ret);
+    exclusion.respond(
+      totals(237, [
+        [102, 15],
+        [102, 16],
+      ]).ret,
+    );
     await rec.flush();
     expect(texts('#totalSum')).toEqual(['￥237.00']);
     tap('[data-key="102_15"] + .count-plus');
@@ -127,10 +171,27 @@ describe('ticks and totals', () => {
   it('sends the unticked lines, or none, and draws the totals and offers', async () => {
     // the server counts every line it was not told to leave out
     let left: string[] = [];
-    const all = [[101, 0], [102, 15], [102, 16]];
+    const all = [
+      [101, 0],
+      [102, 15],
+      [102, 16],
+    ];
     const { rec } = await openCart([
-      ['simple/exceptCartGoodsAjax', (r) => { left = r.pairs.map(([, v]) => v); return { ret: {} }; }],
-      ['simple/promotionRuleAjax', () => totals(355, all.filter(([g, p]) => !left.includes(`${g}_${p}`)))],
+      [
+        'simple/exceptCartGoodsAjax',
+        (r) => {
+          left = r.pairs.map(([, v]) => v);
+          return { ret: {} };
+        },
+      ],
+      [
+        'simple/promotionRuleAjax',
+        () =>
+          totals(
+            355,
+            all.filter(([g, p]) => !left.includes(`${g}_${p}`)),
+          ),
+      ],
     ]);
     expect(texts('#totalSum')).toEqual(['￥355.00']);
     expect(texts('.cart-offers p')).toEqual(['店铺活动： 满100减10']);

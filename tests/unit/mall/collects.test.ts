@@ -32,7 +32,7 @@ describe('favourites paging', () => {
     expect(document.querySelectorAll('.col-row')).toHaveLength(19);
   });
 
-  it('draws only the shown tab\'s rows: a reply from before a tab switch is dropped', async () => {
+  it("draws only the shown tab's rows: a reply from before a tab switch is dropped", async () => {
     const { rec } = await openCollects();
     tap('.col-tab[data-type="seller"]');
     rec.requestsOf('Dovuv-collectSellerList')[0].respond({ code: 1, data: [shopRow(3)] });
@@ -72,7 +72,7 @@ describe('stopping to follow', () => {
     expect(rec.opened).toEqual([]);
   });
 
-  it('a refused removal keeps the row and shows the server\'s message', async () => {
+  it("a refused removal keeps the row and shows the server's message", async () => {
     const { rec } = await loadPage('collects', 'mall/collect_body', { pageParam: { type: 'seller' } }, (r) => {
       r.reply('Dovuv-collectSellerList', ok([shopRow(4)]));
       r.reply('Dovuv-collectSeller', refuse('商家不存在'));
@@ -93,7 +93,10 @@ describe('stopping to follow', () => {
     rec.requestsOf('Dovuv-collectSellerList')[0].respond({ code: 1, data: [shopRow(5)] });
     await rec.flush();
     tap('.col-row[data-id="5"] img');
-    expect(rec.opened.map((o) => [o.name, o.pageParam])).toEqual([['product', { productId: '101' }], ['v6_sellerdetail', { seller_id: '5' }]]);
+    expect(rec.opened.map((o) => [o.name, o.pageParam])).toEqual([
+      ['product', { productId: '101' }],
+      ['v6_sellerdetail', { seller_id: '5' }],
+    ]);
     expect(el('.col-tab.active').dataset.type).toBe('seller');
   });
 });

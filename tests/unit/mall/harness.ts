@@ -4,7 +4,10 @@ import type { RecordedRequest } from '../../../engine/testing/recording';
 export { el, loadPage, newEngine, ok, refuse, tap, texts } from '../support/page-harness';
 
 /** Matches the web-shop requests of `path` ("simple/joinCart"). */
-export const shopPath = (path: string) => (r: RecordedRequest): boolean => r.request.url.includes(`index.php/${path}/`);
+export const shopPath =
+  (path: string) =>
+  (r: RecordedRequest): boolean =>
+    r.request.url.includes(`index.php/${path}/`);
 
 export const pending = (requests: RecordedRequest[], path: string): RecordedRequest[] => requests.filter((r) => shopPath(path)(r) && !r.answered);
 

@@ -16,7 +16,9 @@ async function openProduct(goods: Goods, before?: (rec: RecordingEngine) => void
 const alerts = (rec: RecordingEngine): string[] => rec.dialogs.filter((d) => d.kind === 'alert').map((d) => (d.options as { msg?: string }).msg ?? '');
 const sentNames = (rec: RecordingEngine): string[] => rec.sent.map((s) => s.name);
 const choose = (label: string): void => [...document.querySelectorAll<HTMLElement>('.spec-value')].find((v) => v.textContent === label)!.click();
-const row = (id: number, price: string, spec: string, isPoint = 1) => ({ ret: { flag: 'success', data: { id, products_no: `P${id}`, sell_price_show: price, real_sell_price: 5, spec_str: spec, is_point: isPoint } } });
+const row = (id: number, price: string, spec: string, isPoint = 1) => ({
+  ret: { flag: 'success', data: { id, products_no: `P${id}`, sell_price_show: price, real_sell_price: 5, spec_str: spec, is_point: isPoint } },
+});
 
 afterEach(() => {
   vi.useRealTimers();
@@ -31,8 +33,16 @@ describe('the spec choice', () => {
     const [ask] = pending(rec.requests, 'site/getProduct');
     expect(ask.request.method).toBe('post');
     expect(ask.pairs.filter(([n]) => n.startsWith('specJSON')).map(([n, v]) => `${n}=${v}`)).toEqual([
-      'specJSON[0][id]=1', 'specJSON[0][type]=1', 'specJSON[0][value]=v11', 'specJSON[0][name]=颜色', 'specJSON[0][tip]=蓝色',
-      'specJSON[1][id]=2', 'specJSON[1][type]=1', 'specJSON[1][value]=v20', 'specJSON[1][name]=尺码', 'specJSON[1][tip]=M',
+      'specJSON[0][id]=1',
+      'specJSON[0][type]=1',
+      'specJSON[0][value]=v11',
+      'specJSON[0][name]=颜色',
+      'specJSON[0][tip]=蓝色',
+      'specJSON[1][id]=2',
+      'specJSON[1][type]=1',
+      'specJSON[1][value]=v20',
+      'specJSON[1][name]=尺码',
+      'specJSON[1][tip]=M',
     ]);
     ask.respond(row(17, '62.00', '颜色：蓝色，尺码：M', 0).ret);
     await rec.flush();
@@ -98,8 +108,24 @@ describe('the spec choice', () => {
 describe('the count', () => {
   it.each([
     ['minus at 1', () => tap('#buyMinus'), '1', ['此商品购买数量不得少于1']],
-    ['an emptied field', () => { el<HTMLInputElement>('#buyNums').value = ''; el('#buyNums').dispatchEvent(new Event('change')); }, '1', ['此商品购买数量不得少于1']],
-    ['plus twice', () => { tap('#buyPlus'); tap('#buyPlus'); }, '3', []],
+    [
+      'an emptied field',
+      () => {
+        el<HTMLInputElement>('#buyNums').value = '';
+        el('#buyNums').dispatchEvent(new Event('change'));
+      },
+      '1',
+      ['此商品购买数量不得少于1'],
+    ],
+    [
+      'plus twice',
+      () => {
+        tap('#buyPlus');
+        tap('#buyPlus');
+      },
+      '3',
+      [],
+    ],
   ])('%s', async (_case, act, shown, said) => {
     const { rec } = await openProduct(plainGoods);
     act();
@@ -189,7 +215,7 @@ describe('buying at once', () => {
     expect(rec.opened.filter((o) => o.name === 'jiesuan')).toEqual([expect.objectContaining({ reload: true, pageParam: params })]);
   });
 
-  it('a promotion hides the footer\'s add button and widens buying', async () => {
+  it("a promotion hides the footer's add button and widens buying", async () => {
     await openProduct({ ...plainGoods, promo: 'groupon', active_id: 9 });
     expect(el('#joinCartBtn').hidden).toBe(true);
     expect(el('#buyNowBtn').classList.contains('is-wide')).toBe(true);
@@ -238,8 +264,13 @@ describe('the favourite mark follows the server', () => {
 });
 
 describe('sharing', () => {
-  it('posts for the user\'s share record and opens the share sheet with it', async () => {
-    const { rec } = await openProduct(plainGoods, (r) => r.reply('User-getShareInfo', ok({ shareTitle: '好物', shareDesc: '来看看', shareThumbUrl: '/t.png', shareContentUrl: 'http://127.0.0.1/demo/activity.html' })));
+  it("posts for the user's share record and opens the share sheet with it", async () => {
+    const { rec } = await openProduct(plainGoods, (r) =>
+      r.reply(
+        'User-getShareInfo',
+        ok({ shareTitle: '好物', shareDesc: '来看看', shareThumbUrl: '/t.png', shareContentUrl: 'http://127.0.0.1/demo/activity.html' }),
+      ),
+    );
     tap('#shareBtn');
     await rec.flush();
     expect(rec.requestsOf('User-getShareInfo')[0].request.method).toBe('post');
@@ -285,9 +316,15 @@ describe('the flash-sale countdown', () => {
 });
 
 describe('reviews', () => {
-  const review = (i: number) => ({ nick_name: `买家${i}`, contents: `评价${i}`, imgs: i === 1 ? ['/t.svg'] : [], big_imgs: i === 1 ? ['/b1.svg', '/b2.svg'] : [], recontents: '' });
+  const review = (i: number) => ({
+    nick_name: `买家${i}`,
+    contents: `评价${i}`,
+    imgs: i === 1 ? ['/t.svg'] : [],
+    big_imgs: i === 1 ? ['/b1.svg', '/b2.svg'] : [],
+    recontents: '',
+  });
 
-  it('previews the first three, and a row\'s pictures open full screen', async () => {
+  it("previews the first three, and a row's pictures open full screen", async () => {
     const { rec } = await openProduct(plainGoods, (r) => r.reply('Site-comments', ok(Array.from({ length: 10 }, (_, i) => review(i + 1)))));
     expect(texts('#reviewPreview .pd-review > p:first-of-type')).toEqual(['评价1', '评价2', '评价3']);
     expect(document.querySelectorAll('#commentList .pd-review')).toHaveLength(10);

@@ -24,9 +24,7 @@ describe('creatUrl', () => {
 describe('the bracket encoding', () => {
   it('sends lists, records and lists of records as repeated bracket pairs in order', () => {
     const spec = { id: 1, type: 1, value: 'v10', name: '颜色', tip: '红色' };
-    expect(
-      encodeParams({ goodsId: ['a', 'b'], sellerDeliveryId: { 3: 5 }, specJSON: [spec], empty: [], none: null, num: 2 }),
-    ).toEqual([
+    expect(encodeParams({ goodsId: ['a', 'b'], sellerDeliveryId: { 3: 5 }, specJSON: [spec], empty: [], none: null, num: 2 })).toEqual([
       ['goodsId[]', 'a'],
       ['goodsId[]', 'b'],
       ['sellerDeliveryId[3]', '5'],
@@ -54,7 +52,12 @@ describe('web-shop requests end in a reply or a failure', () => {
     const rec = await newEngine({}, (r) => r.reply(() => true, rule));
     const { shopRequest } = await import('../../../script/site/public');
     const seen: string[] = [];
-    shopRequest('simple/joinCart', { method: 'post', params: { goods_id: 1 } }, (ret: ShopReply) => seen.push(`reply ${JSON.stringify(ret)}`), (msg) => seen.push(msg));
+    shopRequest(
+      'simple/joinCart',
+      { method: 'post', params: { goods_id: 1 } },
+      (ret: ShopReply) => seen.push(`reply ${JSON.stringify(ret)}`),
+      (msg) => seen.push(msg),
+    );
     await rec.flush();
     expect(seen).toEqual([expected === 'reply' ? 'reply {"isError":false}' : expected]);
     expect(rec.requests[0].request.method).toBe('post');
@@ -69,7 +72,11 @@ describe('web-shop requests end in a reply or a failure', () => {
     const rec = await newEngine({}, (r) => r.reply(() => true, rule));
     const { favorite_add_ajax } = await import('../../../script/site/site');
     const seen: string[] = [];
-    favorite_add_ajax(7, () => seen.push('added'), (msg) => seen.push(`refused ${msg}`));
+    favorite_add_ajax(
+      7,
+      () => seen.push('added'),
+      (msg) => seen.push(`refused ${msg}`),
+    );
     await rec.flush();
     expect(seen).toEqual(expected);
     expect(rec.requests[0].pairs.map(([n]) => n)).toEqual(['goods_id', 'random']);
@@ -78,8 +85,14 @@ describe('web-shop requests end in a reply or a failure', () => {
 
 describe('selectAll', () => {
   it.each([
-    [[true, false, false], [true, true, true]],
-    [[true, true, true], [false, false, false]],
+    [
+      [true, false, false],
+      [true, true, true],
+    ],
+    [
+      [true, true, true],
+      [false, false, false],
+    ],
   ])('over %j ticks to %j, leaving other boxes alone', (before, after) => {
     document.body.innerHTML = `${before.map((c, i) => `<input type="checkbox" name="selectCartGoods[]" value="${i}"${c ? ' checked' : ''}>`).join('')}<input type="checkbox" name="_selectCartGoods">`;
     selectAll('selectCartGoods');

@@ -35,7 +35,10 @@ async function shop(browser: Browser, path: string, pairs: [string, string][], v
   return { status: reply.status, body: reply.json() as Record<string, unknown> };
 }
 
-type Cart = { goodsList: { seller_id: number; lists: { goods_id: number; product_id: number; count: number; store_nums: number }[] }[]; promotionSeller: Record<string, unknown[]> };
+type Cart = {
+  goodsList: { seller_id: number; lists: { goods_id: number; product_id: number; count: number; store_nums: number }[] }[];
+  promotionSeller: Record<string, unknown[]>;
+};
 
 const lineCount = async (browser: Browser, goodsId: number, productId: number): Promise<number | undefined> => {
   const { data } = await api<Cart>(browser, 'Simple-cart', {}, 'GET');
@@ -48,13 +51,13 @@ describe('the goods catalogue', () => {
     ['a category list goods', 1, '烟台红富士苹果 1号', '5.00'],
     ['a home tab goods', 301, '自营五常大米 5kg', '59.90'],
     ['a flash-sale zone goods', 200, '精选秒杀好物1号', '59.00'],
-  ])('answers %s with its list row\'s name and price', async (_case, id, name, price) => {
+  ])("answers %s with its list row's name and price", async (_case, id, name, price) => {
     const { code, data } = await api<{ name: string; sell_price: string }>(await as(null), 'Site-products', { id: String(id) }, 'GET');
     expect(code).toBe(1);
     expect(data).toMatchObject({ name, sell_price: price });
   });
 
-  it('puts a goods of the running slot on flash sale with the slot\'s end, and one of a later slot not', async () => {
+  it("puts a goods of the running slot on flash sale with the slot's end, and one of a later slot not", async () => {
     const browser = await as(null);
     const running = await api<{ time: { id?: number; end_time?: string; award_price_show?: string } }>(browser, 'Site-products', { id: '200' }, 'GET');
     expect(running.data.time).toMatchObject({ award_price_show: '29.90' });
@@ -77,18 +80,40 @@ describe('the goods catalogue', () => {
 describe('site/getProduct', () => {
   const specs = (values: [string, string][]): [string, string][] => [
     ['goods_id', '102'],
-    ...values.flatMap(([id, value], i): [string, string][] => [[`specJSON[${i}][id]`, id], [`specJSON[${i}][value]`, value]]),
+    ...values.flatMap(([id, value], i): [string, string][] => [
+      [`specJSON[${i}][id]`, id],
+      [`specJSON[${i}][value]`, value],
+    ]),
   ];
 
   it('names the product of a full choice, with its price and spec text', async () => {
-    const { body } = await shop(await as(null), 'site/getProduct', specs([['1', 'v10'], ['2', 'v20']]));
+    const { body } = await shop(
+      await as(null),
+      'site/getProduct',
+      specs([
+        ['1', 'v10'],
+        ['2', 'v20'],
+      ]),
+    );
     expect(body).toMatchObject({ flag: 'success', data: { id: 15, sell_price_show: '59.00', spec_str: '颜色：红色，尺码：M' } });
   });
 
   it.each([
-    ['a combination without a product', [['1', 'v11'], ['2', 'v21']]],
+    [
+      'a combination without a product',
+      [
+        ['1', 'v11'],
+        ['2', 'v21'],
+      ],
+    ],
     ['a half choice', [['1', 'v10']]],
-    ['a value of no group', [['1', 'v10'], ['2', 'v99']]],
+    [
+      'a value of no group',
+      [
+        ['1', 'v10'],
+        ['2', 'v99'],
+      ],
+    ],
   ] as [string, [string, string][]][])('refuses %s', async (_case, values) => {
     const { body } = await shop(await as(null), 'site/getProduct', specs(values));
     expect(body.flag).not.toBe('success');
@@ -97,7 +122,12 @@ describe('site/getProduct', () => {
 });
 
 describe('simple/joinCart', () => {
-  const join = (browser: Browser, id: string, type: string, num: string) => shop(browser, 'simple/joinCart', [['goods_id', id], ['type', type], ['goods_num', num]]);
+  const join = (browser: Browser, id: string, type: string, num: string) =>
+    shop(browser, 'simple/joinCart', [
+      ['goods_id', id],
+      ['type', type],
+      ['goods_num', num],
+    ]);
 
   it('adds to a line, and takes a negative change', async () => {
     const browser = await as(1);
@@ -129,7 +159,16 @@ describe('simple/joinCart', () => {
 
   it('refuses GET, and a user who is not logged in', async () => {
     const browser = await as(1);
-    const byGet = await shop(browser, 'simple/joinCart', [['goods_id', '101'], ['type', 'goods'], ['goods_num', '1']], 'GET');
+    const byGet = await shop(
+      browser,
+      'simple/joinCart',
+      [
+        ['goods_id', '101'],
+        ['type', 'goods'],
+        ['goods_num', '1'],
+      ],
+      'GET',
+    );
     expect(byGet.status).toBe(405);
     expect(await lineCount(browser, 101, 0)).toBe(2);
     expect((await join(await as(null), '101', 'goods', '1')).body).toMatchObject({ isError: true });
@@ -137,7 +176,7 @@ describe('simple/joinCart', () => {
 });
 
 describe('the cart and its totals', () => {
-  it('groups user 1\'s cart: the platform first, then the shops, with an offer and an empty offer list', async () => {
+  it("groups user 1's cart: the platform first, then the shops, with an offer and an empty offer list", async () => {
     const { data } = await api<Cart>(await as(1), 'Simple-cart', {}, 'GET');
     expect(data.goodsList.map((g) => g.seller_id)).toEqual([0, 3, 8]);
     expect(data.promotionSeller).toEqual({ '3': [], '8': [{ info: '满100减10' }] });
@@ -149,10 +188,17 @@ describe('the cart and its totals', () => {
     const all = (await shop(browser, 'simple/promotionRuleAjax', [], 'GET')).body;
     // 2×89 + (59 + 3×35 + 61 ≥ 100: −10) + 128
     expect(all).toMatchObject({ sum: 531, reduce: 10, final_sum: 521 });
-    await shop(browser, 'simple/exceptCartGoodsAjax', [['data[]', '101_0'], ['data[]', '105_0']]);
+    await shop(browser, 'simple/exceptCartGoodsAjax', [
+      ['data[]', '101_0'],
+      ['data[]', '105_0'],
+    ]);
     const some = (await shop(browser, 'simple/promotionRuleAjax', [], 'GET')).body;
     expect(some).toMatchObject({ sum: 225, final_sum: 215 });
-    expect(some.goodsList).toEqual([{ goods_id: 102, product_id: 15 }, { goods_id: 104, product_id: 0 }, { goods_id: 102, product_id: 16 }]);
+    expect(some.goodsList).toEqual([
+      { goods_id: 102, product_id: 15 },
+      { goods_id: 104, product_id: 0 },
+      { goods_id: 102, product_id: 16 },
+    ]);
     await shop(browser, 'simple/exceptCartGoodsAjax', []);
     expect((await shop(browser, 'simple/promotionRuleAjax', [], 'GET')).body).toMatchObject({ final_sum: 521 });
   });
@@ -172,7 +218,7 @@ describe('the cart and its totals', () => {
     expect(await lineCount(browser, 102, 15)).toBe(1);
   });
 
-  it('Simple-removeCart removes the user\'s own lines, by POST only', async () => {
+  it("Simple-removeCart removes the user's own lines, by POST only", async () => {
     const browser = await as(1);
     expect((await api(browser, 'Simple-removeCart', { params: '15_product' }, 'GET')).code).toBe(0);
     expect((await api(browser, 'Simple-removeCart', { params: '15_product,101_goods' })).code).toBe(1);
@@ -208,7 +254,7 @@ describe('favourites', () => {
     expect(next.data.map((r) => r.id)).not.toContain(first.data[0].id);
   });
 
-  it('removes goods favourites by goods, only the user\'s own', async () => {
+  it("removes goods favourites by goods, only the user's own", async () => {
     expect((await api(await as(2), 'User-favoriteDelByGoodId', { goods_id: '101' })).code).toBe(0);
     const browser = await as(1);
     expect((await api(browser, 'User-favoriteDelByGoodId', { goods_id: '101' })).code).toBe(1);
@@ -226,7 +272,7 @@ describe('favourites', () => {
 });
 
 describe('User-getShareInfo', () => {
-  it('answers the user\'s share record, and needs a login', async () => {
+  it("answers the user's share record, and needs a login", async () => {
     const { code, data } = await api<Record<string, string>>(await as(1), 'User-getShareInfo');
     expect(code).toBe(1);
     expect(Object.keys(data).sort()).toEqual(['invate_code', 'selfQrcode', 'shareContentUrl', 'shareDesc', 'shareQrcode', 'shareThumbUrl', 'shareTitle']);
@@ -236,14 +282,29 @@ describe('User-getShareInfo', () => {
 
 describe('the web-shop route', () => {
   it.each([
-    ['simple/joinCart', [['goods_id', '101'], ['type', 'goods'], ['goods_num', '1']]],
+    [
+      'simple/joinCart',
+      [
+        ['goods_id', '101'],
+        ['type', 'goods'],
+        ['goods_num', '1'],
+      ],
+    ],
     ['simple/favorite_add', [['goods_id', '104']]],
     ['simple/exceptCartGoodsAjax', [['data[]', '101_0']]],
   ] as [string, [string, string][]][])('refuses %s by GET and changes nothing', async (path, pairs) => {
     const browser = await as(1);
-    const before = JSON.stringify([await api(browser, 'Simple-cart', {}, 'GET'), await api(browser, 'User-favorite', { page: '1' }, 'GET'), (await shop(browser, 'simple/promotionRuleAjax', [], 'GET')).body]);
+    const before = JSON.stringify([
+      await api(browser, 'Simple-cart', {}, 'GET'),
+      await api(browser, 'User-favorite', { page: '1' }, 'GET'),
+      (await shop(browser, 'simple/promotionRuleAjax', [], 'GET')).body,
+    ]);
     expect((await shop(browser, path, pairs, 'GET')).status).toBe(405);
-    const after = JSON.stringify([await api(browser, 'Simple-cart', {}, 'GET'), await api(browser, 'User-favorite', { page: '1' }, 'GET'), (await shop(browser, 'simple/promotionRuleAjax', [], 'GET')).body]);
+    const after = JSON.stringify([
+      await api(browser, 'Simple-cart', {}, 'GET'),
+      await api(browser, 'User-favorite', { page: '1' }, 'GET'),
+      (await shop(browser, 'simple/promotionRuleAjax', [], 'GET')).body,
+    ]);
     expect(after).toBe(before);
   });
 

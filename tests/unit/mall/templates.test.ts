@@ -30,7 +30,17 @@ describe('hostile markup through every template', () => {
   it.each([
     ['the product', productTpl(hostileGoods)],
     ['a review', reviewRows([{ head_ico: h, nick_name: h, comment_time: h, contents: h, imgs: [h], big_imgs: [h], recontents: h }])],
-    ['the cart', carTpl({ goodsList: [{ seller_id: h, true_name: h, lists: [{ goods_id: h, product_id: h, name: h, img: h, spec_str: h, sell_price: h, count: h, store_nums: 5 }] }], final_sum: h, use_point: h, promotionSeller: { [h]: [{ info: h }] } })],
+    [
+      'the cart',
+      carTpl({
+        goodsList: [
+          { seller_id: h, true_name: h, lists: [{ goods_id: h, product_id: h, name: h, img: h, spec_str: h, sell_price: h, count: h, store_nums: 5 }] },
+        ],
+        final_sum: h,
+        use_point: h,
+        promotionSeller: { [h]: [{ info: h }] },
+      }),
+    ],
     ['a goods favourite', goodsFavourites({ data: [{ id: h, goods_id: h, img: h, name: h, value: h, sell_price: h }] })],
     ['a shop favourite', shopFavourites({ data: [{ id: h, logo: h, true_name: h, address: h }] })],
   ])('%s shows the text and runs nothing', (_case, markup) => {
@@ -39,7 +49,7 @@ describe('hostile markup through every template', () => {
     expect(box.textContent).toContain('<script>window.__pwned=2</script>');
   });
 
-  it('keeps the description\'s text and pictures', () => {
+  it("keeps the description's text and pictures", () => {
     const content = render(productTpl(hostileGoods)).querySelector('.pd-content')!;
     expect(content.querySelector('img[src="/ok.png"]')).not.toBeNull();
     expect(content.textContent).toContain('正文');
@@ -52,7 +62,10 @@ describe('hostile markup through every template', () => {
       r.reply('Site-comments', { ret: { code: 1, data: [] } });
     });
     for (const label of ['红色', 'M']) [...document.querySelectorAll<HTMLElement>('.spec-value')].find((v) => v.textContent === label)!.click();
-    pending(rec.requests, 'site/getProduct')[0].respond({ flag: 'success', data: { id: 15, products_no: h, sell_price_show: h, real_sell_price: h, spec_str: h, is_point: 1 } });
+    pending(rec.requests, 'site/getProduct')[0].respond({
+      flag: 'success',
+      data: { id: 15, products_no: h, sell_price_show: h, real_sell_price: h, spec_str: h, is_point: 1 },
+    });
     await rec.flush();
     expect(document.querySelectorAll(`#content ${DANGER.split(', ').join(', #content ')}`)).toHaveLength(0);
     expect(document.querySelector('.js-spec-text')!.textContent).toBe(h);

@@ -73,7 +73,10 @@ describe('logistics', () => {
 });
 
 describe('refund request', () => {
-  const order = { order_no: 'N1', goods_list: [1, 2, 3].map((id) => ({ id: id * 10, img: '', name: `商品${id}`, value: id === 1 ? '' : '红色', goods_price: '5.00', goods_nums: 1 })) };
+  const order = {
+    order_no: 'N1',
+    goods_list: [1, 2, 3].map((id) => ({ id: id * 10, img: '', name: `商品${id}`, value: id === 1 ? '' : '红色', goods_price: '5.00', goods_nums: 1 })),
+  };
   async function openForm(pageParam: Record<string, unknown> = { orderId: 7 }): Promise<RecordingEngine> {
     const { rec } = await loadPage('refund_edit', 'order/refund_edit', { winName: 'refund_edit', pageParam }, (r) => r.reply('User-orderdetail', ok(order)));
     return rec;
@@ -157,7 +160,13 @@ describe('refund request', () => {
 });
 
 describe('refund list and detail', () => {
-  const row = (id: number, pay_status: number) => ({ id, order_no: `N${id}`, pay_status, status_text: pay_status === 0 ? '待处理' : '已退款', time: '2026-12-01' });
+  const row = (id: number, pay_status: number) => ({
+    id,
+    order_no: `N${id}`,
+    pay_status,
+    status_text: pay_status === 0 ? '待处理' : '已退款',
+    time: '2026-12-01',
+  });
 
   it('offers 取消 only while pay_status is 0; a withdrawal by POST, then after a second the event and page 1 again', async () => {
     const { rec } = await loadPage('refund_list', 'order/refund_list', { winName: 'refund_list' }, (r) => {
@@ -200,7 +209,17 @@ describe('refund list and detail', () => {
     [{ dispose_time: 'd', dispose_idea: '同意' }, ['申请时间：t', '处理时间：d', '处理建议：同意', '退款原因：坏了']],
   ])('detail %o', async (answer, lines) => {
     await loadPage('refund_detail', 'order/refund_detail', { winName: 'refund_detail', pageParam: { refundId: 3 } }, (r) =>
-      r.reply('User-refundsDetail', ok({ order_no: 'N', status_text: '已退款', time: 't', content: '坏了', goods: [{ img: '', goods_array: { name: 'A', value: '' }, goods_price: '1.00', goods_nums: 2 }], ...answer })),
+      r.reply(
+        'User-refundsDetail',
+        ok({
+          order_no: 'N',
+          status_text: '已退款',
+          time: 't',
+          content: '坏了',
+          goods: [{ img: '', goods_array: { name: 'A', value: '' }, goods_price: '1.00', goods_nums: 2 }],
+          ...answer,
+        }),
+      ),
     );
     expect(texts('.refund-facts p')).toEqual(lines);
     expect(texts('.refund-goods__info p')).toEqual(['A', '¥1.00 x2']);

@@ -13,7 +13,13 @@ const server = useTestServer();
 
 type ApiJson<T = unknown> = { code: number; msg: string; data: T };
 
-async function call<T = unknown>(browser: Browser, method: string, values: Record<string, string> = {}, verb: 'GET' | 'POST' = 'POST', headers: Record<string, string> = {}): Promise<ApiJson<T>> {
+async function call<T = unknown>(
+  browser: Browser,
+  method: string,
+  values: Record<string, string> = {},
+  verb: 'GET' | 'POST' = 'POST',
+  headers: Record<string, string> = {},
+): Promise<ApiJson<T>> {
   const query = new URLSearchParams(values).toString();
   const reply =
     verb === 'GET'
@@ -31,7 +37,9 @@ async function upload(browser: Browser): Promise<string> {
     JPEG,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);
-  const reply = (await browser.api('User-uploadimg', { method: 'POST', headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` }, body })).json() as ApiJson<{ orgin_img: string }>;
+  const reply = (
+    await browser.api('User-uploadimg', { method: 'POST', headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` }, body })
+  ).json() as ApiJson<{ orgin_img: string }>;
   expect(reply.code).toBe(1);
   return reply.data.orgin_img;
 }
@@ -64,11 +72,13 @@ beforeEach(async () => {
 });
 
 const detail = async (id: number, who = buyer) => call<OrderRow>(who, 'User-orderdetail', { id: String(id) }, 'GET');
-const status = (id: number, op: string, extra: Record<string, string> = {}, who = buyer) => call(who, 'User-orderstatus', { order_id: String(id), op, ...extra });
+const status = (id: number, op: string, extra: Record<string, string> = {}, who = buyer) =>
+  call(who, 'User-orderstatus', { order_id: String(id), op, ...extra });
 
 describe('order list tabs', () => {
   it('puts each state under the tab the server decides, newest first, ten to a page', async () => {
-    const tab = async (name: string, page = 1) => (await call<OrderRow[]>(buyer, 'User-order', { status: name, page: String(page) }, 'GET')).data.map((o) => o.order_status);
+    const tab = async (name: string, page = 1) =>
+      (await call<OrderRow[]>(buyer, 'User-order', { status: name, page: String(page) }, 'GET')).data.map((o) => o.order_status);
     expect(await tab('onpay')).toEqual([2]);
     expect((await tab('ondelivery')).sort()).toEqual([1, 4, 4, 4]);
     expect((await tab('oncommit')).sort()).toEqual([11, 3, 3]);
@@ -79,7 +89,7 @@ describe('order list tabs', () => {
     expect(await tab('no-such-tab')).toHaveLength(10);
   });
 
-  it('shows only the buyer\'s own orders, and refuses another user\'s detail', async () => {
+  it("shows only the buyer's own orders, and refuses another user's detail", async () => {
     expect((await call<OrderRow[]>(other, 'User-order', { status: 'onpay', page: '1' }, 'GET')).data.map((o) => o.id)).not.toContain(ids.unpaid[0]);
     expect(await detail(ids.waiting, other)).toMatchObject({ code: 0, msg: '订单不存在' });
   });
@@ -110,9 +120,12 @@ describe('order transitions', () => {
     expect((await detail(ids[key] as number)).data).toEqual(before);
   });
 
-  it('refuses another user\'s order, and GET', async () => {
+  it("refuses another user's order, and GET", async () => {
     expect(await status(ids.placed, 'cancel', { remark_index: '1' }, other)).toMatchObject({ code: 0, msg: '订单不存在' });
-    expect(await call(buyer, 'User-orderstatus', { order_id: String(ids.placed), op: 'cancel', remark_index: '1' }, 'GET')).toMatchObject({ code: 0, msg: '请求方式错误，请使用POST提交' });
+    expect(await call(buyer, 'User-orderstatus', { order_id: String(ids.placed), op: 'cancel', remark_index: '1' }, 'GET')).toMatchObject({
+      code: 0,
+      msg: '请求方式错误，请使用POST提交',
+    });
     expect((await detail(ids.placed)).data.status).not.toBe(3);
   });
 
@@ -155,10 +168,11 @@ describe('pick-up code, logistics and share offers', () => {
     if (code === 1) expect(reply.data.hexiao_qrcode).toContain(`text=${reply.data.check_code}`);
   });
 
-  it('tracks a shipment with three events, one, or none; only through the user\'s own line', async () => {
+  it("tracks a shipment with three events, one, or none; only through the user's own line", async () => {
     const order = (await detail(ids.shippedApart)).data;
     const [first, second] = order.goods_list;
-    const freight = (line: { goods_id: number; delivery_id: number }, who = buyer) => call<{ success: number; freight: unknown[]; msg: string }>(who, 'User-freight', { id: String(line.delivery_id), goods_id: String(line.goods_id) }, 'GET');
+    const freight = (line: { goods_id: number; delivery_id: number }, who = buyer) =>
+      call<{ success: number; freight: unknown[]; msg: string }>(who, 'User-freight', { id: String(line.delivery_id), goods_id: String(line.goods_id) }, 'GET');
     expect((await freight(first)).data.freight).toHaveLength(3);
     expect((await freight(second)).data.freight).toHaveLength(1);
     const none = (await detail(ids.partlyShipped)).data.goods_list[0];
@@ -177,7 +191,8 @@ describe('pick-up code, logistics and share offers', () => {
 });
 
 describe('refunds', () => {
-  const ask = (id: number, lines: string, extra: Record<string, string> = {}) => call<{ id: number }>(buyer, 'User-refundsUpdate', { order_id: String(id), order_goods_id: lines, content: '坏了', imgs: '', ...extra });
+  const ask = (id: number, lines: string, extra: Record<string, string> = {}) =>
+    call<{ id: number }>(buyer, 'User-refundsUpdate', { order_id: String(id), order_goods_id: lines, content: '坏了', imgs: '', ...extra });
 
   it('caps a partly refunded order by what was paid less what is refunded, and holds a line once', async () => {
     const order = (await detail(ids.partlyRefunded)).data;
@@ -204,7 +219,7 @@ describe('refunds', () => {
     expect((await ask(id, lines, extra)).code).toBe(0);
   });
 
-  it('takes the buyer\'s own uploads, and not another user\'s', async () => {
+  it("takes the buyer's own uploads, and not another user's", async () => {
     const mine = await upload(buyer);
     const theirs = await upload(other);
     expect((await ask(ids.waiting, '1', { imgs: theirs })).code).toBe(0);
@@ -228,14 +243,18 @@ describe('refunds', () => {
     expect(first).toHaveLength(10);
     expect((await call<unknown[]>(buyer, 'User-refundsList', { page: '2' }, 'GET')).data).toHaveLength(2);
     const handled = first.find((r) => r.pay_status === 1);
-    expect((await call(buyer, 'User-refundsDetail', { id: String(handled?.id) }, 'GET')).data).toMatchObject({ dispose_idea: expect.any(String), dispose_time: expect.stringMatching(/\d{4}-/) });
+    expect((await call(buyer, 'User-refundsDetail', { id: String(handled?.id) }, 'GET')).data).toMatchObject({
+      dispose_idea: expect.any(String),
+      dispose_time: expect.stringMatching(/\d{4}-/),
+    });
     expect((await call(other, 'User-refundsDetail', { id: String(handled?.id) }, 'GET')).code).toBe(0);
   });
 });
 
 describe('reviews', () => {
   const firstItem = async () => (await call<{ id: number }[]>(buyer, 'User-evalist', { status: '0', page: '1' }, 'GET')).data[0].id;
-  const review = (id: number, extra: Record<string, string> = {}) => call(buyer, 'User-commentadd', { id: String(id), point: '5', point_kd: '4', point_sh: '4', point_fw: '4', contents: '很好', imgs: '', ...extra });
+  const review = (id: number, extra: Record<string, string> = {}) =>
+    call(buyer, 'User-commentadd', { id: String(id), point: '5', point_kd: '4', point_sh: '4', point_fw: '4', contents: '很好', imgs: '', ...extra });
 
   it('takes one review per item; the item moves to 已评价 and cannot be opened again', async () => {
     const id = await firstItem();
@@ -251,9 +270,11 @@ describe('reviews', () => {
     expect((await review(await firstItem(), { point_sh: stars })).code).toBe(0);
   });
 
-  it('refuses GET, another user\'s item and pictures not uploaded by the buyer', async () => {
+  it("refuses GET, another user's item and pictures not uploaded by the buyer", async () => {
     const id = await firstItem();
-    expect((await call(buyer, 'User-commentadd', { id: String(id), point: '5', point_kd: '5', point_sh: '5', point_fw: '5', contents: 'x' }, 'GET')).code).toBe(0);
+    expect((await call(buyer, 'User-commentadd', { id: String(id), point: '5', point_kd: '5', point_sh: '5', point_fw: '5', contents: 'x' }, 'GET')).code).toBe(
+      0,
+    );
     expect((await call(other, 'User-comments', { id: String(id) }, 'GET')).code).toBe(0);
     expect((await review(id, { imgs: await upload(other) })).code).toBe(0);
     expect((await review(id, { imgs: await upload(buyer) })).code).toBe(1);
@@ -271,8 +292,23 @@ describe('cancelling one order of a checkout of several shops', () => {
     const store = new Store(mkdtempSync(join(tmpdir(), 'brellow-cancel-')));
     store.insert('coupons', { user_id: 1, used: 1, used_for: 'mall:PLACEHOLDER' } as never);
     const order = (fen: number, coupon_id = 0) => ({
-      user_id: 1, seller_id: 1, seller_name: '店', distribution: 1, delivery: '快递', accept_name: '', mobile: '', address: '', goods_list: [],
-      payable_fen: fen, freight_fen: 0, promotions_fen: 0, point_fen: 0, cash_fen: 0, coupon_fen: 0, order_amount_fen: fen, coupon_id,
+      user_id: 1,
+      seller_id: 1,
+      seller_name: '店',
+      distribution: 1,
+      delivery: '快递',
+      accept_name: '',
+      mobile: '',
+      address: '',
+      goods_list: [],
+      payable_fen: fen,
+      freight_fen: 0,
+      promotions_fen: 0,
+      point_fen: 0,
+      cash_fen: 0,
+      coupon_fen: 0,
+      order_amount_fen: fen,
+      coupon_id,
     });
     const placed = placeMallOrders(store, [order(1000, 1), order(300), order(200)]);
     const [a, b, c] = placed.orders;

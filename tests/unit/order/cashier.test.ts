@@ -10,7 +10,10 @@ const KINDS = [
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ code: 1 }))));
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => new Response(JSON.stringify({ code: 1 }))),
+  );
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -50,7 +53,7 @@ describe('mall cashier', () => {
     expect(rec.requests).toEqual([]);
   });
 
-  it('with the checkout\'s amount: no amount request; after a success the order detail opens over it', async () => {
+  it("with the checkout's amount: no amount request; after a success the order detail opens over it", async () => {
     const rec = await openCashier('pay', { orderId: 1001, finSum: '59.90' });
     expect(rec.requestsOf('User-payinfo')).toEqual([]);
     expect(el('#money').textContent).toBe('59.90');
@@ -67,7 +70,7 @@ describe('mall cashier', () => {
     expect(rec.closed).toEqual(['']);
   });
 
-  it('without an amount: the server\'s amount; after a success the cashier closes; back opens the order list', async () => {
+  it("without an amount: the server's amount; after a success the cashier closes; back opens the order list", async () => {
     const rec = await openCashier('pay', { orderId: 1001 });
     expect(rec.requestsOf('User-payinfo')[0].values).toEqual({ id: '1001' });
     expect([el('#money').textContent, el<HTMLInputElement>('#order_id').value]).toEqual(['59.90', '1001']);
@@ -117,7 +120,7 @@ describe('the pay lock', () => {
 });
 
 describe('activity cashier', () => {
-  it('shows the server\'s amount, hides cash treasure and chooses the first row still shown', async () => {
+  it("shows the server's amount, hides cash treasure and chooses the first row still shown", async () => {
     const rec = await openCashier('pay_bawang', { orderId: 1 });
     expect(rec.requestsOf('ActivityFront-proxyOrderInfo')[0].values).toEqual({ order_id: '1' });
     expect(el('#money').textContent).toBe('39.90');

@@ -2,7 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordingEngine } from '../../../engine/testing/recording';
 import { el, loadPage, newEngine, tap, texts } from '../support/page-harness';
 
-const usable = (id: number | string, over: Record<string, unknown> = {}) => ({ id, name: `券${id}`, cost: '10', limitcost: '50', type: 2, type_name: '商城券', u_time: '2026.12.01-2027.01.31', pay_type_name: '商城购物', is_use: 1, ...over });
+const usable = (id: number | string, over: Record<string, unknown> = {}) => ({
+  id,
+  name: `券${id}`,
+  cost: '10',
+  limitcost: '50',
+  type: 2,
+  type_name: '商城券',
+  u_time: '2026.12.01-2027.01.31',
+  pay_type_name: '商城购物',
+  is_use: 1,
+  ...over,
+});
 const unusable = (id: number) => ({ ...usable(id), is_use: 0, no_use_msg: '未满50元', remark: '周末可用', other_remark: '只在能用时显示' });
 
 beforeEach(() => vi.useFakeTimers());

@@ -54,7 +54,10 @@ describe('doEvent', () => {
     const { rec, mod } = await orderModule((r) => r.reply('User-orderstatus', ok(null, '取消成功')));
     const callback = vi.fn();
     mod.doEvent('cancel', 1003, callback, button());
-    expect(rec.dialog0?.options).toMatchObject({ title: '选择取消原因', buttons: ['我不想买了', '信息填写错误，重新购买', '卖家缺货', '同城交易', '其他原因'] });
+    expect(rec.dialog0?.options).toMatchObject({
+      title: '选择取消原因',
+      buttons: ['我不想买了', '信息填写错误，重新购买', '卖家缺货', '同城交易', '其他原因'],
+    });
     rec.dialog0?.answer(position);
     await rec.flush();
     expect(rec.requestsOf('User-orderstatus')[0].values).toEqual({ order_id: 1003, remark_index: index, op: 'cancel' });
@@ -63,7 +66,7 @@ describe('doEvent', () => {
     expect(callback).toHaveBeenCalledTimes(1);
   });
 
-  it('the sheet\'s own cancel sends nothing', async () => {
+  it("the sheet's own cancel sends nothing", async () => {
     const { rec, mod } = await orderModule();
     const callback = vi.fn();
     mod.doEvent('cancel', 1003, callback);
@@ -162,7 +165,17 @@ describe('order frame', () => {
 
   it('a button or 查看物流 never also opens the detail; the row does', async () => {
     const rec = await openFrame('all', (r) => {
-      r.reply('User-order', ok([order(7, { goods_list: [{ id: 1, goods_id: 101, name: '米', goods_nums: 1, goods_price: '1', delivery_id: 4 }, { id: 2, goods_id: 102, name: '衣', goods_nums: 1, goods_price: '1', delivery_id: 0 }] })]));
+      r.reply(
+        'User-order',
+        ok([
+          order(7, {
+            goods_list: [
+              { id: 1, goods_id: 101, name: '米', goods_nums: 1, goods_price: '1', delivery_id: 4 },
+              { id: 2, goods_id: 102, name: '衣', goods_nums: 1, goods_price: '1', delivery_id: 0 },
+            ],
+          }),
+        ]),
+      );
       r.reply('User-orderstatus', ok());
     });
     expect(texts('.order-goods__logis')).toEqual(['查看物流']);
@@ -305,7 +318,9 @@ describe('order detail', () => {
   });
 
   it('发红包 shares the record to a friend; a failed share keeps the offer, a successful one closes it', async () => {
-    const rec = await openDetail({ orderId: 8 }, detail({ status: 2, pay_status: 1 }), (r) => r.reply('card-get_share_order', ok({ shareTitle: '红包', shareContentUrl: 'http://localhost/s' })));
+    const rec = await openDetail({ orderId: 8 }, detail({ status: 2, pay_status: 1 }), (r) =>
+      r.reply('card-get_share_order', ok({ shareTitle: '红包', shareContentUrl: 'http://localhost/s' })),
+    );
     tap('[data-offer="share"]');
     rec.control('MNActionButton').tap(0);
     await rec.flush();

@@ -12,20 +12,55 @@ const H = '<img src=x onerror="window.__pwned=1"><script>window.__pwned=2</scrip
 
 const line = { id: H, goods_id: H, img: H, name: H, value: H, goods_nums: H, goods_price: H, delivery_id: '3' };
 const order = {
-  id: H, seller_name: H, status_text: H, goods_list: [line], total_goods_num: H, order_amount: H, promotions: '1', real_freight: H,
-  accept_name: H, mobile: H, address: H, order_no: H, create_time: H, delivery: H, payable_amount: H, order_point: '1', order_cash: '1', yhjcost: '1',
+  id: H,
+  seller_name: H,
+  status_text: H,
+  goods_list: [line],
+  total_goods_num: H,
+  order_amount: H,
+  promotions: '1',
+  real_freight: H,
+  accept_name: H,
+  mobile: H,
+  address: H,
+  order_no: H,
+  create_time: H,
+  delivery: H,
+  payable_amount: H,
+  order_point: '1',
+  order_cash: '1',
+  yhjcost: '1',
   buttons: [{ text: '支付', action: 'dopay', primary: true }],
 };
 
 const cases: [string, SafeHtml][] = [
   ['order rows', orderRowsTpl({ data: [order], shopcar_icon: H })],
   ['order detail', orderDetailTpl({ ...order, shopcar_icon: H })],
-  ['logistics', logisTpl({ goods: { img: H, goods_array: { name: H } }, delivery: { freight_name: H, delivery_code: H, address: H }, success: 1, freight: [{ time1: H, time2: H, station: H }] })],
+  [
+    'logistics',
+    logisTpl({
+      goods: { img: H, goods_array: { name: H } },
+      delivery: { freight_name: H, delivery_code: H, address: H },
+      success: 1,
+      freight: [{ time1: H, time2: H, station: H }],
+    }),
+  ],
   ['logistics message', logisTpl({ success: 0, msg: H })],
   ['refund form', refundFormTpl({ order_no: H, goods_list: [line] })],
   ['photos', photosTpl([{ key: 1, web_img: H, orgin_img: H }], H)],
   ['refund rows', refundRowsTpl({ data: [{ id: H, order_no: H, pay_status: 0, status_text: H, time: H }] })],
-  ['refund detail', refundDetailTpl({ order_no: H, status_text: H, goods: [{ img: H, goods_array: { name: H, value: H }, goods_price: H, goods_nums: H }], time: H, dispose_time: H, dispose_idea: H, content: H })],
+  [
+    'refund detail',
+    refundDetailTpl({
+      order_no: H,
+      status_text: H,
+      goods: [{ img: H, goods_array: { name: H, value: H }, goods_price: H, goods_nums: H }],
+      time: H,
+      dispose_time: H,
+      dispose_idea: H,
+      content: H,
+    }),
+  ],
   ['review form', evaTpl({ goods: { img: H }, star_on: H, star_off: H })],
   ['reviews', evalistTpl({ data: [{ id: H, goods_id: H, img: H, name: H, value: H, sell_price: H }], status: 0 })],
 ];

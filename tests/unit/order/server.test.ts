@@ -55,8 +55,8 @@ describe('amounts of unpaid orders', () => {
   });
 
   it.each([
-    ['another user\'s order', 'User-payinfo', { id: String(MALL.cheap) }, '订单不存在'],
-    ['another user\'s activity order', 'ActivityFront-proxyOrderInfo', { order_id: '1' }, '订单不存在'],
+    ["another user's order", 'User-payinfo', { id: String(MALL.cheap) }, '订单不存在'],
+    ["another user's activity order", 'ActivityFront-proxyOrderInfo', { order_id: '1' }, '订单不存在'],
     ['no id', 'User-payinfo', {}, '参数错误'],
     ['an activity order by the mall field', 'User-payinfo', { id: '1' }, '订单不存在'],
   ])('refuses %s', async (_, method, values, msg) => {
@@ -93,7 +93,10 @@ describe('payment kinds', () => {
 
 describe('the mall order follows its pay row', () => {
   it('balance pays the cheaper seeded order; the dearer one is beyond the demo balance', async () => {
-    await one.postJson('/__test/fixture', { collection: 'users', records: [{ id: 1, mobile: '13800138000', password: '', pay_password: await hashPassword('123456'), nickname: 'A', avatar: '' }] });
+    await one.postJson('/__test/fixture', {
+      collection: 'users',
+      records: [{ id: 1, mobile: '13800138000', password: '', pay_password: await hashPassword('123456'), nickname: 'A', avatar: '' }],
+    });
     await call(one, 'User-confirmPayPassword', { pay_password: '123456' });
     const params = (await call<{ trade_no: string }>(one, 'Block-doPay', { order_id: String(MALL.cheap), payment_id: '1' }, 'GET')).data;
     expect((await call(one, 'User-paymentBalance', params)).code).toBe(1);
@@ -107,8 +110,23 @@ describe('the mall order follows its pay row', () => {
     const store = new Store(mkdtempSync(join(tmpdir(), 'brellow-orders-')));
     const line = { id: 1, goods_id: 1, img: '', name: '米', value: '', goods_nums: 2, goods_price_fen: 1005, delivery_id: 0 };
     const order = {
-      user_id: 1, seller_id: 1, seller_name: '店', distribution: 1, delivery: '快递', accept_name: '', mobile: '', address: '', goods_list: [line],
-      payable_fen: 2010, freight_fen: 0, promotions_fen: 0, point_fen: 0, cash_fen: 2010, coupon_fen: 0, order_amount_fen: 0, coupon_id: 0,
+      user_id: 1,
+      seller_id: 1,
+      seller_name: '店',
+      distribution: 1,
+      delivery: '快递',
+      accept_name: '',
+      mobile: '',
+      address: '',
+      goods_list: [line],
+      payable_fen: 2010,
+      freight_fen: 0,
+      promotions_fen: 0,
+      point_fen: 0,
+      cash_fen: 2010,
+      coupon_fen: 0,
+      order_amount_fen: 0,
+      coupon_id: 0,
     };
     const free = createMallOrder(store, order);
     expect(store.find('mall_orders', free.id)).toMatchObject({ order_status: 4, status: 2, pay_status: 1 });
@@ -118,7 +136,8 @@ describe('the mall order follows its pay row', () => {
     expect(mallOrderView(owing)).toMatchObject({ order_amount: '20.10', total_goods_num: 2, status_text: '待付款', goods_list: [{ goods_price: '10.05' }] });
     const row = payRowOf(store, 'order_id', owing.id);
     expect(row).toMatchObject({ amount: '20.10', status: 0, owner: 'mall' });
-    const trade = (status: 'open') => store.insert('paytrades', { trade_no: `t${Math.random()}`, payorder_id: row!.id, user_id: 1, payment: 'cash', amount: '20.10', status });
+    const trade = (status: 'open') =>
+      store.insert('paytrades', { trade_no: `t${Math.random()}`, payorder_id: row!.id, user_id: 1, payment: 'cash', amount: '20.10', status });
     const late = trade('open');
     expect(settleTrade(store, trade('open'))).toEqual({ ok: true });
     expect(store.find('mall_orders', owing.id)).toMatchObject({ order_status: 4, status: 2, pay_status: 1 });
@@ -133,11 +152,26 @@ describe('the mall order follows its pay row', () => {
     expect(store.find('mall_orders', third.id)?.order_status).toBe(2);
   });
 
-  it('one checkout of several shops: one pay row that each order\'s own number finds, paying all at once', () => {
+  it("one checkout of several shops: one pay row that each order's own number finds, paying all at once", () => {
     const store = new Store(mkdtempSync(join(tmpdir(), 'brellow-checkout-')));
     const order = (fen: number) => ({
-      user_id: 1, seller_id: 1, seller_name: '店', distribution: 1, delivery: '快递', accept_name: '', mobile: '', address: '', goods_list: [],
-      payable_fen: fen, freight_fen: 0, promotions_fen: 0, point_fen: 0, cash_fen: 0, coupon_fen: 0, order_amount_fen: fen, coupon_id: 0,
+      user_id: 1,
+      seller_id: 1,
+      seller_name: '店',
+      distribution: 1,
+      delivery: '快递',
+      accept_name: '',
+      mobile: '',
+      address: '',
+      goods_list: [],
+      payable_fen: fen,
+      freight_fen: 0,
+      promotions_fen: 0,
+      point_fen: 0,
+      cash_fen: 0,
+      coupon_fen: 0,
+      order_amount_fen: fen,
+      coupon_id: 0,
     });
     const placed = placeMallOrders(store, [order(1000), order(0), order(250)]);
     const [a, free, b] = placed.orders;
@@ -165,7 +199,12 @@ describe('coupon wallet', () => {
     expect((await call(one, 'card-get_my_juan_count', {}, 'GET')).data).toEqual({ can_use: 12, is_used: 3, is_invalid: 3 });
     expect((await call(two, 'card-get_my_juan_count', {}, 'GET')).data).toEqual({ can_use: 0, is_used: 0, is_invalid: 0 });
     const pages = await Promise.all(
-      [['1', '1'], ['1', '2'], ['2', '1'], ['0', '1']].map(async ([type, page]) => (await call<unknown[]>(one, 'card-get_my_juan', { type, page }, 'GET')).data.length),
+      [
+        ['1', '1'],
+        ['1', '2'],
+        ['2', '1'],
+        ['0', '1'],
+      ].map(async ([type, page]) => (await call<unknown[]>(one, 'card-get_my_juan', { type, page }, 'GET')).data.length),
     );
     expect(pages).toEqual([10, 2, 3, 3]);
     expect((await call<unknown[]>(two, 'card-get_my_juan', { type: '1', page: '1' }, 'GET')).data).toEqual([]);
@@ -174,7 +213,13 @@ describe('coupon wallet', () => {
 
   it('rows carry the ticket fields, end_days only on coupons ending soon', async () => {
     const rows = (await call<Record<string, unknown>[]>(one, 'card-get_my_juan', { type: '1', page: '1' }, 'GET')).data;
-    expect(rows[0]).toMatchObject({ name: '会员日红包', cost: '20', limitcost: '200', end_days: '今天到期', u_time: expect.stringMatching(/^\d{4}\.\d{2}\.\d{2}-/) });
+    expect(rows[0]).toMatchObject({
+      name: '会员日红包',
+      cost: '20',
+      limitcost: '200',
+      end_days: '今天到期',
+      u_time: expect.stringMatching(/^\d{4}\.\d{2}\.\d{2}-/),
+    });
     expect(rows.filter((r) => 'end_days' in r).length).toBeGreaterThan(0);
     expect(rows.filter((r) => !('end_days' in r)).length).toBeGreaterThan(0);
   });
@@ -184,8 +229,23 @@ describe('coupon helper', () => {
   const store = new Store(mkdtempSync(join(tmpdir(), 'brellow-coupons-')));
   const coupon = (over: Partial<CouponRecord> = {}): CouponRecord =>
     store.insert('coupons', {
-      user_id: 1, name: '券', cost_fen: 500, limit_fen: 3000, type: 2, type_name: '商城券', scope: 'mall', pay_type_name: '商城购物',
-      start_date: '2020-01-01', end_date: '2999-12-31', seller_id: 0, shop_name: '', area_name: '', remark: '', other_remark: '', used: 0, used_for: '',
+      user_id: 1,
+      name: '券',
+      cost_fen: 500,
+      limit_fen: 3000,
+      type: 2,
+      type_name: '商城券',
+      scope: 'mall',
+      pay_type_name: '商城购物',
+      start_date: '2020-01-01',
+      end_date: '2999-12-31',
+      seller_id: 0,
+      shop_name: '',
+      area_name: '',
+      remark: '',
+      other_remark: '',
+      used: 0,
+      used_for: '',
       ...over,
     });
   const mall = { amount_fen: 3000, seller_id: 1, scope: 'mall' as const };
@@ -195,7 +255,7 @@ describe('coupon helper', () => {
     ['one fen short', {}, { ...mall, amount_fen: 2999 }, '未满30元'],
     ['expired', { end_date: '2021-01-01' }, mall, '红包已过期'],
     ['not begun', { start_date: '2999-01-01' }, mall, '红包未到使用时间'],
-    ['another shop\'s', { seller_id: 2, shop_name: '数码生活馆' }, mall, '仅限数码生活馆使用'],
+    ["another shop's", { seller_id: 2, shop_name: '数码生活馆' }, mall, '仅限数码生活馆使用'],
     ['another kind of payment', { scope: 'maidan' as const, pay_type_name: '到店买单' }, mall, '仅限到店买单使用'],
     ['used', { used: 1 as const }, mall, '红包已使用'],
   ])('%s', (_, over, payment, why) => {
@@ -204,8 +264,7 @@ describe('coupon helper', () => {
 
   it('lists usable coupons first with the count, the others with their reason', () => {
     const s = new Store(mkdtempSync(join(tmpdir(), 'brellow-juan-')));
-    const put = (over: Partial<CouponRecord>) =>
-      s.insert('coupons', { ...coupon(), ...over, id: undefined } as unknown as CouponRecord);
+    const put = (over: Partial<CouponRecord>) => s.insert('coupons', { ...coupon(), ...over, id: undefined } as unknown as CouponRecord);
     put({ name: 'short', limit_fen: 9000 });
     put({ name: 'ok', limit_fen: 0 });
     put({ name: 'old', end_date: '2021-01-01' });
@@ -220,7 +279,7 @@ describe('coupon helper', () => {
     ]);
   });
 
-  it('spends the user\'s own coupon once and gives it back only to what spent it', () => {
+  it("spends the user's own coupon once and gives it back only to what spent it", () => {
     const c = coupon();
     expect(checkCoupon(store, 2, c.id, mall)).toEqual({ ok: false, msg: '红包不存在' });
     expect(spendCoupon(store, 1, String(c.id), mall, 'mall:1')).toMatchObject({ ok: true });
@@ -234,7 +293,11 @@ describe('coupon helper', () => {
 describe('red packets', () => {
   it('lists the open, the coming and the finished one, with usage notes in lines', async () => {
     const { data } = await call<{ today_reds: { id: number; is_over: number; rob_start_time: string }[]; info_desc: string }>(one, 'User-redinit', {}, 'GET');
-    expect(data.today_reds.map((r) => [r.id, r.is_over])).toEqual([[1, 1], [2, 0], [3, 0]]);
+    expect(data.today_reds.map((r) => [r.id, r.is_over])).toEqual([
+      [1, 1],
+      [2, 0],
+      [3, 0],
+    ]);
     expect(data.today_reds[0].rob_start_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     expect(data.info_desc.split('\n')).toHaveLength(3);
   });

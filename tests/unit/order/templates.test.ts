@@ -10,14 +10,43 @@ const HOSTILE = '<img src=x onerror="window.__pwned=1"><script>window.__pwned=2<
 
 const ticket = () =>
   Object.fromEntries(
-    ['id', 'name', 'cost', 'limitcost', 'type', 'type_name', 'u_time', 'pay_type_name', 'remark', 'other_remark', 'no_use_msg', 'end_days', 'shop_name', 'area_name'].map((f) => [f, HOSTILE]),
+    [
+      'id',
+      'name',
+      'cost',
+      'limitcost',
+      'type',
+      'type_name',
+      'u_time',
+      'pay_type_name',
+      'remark',
+      'other_remark',
+      'no_use_msg',
+      'end_days',
+      'shop_name',
+      'area_name',
+    ].map((f) => [f, HOSTILE]),
   ) as Record<string, string> & { id: string };
 
 const cases: [string, SafeHtml][] = [
   ['amount', payAmountTpl({ id: HOSTILE, order_amount: HOSTILE })],
-  ['chooser', chooserTpl([{ ...ticket(), is_use: 1 }, { ...ticket(), is_use: 0 }])],
+  [
+    'chooser',
+    chooserTpl([
+      { ...ticket(), is_use: 1 },
+      { ...ticket(), is_use: 0 },
+    ]),
+  ],
   ['wallet', walletTpl([ticket()], 1)],
-  ['grab', grabTpl({ today_reds: [{ id: HOSTILE, rob_start_time: HOSTILE, is_over: HOSTILE, title_1: HOSTILE, title_2: HOSTILE }], info_tit: HOSTILE, info_desc: HOSTILE, empty_img: '' })],
+  [
+    'grab',
+    grabTpl({
+      today_reds: [{ id: HOSTILE, rob_start_time: HOSTILE, is_over: HOSTILE, title_1: HOSTILE, title_2: HOSTILE }],
+      info_tit: HOSTILE,
+      info_desc: HOSTILE,
+      empty_img: '',
+    }),
+  ],
   ['received', redpackTpl([{ value: HOSTILE }])],
 ];
 

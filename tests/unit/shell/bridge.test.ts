@@ -71,7 +71,11 @@ describe('who may raise the bridge', () => {
 describe('openwin', () => {
   it.each([
     ['an app window without parameters', { winname: 'redpack' }, { name: 'redpack', url: 'redpack.html', pageParam: {} }],
-    ['the activity cashier with its record', { winname: 'pay_bawang', winparam: '{"orderId":5}' }, { name: 'pay_bawang', url: 'pay_bawang.html', pageParam: { orderId: 5 } }],
+    [
+      'the activity cashier with its record',
+      { winname: 'pay_bawang', winparam: '{"orderId":5}' },
+      { name: 'pay_bawang', url: 'pay_bawang.html', pageParam: { orderId: 5 } },
+    ],
     ['an empty winparam', { winname: 'redpack', winparam: '' }, { name: 'redpack', pageParam: {} }],
   ])('opens %s', (_name, fields, expected) => {
     raise({ name: 'openwin', ...fields });
@@ -120,7 +124,12 @@ describe('share and save actions', () => {
     bridge.state.poster = { dataUrl: 'data:image/jpeg;base64,/9j/AAAA', md5: POSTER.md5 };
     raise({ name: 'shareimg', action: 'saveimg' });
     await rec.flush();
-    expect(rec.control('trans').album().map((e) => e.name)).toEqual([`${POSTER.md5}.jpg`]);
+    expect(
+      rec
+        .control('trans')
+        .album()
+        .map((e) => e.name),
+    ).toEqual([`${POSTER.md5}.jpg`]);
     expect(rec.toastTexts).toEqual(['保存成功']);
   });
 
@@ -145,7 +154,10 @@ describe('share and save actions', () => {
   });
 
   it('downloadimg: an album that refuses the picture shows "保存失败"', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(new Blob([new Uint8Array([1])], { type: 'image/jpeg' }), { headers: { 'content-type': 'image/jpeg' } })));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(new Blob([new Uint8Array([1])], { type: 'image/jpeg' }), { headers: { 'content-type': 'image/jpeg' } })),
+    );
     rec.control('trans').failWrites('存储空间不足');
     raise({ name: 'downloadimg', imgurl: `${host}/a.jpg` });
     await vi.waitFor(() => expect(rec.toastTexts).toEqual(['保存失败']));
@@ -154,9 +166,23 @@ describe('share and save actions', () => {
   it('sharepage shares the page with the given fields and says so', async () => {
     const wx = rec.control('wx');
     wx.setInstalled(true);
-    raise({ name: 'sharepage', sharetitle: '霸王餐', sharedesc: '一起来抢', sharethumburl: '/t.png', sharecontenturl: 'https://x.example/p', action: 'session' });
+    raise({
+      name: 'sharepage',
+      sharetitle: '霸王餐',
+      sharedesc: '一起来抢',
+      sharethumburl: '/t.png',
+      sharecontenturl: 'https://x.example/p',
+      action: 'session',
+    });
     await rec.flush();
-    expect(wx.pendingShare).toMatchObject({ kind: 'webpage', scene: 'session', title: '霸王餐', description: '一起来抢', thumb: '/t.png', contentUrl: 'https://x.example/p' });
+    expect(wx.pendingShare).toMatchObject({
+      kind: 'webpage',
+      scene: 'session',
+      title: '霸王餐',
+      description: '一起来抢',
+      thumb: '/t.png',
+      contentUrl: 'https://x.example/p',
+    });
     wx.answerShare('success');
     await rec.flush();
     expect(rec.toastTexts).toEqual(['分享成功']);
@@ -218,7 +244,7 @@ describe('payorder', () => {
     await rec.flush();
   }
 
-  it('asks the server for the parameters of the named order and pays with them, not with the page\'s', async () => {
+  it("asks the server for the parameters of the named order and pays with them, not with the page's", async () => {
     raise({ name: 'payorder', orderinfo: { bawang_order_id: 9, trade_no: 'FORGED', amount: '0.01' }, payment: 'cash' });
     await rec.flush();
     await rec.flush();
@@ -297,7 +323,7 @@ describe('payorder', () => {
     expect(rec.requestsOf('Block-doPay')).toHaveLength(2);
   });
 
-  it('a refused Block-doPay shows only the server\'s message', async () => {
+  it("a refused Block-doPay shows only the server's message", async () => {
     rec.reply('Block-doPay', refuse('订单已支付，请勿重复支付'));
     raise({ name: 'payorder', orderinfo: { bawang_order_id: 9 }, payment: 'app_alipay' });
     await rec.flush();
@@ -307,7 +333,10 @@ describe('payorder', () => {
   });
 
   it('Alipay: the signed order string from the server goes to the plug-in', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ code: 1 }))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(JSON.stringify({ code: 1 }))),
+    );
     rec.reply('Block-doPay', ok('out_trade_no=T&total_amount=39.90&sign=abc'));
     raise({ name: 'payorder', orderinfo: { bawang_order_id: 9 }, payment: 'app_alipay', redirect: ['vipinfo', 'my_level'] });
     await rec.flush();

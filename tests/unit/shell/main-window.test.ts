@@ -26,7 +26,12 @@ describe('main window', () => {
     expect(plain.frameGroups[0]).toMatchObject({ name: 'home_nav', index: 0, preload: 1, scrollEnabled: false, rect: { h: 725 } });
     expect(plain.frameGroups[0].frames.map((f) => f.url)).toEqual(['v6_index.html', '2.html', 'v6_maidan_seller.html', 'car.html', 'v6_my.html']);
     expect(plain.frameGroups[0].frames[2].pageParam).toEqual({ qtype: 6 });
-    expect(plain.control('NVTabBar').items().map((i) => i.title)).toEqual(['首页', '分类', '', '购物车', '我的']);
+    expect(
+      plain
+        .control('NVTabBar')
+        .items()
+        .map((i) => i.title),
+    ).toEqual(['首页', '分类', '', '购物车', '我的']);
     expect(plain.control('NVTabBar').selectedIndex).toBe(0);
     const tall = await mainWindow({ systemType: 'ios', deviceModel: 'iPhone10,3', winHeight: 780 });
     expect(tall.frameGroups[0].rect?.h).toBe(691);
@@ -158,7 +163,7 @@ describe('older main window', () => {
 
   it('starts on the older user centre and marks "我的"', async () => {
     const rec = await olderWindow();
-    expect(rec.frameGroups[0]).toMatchObject({ name: 'menu', index: 3, preload: 0, scrollEnabled: false });
+    expect(rec.frameGroups[0]).toMatchObject({ name: 'menu', index: 3, preload: 0, scrollEnabled: false, rect: { x: 0, y: 0 } });
     expect(active()).toEqual(['我的']);
   });
 

@@ -12,7 +12,10 @@ beforeEach(async () => {
   rec = await newEngine({ winName: 'pay' });
   payment = await import('../../../script/src/module/payment');
   // the simulated providers tell the server; here the server takes every notice
-  vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ code: 1 }))));
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => new Response(JSON.stringify({ code: 1 }))),
+  );
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -30,7 +33,14 @@ function sentTo(): [string, unknown] {
 describe('payment kinds', () => {
   it('draws one row per kind, the first chosen; pay without a kind then uses it', async () => {
     document.body.innerHTML = '<div id="paymentBox"></div>';
-    rec.reply('User-payments', ok([{ id: 3, class_name: 'cash', logo: '/c.svg' }, { id: 1, class_name: 'app_alipay', logo: '/a.svg' }, { id: 2, class_name: 'balance', logo: '/b.svg' }]));
+    rec.reply(
+      'User-payments',
+      ok([
+        { id: 3, class_name: 'cash', logo: '/c.svg' },
+        { id: 1, class_name: 'app_alipay', logo: '/a.svg' },
+        { id: 2, class_name: 'balance', logo: '/b.svg' },
+      ]),
+    );
     let drawn = false;
     payment.init(null, () => (drawn = true));
     await rec.flush();
@@ -84,7 +94,7 @@ describe('Alipay', () => {
     expect(sentTo()).toEqual([expect.stringMatching(/\/sim\/alipay\/pay$/), { order_info: 'out_trade_no=T1&sign=x' }]);
   });
 
-  it('the success callback runs before the wrapper\'s toast', async () => {
+  it("the success callback runs before the wrapper's toast", async () => {
     const order: string[] = [];
     payment.pay('x', () => order.push(`paid, toasts: ${rec.toastTexts.length}`), 'app_alipay');
     await rec.control('aliPayPlus').answer('9000');
@@ -92,7 +102,10 @@ describe('Alipay', () => {
   });
 
   it('a "paid" the server refuses (paid already) is an order failure, never a success', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ code: 0, msg: '订单已支付' }))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(JSON.stringify({ code: 0, msg: '订单已支付' }))),
+    );
     let paid = 0;
     payment.pay('x', () => paid++, 'app_alipay');
     await rec.control('aliPayPlus').answer('9000');
@@ -107,7 +120,15 @@ describe('WeChat Pay', () => {
   it('renames the seven fields and succeeds once paid', async () => {
     let paid = 0;
     payment.pay(params, () => paid++, 'app_wechat');
-    expect(rec.control('wxPay').order).toEqual({ apiKey: 'wx1', orderId: 'P1', mchId: 'M1', nonceStr: 'n', timeStamp: '1700000000', package: 'Sign=WXPay', sign: 's' });
+    expect(rec.control('wxPay').order).toEqual({
+      apiKey: 'wx1',
+      orderId: 'P1',
+      mchId: 'M1',
+      nonceStr: 'n',
+      timeStamp: '1700000000',
+      package: 'Sign=WXPay',
+      sign: 's',
+    });
     await rec.control('wxPay').answer('paid');
     expect(paid).toBe(1);
     expect(rec.toastTexts).toEqual([]);
@@ -157,7 +178,7 @@ describe('balance and cash', () => {
     expect(rec.requestsOf('User-confirmPayPassword')).toHaveLength(0);
   });
 
-  it('cancel ends silently; a wrong password shows the server\'s text', async () => {
+  it("cancel ends silently; a wrong password shows the server's text", async () => {
     rec.reply('User-checkPayPassword', ok({ status: 1 }));
     rec.reply('User-confirmPayPassword', refuse('支付密码错误'));
     payment.pay({}, () => undefined, 'balance');
@@ -198,7 +219,7 @@ describe('balance and cash', () => {
     expect(rec.requestsOf('User-confirmPayPassword')).toHaveLength(2);
   });
 
-  it('cash posts at once; a refusal shows the server\'s text and does not succeed', async () => {
+  it("cash posts at once; a refusal shows the server's text and does not succeed", async () => {
     rec.reply('User-paymentCash', refuse('现金宝余额不足'));
     let paid = 0;
     payment.pay({ trade_no: 'C1' }, () => paid++, 'cash');

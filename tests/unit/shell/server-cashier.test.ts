@@ -14,9 +14,11 @@ const form = (values: Record<string, string>) => ({
   headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
   body: new URLSearchParams(values).toString(),
 });
-const call = async (method: string, values: Record<string, string> = {}, who = browser): Promise<ApiJson> => (await who.api(method, form(values))).json() as ApiJson;
-const order = async (no: number) => ((await call('Block-doPay', { bawang_order_id: String(no), payment_id: '4' })) as ApiJson);
-const simPay = async (provider: 'alipay' | 'wechat', values: Record<string, string>) => (await browser.postJson(`/sim/${provider}/pay`, values)).json() as { code: number; msg: string };
+const call = async (method: string, values: Record<string, string> = {}, who = browser): Promise<ApiJson> =>
+  (await who.api(method, form(values))).json() as ApiJson;
+const order = async (no: number) => (await call('Block-doPay', { bawang_order_id: String(no), payment_id: '4' })) as ApiJson;
+const simPay = async (provider: 'alipay' | 'wechat', values: Record<string, string>) =>
+  (await browser.postJson(`/sim/${provider}/pay`, values)).json() as { code: number; msg: string };
 
 beforeAll(async () => {
   const dist = makeDist({ 'engine/shell/index.html': '<p>shell</p>' });
@@ -31,7 +33,10 @@ afterAll(async () => {
 beforeEach(async () => {
   browser = new Browser(server);
   await browser.send('/__test/reset', { method: 'POST' });
-  await browser.postJson('/__test/fixture', { collection: 'users', records: [{ id: 1, mobile: '13800138000', password: '', pay_password: await hashPassword('123456'), nickname: 'A', avatar: '' }] });
+  await browser.postJson('/__test/fixture', {
+    collection: 'users',
+    records: [{ id: 1, mobile: '13800138000', password: '', pay_password: await hashPassword('123456'), nickname: 'A', avatar: '' }],
+  });
   await browser.postJson('/__test/login', { userId: 1 });
 });
 
@@ -47,7 +52,7 @@ describe('cashier on the server', () => {
     expect(String(reply.data)).toContain('total_amount=39.90');
   });
 
-  it('refuses another user\'s order and an unknown kind', async () => {
+  it("refuses another user's order and an unknown kind", async () => {
     expect((await call('Block-doPay', { bawang_order_id: '2', payment_id: '4' })).msg).toBe('订单不存在');
     expect((await call('Block-doPay', { bawang_order_id: '1', payment_id: '99' })).code).toBe(0);
     expect((await call('Block-doPay', { bawang_order_id: '1', order_id: '1', payment_id: '4' })).msg).toBe('参数错误');
@@ -78,7 +83,7 @@ describe('cashier on the server', () => {
     expect((await call('Block-doPay', { bawang_order_id: '1', payment_id: '2' })).msg).toBe('订单已支付，请勿重复支付');
   });
 
-  it('the app\'s word pays nothing: a notice carrying the parameters\' merchant signature is refused', async () => {
+  it("the app's word pays nothing: a notice carrying the parameters' merchant signature is refused", async () => {
     const orderInfo = String((await call('Block-doPay', { bawang_order_id: '1', payment_id: '2' })).data);
     const wechat = (await call('Block-doPay', { bawang_order_id: '1', payment_id: '3' })).data as Record<string, string>;
     expect((await call('Paynotify-alipay', { order_info: orderInfo })).code).toBe(0);
@@ -86,7 +91,7 @@ describe('cashier on the server', () => {
     expect((await order(1)).code).toBe(1);
   });
 
-  it('the simulated Alipay pays a signed order string once, at the server\'s amount only', async () => {
+  it("the simulated Alipay pays a signed order string once, at the server's amount only", async () => {
     const orderInfo = String((await call('Block-doPay', { bawang_order_id: '1', payment_id: '2' })).data);
     const changed = (name: string, value: string) => {
       const fields = new URLSearchParams(orderInfo);
@@ -105,7 +110,11 @@ describe('cashier on the server', () => {
   it('the simulated WeChat Pay takes only the fields as signed, once, and no second trade pays the order again', async () => {
     const first = (await call('Block-doPay', { bawang_order_id: '1', payment_id: '3' })).data as Record<string, string>;
     const second = (await call('Block-doPay', { bawang_order_id: '1', payment_id: '3' })).data as Record<string, string>;
-    for (const forged of [{ ...first, prepayid: second.prepayid }, { ...first, sign: 'a'.repeat(64) }, { ...first, noncestr: 'x' }]) {
+    for (const forged of [
+      { ...first, prepayid: second.prepayid },
+      { ...first, sign: 'a'.repeat(64) },
+      { ...first, noncestr: 'x' },
+    ]) {
       expect(await simPay('wechat', forged)).toEqual({ code: 0, msg: '签名错误' });
     }
     expect((await simPay('wechat', first)).code).toBe(1);
@@ -117,9 +126,12 @@ describe('cashier on the server', () => {
     expect((await browser.send('/sim/alipay/pay')).status).toBe(405);
   });
 
-  it('debits the balance by the order\'s amount and refuses when it is short', async () => {
+  it("debits the balance by the order's amount and refuses when it is short", async () => {
     await browser.postJson('/__test/fixture', { collection: 'wallets', records: [{ id: 1, balance: '40.00', cash: '0.00' }] });
-    await browser.postJson('/__test/fixture', { collection: 'payorders', records: [{ id: 50, user_id: 1, field: 'order_id', order_no: 50, subject: 'x', amount: '39.90', status: 0, paid_by: '' }] });
+    await browser.postJson('/__test/fixture', {
+      collection: 'payorders',
+      records: [{ id: 50, user_id: 1, field: 'order_id', order_no: 50, subject: 'x', amount: '39.90', status: 0, paid_by: '' }],
+    });
     await call('User-confirmPayPassword', { pay_password: '123456' });
     const a = (await call('Block-doPay', { bawang_order_id: '1', payment_id: '1' })).data as Record<string, string>;
     expect((await call('User-paymentBalance', a)).code).toBe(1);
@@ -135,7 +147,11 @@ describe('account cancellation on the server', () => {
     expect(((await call('Simple-logoffCheck')).data as { success: number }).success).toBe(0);
     expect((await call('Simple-logoffAct')).code).toBe(0);
     await browser.postJson('/__test/fixture', { collection: 'wallets', records: [{ id: 1, balance: '0.00', cash: '0.00' }] });
-    await browser.postJson('/__test/fixture', { collection: 'payorders', replace: true, records: [{ id: 1, user_id: 1, field: 'bawang_order_id', order_no: 1, subject: 'x', amount: '1.00', status: 1, paid_by: 'cash' }] });
+    await browser.postJson('/__test/fixture', {
+      collection: 'payorders',
+      replace: true,
+      records: [{ id: 1, user_id: 1, field: 'bawang_order_id', order_no: 1, subject: 'x', amount: '1.00', status: 1, paid_by: 'cash' }],
+    });
     expect(((await call('Simple-logoffCheck')).data as { success: number }).success).toBe(1);
     expect((await call('Simple-logoffAct')).code).toBe(1);
     expect((await call('Simple-logoffCheck')).code).toBe(-1);

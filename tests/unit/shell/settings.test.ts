@@ -5,7 +5,16 @@ import { ok, openPage, refuse, tap } from './harness';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const ACCOUNT = { head_ico: '', nick_name: '<b>小明</b>', username: '000001', mobile: '', wechat_num: '', invate_info: { id: 0, nick_name: '' }, is_pay_password: false, unionid: '' };
+const ACCOUNT = {
+  head_ico: '',
+  nick_name: '<b>小明</b>',
+  username: '000001',
+  mobile: '',
+  wechat_num: '',
+  invate_info: { id: 0, nick_name: '' },
+  is_pay_password: false,
+  unionid: '',
+};
 
 async function settings(account: Record<string, unknown> = {}, systemType: 'ios' | 'android' = 'android'): Promise<RecordingEngine> {
   return openPage('v6_setting', { winName: 'setting', systemType }, (rec) => rec.reply('User-userinfo', ok({ ...ACCOUNT, ...account })));
@@ -52,11 +61,14 @@ describe('settings', () => {
     const rec = await settings({}, 'ios');
     rec.reply('Simple-userBindWeixin', ok(null, '绑定成功'));
     // the simulated WeChat app: the manifest's app id, then the open platform's one-time code
-    vi.stubGlobal('fetch', vi.fn(async (url: string) =>
-      String(url).endsWith('config.xml')
-        ? new Response('<widget><feature name="wx"><param name="apiKey" value="wx1"/></feature></widget>')
-        : new Response(JSON.stringify({ code: 'one-time-code' })),
-    ));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) =>
+        String(url).endsWith('config.xml')
+          ? new Response('<widget><feature name="wx"><param name="apiKey" value="wx1"/></feature></widget>')
+          : new Response(JSON.stringify({ code: 'one-time-code' })),
+      ),
+    );
     tap('[data-action="bindWx"]');
     await rec.flush();
     rec.control('wx').answerAuth('allow');
@@ -126,7 +138,9 @@ describe('account cancellation', () => {
   });
 
   it('a failed check lists its reasons and goes back to settings', async () => {
-    const rec = await openPage('v7_cancellResult', { winName: 'cancellResult' }, (r) => r.reply('Simple-logoffCheck', ok({ success: 0, no_list: ['a', 'b', 'c'] })));
+    const rec = await openPage('v7_cancellResult', { winName: 'cancellResult' }, (r) =>
+      r.reply('Simple-logoffCheck', ok({ success: 0, no_list: ['a', 'b', 'c'] })),
+    );
     expect(document.querySelectorAll('.reasons li')).toHaveLength(3);
     tap('#backToSetting');
     expect(rec.closedTo).toEqual(['setting']);
@@ -175,7 +189,7 @@ describe('account cancellation', () => {
     expect(rec.opened.at(-1)).toMatchObject({ name: 'root', url: 'login.html' });
   });
 
-  it('logs out locally also when the server\'s logout fails, and on the back arrow', async () => {
+  it("logs out locally also when the server's logout fails, and on the back arrow", async () => {
     const rec = await cancelled();
     rec.reply('Simple-logout', refuse('网络错误'));
     tap('#back');

@@ -6,13 +6,44 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 const rows = (n: number, from = 1) =>
-  Array.from({ length: n }, (_, i) => ({ id: from + i, shop_type: 0, is_normal: 0, logo: '/l.svg', true_name: `店${from + i}`, is_waimai: 0, is_maidan: 1, point_star: '', point: '4.0', distince: '1km', sale: 1, renqi: '', order_point_percent: 0, is_ziti: 0 }));
+  Array.from({ length: n }, (_, i) => ({
+    id: from + i,
+    shop_type: 0,
+    is_normal: 0,
+    logo: '/l.svg',
+    true_name: `店${from + i}`,
+    is_waimai: 0,
+    is_maidan: 1,
+    point_star: '',
+    point: '4.0',
+    distince: '1km',
+    sale: 1,
+    renqi: '',
+    order_point_percent: 0,
+    is_ziti: 0,
+  }));
 
 async function open(options: { qtype?: number; failFix?: boolean; platform?: 'ios' | 'android' } = {}) {
-  const { rec } = await loadPage('v6_maidan_seller', 'shop/v6_maidan_seller', { winName: 'index', frameName: 'maidan_seller', pageParam: options.qtype === undefined ? {} : { qtype: options.qtype }, systemType: options.platform ?? 'android' }, (r) => {
-    r.reply('SiteV6-getSellerHangye', ok([{ id: 1, name: '美食', childs: [{ id: 11, name: '火锅' }] }, { id: 5, name: '酒店', childs: [] }]));
-    if (options.failFix) r.control('bMap').failFixes({ code: 5, msg: '定位权限被拒绝' });
-  });
+  const { rec } = await loadPage(
+    'v6_maidan_seller',
+    'shop/v6_maidan_seller',
+    {
+      winName: 'index',
+      frameName: 'maidan_seller',
+      pageParam: options.qtype === undefined ? {} : { qtype: options.qtype },
+      systemType: options.platform ?? 'android',
+    },
+    (r) => {
+      r.reply(
+        'SiteV6-getSellerHangye',
+        ok([
+          { id: 1, name: '美食', childs: [{ id: 11, name: '火锅' }] },
+          { id: 5, name: '酒店', childs: [] },
+        ]),
+      );
+      if (options.failFix) r.control('bMap').failFixes({ code: 5, msg: '定位权限被拒绝' });
+    },
+  );
   await rec.flush();
   return rec;
 }
@@ -25,7 +56,16 @@ describe('the pay-the-bill shop list', () => {
   it('starts on the fix with the pay-the-bill filter in force, chip, title and request agreeing', async () => {
     const rec = await open({ qtype: 6 });
     expect(el('#position-name').textContent).toBe('天安门附近');
-    expect(last(rec).values).toMatchObject({ page: 1, sort: 'default', word: '', qtype: '6', lng: '116.404', lat: '39.915', visit_page: 'sellerlist', has_craw: 1 });
+    expect(last(rec).values).toMatchObject({
+      page: 1,
+      sort: 'default',
+      word: '',
+      qtype: '6',
+      lng: '116.404',
+      lat: '39.915',
+      visit_page: 'sellerlist',
+      has_craw: 1,
+    });
     expect(el('#filter-title').textContent).toBe('优惠买单');
     expect(el('.kind-chip[data-qtype="6"]').classList.contains('is-chosen')).toBe(true);
   });

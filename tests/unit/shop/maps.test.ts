@@ -27,9 +27,14 @@ describe('BD-09 to GCJ-02', () => {
 const SHOP = { true_name: '<b>店</b>', address: '长安街1号', address_lng: 116.41, address_lat: '39.92' };
 
 async function openMap(stored?: string) {
-  const { rec, mod } = await loadPage<typeof import('../../../script/src/page/shop/seller_map')>('seller_map', 'shop/seller_map', { winName: 'seller_map', pageParam: SHOP }, (r) => {
-    if (stored !== undefined) r.storage.set('lnglat', stored);
-  });
+  const { rec, mod } = await loadPage<typeof import('../../../script/src/page/shop/seller_map')>(
+    'seller_map',
+    'shop/seller_map',
+    { winName: 'seller_map', pageParam: SHOP },
+    (r) => {
+      if (stored !== undefined) r.storage.set('lnglat', stored);
+    },
+  );
   await rec.flush();
   return { rec, mod };
 }
@@ -39,7 +44,9 @@ describe('the shop map', () => {
     const { rec } = await openMap();
     const [view] = rec.control('bMap').views;
     expect(view).toMatchObject({ zoom: 18, showUserLocation: true, center: { lon: 116.41, lat: 39.92 } });
-    expect(view.markers).toEqual([expect.objectContaining({ id: 1, draggable: true, bubble: { title: '<b>店</b>', subTitle: '导航至：长安街1号', shown: true } })]);
+    expect(view.markers).toEqual([
+      expect.objectContaining({ id: 1, draggable: true, bubble: { title: '<b>店</b>', subTitle: '导航至：长安街1号', shown: true } }),
+    ]);
     expect(el('#title').textContent).toBe('<b>店</b>');
     expect(document.querySelector('.bmap-bubble-title b')).toBeNull();
   });
@@ -109,7 +116,9 @@ describe('the map picker answer', () => {
     const place = { lon: 116.404, lat: 39.915, name: '他说"好"\\\'路\n口', address: '东城区\u2028一号</script>' };
     expect(answerPick(good, place)).toBe(true);
     const [lon, lat] = bd09togcj02(116.404, 39.915);
-    expect(rec.calls).toEqual([{ target: { name: 'wxsite_shopcart', frameName: 'zwm_page_frame' }, fn: 'doselectMap', args: [String(lon), String(lat), place.name, place.address] }]);
+    expect(rec.calls).toEqual([
+      { target: { name: 'wxsite_shopcart', frameName: 'zwm_page_frame' }, fn: 'doselectMap', args: [String(lon), String(lat), place.name, place.address] },
+    ]);
     expect(Number(rec.calls[0].args[0])).toBe(lon);
     expect(rec.closed).toEqual(['search_bmap']);
     expect(answerArgs({ ...place, lon: '116.404', lat: '39.915' })[0]).toBe(String(lon));
@@ -126,7 +135,9 @@ describe('the map picker answer', () => {
 
 describe('the map picker window and frames', () => {
   it.each(['android', 'ios'] as const)('on %s shows a failed fix and opens no frame', async (platform) => {
-    const { rec } = await loadPage('search_bmap', 'shop/search_bmap_body', { systemType: platform, pageParam: {} }, (r) => r.control('bMap').failFixes({ code: 5, msg: '定位权限被拒绝' }));
+    const { rec } = await loadPage('search_bmap', 'shop/search_bmap_body', { systemType: platform, pageParam: {} }, (r) =>
+      r.control('bMap').failFixes({ code: 5, msg: '定位权限被拒绝' }),
+    );
     await rec.flush();
     expect(rec.dialog0?.options).toMatchObject({ msg: '定位权限被拒绝' });
     expect(rec.frames).toEqual([]);
@@ -152,7 +163,10 @@ describe('the map picker window and frames', () => {
   });
 
   it('the map frame rebuilds the nearby list on every settled region and moves the marker from the second on', async () => {
-    const { rec } = await loadPage('search_bmap_frame_bottom', 'shop/search_bmap_frame_bottom', { winHeight: 600, pageParam: { lon: 116.404, lat: 39.915, execfun: {} } });
+    const { rec } = await loadPage('search_bmap_frame_bottom', 'shop/search_bmap_frame_bottom', {
+      winHeight: 600,
+      pageParam: { lon: 116.404, lat: 39.915, execfun: {} },
+    });
     await rec.flush();
     const map = rec.control('bMap');
     expect(texts('#places .place-name')).toContain('天安门广场');
@@ -188,7 +202,10 @@ describe('the simulated map and navigation plug-ins', () => {
     await rec.flush();
     expect(answer.mock.calls[0][0].results.length).toBeGreaterThan(10);
     expect(answer.mock.calls[1][0]).toMatchObject({ status: true, results: [] });
-    expect(answer.mock.calls[2]).toEqual([{ status: false, totalNum: 0, results: [] }, { code: 3, msg: '检索失败' }]);
+    expect(answer.mock.calls[2]).toEqual([
+      { status: false, totalNum: 0, results: [] },
+      { code: 3, msg: '检索失败' },
+    ]);
   });
 
   it('reports a marker drag, and moves a marker to its end with a report', async () => {
@@ -198,7 +215,15 @@ describe('the simulated map and navigation plug-ins', () => {
     map.open({ rect: { x: 0, y: 0, w: 300, h: 300 }, center: { lon: 116.404, lat: 39.915 } }, opened);
     await rec.flush();
     const dropped = vi.fn();
-    map.addAnnotations({ annotations: [{ id: 1, lon: 116.404, lat: 39.915, draggable: true }, { id: 2, lon: 116.405, lat: 39.916 }] }, dropped);
+    map.addAnnotations(
+      {
+        annotations: [
+          { id: 1, lon: 116.404, lat: 39.915, draggable: true },
+          { id: 2, lon: 116.405, lat: 39.916 },
+        ],
+      },
+      dropped,
+    );
     rec.control('bMap').dragMarker(1, { lon: 116.41, lat: 39.92 });
     expect(() => rec.control('bMap').dragMarker(2, { lon: 1, lat: 1 })).toThrow();
     const arrived = vi.fn();

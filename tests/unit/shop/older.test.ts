@@ -62,7 +62,9 @@ describe('the older nearby-shop list', () => {
 
 describe('the shop results', () => {
   it('opens every row, of any kind, as the older shop home by id', async () => {
-    const { rec } = await loadPage('seller_list', 'shop/seller_list', { pageParam: { searchKey: '店' } }, (r) => r.reply('Site-seller', ok([{ id: 6, shop_type: 1, logo: '/l.svg', true_name: '外卖店', address: 'a' }])));
+    const { rec } = await loadPage('seller_list', 'shop/seller_list', { pageParam: { searchKey: '店' } }, (r) =>
+      r.reply('Site-seller', ok([{ id: 6, shop_type: 1, logo: '/l.svg', true_name: '外卖店', address: 'a' }])),
+    );
     await rec.flush();
     expect(last(rec, 'Site-seller').values).toMatchObject({ page: 1, word: '店' });
     expect(el<HTMLInputElement>('#keyword').value).toBe('店');
@@ -85,7 +87,9 @@ describe('the shop goods page', () => {
   });
 
   it('titles itself with the reply, as text', async () => {
-    const { rec } = await loadPage('seller_goods', 'shop/seller_goods', { pageParam: { sellerId: 1 } }, (r) => r.reply('Site-sellerGoods', ok([], '<b>店</b>的商品')));
+    const { rec } = await loadPage('seller_goods', 'shop/seller_goods', { pageParam: { sellerId: 1 } }, (r) =>
+      r.reply('Site-sellerGoods', ok([], '<b>店</b>的商品')),
+    );
     await rec.flush();
     expect(el('#title').textContent).toBe('<b>店</b>的商品');
   });

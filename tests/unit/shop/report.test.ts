@@ -105,10 +105,16 @@ describe('the complaint form', () => {
 
 describe('the complaint reasons', () => {
   it('shows the target as text and passes it on with the reason', async () => {
-    const { rec } = await loadPage('seller_report', 'shop/seller_report', { pageParam: { id: 3, logo: '/l.svg', true_name: '<b>店</b>', extra: 1 } }, (r) => r.reply('x', ok()));
+    const { rec } = await loadPage('seller_report', 'shop/seller_report', { pageParam: { id: 3, logo: '/l.svg', true_name: '<b>店</b>', extra: 1 } }, (r) =>
+      r.reply('x', ok()),
+    );
     expect(el('#target-name').textContent).toBe('<b>店</b>');
     expect(texts('#reasons li')).toHaveLength(7);
     tap('#reasons li:nth-child(2)');
-    expect(rec.opened[0]).toMatchObject({ name: 'seller_report_add', reload: true, pageParam: { id: 3, logo: '/l.svg', true_name: '<b>店</b>', title: '服务态度' } });
+    expect(rec.opened[0]).toMatchObject({
+      name: 'seller_report_add',
+      reload: true,
+      pageParam: { id: 3, logo: '/l.svg', true_name: '<b>店</b>', title: '服务态度' },
+    });
   });
 });

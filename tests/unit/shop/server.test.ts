@@ -24,7 +24,9 @@ async function call(method: string, values: Record<string, string | number> = {}
   if (options.userId !== undefined) await browser.postJson('/__test/login', { userId: options.userId });
   const form = new URLSearchParams(Object.entries(values).map(([k, v]) => [k, String(v)]));
   if (options.post) {
-    return (await browser.api(method, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: form.toString() })).json() as ApiReply;
+    return (
+      await browser.api(method, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: form.toString() })
+    ).json() as ApiReply;
   }
   const [module, action] = method.split('-');
   return (await browser.send(`/index.php?controller=api${module.toLowerCase()}&action=${action}&appversion=v5&${form}`)).json() as ApiReply;
@@ -88,7 +90,13 @@ describe('the shop lists of the demo server', () => {
 describe('the shop homes of the demo server', () => {
   it('answers the shop home record, with the favourite of the user asking', async () => {
     const anonymous = (await call('SiteV6-home', { id: 1 })).data as { seller: Row; recommend: Row[]; banner: string[] };
-    expect(anonymous.seller).toMatchObject({ id: 1, is_maidan: 1, is_collect: 0, eva_count: { total: 36, hptotal: 12, cptotal: 12 }, papers: expect.stringMatching(/,$/) });
+    expect(anonymous.seller).toMatchObject({
+      id: 1,
+      is_maidan: 1,
+      is_collect: 0,
+      eva_count: { total: 36, hptotal: 12, cptotal: 12 },
+      papers: expect.stringMatching(/,$/),
+    });
     expect(anonymous.recommend.length).toBeGreaterThan(0);
     expect(((await call('SiteV6-home', { id: 1 }, { userId: 1 })).data as { seller: Row }).seller.is_collect).toBe(1);
     const bare = (await call('SiteV6-home', { id: 4 })).data as { seller: Row; banner: string[] };
@@ -113,7 +121,7 @@ describe('the shop homes of the demo server', () => {
     expect(await prorule(3)).toBeUndefined();
   });
 
-  it('gives shop goods ids of their own that the product catalogue finds as the shop\'s', () => {
+  it("gives shop goods ids of their own that the product catalogue finds as the shop's", () => {
     const store = new Store(mkdtempSync(join(tmpdir(), 'shops-')), [seedShops]);
     expect(findGoods(store, SHOP_GOODS_FIRST_ID)).toMatchObject({ id: SHOP_GOODS_FIRST_ID, seller_id: 1, name: '招牌炸酱面 1号' });
   });
@@ -132,8 +140,14 @@ describe('complaints about shops', () => {
   const picture = () => UPLOAD_PREFIX + storePicture(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]));
 
   it.each([
-    [{ title: '服务态度', content: '  很差  ', imgs: '' }, { title: '服务态度', content: '很差', imgs: [] }],
-    [{ title: '[拒单反馈]操作困难，使用不方便', content: '', imgs: '' }, { title: '[拒单反馈]操作困难，使用不方便', content: '', imgs: [] }],
+    [
+      { title: '服务态度', content: '  很差  ', imgs: '' },
+      { title: '服务态度', content: '很差', imgs: [] },
+    ],
+    [
+      { title: '[拒单反馈]操作困难，使用不方便', content: '', imgs: '' },
+      { title: '[拒单反馈]操作困难，使用不方便', content: '', imgs: [] },
+    ],
   ])('takes %j', (body, checked) => {
     expect(checkReport(body)).toEqual(checked);
   });

@@ -7,14 +7,36 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 const HOME = {
-  seller: { id: 7, true_name: '店<b>7</b>', logo: '/l.svg', phone: '010-1234 567', point_info: { point_str: '<span class="star-on"></span>', point_avg: '4.5' }, comments: 3, sale: 9, serve_time: '9-21', renqi: '', address: '长安街', distance: '1km', is_maidan: 1, is_collect: 0, eva_count: { total: 3, hptotal: 2, cptotal: 1 }, address_lng: 116.4, address_lat: 39.9 },
+  seller: {
+    id: 7,
+    true_name: '店<b>7</b>',
+    logo: '/l.svg',
+    phone: '010-1234 567',
+    point_info: { point_str: '<span class="star-on"></span>', point_avg: '4.5' },
+    comments: 3,
+    sale: 9,
+    serve_time: '9-21',
+    renqi: '',
+    address: '长安街',
+    distance: '1km',
+    is_maidan: 1,
+    is_collect: 0,
+    eva_count: { total: 3, hptotal: 2, cptotal: 1 },
+    address_lng: 116.4,
+    address_lat: 39.9,
+  },
   recommend: [{ id: 31, img: '/g.svg', name: '面', sell_price: '9', sale: 2 }],
   banner: ['/b1.svg'],
 };
 const comment = (content: string) => ({ head_ico: '/a.svg', nick_name: 'n', point_str: '', create_time: 't', content });
 
 async function open(star?: number) {
-  const { rec } = await loadPage('v6_sellerdetail', 'shop/v6_sellerdetail', { winName: 'v6_sellerdetail', pageParam: { seller_id: 7, shoptype: 0, ...(star ? { star } : {}) } }, (r) => r.reply('SiteV6-home', ok(HOME)));
+  const { rec } = await loadPage(
+    'v6_sellerdetail',
+    'shop/v6_sellerdetail',
+    { winName: 'v6_sellerdetail', pageParam: { seller_id: 7, shoptype: 0, ...(star ? { star } : {}) } },
+    (r) => r.reply('SiteV6-home', ok(HOME)),
+  );
   await rec.flush();
   return rec;
 }

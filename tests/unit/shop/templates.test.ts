@@ -15,12 +15,53 @@ const H = '<img src=x onerror="window.__pwned=1"><script>window.__pwned=2</scrip
 const STARS = `<span class="star-on" onclick="x()" style="color:red">★</span><i class="star-on">i</i>${H}`;
 const LI_STARS = `<li class="bg1" onclick="x()"></li><li class="bg3"></li><li class="bg2"><b>x</b></li><span class="bg1"></span>${H}`;
 
-const seller = { id: H, logo: H, true_name: H, phone: H, point_info: { point_str: STARS, point_avg: H }, comments: H, sale: H, serve_time: H, renqi: STARS, address: H, distance: H, is_maidan: 1, eva_count: { total: H, hptotal: H, cptotal: H }, order_point_percent: H, papers: H };
+const seller = {
+  id: H,
+  logo: H,
+  true_name: H,
+  phone: H,
+  point_info: { point_str: STARS, point_avg: H },
+  comments: H,
+  sale: H,
+  serve_time: H,
+  renqi: STARS,
+  address: H,
+  distance: H,
+  is_maidan: 1,
+  eva_count: { total: H, hptotal: H, cptotal: H },
+  order_point_percent: H,
+  papers: H,
+};
 const home = { seller, cxinfo: [{ imgurl: H, name: H }], recommend: [{ id: H, img: H, name: H, sell_price: H, sale: H }], banner: [H], tel_icon: H };
 const goods = [{ id: H, img: H, name: H, sell_price: H, market_price: H }];
 
 const TEMPLATES: [string, () => SafeHtml][] = [
-  ['index_seller', () => indexSeller({ data: [{ id: H, shop_type: H, is_normal: H, logo: H, true_name: H, is_waimai: 1, is_maidan: 1, point_star: STARS, point: H, distince: H, sale: H, renqi: STARS, order_point_percent: 5, is_ziti: 1, cxinfo: [{ imgurl: H, name: H }] }], maidan_img: H })],
+  [
+    'index_seller',
+    () =>
+      indexSeller({
+        data: [
+          {
+            id: H,
+            shop_type: H,
+            is_normal: H,
+            logo: H,
+            true_name: H,
+            is_waimai: 1,
+            is_maidan: 1,
+            point_star: STARS,
+            point: H,
+            distince: H,
+            sale: H,
+            renqi: STARS,
+            order_point_percent: 5,
+            is_ziti: 1,
+            cxinfo: [{ imgurl: H, name: H }],
+          },
+        ],
+        maidan_img: H,
+      }),
+  ],
   ['seller_list', () => sellerList({ data: [{ id: H, shop_type: H, logo: H, true_name: H, address: H }], default_img: H })],
   ['seller_category', () => sellerCategory([{ id: H, name: H, childs: [{ id: H, name: H }] }])],
   ['seller_home', () => sellerHome(home)],
@@ -28,9 +69,41 @@ const TEMPLATES: [string, () => SafeHtml][] = [
   ['seller_comment', () => sellerComment({ data: [{ head_ico: H, nick_name: H, point_str: STARS, create_time: H, content: H }] })],
   ['sellerinfor', () => sellerInfor(home)],
   ['seller papers', () => sellerPapers([H])],
-  ['seller_nearly', () => sellerNearly({ data: [{ id: H, shop_type: H, logo: H, true_name: H, is_waimai: 1, distince: H, point_star: LI_STARS, point: H, is_kuaidi: 1, is_ziti: 1, is_support_scan: 1, order_point_percent: 3, store_img: [H] }], default_img: H })],
+  [
+    'seller_nearly',
+    () =>
+      sellerNearly({
+        data: [
+          {
+            id: H,
+            shop_type: H,
+            logo: H,
+            true_name: H,
+            is_waimai: 1,
+            distince: H,
+            point_star: LI_STARS,
+            point: H,
+            is_kuaidi: 1,
+            is_ziti: 1,
+            is_support_scan: 1,
+            order_point_percent: 3,
+            store_img: [H],
+          },
+        ],
+        default_img: H,
+      }),
+  ],
   ['seller_goods', () => sellerGoods({ data: goods })],
-  ['seller (older home)', () => sellerOlderHome({ seller: { true_name: H, address: H, mobile: H, serve_time: H, order_point_percent: H, papers: H, logo: H }, banner: [H], prorule: [{ info: H }], recommend: goods })],
+  [
+    'seller (older home)',
+    () =>
+      sellerOlderHome({
+        seller: { true_name: H, address: H, mobile: H, serve_time: H, order_point_percent: H, papers: H, logo: H },
+        banner: [H],
+        prorule: [{ info: H }],
+        recommend: goods,
+      }),
+  ],
   ['place rows', () => placeRows([{ lon: 1, lat: 2, name: H, address: H }])],
 ];
 

@@ -92,7 +92,10 @@ describe('the actions', () => {
 
   it('opens the map picker answering the window page, which hands the pick down to its page frame', () => {
     call('goWinSelectMap', { win: 'wxsite_shopcart' });
-    expect(rec.opened[0]).toMatchObject({ name: 'search_bmap', pageParam: { execfun: { name: 'wxsite_shopcart', frameName: '', winName: 'zwm_page', callback: 'doselectMap' } } });
+    expect(rec.opened[0]).toMatchObject({
+      name: 'search_bmap',
+      pageParam: { execfun: { name: 'wxsite_shopcart', frameName: '', winName: 'zwm_page', callback: 'doselectMap' } },
+    });
   });
 
   it('selects a shop tab', () => {
@@ -115,7 +118,13 @@ describe('the actions', () => {
     call('listenAppEvt', { name: 'logout' });
     rec.emit('locationChange', { location: ['1', '2', '外滩'] });
     rec.emit('logout', {});
-    expect(rec.posted).toEqual([{ frameName: 'zwm_goods_body', message: { tag: DOWN_TAG, kind: 'event', name: 'locationChange', value: { location: ['1', '2', '外滩'] } }, targetOrigin: platform }]);
+    expect(rec.posted).toEqual([
+      {
+        frameName: 'zwm_goods_body',
+        message: { tag: DOWN_TAG, kind: 'event', name: 'locationChange', value: { location: ['1', '2', '外滩'] } },
+        targetOrigin: platform,
+      },
+    ]);
   });
 
   it('passes the reload and a map pick of four texts down to its frames', () => {

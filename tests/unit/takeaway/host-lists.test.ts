@@ -110,7 +110,10 @@ describe('loading a host page', () => {
     const after = vi.fn();
     const reload = vi.fn();
     await loadPage(`${location.origin}/wm/index.php?ctrl=wxsite&action=order`, { nologinTest: true, after }, reload);
-    expect(sent.map((s) => [s.action, s.args])).toEqual([['goAppLogin', {}], ['listenAppEvt', { name: 'login' }]]);
+    expect(sent.map((s) => [s.action, s.args])).toEqual([
+      ['goAppLogin', {}],
+      ['listenAppEvt', { name: 'login' }],
+    ]);
     expect(after).not.toHaveBeenCalled();
   });
 
@@ -118,7 +121,12 @@ describe('loading a host page', () => {
     const { loadPage } = await import('../../../wmstyle/script/host');
     document.body.innerHTML = '<div id="contentbox"><p>旧页</p></div>';
     const url = `${location.origin}/wm/index.php?ctrl=wxsite&action=index`;
-    answers = ['fail', { text: '<p id="x">新页</p><script>window.__order = (window.__order || []).concat(1)</script><script type="text/html" id="tpl">{{a}}</script><script>window.__order.push(2)</script>' }];
+    answers = [
+      'fail',
+      {
+        text: '<p id="x">新页</p><script>window.__order = (window.__order || []).concat(1)</script><script type="text/html" id="tpl">{{a}}</script><script>window.__order.push(2)</script>',
+      },
+    ];
     await loadPage(url, { nologinTest: true, after: vi.fn() }, vi.fn());
     expect(document.getElementById('contentbox')?.textContent).toBe('旧页');
     await loadPage(url, { nologinTest: true, after: vi.fn() }, vi.fn());

@@ -21,9 +21,21 @@ describe('the route table', () => {
   it.each([
     ['a shop', 'ctrl=wxsite&action=shopshow&id=12&typelx=wm', { name: 'wxsite_shopshow', page: 'zwm_goods', pageParam: { shopid: '12', typelx: 'wm' } }],
     ['tracking', 'ctrl=wxsite&action=routemapshow&id=5', { name: 'wxsite_routemapshow', page: 'zwm_order_location', pageParam: { orderid: '5' } }],
-    ['the search', 'ctrl=wxsite&action=search', { name: 'wxsite_search', page: 'zwm_search', pageParam: { name: 'wxsite_search', url: link('ctrl=wxsite&action=search') } }],
-    ['an unlisted page, untitled', 'ctrl=member&action=address', { name: 'member_address', page: 'zwm_page_notit', pageParam: { url: link('ctrl=member&action=address') } }],
-    ['the chooser, titled', 'ctrl=wxsite&action=choice', { name: 'wxsite_choice', page: 'zwm_page', pageParam: { name: 'wxsite_choice', url: link('ctrl=wxsite&action=choice'), title: '选择收货地址' } }],
+    [
+      'the search',
+      'ctrl=wxsite&action=search',
+      { name: 'wxsite_search', page: 'zwm_search', pageParam: { name: 'wxsite_search', url: link('ctrl=wxsite&action=search') } },
+    ],
+    [
+      'an unlisted page, untitled',
+      'ctrl=member&action=address',
+      { name: 'member_address', page: 'zwm_page_notit', pageParam: { url: link('ctrl=member&action=address') } },
+    ],
+    [
+      'the chooser, titled',
+      'ctrl=wxsite&action=choice',
+      { name: 'wxsite_choice', page: 'zwm_page', pageParam: { name: 'wxsite_choice', url: link('ctrl=wxsite&action=choice'), title: '选择收货地址' } },
+    ],
   ])('%s', (_, query, opening) => {
     expect(routeOf(link(query))).toEqual(opening);
   });
@@ -38,7 +50,11 @@ describe('the route table', () => {
 
   it('gives the order detail every pair of its link', () => {
     const url = link('ctrl=wxsite&action=ordershow&orderid=88');
-    expect(routeOf(url)).toEqual({ name: 'wxsite_ordershow', page: 'zwm_page', pageParam: { ctrl: 'wxsite', action: 'ordershow', orderid: '88', name: 'wxsite_ordershow', url, title: '订单详情' } });
+    expect(routeOf(url)).toEqual({
+      name: 'wxsite_ordershow',
+      page: 'zwm_page',
+      pageParam: { ctrl: 'wxsite', action: 'ordershow', orderid: '88', name: 'wxsite_ordershow', url, title: '订单详情' },
+    });
   });
 
   it.each([
@@ -56,7 +72,12 @@ describe('the route table', () => {
   });
 
   it('lets a page open a titled window only on the takeaway base and under a takeaway name', () => {
-    expect(pageWindow('wxsite_x', link('ctrl=a&action=b'), 'T', { orderid: '1' })?.pageParam).toEqual({ orderid: '1', name: 'wxsite_x', url: link('ctrl=a&action=b'), title: 'T' });
+    expect(pageWindow('wxsite_x', link('ctrl=a&action=b'), 'T', { orderid: '1' })?.pageParam).toEqual({
+      orderid: '1',
+      name: 'wxsite_x',
+      url: link('ctrl=a&action=b'),
+      title: 'T',
+    });
     expect(pageWindow('index', link('ctrl=a&action=b'), 'T')).toBeNull();
     expect(pageWindow('wxsite_x', 'https://evil.example/wm/', 'T')).toBeNull();
   });

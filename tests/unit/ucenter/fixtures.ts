@@ -67,5 +67,8 @@ export function answering(rec: RecordingEngine, summary: unknown, options: { log
   rec.reply('user-index', ok(summary));
   rec.reply('vipinfo-index', ok(vipInfo));
   rec.reply('user-bindUserTj', (r) => ok({ count_total: { 0: 36, 2: 30, 1: 6 }[Number(r.values.bind_type)] }));
-  rec.reply('user-messageNum', ok({ msg_num: options.msgNum ?? 7, topmsg: options.topmsg ?? [{ content: '一' }, { content: '<b>二</b>' }, { content: '三' }] }));
+  rec.reply(
+    'user-messageNum',
+    ok({ msg_num: options.msgNum ?? 7, topmsg: options.topmsg ?? [{ content: '一' }, { content: '<b>二</b>' }, { content: '三' }] }),
+  );
 }

@@ -65,7 +65,9 @@ describe('the balance, cash-treasure and points logs', () => {
     ['cash', 'user-cashList', 'user-cashTj'],
     ['score', 'user-pointList', 'user-pointTj'],
   ])('%s filters by days as typed, pages by ten, and ends on a short page', async (page, list, totals) => {
-    const { rec } = await loadPage(page, `ucenter/${page}`, { winName: page }, (r) => r.reply(list, (req) => ok(rows(Number(req.values.page) === 1 ? 10 : 3, (i) => ({ event_name: `行${i}`, type: i % 2, amount: '1.00', value: '10' })))));
+    const { rec } = await loadPage(page, `ucenter/${page}`, { winName: page }, (r) =>
+      r.reply(list, (req) => ok(rows(Number(req.values.page) === 1 ? 10 : 3, (i) => ({ event_name: `行${i}`, type: i % 2, amount: '1.00', value: '10' })))),
+    );
     expect(rec.sent).toEqual([]);
     expect(rec.requestsOf(totals ?? 'none')).toHaveLength(totals ? 1 : 0);
     rec.emit('scrolltobottom');
@@ -111,9 +113,16 @@ describe('the balance, cash-treasure and points logs', () => {
 describe('the withdrawal records', () => {
   it('colour -1 red and 2 green, and page on', async () => {
     const { rec } = await loadPage('withdraw_list', 'ucenter/withdraw_list', { winName: 'withdraw_list' }, (r) =>
-      r.reply('user-withdraw', ok(rows(10, (i) => ({ note: 'n', amount: '1', time: 't', status: [0, 2, -1][i % 3], status_text: ['审核中', '已到账', '已驳回'][i % 3] })))),
+      r.reply(
+        'user-withdraw',
+        ok(rows(10, (i) => ({ note: 'n', amount: '1', time: 't', status: [0, 2, -1][i % 3], status_text: ['审核中', '已到账', '已驳回'][i % 3] }))),
+      ),
     );
-    expect([...document.querySelectorAll('#list li:nth-child(-n+3) .log-line:last-child span:last-child')].map((s) => s.className)).toEqual(['', 'status-green', 'status-red']);
+    expect([...document.querySelectorAll('#list li:nth-child(-n+3) .log-line:last-child span:last-child')].map((s) => s.className)).toEqual([
+      '',
+      'status-green',
+      'status-red',
+    ]);
     rec.emit('scrolltobottom');
     await rec.flush();
     expect(rec.requestsOf('user-withdraw').map((r) => r.values.page)).toEqual([1, 2]);

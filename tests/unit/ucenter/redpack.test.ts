@@ -34,7 +34,11 @@ describe('grab page', () => {
     await openGrab();
     expect(texts('.grab-title')).toEqual(['早场现金红包', '午场现金红包', '晚场现金红包', '明日现金红包']);
     expect(el('[data-id="1"]').classList.contains('is-over')).toBe(true);
-    expect([countdown(2), countdown(3), countdown(4)]).toEqual([['00', '00', '00'], ['01', '02', '05'], ['26', '00', '00']]);
+    expect([countdown(2), countdown(3), countdown(4)]).toEqual([
+      ['00', '00', '00'],
+      ['01', '02', '05'],
+      ['26', '00', '00'],
+    ]);
     vi.advanceTimersByTime(1000);
     expect(countdown(3)).toEqual(['01', '02', '04']);
     vi.advanceTimersByTime(HOUR + 2 * 60_000 + 5_000);
@@ -68,7 +72,7 @@ describe('grab page', () => {
     expect(rec.requestsOf('User-redrob')[0].request.method).toBe('post');
   });
 
-  it('a refused grab shows the server\'s text, sends no event and opens no pop-up', async () => {
+  it("a refused grab shows the server's text, sends no event and opens no pop-up", async () => {
     const rec = await openGrab();
     rec.reply('User-redrob', refuse('您已经抢过这个红包了'));
     tap('[data-grab="2"]');
@@ -115,7 +119,9 @@ describe('received red packets', () => {
     const { rec } = await loadPage('redpack', 'ucenter/redpack', { winName: 'redpack' }, (r) =>
       r.reply('User-redlist', (req) => {
         const page = Number(req.values.page);
-        return { ret: { code: 1, msg: '', data: Array.from({ length: Math.max(0, Math.min(10, 25 - (page - 1) * 10)) }, (_, i) => ({ value: `${page}.${i}0` })) } };
+        return {
+          ret: { code: 1, msg: '', data: Array.from({ length: Math.max(0, Math.min(10, 25 - (page - 1) * 10)) }, (_, i) => ({ value: `${page}.${i}0` })) },
+        };
       }),
     );
     await rec.flush();

@@ -72,17 +72,20 @@ describe('the older user centre', () => {
     expect(rec.opened.map((w) => [w.name, w.pageParam])).toEqual([[name, pageParam]]);
   });
 
-  it.each([['[data-url="cashuserule"]'], ['[data-url="openchat"]'], ['[data-status="refund"]']])('the key of %s is not in its table: "无页面"', async (selector) => {
-    const { rec } = await open((r) => answering(r, member));
-    const entry = document.createElement('span');
-    const [, attr, value] = /\[data-(\w+)="(\w+)"\]/.exec(selector) ?? [];
-    entry.dataset[attr] = value;
-    document.body.append(entry);
-    entry.click();
-    await rec.flush();
-    expect(rec.dialogs.map((d) => d.options)).toMatchObject([{ msg: '无页面' }]);
-    expect(rec.opened).toHaveLength(0);
-  });
+  it.each([['[data-url="cashuserule"]'], ['[data-url="openchat"]'], ['[data-status="refund"]']])(
+    'the key of %s is not in its table: "无页面"',
+    async (selector) => {
+      const { rec } = await open((r) => answering(r, member));
+      const entry = document.createElement('span');
+      const [, attr, value] = /\[data-(\w+)="(\w+)"\]/.exec(selector) ?? [];
+      entry.dataset[attr] = value;
+      document.body.append(entry);
+      entry.click();
+      await rec.flush();
+      expect(rec.dialogs.map((d) => d.options)).toMatchObject([{ msg: '无页面' }]);
+      expect(rec.opened).toHaveLength(0);
+    },
+  );
 
   it('logged out, an entry asks to log in and opens the login window a second later', async () => {
     const { rec } = await open((r) => answering(r, null, { login: 0 }));

@@ -2,14 +2,26 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordingEngine } from '../../../engine/testing/recording';
 import { el, loadPage, ok, tap, texts } from '../support/page-harness';
 
-const coupon = (id: number) => ({ id, name: `券${id}`, cost: '10', limitcost: '50', type: id % 3 === 0 ? 5 : 2, type_name: '商城券', u_time: '2026.12.01-2027.01.31', pay_type_name: '商城购物', ...(id === 1 ? { end_days: '3天后到期', remark: '不同享', shop_name: '自营店' } : {}) });
+const coupon = (id: number) => ({
+  id,
+  name: `券${id}`,
+  cost: '10',
+  limitcost: '50',
+  type: id % 3 === 0 ? 5 : 2,
+  type_name: '商城券',
+  u_time: '2026.12.01-2027.01.31',
+  pay_type_name: '商城购物',
+  ...(id === 1 ? { end_days: '3天后到期', remark: '不同享', shop_name: '自营店' } : {}),
+});
 const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => coupon(from + i));
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 async function openWallet(): Promise<RecordingEngine> {
-  const { rec } = await loadPage('red_newlist', 'ucenter/red_newlist', { winName: 'red_newlist' }, (r) => r.reply('card-get_my_juan_count', ok({ can_use: 12, is_used: 3, is_invalid: 4 })));
+  const { rec } = await loadPage('red_newlist', 'ucenter/red_newlist', { winName: 'red_newlist' }, (r) =>
+    r.reply('card-get_my_juan_count', ok({ can_use: 12, is_used: 3, is_invalid: 4 })),
+  );
   await rec.flush();
   return rec;
 }
@@ -26,7 +38,10 @@ describe('coupon wallet', () => {
     expect(texts('.wallet-tab')).toEqual(['未使用(12)', '使用记录(3)', '已过期(4)']);
     expect(juanRequests(rec)).toEqual([{ type: 1, page: 1 }]);
     tap('[data-type="2"]');
-    expect(juanRequests(rec)).toEqual([{ type: 1, page: 1 }, { type: 2, page: 1 }]);
+    expect(juanRequests(rec)).toEqual([
+      { type: 1, page: 1 },
+      { type: 2, page: 1 },
+    ]);
     await answer(rec, 1, rows(2, 50));
     await answer(rec, 0, rows(10));
     expect(texts('.ticket-name')).toEqual(['商城券券50', '商城券券51']);

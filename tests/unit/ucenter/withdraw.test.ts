@@ -8,7 +8,15 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-const card7 = { id: 7, bank_name: '招商银行', card_no: '6225880212341234', province_val: '浙江省', city_val: '杭州市', area_val: '西湖区', kh_detail: '西湖支行' };
+const card7 = {
+  id: 7,
+  bank_name: '招商银行',
+  card_no: '6225880212341234',
+  province_val: '浙江省',
+  city_val: '杭州市',
+  area_val: '西湖区',
+  kh_detail: '西湖支行',
+};
 const defaultCard = { ...card7, id: 3, card_no: '**** **** **** 5678', bank_name: '工商银行' };
 
 function withdrawServer(rec: RecordingEngine, info: Record<string, unknown> = {}): void {
@@ -31,7 +39,9 @@ describe('the balance page', () => {
       { text: '支付宝', type: 'alipay' },
       { text: '自动', type: 'auto' },
     ];
-    const { rec } = await loadPage('balance', 'ucenter/balance', { winName: 'balance' }, (r) => r.reply('user-getWithdrawIndex', ok({ count_total: '1000.00', withdraw_types: kinds })));
+    const { rec } = await loadPage('balance', 'ucenter/balance', { winName: 'balance' }, (r) =>
+      r.reply('user-getWithdrawIndex', ok({ count_total: '1000.00', withdraw_types: kinds })),
+    );
     expect(el('#count_total').textContent).toBe('1000.00');
     rec.emit('balanceChange');
     await rec.flush();
@@ -119,7 +129,11 @@ describe('the withdrawal', () => {
     rec.emit('withdrawBankcardChange', { bankcardId: 7 });
     rec.emit('withdrawBankcardChange', { bankcardId: 0 });
     await rec.flush();
-    const [first, chosen, fallback] = [rec.requestsOf('user-bankcardDefault')[0], rec.requestsOf('user-bankcardInfo')[0], rec.requestsOf('user-bankcardDefault')[1]];
+    const [first, chosen, fallback] = [
+      rec.requestsOf('user-bankcardDefault')[0],
+      rec.requestsOf('user-bankcardInfo')[0],
+      rec.requestsOf('user-bankcardDefault')[1],
+    ];
     expect(chosen.values).toEqual({ id: 7 });
     fallback.respond({ code: 1, msg: '', data: {} });
     chosen.respond({ code: 1, msg: '', data: card7 });
@@ -135,14 +149,20 @@ describe('the withdrawal', () => {
     expect(document.querySelector('#amount')).toBeNull();
     expect(el('#foot').hidden).toBe(true);
     expect(el('#auto-picture').getAttribute('src')).toBe(`${location.origin}/pictures/qrcode.png?text=x`);
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(new Blob([new Uint8Array([0x89, 0x50])], { type: 'image/png' }), { headers: { 'content-type': 'image/png' } })));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(new Blob([new Uint8Array([0x89, 0x50])], { type: 'image/png' }), { headers: { 'content-type': 'image/png' } })),
+    );
     rec.emit('longpress');
     await vi.waitFor(() => expect(rec.toastTexts).toEqual(['保存成功']));
     expect(rec.control('trans').album()).toHaveLength(1);
   });
 
   it('says a failed download of the "auto" picture failed, and a form-mode long press does nothing', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('', { status: 404 })));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('', { status: 404 })),
+    );
     const { rec } = await openWithdraw({ withdrawType: 'auto' });
     rec.emit('longpress');
     await vi.waitFor(() => expect(rec.toastTexts).toEqual(['下载失败，请检查权限']));
@@ -159,7 +179,9 @@ describe('the bank card list', () => {
     { id: 2, bank_name: '工商银行', card_no: '6222021202025678', kh_detail: '朝阳支行' },
   ];
   const openList = (bankcardId?: unknown) =>
-    loadPage('bankcard', 'ucenter/bankcard', { winName: 'bankcard', pageParam: bankcardId === undefined ? {} : { bankcardId } }, (r) => r.reply('user-bankcardList', ok(cards)));
+    loadPage('bankcard', 'ucenter/bankcard', { winName: 'bankcard', pageParam: bankcardId === undefined ? {} : { bankcardId } }, (r) =>
+      r.reply('user-bankcardList', ok(cards)),
+    );
 
   it.each([
     [1, ['✔', ''], [{ name: 'withdrawBankcardChange', extra: { bankcardId: 2 } }], ['']],
@@ -211,9 +233,26 @@ describe('the bank card list', () => {
 });
 
 describe('the card form', () => {
-  const full = { id: 5, true_name: '张三', card_no: '6225880212341234', bank_name: '招商银行', kh_province: '330000', kh_city: '330100', kh_area: '330106', province_val: '浙江省', city_val: '杭州市', area_val: '西湖区', province_index: 10, city_index: 0, area_index: 2, kh_detail: '西湖支行' };
+  const full = {
+    id: 5,
+    true_name: '张三',
+    card_no: '6225880212341234',
+    bank_name: '招商银行',
+    kh_province: '330000',
+    kh_city: '330100',
+    kh_area: '330106',
+    province_val: '浙江省',
+    city_val: '杭州市',
+    area_val: '西湖区',
+    province_index: 10,
+    city_index: 0,
+    area_index: 2,
+    kh_detail: '西湖支行',
+  };
   const openForm = (bankcardId?: number) =>
-    loadPage('bankcard_edit', 'ucenter/bankcard_edit', { winName: 'bankcard_edit', pageParam: bankcardId ? { bankcardId } : {} }, (r) => r.reply('user-bankcardInfo', ok(full)));
+    loadPage('bankcard_edit', 'ucenter/bankcard_edit', { winName: 'bankcard_edit', pageParam: bankcardId ? { bankcardId } : {} }, (r) =>
+      r.reply('user-bankcardInfo', ok(full)),
+    );
   const set = (name: string, value: string) => ((el(`[name="${name}"]`) as HTMLInputElement).value = value);
 
   it.each([
@@ -243,7 +282,16 @@ describe('the card form', () => {
     const sent = rec.requestsOf('user-bankcardUpdate');
     expect(sent).toHaveLength(1);
     expect(sent[0].request.method).toBe('post');
-    expect(sent[0].values).toEqual({ true_name: '张三', card_no: '6225880212341234', bank_name: '招商银行', kh_province: '330000', kh_city: '330100', kh_area: '330106', kh_detail: '西湖支行', id: '5' });
+    expect(sent[0].values).toEqual({
+      true_name: '张三',
+      card_no: '6225880212341234',
+      bank_name: '招商银行',
+      kh_province: '330000',
+      kh_city: '330100',
+      kh_area: '330106',
+      kh_detail: '西湖支行',
+      id: '5',
+    });
     sent[0].respond({ code: 1, msg: '', data: { id: 5 } });
     await rec.flush();
     expect(rec.sent).toEqual([{ name: 'reloadBankcardList', extra: {} }]);
@@ -254,7 +302,17 @@ describe('the card form', () => {
   it('a new card has no id and shows the placeholder region; a refused save leaves the form open', async () => {
     const { rec } = await openForm();
     expect(el('#region-text').textContent).toBe('省份 城市 县区');
-    for (const [field, value] of Object.entries({ true_name: '李四', card_no: '6217000010001234', recard_no: '6217000010001234', bank_name: '建设银行', kh_province: '330000', kh_city: '330100', kh_area: '330106', kh_detail: '文三路' })) set(field, value);
+    for (const [field, value] of Object.entries({
+      true_name: '李四',
+      card_no: '6217000010001234',
+      recard_no: '6217000010001234',
+      bank_name: '建设银行',
+      kh_province: '330000',
+      kh_city: '330100',
+      kh_area: '330106',
+      kh_detail: '文三路',
+    }))
+      set(field, value);
     tap('#submit');
     const [sent] = rec.requestsOf('user-bankcardUpdate');
     expect(sent.values).not.toHaveProperty('id');

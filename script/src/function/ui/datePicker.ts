@@ -95,12 +95,14 @@ export function openDatePicker(kind: PickerKind, initial: string, onPick: (text:
         </div>
         <div class="date-picker__week">${WEEK.map((w) => html`<span>${w}</span>`)}</div>
         <div class="date-picker__days"></div>
-        ${kind === 'datetime'
-          ? html`<div class="date-picker__time">
+        ${
+          kind === 'datetime'
+            ? html`<div class="date-picker__time">
               <select data-part="hour" aria-label="时">${options(24, picked.hour)}</select>:
               <select data-part="minute" aria-label="分">${options(60, picked.minute)}</select>
             </div>`
-          : ''}
+            : ''
+        }
       </div>`,
   );
 

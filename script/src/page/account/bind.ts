@@ -7,8 +7,8 @@ import { lockButton } from '../../function/guard';
 import { errorToast, sendEvt, successToast } from '../../main/api';
 import { bindTpl, type BindData } from '../../tpl/account/bind';
 import { setHtml } from '../../tpl/html';
-import { onTap, valueOf } from './common';
-import { byId, fitStatusBar } from '../../function/dom';
+import { valueOf } from './common';
+import { byId, fitStatusBar, onTap } from '../../function/dom';
 
 export const EMPTY_CODE = '邀请码不能为空，无需绑定请点击忽略此步骤';
 
@@ -25,9 +25,10 @@ export const page = {
   },
 
   on(): void {
-    onTap(byId('close'), () => page.leave());
+    onTap(byId('close'), null, () => page.leave());
     const content = byId('content');
-    onTap(content, (event) => {
+    onTap(content, null, (_, event) => {
+      event.preventDefault();
       const target = (event.target as Element).closest('#changeDefault, #submit, #skip');
       if (target?.id === 'changeDefault') page.toggleRow(target as HTMLElement);
       else if (target?.id === 'submit') page.submit(target as HTMLElement);

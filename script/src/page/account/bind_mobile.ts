@@ -4,8 +4,8 @@ import { win } from '../../api/win';
 import { lockButton } from '../../function/guard';
 import { checkCode, checkPhone } from '../../function/validate';
 import { sendEvt, successToast } from '../../main/api';
-import { bindSmsButton, CODE_WRONG, firstFailure, onTap, PHONE_WRONG, valueOf } from './common';
-import { byId, fitStatusBar } from '../../function/dom';
+import { bindSmsButton, CODE_WRONG, firstFailure, PHONE_WRONG, valueOf } from './common';
+import { byId, fitStatusBar, onTap } from '../../function/dom';
 
 export const page = {
   ready(): void {
@@ -13,15 +13,21 @@ export const page = {
   },
 
   on(): void {
-    onTap(byId('close'), () => win.close());
+    onTap(byId('close'), null, () => win.close());
     bindSmsButton(byId('sendCode'), 'Simple-sendRegSmsCode', () => ({ mobile: valueOf('mobile') }));
-    onTap(byId('submit'), () => page.submit());
+    onTap(byId('submit'), null, () => page.submit());
   },
 
   submit(): void {
     const mobile = valueOf('mobile');
     const code = valueOf('verify_code');
-    if (firstFailure([[checkPhone(mobile), PHONE_WRONG], [checkCode(code), CODE_WRONG]])) return;
+    if (
+      firstFailure([
+        [checkPhone(mobile), PHONE_WRONG],
+        [checkCode(code), CODE_WRONG],
+      ])
+    )
+      return;
     const lock = lockButton(byId('submit'));
     lock.post('User-bindMobile', { mobile, mobile_code: code }, () => {
       lock.lock();

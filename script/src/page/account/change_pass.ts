@@ -4,8 +4,8 @@ import { win } from '../../api/win';
 import { lockButton } from '../../function/guard';
 import { checkPassword } from '../../function/validate';
 import { successToast } from '../../main/api';
-import { firstFailure, onTap, rawValueOf } from './common';
-import { byId, fitStatusBar } from '../../function/dom';
+import { firstFailure, rawValueOf } from './common';
+import { byId, fitStatusBar, onTap } from '../../function/dom';
 
 export const page = {
   ready(): void {
@@ -13,8 +13,8 @@ export const page = {
   },
 
   on(): void {
-    onTap(byId('close'), () => win.close());
-    onTap(byId('submit'), () => page.submit());
+    onTap(byId('close'), null, () => win.close());
+    onTap(byId('submit'), null, () => page.submit());
   },
 
   submit(): void {

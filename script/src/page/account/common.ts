@@ -3,7 +3,7 @@ import { getEngine } from '@engine/client/index';
 import type { Reply, RequestData } from '../../api/ajax';
 import { app } from '../../main/app';
 import { errorToast, successToast } from '../../main/api';
-import { byId } from '../../function/dom';
+import { byId, onTap } from '../../function/dom';
 import { sendSmsCode } from '../../function/util';
 import { checkPhone } from '../../function/validate';
 
@@ -20,13 +20,6 @@ export function valueOf(id: string): string {
 /** A password field as typed: blanks count. */
 export function rawValueOf(id: string): string {
   return byId<HTMLInputElement>(id).value;
-}
-
-export function onTap(element: Element, handler: (event: Event) => void): void {
-  element.addEventListener('click', (event) => {
-    event.preventDefault();
-    handler(event);
-  });
 }
 
 /** The checks of a form in order: the first that fails is shown and stops the submit. */
@@ -49,13 +42,8 @@ export function storeLogin(options: { newlogin: boolean; wx?: boolean }): void {
  * for a valid number when one is asked for; locked from the tap through the
  * 60-second countdown.
  */
-export function bindSmsButton(
-  button: HTMLElement,
-  method: string,
-  data: () => { mobile?: string },
-  onSent?: (reply: Reply) => void,
-): void {
-  onTap(button, () => {
+export function bindSmsButton(button: HTMLElement, method: string, data: () => { mobile?: string }, onSent?: (reply: Reply) => void): void {
+  onTap(button, null, () => {
     if (button.getAttribute('rel') !== 'send') return;
     const values = data();
     if (values.mobile !== undefined && !checkPhone(values.mobile)) {

@@ -6,8 +6,8 @@ import { routeMarkupLinks } from '../../function/markupLinks';
 import { sanitizeHtml } from '../../function/sanitize';
 import { errorToast } from '../../main/api';
 import { setHtml } from '../../tpl/html';
-import { onTap } from './common';
-import { byId, fitStatusBar } from '../../function/dom';
+
+import { byId, fitStatusBar, onTap } from '../../function/dom';
 
 interface HelpArticle {
   name?: string;
@@ -37,7 +37,7 @@ export const page = {
   },
 
   on(): void {
-    onTap(byId('close'), () => win.close());
+    onTap(byId('close'), null, () => win.close());
     routeMarkupLinks(byId('content'));
   },
 };

@@ -4,8 +4,8 @@ import { read } from '../../api/ajax';
 import { win } from '../../api/win';
 import { helpListTpl, type HelpSummary } from '../../tpl/account/help_list';
 import { setHtml } from '../../tpl/html';
-import { onTap } from './common';
-import { byId, fitStatusBar } from '../../function/dom';
+
+import { byId, fitStatusBar, onTap } from '../../function/dom';
 
 export const page = {
   rows: [] as HelpSummary[],
@@ -23,8 +23,9 @@ export const page = {
   },
 
   on(): void {
-    onTap(byId('close'), () => win.close());
-    onTap(byId('list'), (event) => {
+    onTap(byId('close'), null, () => win.close());
+    onTap(byId('list'), null, (_, event) => {
+      event.preventDefault();
       const link = (event.target as Element).closest<HTMLElement>('[data-index]');
       const row = link ? page.rows[Number(link.dataset.index)] : undefined;
       // the article's id as the server gave it

@@ -12,8 +12,8 @@ import { checkLogin } from '../../function/page';
 import { checkWelcome } from '../../function/welcome';
 import { auth } from '../../function/wxlogin';
 import { errorToast, listenEvt, sendEvt, successToast } from '../../main/api';
-import { AGREEMENT_MISSING, onTap, storeLogin } from './common';
-import { byId, fitStatusBar } from '../../function/dom';
+import { AGREEMENT_MISSING, storeLogin } from './common';
+import { byId, fitStatusBar, onTap } from '../../function/dom';
 
 interface WxLoginData {
   mobile?: string;
@@ -67,11 +67,14 @@ export const page = {
 
   on(): void {
     const engine = getEngine();
-    onTap(byId('close'), () => win.close());
-    onTap(byId('wxLogin'), () => page.wxLogin(engine));
-    onTap(byId('mobileLogin'), () => page.mobileLogin(engine));
+    onTap(byId('close'), null, () => win.close());
+    onTap(byId('wxLogin'), null, () => page.wxLogin(engine));
+    onTap(byId('mobileLogin'), null, () => page.mobileLogin(engine));
     for (const link of document.querySelectorAll<HTMLElement>('[data-help]')) {
-      onTap(link, () => win.openHelpInfo(link.dataset.help));
+      onTap(link, null, (_, event) => {
+        event.preventDefault();
+        win.openHelpInfo(link.dataset.help);
+      });
     }
   },
 

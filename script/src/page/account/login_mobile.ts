@@ -5,9 +5,9 @@ import { win } from '../../api/win';
 import { lockButton } from '../../function/guard';
 import { checkCode, checkPhone } from '../../function/validate';
 import { sendEvt, successToast } from '../../main/api';
-import { AGREEMENT_MISSING, bindSmsButton, CODE_WRONG, firstFailure, onTap, PHONE_WRONG, rawValueOf, storeLogin, valueOf } from './common';
+import { AGREEMENT_MISSING, bindSmsButton, CODE_WRONG, firstFailure, PHONE_WRONG, rawValueOf, storeLogin, valueOf } from './common';
 import { leaveAfterLogin } from './leave';
-import { byId, fitStatusBar } from '../../function/dom';
+import { byId, fitStatusBar, onTap } from '../../function/dom';
 
 export type LoginTab = 'mobile' | 'pass';
 
@@ -17,19 +17,30 @@ export const page = {
   },
 
   on(): void {
-    onTap(byId('close'), () => win.close());
+    onTap(byId('close'), null, () => win.close());
     for (const tab of document.querySelectorAll<HTMLElement>('[data-tab]')) {
-      onTap(tab, () => page.showTab(tab.dataset.tab as LoginTab));
+      onTap(tab, null, () => page.showTab(tab.dataset.tab as LoginTab));
     }
-    bindSmsButton(byId('sendCode'), 'Simple-sendLoginMobileSmsCode', () => ({ mobile: valueOf('mobile') }), (reply) => {
-      const canBind = Number((reply.data as { can_bind?: unknown } | null)?.can_bind) === 1;
-      byId('inviteRow').hidden = !canBind;
+    bindSmsButton(
+      byId('sendCode'),
+      'Simple-sendLoginMobileSmsCode',
+      () => ({ mobile: valueOf('mobile') }),
+      (reply) => {
+        const canBind = Number((reply.data as { can_bind?: unknown } | null)?.can_bind) === 1;
+        byId('inviteRow').hidden = !canBind;
+      },
+    );
+    onTap(byId('mobileSubmit'), null, () => page.quickLogin());
+    onTap(byId('passSubmit'), null, () => page.passwordLogin());
+    onTap(byId('forgetPass'), null, (_, event) => {
+      event.preventDefault();
+      win.openForgetPass();
     });
-    onTap(byId('mobileSubmit'), () => page.quickLogin());
-    onTap(byId('passSubmit'), () => page.passwordLogin());
-    onTap(byId('forgetPass'), () => win.openForgetPass());
     for (const link of document.querySelectorAll<HTMLElement>('[data-help]')) {
-      onTap(link, () => win.openHelpInfo(link.dataset.help));
+      onTap(link, null, (_, event) => {
+        event.preventDefault();
+        win.openHelpInfo(link.dataset.help);
+      });
     }
   },
 
@@ -62,7 +73,13 @@ export const page = {
   passwordLogin(): void {
     const mobile = valueOf('login_info');
     const password = rawValueOf('password');
-    if (firstFailure([[checkPhone(mobile), PHONE_WRONG], [password !== '', '请输入密码']])) return;
+    if (
+      firstFailure([
+        [checkPhone(mobile), PHONE_WRONG],
+        [password !== '', '请输入密码'],
+      ])
+    )
+      return;
     const lock = lockButton(byId('passSubmit'));
     lock.post('Simple-login', { login_info: mobile, password }, (reply) => page.loggedIn(reply, lock));
   },

@@ -5,8 +5,8 @@ import { win } from '../../api/win';
 import { lockButton } from '../../function/guard';
 import { checkCode, checkPayPassword } from '../../function/validate';
 import { sendEvt, successToast } from '../../main/api';
-import { bindSmsButton, CODE_WRONG, firstFailure, onTap, rawValueOf, valueOf } from './common';
-import { byId, fitStatusBar } from '../../function/dom';
+import { bindSmsButton, CODE_WRONG, firstFailure, rawValueOf, valueOf } from './common';
+import { byId, fitStatusBar, onTap } from '../../function/dom';
 
 export const page = {
   ready(): void {
@@ -21,10 +21,10 @@ export const page = {
   },
 
   on(): void {
-    onTap(byId('close'), () => win.close());
+    onTap(byId('close'), null, () => win.close());
     // the code goes to the number the server holds, so the shown one is not sent
     bindSmsButton(byId('sendCode'), 'Simple-sendUserSmsCode', () => ({}));
-    onTap(byId('submit'), () => page.submit());
+    onTap(byId('submit'), null, () => page.submit());
   },
 
   submit(): void {

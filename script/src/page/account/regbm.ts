@@ -5,8 +5,8 @@ import { win } from '../../api/win';
 import { lockButton } from '../../function/guard';
 import { checkCode, checkPhone } from '../../function/validate';
 import { successToast } from '../../main/api';
-import { bindSmsButton, CODE_WRONG, firstFailure, onTap, PHONE_WRONG, storeLogin, valueOf } from './common';
-import { byId, fitStatusBar } from '../../function/dom';
+import { bindSmsButton, CODE_WRONG, firstFailure, PHONE_WRONG, storeLogin, valueOf } from './common';
+import { byId, fitStatusBar, onTap } from '../../function/dom';
 
 export interface BindTempInfo {
   bind_has?: number | string;
@@ -37,14 +37,14 @@ export const page = {
   },
 
   on(): void {
-    onTap(byId('close'), () => win.close());
-    onTap(byId('switchInvite'), () => {
+    onTap(byId('close'), null, () => win.close());
+    onTap(byId('switchInvite'), null, () => {
       const row = byId('inviteRow');
       row.hidden = !row.hidden;
       byId('switchInvite').textContent = row.hidden ? '修改' : '默认';
     });
     bindSmsButton(byId('sendCode'), 'Simple-sendLoginMobileSmsCode', () => ({ mobile: valueOf('mobile') }));
-    onTap(byId('submit'), () => page.submit());
+    onTap(byId('submit'), null, () => page.submit());
   },
 
   /** A typed code, while its row shows, wins over the known recommender's. */
@@ -56,7 +56,13 @@ export const page = {
   submit(): void {
     const mobile = valueOf('mobile');
     const code = valueOf('verify_code');
-    if (firstFailure([[checkPhone(mobile), PHONE_WRONG], [checkCode(code), CODE_WRONG]])) return;
+    if (
+      firstFailure([
+        [checkPhone(mobile), PHONE_WRONG],
+        [checkCode(code), CODE_WRONG],
+      ])
+    )
+      return;
     const lock = lockButton(byId('submit'));
     lock.post('Simple-bindMobileAndUser', { mobile, mobile_code: code, invate_code: page.inviteCode() }, (reply) => {
       lock.lock();

@@ -4,8 +4,8 @@ import { win } from '../../api/win';
 import { lockButton } from '../../function/guard';
 import { checkCode, checkPassword, checkPhone } from '../../function/validate';
 import { successToast } from '../../main/api';
-import { bindSmsButton, CODE_WRONG, firstFailure, onTap, PHONE_WRONG, rawValueOf, valueOf } from './common';
-import { byId, fitStatusBar } from '../../function/dom';
+import { bindSmsButton, CODE_WRONG, firstFailure, PHONE_WRONG, rawValueOf, valueOf } from './common';
+import { byId, fitStatusBar, onTap } from '../../function/dom';
 
 export const page = {
   ready(): void {
@@ -13,9 +13,9 @@ export const page = {
   },
 
   on(): void {
-    onTap(byId('close'), () => win.close());
+    onTap(byId('close'), null, () => win.close());
     bindSmsButton(byId('sendCode'), 'Simple-sendRegSmsCode', () => ({ mobile: valueOf('username') }));
-    onTap(byId('submit'), () => page.submit());
+    onTap(byId('submit'), null, () => page.submit());
   },
 
   submit(): void {

@@ -6,8 +6,9 @@
  * the area step, also when that step fails, and the progress indicator
  * always ends. One ticker and one countdown run at a time.
  */
-import { apiready, getEngine } from '@engine/client/index';
-import { post, read, type Reply } from '../../api/ajax';
+import { apiready } from '@engine/client/index';
+import { read } from '../../api/ajax';
+import { readScan } from '../../module/scanner';
 import { power } from '../../api/power';
 import { openCategroy, openLogin, openNewSeller, openSellerNearlyList, win } from '../../api/win';
 import { getCurrentInfo, type AreaRecord } from '../../function/area';
@@ -27,14 +28,7 @@ import { byId, fitStatusBar, onTap } from '../../function/dom';
 
 export const LOCATE_FAILED_TEXT = '定位失败';
 export const NOT_LOGGED_IN_TEXT = '您还未登录，请先登录';
-const SCAN_CLIENT = '@BREL#LOW@';
 const WAIMAI_ICO = '../ico-img/wm.png';
-
-interface ScanReply {
-  type?: string;
-  seller_id?: string | number;
-  total_fee?: string | number;
-}
 
 function hasRows(value: unknown): boolean {
   return Array.isArray(value) && value.length > 0;
@@ -77,7 +71,12 @@ export const page = {
           return;
         }
         byId('city-label').textContent = String(area.city);
-        read('Simple-initArea', { area_id: String(area.id ?? '') }, () => done(), (reply) => failed(reply.msg ?? ''));
+        read(
+          'Simple-initArea',
+          { area_id: String(area.id ?? '') },
+          () => done(),
+          (reply) => failed(reply.msg ?? ''),
+        );
       },
       () => failed(LOCATE_FAILED_TEXT),
     );
@@ -169,16 +168,10 @@ export const page = {
   },
 
   openScaner(): void {
-    getEngine()
-      .require('FNScanner')
-      .open({ sound: 'widget://res/ding.mp3', autorotation: true }, (ret) => {
-        if (ret.eventType !== 'success') return;
-        post<ScanReply | null>('Offline-scan', { param: ret.content, client: SCAN_CLIENT }, (reply: Reply<ScanReply | null>) => {
-          const data = reply.data;
-          if (data?.type === 'SHOUKUAN') win.openPayOffline(data.seller_id);
-          else if (data?.type === 'FUKUAN') win.openPayOffline(data.seller_id, data.total_fee);
-        });
-      });
+    readScan((data) => {
+      if (data.type === 'SHOUKUAN') win.openPayOffline(data.seller_id);
+      else if (data.type === 'FUKUAN') win.openPayOffline(data.seller_id, data.total_fee);
+    });
   },
 
   on(): void {

@@ -35,7 +35,10 @@ export const page = {
   initData(): void {
     read<HotWord[] | null>('Site-search', {}, (reply) => {
       this.hotWords = (Array.isArray(reply.data) ? reply.data : []).map((row) => String(row?.word ?? ''));
-      setHtml(byId('hot-words'), html`${this.hotWords.map((word, i) => html`<button type="button" class="hot-word ellipsis" data-index="${i}">${word}</button>`)}`);
+      setHtml(
+        byId('hot-words'),
+        html`${this.hotWords.map((word, i) => html`<button type="button" class="hot-word ellipsis" data-index="${i}">${word}</button>`)}`,
+      );
     });
   },
 

@@ -7,7 +7,7 @@ import { apiready, getEngine } from '@engine/client/index';
 import { win } from '../../api/win';
 import { resetCurrentInfo } from '../../function/area';
 import { app } from '../../main/app';
-import { sendEvt } from '../../main/api';
+import { errorToast, sendEvt } from '../../main/api';
 import { loadCityList, openCityList, type CityListEvent } from './cityList';
 import { currentArea } from './currentArea';
 import './area.css';
@@ -15,6 +15,7 @@ import { byId, fitStatusBar } from '../../function/dom';
 
 export const CITY_LIST_FILE = '../res/cityList.json';
 const NO_ADDRESS = '未获取到地址';
+const LOCATE_FAILED = '定位失败';
 
 function showCity(name: string): void {
   byId('currentCity').textContent = name;
@@ -45,10 +46,14 @@ export const page = {
   on(): void {
     byId('back').addEventListener('click', () => win.close());
     byId('relocate').addEventListener('click', () =>
-      resetCurrentInfo((area) => {
-        showCity(area.city);
-        sendEvt('areaChange');
-      }),
+      resetCurrentInfo(
+        (area) => {
+          showCity(area.city);
+          sendEvt('areaChange');
+        },
+        // the location module leaves the message to its caller
+        (err) => errorToast(err.msg || LOCATE_FAILED),
+      ),
     );
   },
 };

@@ -87,11 +87,14 @@ export function openCityList(container: HTMLElement, data: CityListData, options
       <div class="city-search"><input type="search" class="city-search-input" placeholder="${options.placeholder}" autocomplete="off"></div>
       <ul class="city-results" hidden></ul>
       <div class="city-body">
-        ${hot.length > 0
-          ? html`<section class="city-section city-hot"><h3 class="city-letter">${options.hotTitle}</h3><ul class="city-hot-grid">${hot.map((e, i) => row(e, `h${i}`))}</ul></section>`
-          : ''}
+        ${
+          hot.length > 0
+            ? html`<section class="city-section city-hot"><h3 class="city-letter">${options.hotTitle}</h3><ul class="city-hot-grid">${hot.map((e, i) => row(e, `h${i}`))}</ul></section>`
+            : ''
+        }
         ${groups.map(
-          ([letter, list]) => html`<section class="city-section" data-letter="${letter}"><h3 class="city-letter">${letter}</h3><ul>${list.map((e) => row(e, keyOf.get(e) ?? ''))}</ul></section>`,
+          ([letter, list]) =>
+            html`<section class="city-section" data-letter="${letter}"><h3 class="city-letter">${letter}</h3><ul>${list.map((e) => row(e, keyOf.get(e) ?? ''))}</ul></section>`,
         )}
       </div>
       <ol class="city-index">${groups.map(([letter]) => html`<li data-letter="${letter}">${letter}</li>`)}</ol>

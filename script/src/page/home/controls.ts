@@ -2,8 +2,8 @@
  * The home tab's ways out: header search, shortcuts, the two ad carousels,
  * the flash-sale reminder, and the scanner with its equity pop-up.
  */
-import { getEngine } from '@engine/client/index';
-import { post, read } from '../../api/ajax';
+import { read } from '../../api/ajax';
+import { readScan } from '../../module/scanner';
 import * as power from '../../api/power';
 import { win } from '../../api/win';
 import { listGuard, lockButton } from '../../function/guard';
@@ -20,8 +20,6 @@ import type { HomePage } from './types';
 import { byId, tapped } from '../../function/dom';
 
 /** The marker the server expects with every scanned text. */
-export const SCAN_CLIENT = '@BREL#LOW@';
-const SCAN_SOUND = 'widget://res/ding.mp3';
 
 export type ControlsPart = Pick<HomePage, 'initAd' | 'dropAdPlaceholders' | 'setGroupIndex' | 'openScaner'> & {
   bindControls(): void;
@@ -136,15 +134,7 @@ export function controlsPart(state: HomeState, page: HomePage): ControlsPart {
       sendEvt('homeNavChange', { index });
     },
     openScaner() {
-      getEngine()
-        .require('FNScanner')
-        .open({ sound: SCAN_SOUND, autorotation: true }, (ret) => {
-          if (ret.eventType !== 'success') return;
-          post('Offline-scan', { param: ret.content, client: SCAN_CLIENT }, (reply) => {
-            const data = reply.data;
-            if (typeof data === 'object' && data !== null) handleScan(data as ScanData);
-          });
-        });
+      readScan((data) => handleScan(data as ScanData));
     },
     bindControls() {
       byId('search').addEventListener('click', () => win.openSearch());

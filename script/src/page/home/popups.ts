@@ -15,11 +15,18 @@ import { byId, tapped } from '../../function/dom';
 function layers(): PopLayers {
   const imageLayer = (): HTMLElement => byId('imageLayer');
   const redLayers = (): HTMLElement[] => [byId('newUserRed'), byId('couponRed')];
-  const ask = <T>(method: string) => (done: (data: T) => void, failed: () => void) =>
-    read(method, {}, (reply) => done((reply.data ?? {}) as T), (reply) => {
-      failed();
-      errorToast(reply.msg);
-    });
+  const ask =
+    <T>(method: string) =>
+    (done: (data: T) => void, failed: () => void) =>
+      read(
+        method,
+        {},
+        (reply) => done((reply.data ?? {}) as T),
+        (reply) => {
+          failed();
+          errorToast(reply.msg);
+        },
+      );
   return {
     buildPictures(entries) {
       setHtml(byId('popPictures'), popPictures(entries));

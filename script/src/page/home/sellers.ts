@@ -90,10 +90,15 @@ export function sellersPart(state: HomeState, page: HomePage): SellersPart {
           }
           byId('city').textContent = area.city;
           // a refused area report does not keep the page from locating and listing
-          read('Simple-initArea', { area_id: String(area.id ?? '') }, () => afterArea(done), (reply) => {
-            errorToast(reply.msg);
-            afterArea(done);
-          });
+          read(
+            'Simple-initArea',
+            { area_id: String(area.id ?? '') },
+            () => afterArea(done),
+            (reply) => {
+              errorToast(reply.msg);
+              afterArea(done);
+            },
+          );
         },
         () => {
           page.dropAdPlaceholders();
@@ -137,6 +142,7 @@ export function sellersPart(state: HomeState, page: HomePage): SellersPart {
         (reply) => {
           if (ticket.end()) errorToast(reply.msg);
         },
+        ticket.road,
       );
     },
     resetSeller() {

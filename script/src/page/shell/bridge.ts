@@ -4,10 +4,11 @@
  */
 import type { EngineEvent, Params } from '@engine/api/engine';
 import { getEngine } from '@engine/client/index';
-import { post, read } from '../../api/ajax';
+import { read } from '../../api/ajax';
+import { readScan } from '../../module/scanner';
 import { hasPermission } from '../../api/power';
 import { isAppWindowName, win } from '../../api/win';
-import { WIN_TABLE } from '../../api/winTable';
+import { NAMED_WINDOWS, WIN_TABLE } from '../../api/winTable';
 import { platformPicture, save64PngImage, saveImage, savePictureToAlbum } from '../../function/createImg';
 import { openSellerApp } from '../../function/client';
 import { sendImg, setParam, weixinRequest } from '../../function/share';
@@ -28,12 +29,11 @@ export interface HostState {
   paying: boolean;
 }
 
-const SCAN_MARKER = '@BREL#LOW@';
 const ORDER_FIELDS = ['order_id', 'bawang_order_id', 'proxy_order_id', 'phone_order_id', 'president_order_id'] as const;
 const PAY_KINDS = new Set(['app_alipay', 'app_wechat', 'balance', 'cash']);
 const SHARE_SCENES = new Set(['session', 'timeline']);
 /** the activity-order cashier, reached only from server pages */
-const SERVER_ONLY_WINDOWS = new Set(['pay_bawang']);
+const SERVER_ONLY_WINDOWS = new Set<string>([NAMED_WINDOWS.pay_bawang]);
 
 function isRecord(value: unknown): value is Params {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -96,17 +96,11 @@ export function orderOf(orderinfo: unknown): [string, number] | null {
   return Number.isInteger(id) && id > 0 ? [given[0], id] : null;
 }
 
-
 function scaner(): void {
-  const engine = getEngine();
   hasPermission('camera', () => {
-    engine.require('FNScanner').open({ sound: 'widget://res/ding.mp3', autorotation: true }, (ret) => {
-      if (ret.eventType !== 'success') return;
-      post('Offline-scan', { param: ret.content, client: SCAN_MARKER }, (reply) => {
-        const data = isRecord(reply.data) ? reply.data : {};
-        if (data.type === 'SHOUKUAN') win.openPayOffline(data.seller_id);
-        else if (data.type === 'FUKUAN') win.openPayOffline(data.seller_id, data.total_fee);
-      });
+    readScan((data) => {
+      if (data.type === 'SHOUKUAN') win.openPayOffline(data.seller_id);
+      else if (data.type === 'FUKUAN') win.openPayOffline(data.seller_id, data.total_fee);
     });
   });
 }
@@ -136,7 +130,12 @@ function sharepage(record: Params): void {
     return;
   }
   if (!SHARE_SCENES.has(action)) return;
-  setParam({ shareTitle: text(record.sharetitle), shareDesc: text(record.sharedesc), shareThumbUrl: text(record.sharethumburl), shareContentUrl: text(record.sharecontenturl) });
+  setParam({
+    shareTitle: text(record.sharetitle),
+    shareDesc: text(record.sharedesc),
+    shareThumbUrl: text(record.sharethumburl),
+    shareContentUrl: text(record.sharecontenturl),
+  });
   weixinRequest(action as 'session' | 'timeline', () => successToast('分享成功'));
 }
 

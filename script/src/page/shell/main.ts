@@ -77,18 +77,23 @@ export const page = {
 
   initFrame(): void {
     const engine = getEngine();
-    const header = byId('header').getBoundingClientRect().height;
     const footer = byId('footer').getBoundingClientRect().height;
     engine.openFrameGroup({
       name: GROUP,
-      rect: { x: 0, y: header, w: 'auto', h: Math.max(0, engine.winHeight - header - footer) },
+      // from the very top: each frame pads its own header for the status bar, once
+      rect: { x: 0, y: 0, w: 'auto', h: Math.max(0, engine.winHeight - footer) },
       scrollEnabled: false,
       preload: 0,
       index: page.index,
       frames: FRAMES.map((frame, i) => ({ name: frame.name, url: `${frame.page}.html`, vScrollBarEnabled: false, hScrollBarEnabled: i === 0 || i === 4 })),
     });
     // the footer shows where the window starts
-    page.mark(Math.max(0, FOOTER.findIndex((button) => button.frame === page.index)));
+    page.mark(
+      Math.max(
+        0,
+        FOOTER.findIndex((button) => button.frame === page.index),
+      ),
+    );
   },
 
   on(): void {

@@ -89,7 +89,17 @@ export const page = {
       if (!sourceType) return;
       const take = () =>
         engine.require('picture').getPicture(
-          { sourceType, mediaValue: 'pic', encodingType: 'jpg', destinationType: 'url', allowEdit: true, quality: 75, targetWidth: 100, targetHeight: 100, saveToPhotoAlbum: false },
+          {
+            sourceType,
+            mediaValue: 'pic',
+            encodingType: 'jpg',
+            destinationType: 'url',
+            allowEdit: true,
+            quality: 75,
+            targetWidth: 100,
+            targetHeight: 100,
+            saveToPhotoAlbum: false,
+          },
           (ret) => {
             if (ret && typeof ret.data === 'string' && ret.data !== '') page.uploadAvatar(ret.data);
           },
@@ -136,10 +146,12 @@ export const page = {
       return;
     }
     // as the login does: only the authorisation code goes to the server
-    auth(({ code }) => post('Simple-userBindWeixin', { code }, (reply) => {
-      successToast(reply.msg);
-      page.initData();
-    }));
+    auth(({ code }) =>
+      post('Simple-userBindWeixin', { code }, (reply) => {
+        successToast(reply.msg);
+        page.initData();
+      }),
+    );
   },
 
   clearBindWx(): void {

@@ -2,6 +2,7 @@
 import { apiready, getEngine } from '@engine/client/index';
 import { read } from '../../api/ajax';
 import { win } from '../../api/win';
+import { NAMED_WINDOWS } from '../../api/winTable';
 import { fitRootFont } from '../../function/responsive';
 import { errorToast } from '../../main/api';
 import { setHtml } from '../../tpl/html';
@@ -31,7 +32,7 @@ export const page = {
         return;
       }
       // no swipe back: once the account is cancelled, the way out is the result window's own
-      getEngine().openWin({ name: 'cancellResult', url: 'v7_cancellResult.html', slidBackEnabled: false });
+      getEngine().openWin({ name: 'cancellResult', url: `${NAMED_WINDOWS.cancellResult}.html`, slidBackEnabled: false });
     });
   },
 };

@@ -45,7 +45,12 @@ export const page = {
       at,
       (place) => {
         if (!ticket.end()) return;
-        this.places = (Array.isArray(place.poiList) ? place.poiList : []).map((p) => ({ lon: p.coord.lon, lat: p.coord.lat, name: p.name, address: p.address }));
+        this.places = (Array.isArray(place.poiList) ? place.poiList : []).map((p) => ({
+          lon: p.coord.lon,
+          lat: p.coord.lat,
+          name: p.name,
+          address: p.address,
+        }));
         setHtml(byId('places'), placeRows(this.places));
       },
       () => void ticket.end(),

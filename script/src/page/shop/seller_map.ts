@@ -19,12 +19,14 @@ export interface MapShop {
 
 const MARKER = 1;
 
-const readable = (value: unknown): boolean => (typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')) && Number.isFinite(Number(value));
+const readable = (value: unknown): boolean =>
+  (typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')) && Number.isFinite(Number(value));
 
 /** The route request for Baidu Maps (1, BD-09) or AMap (2, GCJ-02); a stored position that cannot be read counts as none. */
 export function getNavConfig(index: number, shop: MapShop): RouteOptions {
   const stored = readStoredRecord(app.Key.lnglat);
-  const here = stored && readable(stored.lng) && readable(stored.lat) ? { lng: stored.lng as string, lat: stored.lat as string, name: String(stored.name ?? '') } : null;
+  const here =
+    stored && readable(stored.lng) && readable(stored.lat) ? { lng: stored.lng as string, lat: stored.lat as string, name: String(stored.name ?? '') } : null;
   const name = String(shop.address ?? '');
   const bdEnd: RoutePoint = { lon: shop.address_lng, lat: shop.address_lat, name };
   if (index === 1) return { start: here ? { lon: here.lng, lat: here.lat, name: here.name } : { name: '我的位置' }, end: bdEnd };
@@ -47,20 +49,23 @@ export const page = {
     byId('title').textContent = String(this.shop.true_name ?? '');
     const map = getBMap();
     const point = { lon: Number(this.shop.address_lng), lat: Number(this.shop.address_lat) };
-    map.open({ rect: { x: 0, y: top, w: engine.winWidth, h: engine.winHeight - top }, center: point, zoomLevel: 18, showUserLocation: true, fixed: true }, (ret) => {
-      if (!ret?.status) return;
-      map.addAnnotations({ annotations: [{ id: MARKER, ...point, draggable: true }] });
-      map.setBubble(
-        {
-          id: MARKER,
-          bgImg: 'widget://res/bmap/map-bill-bg.jpg',
-          content: { title: String(this.shop.true_name ?? ''), subTitle: `导航至：${this.shop.address ?? ''}`, illus: 'widget://res/bmap/daohang-icon.png' },
-          styles: { titleColor: '#000', titleSize: 16, subTitleColor: '#999', subTitleSize: 12, illusAlign: 'left' },
-        },
-        () => this.chooseApp(),
-      );
-      map.popupBubble({ id: MARKER });
-    });
+    map.open(
+      { rect: { x: 0, y: top, w: engine.winWidth, h: engine.winHeight - top }, center: point, zoomLevel: 18, showUserLocation: true, fixed: true },
+      (ret) => {
+        if (!ret?.status) return;
+        map.addAnnotations({ annotations: [{ id: MARKER, ...point, draggable: true }] });
+        map.setBubble(
+          {
+            id: MARKER,
+            bgImg: 'widget://res/bmap/map-bill-bg.jpg',
+            content: { title: String(this.shop.true_name ?? ''), subTitle: `导航至：${this.shop.address ?? ''}`, illus: 'widget://res/bmap/daohang-icon.png' },
+            styles: { titleColor: '#000', titleSize: 16, subTitleColor: '#999', subTitleSize: 12, illusAlign: 'left' },
+          },
+          () => this.chooseApp(),
+        );
+        map.popupBubble({ id: MARKER });
+      },
+    );
   },
 
   chooseApp(): void {

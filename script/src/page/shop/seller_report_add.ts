@@ -92,10 +92,19 @@ export const page = {
       errorToast('投诉内容不能为空');
       return;
     }
-    lockButton(byId('submit')).post('User-reportSeller', reportValues(target, title, content, this.tiles.map((t) => t.orgin_img)), (reply) => {
-      win.close('seller_report');
-      successToast(reply.msg, () => win.close());
-    });
+    lockButton(byId('submit')).post(
+      'User-reportSeller',
+      reportValues(
+        target,
+        title,
+        content,
+        this.tiles.map((t) => t.orgin_img),
+      ),
+      (reply) => {
+        win.close('seller_report');
+        successToast(reply.msg, () => win.close());
+      },
+    );
   },
 
   on(): void {

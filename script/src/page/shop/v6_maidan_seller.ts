@@ -40,7 +40,17 @@ const state: QueryState = { searchKey: '', hangye_id: '', hangye_level: '', sort
 
 const list = pager<SellerListInput>({
   method: 'SiteV6-nearlySeller',
-  params: () => ({ sort: state.sort, word: state.searchKey, hangye_id: state.hangye_id, hangye_level: state.hangye_level, lat: state.lnglat?.lat ?? '', lng: state.lnglat?.lng ?? '', qtype: state.qtype, visit_page: 'sellerlist', has_craw: 1 }),
+  params: () => ({
+    sort: state.sort,
+    word: state.searchKey,
+    hangye_id: state.hangye_id,
+    hangye_level: state.hangye_level,
+    lat: state.lnglat?.lat ?? '',
+    lng: state.lnglat?.lng ?? '',
+    qtype: state.qtype,
+    visit_page: 'sellerlist',
+    has_craw: 1,
+  }),
   canLoad: () => state.lnglat !== null,
   container: () => document.getElementById('seller-list'),
   template: indexSeller,

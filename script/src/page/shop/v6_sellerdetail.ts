@@ -103,7 +103,12 @@ export const page = {
   pageScroll(): void {
     const bar = byId('bar');
     const you = byId('you');
-    const lines: ScrollLines = { stick: topOf(bar) - STICK_TOP, you: topOf(you) - LINE_OFFSET, tui: topOf(byId('tui')) - LINE_OFFSET, pin: topOf(byId('pin')) - LINE_OFFSET };
+    const lines: ScrollLines = {
+      stick: topOf(bar) - STICK_TOP,
+      you: topOf(you) - LINE_OFFSET,
+      tui: topOf(byId('tui')) - LINE_OFFSET,
+      pin: topOf(byId('pin')) - LINE_OFFSET,
+    };
     this.lines = lines;
     this.targets = { you: topOf(you) - TARGET_OFFSET, tui: topOf(byId('tui')) - TARGET_OFFSET, pin: topOf(byId('pin')) - TARGET_OFFSET };
     window.addEventListener('scroll', () => this.onScroll(window.scrollY));

@@ -38,7 +38,12 @@ export const page = {
     fitStatusBar();
     installBridge({ frames: [FRAME], reloadFrame: FRAME });
     if (!isTakeawayLink(page.url, base)) return;
-    askServer({}, () => page.openFrame(), () => page.ask(), { onFailed: () => undefined });
+    askServer(
+      {},
+      () => page.openFrame(),
+      () => page.ask(),
+      { onFailed: () => undefined },
+    );
   },
 
   ask(): void {

@@ -26,7 +26,9 @@ export const page = {
   on(): void {
     byId('back').addEventListener('click', () => close());
     onTap(byId('papers'), 'img', (img) => {
-      getEngine().require('imageBrowser').openImages({ imageUrls: page.urls, activeIndex: Number(img.dataset.index), showList: false });
+      getEngine()
+        .require('imageBrowser')
+        .openImages({ imageUrls: page.urls, activeIndex: Number(img.dataset.index), showList: false });
     });
   },
 };

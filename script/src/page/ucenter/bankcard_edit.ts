@@ -78,15 +78,19 @@ export const page = {
     onTap(byId('form'), '#region', () => {
       const card = state.card;
       // always from the loaded record's positions, not from the last choice here
-      openRegions(start(card), (ret) => {
-        const chosen = ret.selectedInfo;
-        if (!Array.isArray(chosen) || chosen.length < 3) return;
-        byId('region-text').textContent = chosen.map((c) => c.name).join(' ');
-        (['kh_province', 'kh_city', 'kh_area'] as const).forEach((name, i) => {
-          const hidden = input(name);
-          if (hidden) hidden.value = String(chosen[i].id);
-        });
-      }, card ? [shown(card.kh_province), shown(card.kh_city), shown(card.kh_area)] : undefined);
+      openRegions(
+        start(card),
+        (ret) => {
+          const chosen = ret.selectedInfo;
+          if (!Array.isArray(chosen) || chosen.length < 3) return;
+          byId('region-text').textContent = chosen.map((c) => c.name).join(' ');
+          (['kh_province', 'kh_city', 'kh_area'] as const).forEach((name, i) => {
+            const hidden = input(name);
+            if (hidden) hidden.value = String(chosen[i].id);
+          });
+        },
+        card ? [shown(card.kh_province), shown(card.kh_city), shown(card.kh_area)] : undefined,
+      );
     });
     onTap(byId('submit'), null, (button) => {
       const card = values();

@@ -76,7 +76,10 @@ export const page = {
       if (state.auto) {
         state.picture = pictureUrl(data.withdraw_auto_img) ?? '';
         // fetched by CORS from the start: the save downloads the same address, which the cache must not answer without CORS
-        setHtml(byId('content'), state.picture ? html`<img class="auto-picture" id="auto-picture" crossorigin="anonymous" src="${state.picture}" alt="提现二维码">` : html``);
+        setHtml(
+          byId('content'),
+          state.picture ? html`<img class="auto-picture" id="auto-picture" crossorigin="anonymous" src="${state.picture}" alt="提现二维码">` : html``,
+        );
         byId('foot').hidden = true;
         return;
       }

@@ -7,6 +7,7 @@ export interface HelpSummary {
 
 export function helpListTpl(rows: readonly HelpSummary[]): SafeHtml {
   return html`${rows.map(
-    (row, index) => html`<li><a href="#" data-index="${index}"><span class="help-name">${row.name}</span><img src="../image/account/arrow.svg" alt=""></a></li>`,
+    (row, index) =>
+      html`<li><a href="#" data-index="${index}"><span class="help-name">${row.name}</span><img src="../image/account/arrow.svg" alt=""></a></li>`,
   )}`;
 }

@@ -45,7 +45,8 @@ function body(entry: CategoryEntry, top: number): SafeHtml {
   return html`${(entry.childs ?? []).map(
     (group, g) => html`<h4 class="cat-group-name">${group.name}</h4>
       <ul class="cat-tiles">${(group.childs ?? []).map(
-        (tile, t) => html`<li class="cat-tile" data-top="${top}" data-group="${g}" data-tile="${t}"><img src="${tile.logo}" alt=""><p class="ellipsis">${tile.name}</p></li>`,
+        (tile, t) =>
+          html`<li class="cat-tile" data-top="${top}" data-group="${g}" data-tile="${t}"><img src="${tile.logo}" alt=""><p class="ellipsis">${tile.name}</p></li>`,
       )}</ul>`,
   )}`;
 }

@@ -75,13 +75,15 @@ export function indexMain(data: IndexData): SafeHtml {
   <section class="idx-block">
     ${title('积分商品', 'more-points')}
     <ul class="idx-grid">${(data.recommend ?? []).map(
-      (row) => html`<li class="idx-point" data-id="${row.id}"><img src="${img}" data-src="${row.img}" alt=""><p class="ellipsis">${row.name}</p><p class="idx-price">￥${row.point_price}+${row.point_num}积分</p></li>`,
+      (row) =>
+        html`<li class="idx-point" data-id="${row.id}"><img src="${img}" data-src="${row.img}" alt=""><p class="ellipsis">${row.name}</p><p class="idx-price">￥${row.point_price}+${row.point_num}积分</p></li>`,
     )}</ul>
   </section>
   <section class="idx-block">
     ${title('推荐商家', 'more-shops')}
     <ul class="idx-grid">${(data.vipseller ?? []).map(
-      (row) => html`<li class="idx-shop" data-id="${row.id}" data-shop-type="${row.shop_type}"><img src="${img}" data-src="${row.logo}" alt=""><p class="ellipsis">${row.true_name}</p><p class="ellipsis idx-address">${row.address}</p></li>`,
+      (row) =>
+        html`<li class="idx-shop" data-id="${row.id}" data-shop-type="${row.shop_type}"><img src="${img}" data-src="${row.logo}" alt=""><p class="ellipsis">${row.true_name}</p><p class="ellipsis idx-address">${row.address}</p></li>`,
     )}</ul>
   </section>`;
 }

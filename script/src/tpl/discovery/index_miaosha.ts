@@ -1,3 +1,4 @@
+import { centsOf, centsShort, toCents } from '../../function/money';
 import { html, type SafeHtml } from '../html';
 
 export interface PromotionItem {
@@ -16,14 +17,11 @@ export interface PromotionData {
   default_img: string;
 }
 
-function cents(value: string | number): number {
-  const n = Number(value);
-  return Number.isFinite(n) ? Math.round(n * 100) : 0;
-}
-
-/** The cash part of a flash-sale price, `award_value − award_point`, reckoned in cents. */
+/** The cash part of a flash-sale price, `award_value − award_point`, reckoned in cents; a price that is no amount shows as written. */
 export function cashPart(item: Pick<PromotionItem, 'award_value' | 'award_point'>): string {
-  return String((cents(item.award_value) - cents(item.award_point)) / 100);
+  const value = toCents(item.award_value);
+  if (value === null) return String(item.award_value ?? '');
+  return centsShort(value - centsOf(item.award_point));
 }
 
 function price(item: PromotionItem): SafeHtml {
@@ -40,6 +38,7 @@ export function indexMiaosha(data: PromotionData): SafeHtml {
     <span class="idx-more">更多</span>
   </div>
   <ul class="idx-grid">${(data.promotion ?? []).map(
-    (item) => html`<li class="idx-ms-item" data-pid="${item.p_id}" data-goods-id="${item.goods_id}"><img src="${data.default_img}" data-src="${item.img}" alt=""><p class="ellipsis">${item.name}</p><p class="idx-price">${price(item)}</p></li>`,
+    (item) =>
+      html`<li class="idx-ms-item" data-pid="${item.p_id}" data-goods-id="${item.goods_id}"><img src="${data.default_img}" data-src="${item.img}" alt=""><p class="ellipsis">${item.name}</p><p class="idx-price">${price(item)}</p></li>`,
   )}</ul>`;
 }

@@ -3,14 +3,15 @@ import { html, type SafeHtml } from '../html';
 import type { LinkedPicture, Notice, PopEntry, SlotRecord } from './index_types';
 
 export function slides(rows: readonly LinkedPicture[]): SafeHtml {
-  return html`${rows.map(
-    (row) => html`<div class="carousel-slide" data-link="${row.app_link}"><img src="${row.content}" alt=""></div>`,
-  )}`;
+  return html`${rows.map((row) => html`<div class="carousel-slide" data-link="${row.app_link}"><img src="${row.content}" alt=""></div>`)}`;
 }
 
 export function slotTabs(rows: readonly SlotRecord[]): SafeHtml {
   return html`${rows.map(
-    (row, i) => html`<li class="slot-tab${i === 0 ? ' is-current' : ''}" data-key="${i}" data-start="${row.start_time}" data-end="${row.end_time}" data-view="${row.view_time}">
+    (
+      row,
+      i,
+    ) => html`<li class="slot-tab${i === 0 ? ' is-current' : ''}" data-key="${i}" data-start="${row.start_time}" data-end="${row.end_time}" data-view="${row.view_time}">
       <strong>${row.view_time}</strong><span>${i === 0 ? '抢购中' : '即将开始'}</span>
     </li>`,
   )}`;
@@ -43,9 +44,11 @@ export function equityBox(param: GiftParam): SafeHtml {
       <img class="equity-logo" src="${param.seller?.logo ?? ''}" alt="">
       <p class="equity-name">${param.seller?.true_name ?? ''}</p>
       <p class="equity-msg">${param.msg ?? ''}</p>
-      ${canTake
-        ? html`<span class="equity-btn equity-ok" role="button">确定</span>`
-        : html`<p class="equity-msg2">${param.msg2 ?? ''}</p><span class="equity-btn equity-buy" role="button">去购买</span>`}
+      ${
+        canTake
+          ? html`<span class="equity-btn equity-ok" role="button">确定</span>`
+          : html`<p class="equity-msg2">${param.msg2 ?? ''}</p><span class="equity-btn equity-buy" role="button">去购买</span>`
+      }
     </div>
     <span class="equity-close" role="button" aria-label="关闭"></span>`;
 }

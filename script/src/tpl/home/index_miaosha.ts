@@ -14,9 +14,11 @@ export function indexMiaosha(input: IndexMiaoshaInput): SafeHtml {
       <img class="ms-img" src="${row.img}" alt="">
       <h3 class="ms-name">${row.name}</h3>
       <p class="ms-price">￥ ${row.award_value}元</p>
-      ${running
-        ? html`<span class="ms-btn">立即抢</span>`
-        : html`<span class="ms-btn ms-remind${Number(row.is_remind) === 1 ? ' is-set' : ''}" data-p-id="${row.p_id}">提醒我</span>`}
+      ${
+        running
+          ? html`<span class="ms-btn">立即抢</span>`
+          : html`<span class="ms-btn ms-remind${Number(row.is_remind) === 1 ? ' is-set' : ''}" data-p-id="${row.p_id}">提醒我</span>`
+      }
     </li>`,
   )}`;
 }

@@ -1,3 +1,4 @@
+import { centsShort, toCents } from '../../function/money';
 import { html, type SafeHtml } from '../html';
 
 /** A slot frame's page parameter: texts taken from its tab; `key` "0" is the running slot. */
@@ -20,24 +21,12 @@ export interface ZoneGoods {
   is_remind: number | string;
 }
 
-function cents(value: string | number | null | undefined): number {
-  const text = String(value ?? '').trim();
-  if (text === '') return 0;
-  return Math.round(Number(text) * 100);
-}
-
-function yuan(amount: number): string {
-  const sign = amount < 0 ? '-' : '';
-  const abs = Math.abs(amount);
-  return abs % 100 === 0 ? `${sign}${abs / 100}` : `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
-
-/** The money part of the price, `award_value` less `award_point`, reckoned in cents so no float residue shows. */
+/** The money part of the price, `award_value` less `award_point`, reckoned in cents; a price that is no amount shows as written. */
 export function moneyPart(row: Pick<ZoneGoods, 'award_value' | 'award_point'>): string {
-  const value = cents(row.award_value);
-  const point = cents(row.award_point);
-  if (Number.isNaN(value) || Number.isNaN(point)) return String(row.award_value);
-  return yuan(value - point);
+  const value = toCents(row.award_value);
+  const point = String(row.award_point ?? '').trim() === '' ? 0 : toCents(row.award_point);
+  if (value === null || point === null) return String(row.award_value ?? '');
+  return centsShort(value - point);
 }
 
 function hasPoints(point: ZoneGoods['award_point']): boolean {
@@ -55,9 +44,11 @@ export function miaoshaBody(input: { data?: ZoneGoods[]; _time: SlotParam }): Sa
         <h3 class="zone-name">${row.name}</h3>
         <div class="zone-mid">
           <p class="zone-price">¥${moneyPart(row)}${hasPoints(row.award_point) ? html`<span class="zone-points">+${row.award_point}积分</span>` : ''}</p>
-          ${running
-            ? html`<span class="zone-btn">去抢购</span>`
-            : html`<span class="zone-btn zone-remind${Number(row.is_remind) === 1 ? ' is-set' : ''}" data-p-id="${row.p_id}">提醒我</span>`}
+          ${
+            running
+              ? html`<span class="zone-btn">去抢购</span>`
+              : html`<span class="zone-btn zone-remind${Number(row.is_remind) === 1 ? ' is-set' : ''}" data-p-id="${row.p_id}">提醒我</span>`
+          }
         </div>
         <p class="zone-last"><del>¥${row.market_price}</del><span>已售：${row.sale}件</span></p>
       </div>

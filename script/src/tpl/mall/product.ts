@@ -122,9 +122,11 @@ function specLayer(goods: GoodsRecord): SafeHtml {
     <button type="button" class="pd-layer-close" id="specClose" aria-label="关闭">×</button>
     <div class="pd-layer-head"><img src="${goods.img ?? ''}" alt=""><div><p class="pd-layer-price">${price}</p><p class="pd-grey">商品货号 : <span class="js-goods-no">${goods.goods_no}</span></p></div></div>
     ${list(goods.spec_array).map(
-      (group) => html`<div class="pd-spec-group"><p>${group.name}</p><div>${list(group.value).map(
-        (value) => html`<span class="spec-value" data-group="${group.id}" data-spec="${value.spec_json ? JSON.stringify(value.spec_json) : ''}">${value.label}</span>`,
-      )}</div></div>`,
+      (group) =>
+        html`<div class="pd-spec-group"><p>${group.name}</p><div>${list(group.value).map(
+          (value) =>
+            html`<span class="spec-value" data-group="${group.id}" data-spec="${value.spec_json ? JSON.stringify(value.spec_json) : ''}">${value.label}</span>`,
+        )}</div></div>`,
     )}
     <div class="pd-count"><span>数量</span><span class="pd-count-box"><button type="button" id="buyMinus">-</button><input id="buyNums" type="number" value="1" inputmode="numeric"><button type="button" id="buyPlus">+</button></span></div>
     <div class="pd-actions" data-mode="join"><button type="button" class="js-join pd-btn-buy">确定</button></div>

@@ -24,7 +24,8 @@ export function starsTpl(field: string, value: number, on: string, off: string):
 
 export function evaTpl(data: EvaFormData): SafeHtml {
   const [product, ...service] = STAR_ROWS;
-  const row = ([field, label]: readonly [string, string]) => html`<div class="star-row"><span>${label}</span>${starsTpl(field, START_STARS, data.star_on, data.star_off)}</div>`;
+  const row = ([field, label]: readonly [string, string]) =>
+    html`<div class="star-row"><span>${label}</span>${starsTpl(field, START_STARS, data.star_on, data.star_off)}</div>`;
   return html`<section class="form-block eva-goods"><img src="${data.goods?.img ?? ''}" alt="">${row(product)}</section>
 <section class="form-block"><textarea class="form-text" id="contents" maxlength="500" placeholder="请输入反馈信息500字以内"></textarea><div class="photos" id="photos"></div></section>
 <section class="form-block"><h2>物流服务评价 <small>满意请给5分哦</small></h2>${service.map(row)}</section>

@@ -17,7 +17,8 @@ export interface FreightRecord {
 
 function timelineTpl(events: readonly TrackView[]): SafeHtml {
   return html`<ol class="logis-line">${events.map(
-    (event, i) => html`<li class="logis-event${i === 0 ? ' is-newest' : ''}"><div class="logis-event__time"><p>${event.time1 ?? ''}</p><p>${event.time2 ?? ''}</p></div><span class="logis-event__dot" aria-hidden="true"></span><p class="logis-event__text"><span class="logis-event__label">${i === 0 ? '最新' : '运输中'}</span>${event.station ?? ''}</p></li>`,
+    (event, i) =>
+      html`<li class="logis-event${i === 0 ? ' is-newest' : ''}"><div class="logis-event__time"><p>${event.time1 ?? ''}</p><p>${event.time2 ?? ''}</p></div><span class="logis-event__dot" aria-hidden="true"></span><p class="logis-event__text"><span class="logis-event__label">${i === 0 ? '最新' : '运输中'}</span>${event.station ?? ''}</p></li>`,
   )}</ol>`;
 }
 

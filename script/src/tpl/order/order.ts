@@ -46,7 +46,9 @@ export function buttonsTpl(buttons: readonly OrderButtonView[] | undefined): Saf
 /** One goods line; the list adds "查看物流" for a shipped line. */
 export function goodsLineTpl(line: GoodsLineView, withLogistics: boolean): SafeHtml {
   return html`<div class="order-goods" data-goods="${line.goods_id ?? ''}"><img class="order-goods__img" src="${line.img ?? ''}" alt=""><div class="order-goods__info"><p class="order-goods__name">${line.name ?? ''}</p>${line.value ? html`<p class="order-goods__spec">属性：${line.value}</p>` : ''}<p class="order-goods__num"><span>${line.goods_nums ?? 0}件</span><span class="order-goods__price">￥${line.goods_price ?? 0}</span></p></div>${
-    withLogistics && above0(line.delivery_id) ? html`<a class="order-goods__logis" data-logis="${line.delivery_id ?? ''}" data-goods-id="${line.goods_id ?? ''}">查看物流</a>` : ''
+    withLogistics && above0(line.delivery_id)
+      ? html`<a class="order-goods__logis" data-logis="${line.delivery_id ?? ''}" data-goods-id="${line.goods_id ?? ''}">查看物流</a>`
+      : ''
   }</div>`;
 }
 

@@ -37,11 +37,7 @@ export function settingTpl(data: AccountRecord): SafeHtml {
     ${row('recommender', '我的推荐人', orUnbound(data.invate_info?.nick_name))}
     ${row('address', '收货地址', '')}
     ${row('payPassword', '支付密码', payPassword ? '已设置' : html`<span class="value muted">未设置</span>`)}
-    ${
-      data.unionid
-        ? row('unbindWx', '微信快捷登录', '已绑定')
-        : row('bindWx', '点击绑定微信', html`<span class="value muted">绑定后可微信快捷登录</span>`)
-    }
+    ${data.unionid ? row('unbindWx', '微信快捷登录', '已绑定') : row('bindWx', '点击绑定微信', html`<span class="value muted">绑定后可微信快捷登录</span>`)}
     ${row('cancellation', '账号注销', '')}
   </ul>`;
 }

@@ -90,7 +90,8 @@ export function sellerHome(home: ShopHomeRecord): SafeHtml {
     <section class="shop-section" id="tui">
       <h3>推荐商品<small class="shop-more" id="more" role="button">查看更多</small></h3>
       <ul class="shop-goods">${(Array.isArray(home.recommend) ? home.recommend : []).map(
-        (g) => html`<li class="shop-product" data-id="${g.id}"><img src="${g.img}" alt=""><p class="ellipsis">${g.name}</p><p><span class="shop-price">￥ ${g.sell_price}元</span> 已售${g.sale}件</p></li>`,
+        (g) =>
+          html`<li class="shop-product" data-id="${g.id}"><img src="${g.img}" alt=""><p class="ellipsis">${g.name}</p><p><span class="shop-price">￥ ${g.sell_price}元</span> 已售${g.sale}件</p></li>`,
       )}</ul>
     </section>
     <section class="shop-section" id="pin">

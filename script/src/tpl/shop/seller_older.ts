@@ -45,7 +45,8 @@ export interface GoodsTile {
 
 export function sellerGoods(page: { data?: GoodsTile[] }): SafeHtml {
   return html`${(page.data ?? []).map(
-    (g) => html`<li class="shop-product" data-id="${g.id}"><img src="${g.img}" alt=""><p class="ellipsis">${g.name}</p><p><span class="shop-price">￥${g.sell_price}</span><span class="shop-market">￥${g.market_price}</span></p></li>`,
+    (g) =>
+      html`<li class="shop-product" data-id="${g.id}"><img src="${g.img}" alt=""><p class="ellipsis">${g.name}</p><p><span class="shop-price">￥${g.sell_price}</span><span class="shop-market">￥${g.market_price}</span></p></li>`,
   )}`;
 }
 
@@ -61,9 +62,11 @@ export function sellerOlderHome(home: OlderShopHome): SafeHtml {
   const banner = Array.isArray(home.banner) ? home.banner : [];
   return html`<div class="seller-carousel carousel" id="carousel"><div class="carousel-track">${banner.map((url) => html`<div class="carousel-slide"><img src="${url}" alt=""></div>`)}</div>
       ${banner.length > 0 ? html`<div class="seller-dots" id="dots">${banner.map(() => html`<span></span>`)}</div>` : ''}</div>
-    ${Array.isArray(home.prorule)
-      ? html`<section class="shop-section prorule"><h3>商家活动<small>${home.prorule.length}个活动</small></h3><ul>${home.prorule.map((p) => html`<li><span class="prorule-tag">减</span>${p.info}</li>`)}</ul></section>`
-      : ''}
+    ${
+      Array.isArray(home.prorule)
+        ? html`<section class="shop-section prorule"><h3>商家活动<small>${home.prorule.length}个活动</small></h3><ul>${home.prorule.map((p) => html`<li><span class="prorule-tag">减</span>${p.info}</li>`)}</ul></section>`
+        : ''
+    }
     <section class="shop-section">
       <div class="shop-row" id="address" role="button"><img class="shop-icon" src="../image/shop/pin.svg" alt=""><span class="shop-row-text">${s.address}</span></div>
       <a class="shop-row shop-tel" href="tel:${s.mobile ?? ''}"><img src="../image/shop/tel.svg" alt="">${s.mobile}</a>

@@ -38,6 +38,7 @@ ${
 /** One page of received red packets. */
 export function redpackTpl(rows: readonly { value?: string | number }[]): SafeHtml {
   return html`${rows.map(
-    (row) => html`<li class="redpack-row"><img src="../image/redpack/packet.svg" alt=""><span class="redpack-name">现金红包</span><span class="redpack-value">${row.value ?? ''}元</span></li>`,
+    (row) =>
+      html`<li class="redpack-row"><img src="../image/redpack/packet.svg" alt=""><span class="redpack-name">现金红包</span><span class="redpack-value">${row.value ?? ''}元</span></li>`,
   )}`;
 }

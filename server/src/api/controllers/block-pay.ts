@@ -36,7 +36,14 @@ const block: Controller = {
       // partner levels are not sold for cash treasure
       if (field === 'proxy_order_id' && kind.class_name === 'cash') return ctx.fail('不支持的支付方式');
       const tradeNo = newTradeNo();
-      ctx.store.insert('paytrades', { trade_no: tradeNo, payorder_id: order.id, user_id: user.id, payment: kind.class_name, amount: order.amount, status: 'open' });
+      ctx.store.insert('paytrades', {
+        trade_no: tradeNo,
+        payorder_id: order.id,
+        user_id: user.id,
+        payment: kind.class_name,
+        amount: order.amount,
+        status: 'open',
+      });
       return ctx.ok(parameters(kind, order, tradeNo));
     },
   },

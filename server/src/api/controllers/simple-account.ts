@@ -2,15 +2,7 @@
 import { hashPassword, verifyPassword } from '../../auth/password';
 import { clearSms, lastSms, sendSms, type SmsPurpose, SMS_WRONG, takeSms } from '../../account/sms';
 import { clearWechat, exchange, failNextExchange, isTokenError, wechatSettings } from '../../account/wechat';
-import {
-  bindRecommender,
-  createUser,
-  hasRecommender,
-  PHONE,
-  userByInviteCode,
-  userByMobile,
-  validPassword,
-} from '../../account/users';
+import { bindRecommender, createUser, hasRecommender, PHONE, userByInviteCode, userByMobile, validPassword } from '../../account/users';
 import { type ApiContext, type ApiReply, changesState, type Controller, TestRequestError } from '../types';
 
 const PHONE_WRONG = '手机号码错误';
@@ -64,7 +56,7 @@ const simpleAccount: Controller = {
 
     bindTempInfo(ctx) {
       const user = ctx.requireLogin();
-      const knownId = hasRecommender(user) ? user.invate_uid ?? 0 : user.temp_invate_uid ?? 0;
+      const knownId = hasRecommender(user) ? (user.invate_uid ?? 0) : (user.temp_invate_uid ?? 0);
       const known = knownId > 0 ? ctx.store.find('users', knownId) : undefined;
       if (!known) return ctx.ok({ bind_has: 0, invate_uid: '', head_ico: '', nick_name: '', invate_code: '' });
       return ctx.ok({

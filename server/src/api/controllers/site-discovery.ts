@@ -40,9 +40,7 @@ const siteDiscovery: Controller = {
       const extras = store.find('discovery_index', 1);
       return ctx.ok({
         banner: store.all('discovery_banners').map(({ link_type, link, content }) => ({ link_type, link, content })),
-        menu: store
-          .filter('discovery_categories', (row) => !row.recommended)
-          .map(({ id, logo, name }) => ({ id, logo, name })),
+        menu: store.filter('discovery_categories', (row) => !row.recommended).map(({ id, logo, name }) => ({ id, logo, name })),
         rednew_img: extras?.rednew_img ?? '',
         notices: store.all('discovery_notices').map(({ id, title }) => ({ id, title })),
         recommend: store

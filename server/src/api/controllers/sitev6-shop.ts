@@ -1,6 +1,18 @@
 import { coordinate, pageOf, pageRows } from '../../home/query';
 import { seedShops } from '../../shops/data';
-import { commentRow, commentTabOf, findNearby, kindsOf, nearbyRow, shopComments, shopGoods, shopHomeRecord, shopOf, sortOf, type Position } from '../../shops/query';
+import {
+  commentRow,
+  commentTabOf,
+  findNearby,
+  kindsOf,
+  nearbyRow,
+  shopComments,
+  shopGoods,
+  shopHomeRecord,
+  shopOf,
+  sortOf,
+  type Position,
+} from '../../shops/query';
 import { isCollected } from '../../mall/shops';
 import type { ApiContext, Controller } from '../types';
 

@@ -7,8 +7,29 @@ import { apiready } from '@engine/client/index';
 import { chooseTicket, onTicketChosen } from '../../../../script/src/module/ticket';
 
 const COUPONS = [
-  { id: 31, name: '满减红包', cost: '10', limitcost: '50', type: 2, type_name: '商城券', u_time: '2026.12.01-2027.01.31', pay_type_name: '商城购物', is_use: 1 },
-  { id: 32, name: '大额红包', cost: '50', limitcost: '500', type: 5, type_name: '买单券', u_time: '2026.12.01-2027.01.31', pay_type_name: '到店买单', is_use: 0, no_use_msg: '未满500元' },
+  {
+    id: 31,
+    name: '满减红包',
+    cost: '10',
+    limitcost: '50',
+    type: 2,
+    type_name: '商城券',
+    u_time: '2026.12.01-2027.01.31',
+    pay_type_name: '商城购物',
+    is_use: 1,
+  },
+  {
+    id: 32,
+    name: '大额红包',
+    cost: '50',
+    limitcost: '500',
+    type: 5,
+    type_name: '买单券',
+    u_time: '2026.12.01-2027.01.31',
+    pay_type_name: '到店买单',
+    is_use: 0,
+    no_use_msg: '未满500元',
+  },
 ];
 
 apiready((engine) => {

@@ -5,7 +5,7 @@ import type { ShellSettings } from '@engine/shell/settings';
 
 let layer: HTMLElement;
 
-function setup(platform: SystemType = 'android', keep: Storage | null = null): ReturnType<typeof createDevice> {
+function setup(platform: SystemType = 'android', keep: Storage | null = null, querySchemes?: string[]): ReturnType<typeof createDevice> {
   const settings: ShellSettings = {
     platform,
     model: 'test-phone',
@@ -15,7 +15,7 @@ function setup(platform: SystemType = 'android', keep: Storage | null = null): R
     height: 667,
     safeArea: { top: 20, bottom: 0, left: 0, right: 0 },
   };
-  return createDevice(settings, layer, keep);
+  return createDevice(settings, layer, keep, querySchemes);
 }
 
 function tap(selector: string): void {
@@ -176,6 +176,18 @@ describe('other apps', () => {
       ['com.baidu', false],
       ['', false],
     ]);
+  });
+
+  it.each([
+    ['ios', 'weixin://', true],
+    ['ios', 'alipay://', false],
+    ['android', 'alipay://', true],
+  ] as const)('on %s with the manifest asking about weixin only, appInstalled(%s) answers %s', (platform, app, answer) => {
+    const { device, control } = setup(platform, null, ['weixin', 'baidumap']);
+    control.setInstalledApps(['weixin://', 'alipay://']);
+    let installed: boolean | undefined;
+    device.appInstalled(app, (yes) => (installed = yes));
+    expect(installed).toBe(answer);
   });
 
   it.each([

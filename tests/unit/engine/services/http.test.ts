@@ -105,7 +105,15 @@ describe('POST', () => {
     ['post', API, 'data%5B%5D=1_0&data%5B%5D=2_15&page=1'],
   ] as const)('sends ordered pairs by %s in their order, a repeated name each time', async (method, address, body) => {
     const fetchImpl = replying('{}');
-    await send(fetchImpl, { url: API, method, values: [['data[]', '1_0'], ['data[]', '2_15'], ['page', '1']] });
+    await send(fetchImpl, {
+      url: API,
+      method,
+      values: [
+        ['data[]', '1_0'],
+        ['data[]', '2_15'],
+        ['page', '1'],
+      ],
+    });
     const { url, init } = sent(fetchImpl);
     expect(url).toBe(address);
     expect(init.body === undefined ? undefined : String(init.body)).toBe(body);
@@ -115,11 +123,7 @@ describe('POST', () => {
     const files = createFileStore();
     files.write('fs://picture/avatar.jpg', new Blob(['jpeg-bytes'], { type: 'image/jpeg' }));
     const fetchImpl = replying('{"code":1,"data":"/upload/1.jpg"}');
-    const [ret] = await send(
-      fetchImpl,
-      { url: API, method: 'get', values: { uid: 3, skip: undefined }, files: { attach: 'fs://picture/avatar.jpg' } },
-      files,
-    );
+    const [ret] = await send(fetchImpl, { url: API, method: 'get', values: { uid: 3, skip: undefined }, files: { attach: 'fs://picture/avatar.jpg' } }, files);
     expect(ret).toEqual({ code: 1, data: '/upload/1.jpg' });
     const { url, init } = sent(fetchImpl);
     expect(url).toBe(API);
@@ -156,11 +160,7 @@ describe('replies', () => {
       vi.fn<FetchImpl>(async () => Promise.reject(new TypeError('Failed to fetch'))),
       { code: HttpErrorCode.network, statusCode: 0, msg: '网络连接失败' },
     ],
-    [
-      'an HTTP error status',
-      replying('<h1>oops</h1>', 502),
-      { code: HttpErrorCode.status, statusCode: 502, msg: '服务器错误(502)', body: '<h1>oops</h1>' },
-    ],
+    ['an HTTP error status', replying('<h1>oops</h1>', 502), { code: HttpErrorCode.status, statusCode: 502, msg: '服务器错误(502)', body: '<h1>oops</h1>' }],
     [
       'an error status with a JSON body',
       replying('{"code":1}', 404),
@@ -199,9 +199,7 @@ describe('time-out', () => {
 
   it('takes the time-out of the request, and ends a fetch that ignores the abort, calling back once', async () => {
     vi.useFakeTimers();
-    const fetchImpl = vi.fn<FetchImpl>(
-      () => new Promise<Response>((resolve) => setTimeout(() => resolve(new Response('{"code":1}')), 1000)),
-    );
+    const fetchImpl = vi.fn<FetchImpl>(() => new Promise<Response>((resolve) => setTimeout(() => resolve(new Response('{"code":1}')), 1000)));
     const callback = vi.fn();
     createHttp(fetchImpl, createFileStore(), PLATFORM).ajax({ url: API, timeout: 500 }, callback);
     await vi.advanceTimersByTimeAsync(500);

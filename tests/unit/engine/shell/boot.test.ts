@@ -17,8 +17,14 @@ describe('shell settings', () => {
     ['', server],
     ['model=Redmi', { ...server, model: 'Redmi' }],
     ['platform=android&model=X', { ...server, model: 'X' }],
-    ['platform=ios', { platform: 'ios', model: 'iPhone12,1', version: '14.0', appId: 'A123', width: 375, height: 812, safeArea: { top: 44, bottom: 34, left: 0, right: 0 } }],
-    ['platform=ios&model=iPhone10,3', { platform: 'ios', model: 'iPhone10,3', version: '14.0', appId: 'A123', width: 375, height: 812, safeArea: { top: 44, bottom: 34, left: 0, right: 0 } }],
+    [
+      'platform=ios',
+      { platform: 'ios', model: 'iPhone12,1', version: '14.0', appId: 'A123', width: 375, height: 812, safeArea: { top: 44, bottom: 34, left: 0, right: 0 } },
+    ],
+    [
+      'platform=ios&model=iPhone10,3',
+      { platform: 'ios', model: 'iPhone10,3', version: '14.0', appId: 'A123', width: 375, height: 812, safeArea: { top: 44, bottom: 34, left: 0, right: 0 } },
+    ],
     ['platform=windows', server],
   ])('query "%s"', (query, expected) => {
     expect(mergeSettings(server, new URLSearchParams(query))).toEqual(expected);
@@ -31,11 +37,7 @@ describe('manifest start page', () => {
     expect(startPageOf(xml, 'http://localhost:8080')).toBe('http://localhost:8080/html/login.html');
   });
 
-  it.each([
-    ['<widget><name>x</name></widget>'],
-    ['<app><content src="html/login.html"/></app>'],
-    ['not xml'],
-  ])('refuses %s', (xml) => {
+  it.each([['<widget><name>x</name></widget>'], ['<app><content src="html/login.html"/></app>'], ['not xml']])('refuses %s', (xml) => {
     expect(() => startPageOf(xml, 'http://localhost:8080')).toThrow(/config\.xml/);
   });
 });

@@ -183,7 +183,10 @@ describe('Host', () => {
     expect(shown).not.toHaveBeenCalled();
     vi.runAllTimers();
     expect(shown).toHaveBeenCalledWith(2, 'f2');
-    const frameState = () => snapshot(host)[0].frames.map((f) => `${f.name}${f.hidden ? '' : '*'}`).sort();
+    const frameState = () =>
+      snapshot(host)[0]
+        .frames.map((f) => `${f.name}${f.hidden ? '' : '*'}`)
+        .sort();
     expect(frameState()).toEqual(['f1', 'f2*', 'f3']);
     root.link.setFrameGroupIndex('g', 99);
     vi.runAllTimers();
@@ -241,7 +244,9 @@ describe('bridge messages of server web pages', () => {
     host.takeBridgeMessage(message(bridge(), PLATFORM, iframeOf('host', 'host').contentWindow));
     expect(own.got).toContain('event:WAP_INVATE_EVENT');
     expect(root.got).not.toContain('event:WAP_INVATE_EVENT');
-    expect(recorded).toEqual([{ kind: 'event', name: 'WAP_INVATE_EVENT', value: { name: 'openwin' }, sender: { winName: 'host', frameName: 'host', url: PAGE } }]);
+    expect(recorded).toEqual([
+      { kind: 'event', name: 'WAP_INVATE_EVENT', value: { name: 'openwin' }, sender: { winName: 'host', frameName: 'host', url: PAGE } },
+    ]);
   });
 
   it.each([

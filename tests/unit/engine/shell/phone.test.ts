@@ -41,14 +41,17 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('the phone\'s text messages', () => {
+describe("the phone's text messages", () => {
   it('show a banner and join the list, newest first, and the list outlives a restart of the phone', async () => {
     start();
     await flush();
     expect(panel.querySelector('[data-sms-list]')?.children).toHaveLength(0);
     inbox = [{ id: 1, from: 'Brellow商城', text: '验证码是111111', at: 0 }];
     await vi.advanceTimersByTimeAsync(1000);
-    inbox = [{ id: 2, from: 'Brellow商城', text: '验证码是222222', at: 0 }, { id: 3, text: 'no sender' }];
+    inbox = [
+      { id: 2, from: 'Brellow商城', text: '验证码是222222', at: 0 },
+      { id: 3, text: 'no sender' },
+    ];
     await vi.advanceTimersByTimeAsync(1000);
     expect(layer.querySelectorAll('[data-sms-banner]')).toHaveLength(1);
     expect(layer.querySelector('[data-sms-banner]')?.textContent).toContain('222222');
@@ -63,7 +66,7 @@ describe('the phone\'s text messages', () => {
     expect(texts()).toEqual(['验证码是222222', '验证码是111111']);
   });
 
-  it('a reset logs the phone out and forgets the app\'s storage, the permissions and the messages, nothing else', async () => {
+  it("a reset logs the phone out and forgets the app's storage, the permissions and the messages, nothing else", async () => {
     localStorage.setItem('brellow:login', '1');
     localStorage.setItem('brellow-phone:permissions', '{"location":true}');
     localStorage.setItem(MESSAGES_KEY, '[]');
