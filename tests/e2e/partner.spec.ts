@@ -99,12 +99,31 @@ test.describe('spokesperson road', () => {
     await expect(again.locator('#orderBtn')).toBeVisible();
   });
 
-  test('user 1 meets the duplicate alert and follows the gift order', async ({ page }) => {
+  test('user 1 meets the duplicate alert, gets the posters that could be drawn and follows the gift order', async ({ page }) => {
+    // the third of the spokesperson posters cannot load its picture
+    await page.route('**/image/poster/member-bg.svg', (route) => route.abort());
     await openMainAs(page, 1);
     const centre = await openCentre(page);
+    await expect
+      .poll(async () => {
+        await centre.locator('#inviteBtn').click();
+        return centre.locator('#sharePop').isVisible();
+      })
+      .toBe(true);
+    await expect(centre.locator('.poster-slide')).toHaveCount(2);
+    await centre.locator('#shareCancel').click();
     await centre.locator('.level-block[data-level="2"] .gift-row').first().click();
     await expect(page.locator('[data-dialog="alert"]')).toContainText('您已经是铂金代言人，请勿重复购买');
     await page.locator('[data-dialog="alert"] [data-dialog-button="1"]').click();
+    // a swipe to the next level shows its block and its buttons; back again
+    const swipe = (way: 'slideNext' | 'slidePrev') =>
+      centre.locator('#levelCarousel').evaluate((el, w) => (el as HTMLElement & { swiper: Record<string, () => void> }).swiper[w](), way);
+    await expect(centre.locator('#orderBtn')).toBeVisible();
+    await swipe('slideNext');
+    await expect(centre.locator('.level-block[data-level="21"]')).toBeVisible();
+    await expect(centre.locator('#orderBtn')).toBeHidden();
+    await swipe('slidePrev');
+    await expect(centre.locator('.level-block[data-level="2"]')).toBeVisible();
     await centre.locator('#orderBtn').click();
     await waitForWindow(page, 'proxy_daiyanren_order');
     const freight = win(page, 'proxy_daiyanren_order');

@@ -31,6 +31,8 @@ interface Poster {
   md5: string;
 }
 
+const LOOP_SLIDES = 4;
+
 export const page = {
   levels: [] as ProxyLevel[],
   currentLevel: 0,
@@ -57,7 +59,8 @@ export const page = {
     setHtml(byId('levelBlocks'), levelBlocks(levels));
     if (levels.length === 0) return;
     new Swiper(byId('levelCarousel'), {
-      loop: levels.length > 2,
+      // a centred loop needs the slides shown and a copy on each side
+      loop: levels.length >= LOOP_SLIDES,
       slidesPerView: 1.15,
       centeredSlides: true,
       on: { slideChangeTransitionEnd: (swiper) => page.levelChanged(swiper.realIndex) },
