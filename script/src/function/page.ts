@@ -139,15 +139,29 @@ export function checkLogin(loggedIn?: () => void, notLoggedIn?: () => void): voi
 
 export const BIND_MOBILE_TEXT = '请先绑定手机号码';
 
-/** Runs `callback` when the account has a phone number; otherwise sends the user to bind one. */
-export function checkMobile(callback?: () => void): void {
-  read('User-checkMobile', {}, (reply) => {
-    if (isOne(dataField(reply.data, 'status'))) {
-      if (typeof callback === 'function') callback();
-      return;
-    }
-    errorToast(BIND_MOBILE_TEXT, () => win.openBindMobile());
-  });
+/**
+ * Runs `callback` when the account has a phone number; otherwise sends the
+ * user to bind one. `stopped` runs on every other end (no number, a failed
+ * request, not logged in), so a caller may hold a button until one of the two.
+ */
+export function checkMobile(callback?: () => void, stopped?: () => void): void {
+  read(
+    'User-checkMobile',
+    {},
+    (reply) => {
+      if (isOne(dataField(reply.data, 'status'))) {
+        if (typeof callback === 'function') callback();
+        return;
+      }
+      stopped?.();
+      errorToast(BIND_MOBILE_TEXT, () => win.openBindMobile());
+    },
+    (reply) => {
+      stopped?.();
+      errorToast(reply.msg);
+    },
+    { loggedOut: () => stopped?.() },
+  );
 }
 
 /** Registers the device's push identifier with the server; `errorCB` takes a refusal or no reply in place of the default toast. */
