@@ -110,3 +110,42 @@ describe('roles and area applications', () => {
     expect((await call(two, 'Proxy-proxyAreaApply', { ...form, district: '' }, 'POST')).msg).toBe('请填写意向区域');
   });
 });
+
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0, 0xff, 0xd9]);
+
+async function upload(browser: Browser): Promise<string> {
+  const boundary = 'xBOUNDARYx';
+  const body = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="attach"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
+    JPEG,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  const reply = (await (await browser.api('User-uploadimg', { method: 'POST', headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` }, body })).json()) as ApiJson<{ orgin_img: string }>;
+  expect(reply.code).toBe(1);
+  return reply.data.orgin_img;
+}
+
+describe('supplementary information', () => {
+  it('takes only the sender\'s upload names, ends is_check, and serves the photos to their owner alone', async () => {
+    const [front, back, held] = [await upload(one), await upload(one), await upload(one)];
+    const foreign = await upload(two);
+    const form = { id: '1', level_id: '2', type: '0', idcard_front: front, idcard_back: back, idcard_img: held };
+    expect(await call(one, 'Proxy-proxyUserInfoEdit', { ...form, idcard_img: foreign }, 'POST')).toMatchObject({ code: 0, msg: '图片参数错误' });
+    expect((await call(one, 'Proxy-proxyUserInfoEdit', form)).code).not.toBe(1);
+    expect((await call(one, 'Proxy-proxyUserInfoEdit', form, 'POST')).code).toBe(1);
+    expect((await call(one, 'Proxy-proxyUserInfo', { level_id: '2' })).data).toMatchObject({ is_check: 0, idcard_no: '110***********1234' });
+    const own = await one.send(`/${front}`);
+    expect(own.status).toBe(200);
+    expect(own.headers['cache-control']).toBe('private, no-store');
+    expect((await two.send(`/${front}`)).status).toBe(404);
+    expect((await new Browser(server).send(`/${front}`)).status).toBe(404);
+    expect((await call(one, 'Proxy-proxyUserInfoEdit', form, 'POST')).msg).toBe('无需填写资料');
+  });
+
+  it('checks a store\'s licences against its industry', async () => {
+    const names = [await upload(one), await upload(one), await upload(one), await upload(one)];
+    const form = { id: '2', level_id: '7', type: '1', idcard_front: names[0], idcard_back: names[1], idcard_img: names[2], store_img: names[3], first_type: '2', second_type: '22', paper_img: names[3], paper_ids: '1' };
+    expect((await call(one, 'Proxy-proxyUserInfoEdit', form, 'POST')).msg).toBe('证照参数错误');
+    expect((await call(one, 'Proxy-proxyUserInfoEdit', { ...form, second_type: '21' }, 'POST')).code).toBe(1);
+  });
+});

@@ -1,4 +1,5 @@
 /** Merchant-agent and service-provider levels, the industry tree, area applications and merchant orders. */
+import { supplyInfo } from '../../partner/infos';
 import { fromFen } from '../../pay/records';
 import { applyForArea, applicationOf, heldSellerLevel, industryNames, INDUSTRIES, LEVEL_PRICES_FEN, placeSellerOrder } from '../../partner/sellers';
 import type { PartnerLevelRecord } from '../../partner/records';
@@ -69,6 +70,11 @@ const proxySeller: Controller = {
       ctx.requireLogin();
       return ctx.ok(INDUSTRIES);
     },
+
+    proxyUserInfoEdit: changesState((ctx) => {
+      const supplied = supplyInfo(ctx.store, ctx.requireLogin(), ctx.body);
+      return supplied.ok ? ctx.ok(null, '提交成功') : ctx.fail(supplied.msg);
+    }),
 
     getSimpleSellerInfo(ctx) {
       return ctx.ok(simpleSellerInfo(ctx.store, ctx.requireLogin()));
