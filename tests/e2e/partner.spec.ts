@@ -26,6 +26,18 @@ function countRequests(page: Page, action: string): { n: number } {
   return count;
 }
 
+/** A finger's swipe across the element, by `dx` pixels. */
+async function swipe(page: Page, target: ReturnType<FrameLocator['locator']>, dx: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to swipe');
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(x + (dx * i) / 8, y);
+  await page.mouse.up();
+}
+
 async function pickFirstRegion(page: Page, row: ReturnType<FrameLocator['locator']>): Promise<void> {
   await row.click();
   await page.locator('.ui-action-selector-ok').click();
@@ -60,7 +72,8 @@ test.describe('spokesperson road', () => {
       })
       .toBe(true);
     await expect(centre.locator('.poster-slide')).toHaveCount(2);
-    await centre.locator('#posterCarousel').evaluate((el) => (el as HTMLElement & { swiper: { slideTo(i: number): void } }).swiper.slideTo(1));
+    await swipe(page, centre.locator('#posterCarousel'), -200);
+    await expect(centre.locator('.poster-slide').nth(1)).toHaveClass(/is-selected/);
     await centre.locator('#shareSession').click();
     await page.locator('.wx-share-answer', { hasText: '分享成功' }).click();
     await centre.locator('#shareSave').click();
@@ -116,13 +129,11 @@ test.describe('spokesperson road', () => {
     await expect(page.locator('[data-dialog="alert"]')).toContainText('您已经是铂金代言人，请勿重复购买');
     await page.locator('[data-dialog="alert"] [data-dialog-button="1"]').click();
     // a swipe to the next level shows its block and its buttons; back again
-    const swipe = (way: 'slideNext' | 'slidePrev') =>
-      centre.locator('#levelCarousel').evaluate((el, w) => (el as HTMLElement & { swiper: Record<string, () => void> }).swiper[w](), way);
     await expect(centre.locator('#orderBtn')).toBeVisible();
-    await swipe('slideNext');
+    await swipe(page, centre.locator('#levelCarousel'), -200);
     await expect(centre.locator('.level-block[data-level="21"]')).toBeVisible();
     await expect(centre.locator('#orderBtn')).toBeHidden();
-    await swipe('slidePrev');
+    await swipe(page, centre.locator('#levelCarousel'), 200);
     await expect(centre.locator('.level-block[data-level="2"]')).toBeVisible();
     await centre.locator('#orderBtn').click();
     await waitForWindow(page, 'proxy_daiyanren_order');

@@ -4,16 +4,15 @@
  * the invitation posters drawn in the background for the share pop-up.
  */
 import { apiready, getEngine } from '@engine/client/index';
-import Swiper from 'swiper';
-import 'swiper/css';
 import { read } from '../../api/ajax';
 import { win } from '../../api/win';
+import { startCarousel } from '../../function/carousel';
 import { drawAndShareImage, saveImage, type PosterTemplate } from '../../function/createImg';
 import { byId, fitStatusBar, idValue, onTap } from '../../function/dom';
 import { sendImg } from '../../function/share';
 import { errorToast, successToast } from '../../main/api';
 import { appendHtml, setHtml } from '../../tpl/html';
-import { levelBlocks, levelDots, levelSlides, posterSlide, type ProxyLevel } from '../../tpl/partner/proxy_dyr';
+import { levelBlocks, levelSlides, posterSlide, type ProxyLevel } from '../../tpl/partner/proxy_dyr';
 
 interface Membership {
   is_proxy_member?: number | string;
@@ -31,8 +30,6 @@ interface Poster {
   md5: string;
 }
 
-const LOOP_SLIDES = 4;
-
 export const page = {
   levels: [] as ProxyLevel[],
   currentLevel: 0,
@@ -42,7 +39,7 @@ export const page = {
   posters: [] as Poster[],
   /** drawings finished, whether drawn or failed */
   finished: 0,
-  posterCarousel: null as Swiper | null,
+  posterCarousel: false,
   currentPoster: 0,
   guarding: false,
 
@@ -55,27 +52,29 @@ export const page = {
   showLevels(levels: ProxyLevel[]): void {
     page.levels = levels;
     setHtml(byId('levelSlides'), levelSlides(levels));
-    setHtml(byId('levelDots'), levelDots(levels));
     setHtml(byId('levelBlocks'), levelBlocks(levels));
     if (levels.length === 0) return;
-    new Swiper(byId('levelCarousel'), {
-      // a centred loop needs the slides shown and a copy on each side
-      loop: levels.length >= LOOP_SLIDES,
-      slidesPerView: 1.15,
-      centeredSlides: true,
-      on: { slideChangeTransitionEnd: (swiper) => page.levelChanged(swiper.realIndex) },
-    });
     page.currentLevel = Number(levels[0].id) || 0;
     page.initProxyInfo();
+    // the first selection is the first level, already shown
+    let started = false;
+    startCarousel(byId('levelCarousel'), {
+      align: 'center',
+      loop: true,
+      dots: byId('levelDots'),
+      onSelect: (index) => {
+        if (started) page.levelChanged(index);
+        started = true;
+      },
+    });
   },
 
-  /** `index` counts the real levels, not the copies a looping carousel adds. */
+  /** `index` counts the real levels only. */
   levelChanged(index: number): void {
     const count = page.levels.length;
     if (count === 0) return;
     const shown = ((index % count) + count) % count;
     document.querySelectorAll<HTMLElement>('.level-block').forEach((block, i) => (block.hidden = i !== shown));
-    document.querySelectorAll('#levelDots .dot').forEach((dot, i) => dot.classList.toggle('active', i === shown));
     page.currentLevel = Number(page.levels[shown].id) || 0;
     if (page.currentLevel > 0) page.initProxyInfo();
   },
@@ -110,7 +109,6 @@ export const page = {
     page.finished++;
     page.posters.push(poster);
     appendHtml(byId('posterSlides'), posterSlide(poster.dataUrl, poster.md5));
-    page.posterCarousel?.update();
   },
 
   invite(): void {
@@ -127,13 +125,9 @@ export const page = {
       return;
     }
     byId('sharePop').hidden = false;
-    page.posterCarousel = new Swiper(byId('posterCarousel'), {
-      slidesPerView: 1.25,
-      centeredSlides: true,
-      loop: false,
-      observer: true,
-      on: { slideChangeTransitionEnd: (swiper) => (page.currentPoster = swiper.activeIndex) },
-    });
+    // the carousel takes in the slides of drawings that finish later
+    startCarousel(byId('posterCarousel'), { align: 'center', onSelect: (index) => (page.currentPoster = index) });
+    page.posterCarousel = true;
   },
 
   /** The poster on show, or an empty one that `saveImage` refuses. */

@@ -6,12 +6,12 @@
 import { apiready, getEngine } from '@engine/client/index';
 import { read } from '../../api/ajax';
 import { win } from '../../api/win';
-import { startCarousel } from '../../function/autoCarousel';
+import { startCarousel } from '../../function/carousel';
 import { byId, fitStatusBar, onTap } from '../../function/dom';
 import { lockButton } from '../../function/guard';
 import { errorToast } from '../../main/api';
 import { setHtml } from '../../tpl/html';
-import { goodsContent, goodsDots, goodsPhotos, goodsTitle, inviterBox, type GoodsRecord, type InviterInfo } from '../../tpl/partner/proxy_goods';
+import { goodsContent, goodsPhotos, goodsTitle, inviterBox, type GoodsRecord, type InviterInfo } from '../../tpl/partner/proxy_goods';
 
 const INVITER_LEVELS = new Set([2, 21]);
 const CODE_LENGTH = 6;
@@ -38,11 +38,10 @@ export const page = {
 
   showGoods(goods: GoodsRecord): void {
     setHtml(byId('photos'), goodsPhotos(goods));
-    setHtml(byId('photoDots'), goodsDots(goods));
     setHtml(byId('goodsTitle'), goodsTitle(goods));
     byId('goodsPrice').textContent = String(goods.sell_price ?? '');
     setHtml(byId('goodsContent'), goodsContent(goods));
-    startCarousel(byId('photoCarousel'), byId('photoDots'));
+    startCarousel(byId('photoCarousel'), { loop: true, autoplayMs: 3000, dots: byId('photoDots') });
   },
 
   askInviter(): void {

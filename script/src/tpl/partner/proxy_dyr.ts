@@ -26,11 +26,7 @@ export interface ProxyLevel {
 const list = <T>(value: T[] | undefined): T[] => (Array.isArray(value) ? value : []);
 
 export function levelSlides(levels: readonly ProxyLevel[]): SafeHtml {
-  return html`${levels.map((level, i) => html`<div class="swiper-slide level-slide" data-index="${i}"><img src="${level.dyr_img ?? ''}" alt=""></div>`)}`;
-}
-
-export function levelDots(levels: readonly ProxyLevel[]): SafeHtml {
-  return html`${levels.map((_, i) => html`<span class="dot${i === 0 ? ' active' : ''}"></span>`)}`;
+  return html`${levels.map((level, i) => html`<div class="carousel-slide level-slide" data-index="${i}"><img src="${level.dyr_img ?? ''}" alt=""></div>`)}`;
 }
 
 function packageRow(level: ProxyLevel, pack: GiftPackage): SafeHtml {
@@ -52,5 +48,5 @@ export function levelBlocks(levels: readonly ProxyLevel[]): SafeHtml {
 }
 
 export function posterSlide(dataUrl: string, md5: string): SafeHtml {
-  return html`<div class="swiper-slide poster-slide" data-md5="${md5}"><img src="${dataUrl}" alt="分享图"></div>`;
+  return html`<div class="carousel-slide poster-slide" data-md5="${md5}"><img src="${dataUrl}" alt="分享图"></div>`;
 }

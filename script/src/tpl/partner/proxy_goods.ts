@@ -26,12 +26,7 @@ export interface GoodsRecord {
 
 export function goodsPhotos(goods: GoodsRecord): SafeHtml {
   const photos = Array.isArray(goods.photo) ? goods.photo : [];
-  return html`${photos.map((p) => html`<div class="swiper-slide"><img src="${p.img ?? ''}" alt=""></div>`)}`;
-}
-
-export function goodsDots(goods: GoodsRecord): SafeHtml {
-  const photos = Array.isArray(goods.photo) ? goods.photo : [];
-  return html`${photos.map((_, i) => html`<span class="dot${i === 0 ? ' active' : ''}"></span>`)}`;
+  return html`${photos.map((p) => html`<div class="carousel-slide"><img src="${p.img ?? ''}" alt=""></div>`)}`;
 }
 
 export function goodsTitle(goods: GoodsRecord): SafeHtml {
