@@ -12,8 +12,15 @@ import { Browser, makeDist, startServer, type TestServer } from './helpers';
  * changesState mark; the table below then proves the mark refuses.
  */
 const STATE_CHANGING = [
+  'card-get_order_juan',
   'dovuv-collectSeller',
+  'dovuv-orderAdd',
+  'offline-cancelOrder',
+  'offline-orderAdd',
+  'proxy-proxyAreaApply',
   'proxy-proxyMemberOrderAdd',
+  'proxy-proxySellerOrderAdd',
+  'proxy-proxyUserInfoEdit',
   'proxyv7-bindBojinVip',
   'simple-bindMobileAndUser',
   'simple-bindUser',
@@ -28,6 +35,7 @@ const STATE_CHANGING = [
   'simple-sendFindPassSmsCode',
   'simple-sendLoginMobileSmsCode',
   'simple-sendRegSmsCode',
+  'simple-sellerSimpleReg',
   'simple-sendUserSmsCode',
   'simple-unbindWeixin',
   'simple-userBindWeixin',
@@ -40,6 +48,7 @@ const STATE_CHANGING = [
   'user-changepass',
   'user-commentadd',
   'user-checkWithdraw',
+  'user-commentOffline',
   'user-confirmPayPassword',
   'user-favoriteDel',
   'user-favoriteDelByGoodId',

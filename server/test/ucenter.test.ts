@@ -35,7 +35,7 @@ beforeEach(async () => {
 
 describe('user summaries', () => {
   it.each([
-    [1, { proxy_user_info: {}, onpay_count: 2, oncommit_count: 3, red_count: 12, invate_gift_money: '5', invate_info: {}, user_balance: '1000.00' }],
+    [1, { proxy_user_info: {}, onpay_count: 2, oncommit_count: 3, red_count: 15, invate_gift_money: '5', invate_info: {}, user_balance: '1000.00' }],
     [202, { proxy_user_info: { id: 32, is_vip: 1 }, red_count: 0, invate_info: { mobile: '13800138000' }, menu_proxy_area: { is_close: 1, close_text: '' } }],
     [203, { mobile: '', invate_gift_money: '0.00' }],
   ])('user %i', async (userId, expected) => {

@@ -196,7 +196,7 @@ describe('the mall order follows its pay row', () => {
 
 describe('coupon wallet', () => {
   it('counts and pages each tab of the first user; the second has none', async () => {
-    expect((await call(one, 'card-get_my_juan_count', {}, 'GET')).data).toEqual({ can_use: 12, is_used: 3, is_invalid: 3 });
+    expect((await call(one, 'card-get_my_juan_count', {}, 'GET')).data).toEqual({ can_use: 15, is_used: 4, is_invalid: 3 });
     expect((await call(two, 'card-get_my_juan_count', {}, 'GET')).data).toEqual({ can_use: 0, is_used: 0, is_invalid: 0 });
     const pages = await Promise.all(
       [
@@ -206,7 +206,7 @@ describe('coupon wallet', () => {
         ['0', '1'],
       ].map(async ([type, page]) => (await call<unknown[]>(one, 'card-get_my_juan', { type, page }, 'GET')).data.length),
     );
-    expect(pages).toEqual([10, 2, 3, 3]);
+    expect(pages).toEqual([10, 5, 4, 3]);
     expect((await call<unknown[]>(two, 'card-get_my_juan', { type: '1', page: '1' }, 'GET')).data).toEqual([]);
     expect((await call(one, 'card-get_my_juan', { type: '7', page: '1' }, 'GET')).code).toBe(0);
   });

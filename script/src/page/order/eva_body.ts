@@ -7,7 +7,7 @@ import { lockButton } from '../../function/guard';
 import { errorToast } from '../../main/api';
 import { setHtml } from '../../tpl/html';
 import { type EvaFormData, evaTpl, START_STARS, STAR_ROWS } from '../../tpl/order/eva';
-import { givenValue } from './cashierParams';
+import { givenValue } from '../../function/params';
 import { type PhotoList, photoList, UPLOADING_TEXT } from './photoList';
 
 const STAR_ON = '../image/order/star-on.svg';

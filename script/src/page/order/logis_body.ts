@@ -6,7 +6,7 @@ import { byId, fitStatusBar, onTap } from '../../function/dom';
 import { errorToast } from '../../main/api';
 import { setHtml } from '../../tpl/html';
 import { type FreightRecord, logisTpl } from '../../tpl/order/logis';
-import { givenValue } from './cashierParams';
+import { givenValue } from '../../function/params';
 
 export const page = {
   ready(): void {

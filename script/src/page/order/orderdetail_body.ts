@@ -12,7 +12,7 @@ import { errorToast } from '../../main/api';
 import { doEvent, num, orderButtons } from '../../module/order';
 import { setHtml } from '../../tpl/html';
 import { type OrderDetailView, orderDetailTpl, redpackOfferTpl } from '../../tpl/order/orderdetail';
-import { givenValue } from './cashierParams';
+import { givenValue } from '../../function/params';
 import { SHOP_ICON } from './orderTabs';
 import { onStillTap } from './stillTap';
 

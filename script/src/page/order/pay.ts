@@ -11,7 +11,7 @@ import { confirmPay } from '../../module/cashier';
 import { init } from '../../module/payment';
 import { setHtml } from '../../tpl/html';
 import { type PayAmount, payAmountTpl } from '../../tpl/order/pay';
-import { givenValue } from './cashierParams';
+import { givenValue } from '../../function/params';
 
 export const page = {
   orderId: null as string | null,

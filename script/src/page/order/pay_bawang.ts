@@ -6,7 +6,7 @@ import { byId, fitStatusBar, onTap } from '../../function/dom';
 import { errorToast, sendEvt, successToast } from '../../main/api';
 import { confirmPay } from '../../module/cashier';
 import { hideKinds, init } from '../../module/payment';
-import { givenValue } from './cashierParams';
+import { givenValue } from '../../function/params';
 
 const MAIN_WINDOW = 'index';
 

@@ -6,7 +6,7 @@ import { byId, fitStatusBar, onTap } from '../../function/dom';
 import { errorToast } from '../../main/api';
 import { setHtml } from '../../tpl/html';
 import { type RefundDetailView, refundDetailTpl } from '../../tpl/order/refund';
-import { givenValue } from './cashierParams';
+import { givenValue } from '../../function/params';
 
 export const page = {
   ready(): void {

@@ -10,7 +10,7 @@ import { lockButton } from '../../function/guard';
 import { errorToast, sendEvt, successToast } from '../../main/api';
 import { setHtml } from '../../tpl/html';
 import { type RefundOrderView, refundFormTpl } from '../../tpl/order/refund';
-import { givenValue } from './cashierParams';
+import { givenValue } from '../../function/params';
 import { type PhotoList, photoList, UPLOADING_TEXT } from './photoList';
 
 export const page = {

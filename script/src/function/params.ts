@@ -1,4 +1,4 @@
-/** How a cashier page reads what its opener gave (an order id, an amount). */
+/** How a page reads what its opener gave (an order id, an amount). */
 
 /** The value as text when it is given: not absent, empty or 0. */
 export function givenValue(value: unknown): string | null {

@@ -1,0 +1,83 @@
+/**
+ * The pay-the-bill cashier: collects what a pay-the-bill order still owes,
+ * then opens the rating page. Once paid it pays no more; when the paid
+ * order's shop cannot be read it closes rather than offer to pay again.
+ */
+import { apiready, getEngine } from '@engine/client/index';
+import { read } from '../../api/ajax';
+import { win } from '../../api/win';
+import { byId, fitStatusBar, onTap } from '../../function/dom';
+import { givenValue } from '../../function/params';
+import { errorToast, successToast } from '../../main/api';
+import { confirmPay } from '../../module/cashier';
+import { init } from '../../module/payment';
+import { setHtml } from '../../tpl/html';
+import { type PayAmount, payAmountTpl } from '../../tpl/order/pay';
+
+interface ShopOfOrder {
+  id?: number | string;
+  logo?: string;
+  true_name?: string;
+}
+
+export const page = {
+  orderId: null as string | null,
+  finSum: null as string | null,
+
+  ready(): void {
+    fitStatusBar(byId('header'));
+    const params = getEngine().pageParam;
+    page.orderId = givenValue(params.orderId);
+    page.finSum = givenValue(params.finSum);
+    if (page.orderId === null) {
+      errorToast('参数错误');
+      return;
+    }
+    page.initData();
+  },
+
+  initData(): void {
+    if (page.finSum !== null) {
+      page.draw({ order_amount: page.finSum });
+      return;
+    }
+    read<PayAmount>('User-payinfo', { id: page.orderId }, (reply) => page.draw(reply.data ?? {}));
+  },
+
+  draw(record: PayAmount): void {
+    setHtml(byId('order-box'), payAmountTpl(record));
+    init(byId('payments-box'));
+  },
+
+  paid(): void {
+    successToast('支付成功');
+    setTimeout(() => {
+      read<ShopOfOrder>(
+        'Dovuv-maidanPayInfo',
+        { order_id: page.orderId },
+        (reply) => {
+          const shop = reply.data ?? {};
+          win.openEvaOffline({ logo: shop.logo ?? '', true_name: shop.true_name ?? '', id: shop.id ?? '', order_id: page.orderId, type: 'paysuccess' });
+          win.closeBacked();
+        },
+        (reply) => {
+          errorToast(reply.msg);
+          win.closeBacked();
+        },
+      );
+    }, 1000);
+  },
+
+  on(): void {
+    onTap(byId('close'), null, () => win.close());
+    onTap(byId('submit'), null, (button) => {
+      if (page.orderId === null) return;
+      confirmPay({ button, field: 'order_id', orderId: page.orderId, success: () => page.paid() });
+    });
+  },
+};
+
+apiready(() => {
+  page.ready();
+  page.on();
+});
