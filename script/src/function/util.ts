@@ -46,7 +46,14 @@ export function settime(button: HTMLElement, labels: SmsLabels = DEFAULT_LABELS)
  * server is asked sends nothing; the countdown starts when the server accepts
  * and the marker comes back when it refuses or does not answer.
  */
-export function sendSmsCode(button: HTMLElement, method: string, data: RequestData, success?: SuccessCallback, error?: ErrorCallback, labels?: SmsLabels): boolean {
+export function sendSmsCode(
+  button: HTMLElement,
+  method: string,
+  data: RequestData,
+  success?: SuccessCallback,
+  error?: ErrorCallback,
+  labels?: SmsLabels,
+): boolean {
   if (button.getAttribute('rel') !== SEND_MARKER) return false;
   button.removeAttribute('rel');
   let accepted = false;

@@ -5,10 +5,26 @@
  * the licence tiles of the chosen industry.
  */
 import { onTap } from '../function/dom';
-import { setHtml } from '../tpl/html';
-import { licenceTilesTpl, optionsTpl, type NeedPic } from '../tpl/partner/photoTile';
-import type { IndustryNode } from '../tpl/partner/sellerForm';
+import { html, setHtml, type SafeHtml } from '../tpl/html';
+import type { IndustryNode } from './sellerForm';
 import { uploadImg } from './upload';
+
+export interface NeedPic {
+  id: number | string;
+  pic: string;
+  name: string;
+}
+
+export function optionsTpl(entries: readonly { id: number | string; name: string }[] | undefined): SafeHtml {
+  return html`<option value="">请选择</option>${(entries ?? []).map((e) => html`<option value="${e.id}">${e.name}</option>`)}`;
+}
+
+export function licenceTilesTpl(pics: readonly NeedPic[]): SafeHtml {
+  return html`${pics.map(
+    (pic) =>
+      html`<div class="photo-item"><div class="photo-tile" data-value="" data-paper-id="${pic.id}"><img class="photo-bg" src="${pic.pic}" alt=""><img class="photo-img" alt="" hidden></div><p>${pic.name}</p></div>`,
+  )}`;
+}
 
 const TILE = '.photo-tile';
 const REMOVE = '.photo-remove';
@@ -68,7 +84,7 @@ export function childrenOf(tree: readonly IndustryNode[], firstId: string): Indu
   return node ? (node.childhangye ?? []) : null;
 }
 
-export function needPicsOf(children: IndustryNode['childhangye'], secondId: string): NeedPic[] {
+export function needPicsOf(children: IndustryNode['childhangye'] | null, secondId: string): NeedPic[] {
   return (children ?? []).find((c) => String(c.id) === secondId)?.need_pics ?? [];
 }
 

@@ -8,8 +8,39 @@ import { lockButton } from '../function/guard';
 import { sendSmsCode, type SmsLabels } from '../function/util';
 import { checkCode, checkName, checkPhone } from '../function/validate';
 import { errorToast, successToast } from '../main/api';
-import { setHtml } from '../tpl/html';
-import { industryColumnsTpl, inviterBoxTpl, type IndustryNode, type Inviter } from '../tpl/partner/sellerForm';
+import { html, setHtml, type SafeHtml } from '../tpl/html';
+
+export interface IndustryChild {
+  id: number | string;
+  name: string;
+  need_pics?: { id: number | string; pic: string; name: string }[];
+}
+
+export interface IndustryNode {
+  id: number | string;
+  name: string;
+  childhangye?: IndustryChild[];
+}
+
+export interface Inviter {
+  head_ico?: string;
+  nick_name?: string;
+  invate_code?: string;
+}
+
+export function industryColumnsTpl(tree: readonly IndustryNode[]): { first: SafeHtml; second: SafeHtml } {
+  return {
+    first: html`${tree.map((node, i) => html`<li class="${i === 0 ? 'on' : ''}" data-index="${i}">${node.name}</li>`)}`,
+    second: html`${tree.map(
+      (node, i) =>
+        html`<ul class="industry-children" data-index="${i}" ${i === 0 ? '' : html`hidden`}>${(node.childhangye ?? []).map((child, j) => html`<li class="${j === 0 ? 'on' : ''}" data-index="${j}">${child.name}</li>`)}</ul>`,
+    )}`,
+  };
+}
+
+export function inviterBoxTpl(inviter: Inviter): SafeHtml {
+  return html`<img src="${inviter.head_ico || '../image/account/avatar.svg'}" alt=""><div><p class="inviter-name">${inviter.nick_name ?? ''}</p><p>邀请码：${inviter.invate_code ?? ''}</p></div>`;
+}
 
 export interface IndustryChoice {
   first_type: number | string;
@@ -109,7 +140,11 @@ export interface AcceptedInviter extends Inviter {
  * The inviter pop-up: the bound inviter (panel one) or the code entry (panel
  * two). `levelId` is the level the code is checked for ("" for none).
  */
-export function inviterPopup(parts: InviterPopupParts, levelId: () => string, accepted: (inviter: AcceptedInviter) => void): { open(button: HTMLElement): void } {
+export function inviterPopup(
+  parts: InviterPopupParts,
+  levelId: () => string,
+  accepted: (inviter: AcceptedInviter) => void,
+): { open(button: HTMLElement): void } {
   let hasInviter = false;
   let boxFilled = false;
   const show = (panel: 1 | 2) => {

@@ -6,7 +6,8 @@ import type { FreightStep, LedgerKind, PartnerFanRecord, PartnerLedgerRecord, Pa
 
 export const INVITER_ID = 301;
 export const INVITER_CODE = 'BRL301';
-const HOSTILE_AGREEMENT = '<h3>代言人协议</h3><p>购买礼包即表示同意本协议。</p><img src="x" onerror="window.__pwned=\'agreement\'"><script>window.__pwned=\'script\'</script><iframe src="/"></iframe>';
+const HOSTILE_AGREEMENT =
+  '<h3>代言人协议</h3><p>购买礼包即表示同意本协议。</p><img src="x" onerror="window.__pwned=\'agreement\'"><script>window.__pwned=\'script\'</script><iframe src="/"></iframe>';
 const IMG = '/image/partner/';
 
 const rights = (n: number) => [
@@ -27,7 +28,13 @@ const level = (id: number, name: string, is_supper: 0 | 1, sort: number): Partne
   sort,
 });
 
-export const LEVELS: PartnerLevelRecord[] = [level(2, '铂金代言人', 0, 1), level(21, '钻石代言人', 0, 2), level(3, '金牌代言人', 0, 3), level(5, '超级代言人', 1, 4), level(6, '至尊代言人', 1, 5)];
+export const LEVELS: PartnerLevelRecord[] = [
+  level(2, '铂金代言人', 0, 1),
+  level(21, '钻石代言人', 0, 2),
+  level(3, '金牌代言人', 0, 3),
+  level(5, '超级代言人', 1, 4),
+  level(6, '至尊代言人', 1, 5),
+];
 
 // the gifts are mall goods: 101 is the platform's own, 104 a shop's
 const pack = (id: number, level_id: number, goods_id: number, name: string, price_fen: number): PartnerPackageRecord => ({
@@ -103,7 +110,16 @@ export function seedPartnerDemo(store: Store): void {
   store.putAll('partner_packages', PACKAGES, true);
   store.putAll('partner_orders', [], true);
   if (!store.find('users', INVITER_ID)) {
-    const inviter: UserRecord = { id: INVITER_ID, mobile: '13700300301', password: '', pay_password: '', nickname: '推荐官小李', avatar: '', invate_code: INVITER_CODE, invate_uid: 0 };
+    const inviter: UserRecord = {
+      id: INVITER_ID,
+      mobile: '13700300301',
+      password: '',
+      pay_password: '',
+      nickname: '推荐官小李',
+      avatar: '',
+      invate_code: INVITER_CODE,
+      invate_uid: 0,
+    };
     store.putAll('users', [inviter], false);
   }
   for (const id of [1, 2]) {
@@ -118,7 +134,19 @@ export function seedPartnerDemo(store: Store): void {
   );
   store.putAll(
     'partner_shipments',
-    [{ id: 1, user_id: 1, goods_id: 101, success: 1, freight_name: '顺丰速运', delivery_code: 'SF1234567890', order_address: '浙江省 杭州市 西湖区 文三路 1 号 <b>2</b> 室', freight: TRACKS, msg: '' }],
+    [
+      {
+        id: 1,
+        user_id: 1,
+        goods_id: 101,
+        success: 1,
+        freight_name: '顺丰速运',
+        delivery_code: 'SF1234567890',
+        order_address: '浙江省 杭州市 西湖区 文三路 1 号 <b>2</b> 室',
+        freight: TRACKS,
+        msg: '',
+      },
+    ],
     true,
   );
   store.putAll('partner_fans', fans(1), true);

@@ -62,7 +62,10 @@ export function supplyInfo(store: Store, user: UserRecord, fields: Fields): Resu
     const pair = industryPair(fields.first_type || 0, fields.second_type || 0);
     if (!pair.ok) return pair;
     industry = pair.value;
-    paperIds = (fields.paper_ids ?? '').split(',').filter((id) => id !== '').map(Number);
+    paperIds = (fields.paper_ids ?? '')
+      .split(',')
+      .filter((id) => id !== '')
+      .map(Number);
     const allowed = needPicsOf(industry.second)?.map((p) => p.id) ?? [];
     // a person's licence is the hand-held photo, with no ids
     const person = member.people_type === 0;

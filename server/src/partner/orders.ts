@@ -69,12 +69,26 @@ export function placePartnerOrder(store: Store, user: UserRecord, fields: OrderF
   if (open) {
     // a repeat updates the open order; its pay row follows a changed package price
     closePayRow(store, open.payrow_id);
-    const row = openPayRow(store, { user_id: user.id, field: 'proxy_order_id', order_no: open.id, subject: level.name, amount_fen: pack.price_fen, owner: PARTNER_OWNER });
+    const row = openPayRow(store, {
+      user_id: user.id,
+      field: 'proxy_order_id',
+      order_no: open.id,
+      subject: level.name,
+      amount_fen: pack.price_fen,
+      owner: PARTNER_OWNER,
+    });
     const order = store.update('partner_orders', open.id, { ...values, payrow_id: row.id }) as PartnerOrderRecord;
     return { ok: true, order };
   }
   const order = store.insert('partner_orders', { ...values, status: 0, payrow_id: 0 });
-  const row = openPayRow(store, { user_id: user.id, field: 'proxy_order_id', order_no: order.id, subject: level.name, amount_fen: pack.price_fen, owner: PARTNER_OWNER });
+  const row = openPayRow(store, {
+    user_id: user.id,
+    field: 'proxy_order_id',
+    order_no: order.id,
+    subject: level.name,
+    amount_fen: pack.price_fen,
+    owner: PARTNER_OWNER,
+  });
   return { ok: true, order: store.update('partner_orders', order.id, { payrow_id: row.id }) as PartnerOrderRecord };
 }
 

@@ -5,7 +5,8 @@ import type { LevelRight, PartnerLevelRecord } from './records';
 const IMG = '/image/partner/';
 const HOSTILE_INTRO = '<p>成为<b>联盟商家</b>，共享平台流量。</p><img src="x" onerror="window.__pwned=\'intro\'"><script>window.__pwned=\'script\'</script>';
 
-const rights = (names: string[]): LevelRight[] => names.map((name, i) => ({ icon: `${IMG}right.svg`, name, text: i === 0 ? HOSTILE_INTRO.replace(/<[^>]*>/g, '') : `${name}专享` }));
+const rights = (names: string[]): LevelRight[] =>
+  names.map((name, i) => ({ icon: `${IMG}right.svg`, name, text: i === 0 ? HOSTILE_INTRO.replace(/<[^>]*>/g, '') : `${name}专享` }));
 
 const level = (id: number, name: string, programme: 'seller' | 'area', sort: number): PartnerLevelRecord => ({
   id,
@@ -14,7 +15,10 @@ const level = (id: number, name: string, programme: 'seller' | 'area', sort: num
   dyr_img: `${IMG}level-2.svg`,
   is_supper: 0,
   is_seller: programme === 'seller' ? 1 : 0,
-  items: id === 7 ? [...rights(['流量扶持', '营销工具']), { icon: `${IMG}right.svg`, name: '<img src=x onerror="window.__pwned=\'item\'">', text: '推荐商家' }] : rights(['流量扶持', '营销工具', '区域收益']),
+  items:
+    id === 7
+      ? [...rights(['流量扶持', '营销工具']), { icon: `${IMG}right.svg`, name: '<img src=x onerror="window.__pwned=\'item\'">', text: '推荐商家' }]
+      : rights(['流量扶持', '营销工具', '区域收益']),
   agreement: '',
   sort,
 });
@@ -55,5 +59,9 @@ export function seedSellerDemo(store: Store): void {
     true,
   );
   store.putAll('area_applications', [], true);
-  store.putAll('partner_members', [{ id: 2, user_id: 1, level_id: 7, true_name: '张三', idcard_no: '330106198805061234', people_type: 1, is_check: 1, create_time: '2026-12-02 10:00:00' }], false);
+  store.putAll(
+    'partner_members',
+    [{ id: 2, user_id: 1, level_id: 7, true_name: '张三', idcard_no: '330106198805061234', people_type: 1, is_check: 1, create_time: '2026-12-02 10:00:00' }],
+    false,
+  );
 }

@@ -252,7 +252,10 @@ export function applyForArea(store: Store, user: UserRecord, fields: Fields): Re
   const district = (fields.district ?? '').slice(0, MAX_TEXT);
   if (district === '') return { ok: false, msg: '请填写意向区域' };
   if (store.find('area_applications', (a) => a.user_id === user.id && a.status === 0)) return { ok: false, msg: '您的申请正在审核中，请勿重复提交' };
-  return { ok: true, value: store.insert('area_applications', { user_id: user.id, name, mobile: fields.mobile ?? '', district, status: 0, create_time: chinaTime() }) };
+  return {
+    ok: true,
+    value: store.insert('area_applications', { user_id: user.id, name, mobile: fields.mobile ?? '', district, status: 0, create_time: chinaTime() }),
+  };
 }
 
 /** The user's merchant-agent level, the one bought last. */

@@ -104,7 +104,8 @@ ${bridgeButton('我的红包', { name: 'openwin', winname: 'redpack' }, true)}
 </section>`,
     ),
 
-  'vipinfo/user_income_table': (ctx) => layout(ctx, 'VIP代言人收益', `<header><h1>VIP代言人收益</h1></header>${incomeTableBody(ctx.app.store, ctx.userId, ctx.c.req.query('activeindex') ?? '')}`),
+  'vipinfo/user_income_table': (ctx) =>
+    layout(ctx, 'VIP代言人收益', `<header><h1>VIP代言人收益</h1></header>${incomeTableBody(ctx.app.store, ctx.userId, ctx.c.req.query('activeindex') ?? '')}`),
   'vipitem/index': (ctx) => layout(ctx, '我的团队', `<header><h1>我的团队</h1></header>${teamBody(ctx.app.store, ctx.userId, bridgeButton)}`),
   'invatev7/invate_gift': (ctx) => layout(ctx, '邀请有礼', `<header><h1>邀请有礼</h1></header>${inviteGiftBody(ctx.app.store, ctx.userId)}`),
   'vipinfo/my_level': (ctx) => {

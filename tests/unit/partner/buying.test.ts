@@ -8,7 +8,10 @@ import { el, loadPage, ok, refuse, tap, texts } from '../support/page-harness';
 const districtText = readFileSync(join(import.meta.dirname, '../../../res/district.txt'), 'utf8');
 
 beforeEach(() => {
-  vi.stubGlobal('fetch', vi.fn(async (url: string) => (url.endsWith('/res/district.txt') ? new Response(districtText) : new Response('', { status: 404 }))));
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string) => (url.endsWith('/res/district.txt') ? new Response(districtText) : new Response('', { status: 404 }))),
+  );
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -20,15 +23,29 @@ const BOUND = { id: 301, head_ico: '', nick_name: HOSTILE, invate_code: 'BRL301'
 const NEW_INVITER = { uid: 9, nick_name: '新邀请人', invate_code: 'NEW009' };
 
 async function openDetail(levelId: unknown, inviter: Record<string, unknown> | null, isSupper: unknown = 0) {
-  const { rec } = await loadPage('proxy_goods_detail', 'partner/proxy_goods_detail', { winName: 'proxy_goods_detail', pageParam: { levelId, goodsId: 101, isSupper } }, (r) => {
-    r.reply('Site-products', ok({ photo: [{ img: '/a.svg' }, { img: '/b.svg' }], name: HOSTILE, sell_price: '89.00', content: `<p>好米</p>${HOSTILE}<script>window.__pwned=2</script>` }));
-    if (inviter) r.reply('Proxyv7-getUserInvateInfo', ok(inviter));
-  });
+  const { rec } = await loadPage(
+    'proxy_goods_detail',
+    'partner/proxy_goods_detail',
+    { winName: 'proxy_goods_detail', pageParam: { levelId, goodsId: 101, isSupper } },
+    (r) => {
+      r.reply(
+        'Site-products',
+        ok({
+          photo: [{ img: '/a.svg' }, { img: '/b.svg' }],
+          name: HOSTILE,
+          sell_price: '89.00',
+          content: `<p>好米</p>${HOSTILE}<script>window.__pwned=2</script>`,
+        }),
+      );
+      if (inviter) r.reply('Proxyv7-getUserInvateInfo', ok(inviter));
+    },
+  );
   await rec.flush();
   return rec;
 }
 
-const shown = () => [el('#inviterPop').hidden ? 'closed' : 'open', el('#stepOne').hidden ? '' : 'one', el('#stepTwo').hidden ? '' : 'two'].filter(Boolean).join(' ');
+const shown = () =>
+  [el('#inviterPop').hidden ? 'closed' : 'open', el('#stepOne').hidden ? '' : 'one', el('#stepTwo').hidden ? '' : 'two'].filter(Boolean).join(' ');
 
 describe('gift goods detail', () => {
   it('shows the goods, safe, with the self-run tag', async () => {
@@ -111,9 +128,17 @@ describe('purchase form values', () => {
     expect(orderValues(f, r, { goods_id: 101, level_id: 2 }, null)).toBe(msg);
   });
 
-  it('the consignee repeats the buyer; the new inviter\'s code goes with it', () => {
+  it("the consignee repeats the buyer; the new inviter's code goes with it", () => {
     expect(orderValues(fields, region, { goods_id: 101, level_id: 2 }, NEW_INVITER)).toMatchObject({
-      true_name: '李四', pick_name: '李四', mobile: '13912345678', pick_mobile: '13912345678', wxno: '', pick_area_id: '110101', invate_code: 'NEW009', goods_id: '101', level_id: '2',
+      true_name: '李四',
+      pick_name: '李四',
+      mobile: '13912345678',
+      pick_mobile: '13912345678',
+      wxno: '',
+      pick_area_id: '110101',
+      invate_code: 'NEW009',
+      goods_id: '101',
+      level_id: '2',
     });
     expect(orderValues(fields, region, { goods_id: 101, level_id: 2 }, null)).toMatchObject({ invate_code: '' });
   });
@@ -131,7 +156,13 @@ describe('purchase form values', () => {
   });
 
   it('the gift order keeps a consignee of its own', () => {
-    expect(giftOrderValues(gift, region, '2', '101')).toMatchObject({ pick_name: '王五', pick_mobile: '13700001111', true_name: '李四', level_id: '2', goods_id: '101' });
+    expect(giftOrderValues(gift, region, '2', '101')).toMatchObject({
+      pick_name: '王五',
+      pick_mobile: '13700001111',
+      true_name: '李四',
+      level_id: '2',
+      goods_id: '101',
+    });
   });
 });
 
@@ -201,7 +232,10 @@ describe('partner cashier', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     // the simulated provider's answer
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ code: 1 }))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(JSON.stringify({ code: 1 }))),
+    );
   });
 
   async function openCashier(pageParam: Record<string, unknown>) {

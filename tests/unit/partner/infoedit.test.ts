@@ -20,7 +20,15 @@ const TREE = [
     id: 2,
     name: '餐饮',
     childhangye: [
-      { id: 21, name: '中餐', need_pics: [{ id: 1, pic: '/l.svg', name: '营业执照' }, { id: 2, pic: '/l.svg', name: HOSTILE }, { id: 3, pic: '/l.svg', name: '卫生许可' }] },
+      {
+        id: 21,
+        name: '中餐',
+        need_pics: [
+          { id: 1, pic: '/l.svg', name: '营业执照' },
+          { id: 2, pic: '/l.svg', name: HOSTILE },
+          { id: 3, pic: '/l.svg', name: '卫生许可' },
+        ],
+      },
       { id: 22, name: '甜品', need_pics: [] },
     ],
   },
@@ -44,7 +52,11 @@ const STATE: InfoState = {
 describe('submission values', () => {
   it.each([
     ['a store', {}, { type: 1, store_img: 'upload/d.jpg,upload/e.jpg', paper_img: 'upload/f.jpg', paper_ids: '1', first_type: '2', second_type: '21' }],
-    ['a person with a merchant part', { people_type: 0 }, { type: 1, store_img: 'upload/c.jpg', paper_img: 'upload/c.jpg', paper_ids: '', first_type: '', second_type: '' }],
+    [
+      'a person with a merchant part',
+      { people_type: 0 },
+      { type: 1, store_img: 'upload/c.jpg', paper_img: 'upload/c.jpg', paper_ids: '', first_type: '', second_type: '' },
+    ],
     ['a store without a merchant part', { is_seller: 0 }, { type: 0 }],
   ])('%s', (_case, change, expected) => {
     const sent = infoSubmission({ ...STATE, ...change });
@@ -134,7 +146,13 @@ describe('supplementary information page', () => {
     second.dispatchEvent(new Event('change'));
     expect(texts('#licences p')).toEqual(['营业执照', HOSTILE, '卫生许可']);
     expect(document.querySelector('[onerror]')).toBeNull();
-    for (const [i, selector] of ['#idcardFront', '#idcardBack', '#idcardImg', '#licences .photo-item:nth-child(1) .photo-tile', '#licences .photo-item:nth-child(3) .photo-tile'].entries()) {
+    for (const [i, selector] of [
+      '#idcardFront',
+      '#idcardBack',
+      '#idcardImg',
+      '#licences .photo-item:nth-child(1) .photo-tile',
+      '#licences .photo-item:nth-child(3) .photo-tile',
+    ].entries()) {
       (await pick(rec, selector)).respond(uploaded(i));
       await rec.flush();
     }
@@ -142,7 +160,14 @@ describe('supplementary information page', () => {
     tap('#submitBtn');
     const sent = rec.requestsOf('Proxy-proxyUserInfoEdit');
     expect(sent).toHaveLength(1);
-    expect(sent[0].values).toMatchObject({ type: 1, paper_img: 'upload/p3.jpg,upload/p4.jpg', paper_ids: '1,3', store_img: '', first_type: '2', second_type: '21' });
+    expect(sent[0].values).toMatchObject({
+      type: 1,
+      paper_img: 'upload/p3.jpg,upload/p4.jpg',
+      paper_ids: '1,3',
+      store_img: '',
+      first_type: '2',
+      second_type: '21',
+    });
     sent[0].respond(ok(null, '提交成功').ret);
     await rec.flush();
     vi.advanceTimersByTime(1000);

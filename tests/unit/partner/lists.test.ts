@@ -12,7 +12,23 @@ const noScriptMarkup = () => expect(document.querySelector('[onerror], [onclick]
 describe('gift-order logistics', () => {
   const GOODS = { img: '/g.svg', name: HOSTILE };
   it.each([
-    ['tracked, three steps', { goods: GOODS, success: 1, delivery: { freight_name: '顺丰', delivery_code: 'SF1' }, order: { order_address: HOSTILE }, freight: [{ time1: 'd1', time2: 't1', station: HOSTILE }, { time1: 'd2', time2: 't2', station: 'b' }, { time1: 'd3', time2: 't3', station: 'c' }] }, ['最新', '运输中', '运输中'], true, ''],
+    [
+      'tracked, three steps',
+      {
+        goods: GOODS,
+        success: 1,
+        delivery: { freight_name: '顺丰', delivery_code: 'SF1' },
+        order: { order_address: HOSTILE },
+        freight: [
+          { time1: 'd1', time2: 't1', station: HOSTILE },
+          { time1: 'd2', time2: 't2', station: 'b' },
+          { time1: 'd3', time2: 't3', station: 'c' },
+        ],
+      },
+      ['最新', '运输中', '运输中'],
+      true,
+      '',
+    ],
     ['untracked', { goods: GOODS, success: 0, order: { order_address: 'x' }, msg: '暂无物流信息' }, [], false, '暂无物流信息'],
     ['tracked, no steps', { goods: GOODS, success: 1, delivery: {}, order: { order_address: 'x' }, freight: [] }, [], true, null],
     ['no goods', { success: 1, order: { order_address: 'x' } }, [], false, '暂无订单信息'],
@@ -29,17 +45,29 @@ describe('gift-order logistics', () => {
   });
 });
 
-const fan = (i: number) => ({ head_ico: '', nick_name: i === 0 ? '' : i === 1 ? HOSTILE : `粉丝${i}`, lock_time: '2026-12-20', bind_status: i % 2, last_num: 5, is_can_invate: i === 2 ? 1 : 0, invate_text: i === 2 ? '去邀请' : '' });
+const fan = (i: number) => ({
+  head_ico: '',
+  nick_name: i === 0 ? '' : i === 1 ? HOSTILE : `粉丝${i}`,
+  lock_time: '2026-12-20',
+  bind_status: i % 2,
+  last_num: 5,
+  is_can_invate: i === 2 ? 1 : 0,
+  invate_text: i === 2 ? '去邀请' : '',
+});
 const rows = (n: number) => Array.from({ length: n }, (_, i) => fan(i));
 
 /** methods whose requests the test answers itself */
 const held = new Set<string>();
 beforeEach(() => held.clear());
-const unlessHeld = (method: string, ret: (values: Record<string, unknown>) => unknown) => (req: { values: Record<string, unknown> }) => (held.has(method) ? undefined : { ret: ret(req.values) });
+const unlessHeld = (method: string, ret: (values: Record<string, unknown>) => unknown) => (req: { values: Record<string, unknown> }) =>
+  held.has(method) ? undefined : { ret: ret(req.values) };
 
 async function openFans(first: number): Promise<RecordingEngine> {
   const { rec } = await loadPage('v6_member', 'partner/v6_member', { winName: 'member' }, (r) => {
-    r.reply('User-bindUserTj', unlessHeld('User-bindUserTj', () => ok({ count_total: 25 }).ret));
+    r.reply(
+      'User-bindUserTj',
+      unlessHeld('User-bindUserTj', () => ok({ count_total: 25 }).ret),
+    );
     r.reply('user-bindUserList', (req) => ({ ret: ok(String(req.values.page) === '1' ? rows(first) : []).ret }));
   });
   await rec.flush();
@@ -74,20 +102,32 @@ describe('fans list', () => {
 
   it.each([
     ['the search key with an empty field', () => el('#searchForm').dispatchEvent(new Event('submit', { cancelable: true })), null],
-    ['the search key with a word', () => {
-      el<HTMLInputElement>('#keyword').value = '100103';
-      el<HTMLInputElement>('#startDate').value = '2026-12-01';
-      el('#searchForm').dispatchEvent(new Event('submit', { cancelable: true }));
-    }, { bind_type: 0, keyword: '100103', start_date: '2026-12-01', end_date: '' }],
-    ['"查看" with empty dates', () => {
-      el<HTMLInputElement>('#keyword').value = '粉';
-      tap('#viewBtn');
-    }, { bind_type: 0, keyword: '粉', start_date: '', end_date: '' }],
-    ['"可推荐"', () => {
-      el<HTMLInputElement>('#keyword').value = '粉';
-      el<HTMLInputElement>('#endDate').value = '2026-12-31';
-      tap('#tabs [data-type="3"]');
-    }, { bind_type: 3, keyword: '', start_date: '', end_date: '' }],
+    [
+      'the search key with a word',
+      () => {
+        el<HTMLInputElement>('#keyword').value = '100103';
+        el<HTMLInputElement>('#startDate').value = '2026-12-01';
+        el('#searchForm').dispatchEvent(new Event('submit', { cancelable: true }));
+      },
+      { bind_type: 0, keyword: '100103', start_date: '2026-12-01', end_date: '' },
+    ],
+    [
+      '"查看" with empty dates',
+      () => {
+        el<HTMLInputElement>('#keyword').value = '粉';
+        tap('#viewBtn');
+      },
+      { bind_type: 0, keyword: '粉', start_date: '', end_date: '' },
+    ],
+    [
+      '"可推荐"',
+      () => {
+        el<HTMLInputElement>('#keyword').value = '粉';
+        el<HTMLInputElement>('#endDate').value = '2026-12-31';
+        tap('#tabs [data-type="3"]');
+      },
+      { bind_type: 3, keyword: '', start_date: '', end_date: '' },
+    ],
   ])('%s', async (_, act, sent) => {
     const rec = await openFans(10);
     act();
@@ -136,12 +176,31 @@ describe('ledger phone pattern', () => {
   ])('%s: %s', (text, passes) => expect(isLedgerPhone(text)).toBe(passes));
 });
 
-const entry = (i: number, status = '已结算') => ({ user: { head_ico: '', nick_name: i === 1 ? HOSTILE : `用户${i}` }, amount: '1.00', level_name: '联盟商家', create_time: '2026-12-20', proxy_no: `P${i}`, order_amount: '89.00', order_no: `C${i}`, pay_name: '商城', payable_amount: '50.00', status_text: status });
+const entry = (i: number, status = '已结算') => ({
+  user: { head_ico: '', nick_name: i === 1 ? HOSTILE : `用户${i}` },
+  amount: '1.00',
+  level_name: '联盟商家',
+  create_time: '2026-12-20',
+  proxy_no: `P${i}`,
+  order_amount: '89.00',
+  order_no: `C${i}`,
+  pay_name: '商城',
+  payable_amount: '50.00',
+  status_text: status,
+});
 
 async function openLedger(): Promise<RecordingEngine> {
   const { rec } = await loadPage('ruzhang', 'partner/ruzhang', { winName: 'ruzhang' }, (r) => {
-    for (const m of ['User-proxySellerTj', 'User-proxyMemberTj', 'User-bindMemberConsumeTj']) r.reply(m, unlessHeld(m, () => ok({ count_total: m }).ret));
-    for (const m of ['User-proxySellerList', 'User-proxyMemberList', 'User-bindMemberConsume']) r.reply(m, unlessHeld(m, () => ok([entry(0), entry(1, '待结算'), entry(2, '')]).ret));
+    for (const m of ['User-proxySellerTj', 'User-proxyMemberTj', 'User-bindMemberConsumeTj'])
+      r.reply(
+        m,
+        unlessHeld(m, () => ok({ count_total: m }).ret),
+      );
+    for (const m of ['User-proxySellerList', 'User-proxyMemberList', 'User-bindMemberConsume'])
+      r.reply(
+        m,
+        unlessHeld(m, () => ok([entry(0), entry(1, '待结算'), entry(2, '')]).ret),
+      );
   });
   await rec.flush();
   return rec;
@@ -182,7 +241,13 @@ describe('earnings ledger', () => {
     el<HTMLInputElement>('#startDate').value = '2026-12-01';
     tap('#submitBtn');
     await rec.flush();
-    expect(rec.requestsOf('User-bindMemberConsume').at(-1)?.values).toEqual({ ...START, linetype: 'online', mobile: '8613812345678', start_date: '2026-12-01', page: 1 });
+    expect(rec.requestsOf('User-bindMemberConsume').at(-1)?.values).toEqual({
+      ...START,
+      linetype: 'online',
+      mobile: '8613812345678',
+      start_date: '2026-12-01',
+      page: 1,
+    });
     tap('#tabs [data-tab="tjmember"]');
     await rec.flush();
     expect(el('#dropRow').hidden).toBe(true);

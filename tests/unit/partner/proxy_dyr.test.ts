@@ -8,7 +8,14 @@ interface CentrePage {
 
 const HOSTILE = '<img src=x onerror="window.__pwned=1">';
 const LEVELS = [
-  { id: 2, name: '铂金代言人', dyr_img: '/l2.svg', is_supper: 0, items: [{ icon: '/i.svg', name: HOSTILE, text: '分享' }], goods: [{ goods_id: 101, img: '/g.svg', name: HOSTILE, sell_price: '89.00' }] },
+  {
+    id: 2,
+    name: '铂金代言人',
+    dyr_img: '/l2.svg',
+    is_supper: 0,
+    items: [{ icon: '/i.svg', name: HOSTILE, text: '分享' }],
+    goods: [{ goods_id: 101, img: '/g.svg', name: HOSTILE, sell_price: '89.00' }],
+  },
   { id: 21, name: '钻石代言人', dyr_img: '/l21.svg', is_supper: 0, items: [], goods: [{ goods_id: 104, img: '/g.svg', name: '茶杯', sell_price: '35.00' }] },
   { id: 5, name: '超级代言人', dyr_img: '/l5.svg', is_supper: 1, items: [], goods: [{ goods_id: 101, img: '/g.svg', name: '超级', sell_price: '89.00' }] },
 ];

@@ -29,7 +29,17 @@ async function sellerCode(browser: Browser): Promise<string> {
   return ((await browser.send(`/__test/sms?mobile=${MOBILE}`)).json() as { code: string }).code;
 }
 
-const FORM = { contact_name: '李四', mobile: MOBILE, province: '110000', city: '110100', area: '110101', first_type: '2', second_type: '21', is_supper: '0', invate_code: '' };
+const FORM = {
+  contact_name: '李四',
+  mobile: MOBILE,
+  province: '110000',
+  city: '110100',
+  area: '110101',
+  first_type: '2',
+  second_type: '21',
+  is_supper: '0',
+  invate_code: '',
+};
 
 let one: Browser;
 let two: Browser;
@@ -44,11 +54,16 @@ describe('merchant registration', () => {
   it('registers once with the seller code, and a second is refused', async () => {
     const code = await sellerCode(two);
     expect(await call(two, 'Simple-sellerSimpleReg', { ...FORM, mobile_code: code }, 'POST')).toMatchObject({ code: 1 });
-    expect((await call(two, 'Proxy-getSimpleSellerInfo')).data).toMatchObject({ has: 1, area_name: '北京市 北京市 东城区', first_hangye_name: '餐饮美食', second_hangye_name: '中餐' });
+    expect((await call(two, 'Proxy-getSimpleSellerInfo')).data).toMatchObject({
+      has: 1,
+      area_name: '北京市 北京市 东城区',
+      first_hangye_name: '餐饮美食',
+      second_hangye_name: '中餐',
+    });
     expect(await call(two, 'Simple-sellerSimpleReg', { ...FORM, mobile_code: code }, 'POST')).toMatchObject({ code: 0, msg: '您已经申请过商家入驻' });
   });
 
-  it('takes no other purpose\'s code', async () => {
+  it("takes no other purpose's code", async () => {
     await call(two, 'Simple-sendRegSmsCode', { mobile: '13912340000' }, 'POST');
     const reg = ((await two.send('/__test/sms?mobile=13912340000')).json() as { code: string }).code;
     expect((await call(two, 'Simple-sellerSimpleReg', { ...FORM, mobile: '13912340000', mobile_code: reg }, 'POST')).code).not.toBe(1);
@@ -120,13 +135,15 @@ async function upload(browser: Browser): Promise<string> {
     JPEG,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);
-  const reply = (await (await browser.api('User-uploadimg', { method: 'POST', headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` }, body })).json()) as ApiJson<{ orgin_img: string }>;
+  const reply = (await (
+    await browser.api('User-uploadimg', { method: 'POST', headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` }, body })
+  ).json()) as ApiJson<{ orgin_img: string }>;
   expect(reply.code).toBe(1);
   return reply.data.orgin_img;
 }
 
 describe('supplementary information', () => {
-  it('takes only the sender\'s upload names, ends is_check, and serves the photos to their owner alone', async () => {
+  it("takes only the sender's upload names, ends is_check, and serves the photos to their owner alone", async () => {
     const [front, back, held] = [await upload(one), await upload(one), await upload(one)];
     const foreign = await upload(two);
     const form = { id: '1', level_id: '2', type: '0', idcard_front: front, idcard_back: back, idcard_img: held };
@@ -142,9 +159,21 @@ describe('supplementary information', () => {
     expect((await call(one, 'Proxy-proxyUserInfoEdit', form, 'POST')).msg).toBe('无需填写资料');
   });
 
-  it('checks a store\'s licences against its industry', async () => {
+  it("checks a store's licences against its industry", async () => {
     const names = [await upload(one), await upload(one), await upload(one), await upload(one)];
-    const form = { id: '2', level_id: '7', type: '1', idcard_front: names[0], idcard_back: names[1], idcard_img: names[2], store_img: names[3], first_type: '2', second_type: '22', paper_img: names[3], paper_ids: '1' };
+    const form = {
+      id: '2',
+      level_id: '7',
+      type: '1',
+      idcard_front: names[0],
+      idcard_back: names[1],
+      idcard_img: names[2],
+      store_img: names[3],
+      first_type: '2',
+      second_type: '22',
+      paper_img: names[3],
+      paper_ids: '1',
+    };
     expect((await call(one, 'Proxy-proxyUserInfoEdit', form, 'POST')).msg).toBe('证照参数错误');
     expect((await call(one, 'Proxy-proxyUserInfoEdit', { ...form, second_type: '21' }, 'POST')).code).toBe(1);
   });

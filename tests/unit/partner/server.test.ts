@@ -70,14 +70,14 @@ describe('partner orders', () => {
   });
 
   it.each([
-    ['another level\'s goods', { goods_id: '101', level_id: '6' }, '礼包不属于该等级'],
+    ["another level's goods", { goods_id: '101', level_id: '6' }, '礼包不属于该等级'],
     ['an unknown level', { level_id: '99' }, '等级不存在'],
     ['an empty name', { true_name: '' }, '请填写真实姓名'],
     ['a 12 number', { mobile: '12912345678' }, '手机号码格式错误'],
     ['a region outside its province', { pick_city_id: '120100' }, '未选择地区'],
     ['an empty address', { pick_address: '' }, '请填写详细地址'],
     ['an unknown invite code', { invate_code: 'ZZZZZZ' }, '邀请码不存在'],
-    ['the buyer\'s own code', { invate_code: 'BRL002' }, '不能填写自己的邀请码'],
+    ["the buyer's own code", { invate_code: 'BRL002' }, '不能填写自己的邀请码'],
     ['a short code', { invate_code: 'BRL30' }, '邀请码格式错误'],
   ])('refuses %s', async (_, values, msg) => {
     expect(await order(values)).toMatchObject({ code: 0, msg });
@@ -97,7 +97,10 @@ describe('partner orders', () => {
     });
     expect(((await foreign.json()) as ApiJson).code).toBe(0);
     const placed = await order();
-    expect(await call(two, 'Block-doPay', { proxy_order_id: String(placed.data.order_id), payment_id: '4' })).toMatchObject({ code: 0, msg: '不支持的支付方式' });
+    expect(await call(two, 'Block-doPay', { proxy_order_id: String(placed.data.order_id), payment_id: '4' })).toMatchObject({
+      code: 0,
+      msg: '不支持的支付方式',
+    });
   });
 
   it('shows an order only to its owner, with the ID number masked', async () => {
@@ -123,7 +126,13 @@ describe('partner orders', () => {
 describe('partner reads', () => {
   it('the levels carry their packages at the package price and the super flag', async () => {
     const levels = await call<{ id: number; is_supper: number; goods: { sell_price: string }[] }[]>(one, 'proxyv7-prxoyDyr');
-    expect(levels.data.map((l) => [l.id, l.is_supper, l.goods.length])).toEqual([[2, 0, 2], [21, 0, 1], [3, 0, 3], [5, 1, 1], [6, 1, 1]]);
+    expect(levels.data.map((l) => [l.id, l.is_supper, l.goods.length])).toEqual([
+      [2, 0, 2],
+      [21, 0, 1],
+      [3, 0, 3],
+      [5, 1, 1],
+      [6, 1, 1],
+    ]);
     expect((await call(one, 'Proxy-proxyGoods', { id: '5' })).data).toEqual([expect.objectContaining({ goods_id: 101, is_supper: 1, sell_price: '89.00' })]);
   });
 
@@ -165,7 +174,9 @@ describe('fans and ledger', () => {
     ['User-bindMemberConsumeTj', { linetype: 'online', status: 'all' }, '171.60'],
     ['User-bindMemberConsumeTj', { linetype: 'all', status: 'notin' }, '118.80'],
   ])('%s %o totals %s', async (method, filters, total) => {
-    expect((await call(one, method, { start_date: '', end_date: '', linetype: 'all', status: 'all', mobile: '', ...filters })).data).toEqual({ count_total: total });
+    expect((await call(one, method, { start_date: '', end_date: '', linetype: 'all', status: 'all', mobile: '', ...filters })).data).toEqual({
+      count_total: total,
+    });
   });
 
   it('a ledger page of ten, the third of five', async () => {
@@ -182,7 +193,7 @@ describe('partner server pages', () => {
     expect(reply.text).not.toContain('<i>金牌礼包</i>');
   });
 
-  it('the income table shows the ledger\'s totals, escaped', async () => {
+  it("the income table shows the ledger's totals, escaped", async () => {
     const reply = await one.send('/index.php?controller=vipinfo&action=user_income_table');
     expect(reply.text).toContain('325.00');
     expect(reply.text).not.toContain('<b onclick');

@@ -8,7 +8,10 @@ import { el, loadPage, ok, refuse, tap, texts } from '../support/page-harness';
 const districtText = readFileSync(join(import.meta.dirname, '../../../res/district.txt'), 'utf8');
 
 beforeEach(() => {
-  vi.stubGlobal('fetch', vi.fn(async (url: string) => (url.endsWith('/res/district.txt') ? new Response(districtText) : new Response('', { status: 404 }))));
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string) => (url.endsWith('/res/district.txt') ? new Response(districtText) : new Response('', { status: 404 }))),
+  );
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -18,16 +21,33 @@ afterEach(() => {
 const HOSTILE = '<img src=x onerror="window.__pwned=1">';
 const TREE = [
   { id: 1, name: '其他', childhangye: [] },
-  { id: 2, name: '餐饮', childhangye: [{ id: 21, name: '中餐' }, { id: 22, name: HOSTILE }] },
+  {
+    id: 2,
+    name: '餐饮',
+    childhangye: [
+      { id: 21, name: '中餐' },
+      { id: 22, name: HOSTILE },
+    ],
+  },
 ];
 const UNREGISTERED = { has: 0, has_invate: 0, can_change_bind: 1 };
-const REGISTERED = { has: 1, has_invate: 1, invate_uinfo: { nick_name: HOSTILE }, can_change_bind: 1, contact_name: '张三', mobile: '13800138000', area_name: '浙江省 杭州市 西湖区', first_hangye_name: '餐饮', second_hangye_name: '中餐' };
+const REGISTERED = {
+  has: 1,
+  has_invate: 1,
+  invate_uinfo: { nick_name: HOSTILE },
+  can_change_bind: 1,
+  contact_name: '张三',
+  mobile: '13800138000',
+  area_name: '浙江省 杭州市 西湖区',
+  first_hangye_name: '餐饮',
+  second_hangye_name: '中餐',
+};
 
 describe('industry choice', () => {
   it.each([
     ['an empty tree', [], { first: -1, second: [] }, '请选择一级行业'],
     ['a first entry without children', TREE, initialMarks(TREE), '请选择二级行业'],
-    ['the second entry\'s first child', TREE, { first: 1, second: [-1, 0] }, { first_type: 2, second_type: 21, text: '餐饮 中餐' }],
+    ["the second entry's first child", TREE, { first: 1, second: [-1, 0] }, { first_type: 2, second_type: 21, text: '餐饮 中餐' }],
   ])('%s', (_case, tree, marks, expected) => {
     expect(industryChoice(tree, marks)).toEqual(expected);
   });
@@ -106,7 +126,15 @@ describe('settle-in form', () => {
     tap('#registerBtn');
     tap('#registerBtn');
     expect(rec.requestsOf('Simple-sellerSimpleReg')).toHaveLength(1);
-    expect(rec.requestsOf('Simple-sellerSimpleReg')[0].values).toMatchObject({ invate_code: '', first_type: 0, second_type: 0, is_supper: '0', province: '110000', city: '110100', area: '110101' });
+    expect(rec.requestsOf('Simple-sellerSimpleReg')[0].values).toMatchObject({
+      invate_code: '',
+      first_type: 0,
+      second_type: 0,
+      is_supper: '0',
+      province: '110000',
+      city: '110100',
+      area: '110101',
+    });
     rec.requestsOf('Simple-sellerSimpleReg')[0].respond(ok(null, '入驻申请已提交').ret);
     await rec.flush();
     expect(rec.toastTexts.at(-1)).toBe('入驻申请已提交');

@@ -10,7 +10,12 @@ export interface NewInviter {
 }
 
 /** The purchase form's order values, or the first failed check's message. */
-export function orderValues(fields: { name: string; mobile: string; idcard: string; address: string }, region: Region | null, params: { goods_id: unknown; level_id: unknown }, inviter: NewInviter | null): RequestData | string {
+export function orderValues(
+  fields: { name: string; mobile: string; idcard: string; address: string },
+  region: Region | null,
+  params: { goods_id: unknown; level_id: unknown },
+  inviter: NewInviter | null,
+): RequestData | string {
   if (fields.name === '') return '请填写真实姓名';
   if (!checkPhone(fields.mobile)) return '手机号码格式错误';
   if (!region) return '未选择地区';

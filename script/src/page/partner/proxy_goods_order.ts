@@ -7,9 +7,7 @@ import { errorToast } from '../../main/api';
 import { placeOrder, regionRow, type Region } from '../../module/partnerOrder';
 import { giftOrderValues, type GiftOrderFields } from './orderChecks';
 
-
 const FIELDS: (keyof GiftOrderFields)[] = ['true_name', 'mobile', 'wxno', 'pick_name', 'pick_mobile', 'pick_address'];
-
 
 const given = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
 

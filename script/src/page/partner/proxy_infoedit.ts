@@ -10,7 +10,7 @@ import { byId, fitStatusBar, onTap } from '../../function/dom';
 import { lockButton } from '../../function/guard';
 import { errorToast, sendEvt, successToast } from '../../main/api';
 import { bindPhotoTiles, industrySelects, licenceValues, tileValue } from '../../module/photoTile';
-import type { IndustryNode } from '../../tpl/partner/sellerForm';
+import type { IndustryNode } from '../../module/sellerForm';
 import { infoProblem, infoSubmission } from './infoValues';
 
 const DONE_DELAY_MS = 1000;
@@ -45,7 +45,10 @@ export const page = {
       byId<HTMLInputElement>('level_name').value = info.level_name ?? '';
       byId('storeSection').hidden = !page.isStore();
       read<IndustryNode[]>('Proxy-getHangye', {}, (tree) =>
-        industrySelects({ first: byId<HTMLSelectElement>('firstType'), second: byId<HTMLSelectElement>('secondType'), licences: byId('licences') }, Array.isArray(tree.data) ? tree.data : []),
+        industrySelects(
+          { first: byId<HTMLSelectElement>('firstType'), second: byId<HTMLSelectElement>('secondType'), licences: byId('licences') },
+          Array.isArray(tree.data) ? tree.data : [],
+        ),
       );
     });
   },

@@ -7,13 +7,11 @@ import { errorToast } from '../../main/api';
 import { agreement, placeOrder, regionRow, type Agreement, type Region } from '../../module/partnerOrder';
 import { orderValues, type NewInviter } from './orderChecks';
 
-
 const value = (id: string): string => byId<HTMLInputElement>(id).value;
 
 function given(v: unknown): boolean {
   return v !== undefined && v !== null && v !== '';
 }
-
 
 export const page = {
   params: {} as Record<string, unknown>,

@@ -11,9 +11,17 @@ import { byId, fitStatusBar, onTap } from '../../function/dom';
 import { lockButton } from '../../function/guard';
 import { errorToast, SUCCESS_TEXT, successToast } from '../../main/api';
 import { regionRow, type Region } from '../../module/partnerOrder';
-import { industrySheet, inviterPopup, registrationProblem, sendSellerCode, SETTLE_IN_SMS, type IndustrySheet } from '../../module/sellerForm';
+import {
+  industrySheet,
+  inviterPopup,
+  registrationProblem,
+  sendSellerCode,
+  SETTLE_IN_SMS,
+  type IndustryNode,
+  type IndustrySheet,
+} from '../../module/sellerForm';
 import { setHtml } from '../../tpl/html';
-import { sellerFormTpl, sellerSummaryTpl, type IndustryNode, type SimpleSellerInfo } from '../../tpl/partner/sellerForm';
+import { sellerFormTpl, sellerSummaryTpl, type SimpleSellerInfo } from '../../tpl/partner/sellerForm';
 
 const ORDER_DELAY_MS = 1000;
 
@@ -40,7 +48,13 @@ export const page = {
     const given = page.params.invateInfo as { invate_code?: unknown } | undefined;
     if (given && text(given.invate_code) !== '') page.invate_code = text(given.invate_code);
     page.sheet = industrySheet(
-      { mask: byId('industryMask'), sheet: byId('industrySheet'), firstList: byId('industryFirst'), secondArea: byId('industrySecond'), ok: byId('industryOk') },
+      {
+        mask: byId('industryMask'),
+        sheet: byId('industrySheet'),
+        firstList: byId('industryFirst'),
+        secondArea: byId('industrySecond'),
+        ok: byId('industryOk'),
+      },
       (choice) => {
         page.first_type = choice.first_type;
         page.second_type = choice.second_type;
@@ -52,7 +66,13 @@ export const page = {
       },
     );
     page.inviter = inviterPopup(
-      { mask: byId('inviterMask'), panelOne: byId('inviterOne'), panelTwo: byId('inviterTwo'), box: byId('inviterBox'), codeInput: byId<HTMLInputElement>('inviteCode') },
+      {
+        mask: byId('inviterMask'),
+        panelOne: byId('inviterOne'),
+        panelTwo: byId('inviterTwo'),
+        box: byId('inviterBox'),
+        codeInput: byId<HTMLInputElement>('inviteCode'),
+      },
       () => text(page.params.level_id),
       (inviter) => {
         page.invate_code = inviter.invate_code;

@@ -27,7 +27,8 @@ export function shipmentTpl(data: GiftShipment): SafeHtml {
 ${
   tracked
     ? html`<ol class="freight-steps">${steps.map(
-        (step, i) => html`<li class="step${i === 0 ? ' latest' : ''}"><p class="step-time">${step.time1 ?? ''}<br>${step.time2 ?? ''}</p><div><p class="step-label">${i === 0 ? '最新' : '运输中'}</p><p class="step-station">${step.station ?? ''}</p></div></li>`,
+        (step, i) =>
+          html`<li class="step${i === 0 ? ' latest' : ''}"><p class="step-time">${step.time1 ?? ''}<br>${step.time2 ?? ''}</p><div><p class="step-label">${i === 0 ? '最新' : '运输中'}</p><p class="step-station">${step.station ?? ''}</p></div></li>`,
       )}</ol>`
     : html`<p class="freight-msg">${data.msg ?? ''}</p>`
 }`;

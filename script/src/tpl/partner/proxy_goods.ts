@@ -12,7 +12,8 @@ export interface GiftGoodsRow {
 
 export function giftGoodsList(rows: readonly GiftGoodsRow[]): SafeHtml {
   return html`${rows.map(
-    (row) => html`<li class="goods-row" data-goods="${row.goods_id ?? ''}" data-supper="${row.is_supper ?? 0}"><img src="${row.img ?? ''}" alt=""><p class="goods-name">${row.name ?? ''}</p><p class="goods-price">￥${row.sell_price ?? ''}</p></li>`,
+    (row) =>
+      html`<li class="goods-row" data-goods="${row.goods_id ?? ''}" data-supper="${row.is_supper ?? 0}"><img src="${row.img ?? ''}" alt=""><p class="goods-name">${row.name ?? ''}</p><p class="goods-price">￥${row.sell_price ?? ''}</p></li>`,
   )}`;
 }
 

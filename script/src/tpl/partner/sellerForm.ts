@@ -1,18 +1,6 @@
 /** The settle-in form and summary, the industry sheet's columns and the inviter box. */
 import { html, type SafeHtml } from '../html';
 
-export interface IndustryChild {
-  id: number | string;
-  name: string;
-  need_pics?: { id: number | string; pic: string; name: string }[];
-}
-
-export interface IndustryNode {
-  id: number | string;
-  name: string;
-  childhangye?: IndustryChild[];
-}
-
 export interface SimpleSellerInfo {
   has?: number | string;
   has_invate?: number | string;
@@ -25,15 +13,10 @@ export interface SimpleSellerInfo {
   second_hangye_name?: string;
 }
 
-export interface Inviter {
-  head_ico?: string;
-  nick_name?: string;
-  invate_code?: string;
-}
-
 function recommenderRow(info: SimpleSellerInfo, showButton: boolean): SafeHtml {
   const has = Number(info.has_invate) === 1;
-  const button = showButton && Number(info.can_change_bind) === 1 ? html`<button type="button" class="row-btn" id="inviterBtn">${has ? '更改' : '添加'}</button>` : '';
+  const button =
+    showButton && Number(info.can_change_bind) === 1 ? html`<button type="button" class="row-btn" id="inviterBtn">${has ? '更改' : '添加'}</button>` : '';
   return html`<div class="form-row"><span class="label">推荐人</span><span class="value" id="recommender">${has ? (info.invate_uinfo?.nick_name ?? '') : '暂无'}</span>${button}</div>`;
 }
 
@@ -58,17 +41,4 @@ ${recommenderRow(info, showInviterButton)}
 <div class="form-row"><span class="label">行业</span><span class="value">${info.first_hangye_name ?? ''} ${info.second_hangye_name ?? ''}</span></div>
 </div>
 <div class="submit">${pay ? html`<button type="button" class="btn-primary" id="payBtn">立即支付</button>` : html`<button type="button" class="btn-primary" id="sellerAppBtn">打开Brellow商家版APP</button>`}</div>`;
-}
-
-export function industryColumnsTpl(tree: readonly IndustryNode[]): { first: SafeHtml; second: SafeHtml } {
-  return {
-    first: html`${tree.map((node, i) => html`<li class="${i === 0 ? 'on' : ''}" data-index="${i}">${node.name}</li>`)}`,
-    second: html`${tree.map(
-      (node, i) => html`<ul class="industry-children" data-index="${i}" ${i === 0 ? '' : html`hidden`}>${(node.childhangye ?? []).map((child, j) => html`<li class="${j === 0 ? 'on' : ''}" data-index="${j}">${child.name}</li>`)}</ul>`,
-    )}`,
-  };
-}
-
-export function inviterBoxTpl(inviter: Inviter): SafeHtml {
-  return html`<img src="${inviter.head_ico || '../image/account/avatar.svg'}" alt=""><div><p class="inviter-name">${inviter.nick_name ?? ''}</p><p>邀请码：${inviter.invate_code ?? ''}</p></div>`;
 }

@@ -52,7 +52,10 @@ const proxySeller: Controller = {
       const type = Number(ctx.body.type || 0);
       const programme = PROGRAMMES[type];
       if (!programme) return ctx.fail('参数错误');
-      const levels = programme === 'dyr' ? spokespersonLevels(ctx.store) : ctx.store.filter('partner_levels', (l) => l.programme === programme).sort((a, b) => a.sort - b.sort);
+      const levels =
+        programme === 'dyr'
+          ? spokespersonLevels(ctx.store)
+          : ctx.store.filter('partner_levels', (l) => l.programme === programme).sort((a, b) => a.sort - b.sort);
       return ctx.ok(levels.map((level) => roleLevel(ctx.store, level)));
     },
 
