@@ -17,6 +17,7 @@ const STATE_CHANGING = [
   'dovuv-orderAdd',
   'offline-cancelOrder',
   'offline-orderAdd',
+  'president-orderAdd',
   'proxy-proxyAreaApply',
   'proxy-proxyMemberOrderAdd',
   'proxy-proxySellerOrderAdd',

@@ -178,3 +178,23 @@ describe('supplementary information', () => {
     expect((await call(one, 'Proxy-proxyUserInfoEdit', { ...form, second_type: '21' }, 'POST')).code).toBe(1);
   });
 });
+
+describe('president orders', () => {
+  it('prices the term from its table, keeps one unpaid order per term, refuses other terms, GET and cash', async () => {
+    const terms = await call<{ president_prices: { pre_year: number; pre_sale_price: string; pre_market_price: string }[] }>(one, 'President-detailInfo');
+    expect(terms.data.president_prices.at(-1)).toEqual({ pre_year: 3, pre_sale_price: '3500.00', pre_market_price: '3800.00' });
+    const first = await call<{ order_id: number }>(one, 'President-orderAdd', { year: '3', money: '0.01' }, 'POST');
+    expect((await call<{ order_id: number }>(one, 'President-orderAdd', { year: '3' }, 'POST')).data.order_id).toBe(first.data.order_id);
+    expect((await call(one, 'President-orderAdd', { year: '4' }, 'POST')).msg).toBe('请选择会长年限');
+    expect((await call(one, 'President-orderAdd', { year: '' }, 'POST')).code).toBe(0);
+    expect((await call(one, 'President-orderAdd', { year: '1' })).code).not.toBe(1);
+    expect((await call(one, 'Block-doPay', { president_order_id: String(first.data.order_id), payment_id: '4' })).msg).toBe('不支持的支付方式');
+    expect((await call(one, 'Block-doPay', { president_order_id: String(first.data.order_id), payment_id: '2' })).code).toBe(1);
+    expect((await call(two, 'Block-doPay', { president_order_id: String(first.data.order_id), payment_id: '2' })).code).toBe(0);
+  });
+
+  it('answers the merchant record of a registered user only', async () => {
+    expect((await call(one, 'President-getSellerInfo')).data).toMatchObject({ is_ruzhu: 1, true_name: '张三', hangyes: '餐饮美食 中餐', area_names: '浙江省 杭州市 西湖区' });
+    expect((await call(two, 'President-getSellerInfo')).data).toEqual({ is_ruzhu: 0 });
+  });
+});
