@@ -23,7 +23,11 @@ export const PRESIDENT_TERMS: PresidentTerm[] = [
 export const PRESIDENT_CONTENT =
   '<h3>商圈会长</h3><p>带领商圈商家，共享平台收益。</p><img src="/image/partner/level-5.svg" alt=""><img src="x" onerror="window.__pwned=\'president\'"><script>window.__pwned=\'script\'</script>';
 
-export const CONSULTANT = { president_conduct_text: '我是您的专属运营顾问，添加微信即可开通试用版', ym_wxno: 'brellow_yunying', ym_wxqrcode: '/pictures/qrcode.png?text=brellow_yunying' };
+export const CONSULTANT = {
+  president_conduct_text: '我是您的专属运营顾问，添加微信即可开通试用版',
+  ym_wxno: 'brellow_yunying',
+  ym_wxqrcode: '/pictures/qrcode.png?text=brellow_yunying',
+};
 
 export interface PresidentOrderRecord extends StoreRecord {
   user_id: number;
@@ -49,8 +53,22 @@ export function placePresidentOrder(store: Store, user: UserRecord, year: string
   if (!term) return { ok: false, msg: '请选择会长年限' };
   const open = store.find('president_orders', (o) => o.user_id === user.id && o.years === term.years && o.status === 0);
   if (open) return { ok: true, value: open };
-  const order = store.insert('president_orders', { user_id: user.id, years: term.years, amount_fen: term.sale_fen, status: 0, payrow_id: 0, create_time: chinaTime() });
-  const row = openPayRow(store, { user_id: user.id, field: 'president_order_id', order_no: order.id, subject: `商圈会长${term.years}年期`, amount_fen: term.sale_fen, owner: PRESIDENT_OWNER });
+  const order = store.insert('president_orders', {
+    user_id: user.id,
+    years: term.years,
+    amount_fen: term.sale_fen,
+    status: 0,
+    payrow_id: 0,
+    create_time: chinaTime(),
+  });
+  const row = openPayRow(store, {
+    user_id: user.id,
+    field: 'president_order_id',
+    order_no: order.id,
+    subject: `商圈会长${term.years}年期`,
+    amount_fen: term.sale_fen,
+    owner: PRESIDENT_OWNER,
+  });
   return { ok: true, value: store.update('president_orders', order.id, { payrow_id: row.id }) as PresidentOrderRecord };
 }
 

@@ -194,7 +194,12 @@ describe('president orders', () => {
   });
 
   it('answers the merchant record of a registered user only', async () => {
-    expect((await call(one, 'President-getSellerInfo')).data).toMatchObject({ is_ruzhu: 1, true_name: '张三', hangyes: '餐饮美食 中餐', area_names: '浙江省 杭州市 西湖区' });
+    expect((await call(one, 'President-getSellerInfo')).data).toMatchObject({
+      is_ruzhu: 1,
+      true_name: '张三',
+      hangyes: '餐饮美食 中餐',
+      area_names: '浙江省 杭州市 西湖区',
+    });
     expect((await call(two, 'President-getSellerInfo')).data).toEqual({ is_ruzhu: 0 });
   });
 });
