@@ -86,4 +86,3 @@ export function placeOrder(button: HTMLElement, values: RequestData): boolean {
     if (orderId !== undefined && orderId !== null && orderId !== '') win.openPayProxy(orderId);
   });
 }
-
