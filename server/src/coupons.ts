@@ -10,7 +10,7 @@ export { chinaDate };
 import type { Store, StoreRecord } from './store';
 
 /** What a coupon may pay for; "all" fits every payment. */
-export type CouponScope = 'all' | 'mall' | 'maidan' | 'offline';
+export type CouponScope = 'all' | 'mall' | 'maidan' | 'offline' | 'takeaway';
 
 export interface CouponRecord extends StoreRecord {
   user_id: number;
@@ -35,6 +35,8 @@ export interface CouponRecord extends StoreRecord {
   used: 0 | 1;
   /** what spent it, e.g. "mall:1001"; "" while unused */
   used_for: string;
+  /** takeaway only: the pay codes it is valid for, comma-separated (1 cash on delivery, 2 online); "" or absent for both */
+  pay_codes?: string;
 }
 
 declare module './store' {

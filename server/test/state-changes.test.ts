@@ -25,6 +25,7 @@ const STATE_CHANGING = [
   'proxyv7-bindBojinVip',
   'simple-bindMobileAndUser',
   'simple-bindUser',
+  'simple-cart3',
   'simple-doRestorePassword',
   'simple-initJPushRegId',
   'simple-login',
@@ -41,6 +42,8 @@ const STATE_CHANGING = [
   'simple-unbindWeixin',
   'simple-userBindWeixin',
   'simple-wxlogin',
+  'user-addressdel',
+  'user-addressedit',
   'user-bankcardDelete',
   'user-bankcardUpdate',
   'user-bindMobile',
@@ -154,7 +157,24 @@ describe('web-shop endpoints that change state', () => {
 describe('takeaway actions that change state', () => {
   it('are the ones that save, add or remove', () => {
     expect(stateChangingActions().sort()).toEqual(
-      ['shop/delcollect', 'wxsite/addcollect', 'wxsite/savecomment', 'wxsite/savedrawback', 'wxsite/saveloation'].sort(),
+      [
+        'area/deladdress',
+        'area/saveaddress',
+        'shop/delcollect',
+        'site/addcart',
+        'site/clearcart',
+        'site/delcartgoods',
+        'site/downcart',
+        'site/modifycart',
+        'wxsite/addcollect',
+        'wxsite/makeorder',
+        'wxsite/makeorder2',
+        'wxsite/ordercancel',
+        'wxsite/savecomment',
+        'wxsite/savedrawback',
+        'wxsite/saveloation',
+        'wxsite/setmydefadid',
+      ].sort(),
     );
   });
 

@@ -92,10 +92,8 @@ test.describe('the first minute on a new phone', () => {
     await waitForWindow(page, 'root');
     await page.evaluate(() => window.__brellowControl!.device.setPermission('location', true));
     expect((await page.request.post(platformUrl('/__test/login'), { data: { userId: 1 } })).ok()).toBe(true);
-    // the reload may end before a wait begun after the tap would start listening
-    const reloaded = page.waitForEvent('load');
-    await page.locator('[data-reset-phone]').click();
-    await reloaded;
+    // listening before the tap: the lighter pages can reload before a later listener is there
+    await Promise.all([page.waitForEvent('load'), page.locator('[data-reset-phone]').click()]);
     await skipWelcome(page);
     await waitForWindow(page, 'root');
     expect(await page.evaluate(() => localStorage.getItem('brellow-phone:permissions'))).toBeNull();

@@ -1,15 +1,9 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
-import { expectToast, logIn, newAccount, platformUrl, tapNotice, waitForWindow, win, windowNames, type Account } from './shell.helpers';
+import { expectToast, fillCart, logIn, newAccount, platformUrl, tapNotice, waitForWindow, win, windowNames } from './shell.helpers';
 
 const home = (page: Page) => win(page, 'index', 'frame1');
 const cart = (page: Page) => win(page, 'index', 'frame3');
 const product = (page: Page) => win(page, 'product');
-
-/** Puts lines into the account's cart: [goods id, product id, count]. */
-async function fillCart(page: Page, account: Account, lines: [number, number, number][]): Promise<void> {
-  const records = lines.map(([goods_id, product_id, count]) => ({ user_id: account.id, goods_id, product_id, count }));
-  expect((await page.request.post(platformUrl('/__test/fixture'), { data: { collection: 'mall_cart', records } })).ok()).toBe(true);
-}
 
 /** Closes the home tab's picture pop-ups, which come one after the other. */
 async function closePictures(frame: FrameLocator): Promise<void> {
@@ -89,7 +83,6 @@ test.describe('mall buying', () => {
     await expect(frame.locator('.car-line')).toHaveCount(1);
     await expect(frame.locator('#modeBtn')).toHaveText('编辑');
     await frame.locator('#settle').click();
-    // the checkout is not built yet: its window opens on "page not found"
     await expect.poll(() => windowNames(page)).toContain('jiesuan');
   });
 

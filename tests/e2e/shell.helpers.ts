@@ -147,6 +147,39 @@ export async function fixture(page: Page, collection: string, records: Record<st
   return ((await made.json()) as { ids: number[] }).ids;
 }
 
+/** Puts lines into the account's cart: [goods id, product id, count]. */
+export async function fillCart(page: Page, account: Account, lines: [number, number, number][]): Promise<void> {
+  await fixture(
+    page,
+    'mall_cart',
+    lines.map(([goods_id, product_id, count]) => ({ user_id: account.id, goods_id, product_id, count })),
+  );
+}
+
+/** A delivery address of the account, its region a chain of the region data; answers its id. */
+export async function addressOf(page: Page, account: Account, fields: Record<string, unknown> = {}): Promise<number> {
+  const [id] = await fixture(page, 'mall_addresses', [
+    {
+      user_id: account.id,
+      accept_name: '张三',
+      mobile: '13800138000',
+      province: '110000',
+      city: '110100',
+      area: '110101',
+      province_val: '北京市',
+      city_val: '北京市',
+      area_val: '东城区',
+      province_index: 0,
+      city_index: 0,
+      area_index: 0,
+      address: '东直门内大街1号',
+      is_default: 1,
+      ...fields,
+    },
+  ]);
+  return id;
+}
+
 let mallOrderNo = 60_000 + Math.floor(Math.random() * 30_000) * 10;
 
 /** An unpaid mall order of the account (state 2) with its pay row; answers its number. */

@@ -55,7 +55,7 @@ test('user 1 pages through orders and favourites and removes one favourite', asy
   await expect(orders.locator('.wm-order')).toHaveCount(10);
   await orders.locator('.wm-order').last().scrollIntoViewIfNeeded();
   await orders.locator('body').evaluate(() => window.scrollTo(0, document.body.scrollHeight));
-  await expect(orders.locator('.wm-order')).toHaveCount(13);
+  await expect(orders.locator('.wm-order')).toHaveCount(18);
 
   await takeaway.locator('.wm-tab[data-index="2"]').click();
   await win(page, 'zwm_index', 'zwm_frame_shuo').getByText('我的收藏').click();

@@ -4,6 +4,10 @@ import './appapi';
 import './public';
 import './allj';
 import './scrllo_function';
+import './cart';
+import './bill';
+import './submit';
+import './h5newaddress';
 import { listenAppEvt } from './appapi';
 import { hostParams, loadPage, loadSheets } from './host';
 

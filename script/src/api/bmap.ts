@@ -56,3 +56,9 @@ export function bd09togcj02(lng: number, lat: number): [number, number] {
   const [x, y] = gcoord.transform([Number(lng), Number(lat)], gcoord.BD09, gcoord.GCJ02);
   return [x, y];
 }
+
+/** GCJ-02 → BD-09 as [longitude, latitude]. */
+export function gcj02tobd09(lng: number, lat: number): [number, number] {
+  const [x, y] = gcoord.transform([Number(lng), Number(lat)], gcoord.GCJ02, gcoord.BD09);
+  return [x, y];
+}

@@ -5,8 +5,8 @@
  */
 import type { Unlisten } from '@engine/api/engine';
 import { getEngine } from '@engine/client/index';
-import { read, type ErrorCallback, type RequestData } from '../api/ajax';
-import { errorToast } from '../main/api';
+import { read, type ErrorCallback, type Reply, type RequestData } from '../api/ajax';
+import { errorToast, FAILURE_TEXT } from '../main/api';
 import { app } from '../main/app';
 import type { SafeHtml } from '../tpl/html';
 import { appendHtml, setHtml } from '../tpl/html';
@@ -55,13 +55,20 @@ export function listTpl<R extends ListReply>(reply: R, page: number, container: 
   return n === app.PageSize;
 }
 
-export interface PagerOptions<R extends ListReply> {
+/**
+ * The rows' template, or its loader: a template that brings heavy code (the
+ * sanitizer) loads with the first request instead of before the first paint.
+ */
+type TemplateSource<R> = { template: ListTemplate<R>; loadTemplate?: never } | { loadTemplate: () => Promise<ListTemplate<R>>; template?: never };
+
+export type PagerOptions<R extends ListReply> = PagerFields<R> & TemplateSource<R>;
+
+interface PagerFields<R extends ListReply> {
   /** `<module>-<action>` of the list */
   method: string;
   /** the list's current criteria; `page` is added to them */
   params?: () => RequestData;
   container: () => Element | null;
-  template: ListTemplate<R>;
   empty?: SafeHtml;
   /** false while the page cannot ask yet (no position fix, say): nothing is sent */
   canLoad?: () => boolean;
@@ -104,24 +111,35 @@ export function pager<R extends ListReply>(options: PagerOptions<R>): Pager {
       let wanted: boolean | undefined;
       const take = (): boolean => (wanted ??= ticket.end());
       const data: RequestData = { ...(options.params?.() ?? {}), page: asked };
+      const failed = (reply: Reply): void => {
+        if (!take()) return;
+        if (options.error) options.error(reply);
+        else errorToast(reply.msg);
+      };
+      const draw = (reply: unknown, template: ListTemplate<R>): void => {
+        if (!take()) return;
+        const container = options.container();
+        if (!container) return;
+        const record = withRows(reply as R);
+        options.prepare?.(record);
+        if (listTpl(record, asked, container, template, options.empty)) page = asked + 1;
+        else more = false;
+        options.rendered?.(record, asked);
+      };
+      // the loader starts with the request, so the template is mostly there by the reply
+      const loading = options.loadTemplate?.();
       read(
         options.method,
         data,
         (reply) => {
-          if (!take()) return;
-          const container = options.container();
-          if (!container) return;
-          const record = withRows(reply as unknown as R);
-          options.prepare?.(record);
-          if (listTpl(record, asked, container, options.template, options.empty)) page = asked + 1;
-          else more = false;
-          options.rendered?.(record, asked);
+          if (!loading) {
+            draw(reply, options.template as ListTemplate<R>);
+            return;
+          }
+          // a template that failed to load or to draw takes the error road
+          loading.then((template) => draw(reply, template)).catch(() => failed({ code: 0, msg: FAILURE_TEXT, data: null }));
         },
-        (reply) => {
-          if (!take()) return;
-          if (options.error) options.error(reply);
-          else errorToast(reply.msg);
-        },
+        failed,
         ticket.road,
       );
     },

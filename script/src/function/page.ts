@@ -139,12 +139,8 @@ export function checkLogin(loggedIn?: () => void, notLoggedIn?: () => void): voi
 
 export const BIND_MOBILE_TEXT = '请先绑定手机号码';
 
-/**
- * Runs `callback` when the account has a phone number; otherwise sends the
- * user to bind one. `stopped` runs on every other end (no number, a failed
- * request, not logged in), so a caller may hold a button until one of the two.
- */
-export function checkMobile(callback?: () => void, stopped?: () => void): void {
+/** Runs `callback` when the account has a phone number; otherwise sends the user to bind one. */
+export function checkMobile(callback?: () => void, denied?: () => void): void {
   read(
     'User-checkMobile',
     {},
@@ -153,14 +149,17 @@ export function checkMobile(callback?: () => void, stopped?: () => void): void {
         if (typeof callback === 'function') callback();
         return;
       }
-      stopped?.();
       errorToast(BIND_MOBILE_TEXT, () => win.openBindMobile());
+      denied?.();
     },
-    (reply) => {
-      stopped?.();
-      errorToast(reply.msg);
-    },
-    { loggedOut: () => stopped?.() },
+    // a caller that holds a button hears every road that does not go on
+    denied
+      ? (reply) => {
+          errorToast(reply.msg);
+          denied();
+        }
+      : undefined,
+    { loggedOut: () => denied?.() },
   );
 }
 

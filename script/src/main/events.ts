@@ -75,6 +75,10 @@ export interface AppEventMap {
   cartChange: NoExtra;
   /** an order was submitted from the cart: the cart tab reloads */
   cartClear: NoExtra;
+  /** the address book chose this address for the checkout */
+  jiesuanAddressChange: { addressId: number | string };
+  /** an address was saved: the address book loads its list again */
+  reloadAddressList: NoExtra;
   /** sent before returning to the main window's cart */
   openCart: NoExtra;
   openSellerNearlyList: NoExtra;

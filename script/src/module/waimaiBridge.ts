@@ -11,6 +11,8 @@ import type { EngineEvent, Json, Params } from '@engine/api/engine';
 import { getEngine } from '@engine/client/index';
 import { bd09togcj02, getLocation, getNameFromCoords } from '../api/bmap';
 import { close, openLogin, win } from '../api/win';
+import { read } from '../api/ajax';
+import { open as openShare, type ShareRecord } from '../function/share';
 import { errorToast, listenEvt, sendEvt } from '../main/api';
 import type { AppEventMap } from '../main/events';
 import { DOWN_TAG, TAKEAWAY_WINDOW_NAME, isHostPageUrl, type DownMessage } from '../function/takeawayUrl';
@@ -119,6 +121,8 @@ export function installBridge(options: BridgeOptions): InstalledBridge {
   const engine = getEngine();
   const frames = new Set(options.frames);
   const heard = new Set<string>();
+  /** the red packets the platform offered, by order number: only these can be shared */
+  const offers = new Map<number, ShareRecord>();
 
   const post = (frame: string, message: DownMessage) => {
     if (frames.has(frame)) engine.postToFrame(frame, message as unknown as Json, platformOrigin);
@@ -192,6 +196,19 @@ export function installBridge(options: BridgeOptions): InstalledBridge {
       if (!text(name) || !HEARD_EVENTS.has(name) || heard.has(`${frame} ${name}`)) return;
       heard.add(`${frame} ${name}`);
       listenEvt(name as keyof AppEventMap, (event: EngineEvent<unknown>) => post(frame, { tag: DOWN_TAG, kind: 'event', name, value: event.value }));
+    },
+    askRedPacket: (args, _frame, answer) => {
+      const orderId = positiveId(args.orderid);
+      if (orderId === null) return;
+      read<ShareRecord>('card-get_share_order', { orderid: orderId }, (reply) => {
+        if (!reply.data || !text(reply.data.shareTitle)) return;
+        offers.set(orderId, reply.data);
+        answer(true);
+      });
+    },
+    shareRedPacket: (args, _frame, answer) => {
+      const offer = offers.get(positiveId(args.orderid) ?? 0);
+      if (offer) openShare(offer, () => answer(true));
     },
     bmapInit: (_args, _frame, answer) => {
       getLocation((fix, err) => answer({ ok: err === null, fix: { status: fix.status, lon: fix.lon, lat: fix.lat }, msg: err?.msg ?? '' }));

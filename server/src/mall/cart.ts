@@ -91,7 +91,7 @@ export function setExcepted(store: Store, userId: number, keys: readonly string[
   else store.insert('mall_cart_except', { id: userId, keys: kept });
 }
 
-interface PricedLine {
+export interface PricedLine {
   record: CartLineRecord;
   goods: CatalogueGoods;
   product: MallProductRecord | undefined;
@@ -111,6 +111,16 @@ function pricedLines(store: Store, userId: number): PricedLine[] {
   return out;
 }
 
+/** The lines the user left ticked for checkout. */
+export function chosenLines(store: Store, userId: number): PricedLine[] {
+  return pricedLines(store, userId).filter((l) => l.chosen);
+}
+
+/** What the best offer the shop's subtotal reaches takes off. */
+export function offerFen(store: Store, sellerId: number, subtotalFen: number): number {
+  return Math.max(0, ...store.filter('mall_offers', (o) => o.seller_id === sellerId && subtotalFen >= o.over_fen).map((o) => o.minus_fen));
+}
+
 interface Totals {
   sumFen: number;
   reduceFen: number;
@@ -128,8 +138,7 @@ function totals(store: Store, userId: number): Totals {
     const own = store.filter('mall_offers', (o) => o.seller_id === sellerId);
     if (sellerId > 0) offers[String(sellerId)] = own.map((o) => ({ info: o.info }));
     const subtotal = chosen.filter((l) => l.goods.seller_id === sellerId).reduce((sum, l) => sum + l.unit * l.record.count, 0);
-    // the best offer the shop's subtotal reaches
-    reduceFen += Math.max(0, ...own.filter((o) => subtotal >= o.over_fen).map((o) => o.minus_fen));
+    reduceFen += offerFen(store, sellerId, subtotal);
   }
   const sumFen = chosen.reduce((sum, l) => sum + l.unit * l.record.count, 0);
   return { sumFen, reduceFen, offers, chosen, lines };

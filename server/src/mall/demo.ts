@@ -105,6 +105,19 @@ function goods(withHostile: boolean): MallGoodsRecord[] {
       goods_no: 'BR000105',
       store_nums: 20,
     },
+    // a shop that has set up no delivery
+    {
+      ...base,
+      id: 106,
+      name: '定制实木书桌',
+      img: `${IMG}goods2.svg`,
+      seller_id: 5,
+      sell_price: '599.00',
+      market_price: '799.00',
+      sale: 3,
+      goods_no: 'BR000106',
+      store_nums: 5,
+    },
   ];
 }
 

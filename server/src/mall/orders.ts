@@ -66,6 +66,8 @@ export interface MallOrderFields {
   check_code?: string;
   /** the order has a red packet the buyer may share once paid */
   share_redpack?: 1;
+  /** the buyer's message to the shop */
+  message?: string;
   /** the buyer removed it from the lists (a finished order only) */
   deleted?: 1;
 }

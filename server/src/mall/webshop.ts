@@ -6,6 +6,7 @@
 import type { Store } from '../store';
 import { cartSummary, joinCart, promotionRule, setExcepted } from './cart';
 import { findGoods, productOf, productRow, type ChosenSpec } from './catalogue';
+import { orderDelivery } from './checkout';
 import { addFavourite } from './favourites';
 
 export interface WebshopCall {
@@ -96,6 +97,11 @@ const promotionRuleEndpoint: WebshopEndpoint = {
     userId === null ? { promotionSeller: {}, weight: 0, sum: 0, reduce: 0, proReduce: 0, final_sum: 0, goodsList: [] } : promotionRule(store, userId),
 };
 
+const orderDeliveryEndpoint: WebshopEndpoint = {
+  changesState: false,
+  handle: ({ store, pairs }) => orderDelivery(store, pairs),
+};
+
 /** keyed by "<controller>/<action>" */
 export const WEBSHOP_ENDPOINTS: ReadonlyMap<string, WebshopEndpoint> = new Map([
   ['site/getProduct', getProduct],
@@ -104,4 +110,5 @@ export const WEBSHOP_ENDPOINTS: ReadonlyMap<string, WebshopEndpoint> = new Map([
   ['simple/favorite_add', favoriteAdd],
   ['simple/exceptCartGoodsAjax', exceptCartGoods],
   ['simple/promotionRuleAjax', promotionRuleEndpoint],
+  ['apiblock/order_delivery', orderDeliveryEndpoint],
 ]);

@@ -1,6 +1,8 @@
 /** Finds the takeaway controller action of a request and answers it; state changes only by POST from the app or the platform. */
 import appController from './app';
+import areaController from './area';
 import html5Controller from './html5';
+import memberController from './member';
 import shopController from './shop';
 import siteController from './site';
 import { stateChangeRefusal } from '../api/types';
@@ -8,7 +10,7 @@ import type { WmAnswer, WmContext, WmController } from './types';
 import wxsiteController from './wxsite';
 
 const controllers: ReadonlyMap<string, WmController> = new Map(
-  [wxsiteController, appController, shopController, siteController, html5Controller].map((c) => [c.ctrl, c]),
+  [wxsiteController, appController, shopController, siteController, html5Controller, memberController, areaController].map((c) => [c.ctrl, c]),
 );
 
 /** Every `<ctrl>/<action>` marked as changing state. */

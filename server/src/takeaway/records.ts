@@ -21,6 +21,18 @@ export interface WmShopRecord extends StoreRecord {
   notice: string;
   /** licence picture addresses (site paths) */
   papers: string[];
+  /** pay types offered: 0 cash on delivery, 1 online; none listed = none enabled */
+  paytypes?: number[];
+  /** no delivery fee is charged */
+  freeps?: boolean;
+  /** 满{limit}减{down}, in fen */
+  promotions?: { limit: number; down: number }[];
+  /** the buyer may pick the order up at the shop */
+  ziti?: boolean;
+  /** takes table bookings */
+  booking?: boolean;
+  /** 1: the server alone decides whether it delivers to an address; 2: the platform's area first */
+  pstype?: 1 | 2;
 }
 
 export interface WmDishRecord extends StoreRecord {
@@ -31,6 +43,11 @@ export interface WmDishRecord extends StoreRecord {
   /** in fen */
   cost: number;
   stock: number;
+  /** packing fee per unit, in fen */
+  bagcost?: number;
+  onsale?: boolean;
+  /** spec groups; a dish with groups is bought as one of its products */
+  specs?: { id: number; name: string; values: { id: number; name: string }[] }[];
 }
 
 export interface WmCommentRecord extends StoreRecord {
@@ -51,6 +68,31 @@ export interface WmOrderRecord extends StoreRecord {
   /** in fen */
   allcost: number;
   addtime: string;
+  /** the platform order number its pay row carries (from the shared sequence) */
+  mainorderid?: number;
+  /** 0 cash on delivery, 1 online */
+  paytype?: number;
+  /** 1 once paid online */
+  paid?: 0 | 1;
+  /** what the pay row collects, in fen */
+  online_fen?: number;
+  lines?: { name: string; count: number; cost: number }[];
+  bag?: number;
+  delivery?: number;
+  down?: number;
+  coupon_id?: number;
+  coupon_fen?: number;
+  points?: number;
+  remark?: string;
+  minit?: string;
+  is_ziti?: 0 | 1;
+  address?: { contactname: string; phone: string; address: string; lng: number; lat: number };
+  /** ms time a courier took the order, and the share of the road covered (0 to 1) */
+  taken_at?: number;
+  progress?: number;
+  booking?: { personcount: number; subtype: string };
+  /** 1: a paid order offers a red packet to share */
+  share_redpack?: 0 | 1;
 }
 
 export interface WmCollectRecord extends StoreRecord {
@@ -122,6 +164,7 @@ function shopSeed(): WmShopRecord[] {
     pscost: 300,
     notice: i === 2 ? HOSTILE : '欢迎光临',
     papers: i === 0 ? ['/wm/upload/images/paper1.svg', '/wm/upload/images/paper2.svg', '/wm/upload/images/paper3.svg'] : [],
+    ...orderingOf(i + 1),
   }));
   return [
     ...near,
@@ -154,9 +197,62 @@ function shopSeed(): WmShopRecord[] {
   ];
 }
 
+/** How each demo shop takes orders: shop 1 the full set, the others one case each. */
+function orderingOf(id: number): Partial<WmShopRecord> {
+  switch (id) {
+    case 1:
+      return { paytypes: [1, 0], promotions: [{ limit: 3000, down: 500 }], ziti: true, pstype: 1 };
+    case 2:
+      return { paytypes: [1], freeps: true, pstype: 2 };
+    case 4:
+      return { paytypes: [], pstype: 1 };
+    case 5:
+      return { paytypes: [0], pstype: 1 };
+    case 6:
+      return { paytypes: [1], booking: true, pstype: 1 };
+    default:
+      return { paytypes: [1, 0], pstype: 1 };
+  }
+}
+
+/** Shop 1's spec dish: 大份 or 小份, 微辣 or 不辣; 大份不辣 sold out, 小份不辣 not offered. */
+export const SPEC_DISH = {
+  id: 100,
+  shop_id: 1,
+  typeid: 1,
+  typename: '热销',
+  name: '炸酱面',
+  cost: 1500,
+  stock: 99,
+  bagcost: 100,
+  specs: [
+    {
+      id: 1,
+      name: '份量',
+      values: [
+        { id: 11, name: '大份' },
+        { id: 12, name: '小份' },
+      ],
+    },
+    {
+      id: 2,
+      name: '口味',
+      values: [
+        { id: 21, name: '微辣' },
+        { id: 22, name: '不辣' },
+      ],
+    },
+  ],
+};
+export const SPEC_PRODUCTS = [
+  { id: 1, dish_id: 100, shop_id: 1, values: [11, 21], cost: 1800, stock: 50 },
+  { id: 2, dish_id: 100, shop_id: 1, values: [11, 22], cost: 1800, stock: 0 },
+  { id: 3, dish_id: 100, shop_id: 1, values: [12, 21], cost: 1500, stock: 3 },
+];
+
 function dishSeed(shops: readonly WmShopRecord[]): Omit<WmDishRecord, 'id'>[] {
   return shops.flatMap((shop) => [
-    { shop_id: shop.id, typeid: 1, typename: '热销', name: shop.id === 3 ? `招牌菜${HOSTILE}` : '招牌套餐', cost: 2800, stock: 99 },
+    { shop_id: shop.id, typeid: 1, typename: '热销', name: shop.id === 3 ? `招牌菜${HOSTILE}` : '招牌套餐', cost: 2800, stock: 99, bagcost: 100 },
     { shop_id: shop.id, typeid: 1, typename: '热销', name: '米饭', cost: 200, stock: 99 },
     { shop_id: shop.id, typeid: 2, typename: '饮品', name: '酸梅汤', cost: 600, stock: 3 },
   ]);
@@ -168,7 +264,9 @@ const day = (n: number) => `2026-12-${String(10 + (n % 15)).padStart(2, '0')} 12
 export function seedTakeaway(store: Store): void {
   const shops = shopSeed();
   store.putAll('wm_shops', shops, true);
-  store.putAll('wm_dishes', dishSeed(shops), true);
+  store.putAll('wm_dishes', [...dishSeed(shops), SPEC_DISH], true);
+  store.putAll('wm_products', SPEC_PRODUCTS, true);
+  store.putAll('wm_carts', [], true);
   store.putAll(
     'wm_comments',
     [

@@ -1,4 +1,6 @@
 /** The takeaway site's pages and API: delivery place, home, orders, "更多", favourites, shop, search. */
+import { billOf } from './cart';
+import { checkoutActions } from './checkout';
 import { handlerJson, html, type Markup } from './markup';
 import {
   DEFAULT_FIX,
@@ -183,29 +185,57 @@ document.getElementById('wm-here').onclick = function () {
 const shopshow: WmAction = (ctx) => {
   const shop = ctx.store.find('wm_shops', wholeOf(ctx.values.id));
   if (!shop) return page(html`<p class="wm-empty">店铺不存在</p>`.text);
-  const dishes = ctx.store.filter('wm_dishes', (d) => d.shop_id === shop.id);
+  const dishes = ctx.store.filter('wm_dishes', (d) => d.shop_id === shop.id && d.onsale !== false);
   const types = [...new Map(dishes.map((d) => [d.typeid, d.typename])).entries()];
+  const bill = ctx.session.userId === null ? null : billOf(ctx.store, ctx.session.userId, shop);
+  const countOf = (dishId: number) => bill?.lines.filter((l) => l.goods.dish.id === dishId).reduce((n, l) => n + l.line.count, 0) ?? 0;
+  const typeCount = (typeid: number) => dishes.filter((d) => d.typeid === typeid).reduce((n, d) => n + countOf(d.id), 0);
+  const checkout = link(ctx, 'wxsite', 'shopcart', { shopid: shop.id });
   return page(html`<div class="wm-shopshow" data-shop="${shop.id}">
 ${shopTabs(0)}
 <p class="wm-panel"><b class="wm-shop-title">${shop.shopname}</b>${shop.is_open ? '' : html` · <span class="wm-closed-note">休息中</span>`}<br><span class="wm-meta">${shop.notice}</span>
 <a class="wm-btn plain wm-addcollect" href="${link(ctx, 'wxsite', 'addcollect', { id: shop.id, datatype: 'json' })}" onclick="return collect(this)">收藏</a></p>
 ${types.map(
-  ([typeid, typename]) => html`<section id="typelist${typeid}"><h4 class="wm-head">${typename}</h4>
+  ([
+    typeid,
+    typename,
+  ]) => html`<section><h4 class="wm-head">${typename} <span id="typelist${typeid}" class="wm-type-count" style="${typeCount(typeid) > 0 ? '' : 'display:none'}">${typeCount(typeid)}</span></h4>
 ${dishes
   .filter((d) => d.typeid === typeid)
-  .map(
-    (d) => html`<div class="wm-dish" id="gidli_${d.id}"><span class="wm-dish-name" id="gid_${d.id}">${d.name}</span><span class="price">¥${yuan(d.cost)}</span>
-<span><button type="button" class="wm-btn plain" onclick="typeof removeonedish === 'function' &amp;&amp; removeonedish(${d.id})">-</button>
-<span id="gshu_${d.id}">0</span><span id="cart_count${d.id}" hidden>0</span>
-<button type="button" class="wm-btn" onclick="typeof addonedish === 'function' &amp;&amp; addonedish(${d.id})">+</button></span></div>`,
-  )}</section>`,
+  .map((d) => {
+    const mine = countOf(d.id);
+    const spec = (d.specs?.length ?? 0) > 0;
+    return html`<div class="wm-dish goodsli${mine > 0 ? ' onselect' : ''}" id="gidli_${d.id}" typeid="${d.typeid}" data-price="${yuan(d.cost)}"><span class="wm-dish-name">${d.name}</span><span class="price">¥${yuan(d.cost)}${spec ? '起' : ''}</span>
+${
+  spec
+    ? html`<span><span class="wm-spec-count" id="gshu_${d.id}" style="${mine > 0 ? '' : 'display:none'}">${mine}</span><button type="button" class="wm-btn wm-choose-spec" onclick="addproduct(${d.id}, ${shop.id}, 1, this)">选规格</button></span>`
+    : html`<span><button type="button" class="wm-btn plain wm-minus righ_l_b_btn_hover" style="${mine > 0 ? '' : 'display:none'}" onclick="removeonedish(${d.id}, ${shop.id}, 1)">-</button>
+<span id="gshu_${d.id}" class="righ_l_b_btn_hover" style="${mine > 0 ? '' : 'display:none'}">${mine}</span>
+<button type="button" class="wm-btn wm-plus" id="gid_${d.id}" data-price="${yuan(d.cost)}" onclick="addonedish(${d.id}, ${shop.id}, 1, this)">+</button></span>`
+}</div>`;
+  })}</section>`,
 )}
-<div id="productggli" class="popup" hidden><div id="cart_products_content_area"></div><button type="button" class="closegb">×</button></div>
-<div id="shopcartbar"><span>共<b id="total_count">0</b>件 ¥<b id="total_money">0.00</b></span><span id="showlimit">¥${yuan(shop.limitcost)}起送</span><div id="shopcart" hidden><div id="cartcontent"></div></div></div>
-<script type="text/html" id="cartlist">{{each list item}}<li>{{item.name}} × {{item.count}}</li>{{/each}}</script>
-<script type="text/html" id="cxlist">{{each list item}}<li>{{item.name}}</li>{{/each}}</script>
+<div id="product_one" class="wm-spec-chooser" style="display:none;position:absolute;z-index:1001;background:#fff;box-shadow:0 2px 8px rgba(0,0,0,.2);padding:8px"><p class="productloding">正在加载中...</p><div class="cart_products_content_area"></div></div>
+<div id="shopcartbar"><span>共<b id="total_count">${bill?.count ?? 0}</b>件 ¥<b id="total_money">${yuan(bill?.sum ?? 0)}</b></span> <span id="showlimit">${(bill?.sum ?? 0) > shop.limitcost ? '' : `差${(shop.limitcost - (bill?.sum ?? 0)) / 100}起送`}</span>
+<button type="button" class="wm-btn" id="wm-gocheckout" onclick="dolink(${handlerJson(checkout)})">去结算</button></div>
+<div id="loading" style="display:none">正在加载中...</div>
 ${siteScript(ctx, { shopid: shop.id, shoplimitcost: yuan(shop.limitcost), checknext: false, taction: 'shopshow' })}
-<script>window.myyanchi = function () { setTimeout(function () { window.checknext = false; }, 500); };</script></div>`);
+<script>
+window.myyanchi = function () { window.checknext = false; };
+window.initshop = function (result) {
+  if (result.flag) { Tmsg(typeof result.content === 'string' ? result.content : '数据获取失败'); return; }
+  var cart = result.content || {};
+  document.getElementById('total_count').textContent = String(cart.sumcount || 0);
+  document.getElementById('total_money').textContent = Number(cart.sum || 0).toFixed(2);
+  var counts = {};
+  (cart.list || []).forEach(function (line) { counts[line.gid] = (counts[line.gid] || 0) + line.count; });
+  document.querySelectorAll('.wm-spec-count').forEach(function (el) {
+    var n = counts[el.id.slice(5)] || 0;
+    el.textContent = String(n);
+    el.style.display = n > 0 ? '' : 'none';
+  });
+};
+</script></div>`);
 };
 
 const getshopcomment: WmAction = (ctx) => {
@@ -284,6 +314,7 @@ function formPage(ctx: WmContext, userId: number, action: string, label: string)
 }
 
 const actions: Record<string, WmAction> = {
+  ...checkoutActions,
   getlocation,
   saveloation,
   getshopbaseinfo,

@@ -5,11 +5,11 @@ import { installEngine } from '@engine/client/index';
 import { RecordingEngine } from '@engine/testing/recording';
 import { read } from '../../../script/src/api/ajax';
 import { errorToast } from '../../../script/src/main/api';
-import { init, listTpl, pager } from '../../../script/src/function/list';
+import { init, listTpl, pager, type ListTemplate, type PagerOptions } from '../../../script/src/function/list';
 import { html } from '../../../script/src/tpl/html';
 
 vi.mock('../../../script/src/api/ajax', () => ({ read: vi.fn(), post: vi.fn() }));
-vi.mock('../../../script/src/main/api', () => ({ errorToast: vi.fn(), successToast: vi.fn() }));
+vi.mock('../../../script/src/main/api', () => ({ errorToast: vi.fn(), successToast: vi.fn(), FAILURE_TEXT: '操作失败' }));
 vi.mock('../../../script/src/main/app', () => ({ app: { PageSize: 10 } }));
 
 interface Row {
@@ -125,7 +125,7 @@ describe('pager', () => {
   let list: HTMLElement;
   let word: string;
 
-  function make(extra: Partial<Parameters<typeof pager<RowsReply>>[0]> = {}) {
+  function make(extra: Partial<Omit<PagerOptions<RowsReply>, 'loadTemplate'>> = {}) {
     return pager<RowsReply>({
       method: 'Site-goods',
       params: () => ({ word }),
@@ -229,6 +229,51 @@ describe('pager', () => {
     refuse(calls()[0], { code: 0, msg: '操作失败' });
     expect(errorToast).toHaveBeenCalledWith('操作失败');
     expect(p.more).toBe(true);
+  });
+
+  describe('with a template loaded with the first request', () => {
+    const lazy = (loaded: Promise<ListTemplate<RowsReply>>) => {
+      const loadTemplate = vi.fn(() => loaded);
+      const p = pager<RowsReply>({ method: 'Site-goods', params: () => ({ word }), container: () => list, loadTemplate });
+      return { p, loadTemplate };
+    };
+
+    it('starts loading it with the request and draws the reply once it is there', async () => {
+      let ready!: (t: ListTemplate<RowsReply>) => void;
+      const { p, loadTemplate } = lazy(new Promise((done) => (ready = done)));
+      p.load();
+      expect(loadTemplate).toHaveBeenCalledTimes(1);
+      answer(calls()[0], { code: 1, data: rows(10) });
+      p.load();
+      expect(calls()).toHaveLength(1);
+      ready(template);
+      await vi.waitFor(() => expect(ids(list)).toHaveLength(10));
+      expect(p.page).toBe(2);
+    });
+
+    it('drops a reply whose template came after a reset', async () => {
+      let ready!: (t: ListTemplate<RowsReply>) => void;
+      const { p } = lazy(new Promise((done) => (ready = done)));
+      p.load();
+      answer(calls()[0], { code: 1, data: rows(10) });
+      word = '鞋';
+      p.reset();
+      answer(calls()[1], { code: 1, data: rows(3, 100) });
+      ready(template);
+      await vi.waitFor(() => expect(ids(list)).toEqual(['100', '101', '102']));
+      await Promise.resolve();
+      expect(ids(list)).toEqual(['100', '101', '102']);
+      expect(p.more).toBe(false);
+    });
+
+    it('shows a failure when the template does not load, and lets the page be asked again', async () => {
+      const { p } = lazy(Promise.reject(new Error('chunk lost')));
+      p.load();
+      answer(calls()[0], { code: 1, data: rows(3) });
+      await vi.waitFor(() => expect(errorToast).toHaveBeenCalledWith('操作失败'));
+      p.load();
+      expect(calls()[1][1]).toEqual({ word: '', page: 1 });
+    });
   });
 
   it('sends nothing while it cannot load, and prepares and reports each page', () => {

@@ -82,7 +82,8 @@ describe('the pay-the-bill shop list', () => {
     const rec = await open();
     const { page } = await import('../../../script/src/page/shop/v6_maidan_seller');
     last(rec).respond({ code: 1, msg: '', data: rows(10) });
-    await rec.flush();
+    // the rows' template loads with the first request
+    await vi.waitFor(() => expect(shown()).toHaveLength(10));
     page.initData();
     page.initData();
     expect(asked(rec).map((r) => r.values.page)).toEqual([1, 2]);
@@ -92,6 +93,7 @@ describe('the pay-the-bill shop list', () => {
     expect(last(rec).values).toMatchObject({ page: 1, sort: 'eva' });
     last(rec).respond({ code: 1, msg: '', data: rows(3, 50) });
     oldPage2.respond({ code: 1, msg: '', data: rows(10, 11) });
+    await vi.waitFor(() => expect(shown()).toEqual(['店50', '店51', '店52']));
     await rec.flush();
     expect(shown()).toEqual(['店50', '店51', '店52']);
     expect(el('#sort-title').textContent).toBe('评价');

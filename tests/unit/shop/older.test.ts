@@ -53,6 +53,8 @@ describe('the older nearby-shop list', () => {
     el('#search-form').dispatchEvent(new Event('submit', { cancelable: true }));
     last(rec, 'Site-nearlySeller').respond({ code: 1, msg: '', data: [{ id: 20, shop_type: 0, logo: '', true_name: '粥员外' }] });
     first.respond({ code: 1, msg: '', data: [{ id: 1, shop_type: 2, logo: '', true_name: '旧的' }] });
+    // the rows' template loads with the first request
+    await vi.waitFor(() => expect(texts('#seller-list .seller-name')).toEqual(['粥员外']));
     await rec.flush();
     expect(texts('#seller-list .seller-name')).toEqual(['粥员外']);
     tap('#seller-list .seller-item');
@@ -103,6 +105,8 @@ describe('the older shop home', () => {
     last(rec, 'Site-home').respond({ code: 1, msg: '', data: { seller: { true_name: '<i>九</i>', logo: '/l.svg', papers: 'a,b', mobile: '1' }, banner: [] } });
     await rec.flush();
     expect(el('#title').textContent).toBe('<i>九</i>');
+    // the body's template loads with the shop's request
+    await vi.waitFor(() => el('#anquan'));
     tap('#report');
     tap('#anquan');
     expect(rec.opened.map((o) => [o.name, o.pageParam])).toEqual([

@@ -2,24 +2,36 @@
 import { apiready, getEngine } from '@engine/client/index';
 import { read } from '../../api/ajax';
 import { win } from '../../api/win';
-import { startCarousel } from '../../function/carousel';
+// the carousel's layout is there at the first paint, its code later
+import '../../function/carousel.css';
 import { byId, fitStatusBar, idValue, onTap } from '../../function/dom';
 import { setHtml } from '../../tpl/html';
-import { sellerOlderHome, type OlderShopHome } from '../../tpl/shop/seller_older';
+import type { OlderShopHome } from '../../tpl/shop/seller_older';
+
+// the body's template shares its module with the rows whose stars go through the sanitizer: it loads with the shop's request
+let homeTemplate: Promise<typeof import('../../tpl/shop/seller_older')> | null = null;
+const loadHomeTemplate = () => (homeTemplate ??= import('../../tpl/shop/seller_older'));
+let carousel: Promise<typeof import('../../function/carousel')> | null = null;
+const loadCarousel = () => (carousel ??= import('../../function/carousel'));
 
 export const page = {
   seller: null as (OlderShopHome['seller'] & { id?: unknown }) | null,
 
   ready(): void {
     fitStatusBar();
+    const template = loadHomeTemplate();
     read<OlderShopHome>('Site-home', { id: String(getEngine().pageParam.sellerId ?? '') }, (reply) => {
       const home = reply.data;
       if (!home || typeof home !== 'object' || !home.seller) return;
       this.seller = home.seller;
       byId('title').textContent = String(home.seller.true_name ?? '');
-      setHtml(byId('body'), sellerOlderHome(home));
-      startCarousel(byId('carousel'), { loop: true, autoplayMs: 3000, dots: document.getElementById('dots') });
-      this.bindBody();
+      void template.then(({ sellerOlderHome }) => {
+        setHtml(byId('body'), sellerOlderHome(home));
+        this.bindBody();
+        // the pictures show at once in their place; the carousel's code comes after
+        const viewport = byId('carousel');
+        void loadCarousel().then(({ startCarousel }) => startCarousel(viewport, { loop: true, autoplayMs: 3000, dots: document.getElementById('dots') }));
+      });
     });
   },
 

@@ -12,7 +12,7 @@ import { lazyLoad } from '../../function/lazyload';
 import { init as onBottom, pager } from '../../function/list';
 import { errorToast, listenEvt } from '../../main/api';
 import { app } from '../../main/app';
-import { sellerNearly, type NearbyRow } from '../../tpl/shop/seller_older';
+import type { NearbyRow } from '../../tpl/shop/seller_older';
 import { bindSearchBar, LOADING_IMG } from './olderList';
 
 export interface OlderQuery {
@@ -24,12 +24,16 @@ export interface OlderQuery {
 
 const state: OlderQuery = { sort: 'nearly', word: '', qtype: '0', lnglat: null };
 
+// the rows' stars go through the sanitizer, so their template loads with the first shop request, not before the first paint
+let rowsTemplate: Promise<typeof import('../../tpl/shop/seller_older')> | null = null;
+const loadRowsTemplate = () => (rowsTemplate ??= import('../../tpl/shop/seller_older'));
+
 const list = pager<{ data?: NearbyRow[]; default_img: string }>({
   method: 'Site-nearlySeller',
   params: () => ({ sort: state.sort, word: state.word, lat: state.lnglat?.lat ?? '', lng: state.lnglat?.lng ?? '', qtype: state.qtype }),
   canLoad: () => state.lnglat !== null,
   container: () => document.getElementById('seller-list'),
-  template: sellerNearly,
+  loadTemplate: () => loadRowsTemplate().then(({ sellerNearly }) => sellerNearly),
   prepare: (reply) => void (reply.default_img = LOADING_IMG),
   rendered: () => lazyLoad(byId('seller-list')),
 });

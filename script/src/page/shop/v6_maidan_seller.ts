@@ -15,7 +15,7 @@ import { init as onBottom, pager } from '../../function/list';
 import { errorToast, listenEvt } from '../../main/api';
 import { app } from '../../main/app';
 import { bindSellerTaps } from '../../module/sellerTaps';
-import { indexSeller, MAIDAN_IMG, type SellerListInput } from '../../tpl/home/index_seller';
+import type { SellerListInput } from '../../tpl/home/index_seller';
 import { setHtml } from '../../tpl/html';
 import { sellerCategory, type HangyeEntry } from '../../tpl/shop/seller_category';
 
@@ -38,6 +38,10 @@ export interface QueryState {
 
 const state: QueryState = { searchKey: '', hangye_id: '', hangye_level: '', sort: 'default', qtype: '', lnglat: null };
 
+// the shop rows carry server markup, so their template brings the sanitizer: it loads with the first shop request, not before the first paint
+let rowsTemplate: Promise<typeof import('../../tpl/home/index_seller')> | null = null;
+const loadRowsTemplate = () => (rowsTemplate ??= import('../../tpl/home/index_seller'));
+
 const list = pager<SellerListInput>({
   method: 'SiteV6-nearlySeller',
   params: () => ({
@@ -53,8 +57,12 @@ const list = pager<SellerListInput>({
   }),
   canLoad: () => state.lnglat !== null,
   container: () => document.getElementById('seller-list'),
-  template: indexSeller,
-  prepare: (reply) => void (reply.maidan_img = MAIDAN_IMG),
+  loadTemplate: () =>
+    loadRowsTemplate().then(
+      ({ indexSeller, MAIDAN_IMG }) =>
+        (reply: SellerListInput) =>
+          indexSeller({ ...reply, maidan_img: MAIDAN_IMG }),
+    ),
 });
 
 export const page = {

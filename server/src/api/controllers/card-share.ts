@@ -1,11 +1,13 @@
 import { idOf, mallShareSource } from '../../mall/order-actions';
 import { offlineShareSource } from '../../offline/orders';
 import { addShareSource, shareOfOrder } from '../../share-orders';
+import { takeawayShareSource } from '../../takeaway/orders';
 import type { Controller } from '../types';
 
-// each kind of order answers for its own numbers; takeaway orders add theirs here
+// each kind of order answers for its own numbers
 addShareSource('mall', mallShareSource);
 addShareSource('offline', offlineShareSource);
+addShareSource('takeaway', takeawayShareSource);
 
 /** The red packet a paid order offers to share, whatever kind of order it is. */
 const cardShare: Controller = {

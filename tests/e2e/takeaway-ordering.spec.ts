@@ -1,0 +1,144 @@
+import { expect, test, type FrameLocator, type Page } from '@playwright/test';
+import { closeHomePopups, expectToast, fixture, newAccount, openMainAs, waitForWindow, win, windowNames } from './shell.helpers';
+
+/** A fresh user with an address in range, 550 points and cash treasure, in the takeaway home. */
+async function takeawayUser(page: Page, cash: string): Promise<number> {
+  const { id } = await newAccount(page, { balance: '0.00', cash }, false);
+  await fixture(page, 'wm_addresses', [
+    {
+      user_id: id,
+      contactname: '王五',
+      phone: '13900000009',
+      sex: 1,
+      tag: 1,
+      bigadr: '王府井步行街',
+      detailadr: '9号',
+      address: '王府井步行街9号',
+      lng: 116.4113,
+      lat: 39.9094,
+      default: 1,
+    },
+  ]);
+  await fixture(page, 'wm_members', [{ id, score: 550 }]);
+  const day = (offset: number) => new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
+  const coupon = {
+    user_id: id,
+    type: 1,
+    type_name: '外卖券',
+    scope: 'takeaway',
+    pay_type_name: '外卖',
+    seller_id: 0,
+    shop_name: '',
+    area_name: '',
+    remark: '',
+    other_remark: '',
+    used: 0,
+    used_for: '',
+    start_date: day(-1),
+    end_date: day(30),
+  };
+  await fixture(page, 'coupons', [
+    { ...coupon, name: '外卖满20减3', cost_fen: 300, limit_fen: 2000, pay_codes: '' },
+    { ...coupon, name: '货到付款专享', cost_fen: 200, limit_fen: 1000, pay_codes: '1' },
+  ]);
+  await openMainAs(page, id);
+  const home = win(page, 'index', 'frame1');
+  await closeHomePopups(home);
+  await home.getByText('Brellow外卖').click();
+  await waitForWindow(page, 'zwm_index');
+  return id;
+}
+
+const frameToasts = (frame: FrameLocator) => frame.locator('#GhPopup');
+
+async function fillCart(page: Page): Promise<FrameLocator> {
+  await win(page, 'zwm_index', 'zwm_frame_index').locator('.wm-shop[data-shop="1"]').click();
+  await waitForWindow(page, 'wxsite_shopshow');
+  const goods = win(page, 'wxsite_shopshow', 'zwm_goods_body');
+  await goods.locator('#gid_1').click();
+  await expect(goods.locator('#total_count')).toHaveText('1');
+  await expect(goods.locator('#total_money')).toHaveText('28.00');
+  await goods.locator('#gidli_100 .wm-choose-spec').click();
+  await goods.locator('#product_one li[childid="11"]').click();
+  await expect(goods.locator('#product_one li[childid="22"]')).toHaveClass(/disable/);
+  await goods.locator('#product_one li[childid="21"]').click();
+  await expect(goods.locator('#product_s_cost')).toHaveText('￥18.00元');
+  await goods.locator('#producttocart').click();
+  await expect(goods.locator('#gshu_100')).toHaveText('1');
+  await goods.locator('#wm-gocheckout').click();
+  await waitForWindow(page, 'wxsite_shopcart');
+  const checkout = win(page, 'wxsite_shopcart', 'zwm_page_frame');
+  await checkout.locator('#wm-goorder').click();
+  return checkout;
+}
+
+test('a dish past its stock is refused on the shop page', async ({ page }) => {
+  await takeawayUser(page, '0.00');
+  await win(page, 'zwm_index', 'zwm_frame_index').locator('.wm-shop[data-shop="2"]').click();
+  await waitForWindow(page, 'wxsite_shopshow');
+  const goods = win(page, 'wxsite_shopshow', 'zwm_goods_body');
+  const plus = goods.locator('#gid_6');
+  for (let i = 0; i < 4; i++) await plus.click();
+  await expect(frameToasts(goods).last()).toHaveText('商品库存不足');
+  await expect(goods.locator('#gshu_6')).toHaveText('3');
+});
+
+test('checkout: coupon, points, cash treasure and time change the bill; a double tap makes one order, paid by Alipay after a cancel', async ({ page }) => {
+  await takeawayUser(page, '50.00');
+  const checkout = await fillCart(page);
+  // 28 + 18, packing 2, delivery 3, the earliest time 3, 满30减5
+  await expect(checkout.locator('#allcost')).toHaveText('49.00');
+  await checkout.locator('.wmr_subord_yh').click();
+  // a choice within 500 ms of opening its chooser is ignored, as the opening holds the page's lock
+  await page.waitForTimeout(600);
+  await checkout.locator('.wm-coupon', { hasText: '外卖满20减3' }).click();
+  await expect(checkout.locator('#allcost')).toHaveText('46.00');
+  await page.waitForTimeout(600);
+  await checkout.locator('.wmr_subord_jf').click();
+  await page.waitForTimeout(600);
+  await checkout.locator('.wmr_jfsubord_popup_list .jf_2').click();
+  await expect(checkout.locator('#allcost')).toHaveText('44.00');
+  await checkout.locator('#wm-cash').check();
+  await expect(checkout.locator('#allcost')).toHaveText('0');
+  await checkout.locator('#wm-cash').uncheck();
+  await expect(checkout.locator('#allcost')).toHaveText('44.00');
+  await page.waitForTimeout(600);
+  await checkout.locator('#wm-choose-time').click();
+  await page.waitForTimeout(600);
+  await checkout.locator('.wmr_subord_popup_list li').nth(1).click();
+  await expect(checkout.locator('#allcost')).toHaveText('41.00');
+  await page.waitForTimeout(600);
+  await checkout.locator('#wm-submit').dblclick();
+  await waitForWindow(page, 'pay_waimai');
+  const cashier = win(page, 'pay_waimai');
+  await expect(cashier.locator('#money')).toHaveText('41.00');
+  expect((await windowNames(page)).filter((n) => n === 'pay_waimai')).toHaveLength(1);
+
+  await cashier.locator('input[data-kind="app_alipay"]').check();
+  await cashier.locator('#submit').click();
+  await page.locator('.pay-sheet [data-value="6001"]').click();
+  await expect(cashier.locator('#submit')).toBeEnabled();
+  await cashier.locator('#submit').click();
+  await page.locator('.pay-sheet [data-value="9000"]').click();
+  await expectToast(page, '支付成功');
+  await waitForWindow(page, 'wxsite_ordershow');
+  const detail = win(page, 'wxsite_ordershow', 'zwm_page_frame');
+  await expect(detail.locator('.wm-state')).toHaveText('待接单');
+  await expect(detail.locator('.wm-order-amount')).toHaveText('41.00');
+  await expect(detail.locator('#wm-gopay')).toHaveCount(0);
+});
+
+test('an order is paid by cash treasure in the cashier and reaches its detail', async ({ page }) => {
+  await takeawayUser(page, '80.00');
+  const checkout = await fillCart(page);
+  await expect(checkout.locator('#allcost')).toHaveText('49.00');
+  await checkout.locator('#wm-submit').click();
+  await waitForWindow(page, 'pay_waimai');
+  const cashier = win(page, 'pay_waimai');
+  await expect(cashier.locator('#money')).toHaveText('49.00');
+  await cashier.locator('input[data-kind="cash"]').check();
+  await cashier.locator('#submit').click();
+  await expectToast(page, '支付成功');
+  await waitForWindow(page, 'wxsite_ordershow');
+  await expect(win(page, 'wxsite_ordershow', 'zwm_page_frame').locator('.wm-state')).toHaveText('待接单');
+});
