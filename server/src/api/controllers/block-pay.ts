@@ -35,6 +35,8 @@ const block: Controller = {
       if (!kind) return ctx.fail('不支持的支付方式');
       // partner levels and the president package are not sold for cash treasure
       if ((field === 'proxy_order_id' || field === 'president_order_id') && kind.class_name === 'cash') return ctx.fail('不支持的支付方式');
+      // a top-up is paid in money only: its cash treasure was already offered on the order
+      if (field === 'phone_order_id' && kind.class_name === 'cash') return ctx.fail('话费充值不支持现金宝支付');
       const tradeNo = newTradeNo();
       ctx.store.insert('paytrades', {
         trade_no: tradeNo,
