@@ -186,6 +186,8 @@ describe('the programme pages', () => {
     ['invatev7', 'invate_gift', '', '邀请有礼'],
     ['vipinfo', 'user_income_table', '&activeindex=today', '当前查看：今日收益'],
     ['vipitem', 'index', '&activeindex=<script>alert(1)</script>', '我的团队'],
+    ['presidentfront', 'index', '', 'v8_buypresident'],
+    ['partnerfront', 'index', '', '联系招商经理'],
   ])('%s/%s answers a page', async (controller, action, extra, shown) => {
     const reply = await server.send(`/index.php?controller=${controller}&action=${action}${extra}`);
     expect(reply.status).toBe(200);

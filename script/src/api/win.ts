@@ -216,6 +216,7 @@ const APP_WINDOWS: ReadonlySet<string> = new Set([
   'proxy_simplebuy',
   'tourl',
   'red_newuse',
+  'orderform',
 ]);
 
 const HOST_WINDOW_NAME = /^[A-Za-z0-9_-]+$/;
@@ -250,6 +251,11 @@ export function openOutUrl(): void {
   openHost('invate_invate_gift', `${app.Host}index.php?controller=invatev7&action=invate_gift`);
 }
 
+/** The president order form for the term chosen in the introduction. */
+export function openPresidentOrder(year: unknown, money: unknown): void {
+  open('orderform', 'v8_orderform', { year, money });
+}
+
 const logicOpeners = {
   openLogin,
   openNewSeller,
@@ -269,7 +275,7 @@ const logicOpeners = {
 };
 
 /** Every window-opening function, by name. */
-export const win = { ...tableOpeners, ...logicOpeners, openByName, openParam, openWinV6ByName, close, closeBacked };
+export const win = { ...tableOpeners, ...logicOpeners, openByName, openParam, openWinV6ByName, openPresidentOrder, close, closeBacked };
 
 export type LinkCallableName = TableOpenerName | keyof typeof logicOpeners;
 

@@ -175,6 +175,7 @@ export function checkMobile(callback?: () => void, denied?: () => void): void {
           denied();
         }
       : undefined,
+    { loggedOut: () => denied?.() },
   );
 }
 

@@ -12,20 +12,28 @@ const SMS_TEXT = '获取验证码';
 let smsCounter = SMS_SECONDS;
 let smsTimer: ReturnType<typeof setTimeout> | undefined;
 
+/** What the SMS-code button shows while counting down and when it may send again. */
+export interface SmsLabels {
+  counting(seconds: number): string;
+  idle: string;
+}
+
+const DEFAULT_LABELS: SmsLabels = { counting: (n) => `重发(${n})`, idle: SMS_TEXT };
+
 /** Runs the 60-second resend countdown on the SMS-code button; a new run replaces a running one. */
-export function settime(button: HTMLElement): void {
+export function settime(button: HTMLElement, labels: SmsLabels = DEFAULT_LABELS): void {
   clearTimeout(smsTimer);
   smsCounter = SMS_SECONDS;
   const step = (): void => {
     if (smsCounter === 0) {
       button.setAttribute('rel', SEND_MARKER);
-      button.textContent = SMS_TEXT;
+      button.textContent = labels.idle;
       smsCounter = SMS_SECONDS;
       smsTimer = undefined;
       return;
     }
     button.removeAttribute('rel');
-    button.textContent = `重发(${smsCounter})`;
+    button.textContent = labels.counting(smsCounter);
     smsCounter--;
     smsTimer = setTimeout(step, 1000);
   };
@@ -38,7 +46,14 @@ export function settime(button: HTMLElement): void {
  * server is asked sends nothing; the countdown starts when the server accepts
  * and the marker comes back when it refuses or does not answer.
  */
-export function sendSmsCode(button: HTMLElement, method: string, data: RequestData, success?: SuccessCallback, error?: ErrorCallback): boolean {
+export function sendSmsCode(
+  button: HTMLElement,
+  method: string,
+  data: RequestData,
+  success?: SuccessCallback,
+  error?: ErrorCallback,
+  labels?: SmsLabels,
+): boolean {
   if (button.getAttribute('rel') !== SEND_MARKER) return false;
   button.removeAttribute('rel');
   let accepted = false;
@@ -47,7 +62,7 @@ export function sendSmsCode(button: HTMLElement, method: string, data: RequestDa
     data,
     (reply) => {
       accepted = true;
-      settime(button);
+      settime(button, labels);
       success?.(reply);
     },
     (reply) => {

@@ -9,7 +9,7 @@ import { randomInt } from 'node:crypto';
 import type { Session } from '../session';
 import { deliverMessage } from './phone-inbox';
 
-export type SmsPurpose = 'login' | 'reg' | 'find' | 'user';
+export type SmsPurpose = 'login' | 'reg' | 'find' | 'user' | 'seller';
 
 export const SMS_TTL_MS = 10 * 60_000;
 export const SMS_GAP_MS = 60_000;

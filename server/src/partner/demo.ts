@@ -1,6 +1,7 @@
 /** Demo data of the partner programmes: the cases the spokesperson screens show. */
 import type { Store, UserRecord } from '../store';
 import { seedPosters } from './posters';
+import { seedSellerDemo } from './seller-demo';
 import type { FreightStep, LedgerKind, PartnerFanRecord, PartnerLedgerRecord, PartnerLevelRecord, PartnerPackageRecord } from './records';
 
 export const INVITER_ID = 301;
@@ -150,4 +151,5 @@ export function seedPartnerDemo(store: Store): void {
   );
   store.putAll('partner_fans', fans(1), true);
   store.putAll('partner_ledger', ledger(1), true);
+  seedSellerDemo(store);
 }

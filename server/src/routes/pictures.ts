@@ -3,6 +3,7 @@ import type { Context } from 'hono';
 import QRCode from 'qrcode';
 import { text } from '../http/answer';
 import { posterBackground } from '../pictures/posters';
+import { maySee } from '../partner/photos';
 import { storedPicture } from '../pictures/uploads';
 import { fileIn, fileReply, isFile } from './static';
 import type { HonoRoute } from './types';
@@ -37,7 +38,11 @@ const picturesRoute: HonoRoute = {
     hono.on(['GET', 'HEAD'], '/upload/*', (c) => {
       const uploaded = UPLOADED.exec(c.req.path);
       const stored = uploaded ? storedPicture(uploaded[1]) : undefined;
-      return stored ? picture(c, stored.mimeType, stored.data, 'private, max-age=86400') : text(c, 'not found', 404);
+      if (!uploaded || !stored) return text(c, 'not found', 404);
+      // ID and licence photos: to their owner only, and kept by no cache
+      const seen = maySee(app.store, `upload/${uploaded[1]}`, app.sessions.find(c.env.incoming)?.userId ?? null);
+      if (!seen.allowed) return text(c, 'not found', 404);
+      return picture(c, stored.mimeType, stored.data, seen.private ? 'private, no-store' : 'private, max-age=86400');
     });
     hono.on(['GET', 'HEAD'], '/pictures/*', async (c) => {
       const background = POSTER_BG.exec(c.req.path);

@@ -107,6 +107,18 @@ ${bridgeButton('我的红包', { name: 'openwin', winname: 'redpack' }, true)}
   'vipinfo/user_income_table': (ctx) =>
     layout(ctx, 'VIP代言人收益', `<header><h1>VIP代言人收益</h1></header>${incomeTableBody(ctx.app.store, ctx.userId, ctx.c.req.query('activeindex') ?? '')}`),
   'vipitem/index': (ctx) => layout(ctx, '我的团队', `<header><h1>我的团队</h1></header>${teamBody(ctx.app.store, ctx.userId, bridgeButton)}`),
+  'presidentfront/index': (ctx) =>
+    layout(
+      ctx,
+      '商圈会长',
+      `<header><h1>商圈会长</h1></header><section><p>成为商圈会长，带领商圈商家共享收益。</p>${bridgeButton('了解商圈会长', { name: 'openwin', winname: 'v8_buypresident' })}</section>`,
+    ),
+  'partnerfront/index': (ctx) =>
+    layout(
+      ctx,
+      '代理加盟',
+      `<header><h1>代理加盟</h1></header><section><p>加盟Brellow代理，开拓本地商家。</p>${bridgeButton('联系招商经理', { name: 'openwin', winname: 'v8_buypresident', winparam: JSON.stringify({ type: 'agent' }) })}</section>`,
+    ),
   'invatev7/invate_gift': (ctx) => layout(ctx, '邀请有礼', `<header><h1>邀请有礼</h1></header>${inviteGiftBody(ctx.app.store, ctx.userId)}`),
   'vipinfo/my_level': (ctx) => {
     const { app, userId } = ctx;

@@ -1,6 +1,7 @@
 /** The spokesperson centre's levels, the inviter check and the gift's shipment. */
 import { seedPartnerDemo } from '../../partner/demo';
 import { findInviter, inviterView } from '../../partner/invites';
+import { levelOf } from '../../partner/records';
 import { levelView, spokespersonLevels } from '../../partner/views';
 import type { Controller } from '../types';
 
@@ -20,6 +21,15 @@ const proxyv7Partner: Controller = {
 
     checkVipInvateCode(ctx) {
       const user = ctx.requireLogin();
+      const found = findInviter(ctx.store, user, ctx.body.invate_code ?? '');
+      return found.ok ? ctx.ok(inviterView(found.user)) : ctx.fail(found.msg);
+    },
+
+    /** An invite code for a merchant registration or a merchant level; a level the user holds is refused. */
+    checkSellerInvateCode(ctx) {
+      const user = ctx.requireLogin();
+      const levelId = Number(ctx.body.level_id || 0);
+      if (levelId > 0 && !levelOf(ctx.store, levelId)) return ctx.fail('等级不存在');
       const found = findInviter(ctx.store, user, ctx.body.invate_code ?? '');
       return found.ok ? ctx.ok(inviterView(found.user)) : ctx.fail(found.msg);
     },

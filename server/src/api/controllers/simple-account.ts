@@ -93,6 +93,11 @@ const simpleAccount: Controller = {
     sendRegSmsCode: changesState((ctx) => {
       const mobile = field(ctx, 'mobile');
       if (!PHONE.test(mobile)) return ctx.fail(PHONE_WRONG);
+      // a merchant registration's code: only those registrations take it
+      if (ctx.body._type === 'seller') {
+        ctx.requireLogin();
+        return sendCode(ctx, mobile, 'seller');
+      }
       const owner = userByMobile(ctx.store, mobile);
       if (owner && owner.id !== ctx.userId) return ctx.fail('该手机号已注册');
       return sendCode(ctx, mobile, 'reg');

@@ -1,0 +1,116 @@
+/**
+ * The photo tiles of the partner forms: a tap uploads a camera or album
+ * picture into the tile (the later tap wins when replies cross), a remove
+ * mark clears it without opening the chooser; and the industry selects with
+ * the licence tiles of the chosen industry.
+ */
+import { onTap } from '../function/dom';
+import { html, setHtml, type SafeHtml } from '../tpl/html';
+import type { IndustryNode } from './sellerForm';
+import { uploadImg } from './upload';
+
+export interface NeedPic {
+  id: number | string;
+  pic: string;
+  name: string;
+}
+
+export function optionsTpl(entries: readonly { id: number | string; name: string }[] | undefined): SafeHtml {
+  return html`<option value="">请选择</option>${(entries ?? []).map((e) => html`<option value="${e.id}">${e.name}</option>`)}`;
+}
+
+export function licenceTilesTpl(pics: readonly NeedPic[]): SafeHtml {
+  return html`${pics.map(
+    (pic) =>
+      html`<div class="photo-item"><div class="photo-tile" data-value="" data-paper-id="${pic.id}"><img class="photo-bg" src="${pic.pic}" alt=""><img class="photo-img" alt="" hidden></div><p>${pic.name}</p></div>`,
+  )}`;
+}
+
+const TILE = '.photo-tile';
+const REMOVE = '.photo-remove';
+const UPLOAD_WIDTH = 750;
+
+export function tileValue(tile: Element | null): string {
+  return tile instanceof HTMLElement ? (tile.dataset.value ?? '') : '';
+}
+
+function clear(tile: HTMLElement): void {
+  tile.dataset.value = '';
+  const img = tile.querySelector<HTMLImageElement>('.photo-img');
+  if (img) {
+    img.removeAttribute('src');
+    img.hidden = true;
+  }
+  const mark = tile.querySelector<HTMLElement>(REMOVE);
+  if (mark) mark.hidden = true;
+}
+
+/** Binds every tile inside `root`, those added later too. */
+export function bindPhotoTiles(root: HTMLElement): void {
+  let taps = 0;
+  const remove = (event: Event): boolean => {
+    const mark = event.target instanceof Element ? event.target.closest<HTMLElement>(REMOVE) : null;
+    const tile = mark?.closest<HTMLElement>(TILE);
+    if (!mark || !tile || !root.contains(tile)) return false;
+    event.preventDefault();
+    event.stopPropagation();
+    clear(tile);
+    // an upload still on its way no longer fills the tile
+    tile.dataset.tap = String(++taps);
+    return true;
+  };
+  root.addEventListener('touchend', remove);
+  onTap(root, TILE, (tile, event) => {
+    if (remove(event)) return;
+    const tap = String(++taps);
+    tile.dataset.tap = tap;
+    uploadImg([UPLOAD_WIDTH, 0], (image) => {
+      if (tile.dataset.tap !== tap) return;
+      tile.dataset.value = image.orgin_img;
+      const img = tile.querySelector<HTMLImageElement>('.photo-img');
+      if (img) {
+        img.src = image.web_img;
+        img.hidden = false;
+      }
+      const mark = tile.querySelector<HTMLElement>(REMOVE);
+      if (mark) mark.hidden = false;
+    });
+  });
+}
+
+/** The second-level entries of a first-level id, or null when the id names none. */
+export function childrenOf(tree: readonly IndustryNode[], firstId: string): IndustryNode['childhangye'] | null {
+  const node = tree.find((n) => String(n.id) === firstId);
+  return node ? (node.childhangye ?? []) : null;
+}
+
+export function needPicsOf(children: IndustryNode['childhangye'] | null, secondId: string): NeedPic[] {
+  return (children ?? []).find((c) => String(c.id) === secondId)?.need_pics ?? [];
+}
+
+export interface IndustrySelectParts {
+  first: HTMLSelectElement;
+  second: HTMLSelectElement;
+  licences: HTMLElement;
+}
+
+/** Fills the selects from the tree; a first-level choice refills the second and empties the licences. */
+export function industrySelects(parts: IndustrySelectParts, tree: readonly IndustryNode[]): void {
+  let children: IndustryNode['childhangye'] = [];
+  setHtml(parts.first, optionsTpl(tree));
+  parts.first.addEventListener('change', () => {
+    const found = childrenOf(tree, parts.first.value);
+    if (found) {
+      children = found;
+      setHtml(parts.second, optionsTpl(found));
+    }
+    parts.licences.replaceChildren();
+  });
+  parts.second.addEventListener('change', () => setHtml(parts.licences, licenceTilesTpl(needPicsOf(children, parts.second.value))));
+}
+
+/** The licence tiles' values and ids, those with a picture, in screen order. */
+export function licenceValues(licences: HTMLElement): { paper_img: string; paper_ids: string } {
+  const filled = [...licences.querySelectorAll<HTMLElement>(TILE)].filter((tile) => tileValue(tile) !== '');
+  return { paper_img: filled.map(tileValue).join(','), paper_ids: filled.map((tile) => tile.dataset.paperId ?? '').join(',') };
+}

@@ -1,0 +1,11 @@
+/** The roles page's reading of its type and of the carousel's positions. */
+
+/** The level a reported slide position shows: loop copies report positions past the count. */
+export function shownLevel(position: number, count: number): number {
+  return count > 0 ? ((position % count) + count) % count : -1;
+}
+
+export function roleType(value: unknown): number {
+  const type = Number(value);
+  return type === 1 || type === 2 ? type : 0;
+}

@@ -1,0 +1,67 @@
+/** Demo data of merchant agents and service providers: their levels, user 1's registration and level. */
+import type { Store } from '../store';
+import type { LevelRight, PartnerLevelRecord } from './records';
+
+const IMG = '/image/partner/';
+const HOSTILE_INTRO = '<p>成为<b>联盟商家</b>，共享平台流量。</p><img src="x" onerror="window.__pwned=\'intro\'"><script>window.__pwned=\'script\'</script>';
+
+const rights = (names: string[]): LevelRight[] =>
+  names.map((name, i) => ({ icon: `${IMG}right.svg`, name, text: i === 0 ? HOSTILE_INTRO.replace(/<[^>]*>/g, '') : `${name}专享` }));
+
+const level = (id: number, name: string, programme: 'seller' | 'area', sort: number): PartnerLevelRecord => ({
+  id,
+  name,
+  programme,
+  dyr_img: `${IMG}level-2.svg`,
+  is_supper: 0,
+  is_seller: programme === 'seller' ? 1 : 0,
+  items:
+    id === 7
+      ? [...rights(['流量扶持', '营销工具']), { icon: `${IMG}right.svg`, name: '<img src=x onerror="window.__pwned=\'item\'">', text: '推荐商家' }]
+      : rights(['流量扶持', '营销工具', '区域收益']),
+  agreement: '',
+  sort,
+});
+
+export const SELLER_LEVELS: PartnerLevelRecord[] = [
+  level(7, '联盟商家', 'seller', 10),
+  level(8, '城市商家代理', 'seller', 11),
+  level(9, '区县服务商', 'area', 20),
+  level(10, '城市服务商', 'area', 21),
+  level(11, '省级服务商', 'area', 22),
+];
+
+export const RUZHU_CONTENT = `<h3>商家入驻</h3>${HOSTILE_INTRO}<p>入驻后可使用Brellow商家版APP管理店铺。</p>`;
+
+export function seedSellerDemo(store: Store): void {
+  store.putAll('partner_levels', SELLER_LEVELS, false);
+  store.putAll(
+    'seller_applications',
+    [
+      {
+        id: 1,
+        user_id: 1,
+        contact_name: '张三',
+        mobile: '13800138000',
+        province: '330000',
+        city: '330100',
+        area: '330106',
+        area_name: '浙江省 杭州市 西湖区',
+        first_type: 2,
+        second_type: 21,
+        invate_uid: 0,
+        status_text: '审核通过',
+        can_change_bind: 1,
+        photos: [],
+        create_time: '2026-12-01 10:00:00',
+      },
+    ],
+    true,
+  );
+  store.putAll('area_applications', [], true);
+  store.putAll(
+    'partner_members',
+    [{ id: 2, user_id: 1, level_id: 7, true_name: '张三', idcard_no: '330106198805061234', people_type: 1, is_check: 1, create_time: '2026-12-02 10:00:00' }],
+    false,
+  );
+}

@@ -1,0 +1,65 @@
+import { expect, test, type Page } from '@playwright/test';
+import { closeHomePopups, codeFromBanner, expectToast, openMainAs, waitForWindow, win, windowNames } from './shell.helpers';
+
+/** Counts the requests of an API action the page sends. */
+function countRequests(page: Page, action: string): { n: number } {
+  const count = { n: 0 };
+  page.on('request', (request) => {
+    if (new URL(request.url()).searchParams.get('action') === action) count.n++;
+  });
+  return count;
+}
+
+test('user 2 settles in as a merchant agent from "我的", pays by WeChat Pay and lands on the main window', async ({ page }) => {
+  await openMainAs(page, 2);
+  await page.locator('.win[data-name="index"] .nv-tabbar [data-index="4"]').click();
+  const my = win(page, 'index', 'frame4');
+  await my.locator('[data-url="proxy_seller"]').click();
+  await waitForWindow(page, 'proxy');
+  const roles = win(page, 'proxy');
+  await expect(roles.locator('#title')).toHaveText('商家代理权益');
+  await roles.locator('.role-block:not([hidden]) .upgrade').click();
+  await waitForWindow(page, 'html_v6_seller_add');
+  const form = win(page, 'html_v6_seller_add');
+  await form.locator('#contact_name').fill('李四');
+  await form.locator('#mobile').fill('13912345678');
+  await form.locator('#smsBtn').click();
+  await form.locator('#mobile_code').fill(await codeFromBanner(page));
+  await form.locator('#regionText').click();
+  await page.locator('.ui-action-selector-ok').click();
+  await expect(form.locator('#regionText')).toHaveText('北京市 北京市 东城区');
+  await form.locator('#industryText').click();
+  await form.locator('#industryFirst li', { hasText: '餐饮美食' }).click();
+  await form.locator('#industryOk').click();
+  await expect(form.locator('#industryText')).toHaveText('餐饮美食 中餐');
+  await form.locator('#inviterBtn').click();
+  await form.locator('#inviteCode').fill('BRL301');
+  await form.locator('#inviterTwo [data-act="ok"]').click();
+  await expect(form.locator('#recommender')).toHaveText('推荐官小李');
+  const registrations = countRequests(page, 'sellerSimpleReg');
+  await form.locator('#registerBtn').dblclick();
+  await waitForWindow(page, 'pay_proxy');
+  expect(registrations.n).toBe(1);
+  const cashier = win(page, 'pay_proxy');
+  await expect(cashier.locator('#money')).toContainText('998');
+  await cashier.locator('input[data-kind="app_wechat"]').check();
+  await cashier.locator('#payBtn').click();
+  await page.locator('.pay-sheet [data-value="paid"]').click();
+  await expectToast(page, '支付成功');
+  await expect.poll(async () => (await windowNames(page)).at(-1)).toBe('index');
+});
+
+test('user 1 meets the summary of the registration from the introduction', async ({ page }) => {
+  await openMainAs(page, 1);
+  const home = win(page, 'index', 'frame1');
+  await closeHomePopups(home);
+  await home.getByText('商户入驻').click();
+  await waitForWindow(page, 'ruzhu');
+  const intro = win(page, 'ruzhu');
+  await expect(intro.locator('#content h3')).toHaveText('商家入驻');
+  await intro.locator('#enterBtn').click();
+  await waitForWindow(page, 'html_v6_seller_add');
+  const summary = win(page, 'html_v6_seller_add');
+  await expect(summary.locator('#sellerAppBtn')).toHaveText('打开Brellow商家版APP');
+  await expect(summary.locator('#inviterBtn')).toHaveCount(0);
+});
