@@ -31,6 +31,8 @@ export interface PluginHost {
   readonly platform: string;
   /** whether the simulated phone has that app (package, or URL scheme such as "baidumap://") */
   isAppInstalled(app: string): boolean;
+  /** whether the simulated phone has granted the app that runtime permission */
+  isPermitted(permission: string): boolean;
 }
 
 /** The page that asked for a plug-in, for plug-ins that draw views inside a page. */

@@ -54,6 +54,7 @@ async function boot(): Promise<void> {
       device.appInstalled(app, (answer) => (installed = answer));
       return installed;
     },
+    isPermitted: (permission) => device.hasPermission([permission])[0]?.granted === true,
   });
   const shellHost = new Host({
     windows: screen.windows,

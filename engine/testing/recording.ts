@@ -484,6 +484,7 @@ export class RecordingEngine implements Engine {
       platform: 'http://localhost/',
       raiseEngineEvent: (name, value) => this.emit(name, value),
       isAppInstalled: (app) => this.installedApps.has(app),
+      isPermitted: (permission) => this.permissions.get(permission) === true,
     };
   }
 

@@ -49,7 +49,7 @@ describe('user summaries', () => {
     const vip = await as(202);
     const counts = await Promise.all(['0', '2', '1'].map((bind_type) => call(vip, 'User-bindUserTj', { bind_type })));
     expect(counts.map((c) => c.data.count_total)).toEqual([36, 30, 6]);
-    expect((await call(await as(1), 'User-bindUserTj', { bind_type: '0' })).code).toBe(0);
+    expect((await call(await as(2), 'User-bindUserTj', { bind_type: '0' })).code).toBe(0);
   });
 
   it('the newest three messages, and none for a user without', async () => {
@@ -185,11 +185,11 @@ describe('the programme pages', () => {
   it.each([
     ['invatev7', 'invate_gift', '', '邀请有礼'],
     ['vipinfo', 'user_income_table', '&activeindex=today', '当前查看：今日收益'],
-    ['vipitem', 'index', '&activeindex=<script>', '欢迎访问'],
-  ])('%s/%s answers a plain page', async (controller, action, extra, shown) => {
+    ['vipitem', 'index', '&activeindex=<script>alert(1)</script>', '我的团队'],
+  ])('%s/%s answers a page', async (controller, action, extra, shown) => {
     const reply = await server.send(`/index.php?controller=${controller}&action=${action}${extra}`);
     expect(reply.status).toBe(200);
     expect(reply.text).toContain(shown);
-    expect(reply.text).not.toContain('<script>');
+    expect(reply.text).not.toContain('alert(1)</script>');
   });
 });

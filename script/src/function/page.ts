@@ -58,8 +58,16 @@ export function parseWrittenCall(text: string): WrittenCall | null {
   return { name: head[1], args };
 }
 
+/** The windows a link may open by the generic opener: the notice settings, which no screen leads to. */
+const LINKED_V6_WINDOWS: ReadonlySet<string> = new Set(['v6_notice_set']);
+
 /** Calls the window function a link names; a name outside the window table calls nothing. */
 function callOpener(name: string, args: readonly CallArg[]): void {
+  if (name === 'openWinV6ByName') {
+    const [target] = args;
+    if (args.length === 1 && typeof target === 'string' && LINKED_V6_WINDOWS.has(target)) win.openWinV6ByName(target, {});
+    return;
+  }
   linkCallable(name)?.(...args);
 }
 
@@ -116,9 +124,17 @@ export function checkPage(record: unknown): void {
   checkExtra(link);
 }
 
-/** Marks an inbox message read; windows showing the unread count hear `messageChange`. */
-export function readMsg(id: number | string): void {
-  post('User-messageRead', { id }, () => sendEvt('messageChange'));
+/** Marks an inbox message read; windows showing the unread count hear `messageChange`. `done` runs after it. */
+export function readMsg(id: number | string, done?: () => void, failed?: ErrorCallback): void {
+  post(
+    'User-messageRead',
+    { id },
+    () => {
+      sendEvt('messageChange');
+      done?.();
+    },
+    failed,
+  );
 }
 
 function isOne(value: unknown): boolean {

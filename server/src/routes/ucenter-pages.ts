@@ -4,11 +4,8 @@ import type { HonoRoute } from './types';
 
 /** index.php?controller=<c>&action=<a> pages the user centre opens in the web-page host, with their titles. */
 const PAGES: Readonly<Record<string, string>> = {
-  'invatev7/invate_gift': '邀请有礼',
   'presidentfront/index': '商圈会长',
   'partnerfront/index': '代理加盟',
-  'vipinfo/user_income_table': 'VIP代言人收益',
-  'vipitem/index': '我的团队',
 };
 
 const PERIODS: Readonly<Record<string, string>> = { today: '今日收益', yesterday: '昨日收益', thismonth: '本月收益' };

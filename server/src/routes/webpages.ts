@@ -4,6 +4,7 @@ import { html, text } from '../http/answer';
 import { appOriginFor } from '../http/origins';
 import { escapeHtml } from '../http/reply';
 import { bridgeScript } from '../pages/bridge';
+import { incomeTableBody, inviteGiftBody, teamBody } from '../partner/pages';
 import { picture } from './pictures';
 import type { AppServices, HonoRoute, ServerEnv } from './types';
 
@@ -103,6 +104,10 @@ ${bridgeButton('我的红包', { name: 'openwin', winname: 'redpack' }, true)}
 </section>`,
     ),
 
+  'vipinfo/user_income_table': (ctx) =>
+    layout(ctx, 'VIP代言人收益', `<header><h1>VIP代言人收益</h1></header>${incomeTableBody(ctx.app.store, ctx.userId, ctx.c.req.query('activeindex') ?? '')}`),
+  'vipitem/index': (ctx) => layout(ctx, '我的团队', `<header><h1>我的团队</h1></header>${teamBody(ctx.app.store, ctx.userId, bridgeButton)}`),
+  'invatev7/invate_gift': (ctx) => layout(ctx, '邀请有礼', `<header><h1>邀请有礼</h1></header>${inviteGiftBody(ctx.app.store, ctx.userId)}`),
   'vipinfo/my_level': (ctx) => {
     const { app, userId } = ctx;
     const paid = userId === null ? [] : app.store.filter('payorders', (o) => o.user_id === userId && o.status === 1);

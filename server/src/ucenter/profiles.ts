@@ -6,6 +6,7 @@
 import type { Store, StoreRecord, UserRecord } from '../store';
 import { walletCounts } from '../coupons';
 import { fromFen, toFen } from '../pay/records';
+import { heldSpokesperson } from '../partner/records';
 
 export interface SpokespersonRecord {
   id: number;
@@ -94,11 +95,12 @@ export function userSummary(store: Store, user: UserRecord): Record<string, unkn
   const wallet = store.find('wallets', user.id);
   const orders = store.filter('mall_orders', (o) => o.user_id === user.id);
   const recommender = (user.invate_uid ?? 0) > 0 ? store.find('users', user.invate_uid ?? 0) : undefined;
+  const held = heldSpokesperson(store, user.id);
   const summary: Record<string, unknown> = {
     head_ico: user.avatar,
     username: user.mobile || (user.openid ? `wx_${user.id}` : ''),
     nick_name: user.nickname,
-    proxy_level_name: profile.proxy_level_name,
+    proxy_level_name: profile.proxy_level_name || (held?.level.name ?? ''),
     user_point: profile.user_point,
     user_balance: fromFen(toFen(wallet?.balance ?? '0') ?? 0),
     user_cash: fromFen(toFen(wallet?.cash ?? '0') ?? 0),
@@ -109,7 +111,7 @@ export function userSummary(store: Store, user: UserRecord): Record<string, unkn
     oncommit_count: orders.filter((o) => SHIPPED.has(o.order_status)).length,
     oncomment_count: profile.oncomment_count,
     invate_info: recommender ? { mobile: recommender.mobile } : {},
-    proxy_user_info: profile.proxy_user_info ?? {},
+    proxy_user_info: profile.proxy_user_info ?? (held ? { id: held.member.id, is_vip: 0 } : {}),
     text: SPOKESPERSON_TEXTS,
     red_count: walletCounts(store, user.id).can_use,
     invate_gift_money: profile.invate_gift_money,

@@ -275,7 +275,19 @@ describe('User-getShareInfo', () => {
   it("answers the user's share record, and needs a login", async () => {
     const { code, data } = await api<Record<string, string>>(await as(1), 'User-getShareInfo');
     expect(code).toBe(1);
-    expect(Object.keys(data).sort()).toEqual(['invate_code', 'selfQrcode', 'shareContentUrl', 'shareDesc', 'shareQrcode', 'shareThumbUrl', 'shareTitle']);
+    expect(Object.keys(data).sort()).toEqual([
+      'invate_code',
+      'selfQrcode',
+      'shareContentUrl',
+      'shareDesc',
+      'shareFriendTop',
+      'shareMyQrcode',
+      'shareProxyDesc',
+      'shareQrcode',
+      'shareThumbUrl',
+      'shareTitle',
+      'shareValue',
+    ]);
     expect((await api(await as(null), 'User-getShareInfo')).code).toBe(-1);
   });
 });

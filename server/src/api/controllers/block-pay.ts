@@ -33,6 +33,10 @@ const block: Controller = {
       const order = found.row;
       const kind = ctx.store.find('payments', paymentId);
       if (!kind) return ctx.fail('不支持的支付方式');
+      // a top-up is paid in money only: its cash treasure was already offered on the order
+      if (field === 'phone_order_id' && kind.class_name === 'cash') return ctx.fail('话费充值不支持现金宝支付');
+      // partner levels are not sold for cash treasure
+      if (field === 'proxy_order_id' && kind.class_name === 'cash') return ctx.fail('不支持的支付方式');
       const tradeNo = newTradeNo();
       ctx.store.insert('paytrades', {
         trade_no: tradeNo,

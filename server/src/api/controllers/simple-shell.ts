@@ -1,6 +1,7 @@
 /** Logout, account cancellation, WeChat quick-login binding, push registration and the member poster. */
 import { exchange, wechatSettings } from '../../account/wechat';
 import { LOGOFF_CONDITIONS, logoffObstacles } from '../../account/shell';
+import { postersOf } from '../../partner/posters';
 import { changesState, type Controller } from '../types';
 
 const POSTER = {
@@ -74,7 +75,9 @@ const simpleShell: Controller = {
 
     getQrcodeCreateInfo(ctx) {
       ctx.requireLogin();
-      return ctx.ok({ templates: [POSTER], selfqrcode: '/index.php?controller=qrcode&action=self' });
+      // the web-page host's main poster; the spokesperson centre asks by the user's kind
+      const templates = ctx.body.is_main === '1' ? [POSTER] : postersOf(ctx.store, ctx.body.type === 'dyr' ? 'dyr' : 'member');
+      return ctx.ok({ templates, selfqrcode: '/index.php?controller=qrcode&action=self' });
     },
   },
 };

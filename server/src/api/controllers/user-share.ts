@@ -1,24 +1,40 @@
 import { demoOrigin } from '../../discovery/data';
+import type { UserRecord } from '../../store';
 import type { Controller } from '../types';
 
-/** The user's share record: the share sheet's card, and the invitation pages' code and QR pictures. */
+/** The invitation link of a user's code, which every invite picture leads to. */
+function inviteLink(origin: string, code: string): string {
+  return `${origin}/demo/activity.html?invate_code=${encodeURIComponent(code)}`;
+}
+
+/**
+ * The user's share record: the share sheet's card, and the invitation pages'
+ * code and pictures (platform pictures a canvas may draw). A user without a
+ * phone number has no invite picture yet; without an invite code the
+ * spokesperson parts stay empty.
+ */
+export function shareInfo(user: UserRecord, origin = demoOrigin()): Record<string, string> {
+  const code = typeof user.invate_code === 'string' ? user.invate_code : '';
+  const link = inviteLink(origin, code);
+  return {
+    shareTitle: 'Brellow商城',
+    shareDesc: '本地好店、好物，邀你一起逛',
+    shareThumbUrl: `${origin}/image/home/goods0.svg`,
+    shareContentUrl: link,
+    shareProxyDesc: code ? '成为Brellow商城代言人，推广即可赚取佣金' : '',
+    shareMyQrcode: user.mobile ? `${origin}/pictures/poster-bg/1.png` : '',
+    shareQrcode: code ? `${origin}/pictures/poster-bg/2.png` : '',
+    selfQrcode: `${origin}/pictures/qrcode.png?text=${encodeURIComponent(link)}`,
+    shareFriendTop: `${origin}/image/home/banner1.svg`,
+    shareValue: '1. 好友通过您的邀请注册并完成首单，您可获得现金红包；\n2. 邀请好友成为代言人，可获得推荐佣金；\n3. 活动最终解释权归Brellow商城所有。',
+    invate_code: code,
+  };
+}
+
 const userShare: Controller = {
   module: 'user',
   actions: {
-    getShareInfo: (ctx) => {
-      const user = ctx.requireLogin();
-      const code = typeof user.invate_code === 'string' ? user.invate_code : '';
-      const origin = demoOrigin();
-      return ctx.ok({
-        shareTitle: 'Brellow商城',
-        shareDesc: '本地好店、好物，邀你一起逛',
-        shareThumbUrl: `${origin}/image/home/goods0.svg`,
-        shareContentUrl: `${origin}/demo/activity.html?invate_code=${encodeURIComponent(code)}`,
-        selfQrcode: '/index.php?controller=qrcode&action=self',
-        shareQrcode: '/pictures/qrcode.png',
-        invate_code: code,
-      });
-    },
+    getShareInfo: (ctx) => ctx.ok(shareInfo(ctx.requireLogin())),
   },
 };
 

@@ -6,6 +6,10 @@ export interface MessageRecord extends StoreRecord {
   user_id: number;
   title: string;
   content: string;
+  /** when it was sent, as shown */
+  time?: string;
+  /** its link record, as a record or as its JSON text; '' when it has none */
+  extra?: unknown;
   /** 1 once the user has read it */
   is_read: 0 | 1;
 }

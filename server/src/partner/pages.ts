@@ -1,0 +1,52 @@
+/** The partner programmes' server web pages: their bodies, every server text escaped. */
+import { escapeHtml } from '../http/reply';
+import type { Store } from '../store';
+import { ledgerOf, ledgerTotal } from './views';
+import type { LedgerKind } from './records';
+
+/** A bridge button; the page's layout supplies it. */
+export type BridgeButton = (label: string, record: Record<string, unknown>, plain?: boolean) => string;
+
+const LEDGER_TABS: [LedgerKind, string][] = [
+  ['tjseller', '推荐商家'],
+  ['tjmember', '礼包奖励'],
+  ['memberconsume', '跨界收益'],
+];
+
+const PERIODS: Readonly<Record<string, string>> = { today: '今日收益', yesterday: '昨日收益', thismonth: '本月收益' };
+
+/** The ledger's totals and newest entries of each kind. */
+export function incomeTableBody(store: Store, userId: number | null, period: string): string {
+  const shown = Object.hasOwn(PERIODS, period) ? `<p class="period">当前查看：${escapeHtml(PERIODS[period])}</p>` : '';
+  if (userId === null) return `${shown}<section>请先登录</section>`;
+  const sections = LEDGER_TABS.map(([kind, label]) => {
+    const rows = ledgerOf(store, userId, kind, {});
+    const newest = rows
+      .slice(0, 3)
+      .map((e) => `<li>${escapeHtml(e.create_time)} ${escapeHtml(e.user.nick_name)} <span class="amount">+${escapeHtml(ledgerTotal([e]))}</span></li>`)
+      .join('');
+    return `<section class="income" data-kind="${kind}"><h2>${label}</h2><p>共 <span class="amount">${escapeHtml(ledgerTotal(rows))}</span> 元</p><ul>${newest}</ul></section>`;
+  }).join('');
+  return `${shown}${sections}`;
+}
+
+/** The team page: the gift-order form and the gift list reach the app only from here, through `openwin`. */
+export function teamBody(store: Store, userId: number | null, button: BridgeButton): string {
+  if (userId === null) return '<section>请先登录</section>';
+  const fans = store.filter('partner_fans', (f) => f.owner_id === userId).length;
+  const offers = store
+    .filter('partner_packages', (p) => p.level_id === 2)
+    .map(
+      (p) =>
+        `<section class="offer"><h2>${escapeHtml(p.name)}</h2>${button('提交订单', { name: 'openwin', winname: 'proxy_goods_order', winparam: JSON.stringify({ levelId: String(p.level_id), goodsId: String(p.goods_id) }) })}</section>`,
+    )
+    .join('');
+  return `<section><p>我的团队：<span class="fans">${fans}</span> 位粉丝</p>${button('选购赠送礼品', { name: 'openwin', winname: 'proxy_goods', winparam: JSON.stringify({ id: '3' }) }, true)}</section>${offers}`;
+}
+
+/** The invite-reward page. */
+export function inviteGiftBody(store: Store, userId: number | null): string {
+  const user = userId === null ? undefined : store.find('users', userId);
+  if (!user) return '<section>请先登录</section>';
+  return `<section><h2>邀请好友得奖励</h2><p>您的邀请码：<b class="code">${escapeHtml(user.invate_code ?? '')}</b></p><p>好友购买代言人礼包后，您可获得礼包奖励。</p></section>`;
+}
