@@ -1,5 +1,6 @@
 /** What the mall's page tests share: web-shop request matching and a goods record fixture. */
-import type { RecordedRequest } from '../../../engine/testing/recording';
+import { expect } from 'vitest';
+import type { RecordedRequest, RecordingEngine } from '../../../engine/testing/recording';
 
 export { el, loadPage, newEngine, ok, refuse, tap, texts } from '../support/page-harness';
 
@@ -8,6 +9,17 @@ export const shopPath =
   (path: string) =>
   (r: RecordedRequest): boolean =>
     r.request.url.includes(`index.php/${path}/`);
+
+/**
+ * The product page draws once its template has come and starts its carousel once that code has come too.
+ * Waits on the modules themselves rather than polling, as polling would move a test's fake clock.
+ */
+export async function productDrawn(rec: RecordingEngine): Promise<void> {
+  await import('../../../script/src/tpl/mall/product');
+  await import('../../../script/src/function/carousel');
+  await rec.flush();
+  expect(document.querySelector('#content #carousel')).not.toBeNull();
+}
 
 export const pending = (requests: RecordedRequest[], path: string): RecordedRequest[] => requests.filter((r) => shopPath(path)(r) && !r.answered);
 

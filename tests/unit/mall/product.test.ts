@@ -1,16 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RecordingEngine } from '../../../engine/testing/recording';
-import { el, loadPage, ok, pending, plainGoods, shopPath, specGoods, tap, texts } from './harness';
+import { el, loadPage, ok, pending, plainGoods, productDrawn, shopPath, specGoods, tap, texts } from './harness';
 
 type Goods = Record<string, unknown>;
 
 async function openProduct(goods: Goods, before?: (rec: RecordingEngine) => void) {
-  return loadPage('product', 'mall/product_body', { pageParam: { productId: goods.id as number } }, (r) => {
+  const opened = await loadPage('product', 'mall/product_body', { pageParam: { productId: goods.id as number } }, (r) => {
     r.reply('Site-products', ok(goods));
     r.reply('Site-comments', ok([]));
     r.reply('Simple-checkLogin', ok({ login: 1 }));
     before?.(r);
   });
+  await productDrawn(opened.rec);
+  return opened;
 }
 
 const alerts = (rec: RecordingEngine): string[] => rec.dialogs.filter((d) => d.kind === 'alert').map((d) => (d.options as { msg?: string }).msg ?? '');
@@ -148,6 +150,7 @@ describe('adding to the cart', () => {
       r.reply('Site-products', ok(plainGoods));
       r.reply('Site-comments', ok([]));
     });
+    await productDrawn(rec);
     tap('.pd-actions[data-mode="join"] .js-join');
     tap('.pd-actions[data-mode="join"] .js-join');
     expect(rec.requestsOf('Simple-checkLogin')).toHaveLength(1);

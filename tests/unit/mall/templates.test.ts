@@ -3,7 +3,7 @@ import { setHtml, type SafeHtml } from '../../../script/src/tpl/html';
 import { carTpl } from '../../../script/src/tpl/mall/car';
 import { goodsFavourites, shopFavourites } from '../../../script/src/tpl/mall/collect';
 import { productTpl, reviewRows } from '../../../script/src/tpl/mall/product';
-import { loadPage, pending, shopPath, specGoods } from './harness';
+import { loadPage, pending, productDrawn, shopPath, specGoods } from './harness';
 
 const h = '<img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script><b onclick="x()">名</b>';
 const DANGER = 'script, iframe, svg, [onerror], [onclick], [onload], a[href^="javascript"]';
@@ -61,6 +61,7 @@ describe('hostile markup through every template', () => {
       r.reply('Site-products', { ret: { code: 1, data: specGoods } });
       r.reply('Site-comments', { ret: { code: 1, data: [] } });
     });
+    await productDrawn(rec);
     for (const label of ['红色', 'M']) [...document.querySelectorAll<HTMLElement>('.spec-value')].find((v) => v.textContent === label)!.click();
     pending(rec.requests, 'site/getProduct')[0].respond({
       flag: 'success',

@@ -12,7 +12,8 @@ import { readScan } from '../../module/scanner';
 import { power } from '../../api/power';
 import { openCategroy, openLogin, openNewSeller, openSellerNearlyList, win } from '../../api/win';
 import { getCurrentInfo, type AreaRecord } from '../../function/area';
-import { startCarousel } from '../../function/carousel';
+// the carousel's layout is there at the first paint, its code later
+import '../../function/carousel.css';
 import { listGuard } from '../../function/guard';
 import { lazyLoad } from '../../function/lazyload';
 import { checkLogin, toUrl } from '../../function/page';
@@ -29,6 +30,9 @@ import { byId, fitStatusBar, onTap } from '../../function/dom';
 export const LOCATE_FAILED_TEXT = '定位失败';
 export const NOT_LOGGED_IN_TEXT = '您还未登录，请先登录';
 const WAIMAI_ICO = '../ico-img/wm.png';
+
+let carousel: Promise<typeof import('../../function/carousel')> | null = null;
+const loadCarousel = () => (carousel ??= import('../../function/carousel'));
 
 function hasRows(value: unknown): boolean {
   return Array.isArray(value) && value.length > 0;
@@ -127,9 +131,12 @@ export const page = {
     countTime(end, () => sendEvt('miaoshaChange'));
   },
 
+  /** The banners show at once in their place; the carousel's code comes after the first paint. */
   initBanner(): void {
-    const banner = document.getElementById('idx-banner');
-    if (banner) startCarousel(banner, { loop: true, autoplayMs: 3000, dots: document.getElementById('idx-dots') });
+    void loadCarousel().then(({ startCarousel }) => {
+      const banner = document.getElementById('idx-banner');
+      if (banner) startCarousel(banner, { loop: true, autoplayMs: 3000, dots: document.getElementById('idx-dots') });
+    });
   },
 
   initGetNewRed(): void {

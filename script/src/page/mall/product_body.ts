@@ -5,14 +5,15 @@
 import { apiready, getEngine } from '@engine/client/index';
 import { post, read, NOT_LOGGED_IN_TEXT } from '../../api/ajax';
 import { win } from '../../api/win';
-import { startCarousel } from '../../function/carousel';
+// the carousel's layout is there at the first paint, its code later
+import '../../function/carousel.css';
 import { byId, fitStatusBar, onTap } from '../../function/dom';
 import { init as onScrollBottom, pager, type Pager } from '../../function/list';
 import { open as openShare, type ShareRecord } from '../../function/share';
 import { countTime, serverTime } from '../../function/util';
-import { errorToast, successToast } from '../../main/api';
+import { errorToast, FAILURE_TEXT, successToast } from '../../main/api';
 import { setHtml } from '../../tpl/html';
-import { inFlashSale, productTpl, reviewRows, type GoodsRecord, type ReviewRow } from '../../tpl/mall/product';
+import type { GoodsRecord, ReviewRow } from '../../tpl/mall/product';
 import { favorite_add_ajax } from '../../../site/site';
 import { productClass } from '../../../site/products';
 import './mall.css';
@@ -23,9 +24,18 @@ const PREVIEW_ROWS = 3;
 
 const isOne = (value: unknown): boolean => value === 1 || value === '1';
 
+type ProductTemplate = typeof import('../../tpl/mall/product');
+// the goods' details go through the sanitizer: their template loads with the first request that draws
+let productTemplate: Promise<ProductTemplate> | null = null;
+const loadProductTemplate = () => (productTemplate ??= import('../../tpl/mall/product'));
+let carousel: Promise<typeof import('../../function/carousel')> | null = null;
+const loadCarousel = () => (carousel ??= import('../../function/carousel'));
+
 export const page = {
   productId: '' as string,
   goods: null as GoodsRecord | null,
+  /** the goods drawn is in a flash sale */
+  flashSale: false,
   productInstance: null as productClass | null,
   tab: 'goods' as Tab,
   reviews: null as Pager | null,
@@ -42,11 +52,18 @@ export const page = {
       method: 'Site-comments',
       params: () => ({ goods_id: page.productId }),
       container: () => document.getElementById('commentList'),
-      template: (reply) => reviewRows(reply.data),
+      loadTemplate: () =>
+        loadProductTemplate().then(
+          ({ reviewRows }) =>
+            (reply) =>
+              reviewRows(reply.data),
+        ),
       rendered: (reply, asked) => {
         if (asked !== 1) return;
-        const preview = document.getElementById('reviewPreview');
-        if (preview) setHtml(preview, reviewRows((Array.isArray(reply.data) ? reply.data : []).slice(0, PREVIEW_ROWS)));
+        void loadProductTemplate().then(({ reviewRows }) => {
+          const preview = document.getElementById('reviewPreview');
+          if (preview) setHtml(preview, reviewRows((Array.isArray(reply.data) ? reply.data : []).slice(0, PREVIEW_ROWS)));
+        });
       },
     });
     page.initData();
@@ -56,21 +73,28 @@ export const page = {
   },
 
   initData(): void {
-    read<GoodsRecord>('Site-products', { id: page.productId }, (reply) => page.draw(reply.data ?? {}));
+    const template = loadProductTemplate();
+    read<GoodsRecord>('Site-products', { id: page.productId }, (reply) => {
+      template.then((loaded) => page.draw(reply.data ?? {}, loaded)).catch(() => errorToast(FAILURE_TEXT));
+    });
   },
 
-  draw(goods: GoodsRecord): void {
+  draw(goods: GoodsRecord, { inFlashSale, productTpl }: ProductTemplate): void {
     const content = byId('content');
     page.productInstance?.dispose();
     setHtml(content, productTpl(goods));
     page.goods = goods;
+    page.flashSale = inFlashSale(goods);
     page.productInstance = new productClass(goods.id ?? page.productId, goods.user_id ?? '', goods.promo, goods.active_id, content);
-    const carousel = document.getElementById('carousel');
-    if (carousel) startCarousel(carousel, { loop: true, autoplayMs: 3000, dots: document.getElementById('carouselDots') });
+    // the pictures show at once in their place; the carousel's code comes after the first paint
+    void loadCarousel().then(({ startCarousel }) => {
+      const viewport = document.getElementById('carousel');
+      if (viewport) startCarousel(viewport, { loop: true, autoplayMs: 3000, dots: document.getElementById('carouselDots') });
+    });
     page.reviews?.reset();
     const end = goods.time?.end_time;
     // an end already passed keeps the 00s: reloading again would ask the same record
-    if (inFlashSale(goods) && serverTime(end) > Date.now()) countTime(end ?? '', () => page.initData());
+    if (page.flashSale && serverTime(end) > Date.now()) countTime(end ?? '', () => page.initData());
     page.markFavourite(isOne(goods.is_fav));
   },
 
@@ -191,7 +215,7 @@ export const page = {
     onTap(footer, '#buyNowBtn', () => page.openLayer('buy'));
     onTap(footer, '#favBtn', () => page.favourite());
     onTap(goodsTab, '#moreReviews', () => page.switchTab('comment'));
-    onTap(goodsTab, '#specRow', () => page.openLayer(page.goods && inFlashSale(page.goods) ? 'buy' : 'both'));
+    onTap(goodsTab, '#specRow', () => page.openLayer(page.goods && page.flashSale ? 'buy' : 'both'));
     onTap(goodsTab, '#specClose, #specShade', () => document.getElementById('specLayer')?.classList.remove('is-open'));
     onTap(goodsTab, '.js-join', () => page.purchase('join'));
     onTap(goodsTab, '.js-buy', () => page.purchase('buy'));
