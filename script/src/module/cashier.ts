@@ -37,3 +37,18 @@ export function confirmPay({ button, field, orderId, success, verb = 'get' }: Ca
     },
   );
 }
+
+/** A cashier's amount record, as `User-payinfo` answers it. */
+export interface OrderAmount {
+  id?: number | string;
+  order_amount?: number | string;
+}
+
+/** What the cashier collects: the amount its opener gave, else the server's for the order. */
+export function readOrderAmount(orderId: string, finSum: string | null, draw: (record: OrderAmount) => void): void {
+  if (finSum !== null) {
+    draw({ order_amount: finSum });
+    return;
+  }
+  read<OrderAmount>('User-payinfo', { id: orderId }, (reply) => draw(reply.data ?? {}));
+}

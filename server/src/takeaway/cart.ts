@@ -5,7 +5,7 @@
 import type { Store, StoreRecord } from '../store';
 import type { WmDishRecord, WmShopRecord } from './records';
 
-/** One specification combination of a dish: one value of each of its groups, in group order. */
+/** One combination of a dish's options: one value of each of its groups, in group order. */
 export interface WmProductRecord extends StoreRecord {
   dish_id: number;
   shop_id: number;

@@ -3,11 +3,10 @@
  * or, opened from an order's pay button, the amount the server holds.
  */
 import { apiready, getEngine } from '@engine/client/index';
-import { read } from '../../api/ajax';
 import { win } from '../../api/win';
 import { byId, fitStatusBar, onTap } from '../../function/dom';
 import { errorToast, sendEvt, successToast } from '../../main/api';
-import { confirmPay } from '../../module/cashier';
+import { confirmPay, readOrderAmount } from '../../module/cashier';
 import { init } from '../../module/payment';
 import { setHtml } from '../../tpl/html';
 import { type PayAmount, payAmountTpl } from '../../tpl/order/pay';
@@ -30,11 +29,7 @@ export const page = {
   },
 
   initData(): void {
-    if (page.finSum !== null) {
-      page.draw({ order_amount: page.finSum });
-      return;
-    }
-    read<PayAmount>('User-payinfo', { id: page.orderId }, (reply) => page.draw(reply.data ?? {}));
+    if (page.orderId !== null) readOrderAmount(page.orderId, page.finSum, page.draw);
   },
 
   draw(record: PayAmount): void {

@@ -9,7 +9,7 @@ import { win } from '../../api/win';
 import { byId, fitStatusBar, onTap } from '../../function/dom';
 import { givenValue } from '../../function/params';
 import { errorToast, successToast } from '../../main/api';
-import { confirmPay } from '../../module/cashier';
+import { confirmPay, readOrderAmount } from '../../module/cashier';
 import { init } from '../../module/payment';
 import { setHtml } from '../../tpl/html';
 import { type PayAmount, payAmountTpl } from '../../tpl/order/pay';
@@ -37,11 +37,7 @@ export const page = {
   },
 
   initData(): void {
-    if (page.finSum !== null) {
-      page.draw({ order_amount: page.finSum });
-      return;
-    }
-    read<PayAmount>('User-payinfo', { id: page.orderId }, (reply) => page.draw(reply.data ?? {}));
+    if (page.orderId !== null) readOrderAmount(page.orderId, page.finSum, page.draw);
   },
 
   draw(record: PayAmount): void {
