@@ -1,14 +1,17 @@
-import { expect, test, type Page } from '@playwright/test';
-import { closeHomePopups, codeFromBanner, expectToast, openMainAs, waitForWindow, win, windowNames } from './shell.helpers';
-
-/** Counts the requests of an API action the page sends. */
-function countRequests(page: Page, action: string): { n: number } {
-  const count = { n: 0 };
-  page.on('request', (request) => {
-    if (new URL(request.url()).searchParams.get('action') === action) count.n++;
-  });
-  return count;
-}
+import { expect, test } from '@playwright/test';
+import {
+  closeHomePopups,
+  codeFromBanner,
+  countRequests,
+  expectToast,
+  merchantOf,
+  newAccount,
+  openMainAs,
+  tapNotice,
+  waitForWindow,
+  win,
+  windowNames,
+} from './shell.helpers';
 
 test('user 2 settles in as a merchant agent from "我的", pays by WeChat Pay and lands on the main window', async ({ page }) => {
   await openMainAs(page, 2);
@@ -62,4 +65,46 @@ test('user 1 meets the summary of the registration from the introduction', async
   const summary = win(page, 'html_v6_seller_add');
   await expect(summary.locator('#sellerAppBtn')).toHaveText('打开Brellow商家版APP');
   await expect(summary.locator('#inviterBtn')).toHaveCount(0);
+
+  // a phone without the merchant app goes to its download page; with it, the app opens
+  await summary.locator('#sellerAppBtn').click();
+  await expect(page.locator('[data-browser-url]')).toHaveText(/controller=simple&action=app_download_seller_url$/);
+  await page.locator('[data-browser-close]').click();
+  await page.evaluate(() => window.__brellowControl!.device.setInstalledApps(['com.brellow.seller']));
+  await summary.locator('#sellerAppBtn').click();
+  await expect.poll(() => page.evaluate(() => window.__brellowControl!.device.openedApps)).toEqual(['com.brellow.seller']);
+});
+
+test('user 1 is told the merchant level is held already', async ({ page }) => {
+  await openMainAs(page, 1);
+  // the entry in "我的" is closed for user 1: a link of the platform opens the roles page
+  await tapNotice(page, '联盟商家', 'app.openProxySeller()');
+  await waitForWindow(page, 'proxy');
+  const roles = win(page, 'proxy');
+  const memberships = countRequests(page, 'isProxySeller');
+  await roles.locator('.role-block:not([hidden]) .upgrade').dblclick();
+  await expectToast(page, '您已经是联盟商家，请勿重复购买');
+  expect(memberships.n).toBe(1);
+  expect((await windowNames(page)).at(-1)).toBe('proxy');
+});
+
+test('a form opened before the user registered on another phone meets the server\'s "您已经申请过商家入驻"', async ({ page }) => {
+  const account = await newAccount(page, undefined, false);
+  await openMainAs(page, account.id);
+  const home = win(page, 'index', 'frame1');
+  await closeHomePopups(home);
+  await home.getByText('商户入驻').click();
+  await waitForWindow(page, 'ruzhu');
+  await win(page, 'ruzhu').locator('#enterBtn').click();
+  await waitForWindow(page, 'html_v6_seller_add');
+  const form = win(page, 'html_v6_seller_add');
+  await expect(form.locator('#registerBtn')).toBeVisible();
+  await merchantOf(page, account);
+  await form.locator('#contact_name').fill('李四');
+  await form.locator('#mobile').fill('13912345678');
+  await form.locator('#mobile_code').fill('123456');
+  await form.locator('#regionText').click();
+  await page.locator('.ui-action-selector-ok').click();
+  await form.locator('#registerBtn').click();
+  await expectToast(page, '您已经申请过商家入驻');
 });

@@ -272,3 +272,65 @@ export async function openMainAs(page: Page, userId: number): Promise<void> {
 export async function endSession(page: Page): Promise<void> {
   expect((await page.request.post(platformUrl('/__test/logout'))).ok()).toBe(true);
 }
+
+/** Counts the requests of an API action the pages send. */
+export function countRequests(page: Page, action: string): { n: number } {
+  const count = { n: 0 };
+  page.on('request', (request) => {
+    if (new URL(request.url()).searchParams.get('action') === action) count.n++;
+  });
+  return count;
+}
+
+/** The form values of the requests of an API action the pages post, in order. */
+export function postedForms(page: Page, action: string): URLSearchParams[] {
+  const forms: URLSearchParams[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).searchParams.get('action') === action) forms.push(new URLSearchParams(request.postData() ?? ''));
+  });
+  return forms;
+}
+
+/** The picture sheet is open: the user takes a photo with the simulated camera (one of its sample pictures). */
+export async function takePhoto(page: Page, sample = 0): Promise<void> {
+  await page.locator('.sh-sheet button', { hasText: '拍照' }).click();
+  await page.locator('.picture-sheet-sample').nth(sample).click();
+}
+
+/** The account holds a partner level: its partner record with the given fields. */
+export async function partnerOf(page: Page, account: Account, levelId: number, fields: Record<string, unknown> = {}): Promise<void> {
+  await fixture(page, 'partner_members', [
+    {
+      user_id: account.id,
+      level_id: levelId,
+      true_name: '王小明',
+      idcard_no: '110101199003071234',
+      people_type: 0,
+      is_check: 1,
+      create_time: '2026-12-20 10:00:00',
+      ...fields,
+    },
+  ]);
+}
+
+/** The account is a registered merchant, as demo user 1 is. */
+export async function merchantOf(page: Page, account: Account): Promise<void> {
+  await fixture(page, 'seller_applications', [
+    {
+      user_id: account.id,
+      contact_name: '张三',
+      mobile: account.mobile,
+      province: '330000',
+      city: '330100',
+      area: '330106',
+      area_name: '浙江省 杭州市 西湖区',
+      first_type: 2,
+      second_type: 21,
+      invate_uid: 0,
+      status_text: '审核通过',
+      can_change_bind: 1,
+      photos: [],
+      create_time: '2026-12-01 10:00:00',
+    },
+  ]);
+}
