@@ -1,5 +1,6 @@
 import { expect, request, test, type FrameLocator, type Page } from '@playwright/test';
 import {
+  codeFromBanner,
   countRequests,
   expectToast,
   merchantOf,
@@ -231,6 +232,41 @@ test.describe('president package', () => {
     expect(pays).toHaveLength(1);
     const wallet = await page.request.get(platformUrl('/index.php?controller=apiuser&action=getWithdrawIndex'));
     expect(((await wallet.json()) as { data: { count_total: string } }).data.count_total).toBe('1500.00');
+  });
+
+  test('a user not yet a merchant registers on the form; the password prompt cancelled, the retry only pays the same order', async ({ page }) => {
+    const account = await newAccount(page, { balance: '2000.00', cash: '0.00' }, false);
+    await openMainAs(page, account.id);
+    const intro = await introductionFrom(page, 'presidentfront');
+    await intro.locator('#becomeBtn').click();
+    await intro.locator('#nextBtn').click();
+    await waitForWindow(page, 'orderform');
+    const form = win(page, 'orderform');
+    await expect(form.locator('#amount')).toHaveText('1年期（￥1280.00）');
+    await expect(form.locator('#payBtn')).toBeEnabled();
+    await form.locator('#name').fill('李四');
+    await form.locator('#mobile').fill('13912345678');
+    await form.locator('#smsBtn').click();
+    await form.locator('#mobile_code').fill(await codeFromBanner(page));
+    await form.locator('#regionRow').click();
+    await page.locator('.ui-action-selector-ok').click();
+    await expect(form.locator('#area_names')).toHaveValue('北京市 北京市 东城区');
+    await form.locator('.pay-tile[data-kind="balance"]').click();
+    const registrations = countRequests(page, 'sellerSimpleReg');
+    const orders = postedForms(page, 'orderAdd');
+    const pays = postedForms(page, 'doPay');
+    await form.locator('#payBtn').dblclick();
+    const prompt = page.locator('[data-dialog="prompt"]');
+    await prompt.locator('[data-dialog-button="2"]').click();
+    await expect(form.locator('#payBtn')).toBeEnabled();
+
+    await form.locator('#payBtn').click();
+    await prompt.locator('[data-dialog-input]').fill(PAY_PASSWORD);
+    await prompt.locator('[data-dialog-button="1"]').click();
+    await expectToast(page, '支付成功');
+    expect(registrations.n).toBe(1);
+    expect(orders.map((o) => o.get('year'))).toEqual(['1']);
+    expect(pays.map((p) => p.get('president_order_id'))).toEqual([pays[0].get('president_order_id'), pays[0].get('president_order_id')]);
   });
 
   test('"partnerfront/index" opens the introduction as the agent\'s contact card', async ({ page }) => {
