@@ -129,7 +129,11 @@ export function seedPartnerDemo(store: Store): void {
   if (store.find('users', 1)) store.update('users', 1, { invate_uid: INVITER_ID });
   store.putAll(
     'partner_members',
-    [{ id: 1, user_id: 1, level_id: 2, true_name: '张三', idcard_no: '110101199003071234', people_type: 0, is_check: 1, create_time: day(20) }],
+    [
+      { id: 1, user_id: 1, level_id: 2, true_name: '张三', idcard_no: '110101199003071234', people_type: 0, is_check: 1, create_time: day(20) },
+      // a store at a level without a merchant part: supplies only what a person does
+      { id: 3, user_id: INVITER_ID, level_id: 3, true_name: '李明', idcard_no: '330106198701011234', people_type: 1, is_check: 1, create_time: day(18) },
+    ],
     true,
   );
   store.putAll(

@@ -159,6 +159,17 @@ describe('supplementary information', () => {
     expect((await call(one, 'Proxy-proxyUserInfoEdit', form, 'POST')).msg).toBe('无需填写资料');
   });
 
+  it("keeps the demo inviter's store at a spokesperson level to what a person supplies", async () => {
+    const store = await loggedIn(301);
+    expect((await call(store, 'Proxy-proxyUserInfo', { level_id: '3' })).data).toMatchObject({ people_type: 1, is_seller: 0, is_check: 1 });
+    const [front, back, held, door] = [await upload(store), await upload(store), await upload(store), await upload(store)];
+    const form = { id: '3', level_id: '3', type: '1', idcard_front: front, idcard_back: back, idcard_img: held, store_img: door, paper_img: door, paper_ids: '' };
+    expect((await call(store, 'Proxy-proxyUserInfoEdit', form, 'POST')).code).toBe(1);
+    // the store photo sent beside the form is not the record's: it stays a public upload
+    expect((await two.send(`/${door}`)).status).toBe(200);
+    expect((await two.send(`/${held}`)).status).toBe(404);
+  });
+
   it("checks a store's licences against its industry", async () => {
     const names = [await upload(one), await upload(one), await upload(one), await upload(one)];
     const form = {
