@@ -40,6 +40,15 @@ describe('server web pages', () => {
     expect(page).toContain('&#60;img src=x onerror=alert(1)&#62;');
   });
 
+  it('the activity page shows its title, banner and text, with a way back that closes the host', async () => {
+    const page = (await new Browser(server).send(ACTIVITY)).text;
+    expect(page).toContain('<title>霸王餐</title>');
+    expect(page).toMatch(/<header><button type="button" class="back" aria-label="返回" data-bridge="\{&#34;name&#34;:&#34;closewin&#34;\}">/);
+    expect(page).toContain('<img class="banner" src="/image/home/ad_activity2.svg"');
+    expect(page).toContain('<section class="intro"><h2>免费吃大餐，每日限量</h2>');
+    expect(page).toContain('<section>请先登录</section>');
+  });
+
   it('carry the bridge, addressed to the app origin alone', async () => {
     const page = (await new Browser(server).send(ACTIVITY)).text;
     expect(page).toContain(`var target = "${server.origins.app}";`);

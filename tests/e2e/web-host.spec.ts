@@ -41,6 +41,15 @@ test.describe('web-page host', () => {
     await expectToast(page, '订单已支付，请勿重复支付');
   });
 
+  test("the activity page's back arrow closes the host window", async ({ page }) => {
+    await logIn(page, await newAccount(page));
+    const frame = await openActivity(page);
+    await expect(frame.locator('.banner')).toBeVisible();
+    await expect.poll(() => frame.locator('.banner').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await frame.locator('header .back').click();
+    await expect.poll(async () => (await windowNames(page)).at(-1)).toBe('index');
+  });
+
   test('a page of another window cannot raise the bridge', async ({ page }) => {
     await logIn(page, await newAccount(page));
     await openActivity(page);

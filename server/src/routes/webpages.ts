@@ -3,6 +3,7 @@ import QRCode from 'qrcode';
 import { html, text } from '../http/answer';
 import { appOriginFor } from '../http/origins';
 import { escapeHtml } from '../http/reply';
+import { ACTIVITY_STYLE, ACTIVITY_TITLE, activityBody } from '../pages/activity';
 import { bridgeScript } from '../pages/bridge';
 import { incomeTableBody, inviteGiftBody, teamBody } from '../partner/pages';
 import { picture } from './pictures';
@@ -23,7 +24,7 @@ interface PageContext {
 
 type PageHandler = (ctx: PageContext) => string | Response | Promise<Response>;
 
-const layout = (ctx: PageContext, title: string, body: string): string => `<!DOCTYPE html>
+const layout = (ctx: PageContext, title: string, body: string, style = ''): string => `<!DOCTYPE html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>
 <style>
 body{margin:0;font:15px/1.6 -apple-system,"PingFang SC",sans-serif;color:#333;background:#f5f5f5}
@@ -33,7 +34,7 @@ h1{margin:0;font-size:17px}
 section{margin:10px;padding:12px;background:#fff;border-radius:8px}
 button{margin:4px 4px 0 0;padding:8px 12px;border:0;border-radius:16px;background:#eb4f38;color:#fff;font-size:14px}
 button.plain{background:#eee;color:#333}
-.amount{color:#eb4f38;font-size:20px}
+.amount{color:#eb4f38;font-size:20px}${style}
 </style>${bridgeScript(appOriginFor(new URL(ctx.c.req.url), ctx.app.ports))}</head><body>${body}
 <script>
 document.addEventListener('click', function (event) {
@@ -48,49 +49,8 @@ function bridgeButton(label: string, record: Record<string, unknown>, plain = fa
   return `<button type="button"${plain ? ' class="plain"' : ''} data-bridge="${escapeHtml(JSON.stringify(record))}">${escapeHtml(label)}</button>`;
 }
 
-const PAY_KINDS: [string, string][] = [
-  ['支付宝支付', 'app_alipay'],
-  ['微信支付', 'app_wechat'],
-  ['余额支付', 'balance'],
-  ['现金宝支付', 'cash'],
-];
-
-// a 1×1 red PNG for the save action
-const SAMPLE_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
-
 const pages: Record<string, PageHandler> = {
-  'activityfront/bawang_index': (ctx) => {
-    const { app, userId } = ctx;
-    const orders = userId === null ? [] : app.store.filter('payorders', (o) => o.user_id === userId && o.field === 'bawang_order_id');
-    const rows = orders
-      .map((order) => {
-        const head = `<h2>${escapeHtml(order.subject)}</h2><p>订单号 ${escapeHtml(String(order.order_no))} · <span class="amount">¥${escapeHtml(order.amount)}</span></p>`;
-        if (order.status === 1)
-          return `<section class="order paid" data-order="${escapeHtml(String(order.order_no))}">${head}<p class="state">已支付</p></section>`;
-        const buttons = PAY_KINDS.map(([label, payment]) =>
-          bridgeButton(label, { name: 'payorder', orderinfo: { bawang_order_id: order.order_no }, payment, redirect: ['vipinfo', 'my_level'] }),
-        ).join('');
-        return `<section class="order" data-order="${escapeHtml(String(order.order_no))}">${head}${buttons}</section>`;
-      })
-      .join('');
-    return layout(
-      ctx,
-      '霸王餐',
-      `<header><h1>霸王餐</h1></header>
-${userId === null ? '<section>请先登录</section>' : rows || '<section>暂无活动订单</section>'}
-<section class="tools"><h2>更多</h2>
-${bridgeButton('扫一扫', { name: 'scaner' }, true)}
-${bridgeButton('去收银台', { name: 'openwin', winname: 'pay_bawang', winparam: JSON.stringify({ orderId: orders[0]?.order_no ?? 0 }) }, true)}
-${bridgeButton('分享给好友', { name: 'shareimg', action: 'session' }, true)}
-${bridgeButton('分享到朋友圈', { name: 'shareimg', action: 'timeline' }, true)}
-${bridgeButton('保存海报', { name: 'shareimg', action: 'saveimg' }, true)}
-${bridgeButton('分享活动', { name: 'sharepage', action: 'session', sharetitle: '霸王餐', sharedesc: '免费吃大餐', sharethumburl: '/image/poster/member-bg.svg', sharecontenturl: '/index.php?controller=ActivityFront&action=bawang_index' }, true)}
-${bridgeButton('保存图片', { name: 'save64img', base64: SAMPLE_PNG }, true)}
-${bridgeButton('下载图片', { name: 'downloadimg', imgurl: '/index.php?controller=qrcode&action=self' }, true)}
-${bridgeButton('打开商家版', { name: 'opensellerapp' }, true)}
-</section>`,
-    );
-  },
+  'activityfront/bawang_index': (ctx) => layout(ctx, ACTIVITY_TITLE, activityBody(ctx.app.store, ctx.userId, bridgeButton), ACTIVITY_STYLE),
 
   /** the cash red-packet activity: its buttons open the app's grab page and received list */
   'activityfront/redpack_index': (ctx) =>

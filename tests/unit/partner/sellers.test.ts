@@ -163,7 +163,17 @@ describe('supplementary information', () => {
     const store = await loggedIn(301);
     expect((await call(store, 'Proxy-proxyUserInfo', { level_id: '3' })).data).toMatchObject({ people_type: 1, is_seller: 0, is_check: 1 });
     const [front, back, held, door] = [await upload(store), await upload(store), await upload(store), await upload(store)];
-    const form = { id: '3', level_id: '3', type: '1', idcard_front: front, idcard_back: back, idcard_img: held, store_img: door, paper_img: door, paper_ids: '' };
+    const form = {
+      id: '3',
+      level_id: '3',
+      type: '1',
+      idcard_front: front,
+      idcard_back: back,
+      idcard_img: held,
+      store_img: door,
+      paper_img: door,
+      paper_ids: '',
+    };
     expect((await call(store, 'Proxy-proxyUserInfoEdit', form, 'POST')).code).toBe(1);
     // the store photo sent beside the form is not the record's: it stays a public upload
     expect((await two.send(`/${door}`)).status).toBe(200);

@@ -99,6 +99,15 @@ describe('openwin', () => {
   });
 });
 
+describe('closewin', () => {
+  it('closes the host window, and only when its own frame asks', () => {
+    raise({ name: 'closewin' }, { winName: 'vipinfo_my_level', frameName: WIN, url: own().url });
+    expect(rec.closed).toEqual([]);
+    raise({ name: 'closewin' });
+    expect(rec.closed).toEqual(['']);
+  });
+});
+
 describe('unknown and malformed records', () => {
   it.each([[{ name: 'evalscript', code: 'x' }], [{ name: 'constructor' }], [{ name: 'toString' }], [{}], [{ name: 5 }]])('%j does nothing', (record) => {
     raise(record);

@@ -223,6 +223,8 @@ export const ACTIONS: Readonly<Record<string, Action>> = {
   payorder,
   downloadimg,
   opensellerapp: () => openSellerApp(),
+  // the page's way back: its frame covers the host's own title bar, and iOS has no back key
+  closewin: () => win.close(),
 };
 
 /** Runs the action the event names, when the event comes from the host's own frame. */
