@@ -108,3 +108,39 @@ test('a form opened before the user registered on another phone meets the server
   await form.locator('#registerBtn').click();
   await expectToast(page, '您已经申请过商家入驻');
 });
+
+test('a merchant adds a recommender on the summary, pays the level once, and the recommender is then fixed', async ({ page }) => {
+  const account = await newAccount(page, undefined, false);
+  await merchantOf(page, account);
+  await openMainAs(page, account.id);
+  await page.locator('.win[data-name="index"] .nv-tabbar [data-index="4"]').click();
+  await win(page, 'index', 'frame4').locator('[data-url="proxy_seller"]').click();
+  await waitForWindow(page, 'proxy');
+  await win(page, 'proxy').locator('.role-block:not([hidden]) .upgrade').click();
+  await waitForWindow(page, 'html_v6_seller_add');
+  const summary = win(page, 'html_v6_seller_add');
+  await expect(summary.locator('#recommender')).toHaveText('暂无');
+  await summary.locator('#inviterBtn', { hasText: '添加' }).click();
+  await summary.locator('#inviteCode').fill('BRL301');
+  await summary.locator('#inviterTwo [data-act="ok"]').click();
+  await expect(summary.locator('#recommender')).toHaveText('推荐官小李');
+  const orders = countRequests(page, 'proxySellerOrderAdd');
+  await summary.locator('#payBtn').dblclick();
+  await waitForWindow(page, 'pay_proxy');
+  expect(orders.n).toBe(1);
+  const cashier = win(page, 'pay_proxy');
+  await expect(cashier.locator('#money')).toContainText('998');
+  await cashier.locator('input[data-kind="app_wechat"]').check();
+  await cashier.locator('#payBtn').click();
+  await page.locator('.pay-sheet [data-value="paid"]').click();
+  await expectToast(page, '支付成功');
+  await expect.poll(async () => (await windowNames(page)).at(-1)).toBe('index');
+
+  // the next level's summary, from a link of the platform: the recommender is shown and can no longer change
+  await tapNotice(page, '城市商家代理', 'app.openSimpleBuy(0,8,0,1)');
+  await waitForWindow(page, 'html_v6_seller_add');
+  const next = win(page, 'html_v6_seller_add');
+  await expect(next.locator('#payBtn')).toBeVisible();
+  await expect(next.locator('#recommender')).toHaveText('推荐官小李');
+  await expect(next.locator('#inviterBtn')).toHaveCount(0);
+});

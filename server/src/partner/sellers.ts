@@ -10,10 +10,12 @@ import { onSettled, openPayRow } from '../pay/settle';
 import type { PayOrderRecord } from '../pay/records';
 import type { Store, StoreRecord, UserRecord } from '../store';
 import { findInviter } from './invites';
-import { PARTNER_OWNER } from './orders';
+import { settlePartnerOrder } from './orders';
 import { levelOf, memberOf, type PartnerLevelRecord, type PartnerOrderRecord } from './records';
 
 export const SELLER_OWNER = 'partner-seller';
+/** a super level bought through settle-in */
+export const SUPER_OWNER = 'partner-super';
 export const ALREADY_APPLIED = '您已经申请过商家入驻';
 const PHONE = /^1[3-9]\d{9}$/;
 const CJK_NAME = /^[\u4e00-\u9fa5]{2,8}$/;
@@ -216,24 +218,36 @@ export function placeSellerOrder(store: Store, user: UserRecord, fields: Fields)
     payrow_id: 0,
     create_time: chinaTime(),
   });
-  // a super level ships its gift: the spokesperson road settles it
-  const owner = goods_id > 0 ? PARTNER_OWNER : SELLER_OWNER;
+  const owner = goods_id > 0 ? SUPER_OWNER : SELLER_OWNER;
   const row = openPayRow(store, { user_id: user.id, field: 'proxy_order_id', order_no: order.id, subject: level.name, amount_fen, owner });
   return { ok: true, value: store.update('partner_orders', order.id, { payrow_id: row.id }) as PartnerOrderRecord };
 }
 
-export function settleSellerOrder(store: Store, row: PayOrderRecord): void {
+function unpaidOrderOf(store: Store, row: PayOrderRecord): PartnerOrderRecord | undefined {
   const order = store.find('partner_orders', row.order_no);
-  if (!order || order.status === 1 || order.user_id !== row.user_id) return;
+  return order && order.status === 0 && order.user_id === row.user_id ? order : undefined;
+}
+
+/** A recommender chosen on the settle-in summary is bound by the payment, and is then fixed. */
+function bindRecommender(store: Store, order: PartnerOrderRecord): void {
+  const application = applicationOf(store, order.user_id);
+  if (application && order.invate_uid > 0 && application.can_change_bind === 1) {
+    store.update('seller_applications', application.id, { invate_uid: order.invate_uid, can_change_bind: 0 });
+  }
+}
+
+export function settleSellerOrder(store: Store, row: PayOrderRecord): void {
+  const order = unpaidOrderOf(store, row);
+  if (!order) return;
+  bindRecommender(store, order);
   store.update('partner_orders', order.id, { status: 1 });
   if (!memberOf(store, order.user_id, order.level_id)) {
-    const application = applicationOf(store, order.user_id);
     store.insert('partner_members', {
       user_id: order.user_id,
       level_id: order.level_id,
       true_name: order.true_name,
       idcard_no: '',
-      people_type: application ? 1 : 0,
+      people_type: applicationOf(store, order.user_id) ? 1 : 0,
       is_check: 1,
       create_time: order.create_time,
     });
@@ -243,6 +257,13 @@ export function settleSellerOrder(store: Store, row: PayOrderRecord): void {
 }
 
 onSettled(SELLER_OWNER, settleSellerOrder);
+
+// a super level ships its gift: the spokesperson road settles it
+onSettled(SUPER_OWNER, (store, row) => {
+  const order = unpaidOrderOf(store, row);
+  if (order) bindRecommender(store, order);
+  settlePartnerOrder(store, row);
+});
 
 /** One open area-partner application per user. */
 export function applyForArea(store: Store, user: UserRecord, fields: Fields): Result<AreaApplicationRecord> {

@@ -102,6 +102,53 @@ describe('merchant level orders', () => {
   });
 
   it.each([
+    ['a merchant level, without a recommender', 0, { level_id: '8', goods_id: '0' }],
+    ['a merchant level, with a recommender that may still change', 301, { level_id: '8', goods_id: '0' }],
+    ['a super level', 301, { level_id: '5', goods_id: '101' }],
+  ])('binds the recommender given with a paid order of %s, and then no more changes', async (_case, inviter, level) => {
+    const made = (
+      await one.postJson('/__test/fixture', {
+        collection: 'users',
+        records: [{ mobile: '13612340000', password: '', pay_password: '', nickname: '商家', avatar: '', invate_code: 'BRL777', invate_uid: inviter }],
+      })
+    ).json() as { ids: number[] };
+    const [id] = made.ids;
+    await one.postJson('/__test/fixture', {
+      collection: 'seller_applications',
+      records: [
+        {
+          user_id: id,
+          contact_name: '王五',
+          mobile: MOBILE,
+          province: '110000',
+          city: '110100',
+          area: '110101',
+          area_name: '北京市 北京市 东城区',
+          first_type: 0,
+          second_type: 0,
+          invate_uid: 0,
+          status_text: '审核通过',
+          can_change_bind: 1,
+          photos: [],
+          create_time: '2026-12-01 10:00:00',
+        },
+      ],
+    });
+    const merchant = await loggedIn(id);
+    const order = await call<{ order_id: number }>(merchant, 'Proxy-proxySellerOrderAdd', { ...level, invate_code: 'BRL002' }, 'POST');
+    expect((await call(merchant, 'Proxy-getSimpleSellerInfo')).data).toMatchObject({ has_invate: inviter ? 1 : 0, can_change_bind: 1 });
+    const params = await call<string>(merchant, 'Block-doPay', { proxy_order_id: String(order.data.order_id), payment_id: '2' });
+    await merchant.postJson('/sim/alipay/pay', { order_info: params.data });
+    expect((await call(merchant, 'Proxy-getSimpleSellerInfo')).data).toMatchObject({
+      has_invate: 1,
+      invate_uinfo: { nick_name: '测试用户' },
+      can_change_bind: 0,
+    });
+    // the level is granted as before
+    expect((await call<{ is_check: number }>(merchant, 'Proxy-proxyUserInfo', { level_id: level.level_id })).data.is_check).toBe(1);
+  });
+
+  it.each([
     ['an unregistered user', 2, { level_id: '7' }, '请先完成商家入驻'],
     ['a held level', 1, { level_id: '7' }, '您已经是联盟商家，请勿重复购买'],
     ['a spokesperson level', 1, { level_id: '3' }, '等级不存在'],
