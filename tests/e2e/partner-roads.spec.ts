@@ -4,6 +4,7 @@ import {
   countRequests,
   expectToast,
   merchantOf,
+  myTab,
   newAccount,
   openMainAs,
   PAY_PASSWORD,
@@ -16,14 +17,6 @@ import {
   win,
   windowNames,
 } from './shell.helpers';
-
-/** The "我的" tab of the main window. */
-async function myTab(page: Page): Promise<FrameLocator> {
-  await page.locator('.win[data-name="index"] .nv-tabbar [data-index="4"]').click();
-  const my = win(page, 'index', 'frame4');
-  await expect(my.locator('#user-block')).toBeVisible();
-  return my;
-}
 
 /** The roles page of a programme, opened from its entry in "我的". */
 async function rolesFrom(page: Page, entry: 'proxy_seller' | 'proxy_area'): Promise<FrameLocator> {
@@ -245,7 +238,7 @@ test.describe('president package', () => {
     await expect(form.locator('#amount')).toHaveText('1年期（￥1280.00）');
     await expect(form.locator('#payBtn')).toBeEnabled();
     await form.locator('#name').fill('李四');
-    await form.locator('#mobile').fill('13912345678');
+    await form.locator('#mobile').fill(account.mobile);
     await form.locator('#smsBtn').click();
     await form.locator('#mobile_code').fill(await codeFromBanner(page));
     await form.locator('#regionRow').click();

@@ -1,13 +1,5 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
-import { expectToast, logIn, newAccount, openMainAs, tapNotice, waitForWindow, win, windowNames } from './shell.helpers';
-
-/** The "我的" tab of the main window. */
-async function myTab(page: Page): Promise<FrameLocator> {
-  await page.locator('.win[data-name="index"] .nv-tabbar [data-index="4"]').click();
-  const my = win(page, 'index', 'frame4');
-  await expect(my.locator('#user-block')).toBeVisible();
-  return my;
-}
+import { countRequests, expectToast, logIn, myTab, newAccount, openMainAs, tapNotice, waitForWindow, win, windowNames } from './shell.helpers';
 
 async function openCentre(page: Page): Promise<FrameLocator> {
   await (await myTab(page)).locator('[data-url="proxy_member"]').click();
@@ -15,15 +7,6 @@ async function openCentre(page: Page): Promise<FrameLocator> {
   const centre = win(page, 'proxy_dyr');
   await expect(centre.locator('.level-block').first()).toBeVisible();
   return centre;
-}
-
-/** Counts the requests of an API action the page sends. */
-function countRequests(page: Page, action: string): { n: number } {
-  const count = { n: 0 };
-  page.on('request', (request) => {
-    if (new URL(request.url()).searchParams.get('action') === action) count.n++;
-  });
-  return count;
 }
 
 /** A finger's swipe across the element, by `dx` pixels. */

@@ -5,6 +5,7 @@ import {
   countRequests,
   expectToast,
   merchantOf,
+  myTab,
   newAccount,
   openMainAs,
   tapNotice,
@@ -113,8 +114,7 @@ test('a merchant adds a recommender on the summary, pays the level once, and the
   const account = await newAccount(page, undefined, false);
   await merchantOf(page, account);
   await openMainAs(page, account.id);
-  await page.locator('.win[data-name="index"] .nv-tabbar [data-index="4"]').click();
-  await win(page, 'index', 'frame4').locator('[data-url="proxy_seller"]').click();
+  await (await myTab(page)).locator('[data-url="proxy_seller"]').click();
   await waitForWindow(page, 'proxy');
   await win(page, 'proxy').locator('.role-block:not([hidden]) .upgrade').click();
   await waitForWindow(page, 'html_v6_seller_add');

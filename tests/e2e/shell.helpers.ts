@@ -334,3 +334,11 @@ export async function merchantOf(page: Page, account: Account): Promise<void> {
     },
   ]);
 }
+
+/** The "我的" tab of the main window, once it shows the user. */
+export async function myTab(page: Page): Promise<FrameLocator> {
+  await page.locator('.win[data-name="index"] .nv-tabbar [data-index="4"]').click();
+  const my = win(page, 'index', 'frame4');
+  await expect(my.locator('#user-block')).toBeVisible();
+  return my;
+}
