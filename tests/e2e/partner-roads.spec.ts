@@ -178,7 +178,9 @@ async function introductionFrom(page: Page, server: 'presidentfront' | 'partnerf
   const name = `${server}_index`;
   await tapNotice(page, '商圈会长', `weburl.${name}|index.php?controller=${server}&action=index`);
   await waitForWindow(page, name);
-  await win(page, name, name).locator('button[data-bridge]').first().click();
+  await win(page, name, name)
+    .locator('button[data-bridge]', { hasText: server === 'presidentfront' ? '了解商圈会长' : '联系招商经理' })
+    .click();
   await waitForWindow(page, 'v8_buypresident');
   const intro = win(page, 'v8_buypresident');
   await expect(intro.locator('#content h3')).toHaveText('商圈会长');
