@@ -83,6 +83,16 @@ describe('CORS of the platform', () => {
     }
   });
 
+  // a picture shown by a plain <img> first must not be reused from the cache for a CORS fetch of it
+  it.each([
+    ['without an Origin', {}],
+    ['from another origin', { Origin: 'https://evil.example' }],
+    ['from the app origin', () => ({ Origin: appOrigin })],
+  ])('a platform reply %s varies by Origin', async (_case, headers) => {
+    const reply = await server.send('/image/poster/bg.svg', { headers: typeof headers === 'function' ? headers() : headers });
+    expect(reply.headers.vary).toMatch(/\bOrigin\b/i);
+  });
+
   it('every reply of either origin forbids type sniffing', async () => {
     for (const reply of [await server.send(CHECK_LOGIN), await server.send('/image/poster/bg.svg'), await server.sendApp('/'), await server.sendApp('/none')]) {
       expect(reply.headers['x-content-type-options']).toBe('nosniff');

@@ -272,5 +272,13 @@ test.describe('president package', () => {
     await intro.locator('#agentBtn').click();
     await expect(intro.locator('#trialTitle')).toHaveText('欢迎了解Brellow代理商');
     await expect(intro.locator('#wxno')).toHaveText('brellow_yunying');
+    await intro.locator('#saveQr').click();
+    await expectToast(page, '保存成功');
+    expect(await page.evaluate(() => window.__brellowControl!.plugins.trans!.album())).toHaveLength(1);
+    // the phone lacks WeChat: the id is copied all the same, and the pop-up closes
+    await intro.locator('#copyWx').click();
+    await expectToast(page, '复制成功');
+    await expectToast(page, '您还未安装微信');
+    await expect(intro.locator('#trialPop')).toBeHidden();
   });
 });

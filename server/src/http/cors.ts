@@ -14,9 +14,11 @@ export function platformCors(ports: Ports): MiddlewareHandler {
     allowMethods: ['GET', 'HEAD', 'POST'],
     maxAge: 600,
   });
-  return (c, next) => {
+  return async (c, next) => {
     const origin = c.req.header('origin');
-    if (origin === undefined || origin !== appOriginFor(new URL(c.req.url), ports)) return next();
-    return forApp(c, next);
+    if (origin !== undefined && origin === appOriginFor(new URL(c.req.url), ports)) return forApp(c, next);
+    await next();
+    // the reply would carry CORS for the app: a cache must not hand this one to the app's CORS fetch of the same address
+    if (!/\bOrigin\b/i.test(c.res.headers.get('Vary') ?? '')) c.res.headers.append('Vary', 'Origin');
   };
 }
