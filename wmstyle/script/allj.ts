@@ -35,11 +35,19 @@ export function artsucces(message: unknown): void {
   wm.showDialog?.(messageOf(message), 1000);
 }
 
-/** Moves this frame, to the takeaway base only. */
+/**
+ * Moves this frame, to the takeaway base only. A host page keeps hosting:
+ * it loads again with the link as its page, so the page's scripts are there.
+ */
 export function goFrame(link: unknown): void {
   if (typeof link !== 'string') return;
   const url = new URL(link, location.href).href;
-  if (isTakeawayLink(url, siteBase)) location.href = url;
+  if (!isTakeawayLink(url, siteBase)) return;
+  const here = new URL(location.href);
+  if (here.pathname.startsWith('/wm/html/') && here.searchParams.has('url')) {
+    here.searchParams.set('url', url);
+    location.href = here.href;
+  } else location.href = url;
 }
 
 /** An alert of the text; then an empty link reloads the frame, another sends it there. */
