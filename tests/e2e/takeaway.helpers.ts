@@ -1,6 +1,6 @@
 /** Takeaway users for the end-to-end roads. */
-import type { Page } from '@playwright/test';
-import { closeHomePopups, fixture, newAccount, openMainAs, waitForWindow, win } from './shell.helpers';
+import { expect, type Page } from '@playwright/test';
+import { closeHomePopups, fixture, newAccount, openMainAs, platformUrl, waitForWindow, win } from './shell.helpers';
 
 /** The default address in range that a takeaway user starts with. */
 export const HOME = {
@@ -52,4 +52,10 @@ export async function takeawayUser(page: Page, cash: string, addresses: Record<s
   await home.getByText('Brellow外卖').click();
   await waitForWindow(page, 'zwm_index');
   return id;
+}
+
+/** A courier has the order and is `progress` (0 to 1) of the way to the buyer. */
+export async function courierAt(page: Page, orderId: number, progress: number): Promise<void> {
+  const set = await page.request.post(platformUrl('/__test/wm-courier'), { data: { orderId, progress } });
+  expect(set.ok()).toBe(true);
 }

@@ -272,6 +272,7 @@ function buildList(list: ListedAddress[]): void {
   show(box, true);
   show($id('addareass_1'), false);
   setHtml(box, trustedHtml(addCard().text + list.map((a) => addressCard(cardOf(a)).text).join('')));
+  bindList();
   refresh(g.myScroll2);
 }
 
