@@ -22,6 +22,9 @@ async function fillCart(page: Page): Promise<FrameLocator> {
   await waitForWindow(page, 'wxsite_shopcart');
   const checkout = win(page, 'wxsite_shopcart', 'zwm_page_frame');
   await checkout.locator('#wm-goorder').click();
+  // listing the addresses at the page's start holds the page's lock for 500 ms
+  await expect(checkout.locator('#address_2 .wm-address-card')).toHaveCount(1);
+  await page.waitForTimeout(600);
   return checkout;
 }
 

@@ -10,7 +10,7 @@ import { isTakeawayLink } from '../../script/src/function/takeawayUrl';
 import { setHtml, trustedHtml } from '../../script/src/tpl/html';
 import { addCard, addressCard, placeRows, type AddressCard, type PlaceRow } from '../../script/src/tpl/takeaway/address';
 import { ajaxback } from './allj';
-import { send, siteBase } from './appapi';
+import { alertApp, send, siteBase } from './appapi';
 import { endpoint, freshcart, page, releaseLater, takeLock } from './cart';
 import { withRandom } from './globals';
 import { lockclick } from './lock';
@@ -504,8 +504,9 @@ export function areashowsend(_phone: string, seconds: number): void {
   setTimeout(btntime, 1000);
 }
 
+/** The server's message in the app's alert. */
 export function noshow(message: string): void {
-  window.alert(message);
+  alertApp(message);
 }
 
 export function clickyanzheng(): void {
