@@ -81,7 +81,11 @@ test('the web map chooser fills the place of a new address', async ({ page }) =>
   await checkout.locator('.wm-address-add').click();
   await page.waitForTimeout(450);
   await checkout.locator('#selectSendAddress').click();
-  await checkout.frameLocator('#selectAddress iframe').locator('.wm-chooser-place', { hasText: '东单体育中心' }).click();
+  const chooser = checkout.frameLocator('#selectAddress iframe');
+  // a hostile place name of the test data is only text
+  await expect(chooser.locator('.wm-chooser-place', { hasText: 'onerror' })).toHaveCount(1);
+  await expect(chooser.locator('img')).toHaveCount(0);
+  await chooser.locator('.wm-chooser-place', { hasText: '东单体育中心' }).click();
   await expect(checkout.locator('#selectAddress')).toBeHidden();
   await expect(checkout.locator('#selectSendAddress')).toHaveText('东单体育中心');
   await expect(checkout.locator('#selectSendAddress')).toHaveAttribute('lnglat', '116.418200,39.911500');

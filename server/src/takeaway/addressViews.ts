@@ -84,15 +84,24 @@ function chooserFrame(ctx: WmContext) {
     .sort((a, b) => a.km - b.km)
     .slice(0, NEARBY);
   return page(html`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>地图选点</title><style>body{margin:0;font:14px sans-serif}.map{height:120px;background:repeating-linear-gradient(0deg,#e8efe6 0 19px,#d5e0d2 19px 20px),#e8efe6;position:relative}
+<title>地图选点</title><style>body{margin:0;font:14px/1.5 -apple-system,"PingFang SC","Noto Sans SC",sans-serif}.map{height:120px;background:repeating-linear-gradient(0deg,#e8efe6 0 19px,#d5e0d2 19px 20px),#e8efe6;position:relative}
 .map b{position:absolute;left:50%;top:40%;color:#cf3b25;font-size:24px}ul{list-style:none;margin:0;padding:0}li{padding:10px 12px;border-bottom:1px solid #eee}
 li p{margin:2px 0 0;color:#6e6e6e;font-size:12px}</style></head><body>
-<div class="map" aria-hidden="true"><b>📍</b></div>
+<div class="map" aria-hidden="true"><b>●</b></div>
 <ul>${places.map(
     ({ poi, km }) =>
       html`<li class="wm-chooser-place" role="button" data-name="${poi.name}" data-location="${poi.location}"><b>${poi.name}</b><p>${km.toFixed(1)}km · ${poi.address}</p></li>`,
   )}</ul>
 <script>
+// the page font of the checkout around this frame, for phones without a Chinese one
+try {
+  parent.document.querySelectorAll('link[rel="stylesheet"]').forEach(function (sheet) {
+    var copy = document.createElement('link');
+    copy.rel = 'stylesheet';
+    copy.href = sheet.href;
+    document.head.appendChild(copy);
+  });
+} catch (e) {}
 document.querySelectorAll('.wm-chooser-place').forEach(function (row) {
   row.onclick = function () { parent.postMessage({ name: row.getAttribute('data-name'), location: row.getAttribute('data-location') }, location.origin); };
 });
