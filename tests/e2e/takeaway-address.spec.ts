@@ -1,5 +1,5 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
-import { codeFromBanner, fixture, waitForWindow, win } from './shell.helpers';
+import { codeFromBanner, fixture, waitForWindow, win, windowNames } from './shell.helpers';
 import { HOME, takeawayUser } from './takeaway.helpers';
 
 const OFFICE = {
@@ -72,6 +72,21 @@ test('at checkout the user chooses another address, then adds one from the place
   await expect(added).toContainText('孙七');
   await added.locator('.wm-default-row').click();
   await expect(checkout.locator('#memaddress89')).toContainText('王府井百货大楼5层 孙七 13900000011');
+});
+
+test("the app's map picker fills the place of a new address", async ({ page }) => {
+  const userId = await takeawayUser(page, '0.00');
+  const checkout = await checkoutOf(page, userId);
+  await checkout.locator('.memaddress').click();
+  await checkout.locator('.wm-address-add').click();
+  await checkout.locator('#selectAppSendAddress').click();
+  await waitForWindow(page, 'search_bmap');
+  await win(page, 'search_bmap', 'search_bmap_frame_bottom').locator('#places li', { hasText: '天安门广场' }).click();
+  await expect.poll(() => windowNames(page)).not.toContain('search_bmap');
+  await expect(checkout.locator('#selectSendAddress')).toHaveText('天安门广场');
+  const [lng, lat] = ((await checkout.locator('#selectSendAddress').getAttribute('lnglat')) ?? '').split(',').map(Number);
+  expect(lng).toBeCloseTo(116.3976, 2);
+  expect(lat).toBeCloseTo(39.906, 2);
 });
 
 test('the web map chooser fills the place of a new address', async ({ page }) => {
