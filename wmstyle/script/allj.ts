@@ -40,14 +40,19 @@ export function artsucces(message: unknown): void {
  * it loads again with the link as its page, so the page's scripts are there.
  */
 export function goFrame(link: unknown): void {
-  if (typeof link !== 'string') return;
-  const url = new URL(link, location.href).href;
-  if (!isTakeawayLink(url, siteBase)) return;
-  const here = new URL(location.href);
-  if (here.pathname.startsWith('/wm/html/') && here.searchParams.has('url')) {
-    here.searchParams.set('url', url);
-    location.href = here.href;
-  } else location.href = url;
+  const target = frameTarget(link, location.href);
+  if (target !== null) location.href = target;
+}
+
+/** Where a frame at `here` goes for the link: null off the takeaway base; a host page with the link as its page. */
+export function frameTarget(link: unknown, here: string): string | null {
+  if (typeof link !== 'string') return null;
+  const url = new URL(link, here).href;
+  if (!isTakeawayLink(url, siteBase)) return null;
+  const host = new URL(here);
+  if (!host.pathname.startsWith('/wm/html/') || !host.searchParams.has('url')) return url;
+  host.searchParams.set('url', url);
+  return host.href;
 }
 
 /** An alert of the text; then an empty link reloads the frame, another sends it there. */
