@@ -130,7 +130,7 @@ ${addressViews()}`
 </div></div></div>
 <div class="maskbg" style="display:none"><ul class="wmr_subord_popup_list"></ul></div>
 <div id="mask1" style="display:none" onclick="closeout()"></div><div id="popup1" style="display:none"><div id="popcontent"></div></div>
-<div id="loading" style="display:none">正在提交...</div>
+<div id="loading" style="display:none">加载中...</div>
 ${[
   'contactname',
   'phone',
