@@ -147,4 +147,14 @@ describe('link-only registrations', () => {
   it("answers the merchant registration's agreement without a level", async () => {
     expect((await call<{ content: string }>(two, 'Proxy-getDailiXieyi', { level_id: '' })).data.content).toContain('商家入驻协议');
   });
+
+  it('the team page offers the super registrations by level and without, the partner page the merchant registration', async () => {
+    const bridged = async (path: string) =>
+      [...(await two.send(path)).text.matchAll(/data-bridge="([^"]*)"/g)].map(
+        (m) => JSON.parse(m[1].replace(/&#(\d+);/g, (_all, code: string) => String.fromCharCode(Number(code)))) as { winname?: string; winparam?: string },
+      );
+    const supper = (await bridged('/index.php?controller=vipitem&action=index')).filter((r) => r.winname === 'supper_add');
+    expect(supper.map((r) => r.winparam)).toEqual(['{"levelId":"5"}', '{"levelId":"6"}', undefined]);
+    expect((await bridged('/index.php?controller=partnerfront&action=index')).map((r) => r.winname)).toContain('seller_addnew');
+  });
 });
