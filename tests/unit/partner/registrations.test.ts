@@ -381,6 +381,7 @@ describe('spokesperson level purchase form', () => {
   it('loads the industries even when the inviter reply fails; a first-level choice keeps the licences', async () => {
     const rec = await openDyrbuy({ goods_id: '101', level_id: '5', is_supper: '1' }, (r) => r.reply('Proxy-getInvateUinfo', refuse('网络繁忙')));
     expect(el('#recommender').textContent).toBe('');
+    expect(rec.requestsOf('Proxy-getHangye')).toHaveLength(1);
     choose('people_type', '1');
     choose('top_hangye', '2');
     choose('child_hangye', '21');
