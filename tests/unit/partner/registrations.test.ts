@@ -5,7 +5,7 @@ import type { RecordedRequest, RecordingEngine } from '../../../engine/testing/r
 import { scalePicture } from '@engine/plugins/picture/scale';
 import { memberOrderValues, registrationValues, type PhotoRegState } from '../../../script/src/page/partner/photoRegValues';
 import { sellerAddProblem, sellerAddValues, type SellerAddState } from '../../../script/src/page/partner/sellerAddValues';
-import { sellerAddSummaryTpl } from '../../../script/src/tpl/partner/sellerAdd';
+import { sellerAddSummaryTpl, type SellerAddKind } from '../../../script/src/tpl/partner/sellerAdd';
 import { sellerAddedTpl } from '../../../script/src/tpl/partner/photoReg';
 import { el, loadPage, ok, refuse, tap, texts } from '../support/page-harness';
 
@@ -60,7 +60,7 @@ describe('merchant and super registration values', () => {
     ['no door photo', 'seller', { store: ['', 'p/scene', '', ''] }, '请上传门头图片'],
     ['a super form without contact, introduction or licences', 'supper', { contact_name: '', content: '', paper: [], store: [] }, null],
     ['a super form without the hand-held photo', 'supper', { idcard_img: '' }, '请上传手持身份证照片'],
-  ] as const)('%s (%s)', (_case, kind, change, message) => {
+  ] as [string, SellerAddKind, Partial<SellerAddState>, string | null][])('%s (%s)', (_case, kind, change, message) => {
     expect(sellerAddProblem(kind, { ...state, ...change })).toBe(message);
   });
 
@@ -125,7 +125,7 @@ describe('photo registration values', () => {
       { idcard_front: 'p/front', idcard_back: 'p/back', level_id: '', first_type: '2', second_type: '21', isseller: 0 },
     ],
     ['a store whose industry needs no licence', { ...store, licences: [], needsNoLicence: true }, { paper_img: '' }],
-  ] as const)('%s', (_case, state, expected) => {
+  ] as [string, PhotoRegState, Record<string, unknown>][])('%s', (_case, state, expected) => {
     expect(registrationValues(state)).toMatchObject(expected);
   });
 
@@ -140,7 +140,7 @@ describe('photo registration values', () => {
     ['a store without an address', { ...store, s_address: '' }, '地址必填'],
     ['a 12 number', { ...person, mobile: '12912345678' }, '手机号码格式填写错误'],
     ['no region', { ...person, region: null }, '地区id选择错误'],
-  ] as const)('registration: %s', (_case, state, message) => {
+  ] as [string, PhotoRegState, string][])('registration: %s', (_case, state, message) => {
     expect(registrationValues(state)).toBe(message);
   });
 
