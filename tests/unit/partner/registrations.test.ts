@@ -407,7 +407,7 @@ describe('spokesperson level purchase form', () => {
     choose('people_type', '0');
     tap('#submitBtn');
     await rec.flush();
-    expect(el('#agreementText').textContent).toBe('协议正文条款');
+    await vi.waitFor(() => expect(el('#agreementText').textContent).toBe('协议正文条款'));
     expect(document.querySelector('#agreementText script, #agreementText iframe, #agreementText [onclick]')).toBeNull();
     tap('#agreeBtn');
     expect(rec.toastTexts.at(-1)).toBe('地区id选择错误');
