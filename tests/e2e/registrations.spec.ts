@@ -56,6 +56,8 @@ test('a new user registers as super spokesperson B from the team page and lands 
   expect((await windowNames(page)).slice(-2)).toEqual(['supper_add', 'pay_proxy']);
   await expect(form.locator('#upgradeBtn')).toHaveText('立即成为代理商');
   await expect(form.locator('#sellerAddSummary input').first()).toHaveValue('王小明');
+  // the hand-held photo is the owner's to see
+  await expect.poll(() => form.locator('.photo-shown').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
 });
 
 test('a new user registers a store from the partner page with the simulated camera', async ({ page }) => {
