@@ -25,7 +25,7 @@ export interface Agreement {
   hide(): void;
 }
 
-// the sanitizer is the forms' largest piece: it loads only when an agreement is shown
+// the sanitizer is the forms' heaviest script: it loads only when an agreement is shown
 let sanitizer: Promise<typeof import('../function/sanitize')> | null = null;
 const loadSanitizer = () => (sanitizer ??= import('../function/sanitize'));
 
