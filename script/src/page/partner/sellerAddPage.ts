@@ -26,11 +26,11 @@ function value(id: string): string {
 }
 
 /** The window's level as given, "" when missing or empty. */
-export function levelOf(levelId: unknown): string {
+function levelOf(levelId: unknown): string {
   return levelId === undefined || levelId === null ? '' : String(levelId);
 }
 
-export function supperTitle(levelId: string): string {
+function supperTitle(levelId: string): string {
   return levelId !== '' && Object.hasOwn(SUPPER_TITLES, Number(levelId)) ? SUPPER_TITLES[Number(levelId)] : '超级代言人';
 }
 
@@ -38,7 +38,8 @@ export function supperTitle(levelId: string): string {
 function platformPicture(src: string | undefined): string {
   if (!src) return '';
   try {
-    return new URL(src, app.Host).href;
+    const url = new URL(src, app.Host);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : '';
   } catch {
     return '';
   }
