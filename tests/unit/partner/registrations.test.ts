@@ -124,9 +124,17 @@ describe('photo registration values', () => {
       { ...store, form: 'addnew', first_type: '2', second_type: '21' },
       { idcard_front: 'p/front', idcard_back: 'p/back', level_id: '', first_type: '2', second_type: '21', isseller: 0 },
     ],
-    ['a store whose industry needs no licence', { ...store, licences: [], needsNoLicence: true }, { paper_img: '' }],
+    [
+      'a store whose industry needs no licence',
+      { ...store, licences: [], needsNoLicence: true, first_type: '2', second_type: '22' },
+      { paper_img: '', second_type: '22' },
+    ],
   ] as [string, PhotoRegState, Record<string, unknown>][])('%s', (_case, state, expected) => {
     expect(registrationValues(state)).toMatchObject(expected);
+  });
+
+  it('a person names no industry', () => {
+    expect(registrationValues({ ...person, first_type: '2', second_type: '21' })).not.toHaveProperty('second_type');
   });
 
   it.each([

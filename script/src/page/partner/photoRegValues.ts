@@ -84,7 +84,8 @@ export function registrationValues(state: PhotoRegState): RequestData | string {
     isseller: 0,
     idcard_no: state.idcard_no,
   };
-  return state.form === 'addnew' ? { ...values, first_type: state.first_type, second_type: state.second_type } : values;
+  // a store names its industry, so the server knows which licences it needs
+  return store ? { ...values, first_type: state.first_type, second_type: state.second_type } : values;
 }
 
 /** `Proxy-proxyMemberOrderAdd`'s values of an ordinary level, the hand-held photo with them, or the first failed check's message. */
