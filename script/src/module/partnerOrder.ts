@@ -9,7 +9,6 @@ import { read, type RequestData } from '../api/ajax';
 import { open as openRegions, type RegionChoice } from '../api/UIActionSelector';
 import { win } from '../api/win';
 import { lockButton } from '../function/guard';
-import { sanitizeHtml } from '../function/sanitize';
 import { errorToast } from '../main/api';
 import { setHtml } from '../tpl/html';
 
@@ -26,6 +25,10 @@ export interface Agreement {
   hide(): void;
 }
 
+// the sanitizer is the forms' heaviest script: it loads only when an agreement is shown
+let sanitizer: Promise<typeof import('../function/sanitize')> | null = null;
+const loadSanitizer = () => (sanitizer ??= import('../function/sanitize'));
+
 export function agreement({ overlay, text, params }: AgreementOptions): Agreement {
   let held = false;
   let asking = false;
@@ -34,13 +37,21 @@ export function agreement({ overlay, text, params }: AgreementOptions): Agreemen
       overlay.hidden = false;
       if (held || asking) return;
       asking = true;
+      const sanitize = loadSanitizer();
       read<{ content?: string }>(
         'Proxy-getDailiXieyi',
         params(),
         (reply) => {
-          asking = false;
-          held = true;
-          setHtml(text, sanitizeHtml(reply.data?.content ?? ''));
+          void sanitize
+            .then(
+              ({ sanitizeHtml }) => {
+                held = true;
+                setHtml(text, sanitizeHtml(reply.data?.content ?? ''));
+              },
+              // the text stays "协议": the next opening asks again
+              () => errorToast(),
+            )
+            .finally(() => (asking = false));
         },
         (reply) => {
           asking = false;

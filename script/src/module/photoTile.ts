@@ -30,6 +30,13 @@ const TILE = '.photo-tile';
 const REMOVE = '.photo-remove';
 const UPLOAD_WIDTH = 750;
 
+/** A tile's upload size: `data-width` and `data-height` where it names them, else 750 wide with free height. */
+function uploadSize(tile: HTMLElement): [number, number] {
+  const width = Number(tile.dataset.width ?? UPLOAD_WIDTH);
+  const height = Number(tile.dataset.height ?? 0);
+  return [Number.isFinite(width) ? width : UPLOAD_WIDTH, Number.isFinite(height) ? height : 0];
+}
+
 export function tileValue(tile: Element | null): string {
   return tile instanceof HTMLElement ? (tile.dataset.value ?? '') : '';
 }
@@ -64,7 +71,7 @@ export function bindPhotoTiles(root: HTMLElement): void {
     if (remove(event)) return;
     const tap = String(++taps);
     tile.dataset.tap = tap;
-    uploadImg([UPLOAD_WIDTH, 0], (image) => {
+    uploadImg(uploadSize(tile), (image) => {
       if (tile.dataset.tap !== tap) return;
       tile.dataset.value = image.orgin_img;
       const img = tile.querySelector<HTMLImageElement>('.photo-img');
@@ -94,8 +101,8 @@ export interface IndustrySelectParts {
   licences: HTMLElement;
 }
 
-/** Fills the selects from the tree; a first-level choice refills the second and empties the licences. */
-export function industrySelects(parts: IndustrySelectParts, tree: readonly IndustryNode[]): void {
+/** Fills the selects from the tree; a first-level choice refills the second and empties the licences, unless they change only with the second level. */
+export function industrySelects(parts: IndustrySelectParts, tree: readonly IndustryNode[], options: { licencesFollowSecondOnly?: boolean } = {}): void {
   let children: IndustryNode['childhangye'] = [];
   setHtml(parts.first, optionsTpl(tree));
   parts.first.addEventListener('change', () => {
@@ -104,7 +111,7 @@ export function industrySelects(parts: IndustrySelectParts, tree: readonly Indus
       children = found;
       setHtml(parts.second, optionsTpl(found));
     }
-    parts.licences.replaceChildren();
+    if (!options.licencesFollowSecondOnly) parts.licences.replaceChildren();
   });
   parts.second.addEventListener('change', () => setHtml(parts.licences, licenceTilesTpl(needPicsOf(children, parts.second.value))));
 }

@@ -50,3 +50,13 @@ export function inviteGiftBody(store: Store, userId: number | null): string {
   if (!user) return '<section>请先登录</section>';
   return `<section><h2>邀请好友得奖励</h2><p>您的邀请码：<b class="code">${escapeHtml(user.invate_code ?? '')}</b></p><p>好友购买代言人礼包后，您可获得礼包奖励。</p></section>`;
 }
+
+/** The super-spokesperson registrations the team page offers, by level and without one. */
+export function supperLinksBody(button: BridgeButton): string {
+  const links = [
+    button('超级代言人B级', { name: 'openwin', winname: 'supper_add', winparam: JSON.stringify({ levelId: '5' }) }),
+    button('超级代言人A级', { name: 'openwin', winname: 'supper_add', winparam: JSON.stringify({ levelId: '6' }) }),
+    button('填写补充信息', { name: 'openwin', winname: 'supper_add' }, true),
+  ];
+  return `<section class="supper"><h2>升级超级代言人</h2>${links.join('')}</section>`;
+}

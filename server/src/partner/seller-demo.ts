@@ -31,6 +31,10 @@ export const SELLER_LEVELS: PartnerLevelRecord[] = [
   level(11, '省级服务商', 'area', 22),
 ];
 
+/** The merchant registration's agreement; its markup is the sanitizer's to tame. */
+export const SELLER_AGREEMENT =
+  '<h3>商家入驻协议</h3><p>入驻商家须保证所填资料真实有效。</p><ol><li>平台审核通过后开通商家账号。</li></ol><p onclick="window.__pwned=\'seller-agreement\'">违规商家平台有权清退。</p><script>window.__pwned=\'script\'</script><iframe src="/"></iframe>';
+
 export const RUZHU_CONTENT = `<h3>商家入驻</h3>${HOSTILE_INTRO}<p>入驻后可使用Brellow商家版APP管理店铺。</p>`;
 
 export function seedSellerDemo(store: Store): void {

@@ -172,9 +172,13 @@ function sellerLevel(store: Store, levelId: number, goodsId: number): Result<{ l
   const level = levelOf(store, levelId);
   if (!level || (level.programme !== 'seller' && level.is_supper !== 1)) return { ok: false, msg: '等级不存在' };
   if (level.is_supper === 1) {
-    const pack = store.find('partner_packages', (p) => p.level_id === level.id && p.goods_id === goodsId);
+    // the registration screens name only the level: it then comes with its first package
+    const pack =
+      goodsId > 0
+        ? store.find('partner_packages', (p) => p.level_id === level.id && p.goods_id === goodsId)
+        : store.filter('partner_packages', (p) => p.level_id === level.id).sort((a, b) => a.id - b.id)[0];
     if (!pack) return { ok: false, msg: '礼包不属于该等级' };
-    return { ok: true, value: { level, amount_fen: pack.price_fen, goods_id: goodsId } };
+    return { ok: true, value: { level, amount_fen: pack.price_fen, goods_id: pack.goods_id } };
   }
   const price = LEVEL_PRICES_FEN[level.id];
   if (price === undefined) return { ok: false, msg: '等级不存在' };

@@ -5,7 +5,7 @@ import { appOriginFor } from '../http/origins';
 import { escapeHtml } from '../http/reply';
 import { ACTIVITY_STYLE, ACTIVITY_TITLE, activityBody } from '../pages/activity';
 import { bridgeScript } from '../pages/bridge';
-import { incomeTableBody, inviteGiftBody, teamBody } from '../partner/pages';
+import { incomeTableBody, inviteGiftBody, supperLinksBody, teamBody } from '../partner/pages';
 import { picture } from './pictures';
 import type { AppServices, HonoRoute, ServerEnv } from './types';
 
@@ -66,7 +66,12 @@ ${bridgeButton('我的红包', { name: 'openwin', winname: 'redpack' }, true)}
 
   'vipinfo/user_income_table': (ctx) =>
     layout(ctx, 'VIP代言人收益', `<header><h1>VIP代言人收益</h1></header>${incomeTableBody(ctx.app.store, ctx.userId, ctx.c.req.query('activeindex') ?? '')}`),
-  'vipitem/index': (ctx) => layout(ctx, '我的团队', `<header><h1>我的团队</h1></header>${teamBody(ctx.app.store, ctx.userId, bridgeButton)}`),
+  'vipitem/index': (ctx) =>
+    layout(
+      ctx,
+      '我的团队',
+      `<header><h1>我的团队</h1></header>${teamBody(ctx.app.store, ctx.userId, bridgeButton)}${ctx.userId === null ? '' : supperLinksBody(bridgeButton)}`,
+    ),
   'presidentfront/index': (ctx) =>
     layout(
       ctx,
@@ -77,7 +82,7 @@ ${bridgeButton('我的红包', { name: 'openwin', winname: 'redpack' }, true)}
     layout(
       ctx,
       '代理加盟',
-      `<header><h1>代理加盟</h1></header><section><p>加盟Brellow代理，开拓本地商家。</p>${bridgeButton('联系招商经理', { name: 'openwin', winname: 'v8_buypresident', winparam: JSON.stringify({ type: 'agent' }) })}</section>`,
+      `<header><h1>代理加盟</h1></header><section><p>加盟Brellow代理，开拓本地商家。</p>${bridgeButton('联系招商经理', { name: 'openwin', winname: 'v8_buypresident', winparam: JSON.stringify({ type: 'agent' }) })}${bridgeButton('商家入驻', { name: 'openwin', winname: 'seller_addnew' }, true)}</section>`,
     ),
   'invatev7/invate_gift': (ctx) => layout(ctx, '邀请有礼', `<header><h1>邀请有礼</h1></header>${inviteGiftBody(ctx.app.store, ctx.userId)}`),
   'vipinfo/my_level': (ctx) => {

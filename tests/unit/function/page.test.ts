@@ -54,6 +54,15 @@ describe('toUrl', () => {
     expect(rec.sentNames).toEqual(['openCart', 'homeNavChange']);
   });
 
+  it.each([
+    ['app.openSupperAdd|5', { name: 'supper_add', pageParam: { levelId: '5' } }],
+    ['app.openSellerAdd|7', { name: 'seller_add', pageParam: { levelId: '7' } }],
+    ['app.openProxyDyrBuy|101,5,1', { name: 'proxy_dyrbuy', pageParam: { goods_id: '101', level_id: '5', is_supper: '1' } }],
+  ])('%j opens its registration window with text parameters', (text, opened) => {
+    toUrl(text);
+    expect(rec.opened).toEqual([expect.objectContaining(opened)]);
+  });
+
   it('passes the comma-separated target as texts, empty pieces included', () => {
     toUrl('app.openOrderDetail|,a');
     expect(rec.opened).toEqual([expect.objectContaining({ name: 'orderdetail', pageParam: { orderId: '', type: 'a' } })]);

@@ -208,6 +208,7 @@ describe('purchase form', () => {
     tap('#submitBtn');
     expect(rec.requestsOf('Proxy-getDailiXieyi')).toHaveLength(1);
     expect(rec.requestsOf('Proxy-getDailiXieyi')[0].values).toEqual({ level_id: '2', is_seller: '0' });
+    await vi.waitFor(() => expect(document.querySelector('#agreementText h3')?.textContent).toBe('协议'));
     expect(document.querySelector('#agreementText [onerror], #agreementText iframe')).toBeNull();
     await fill(rec);
     rec.reply('Proxy-proxyMemberOrderAdd', ok({ order_id: 7 }));

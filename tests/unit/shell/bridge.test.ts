@@ -77,6 +77,8 @@ describe('openwin', () => {
       { name: 'pay_bawang', url: 'pay_bawang.html', pageParam: { orderId: 5 } },
     ],
     ['an empty winparam', { winname: 'redpack', winparam: '' }, { name: 'redpack', pageParam: {} }],
+    ['the merchant registration, opened by name only', { winname: 'seller_addnew' }, { name: 'seller_addnew', url: 'seller_addnew.html', pageParam: {} }],
+    ['a super registration by level', { winname: 'supper_add', winparam: '{"levelId":"5"}' }, { name: 'supper_add', pageParam: { levelId: '5' } }],
   ])('opens %s', (_name, fields, expected) => {
     raise({ name: 'openwin', ...fields });
     expect(rec.opened).toHaveLength(1);

@@ -2,6 +2,7 @@
 import { fromFen } from '../../pay/records';
 import { placePartnerOrder } from '../../partner/orders';
 import { heldSpokesperson, levelOf, memberOf } from '../../partner/records';
+import { SELLER_AGREEMENT } from '../../partner/seller-demo';
 import { maskedIdcard } from '../../partner/views';
 import { positiveId } from '../../pay/settle';
 import { changesState, type Controller } from '../types';
@@ -53,6 +54,8 @@ const proxyPartner: Controller = {
 
     getDailiXieyi(ctx) {
       ctx.requireLogin();
+      // the merchant registration names no level: its own agreement
+      if ((ctx.body.level_id ?? '') === '') return ctx.ok({ content: SELLER_AGREEMENT });
       const level = levelOf(ctx.store, Number(ctx.body.level_id));
       if (!level) return ctx.fail('参数错误');
       return ctx.ok({ content: level.agreement });

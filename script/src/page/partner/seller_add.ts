@@ -1,0 +1,10 @@
+/** The merchant registration a server link opens, with the level to buy after it. */
+import { apiready } from '@engine/client/index';
+import { sellerAddPage } from './sellerAddPage';
+
+export const page = sellerAddPage('seller');
+
+apiready(() => {
+  page.ready();
+  page.on();
+});
