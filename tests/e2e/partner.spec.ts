@@ -1,5 +1,5 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
-import { countRequests, expectToast, logIn, myTab, newAccount, openMainAs, tapNotice, waitForWindow, win, windowNames } from './shell.helpers';
+import { countRequests, expectToast, logIn, myTab, newAccount, openMainAs, pickFirstRegion, tapNotice, waitForWindow, win, windowNames } from './shell.helpers';
 
 async function openCentre(page: Page): Promise<FrameLocator> {
   await (await myTab(page)).locator('[data-url="proxy_member"]').click();
@@ -19,12 +19,6 @@ async function swipe(page: Page, target: ReturnType<FrameLocator['locator']>, dx
   await page.mouse.down();
   for (let i = 1; i <= 8; i++) await page.mouse.move(x + (dx * i) / 8, y);
   await page.mouse.up();
-}
-
-async function pickFirstRegion(page: Page, row: ReturnType<FrameLocator['locator']>): Promise<void> {
-  await row.click();
-  await page.locator('.ui-action-selector-ok').click();
-  await expect(row).toHaveText('北京市 北京市 东城区');
 }
 
 /** Pays the cashier by the simulated Alipay with a double tap; lands on the main window. */

@@ -1,14 +1,5 @@
 import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
-import { expectToast, newAccount, openMainAs, tapNotice, waitForWindow, win, windowNames } from './shell.helpers';
-
-/** Counts the requests of an API action the page sends. */
-function countRequests(page: Page, action: string): { n: number } {
-  const count = { n: 0 };
-  page.on('request', (request) => {
-    if (new URL(request.url()).searchParams.get('action') === action) count.n++;
-  });
-  return count;
-}
+import { countRequests, expectToast, newAccount, openMainAs, pickFirstRegion, tapNotice, waitForWindow, win, windowNames } from './shell.helpers';
 
 /** A photo from the simulated camera into the tile: the source sheet, then a sample picture. */
 async function takePhoto(page: Page, tile: Locator): Promise<void> {
@@ -17,12 +8,6 @@ async function takePhoto(page: Page, tile: Locator): Promise<void> {
   await page.locator('.picture-sheet-sample').first().click();
   await expect(tile.locator('.photo-img')).toBeVisible();
   await expect(tile).toHaveAttribute('data-value', /^upload\//);
-}
-
-async function pickFirstRegion(page: Page, row: Locator): Promise<void> {
-  await row.click();
-  await page.locator('.ui-action-selector-ok').click();
-  await expect(row).toHaveText('北京市 北京市 东城区');
 }
 
 /** A new user, unregistered and without an inviter, on the server page opened by its link. */

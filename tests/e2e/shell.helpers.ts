@@ -1,5 +1,5 @@
 /** Steps the shell's end-to-end tests share: a fresh account, logging in through the login pages, tapping a notice. */
-import { expect, type FrameLocator, type Page } from '@playwright/test';
+import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import { hashPassword } from '../../server/src/auth/password';
 import { platformUrl } from './engine.helpers';
 
@@ -341,4 +341,11 @@ export async function myTab(page: Page): Promise<FrameLocator> {
   const my = win(page, 'index', 'frame4');
   await expect(my.locator('#user-block')).toBeVisible();
   return my;
+}
+
+/** The region row's picker, taken at its first entries. */
+export async function pickFirstRegion(page: Page, row: Locator): Promise<void> {
+  await row.click();
+  await page.locator('.ui-action-selector-ok').click();
+  await expect(row).toHaveText('北京市 北京市 东城区');
 }
