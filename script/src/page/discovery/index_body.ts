@@ -8,7 +8,7 @@
  */
 import { apiready } from '@engine/client/index';
 import { read } from '../../api/ajax';
-import { readScan } from '../../module/scanner';
+import { payAtCounter, readScan } from '../../module/scanner';
 import { power } from '../../api/power';
 import { openCategroy, openLogin, openNewSeller, openSellerNearlyList, win } from '../../api/win';
 import { getCurrentInfo, type AreaRecord } from '../../function/area';
@@ -171,10 +171,7 @@ export const page = {
   },
 
   openScaner(): void {
-    readScan((data) => {
-      if (data.type === 'SHOUKUAN') win.openPayOffline(data.seller_id);
-      else if (data.type === 'FUKUAN') win.openPayOffline(data.seller_id, data.total_fee);
-    });
+    readScan(payAtCounter);
   },
 
   on(): void {
