@@ -6,7 +6,7 @@
 import { apiready, getEngine } from '@engine/client/index';
 import { read } from '../../api/ajax';
 import { close, openSearchList } from '../../api/win';
-import { bindCancel, clearHistoryPanel, showHistoryPanel } from '../../function/historyPanel';
+import { bindCancel, clearHistoryPanel, showHistoryPanel } from '../../function/searchPanel';
 import { addToHistory } from '../../function/searchHistory';
 import { errorToast } from '../../main/api';
 import { app } from '../../main/app';

@@ -1,7 +1,7 @@
 /** The shop-name search over the pay-the-bill tab: a word typed or taken from the history goes to the list. */
 import { apiready, getEngine } from '@engine/client/index';
 import { byId, fitStatusBar, onTap } from '../../function/dom';
-import { bindCancel, clearHistoryPanel, showHistoryPanel } from '../../function/historyPanel';
+import { bindCancel, clearHistoryPanel, showHistoryPanel } from '../../function/searchPanel';
 import { addToHistory } from '../../function/searchHistory';
 import { errorToast, sendEvt } from '../../main/api';
 import { app } from '../../main/app';

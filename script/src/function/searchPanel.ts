@@ -1,5 +1,5 @@
 /**
- * The search history as a search page shows it: `#history` holding the rows
+ * What the search pages share on screen: the search history: `#history` holding the rows
  * of `#history-list`, newest first, each row's `data-index` its place in
  * the words shown; and the box's "取消", which slides out while the box is
  * in use and empties and leaves the box when tapped.
@@ -26,12 +26,13 @@ export function clearHistoryPanel(key: string): void {
   successToast('清除成功');
 }
 
-/** A tap on `box` shows `cancel`; a tap on `cancel` empties `input` and leaves it. */
-export function bindCancel(box: HTMLElement, input: HTMLInputElement, cancel: HTMLElement): void {
+/** A tap on `box` shows `cancel`; a tap on `cancel` empties `input` and leaves it, then runs `cleared`. */
+export function bindCancel(box: HTMLElement, input: HTMLInputElement, cancel: HTMLElement, cleared?: () => void): void {
   box.addEventListener('click', () => cancel.classList.remove('slid'));
   cancel.addEventListener('click', () => {
     cancel.classList.add('slid');
     input.value = '';
     input.blur();
+    cleared?.();
   });
 }
