@@ -1,8 +1,9 @@
 /**
- * What the search pages share on screen: the search history: `#history` holding the rows
- * of `#history-list`, newest first, each row's `data-index` its place in
- * the words shown; and the box's "取消", which slides out while the box is
- * in use and empties and leaves the box when tapped.
+ * What the search pages share on screen: the history panel (`#history`
+ * holding the rows of `#history-list`, newest first, each row's
+ * `data-index` its place in the words shown) and the box's "取消", which
+ * slides out while the box is in use and empties and leaves the box when
+ * tapped.
  */
 import { getEngine } from '@engine/client/index';
 import { successToast } from '../main/api';
