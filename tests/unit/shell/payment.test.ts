@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordingEngine } from '../../../engine/testing/recording';
 import { newEngine, ok, refuse } from './harness';
+import { takeProviderNotices } from '../support/page-harness';
 
 type Payment = typeof import('../../../script/src/module/payment');
 
@@ -11,11 +12,7 @@ beforeEach(async () => {
   vi.useFakeTimers();
   rec = await newEngine({ winName: 'pay' });
   payment = await import('../../../script/src/module/payment');
-  // the simulated providers tell the server; here the server takes every notice
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async () => new Response(JSON.stringify({ code: 1 }))),
-  );
+  takeProviderNotices();
 });
 afterEach(() => {
   vi.useRealTimers();
