@@ -42,7 +42,9 @@ export const page = {
     byId('goodsPrice').textContent = String(goods.sell_price ?? '');
     setHtml(byId('goodsContent'), goodsContent(goods));
     // the photos show at once in their place; the carousel's code comes after
-    void loadCarousel().then(({ startCarousel }) => startCarousel(byId('photoCarousel'), { loop: true, autoplayMs: 3000, dots: byId('photoDots') }));
+    const viewport = byId('photoCarousel');
+    const dots = byId('photoDots');
+    void loadCarousel().then(({ startCarousel }) => startCarousel(viewport, { loop: true, autoplayMs: 3000, dots }));
   },
 
   askInviter(): void {
