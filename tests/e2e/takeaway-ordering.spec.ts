@@ -1,53 +1,6 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
-import { closeHomePopups, expectToast, fixture, newAccount, openMainAs, waitForWindow, win, windowNames } from './shell.helpers';
-
-/** A fresh user with an address in range, 550 points and cash treasure, in the takeaway home. */
-async function takeawayUser(page: Page, cash: string): Promise<number> {
-  const { id } = await newAccount(page, { balance: '0.00', cash }, false);
-  await fixture(page, 'wm_addresses', [
-    {
-      user_id: id,
-      contactname: '王五',
-      phone: '13900000009',
-      sex: 1,
-      tag: 1,
-      bigadr: '王府井步行街',
-      detailadr: '9号',
-      address: '王府井步行街9号',
-      lng: 116.4113,
-      lat: 39.9094,
-      default: 1,
-    },
-  ]);
-  await fixture(page, 'wm_members', [{ id, score: 550 }]);
-  const day = (offset: number) => new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
-  const coupon = {
-    user_id: id,
-    type: 1,
-    type_name: '外卖券',
-    scope: 'takeaway',
-    pay_type_name: '外卖',
-    seller_id: 0,
-    shop_name: '',
-    area_name: '',
-    remark: '',
-    other_remark: '',
-    used: 0,
-    used_for: '',
-    start_date: day(-1),
-    end_date: day(30),
-  };
-  await fixture(page, 'coupons', [
-    { ...coupon, name: '外卖满20减3', cost_fen: 300, limit_fen: 2000, pay_codes: '' },
-    { ...coupon, name: '货到付款专享', cost_fen: 200, limit_fen: 1000, pay_codes: '1' },
-  ]);
-  await openMainAs(page, id);
-  const home = win(page, 'index', 'frame1');
-  await closeHomePopups(home);
-  await home.getByText('Brellow外卖').click();
-  await waitForWindow(page, 'zwm_index');
-  return id;
-}
+import { expectToast, waitForWindow, win, windowNames } from './shell.helpers';
+import { takeawayUser } from './takeaway.helpers';
 
 const frameToasts = (frame: FrameLocator) => frame.locator('#GhPopup');
 
@@ -69,6 +22,9 @@ async function fillCart(page: Page): Promise<FrameLocator> {
   await waitForWindow(page, 'wxsite_shopcart');
   const checkout = win(page, 'wxsite_shopcart', 'zwm_page_frame');
   await checkout.locator('#wm-goorder').click();
+  // listing the addresses at the page's start holds the page's lock for 500 ms
+  await expect(checkout.locator('#address_2 .wm-address-card')).toHaveCount(1);
+  await page.waitForTimeout(600);
   return checkout;
 }
 

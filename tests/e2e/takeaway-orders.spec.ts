@@ -1,10 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { closeHomePopups, expectToast, fixture, newAccount, openMainAs, waitForWindow, win, windowNames } from './shell.helpers';
+import { courierAt } from './takeaway.helpers';
 
 const home = { contactname: '王五', phone: '13900000009', address: '王府井步行街9号', lng: 116.4113, lat: 39.9094 };
 
 /** A fresh user with one takeaway order in the given state and its pay row; answers the order's id. */
-async function orderOf(page: Page, state: { status: number; paid: boolean; share?: boolean; taken?: boolean }): Promise<number> {
+async function orderOf(page: Page, state: { status: number; paid: boolean; share?: boolean }): Promise<number> {
   const { id: userId } = await newAccount(page, { balance: '0.00', cash: '0.00' }, false);
   const mainorderid = 90_000_000 + Math.floor(Math.random() * 9_000_000);
   const [orderId] = await fixture(page, 'wm_orders', [
@@ -21,7 +22,6 @@ async function orderOf(page: Page, state: { status: number; paid: boolean; share
       lines: [{ name: '招牌套餐', count: 1, cost: 2800 }],
       address: home,
       share_redpack: state.share ? 1 : 0,
-      ...(state.taken ? { taken_at: Date.now() - 60_000 } : {}),
     },
   ]);
   await fixture(page, 'payorders', [
@@ -86,14 +86,18 @@ test('a delivered order offers its red packet once, and "发红包" opens the sh
 });
 
 test('the courier of an order on its way is on the map and moves at a refresh', async ({ page }) => {
-  await orderOf(page, { status: 3, paid: true, taken: true });
+  const orderId = await orderOf(page, { status: 2, paid: true });
+  await courierAt(page, orderId, 0.2);
   await detail(page).locator('#wm-location').click();
   await waitForWindow(page, 'wxsite_routemapshow');
   const markers = () => page.evaluate(() => window.__brellowControl!.plugins.bMap!.views[0]?.markers.map((m) => [m.id, m.lon]) ?? []);
   await expect.poll(async () => (await markers()).map(([id]) => id)).toEqual([1, 2, 3]);
-  const before = (await markers()).find(([id]) => id === 3)?.[1];
-  await page.waitForTimeout(1500);
+  const courier = async () => (await markers()).find(([id]) => id === 3)?.[1] as number;
+  const buyer = (await markers()).find(([id]) => id === 1)?.[1] as number;
+  const before = await courier();
+  await courierAt(page, orderId, 0.8);
   await win(page, 'wxsite_routemapshow').locator('#refresh').click();
   await expectToast(page, '刷新成功');
-  await expect.poll(async () => (await markers()).find(([id]) => id === 3)?.[1]).not.toBe(before);
+  // nearer the buyer than before
+  await expect.poll(async () => Math.abs(buyer - (await courier())) < Math.abs(buyer - before)).toBe(true);
 });

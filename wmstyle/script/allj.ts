@@ -35,11 +35,24 @@ export function artsucces(message: unknown): void {
   wm.showDialog?.(messageOf(message), 1000);
 }
 
-/** Moves this frame, to the takeaway base only. */
+/**
+ * Moves this frame, to the takeaway base only. A host page keeps hosting:
+ * it loads again with the link as its page, so the page's scripts are there.
+ */
 export function goFrame(link: unknown): void {
-  if (typeof link !== 'string') return;
-  const url = new URL(link, location.href).href;
-  if (isTakeawayLink(url, siteBase)) location.href = url;
+  const target = frameTarget(link, location.href);
+  if (target !== null) location.href = target;
+}
+
+/** Where a frame at `here` goes for the link: null off the takeaway base; a host page with the link as its page. */
+export function frameTarget(link: unknown, here: string): string | null {
+  if (typeof link !== 'string') return null;
+  const url = new URL(link, here).href;
+  if (!isTakeawayLink(url, siteBase)) return null;
+  const host = new URL(here);
+  if (!host.pathname.startsWith('/wm/html/') || !host.searchParams.has('url')) return url;
+  host.searchParams.set('url', url);
+  return host.href;
 }
 
 /** An alert of the text; then an empty link reloads the frame, another sends it there. */

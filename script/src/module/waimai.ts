@@ -6,14 +6,14 @@
  */
 import type { HttpError } from '@engine/api/engine';
 import { getEngine } from '@engine/client/index';
-import { attempt, notLoggedIn, type RequestData } from '../api/ajax';
+import { attempt, notLoggedIn, type RequestData, type RequestEnd } from '../api/ajax';
 import { FAILURE_TEXT, errorToast } from '../main/api';
 import { app } from '../main/app';
 import { takeawayBase } from '../function/takeawayUrl';
 
 export { isNologin } from '../function/takeawayUrl';
 
-export type { RequestData } from '../api/ajax';
+export type { RequestData, RequestEnd } from '../api/ajax';
 
 export interface WmReply<T = unknown> {
   error?: unknown;
@@ -83,7 +83,7 @@ function failed(method: string, reply: WmFailure, failure: WmError | undefined):
   else errorToast(textOf(reply.msg));
 }
 
-function answer<T>(method: string, ret: unknown, err: HttpError | null, success?: WmSuccess<T>, failure?: WmError): void {
+function answer<T>(method: string, ret: unknown, err: HttpError | null, success?: WmSuccess<T>, failure?: WmError, end?: RequestEnd): void {
   if (err || !isRecord(ret)) {
     failed(method, { code: 0, msg: textOf(err?.msg) || FAILURE_TEXT }, failure);
     return;
@@ -92,6 +92,8 @@ function answer<T>(method: string, ret: unknown, err: HttpError | null, success?
   const outcome = outcomeOf(reply.error);
   if (outcome === 'nologin') {
     notLoggedIn();
+    // no callback runs: whatever the caller holds for this request is let go here
+    if (end?.loggedOut) attempt(method, end.loggedOut);
     return;
   }
   if (outcome === 'failure') {
@@ -103,15 +105,15 @@ function answer<T>(method: string, ret: unknown, err: HttpError | null, success?
   if (!attempt(method, () => success(reply))) failed(method, { code: 0, msg: FAILURE_TEXT }, failure);
 }
 
-/** One takeaway API call; `values.method` "post" sends by POST, `values.type` "file" as files. */
-export function read<T = unknown>(method: string, values: RequestData, success?: WmSuccess<T>, failure?: WmError): void {
+/** One takeaway API call; `values.method` "post" sends by POST, `values.type` "file" as files; `end.loggedOut` hears a not-logged-in reply. */
+export function read<T = unknown>(method: string, values: RequestData, success?: WmSuccess<T>, failure?: WmError, end?: RequestEnd): void {
   let httpMethod: 'get' | 'post' = 'get';
   if (Object.hasOwn(values, 'method')) {
     if (String(values.method ?? '').toLowerCase() === 'post') httpMethod = 'post';
     delete values.method;
   }
   const url = apiUrl(method);
-  const callback = (ret: unknown, err: HttpError | null) => answer(method, ret, err, success, failure);
+  const callback = (ret: unknown, err: HttpError | null) => answer(method, ret, err, success, failure, end);
   if (values.type === 'file') {
     delete values.type;
     const files: Record<string, string> = {};
@@ -122,9 +124,9 @@ export function read<T = unknown>(method: string, values: RequestData, success?:
   getEngine().ajax({ url, method: httpMethod, values: { ...values } }, callback);
 }
 
-export function post<T = unknown>(method: string, values: RequestData, success?: WmSuccess<T>, failure?: WmError): void {
+export function post<T = unknown>(method: string, values: RequestData, success?: WmSuccess<T>, failure?: WmError, end?: RequestEnd): void {
   values.method = 'post';
-  read(method, values, success, failure);
+  read(method, values, success, failure, end);
 }
 
 /** A GET of the API address answered as markup; without text the failure callback, else an alert of the error record. */

@@ -8,6 +8,7 @@ import { handlerJson, html, scriptJson } from './markup';
 import { POINTS_CAP_YUAN, POINTS_PER_YUAN, cancelOrder, deliveryTimes, ownOrder, pickupTimes, placeOrder, rangeOf, scoreOf } from './orders';
 import { ORDER_STATES, yuan, type WmShopRecord } from './records';
 import { LOGIN_FIRST_TEXT, changesState, loginPage, ok, page, refuse, wholeOf, type WmAction, type WmContext } from './types';
+import { addressStart, addressViews, gaodewebapi, mapGlobals, orderAddress } from './addressViews';
 import { link, siteScript } from './views';
 
 function defaultAddress(ctx: WmContext, userId: number) {
@@ -60,10 +61,10 @@ const shopcart = loginPage((ctx, userId) => {
   const shop = ctx.store.find('wm_shops', wholeOf(ctx.values.shopid ?? ctx.values.id));
   if (!shop) return page(html`<p class="wm-empty">店铺不存在</p>`);
   const bill = billOf(ctx.store, userId, shop);
-  const address = defaultAddress(ctx, userId);
   const paytypes = shop.paytypes ?? [];
   const cash = toFen(walletOf(ctx.store, userId).cash) ?? 0;
   const score = scoreOf(ctx.store, userId);
+  const booking = shop.booking === true && ctx.values.booking === '1';
   const globals = {
     shopid: shop.id,
     shoplimitcost: yuan(shop.limitcost),
@@ -79,26 +80,27 @@ const shopcart = loginPage((ctx, userId) => {
     pstype: shop.pstype ?? 1,
     backtype: 0,
     addAreaType: 2,
-    map_comment_link: 'http://',
-    site_city: '北京',
+    myScroll: null,
+    myScroll2: null,
+    ...mapGlobals(ctx),
     taction: 'shopcart',
   };
-  const booking = shop.booking === true && ctx.values.booking === '1';
   return page(html`<div class="wm-checkout">
-<h2 class="wm-head wmr_title_center toptitC">提交订单</h2>
+<div class="toptitBox wm-head"><span class="adr_toptitL" role="button" aria-label="返回" style="display:none">‹</span><h2 class="wmr_title_center toptitC">提交订单</h2></div>
 <div id="wrapper"><div>
-<div id="cartcontent"><ul id="shocart">${bill.lines.map((l) => html`<li>${l.name} × ${l.line.count}</li>`)}</ul>
+<div id="cartcontent" style="${booking ? 'display:none' : ''}"><ul id="shocart">${bill.lines.map((l) => html`<li>${l.name} × ${l.line.count}</li>`)}</ul>
 ${bill.lines.length === 0 ? html`<p class="wm-empty">购物车无商品</p>` : ''}
-<p><button type="button" class="wm-btn" id="wm-goorder" onclick="doordershow()">去结算</button> <a href="javascript:;" onclick="delshopcart()">清空购物车</a></p></div>
-<div id="makecontent" style="display:none">
+<p><button type="button" class="wm-btn" id="wm-goorder" onclick="doordershow()">去结算</button> <a href="javascript:;" onclick="delshopcart()">清空购物车</a>
+${shop.booking && !booking ? html` <button type="button" class="wm-btn plain" id="wm-booking" onclick="ShowChangezuo()">预订桌位</button>` : ''}</p></div>
+<div id="makecontent" style="${booking ? '' : 'display:none'}">
 ${
   booking
     ? html`<section class="wm-panel"><p>预订人数：<span id="peopleshuoming">请选择</span> <button type="button" class="wm-btn plain" id="peopleposition" onclick="doselectpeople(10)">选择</button></p>
-<p>消费时间：<span class="wm_time"><span class="placeorder_head_text"><span id="DeliveryTimesm"></span></span></span> <button type="button" class="wm-btn plain" onclick="doselectTime()">选择</button></p>
+<p>消费时间：<span class="wm_time"><span class="placeorder_head_text"><span id="DeliveryTimesm"></span></span></span> <button type="button" class="wm-btn plain" id="wm-booking-time" onclick="doselectTime()">选择</button></p>
 <p>备注：<input id="remark" maxlength="100"></p><input type="hidden" id="people" value="">
 <input type="hidden" id="paytype" value="${paytypes.length === 0 ? '2' : paytypes.includes(1) ? '1' : '0'}">
 <button type="button" class="wm-btn" id="wm-submit2" onclick="orderSubmit2()">提交预订</button></section>`
-    : html`<section class="wm-panel placeorder_head_content" id="orderaddress"><div class="memaddress"><div id="memaddress89">${address ? html`${address.address} ${address.contactname} ${address.phone}` : '+添加收货地址'}</div></div></section>
+    : html`${orderAddress()}
 <div id="gdcart">
 <section class="wm-panel"><div class="wmr_subord_top"><span id="DeliveryTimesm"></span></div>
 <p class="wm_time"><span class="placeorder_head_text">送达时间：<span></span></span> <button type="button" class="wm-btn plain" id="wm-choose-time" onclick="doselectTime()">选择时间</button></p>
@@ -120,14 +122,15 @@ ${cash > 0 ? html`<p><label><input type="checkbox" id="wm-cash" onchange="docume
 <button type="button" class="wm-btn" id="wm-submit" onclick="orderSubmit()">提交订单</button></p>
 </div>
 <div id="yhjlist" style="display:none"><p>可用 <span class="wm-coupon-count">0</span> 张</p></div>
-<div class="maskbg" style="display:none"><ul class="wmr_subord_popup_list"></ul></div>
 <div class="ztmaskbg" style="display:none"><ul class="wmr_ztsubord_popup_list"></ul></div>
 <div class="jfmaskbg" style="display:none"><ul class="wmr_jfsubord_popup_list"></ul></div>
-<input type="hidden" id="is_ziti" value="0">`
+<input type="hidden" id="is_ziti" value="0">
+${addressViews()}`
 }
 </div></div></div>
+<div class="maskbg" style="display:none"><ul class="wmr_subord_popup_list"></ul></div>
 <div id="mask1" style="display:none" onclick="closeout()"></div><div id="popup1" style="display:none"><div id="popcontent"></div></div>
-<div id="loading" style="display:none">正在提交...</div>
+<div id="loading" style="display:none">加载中...</div>
 ${[
   'contactname',
   'phone',
@@ -168,9 +171,8 @@ window.checkIsPaPsrange = function (lnglat) {
   return p.length === 2 && p[0] > 116.2 && p[0] < 116.6 && p[1] > 39.8 && p[1] < 40.05;
 };
 maketime();
-if (typeof loadaddreslist === 'function') loadaddreslist();
 getjuaninfo();
-</script></div>`);
+</script>${booking ? '' : addressStart(ctx.values.addaddress === '1')}</div>`);
 });
 
 function orderRequest(ctx: WmContext) {
@@ -310,6 +312,7 @@ const setmydefadid = changesState((ctx) => {
 });
 
 export const checkoutActions: Record<string, WmAction> = {
+  gaodewebapi,
   myajaxadlist,
   setmydefadid,
   cart,

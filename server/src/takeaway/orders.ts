@@ -253,6 +253,20 @@ export function courierAt(order: WmOrderRecord, shop: WmShopRecord, now = Date.n
   return { lng: shop.lng + (order.address.lng - shop.lng) * t, lat: shop.lat + (order.address.lat - shop.lat) * t };
 }
 
+/**
+ * A courier takes the order (a paid one, not yet delivered) and is `progress`
+ * (0 to 1) of the way to the buyer; progress 1 delivers it. For the tests.
+ */
+export function setCourier(store: Store, orderId: number, progress: number): { ok: true; status: number } | { ok: false; msg: string } {
+  const order = store.find('wm_orders', orderId);
+  if (!order || !order.address) return { ok: false, msg: 'no delivery order with that id' };
+  if (order.status < 1 || order.status > 3) return { ok: false, msg: 'the order is not paid, or already delivered or cancelled' };
+  if (!Number.isFinite(progress) || progress < 0 || progress > 1) return { ok: false, msg: 'progress must be from 0 to 1' };
+  const status = progress === 1 ? 4 : 3;
+  store.update('wm_orders', orderId, { taken_at: order.taken_at ?? Date.now(), progress, status });
+  return { ok: true, status };
+}
+
 /** The demo's addresses and points: user 1 has one default in range, one out of range, one typed as one text. */
 export function seedOrdering(store: Store): void {
   store.putAll(

@@ -131,6 +131,24 @@ describe('the synchronous answers', () => {
     expect(request.syncRequest('POST', 'https://evil.example/wm/index.php')).toBeNull();
   });
 
+  it.each([
+    ['a host page stays the host, with the link as its page', '/wm/html/zwm_common.html?name=wxsite_shopcart&url=x&title=t', 'subshow', 'host'],
+    ['a plain takeaway page goes to the link', '/wm/index.php?ctrl=wxsite&action=index', 'subshow', 'link'],
+    ['a link off the takeaway base goes nowhere', '/wm/html/zwm_common.html?url=x', 'https://evil.example/wm/index.php', null],
+  ])('a frame that moves: %s', async (_, here, link, goes) => {
+    const { frameTarget } = await import('../../../wmstyle/script/allj');
+    const page = `${location.origin}/wm/index.php?ctrl=wxsite&action=subshow&orderid=5`;
+    const target = frameTarget(link === 'subshow' ? page : link, `${location.origin}${here}`);
+    if (goes === null) expect(target).toBeNull();
+    else if (goes === 'link') expect(target).toBe(page);
+    else {
+      const url = new URL(target!);
+      expect(url.pathname).toBe('/wm/html/zwm_common.html');
+      expect(url.searchParams.get('url')).toBe(page);
+      expect(url.searchParams.get('name')).toBe('wxsite_shopcart');
+    }
+  });
+
   it('replaces only the first "@random@" with 1 to 1001', async () => {
     const { withRandom } = await import('../../../wmstyle/script/globals');
     for (let i = 0; i < 50; i++) {

@@ -83,6 +83,19 @@ describe('read', () => {
     expect(failure).not.toHaveBeenCalled();
   });
 
+  it('lets go of what the caller holds on "not logged in" only, by POST too', async () => {
+    const ends: string[] = [];
+    const end = (name: string) => ({ loggedOut: () => ends.push(name) });
+    rec.reply((r) => r.request.url.includes('getlocation'), { ret: { error: '-1', msg: '' } });
+    rec.reply((r) => r.request.url.includes('saveloation'), { ret: { error: -1, msg: '' } });
+    rec.reply((r) => r.request.url.includes('getshopbaseinfo'), { ret: { error: 1, msg: '店铺不存在' } });
+    read('wxsite-getlocation', {}, vi.fn(), vi.fn(), end('read'));
+    post('wxsite-saveloation', {}, vi.fn(), vi.fn(), end('post'));
+    read('wxsite-getshopbaseinfo', {}, vi.fn(), vi.fn(), end('refused'));
+    await rec.flush();
+    expect(ends.sort()).toEqual(['post', 'read']);
+  });
+
   it('hands a refusal to the failure callback, else toasts its text or "操作失败"', async () => {
     const { failure } = call({ error: true, msg: '店铺不存在' });
     await rec.flush();

@@ -58,6 +58,17 @@ describe('the takeaway home', () => {
     expect(rec.frameGroups).toHaveLength(1);
   });
 
+  it('lets go of its place lock on a logged-out reply, so a later place change asks again', async () => {
+    const { rec } = await openHome({ error: -1, msg: '' });
+    await vi.runAllTimersAsync();
+    expect(rec.toastTexts).toEqual(['您还未登录，请先登录']);
+    rec.reply((r) => r.request.url.includes('action=getlocation'), { ret: located });
+    rec.emit('locationChange', { location: ['1', '2', '外滩'] });
+    await vi.runAllTimersAsync();
+    expect(wmRequests(rec, 'getlocation')).toHaveLength(2);
+    expect(rec.frameGroups).toHaveLength(1);
+  });
+
   it('shows the orders tab on goWmIndexOrder, also before the tabs exist', async () => {
     const { rec } = await openHome(nothing, {}, undefined, true);
     await vi.runAllTimersAsync();

@@ -61,6 +61,7 @@ export function askServer(values: RequestData, located: (name: string) => void, 
       else missing();
     },
     refused(road),
+    { loggedOut: road.onFailed },
   );
 }
 
@@ -71,7 +72,7 @@ export function locateAndSave(road: LocationRoad): void {
       const [lng, lat] = bd09togcj02(Number(record.lng), Number(record.lat));
       road.onName(record.name);
       const values: RequestData = { lng, lat, name: record.name, adcode: record.adcode ?? '', adName: record.adName ?? '', addressname: record.name };
-      post('wxsite-saveloation', values, () => road.onReady(), refused(road));
+      post('wxsite-saveloation', values, () => road.onReady(), refused(road), { loggedOut: road.onFailed });
     },
     () => {
       errorToast(LOCATE_FAILED_TEXT);
