@@ -52,6 +52,8 @@ export default defineConfig({
   resolve: { alias: { '@engine': join(root, 'engine') } },
   // the app's pages, by the names windows open them under: no host window may take one
   define: { __BRELLOW_PAGES__: JSON.stringify([...new Set(appPages.map((file) => basename(file, '.html')))].sort()) },
+  // chunks name what they load relative to themselves: the takeaway host pages run them from under the platform's takeaway base
+  experimental: { renderBuiltUrl: (_file, { hostType }) => (hostType === 'js' ? { relative: true } : undefined) },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

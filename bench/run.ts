@@ -6,7 +6,9 @@
  *   (the entry and the chunks it preloads), with each page's own and shared parts;
  * - 1,000 list rows built by the list helper and the `html` tag beside the same rows built by hand;
  * - the layout shift of the home tab in its first 5 s, in the shell.
- * Needs a fresh `vite build` (npm run bench does it).
+ * Needs a fresh `vite build` (npm run bench does it). With `--sizes` it checks
+ * only the sizes, which need no browser and do not vary with the machine's load
+ * (npm test runs it after its build).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
@@ -149,34 +151,10 @@ function pageSizes(): { name: string; total: number; own: number; shared: [strin
   });
 }
 
-async function main(): Promise<void> {
-  const { child, origins } = await startServer();
-  const browser = await launch();
-  let ready: BenchResult;
-  let rows: RowsResult;
-  let shift: { shell: number; home: number };
-  try {
-    ready = await measureReady(browser, origins);
-    rows = await measureRows(browser, origins);
-    shift = await measureHomeShift(browser, origins);
-  } finally {
-    await browser.close();
-    child.kill();
-  }
-  const over: string[] = [];
-  const check = (passed: boolean, what: string) => passed || over.push(what);
+type Check = (passed: boolean, what: string) => void;
 
-  const first = median(ready.first);
-  const tenth = median(ready.tenth);
-  const bare = median(ready.bare);
-  const ms = (value: number) => `${value.toFixed(1)} ms`;
-  console.log(`window ready, median of ${ready.first.length} rounds (budget x${BUDGET.readyRatio} of the bare iframe):`);
-  console.log(`  first window  ${ms(first)}   (x${(first / bare).toFixed(2)})`);
-  console.log(`  tenth window  ${ms(tenth)}   (x${(tenth / bare).toFixed(2)})`);
-  console.log(`  bare iframe   ${ms(bare)}`);
-  check(first <= bare * BUDGET.readyRatio, 'first window ready');
-  check(tenth <= bare * BUDGET.readyRatio, 'tenth window ready');
-
+/** The engine's and every page's size; `listEvery` lists each page, otherwise only the largest and any over budget. */
+function checkSizes(check: Check, listEvery: boolean): void {
   const shell = scriptsOf(join(DIST, 'engine/shell/index.html'));
   const engineKb = sum([...shell.entry, ...shell.preloaded].map(gzipKbOf));
   console.log(`\nengine (shell) JavaScript: ${engineKb.toFixed(2)} KB gzip (budget ${BUDGET.engineKb} KB)`);
@@ -184,22 +162,62 @@ async function main(): Promise<void> {
 
   const pages = pageSizes();
   if (pages.length) console.log(`\npage JavaScript before the first paint, gzip (budget ${BUDGET.pageKb} KB): total = own + shared chunks`);
+  const largest = pages.reduce<(typeof pages)[number] | null>((top, p) => (top && top.total >= p.total ? top : p), null);
   for (const p of pages) {
+    const passed = p.total <= BUDGET.pageKb;
+    check(passed, `${p.name} size`);
+    if (!listEvery && passed && p !== largest) continue;
     const shared = p.shared.map(([name, kb]) => `${name} ${kb.toFixed(1)}`).join(', ');
     console.log(`  ${p.name.padEnd(28)} ${p.total.toFixed(2).padStart(6)} KB = own ${p.own.toFixed(2)} + ${shared}`);
-    check(p.total <= BUDGET.pageKb, `${p.name} size`);
   }
+  if (!listEvery && pages.length) console.log(`  (${pages.length} pages; the largest and any over budget listed)`);
+}
 
-  const rowsRatio = rows.template / rows.hand;
-  console.log(`\n1,000 list rows, fastest round (budget x${BUDGET.rowsRatio} of hand-written DOM):`);
-  console.log(`  list helper and html tag  ${ms(rows.template)}  (${rows.nodes.template} nodes)`);
-  console.log(`  hand-written DOM          ${ms(rows.hand)}  (${rows.nodes.hand} nodes)   x${rowsRatio.toFixed(2)}`);
-  check(rowsRatio <= BUDGET.rowsRatio, '1,000 rows');
+async function measure(): Promise<{ ready: BenchResult; rows: RowsResult; shift: { shell: number; home: number } }> {
+  const { child, origins } = await startServer();
+  const browser = await launch();
+  try {
+    const ready = await measureReady(browser, origins);
+    const rows = await measureRows(browser, origins);
+    const shift = await measureHomeShift(browser, origins);
+    return { ready, rows, shift };
+  } finally {
+    await browser.close();
+    child.kill();
+  }
+}
 
-  const homeShift = shift.shell + shift.home;
-  console.log(`\nhome tab layout shift in its first ${SHIFT_WINDOW_MS / 1000} s, in the shell (budget ${BUDGET.homeShift}):`);
-  console.log(`  ${homeShift.toFixed(4)}  (shell ${shift.shell.toFixed(4)}, home frame ${shift.home.toFixed(4)})`);
-  check(homeShift <= BUDGET.homeShift, 'home tab layout shift');
+async function main(sizesOnly: boolean): Promise<void> {
+  const over: string[] = [];
+  const check: Check = (passed, what) => passed || over.push(what);
+  if (sizesOnly) {
+    checkSizes(check, false);
+  } else {
+    const { ready, rows, shift } = await measure();
+    const first = median(ready.first);
+    const tenth = median(ready.tenth);
+    const bare = median(ready.bare);
+    const ms = (value: number) => `${value.toFixed(1)} ms`;
+    console.log(`window ready, median of ${ready.first.length} rounds (budget x${BUDGET.readyRatio} of the bare iframe):`);
+    console.log(`  first window  ${ms(first)}   (x${(first / bare).toFixed(2)})`);
+    console.log(`  tenth window  ${ms(tenth)}   (x${(tenth / bare).toFixed(2)})`);
+    console.log(`  bare iframe   ${ms(bare)}`);
+    check(first <= bare * BUDGET.readyRatio, 'first window ready');
+    check(tenth <= bare * BUDGET.readyRatio, 'tenth window ready');
+
+    checkSizes(check, true);
+
+    const rowsRatio = rows.template / rows.hand;
+    console.log(`\n1,000 list rows, fastest round (budget x${BUDGET.rowsRatio} of hand-written DOM):`);
+    console.log(`  list helper and html tag  ${ms(rows.template)}  (${rows.nodes.template} nodes)`);
+    console.log(`  hand-written DOM          ${ms(rows.hand)}  (${rows.nodes.hand} nodes)   x${rowsRatio.toFixed(2)}`);
+    check(rowsRatio <= BUDGET.rowsRatio, '1,000 rows');
+
+    const homeShift = shift.shell + shift.home;
+    console.log(`\nhome tab layout shift in its first ${SHIFT_WINDOW_MS / 1000} s, in the shell (budget ${BUDGET.homeShift}):`);
+    console.log(`  ${homeShift.toFixed(4)}  (shell ${shift.shell.toFixed(4)}, home frame ${shift.home.toFixed(4)})`);
+    check(homeShift <= BUDGET.homeShift, 'home tab layout shift');
+  }
 
   if (over.length) {
     console.log(`\nover budget: ${over.join(', ')}`);
@@ -207,4 +225,4 @@ async function main(): Promise<void> {
   }
 }
 
-await main();
+await main(process.argv.includes('--sizes'));

@@ -141,6 +141,14 @@ describe('API dispatch', () => {
     expect(reply.status).toBe(413);
   });
 
+  it('the takeaway server takes its forms on the same road: 400 for a broken body, 405 for other methods', async () => {
+    const path = '/wm/index.php?ctrl=wxsite&action=index&datatype=json';
+    const broken = await browser.send(path, { method: 'POST', headers: { 'Content-Type': 'multipart/form-data' }, body: 'x' });
+    expect(broken.status).toBe(400);
+    const put = await browser.send(path, { method: 'PUT' });
+    expect([put.status, put.headers.allow]).toEqual([405, 'GET, POST']);
+  });
+
   it.each(['boom', 'asyncBoom'])('answers a failing action (%s) with the internal-error record and logs it', async (action) => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     const reply = await browser.api(`Echo-${action}`);

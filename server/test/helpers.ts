@@ -118,3 +118,34 @@ export class Browser {
     return this.send(path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(value) });
   }
 }
+
+/** The API's answer record. */
+export interface ApiJson<T = unknown> {
+  code: number;
+  msg: string;
+  data: T;
+}
+
+/** An API method's answer: by GET with the values in the address, or by POST with them as a form (and any extra headers). */
+export async function callApi<T = unknown>(
+  browser: Browser,
+  method: string,
+  values: Record<string, string> = {},
+  verb: 'GET' | 'POST' = 'POST',
+  headers: Record<string, string> = {},
+): Promise<ApiJson<T>> {
+  const query = new URLSearchParams(values).toString();
+  const [module, action] = method.split('-');
+  const reply =
+    verb === 'GET'
+      ? await browser.send(`/index.php?controller=api${module.toLowerCase()}&action=${action}&appversion=v5${query ? `&${query}` : ''}`)
+      : await browser.api(method, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers }, body: query });
+  return reply.json() as ApiJson<T>;
+}
+
+/** A browser whose session the test server has logged in as `userId`. */
+export async function loggedInBrowser(server: TestServer, userId: number): Promise<Browser> {
+  const browser = new Browser(server);
+  await browser.postJson('/__test/login', { userId });
+  return browser;
+}

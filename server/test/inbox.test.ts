@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Browser, useTestServer } from './helpers';
+import type { Browser } from './helpers';
+import { callApi, loggedInBrowser, useTestServer } from './helpers';
 
 const server = useTestServer();
 const INBOX_USER = 205;
@@ -11,20 +12,10 @@ interface Answer {
   data: Record<string, unknown>[];
 }
 
-async function as(userId: number): Promise<Browser> {
-  const phone = new Browser(server);
-  await phone.postJson('/__test/login', { userId });
-  return phone;
-}
+const as = (userId: number) => loggedInBrowser(server, userId);
 
-async function call(phone: Browser, method: string, values: Record<string, string> = {}, by: 'GET' | 'POST' = 'GET'): Promise<Answer> {
-  const query = by === 'GET' && Object.keys(values).length ? `&${new URLSearchParams(values)}` : '';
-  const [module, action] = method.split('-');
-  const init =
-    by === 'POST' ? { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(values).toString() } : {};
-  const reply = await phone.send(`/index.php?controller=api${module.toLowerCase()}&action=${action}&appversion=v5${query}`, init);
-  return reply.json() as Answer;
-}
+const call = (phone: Browser, method: string, values: Record<string, string> = {}, by: 'GET' | 'POST' = 'GET') =>
+  callApi<Answer['data']>(phone, method, values, by);
 
 const ids = (answer: Answer) => answer.data.map((m) => m.id as number);
 

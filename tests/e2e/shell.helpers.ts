@@ -2,6 +2,7 @@
 import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import { hashPassword } from '../../server/src/auth/password';
 import { platformUrl } from './engine.helpers';
+import type { DemoOrderIds } from '../../server/src/mall/order-demo';
 
 export const PASSWORD = 'shell-pass-1';
 export const PAY_PASSWORD = '135790';
@@ -232,21 +233,8 @@ export async function startAt(page: Page, account: Account, path: string): Promi
   await waitForWindow(page, 'root');
 }
 
-/** The numbers of the demo orders `demoOrders` made, by case. */
-export interface DemoOrders {
-  unpaid: number[];
-  placed: number;
-  shippedApart: number;
-  pickUpShipped: number;
-  pickUpWaiting: number;
-  waiting: number;
-  partlyShipped: number;
-  completed: number;
-  bigCompleted: number;
-  cancelled: number;
-  unknownState: number;
-  partlyRefunded: number;
-}
+/** The numbers of the demo orders `demoOrders` made, by case, as the demo server names them. */
+export type DemoOrders = DemoOrderIds;
 
 /** Gives the account the demo's set of mall orders (every state), refunds and goods to review. */
 export async function demoOrders(page: Page, account: Account): Promise<DemoOrders> {

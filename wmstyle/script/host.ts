@@ -2,11 +2,14 @@
  * What every takeaway host page does: read its parameters from its address
  * (it has no engine), add its style sheets, fetch its server page from the
  * takeaway base, hand a "nologin" answer to the app's login, and insert the
- * page so that its scripts run here in order.
+ * page so that its scripts run here in order. The page libraries and the
+ * globals the server page calls load with the page's request, after the
+ * host's first paint.
  */
+// the app's self-hosted Chinese font, for phones that have none installed
+import '@fontsource/noto-sans-sc/400.css';
 import { isNologin, isTakeawayLink } from '../../script/src/function/takeawayUrl';
 import { alertApp, listenAppEvt, send, siteBase } from './appapi';
-import { lazyImages } from './libs';
 
 export interface HostParams {
   url: string;
@@ -43,6 +46,8 @@ export interface FetchFailure {
   msg: string;
 }
 
+const NETWORK_FAILURE: FetchFailure = { code: 1, statusCode: 0, msg: '网络连接失败' };
+
 /** The page's text, or the failure as the engine would report it. */
 export async function fetchText(url: string): Promise<string | FetchFailure> {
   if (!isTakeawayLink(url, siteBase)) return { code: 0, statusCode: 0, msg: '地址错误' };
@@ -52,7 +57,7 @@ export async function fetchText(url: string): Promise<string | FetchFailure> {
     if (!response.ok) return { code: 2, statusCode: response.status, msg: `服务器错误(${response.status})` };
     return text;
   } catch {
-    return { code: 1, statusCode: 0, msg: '网络连接失败' };
+    return { ...NETWORK_FAILURE };
   }
 }
 
@@ -106,11 +111,31 @@ export function askLogin(reload: () => void): void {
 export interface LoadOptions {
   /** the answer "nologin" asks for the login */
   nologinTest: boolean;
+  /** scripts of this host's server pages beyond the shared ones, loaded with the request */
+  scripts?: () => Promise<unknown>;
   after(): void;
+}
+
+const pageScripts = () => import('./pageScripts');
+
+/** Starts (or refreshes) lazy loading of the page's `data-original` pictures. */
+export function lazyImages(): void {
+  void pageScripts().then((scripts) => scripts.lazyImages());
+}
+
+/** Whether the shared scripts and this host's own could be loaded. */
+async function scriptsOf(options: LoadOptions): Promise<boolean> {
+  try {
+    await Promise.all([pageScripts(), options.scripts?.()]);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** Fetches `url` into #contentbox; a failure keeps what the frame showed. */
 export async function loadPage(url: string, options: LoadOptions, reload: () => void): Promise<void> {
+  const scripts = scriptsOf(options);
   const answer = await fetchText(url);
   if (typeof answer !== 'string' || answer === '') {
     reportFailure(typeof answer === 'string' ? { code: 3, statusCode: 200, msg: '页面内容为空' } : answer);
@@ -122,8 +147,12 @@ export async function loadPage(url: string, options: LoadOptions, reload: () => 
   }
   const box = document.getElementById('contentbox');
   if (!box) return;
+  if (!(await scripts)) {
+    reportFailure(NETWORK_FAILURE);
+    return;
+  }
   await insertPage(box, answer);
-  lazyImages();
+  (await pageScripts()).lazyImages();
   options.after();
 }
 

@@ -4,8 +4,6 @@
  * engine (escaping by default), lazy pictures (`data-original`) and a map
  * script that draws nothing on this machine.
  */
-// the app's self-hosted Chinese font, for phones that have none installed
-import '@fontsource/noto-sans-sc/400.css';
 import jQuery from 'jquery';
 import IScroll from 'iscroll/build/iscroll-probe.js';
 import template from 'art-template/lib/template-web.js';

@@ -1,13 +1,8 @@
 /** The host of the takeaway favourites: the server page, then its shops page by page through `showmoreshop`. */
-import './libs';
-import './appapi';
-import './public';
-import './allj';
 import { alertApp } from './appapi';
 import { childList } from './childList';
 import { wm } from './globals';
-import { askLogin, hostParams, loadPage, loadSheets, reportFailure } from './host';
-import { lazyImages } from './libs';
+import { askLogin, hostParams, lazyImages, loadPage, loadSheets, reportFailure } from './host';
 import { atBottom, onBottom, onPull } from './pull';
 
 const params = hostParams();

@@ -1,13 +1,4 @@
 /** The host of one takeaway server page (home "更多", shop tabs, titled shell pages). */
-import './libs';
-import './appapi';
-import './public';
-import './allj';
-import './scrllo_function';
-import './cart';
-import './bill';
-import './submit';
-import './h5newaddress';
 import { listenAppEvt } from './appapi';
 import { hostParams, loadPage, loadSheets } from './host';
 
@@ -22,7 +13,7 @@ loadSheets(['public1', 'newweixin', 'index', 'index_newshop', 'scrllo_function',
 loadSheets(Object.hasOwn(EXTRA_SHEETS, params.name) ? EXTRA_SHEETS[params.name] : []);
 
 function load(): void {
-  void loadPage(params.url, { nologinTest: true, after: () => undefined }, load);
+  void loadPage(params.url, { nologinTest: true, scripts: () => import('./checkoutScripts'), after: () => undefined }, load);
 }
 
 listenAppEvt('locationChange', load);

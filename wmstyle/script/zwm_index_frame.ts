@@ -1,8 +1,4 @@
 /** The host of the takeaway home tab: it inserts whatever the server sends and starts the page. */
-import './libs';
-import './appapi';
-import './public';
-import './allj';
 import { listenAppEvt } from './appapi';
 import { wm } from './globals';
 import { hostParams, loadPage, loadSheets } from './host';

@@ -1,12 +1,7 @@
 /** The host of the takeaway orders tab: the server page, then its rows page by page into #wrapper. */
-import './libs';
-import './appapi';
-import './public';
-import './allj';
 import { alertApp, listenAppEvt } from './appapi';
 import { childList } from './childList';
-import { askLogin, hostParams, loadPage, loadSheets } from './host';
-import { lazyImages } from './libs';
+import { askLogin, hostParams, lazyImages, loadPage, loadSheets } from './host';
 import { atBottom, onBottom, onPull } from './pull';
 
 export const NO_CHILD_TEXT = '获取内容错误';

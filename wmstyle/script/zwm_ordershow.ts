@@ -3,10 +3,6 @@
  * a delivered paid order the red packet to share, offered once per order
  * while this frame lives, never one pop-up over another.
  */
-import './libs';
-import './appapi';
-import './public';
-import './allj';
 import { appOrigin, listenAppEvt, send } from './appapi';
 import { site } from './globals';
 import { hostParams, loadPage, loadSheets } from './host';

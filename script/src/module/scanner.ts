@@ -5,6 +5,7 @@
  */
 import { getEngine } from '@engine/client/index';
 import { post } from '../api/ajax';
+import { win } from '../api/win';
 
 /** marks the app as the scanning client, so the server reads the code for it */
 export const SCAN_CLIENT = '@BREL#LOW@';
@@ -29,4 +30,10 @@ export function readScan(onReply: (data: ScanReply) => void): void {
         if (typeof data === 'object' && data !== null && !Array.isArray(data)) onReply(data as ScanReply);
       });
     });
+}
+
+/** The pay-at-counter step after a scan: a shop's collection code opens pay-the-bill, its bill code pay-the-bill with the amount; any other code does nothing. */
+export function payAtCounter(data: ScanReply): void {
+  if (data.type === 'SHOUKUAN') win.openPayOffline(data.seller_id);
+  else if (data.type === 'FUKUAN') win.openPayOffline(data.seller_id, data.total_fee);
 }

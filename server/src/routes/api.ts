@@ -1,7 +1,8 @@
 import type { Context } from 'hono';
 import { dispatch } from '../api/dispatch';
-import { json, text } from '../http/answer';
-import { BodyError, type FormBody, limitBody, readForm, UPLOAD_LIMIT } from '../http/body';
+import { json } from '../http/answer';
+import { type FormBody, limitBody, UPLOAD_LIMIT } from '../http/body';
+import { answerForm, type FormMethod } from '../http/form';
 import { sourceOf } from '../http/origins';
 import type { AppServices, HonoRoute, ServerEnv } from './types';
 
@@ -15,28 +16,12 @@ const apiRoute: HonoRoute = {
     hono.all('/index.php', async (c, next) => {
       const controller = c.req.query('controller') ?? '';
       if (!controller.toLowerCase().startsWith('api')) return next();
-      const method = c.req.method;
-      if (method !== 'GET' && method !== 'POST') return text(c, 'method not allowed', 405, { Allow: 'GET, POST' });
-      let reply: Response | undefined;
-      // the limit answers 413 itself, or runs the call
-      const refused = await limit(c, async () => {
-        reply = await answer(c, app, method, controller.slice('api'.length));
-      });
-      return refused ?? reply;
+      return answerForm(c, limit, (method, form) => answer(c, app, method, form, controller.slice('api'.length)));
     });
   },
 };
 
-async function answer(c: Context<ServerEnv>, app: AppServices, method: 'GET' | 'POST', module: string): Promise<Response> {
-  let form: FormBody = { fields: {}, files: [] };
-  if (method === 'POST') {
-    try {
-      form = await readForm(c.req.raw);
-    } catch (error) {
-      if (!(error instanceof BodyError)) throw error;
-      return text(c, error.message, error.status);
-    }
-  }
+async function answer(c: Context<ServerEnv>, app: AppServices, method: FormMethod, form: FormBody, module: string): Promise<Response> {
   const query = c.req.query();
   const { incoming: req, outgoing: res } = c.env;
   const reply = await dispatch(app, {

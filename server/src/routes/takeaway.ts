@@ -7,7 +7,8 @@ import { readFile } from 'node:fs/promises';
 import { extname } from 'node:path';
 import type { Context } from 'hono';
 import { html, json, text } from '../http/answer';
-import { BodyError, type FormBody, limitBody, readForm, TEXT_LIMIT } from '../http/body';
+import { type FormBody, limitBody, TEXT_LIMIT } from '../http/body';
+import { answerForm, type FormMethod } from '../http/form';
 import { appOriginFor, sourceOf } from '../http/origins';
 import { bridgeScript } from '../pages/bridge';
 import { answerTakeaway } from '../takeaway/dispatch';
@@ -17,16 +18,7 @@ import type { AppServices, HonoRoute, ServerEnv } from './types';
 const TYPES: Record<string, string> = { '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8', '.map': 'application/json' };
 const limit = limitBody(TEXT_LIMIT);
 
-async function api(c: Context<ServerEnv>, app: AppServices, method: 'GET' | 'POST'): Promise<Response> {
-  let form: FormBody = { fields: {}, files: [] };
-  if (method === 'POST') {
-    try {
-      form = await readForm(c.req.raw);
-    } catch (error) {
-      if (!(error instanceof BodyError)) throw error;
-      return text(c, error.message, error.status);
-    }
-  }
+async function api(c: Context<ServerEnv>, app: AppServices, method: FormMethod, form: FormBody): Promise<Response> {
   const query = c.req.query();
   const { incoming: req, outgoing: res } = c.env;
   const url = new URL(c.req.url);
@@ -54,13 +46,7 @@ const takeawayRoute: HonoRoute = {
   origin: 'platform',
   register(hono, app) {
     hono.all('/wm/index.php', async (c) => {
-      const method = c.req.method;
-      if (method !== 'GET' && method !== 'POST') return text(c, 'method not allowed', 405, { Allow: 'GET, POST' });
-      let reply: Response | undefined;
-      const refused = await limit(c, async () => {
-        reply = await api(c, app, method);
-      });
-      return refused ?? reply;
+      return answerForm(c, limit, (method, form) => api(c, app, method, form));
     });
 
     hono.get('/wm/html/:page{[a-z_]+\\.html}', async (c) => {

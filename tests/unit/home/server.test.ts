@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Browser, useTestServer } from '../../../server/test/helpers';
+import { Browser, callApi, loggedInBrowser, useTestServer } from '../../../server/test/helpers';
 
 const server = useTestServer();
 
@@ -8,18 +8,8 @@ beforeEach(async () => {
   await new Browser(server).send('/__test/reset', { method: 'POST' });
 });
 
-type ApiJson<T = unknown> = { code: number; msg: string; data: T };
-
-async function call<T = unknown>(browser: Browser, method: string, values: Record<string, string> = {}): Promise<ApiJson<T>> {
-  const body = new URLSearchParams(values).toString();
-  return (await browser.api(method, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body })).json() as ApiJson<T>;
-}
-
-async function loggedIn(userId = 1): Promise<Browser> {
-  const browser = new Browser(server);
-  await browser.postJson('/__test/login', { userId });
-  return browser;
-}
+const call = <T = unknown>(browser: Browser, method: string, values: Record<string, string> = {}) => callApi<T>(browser, method, values);
+const loggedIn = (userId = 1) => loggedInBrowser(server, userId);
 
 const here = { lat: '39.915', lng: '116.404' };
 const CHINA_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;

@@ -7,26 +7,13 @@ import { cancelMallOrder, placeMallOrders } from '../../../server/src/mall/order
 import { unpaidRowOf } from '../../../server/src/pay/settle';
 import { Store } from '../../../server/src/store';
 import type { DemoOrderIds } from '../../../server/src/mall/order-demo';
-import { Browser, useTestServer } from '../../../server/test/helpers';
+import { Browser, callApi, loggedInBrowser, useTestServer, type ApiJson } from '../../../server/test/helpers';
+import { mallOrderInput } from './mallOrderInput';
 
 const server = useTestServer();
 
-type ApiJson<T = unknown> = { code: number; msg: string; data: T };
-
-async function call<T = unknown>(
-  browser: Browser,
-  method: string,
-  values: Record<string, string> = {},
-  verb: 'GET' | 'POST' = 'POST',
-  headers: Record<string, string> = {},
-): Promise<ApiJson<T>> {
-  const query = new URLSearchParams(values).toString();
-  const reply =
-    verb === 'GET'
-      ? await browser.send(`/index.php?controller=api${method.split('-')[0].toLowerCase()}&action=${method.split('-')[1]}&${query}`)
-      : await browser.api(method, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers }, body: query });
-  return reply.json() as ApiJson<T>;
-}
+const call = callApi;
+const loggedIn = (userId: number) => loggedInBrowser(server, userId);
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
 
@@ -57,12 +44,6 @@ interface OrderRow {
 let buyer: Browser;
 let other: Browser;
 let ids: DemoOrderIds;
-
-async function loggedIn(userId: number): Promise<Browser> {
-  const browser = new Browser(server);
-  await browser.postJson('/__test/login', { userId });
-  return browser;
-}
 
 beforeEach(async () => {
   await new Browser(server).send('/__test/reset', { method: 'POST' });
@@ -291,26 +272,7 @@ describe('cancelling one order of a checkout of several shops', () => {
   it('closes the shared pay row, gives back the coupon, and leaves the others payable under a row of their own', () => {
     const store = new Store(mkdtempSync(join(tmpdir(), 'brellow-cancel-')));
     store.insert('coupons', { user_id: 1, used: 1, used_for: 'mall:PLACEHOLDER' } as never);
-    const order = (fen: number, coupon_id = 0) => ({
-      user_id: 1,
-      seller_id: 1,
-      seller_name: '店',
-      distribution: 1,
-      delivery: '快递',
-      accept_name: '',
-      mobile: '',
-      address: '',
-      goods_list: [],
-      payable_fen: fen,
-      freight_fen: 0,
-      promotions_fen: 0,
-      point_fen: 0,
-      cash_fen: 0,
-      coupon_fen: 0,
-      order_amount_fen: fen,
-      coupon_id,
-    });
-    const placed = placeMallOrders(store, [order(1000, 1), order(300), order(200)]);
+    const placed = placeMallOrders(store, [mallOrderInput(1000, { coupon_id: 1 }), mallOrderInput(300), mallOrderInput(200)]);
     const [a, b, c] = placed.orders;
     store.update('coupons', 1, { used_for: `mall:${a.id}` } as never);
     expect(cancelMallOrder(store, a).ok).toBe(true);

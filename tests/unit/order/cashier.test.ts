@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordingEngine } from '../../../engine/testing/recording';
-import { el, loadPage, ok, refuse, tap, texts } from '../support/page-harness';
+import { el, loadPage, ok, refuse, tap, texts, takeProviderNotices } from '../support/page-harness';
 
 const KINDS = [
   { id: 4, class_name: 'cash', logo: '/c.svg' },
@@ -10,10 +10,7 @@ const KINDS = [
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async () => new Response(JSON.stringify({ code: 1 }))),
-  );
+  takeProviderNotices();
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -9,29 +9,16 @@ import { nextOrderId } from '../../../server/src/pay/records';
 import { closePayRow, payRowOf, settleTrade, unpaidRowOf } from '../../../server/src/pay/settle';
 import { grab, seedRedpacks } from '../../../server/src/redpacks';
 import { Store } from '../../../server/src/store';
-import { Browser, useTestServer } from '../../../server/test/helpers';
+import { Browser, callApi, loggedInBrowser, useTestServer } from '../../../server/test/helpers';
+import { mallOrderInput } from './mallOrderInput';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const server = useTestServer();
 
-type ApiJson<T = unknown> = { code: number; msg: string; data: T };
-
-async function call<T = unknown>(browser: Browser, method: string, values: Record<string, string> = {}, verb: 'GET' | 'POST' = 'POST'): Promise<ApiJson<T>> {
-  const query = new URLSearchParams(values).toString();
-  const reply =
-    verb === 'GET'
-      ? await browser.send(`/index.php?controller=api${method.split('-')[0].toLowerCase()}&action=${method.split('-')[1]}&${query}`)
-      : await browser.api(method, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: query });
-  return reply.json() as ApiJson<T>;
-}
-
-async function loggedIn(userId: number): Promise<Browser> {
-  const browser = new Browser(server);
-  await browser.postJson('/__test/login', { userId });
-  return browser;
-}
+const call = callApi;
+const loggedIn = (userId: number) => loggedInBrowser(server, userId);
 
 let one: Browser;
 let two: Browser;
@@ -109,25 +96,7 @@ describe('the mall order follows its pay row', () => {
   it('in the store: paid at once when nothing is owed; a closed row cannot be paid', () => {
     const store = new Store(mkdtempSync(join(tmpdir(), 'brellow-orders-')));
     const line = { id: 1, goods_id: 1, img: '', name: '米', value: '', goods_nums: 2, goods_price_fen: 1005, delivery_id: 0 };
-    const order = {
-      user_id: 1,
-      seller_id: 1,
-      seller_name: '店',
-      distribution: 1,
-      delivery: '快递',
-      accept_name: '',
-      mobile: '',
-      address: '',
-      goods_list: [line],
-      payable_fen: 2010,
-      freight_fen: 0,
-      promotions_fen: 0,
-      point_fen: 0,
-      cash_fen: 2010,
-      coupon_fen: 0,
-      order_amount_fen: 0,
-      coupon_id: 0,
-    };
+    const order = mallOrderInput(2010, { goods_list: [line], cash_fen: 2010, order_amount_fen: 0 });
     const free = createMallOrder(store, order);
     expect(store.find('mall_orders', free.id)).toMatchObject({ order_status: 4, status: 2, pay_status: 1 });
     expect(payRowOf(store, 'order_id', free.id)).toBeUndefined();
@@ -154,26 +123,7 @@ describe('the mall order follows its pay row', () => {
 
   it("one checkout of several shops: one pay row that each order's own number finds, paying all at once", () => {
     const store = new Store(mkdtempSync(join(tmpdir(), 'brellow-checkout-')));
-    const order = (fen: number) => ({
-      user_id: 1,
-      seller_id: 1,
-      seller_name: '店',
-      distribution: 1,
-      delivery: '快递',
-      accept_name: '',
-      mobile: '',
-      address: '',
-      goods_list: [],
-      payable_fen: fen,
-      freight_fen: 0,
-      promotions_fen: 0,
-      point_fen: 0,
-      cash_fen: 0,
-      coupon_fen: 0,
-      order_amount_fen: fen,
-      coupon_id: 0,
-    });
-    const placed = placeMallOrders(store, [order(1000), order(0), order(250)]);
+    const placed = placeMallOrders(store, [mallOrderInput(1000), mallOrderInput(0), mallOrderInput(250)]);
     const [a, free, b] = placed.orders;
     expect([placed.amount_fen, free.pay_status, placed.pay_no]).toEqual([1250, 1, b.id + 1]);
     for (const id of [a.id, b.id, placed.pay_no!]) expect(unpaidRowOf(store, 1, 'order_id', String(id))).toMatchObject({ ok: true, row: { amount: '12.50' } });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EventSender } from '../../../engine/api/engine';
 import type { RecordingEngine } from '../../../engine/testing/recording';
 import { ok, openPage, refuse } from './harness';
+import { takeProviderNotices } from '../support/page-harness';
 
 const WIN = 'ActivityFront_bawang_index';
 let rec: RecordingEngine;
@@ -344,10 +345,7 @@ describe('payorder', () => {
   });
 
   it('Alipay: the signed order string from the server goes to the plug-in', async () => {
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async () => new Response(JSON.stringify({ code: 1 }))),
-    );
+    takeProviderNotices();
     rec.reply('Block-doPay', ok('out_trade_no=T&total_amount=39.90&sign=abc'));
     raise({ name: 'payorder', orderinfo: { bawang_order_id: 9 }, payment: 'app_alipay', redirect: ['vipinfo', 'my_level'] });
     await rec.flush();

@@ -2,14 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordingEngine } from '../../../engine/testing/recording';
 import { leadingCents } from '../../../script/src/page/shop/amountText';
 import { type BillInput, reckonBill } from '../../../script/src/page/shop/maidanBill';
-import { el, loadPage, ok, refuse, tap } from '../support/page-harness';
+import { el, loadPage, ok, refuse, tap, takeProviderNotices } from '../support/page-harness';
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async () => new Response(JSON.stringify({ code: 1 }))),
-  );
+  takeProviderNotices();
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordingEngine, ReplyRule } from '../../../engine/testing/recording';
-import { el, loadPage, ok, refuse, tap, texts } from '../support/page-harness';
+import { el, loadPage, ok, refuse, tap, texts, takeProviderNotices } from '../support/page-harness';
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async () => new Response(JSON.stringify({ code: 1 }))),
-  );
+  takeProviderNotices();
 });
 afterEach(() => {
   vi.useRealTimers();

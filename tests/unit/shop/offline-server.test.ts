@@ -1,27 +1,12 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { HELD_CASH_FEN, HELD_COUPON_ID, HOLDING_ORDER_ID } from '../../../server/src/offline/data';
-import { Browser, useTestServer } from '../../../server/test/helpers';
+import { Browser, callApi, loggedInBrowser, useTestServer } from '../../../server/test/helpers';
 
 const server = useTestServer();
 
-type ApiJson<T = unknown> = { code: number; msg: string; data: T };
-
-async function call<T = unknown>(browser: Browser, method: string, values: Record<string, string> = {}, verb: 'GET' | 'POST' = 'POST'): Promise<ApiJson<T>> {
-  const query = new URLSearchParams(values).toString();
-  const [module, action] = method.split('-');
-  const reply =
-    verb === 'GET'
-      ? await browser.send(`/index.php?controller=api${module.toLowerCase()}&action=${action}&${query}`)
-      : await browser.api(method, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: query });
-  return reply.json() as ApiJson<T>;
-}
-
-async function loggedIn(userId: number): Promise<Browser> {
-  const browser = new Browser(server);
-  await browser.postJson('/__test/login', { userId });
-  return browser;
-}
+const call = callApi;
+const loggedIn = (userId: number) => loggedInBrowser(server, userId);
 
 let one: Browser;
 let two: Browser;

@@ -55,3 +55,11 @@ export const texts = (selector: string): string[] => [...document.querySelectorA
 /** Reply rules for the recording engine. */
 export const ok = (data: unknown = null, msg = '') => ({ ret: { code: 1, msg, data } });
 export const refuse = (msg: string) => ({ ret: { code: 0, msg, data: null } });
+
+/** The simulated payment providers tell the platform by `fetch`; here the platform takes every notice. Undone by `vi.unstubAllGlobals()`. */
+export function takeProviderNotices(): void {
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => new Response(JSON.stringify({ code: 1 }))),
+  );
+}

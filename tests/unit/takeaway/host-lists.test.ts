@@ -139,6 +139,30 @@ describe('loading a host page', () => {
     ]);
   });
 
+  it('inserts the page only once the scripts it calls are in, and keeps the old page when those cannot load', async () => {
+    const { loadPage } = await import('../../../wmstyle/script/host');
+    document.body.innerHTML = '<div id="contentbox"><p>旧页</p></div>';
+    const box = () => document.getElementById('contentbox')?.textContent;
+    const url = `${location.origin}/wm/index.php?ctrl=wxsite&action=shopshow`;
+    let ready = (): void => undefined;
+    const scripts = () => new Promise<void>((resolve) => (ready = resolve));
+    answers = [{ text: '<p>新页</p>' }];
+    const after = vi.fn();
+    const loading = loadPage(url, { nologinTest: true, scripts, after }, vi.fn());
+    await vi.waitFor(() => expect(asked).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([box(), after.mock.calls.length]).toEqual(['旧页', 0]);
+    ready();
+    await loading;
+    expect([box(), after.mock.calls.length]).toEqual(['新页', 1]);
+
+    document.body.innerHTML = '<div id="contentbox"><p>旧页</p></div>';
+    answers = [{ text: '<p>新页</p>' }];
+    await loadPage(url, { nologinTest: true, scripts: () => Promise.reject(new TypeError('chunk')), after }, vi.fn());
+    expect(box()).toBe('旧页');
+    expect(sent.at(-1)).toEqual({ action: 'alertApp', args: { text: JSON.stringify({ code: 1, statusCode: 0, msg: '网络连接失败' }) } });
+  });
+
   it('fetches nothing off the takeaway base', async () => {
     const { loadPage } = await import('../../../wmstyle/script/host');
     document.body.innerHTML = '<div id="contentbox"></div>';

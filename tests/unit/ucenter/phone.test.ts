@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordingEngine } from '../../../engine/testing/recording';
-import { el, loadPage, ok, tap, texts } from '../support/page-harness';
+import { el, loadPage, ok, tap, texts, takeProviderNotices } from '../support/page-harness';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -159,12 +159,7 @@ describe('phone top-up', () => {
 });
 
 describe('top-up cashier', () => {
-  beforeEach(() =>
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async () => new Response(JSON.stringify({ code: 1 }))),
-    ),
-  );
+  beforeEach(() => takeProviderNotices());
   afterEach(() => vi.unstubAllGlobals());
 
   const KINDS = [

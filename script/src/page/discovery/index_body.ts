@@ -8,12 +8,11 @@
  */
 import { apiready } from '@engine/client/index';
 import { read } from '../../api/ajax';
-import { readScan } from '../../module/scanner';
+import { payAtCounter, readScan } from '../../module/scanner';
 import { power } from '../../api/power';
 import { openCategroy, openLogin, openNewSeller, openSellerNearlyList, win } from '../../api/win';
 import { getCurrentInfo, type AreaRecord } from '../../function/area';
-// the carousel's layout is there at the first paint, its code later
-import '../../function/carousel.css';
+import { loadCarousel } from '../../function/carouselLater';
 import { listGuard } from '../../function/guard';
 import { lazyLoad } from '../../function/lazyload';
 import { checkLogin, toUrl } from '../../function/page';
@@ -30,9 +29,6 @@ import { byId, fitStatusBar, onTap } from '../../function/dom';
 export const LOCATE_FAILED_TEXT = '定位失败';
 export const NOT_LOGGED_IN_TEXT = '您还未登录，请先登录';
 const WAIMAI_ICO = '../ico-img/wm.png';
-
-let carousel: Promise<typeof import('../../function/carousel')> | null = null;
-const loadCarousel = () => (carousel ??= import('../../function/carousel'));
 
 function hasRows(value: unknown): boolean {
   return Array.isArray(value) && value.length > 0;
@@ -175,10 +171,7 @@ export const page = {
   },
 
   openScaner(): void {
-    readScan((data) => {
-      if (data.type === 'SHOUKUAN') win.openPayOffline(data.seller_id);
-      else if (data.type === 'FUKUAN') win.openPayOffline(data.seller_id, data.total_fee);
-    });
+    readScan(payAtCounter);
   },
 
   on(): void {

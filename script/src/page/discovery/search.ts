@@ -6,8 +6,9 @@
 import { apiready, getEngine } from '@engine/client/index';
 import { read } from '../../api/ajax';
 import { close, openSearchList } from '../../api/win';
-import { addToHistory, clearHistory, readHistory } from '../../function/searchHistory';
-import { errorToast, successToast } from '../../main/api';
+import { bindCancel, clearHistoryPanel, showHistoryPanel } from '../../function/searchPanel';
+import { addToHistory } from '../../function/searchHistory';
+import { errorToast } from '../../main/api';
 import { app } from '../../main/app';
 import { html, setHtml } from '../../tpl/html';
 import { byId, fitStatusBar, onTap } from '../../function/dom';
@@ -43,9 +44,7 @@ export const page = {
   },
 
   showHistory(): void {
-    this.historyWords = readHistory(getEngine().storage, app.Key.search_keys).reverse();
-    byId('history').hidden = this.historyWords.length === 0;
-    setHtml(byId('history-list'), html`${this.historyWords.map((word, i) => html`<li data-index="${i}">${word}</li>`)}`);
+    this.historyWords = showHistoryPanel(app.Key.search_keys);
   },
 
   /** Stores the word and goes on with it. */
@@ -68,11 +67,8 @@ export const page = {
   },
 
   clear(): void {
-    clearHistory(getEngine().storage, app.Key.search_keys);
+    clearHistoryPanel(app.Key.search_keys);
     this.historyWords = [];
-    setHtml(byId('history-list'), html``);
-    byId('history').hidden = true;
-    successToast('清除成功');
   },
 
   on(): void {
@@ -83,12 +79,7 @@ export const page = {
       event.preventDefault();
       this.submit();
     });
-    input.addEventListener('click', () => cancel.classList.remove('slid'));
-    cancel.addEventListener('click', () => {
-      cancel.classList.add('slid');
-      input.value = '';
-      input.blur();
-    });
+    bindCancel(input, input, cancel);
     onTap(byId('hot-words'), '.hot-word', (chip) => this.pick(this.hotWords[Number(chip.dataset.index)]));
     onTap(byId('history-list'), 'li', (row) => this.pick(this.historyWords[Number(row.dataset.index)]));
     byId('history-clear').addEventListener('click', () => this.clear());

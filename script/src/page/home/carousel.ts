@@ -3,8 +3,7 @@
  * later slides re-initialise the same carousel on the same element.
  */
 import type { CarouselOptions } from '../../function/carousel';
-// the carousel's layout is there at the first paint, its code later
-import '../../function/carousel.css';
+import { loadCarousel } from '../../function/carouselLater';
 import { setHtml } from '../../tpl/html';
 import { slides } from '../../tpl/home/index_blocks';
 import type { LinkedPicture } from '../../tpl/home/index_types';
@@ -23,6 +22,3 @@ export function fillCarousel(element: HTMLElement, rows: readonly LinkedPicture[
   // the slides show at once in their reserved place; the carousel's code comes after the first paint
   void loadCarousel().then(({ startCarousel }) => startCarousel(element, { ...options, dots: element.querySelector<HTMLElement>('.carousel-dots') }));
 }
-
-let carousel: Promise<typeof import('../../function/carousel')> | null = null;
-const loadCarousel = () => (carousel ??= import('../../function/carousel'));

@@ -5,8 +5,7 @@
 import { apiready, getEngine } from '@engine/client/index';
 import { post, read, NOT_LOGGED_IN_TEXT } from '../../api/ajax';
 import { win } from '../../api/win';
-// the carousel's layout is there at the first paint, its code later
-import '../../function/carousel.css';
+import { loadCarousel } from '../../function/carouselLater';
 import { byId, fitStatusBar, onTap } from '../../function/dom';
 import { init as onScrollBottom, pager, type Pager } from '../../function/list';
 import { open as openShare, type ShareRecord } from '../../function/share';
@@ -28,8 +27,6 @@ type ProductTemplate = typeof import('../../tpl/mall/product');
 // the goods' details go through the sanitizer: their template loads with the first request that draws
 let productTemplate: Promise<ProductTemplate> | null = null;
 const loadProductTemplate = () => (productTemplate ??= import('../../tpl/mall/product'));
-let carousel: Promise<typeof import('../../function/carousel')> | null = null;
-const loadCarousel = () => (carousel ??= import('../../function/carousel'));
 
 export const page = {
   productId: '' as string,

@@ -8,7 +8,7 @@ import { errorToast } from '../../main/api';
 import { setHtml } from '../../tpl/html';
 import { type EvaFormData, evaTpl, START_STARS, STAR_ROWS } from '../../tpl/order/eva';
 import { givenValue } from '../../function/params';
-import { type PhotoList, photoList, UPLOADING_TEXT } from './photoList';
+import { heldForPhotos, type PhotoList, photoList } from './photoList';
 
 const STAR_ON = '../image/order/star-on.svg';
 const STAR_OFF = '../image/order/star-off.svg';
@@ -59,15 +59,7 @@ export const page = {
       return;
     }
     const photos = page.photos;
-    if (photos.pending > 0) {
-      lock.lock();
-      errorToast(UPLOADING_TEXT);
-      photos.whenUploaded(() => {
-        lock.unlock();
-        page.submit(button);
-      });
-      return;
-    }
+    if (heldForPhotos(photos, lock, () => page.submit(button))) return;
     lock.post('User-commentadd', { id: page.commentId, ...page.stars, contents, imgs: photos.names().join(',') }, () => {
       lock.lock();
       win.close();

@@ -4,6 +4,8 @@
  * submit can wait for them rather than drop one unseen.
  */
 import { onTap } from '../../function/dom';
+import type { ButtonLock } from '../../function/guard';
+import { errorToast } from '../../main/api';
 import { uploadImg } from '../../module/upload';
 import { setHtml } from '../../tpl/html';
 import { type PhotoEntry, photosTpl } from '../../tpl/order/refund';
@@ -66,4 +68,16 @@ export function photoList(container: HTMLElement): PhotoList {
       settle();
     },
   };
+}
+
+/** Holds a submit while a photo is on its way: the button stays locked and `submit` runs again once the last one is in. False when none is on its way. */
+export function heldForPhotos(photos: PhotoList, lock: ButtonLock, submit: () => void): boolean {
+  if (photos.pending <= 0) return false;
+  lock.lock();
+  errorToast(UPLOADING_TEXT);
+  photos.whenUploaded(() => {
+    lock.unlock();
+    submit();
+  });
+  return true;
 }

@@ -11,7 +11,7 @@ import { errorToast, sendEvt, successToast } from '../../main/api';
 import { setHtml } from '../../tpl/html';
 import { type RefundOrderView, refundFormTpl } from '../../tpl/order/refund';
 import { givenValue } from '../../function/params';
-import { type PhotoList, photoList, UPLOADING_TEXT } from './photoList';
+import { heldForPhotos, type PhotoList, photoList } from './photoList';
 
 export const page = {
   orderId: null as string | null,
@@ -45,16 +45,8 @@ export const page = {
       return;
     }
     const photos = page.photos;
-    if (photos.pending > 0) {
-      // held until the last photo is in, then sent with it
-      lock.lock();
-      errorToast(UPLOADING_TEXT);
-      photos.whenUploaded(() => {
-        lock.unlock();
-        page.submit(button);
-      });
-      return;
-    }
+    // held until the last photo is in, then sent with it
+    if (heldForPhotos(photos, lock, () => page.submit(button))) return;
     lock.post('User-refundsUpdate', { order_id: page.orderId, order_goods_id: ticked.join(','), imgs: photos.names().join(','), content }, (reply) => {
       lock.lock();
       successToast(reply.msg, () => {

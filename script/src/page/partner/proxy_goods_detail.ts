@@ -6,7 +6,7 @@
 import { apiready, getEngine } from '@engine/client/index';
 import { read } from '../../api/ajax';
 import { win } from '../../api/win';
-import { startCarousel } from '../../function/carousel';
+import { loadCarousel } from '../../function/carouselLater';
 import { byId, fitStatusBar, onTap } from '../../function/dom';
 import { lockButton } from '../../function/guard';
 import { errorToast } from '../../main/api';
@@ -41,7 +41,10 @@ export const page = {
     setHtml(byId('goodsTitle'), goodsTitle(goods));
     byId('goodsPrice').textContent = String(goods.sell_price ?? '');
     setHtml(byId('goodsContent'), goodsContent(goods));
-    startCarousel(byId('photoCarousel'), { loop: true, autoplayMs: 3000, dots: byId('photoDots') });
+    // the photos show at once in their place; the carousel's code comes after
+    const viewport = byId('photoCarousel');
+    const dots = byId('photoDots');
+    void loadCarousel().then(({ startCarousel }) => startCarousel(viewport, { loop: true, autoplayMs: 3000, dots }));
   },
 
   askInviter(): void {

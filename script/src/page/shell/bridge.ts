@@ -5,7 +5,7 @@
 import type { EngineEvent, Params } from '@engine/api/engine';
 import { getEngine } from '@engine/client/index';
 import { read } from '../../api/ajax';
-import { readScan } from '../../module/scanner';
+import { payAtCounter, readScan } from '../../module/scanner';
 import { hasPermission } from '../../api/power';
 import { isAppWindowName, win } from '../../api/win';
 import { NAMED_WINDOWS, WIN_TABLE } from '../../api/winTable';
@@ -98,10 +98,7 @@ export function orderOf(orderinfo: unknown): [string, number] | null {
 
 function scaner(): void {
   hasPermission('camera', () => {
-    readScan((data) => {
-      if (data.type === 'SHOUKUAN') win.openPayOffline(data.seller_id);
-      else if (data.type === 'FUKUAN') win.openPayOffline(data.seller_id, data.total_fee);
-    });
+    readScan(payAtCounter);
   });
 }
 

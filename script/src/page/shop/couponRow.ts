@@ -4,6 +4,7 @@
  * chosen coupon taken only when it is one of that list's usable ones.
  */
 import { read } from '../../api/ajax';
+import { byId } from '../../function/dom';
 import { errorToast } from '../../main/api';
 import { chooseTicket, type JuanList, onTicketChosen, type Ticket } from '../../module/ticket';
 import { centsOf, centsText } from '../../function/money';
@@ -30,6 +31,15 @@ export interface CouponRowOptions {
   draw(list: JuanList | null, chosen: Ticket | null): void;
   /** a coupon was chosen or dropped by the chooser */
   changed(): void;
+}
+
+/** The row as both pages draw it: the count of coupons (`#red-count`) until one is chosen, then that one (`#red-chosen`). */
+export function drawCouponRow(list: JuanList | null, chosen: Ticket | null): void {
+  byId('red-count').textContent = `${Number(list?.count ?? 0)}个`;
+  byId('red-count').hidden = chosen !== null;
+  const shown = byId('red-chosen');
+  shown.hidden = chosen === null;
+  shown.textContent = chosen ? `${chosen.name ?? ''} -${chosen.cost ?? ''}元` : '';
 }
 
 const usable = (t: Ticket) => t.is_use === undefined || Number(t.is_use) === 1;

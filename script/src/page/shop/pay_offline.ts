@@ -13,9 +13,8 @@ import { centsOf, centsText } from '../../function/money';
 import { errorToast, sendEvt, successToast } from '../../main/api';
 import { confirmPay } from '../../module/cashier';
 import { init, selected } from '../../module/payment';
-import type { JuanList, Ticket } from '../../module/ticket';
 import { leadingCents } from './amountText';
-import { couponRow } from './couponRow';
+import { couponRow, drawCouponRow } from './couponRow';
 
 interface PayInfo {
   true_name?: string;
@@ -46,7 +45,7 @@ export const page = {
     byId('typed-box').hidden = page.fixedCents > 0;
     byId('fixed-box').hidden = page.fixedCents === 0;
     if (page.fixedCents > 0) byId('money').textContent = centsText(page.fixedCents);
-    page.coupons = couponRow({ sellerId: page.sellerId, type: 1, draw: page.drawCoupons, changed: () => undefined });
+    page.coupons = couponRow({ sellerId: page.sellerId, type: 1, draw: drawCouponRow, changed: () => undefined });
     page.initData();
   },
 
@@ -65,14 +64,6 @@ export const page = {
         page.coupons?.amountChanged(page.fixedCents);
       }
     });
-  },
-
-  drawCoupons(list: JuanList | null, chosen: Ticket | null): void {
-    byId('red-count').textContent = `${Number(list?.count ?? 0)}个`;
-    byId('red-count').hidden = chosen !== null;
-    const shown = byId('red-chosen');
-    shown.hidden = chosen === null;
-    shown.textContent = chosen ? `${chosen.name ?? ''} -${chosen.cost ?? ''}元` : '';
   },
 
   totalCents(): number {

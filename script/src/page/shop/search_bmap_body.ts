@@ -8,6 +8,7 @@ import { getBMap, getLocation } from '../../api/bmap';
 import { byId, fitStatusBar } from '../../function/dom';
 import { listGuard } from '../../function/guard';
 import { sendEvt } from '../../main/api';
+import { bindCancel } from '../../function/searchPanel';
 
 export const BOTTOM_FRAME = 'search_bmap_frame_bottom';
 export const SEARCH_FRAME = 'search_bmap_frame_search';
@@ -62,11 +63,7 @@ export const page = {
     byId('back').addEventListener('click', () => getEngine().closeWin());
     byId('search-form').addEventListener('submit', (event) => event.preventDefault());
     input.addEventListener('input', () => this.search(input.value));
-    input.addEventListener('click', () => cancel.classList.remove('slid'));
-    cancel.addEventListener('click', () => {
-      cancel.classList.add('slid');
-      input.value = '';
-      input.blur();
+    bindCancel(input, input, cancel, () => {
       searches.reset();
       this.showResults([]);
     });

@@ -13,6 +13,7 @@ import { readHistory } from '../../function/searchHistory';
 import { sendEvt, successToast } from '../../main/api';
 import { app } from '../../main/app';
 import { html, setHtml } from '../../tpl/html';
+import { bindCancel } from '../../function/searchPanel';
 
 export interface PlaceRecord {
   lng: string;
@@ -124,11 +125,7 @@ export const page = {
     byId('back').addEventListener('click', () => win.close());
     byId('search-form').addEventListener('submit', (event) => event.preventDefault());
     input.addEventListener('input', () => this.search(input.value));
-    input.addEventListener('click', () => cancel.classList.remove('slid'));
-    cancel.addEventListener('click', () => {
-      cancel.classList.add('slid');
-      input.value = '';
-      input.blur();
+    bindCancel(input, input, cancel, () => {
       searches.reset();
       this.hideResults();
     });

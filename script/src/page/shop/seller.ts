@@ -2,8 +2,7 @@
 import { apiready, getEngine } from '@engine/client/index';
 import { read } from '../../api/ajax';
 import { win } from '../../api/win';
-// the carousel's layout is there at the first paint, its code later
-import '../../function/carousel.css';
+import { loadCarousel } from '../../function/carouselLater';
 import { byId, fitStatusBar, idValue, onTap } from '../../function/dom';
 import { setHtml } from '../../tpl/html';
 import type { OlderShopHome } from '../../tpl/shop/seller_older';
@@ -11,8 +10,6 @@ import type { OlderShopHome } from '../../tpl/shop/seller_older';
 // the body's template shares its module with the rows whose stars go through the sanitizer: it loads with the shop's request
 let homeTemplate: Promise<typeof import('../../tpl/shop/seller_older')> | null = null;
 const loadHomeTemplate = () => (homeTemplate ??= import('../../tpl/shop/seller_older'));
-let carousel: Promise<typeof import('../../function/carousel')> | null = null;
-const loadCarousel = () => (carousel ??= import('../../function/carousel'));
 
 export const page = {
   seller: null as (OlderShopHome['seller'] & { id?: unknown }) | null,

@@ -12,9 +12,9 @@ import { byId, fitStatusBar, onTap } from '../../function/dom';
 import { lockButton } from '../../function/guard';
 import { centsOf, centsShort, centsText } from '../../function/money';
 import { errorToast } from '../../main/api';
-import { type JuanList, type Ticket } from '../../module/ticket';
 import { leadingCents } from './amountText';
-import { couponRow } from './couponRow';
+import { couponRow, drawCouponRow } from './couponRow';
+import { openRating } from './rating';
 import { type Bill, billFields, type MaidanTerms, offersDiscount, reckonBill } from './maidanBill';
 
 interface MaidanInfo {
@@ -22,12 +22,6 @@ interface MaidanInfo {
   yh_msg?: string;
   user_cash?: string | number;
   maidan_info?: MaidanTerms;
-}
-
-interface ShopOfOrder {
-  id?: number | string;
-  logo?: string;
-  true_name?: string;
 }
 
 const input = (id: string) => byId<HTMLInputElement>(id);
@@ -55,7 +49,7 @@ export const page = {
   ready(): void {
     fitStatusBar(byId('header'));
     page.sellerId = String(getEngine().pageParam.seller_id ?? '');
-    page.coupons = couponRow({ sellerId: page.sellerId, type: 6, draw: page.drawCoupons, changed: () => page.checkMoney() });
+    page.coupons = couponRow({ sellerId: page.sellerId, type: 6, draw: drawCouponRow, changed: () => page.checkMoney() });
     page.initData();
   },
 
@@ -70,14 +64,6 @@ export const page = {
       page.canUseCash = centsOf(info.user_cash);
       page.checkMoney();
     });
-  },
-
-  drawCoupons(list: JuanList | null, chosen: Ticket | null): void {
-    byId('red-count').textContent = `${Number(list?.count ?? 0)}个`;
-    byId('red-count').hidden = chosen !== null;
-    const shown = byId('red-chosen');
-    shown.hidden = chosen === null;
-    shown.textContent = chosen ? `${chosen.name ?? ''} -${chosen.cost ?? ''}元` : '';
   },
 
   /** the discount and a coupon exclude each other here, and the discount is ticked */
@@ -188,19 +174,10 @@ export const page = {
   /** The order is paid: its shop, then the rating page. A failure frees the button to ask again. */
   toRating(lock: ReturnType<typeof lockButton>): void {
     lock.lock();
-    read<ShopOfOrder>(
-      'Dovuv-maidanPayInfo',
-      { order_id: page.orderId },
-      (reply) => {
-        const shop = reply.data ?? {};
-        win.openEvaOffline({ logo: shop.logo ?? '', true_name: shop.true_name ?? '', id: shop.id ?? '', order_id: page.orderId, type: 'paysuccess' });
-        win.closeBacked();
-      },
-      (reply) => {
-        lock.unlock();
-        errorToast(reply.msg);
-      },
-    );
+    openRating(page.orderId, (msg) => {
+      lock.unlock();
+      errorToast(msg);
+    });
   },
 
   on(): void {

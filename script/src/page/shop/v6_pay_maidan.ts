@@ -4,7 +4,6 @@
  * order's shop cannot be read it closes rather than offer to pay again.
  */
 import { apiready, getEngine } from '@engine/client/index';
-import { read } from '../../api/ajax';
 import { win } from '../../api/win';
 import { byId, fitStatusBar, onTap } from '../../function/dom';
 import { givenValue } from '../../function/params';
@@ -13,12 +12,7 @@ import { confirmPay, readOrderAmount } from '../../module/cashier';
 import { init } from '../../module/payment';
 import { setHtml } from '../../tpl/html';
 import { type PayAmount, payAmountTpl } from '../../tpl/order/pay';
-
-interface ShopOfOrder {
-  id?: number | string;
-  logo?: string;
-  true_name?: string;
-}
+import { openRating } from './rating';
 
 export const page = {
   orderId: null as string | null,
@@ -48,19 +42,10 @@ export const page = {
   paid(): void {
     successToast('支付成功');
     setTimeout(() => {
-      read<ShopOfOrder>(
-        'Dovuv-maidanPayInfo',
-        { order_id: page.orderId },
-        (reply) => {
-          const shop = reply.data ?? {};
-          win.openEvaOffline({ logo: shop.logo ?? '', true_name: shop.true_name ?? '', id: shop.id ?? '', order_id: page.orderId, type: 'paysuccess' });
-          win.closeBacked();
-        },
-        (reply) => {
-          errorToast(reply.msg);
-          win.closeBacked();
-        },
-      );
+      openRating(page.orderId, (msg) => {
+        errorToast(msg);
+        win.closeBacked();
+      });
     }, 1000);
   },
 

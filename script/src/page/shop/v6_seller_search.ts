@@ -1,10 +1,10 @@
 /** The shop-name search over the pay-the-bill tab: a word typed or taken from the history goes to the list. */
 import { apiready, getEngine } from '@engine/client/index';
 import { byId, fitStatusBar, onTap } from '../../function/dom';
-import { addToHistory, clearHistory, readHistory } from '../../function/searchHistory';
-import { errorToast, sendEvt, successToast } from '../../main/api';
+import { bindCancel, clearHistoryPanel, showHistoryPanel } from '../../function/searchPanel';
+import { addToHistory } from '../../function/searchHistory';
+import { errorToast, sendEvt } from '../../main/api';
 import { app } from '../../main/app';
-import { html, setHtml } from '../../tpl/html';
 
 /** the shop-name history keeps every word */
 const NO_LIMIT = Number.POSITIVE_INFINITY;
@@ -19,9 +19,7 @@ export const page = {
   },
 
   showHistory(): void {
-    this.words = readHistory(getEngine().storage, app.Key.seller_search_keys).reverse();
-    byId('history').hidden = this.words.length === 0;
-    setHtml(byId('history-list'), html`${this.words.map((word, i) => html`<li data-index="${i}">${word}</li>`)}`);
+    this.words = showHistoryPanel(app.Key.seller_search_keys);
   },
 
   go(word: string): void {
@@ -37,11 +35,8 @@ export const page = {
   },
 
   clear(): void {
-    clearHistory(getEngine().storage, app.Key.seller_search_keys);
+    clearHistoryPanel(app.Key.seller_search_keys);
     this.words = [];
-    setHtml(byId('history-list'), html``);
-    byId('history').hidden = true;
-    successToast('清除成功');
   },
 
   on(): void {
@@ -52,12 +47,7 @@ export const page = {
       event.preventDefault();
       this.submit();
     });
-    byId('search-box').addEventListener('click', () => cancel.classList.remove('slid'));
-    cancel.addEventListener('click', () => {
-      cancel.classList.add('slid');
-      input.value = '';
-      input.blur();
-    });
+    bindCancel(byId('search-box'), input, cancel);
     onTap(byId('history-list'), 'li', (row) => {
       const word = this.words[Number(row.dataset.index)] ?? '';
       if (word !== '') this.go(word);

@@ -5,7 +5,7 @@ import { close, openByName, openParam } from '../../api/win';
 import { byId, fitStatusBar, onTap } from '../../function/dom';
 import { listenEvt } from '../../main/api';
 import { isRecord, newest } from '../../module/ucenter';
-import { shown } from './summary';
+import { shown } from '../../module/userSummary';
 import './ucenter.css';
 
 interface WithdrawKind {

@@ -13,7 +13,7 @@ import { newest } from '../../module/ucenter';
 import { setHtml } from '../../tpl/html';
 import { bankcardListTpl } from '../../tpl/ucenter/bankcard';
 import { type BankcardRecord, cardId, maskedCardNo } from './cards';
-import { shown } from './summary';
+import { shown } from '../../module/userSummary';
 import './ucenter.css';
 
 export const DELETE_QUESTION = '确定删除该银行卡吗？';

@@ -11,7 +11,7 @@ import { isRecord } from '../../module/ucenter';
 import { setHtml } from '../../tpl/html';
 import { bankcardEditTpl } from '../../tpl/ucenter/bankcard_edit';
 import { type BankcardRecord, cardId } from './cards';
-import { shown } from './summary';
+import { shown } from '../../module/userSummary';
 import './ucenter.css';
 
 const NO_REGION = '省份 城市 县区';

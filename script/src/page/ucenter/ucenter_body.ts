@@ -5,20 +5,14 @@
  * first state; the newest load of each part wins.
  */
 import { apiready, getEngine } from '@engine/client/index';
-import { read } from '../../api/ajax';
 import { openLogin, win } from '../../api/win';
 import { byId, fitStatusBar, onTap } from '../../function/dom';
-import { checkLogin } from '../../function/page';
-import { type EntryTable, countOf, isRecord, keepCurrent, newest, runEntry } from '../../module/ucenter';
-import { DEFAULT_AVATAR, isSpokesperson, pictureUrl, setBadge, shown, type UserSummary } from './summary';
+import { type EntryTable, countOf } from '../../module/ucenter';
+import { userCentre } from '../../module/userCentre';
+import { isSpokesperson, setBadge, setText, showFigures, shown, type UserSummary } from '../../module/userSummary';
 import './ucenter.css';
 
 const state: { phone: string } = { phone: '' };
-const userLoads = newest();
-const messageLoads = newest();
-let firstMarkup = '';
-
-const text = (id: string, value: unknown) => (byId(id).textContent = shown(value));
 
 export const ENTRIES: EntryTable = {
   setting: () => win.openSetting(),
@@ -49,16 +43,9 @@ export const ENTRIES: EntryTable = {
 
 function showUser(summary: UserSummary): void {
   state.phone = shown(summary.sitephone);
-  byId<HTMLImageElement>('avatar').src = pictureUrl(summary.head_ico) ?? DEFAULT_AVATAR;
-  text('username', shown(summary.username) || '匿名');
-  text('level', summary.proxy_level_name);
-  text('user_point', summary.user_point);
-  text('user_balance', summary.user_balance);
-  text('user_cash', summary.user_cash);
-  text('user_shouyi', summary.user_shouyi);
-  setBadge(byId('badge-onpay'), summary.onpay_count);
-  setBadge(byId('badge-oncommit'), summary.oncommit_count);
-  setBadge(byId('badge-oncomment'), summary.oncomment_count);
+  showFigures(summary);
+  setText('username', shown(summary.username) || '匿名');
+  setText('level', summary.proxy_level_name);
   const spokesperson = isSpokesperson(summary);
   for (const id of ['balance-entry', 'shouyi-entry', 'member-entry']) byId(id).hidden = !spokesperson;
   setBadge(byId('badge-red'), summary.red_count);
@@ -66,71 +53,28 @@ function showUser(summary: UserSummary): void {
   byId('login').hidden = true;
 }
 
-function firstState(): void {
-  userLoads.drop();
-  messageLoads.drop();
-  state.phone = '';
-  byId('page').innerHTML = firstMarkup;
-}
+const centre = userCentre({
+  user: showUser,
+  anonymous() {
+    byId('name-line').hidden = true;
+    byId('login').hidden = false;
+  },
+  messages: (data) => setText('msg-num', countOf(data.msg_num)),
+  forget() {
+    state.phone = '';
+  },
+});
 
 export const page = {
+  ...centre,
+
   ready(): void {
     fitStatusBar();
-    firstMarkup = byId('page').innerHTML;
-    page.initData();
-    keepCurrent(page);
-    page.initMessNum();
-  },
-
-  initData(): void {
-    const current = userLoads.begin();
-    checkLogin(
-      () => {
-        if (!current()) return;
-        read<UserSummary>(
-          'User-index',
-          {},
-          (reply) => {
-            if (current()) showUser(isRecord(reply.data) ? reply.data : {});
-          },
-          () => undefined,
-        );
-      },
-      () => {
-        if (!current()) return;
-        firstState();
-        byId('name-line').hidden = true;
-        byId('login').hidden = false;
-      },
-    );
-  },
-
-  initMessNum(): void {
-    const current = messageLoads.begin();
-    checkLogin(() => {
-      if (!current()) return;
-      read<{ msg_num?: unknown }>(
-        'User-messageNum',
-        {},
-        (reply) => {
-          if (current()) text('msg-num', countOf(isRecord(reply.data) ? reply.data.msg_num : 0));
-        },
-        () => undefined,
-      );
-    });
-  },
-
-  restart(): void {
-    firstState();
-    page.initData();
-    page.initMessNum();
+    centre.start();
   },
 
   on(): void {
-    onTap(document, '[data-url], [data-status]', (element) => {
-      const key = element.dataset.status !== undefined ? `status:${element.dataset.status}` : (element.dataset.url ?? '');
-      runEntry(ENTRIES, key, element);
-    });
+    centre.tapEntries(ENTRIES);
     onTap(document, '#login', () => openLogin());
     // before the first summary there is no number to call
     onTap(document, '#service', () => {

@@ -9,12 +9,12 @@ import { read } from '../../api/ajax';
 import { open as openChat } from '../../api/meiqia';
 import { openLogin, win } from '../../api/win';
 import { byId, fitStatusBar, onTap } from '../../function/dom';
-import { checkLogin } from '../../function/page';
 import { copyText, errorToast, refreshHeader } from '../../main/api';
-import { type EntryTable, countOf, isRecord, keepCurrent, newest, runEntry } from '../../module/ucenter';
+import { type EntryTable, countOf, isRecord } from '../../module/ucenter';
+import { userCentre } from '../../module/userCentre';
+import { isSpokesperson, isVip, setText as text, showFigures, shown, type UserSummary } from '../../module/userSummary';
 import { setHtml } from '../../tpl/html';
 import { myVipInfo, type VipInfo } from '../../tpl/ucenter/my_vip_info';
-import { DEFAULT_AVATAR, isSpokesperson, isVip, pictureUrl, setBadge, shown, type UserSummary } from './summary';
 import './ucenter.css';
 
 const ORDER_STATUSES = new Set(['all', 'onpay', 'oncommit']);
@@ -25,11 +25,6 @@ const FANS_KINDS: [bindType: number, element: string][] = [
 ];
 
 const state: { user: UserSummary | null } = { user: null };
-const userLoads = newest();
-const messageLoads = newest();
-let firstMarkup = '';
-
-const text = (id: string, value: unknown) => (byId(id).textContent = shown(value));
 
 function closedEntry(entry: unknown, open: () => void): void {
   if (isRecord(entry) && countOf(entry.is_close) === 1) errorToast(shown(entry.close_text));
@@ -79,20 +74,13 @@ function showUser(summary: UserSummary, current: () => boolean): void {
   state.user = summary;
   byId('user-block').hidden = false;
   byId('anon-block').hidden = true;
-  byId<HTMLImageElement>('avatar').src = pictureUrl(summary.head_ico) ?? DEFAULT_AVATAR;
+  showFigures(summary);
   text('nick', shown(summary.username) !== '' ? summary.nick_name : '');
   const level = shown(summary.proxy_level_name);
   byId('level').hidden = level === '';
   text('level', level);
-  text('user_point', summary.user_point);
-  text('user_balance', summary.user_balance);
-  text('user_cash', summary.user_cash);
-  text('user_shouyi', summary.user_shouyi);
   text('invite-code', summary.invate_code);
   text('mobile', shown(summary.mobile) || '未绑定');
-  setBadge(byId('badge-onpay'), summary.onpay_count);
-  setBadge(byId('badge-oncommit'), summary.oncommit_count);
-  setBadge(byId('badge-oncomment'), summary.oncomment_count);
   const recommender = isRecord(summary.invate_info) ? shown(summary.invate_info.mobile) : '';
   byId('recommender').hidden = recommender === '';
   text('recommender-mobile', recommender);
@@ -120,46 +108,39 @@ function showUser(summary: UserSummary, current: () => boolean): void {
   text('gift-badge', gift.hidden ? '' : `${shown(summary.invate_gift_money)}元`);
 }
 
-/** The page's first state, with every load under way dropped. */
-function firstState(): void {
-  userLoads.drop();
-  messageLoads.drop();
-  state.user = null;
-  byId('page').innerHTML = firstMarkup;
+function showMessages(data: Record<string, unknown>): void {
+  const top = Array.isArray(data.topmsg) ? data.topmsg : [];
+  byId('messages').hidden = top.length === 0;
+  byId('message-rows').replaceChildren(
+    ...top.map((entry: unknown) => {
+      const row = document.createElement('li');
+      row.className = 'my-message';
+      row.textContent = isRecord(entry) ? shown(entry.content) : '';
+      return row;
+    }),
+  );
 }
 
+const centre = userCentre({
+  user: showUser,
+  anonymous() {
+    byId('anon-block').hidden = false;
+  },
+  messages: showMessages,
+  forget() {
+    state.user = null;
+  },
+});
+
 export const page = {
+  ...centre,
+
   ready(): void {
     const strip = byId('status-strip');
     strip.style.height = `${getEngine().safeArea.top}px`;
     fitStatusBar();
-    firstMarkup = byId('page').innerHTML;
-    page.initData();
-    keepCurrent(page);
-    page.initMessNum();
-    refreshHeader(() => page.initData());
-  },
-
-  initData(): void {
-    const current = userLoads.begin();
-    checkLogin(
-      () => {
-        if (!current()) return;
-        read<UserSummary>(
-          'User-index',
-          {},
-          (reply) => {
-            if (current()) showUser(isRecord(reply.data) ? reply.data : {}, current);
-          },
-          () => undefined,
-        );
-      },
-      () => {
-        if (!current()) return;
-        firstState();
-        byId('anon-block').hidden = false;
-      },
-    );
+    centre.start();
+    refreshHeader(() => centre.initData());
   },
 
   initTj(current: () => boolean): void {
@@ -170,42 +151,8 @@ export const page = {
     }
   },
 
-  initMessNum(): void {
-    const current = messageLoads.begin();
-    checkLogin(() => {
-      if (!current()) return;
-      read<{ topmsg?: unknown }>(
-        'User-messageNum',
-        {},
-        (reply) => {
-          if (!current()) return;
-          const top = isRecord(reply.data) && Array.isArray(reply.data.topmsg) ? reply.data.topmsg : [];
-          byId('messages').hidden = top.length === 0;
-          byId('message-rows').replaceChildren(
-            ...top.map((entry: unknown) => {
-              const row = document.createElement('li');
-              row.className = 'my-message';
-              row.textContent = isRecord(entry) ? shown(entry.content) : '';
-              return row;
-            }),
-          );
-        },
-        () => undefined,
-      );
-    });
-  },
-
-  restart(): void {
-    firstState();
-    page.initData();
-    page.initMessNum();
-  },
-
   on(): void {
-    onTap(document, '[data-url], [data-status]', (element) => {
-      const key = element.dataset.status !== undefined ? `status:${element.dataset.status}` : (element.dataset.url ?? '');
-      runEntry(TABLE, key, element);
-    });
+    centre.tapEntries(TABLE);
     onTap(document, '#anon-block', () => openLogin());
     onTap(document, '#copy', (_el, event) => {
       event.stopPropagation();

@@ -10,7 +10,7 @@ import { byId, fitStatusBar, onTap } from '../../function/dom';
 import { init as onScrolledToBottom, type ListTemplate, pager } from '../../function/list';
 import { sendEvt } from '../../main/api';
 import { isRecord, newest } from '../../module/ucenter';
-import { shown } from './summary';
+import { shown } from '../../module/userSummary';
 import './ucenter.css';
 
 export interface LogSpec {

@@ -1,6 +1,7 @@
-/** The user summary both user centres read, and how its parts are read. */
-import { app } from '../../main/app';
-import { countOf, isRecord } from '../../module/ucenter';
+/** The user summary (`User-index`) both user centres draw, how its parts are read, and the figures both show alike. */
+import { byId } from '../function/dom';
+import { app } from '../main/app';
+import { countOf, isRecord } from './ucenter';
 
 export interface UserSummary {
   head_ico?: string;
@@ -56,4 +57,21 @@ export function setBadge(badge: HTMLElement, count: unknown): void {
   const n = countOf(count);
   badge.hidden = n <= 0;
   badge.textContent = n > 0 ? String(n) : '';
+}
+
+/** Sets the text of the element `id` from a value of the summary (nothing for a missing one). */
+export function setText(id: string, value: unknown): void {
+  byId(id).textContent = shown(value);
+}
+
+/** The figures both centres show alike: the avatar, points, balance, cash treasure, income and the order badges. */
+export function showFigures(summary: UserSummary): void {
+  byId<HTMLImageElement>('avatar').src = pictureUrl(summary.head_ico) ?? DEFAULT_AVATAR;
+  setText('user_point', summary.user_point);
+  setText('user_balance', summary.user_balance);
+  setText('user_cash', summary.user_cash);
+  setText('user_shouyi', summary.user_shouyi);
+  setBadge(byId('badge-onpay'), summary.onpay_count);
+  setBadge(byId('badge-oncommit'), summary.oncommit_count);
+  setBadge(byId('badge-oncomment'), summary.oncomment_count);
 }
