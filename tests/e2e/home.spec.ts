@@ -1,5 +1,5 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
-import { platformUrl, waitForWindow, win, windowNames } from './shell.helpers';
+import { countRequests, platformUrl, waitForWindow, win, windowNames } from './shell.helpers';
 
 const home = (page: Page) => win(page, 'index', 'frame1');
 
@@ -32,14 +32,6 @@ async function closePopups(frame: FrameLocator): Promise<void> {
     await expect(picture).toBeHidden();
   }
   await expect(frame.locator('#imageLayer')).toBeHidden();
-}
-
-function countRequests(page: Page, action: string): { readonly n: number } {
-  const seen = { n: 0 };
-  page.on('request', (r) => {
-    if (r.url().includes(`action=${action}&`)) seen.n++;
-  });
-  return seen;
 }
 
 test.describe('home tab', () => {

@@ -1,22 +1,11 @@
 import { expect, type FrameLocator, type Page } from '@playwright/test';
 import { test } from '@playwright/test';
-import { type Account, expectToast, fixture, logIn, newAccount, startAt, waitForWindow, win, windowNames } from './shell.helpers';
+import { type Account, countRequests, expectToast, fixture, logIn, myTab, newAccount, startAt, waitForWindow, win, windowNames } from './shell.helpers';
 
 /** The main window's "我的" tab, selected by its tab bar item. */
 async function openMy(page: Page, account: Account): Promise<FrameLocator> {
   await logIn(page, account);
-  await page.locator('.win[data-name="index"] .nv-tabbar [data-index="4"]').click();
-  const my = win(page, 'index', 'frame4');
-  await expect(my.locator('#user-block')).toBeVisible();
-  return my;
-}
-
-function countRequests(page: Page, action: string): { n: number } {
-  const count = { n: 0 };
-  page.on('request', (request) => {
-    if (new URL(request.url()).searchParams.get('action') === action) count.n++;
-  });
-  return count;
+  return myTab(page);
 }
 
 const sheetButton = (page: Page, n: number) => page.locator(`[data-dialog="actionSheet"] [data-dialog-button="${n}"]`);
