@@ -1,13 +1,11 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Browser, useTestServer } from '../../../server/test/helpers';
+import { Browser, loggedInBrowser, useTestServer } from '../../../server/test/helpers';
 
 const server = useTestServer();
 
-async function loggedIn(userId: number): Promise<Browser> {
-  const browser = new Browser(server);
-  await browser.postJson('/__test/login', { userId });
-  return browser;
+function loggedIn(userId: number): Promise<Browser> {
+  return loggedInBrowser(server, userId);
 }
 
 beforeEach(async () => {

@@ -1,25 +1,16 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Browser, useTestServer } from '../../../server/test/helpers';
+import { type ApiJson, Browser, callApi, loggedInBrowser, useTestServer } from '../../../server/test/helpers';
 
 const server = useTestServer();
 
-type ApiJson<T = unknown> = { code: number; msg: string; data: T };
-
-async function call<T = unknown>(browser: Browser, method: string, values: Record<string, string> = {}, verb: 'GET' | 'POST' = 'GET'): Promise<ApiJson<T>> {
-  const query = new URLSearchParams(values).toString();
-  const [module, action] = method.split('-');
-  const reply =
-    verb === 'GET'
-      ? await browser.send(`/index.php?controller=api${module.toLowerCase()}&action=${action}&${query}`)
-      : await browser.api(method, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: query });
-  return reply.json() as ApiJson<T>;
+// these methods are mostly reads, so GET is the default here
+function call<T = unknown>(browser: Browser, method: string, values: Record<string, string> = {}, verb: 'GET' | 'POST' = 'GET'): Promise<ApiJson<T>> {
+  return callApi<T>(browser, method, values, verb);
 }
 
-async function loggedIn(userId: number): Promise<Browser> {
-  const browser = new Browser(server);
-  await browser.postJson('/__test/login', { userId });
-  return browser;
+function loggedIn(userId: number): Promise<Browser> {
+  return loggedInBrowser(server, userId);
 }
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0, 0xff, 0xd9]);
