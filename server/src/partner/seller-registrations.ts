@@ -5,13 +5,22 @@
  * application per user as the settle-in form; photos are only upload names
  * this user was given, and are then served to no one else.
  */
-import { chinaTime } from '../china-time';
 import { ownPictures } from '../pictures/owned';
 import { regions } from '../regions';
 import type { Store, UserRecord } from '../store';
 import { keepPrivate } from './photos';
 import { maskIdcard } from './records';
-import { ALREADY_APPLIED, applicationOf, industryNames, industryPair, needPicsOf, type Fields, type Result, type SellerApplicationRecord } from './sellers';
+import {
+  ALREADY_APPLIED,
+  applicationCore,
+  applicationOf,
+  industryNames,
+  industryPair,
+  needPicsOf,
+  type Fields,
+  type Result,
+  type SellerApplicationRecord,
+} from './sellers';
 
 declare module './sellers' {
   interface SellerApplicationRecord {
@@ -98,20 +107,7 @@ export function registerLinkedSeller(store: Store, user: UserRecord, fields: Fie
   const names = [held.value, front.value, back.value, ...storeImg.value, ...paperImg.value].filter((n) => n !== '');
   keepPrivate(store, user.id, names);
   const application = store.insert('seller_applications', {
-    user_id: user.id,
-    contact_name: contactName,
-    mobile,
-    province: chain.province.id,
-    city: chain.city.id,
-    area: chain.area.id,
-    area_name: `${chain.province.name} ${chain.city.name} ${chain.area.name}`,
-    first_type: industry.value.first,
-    second_type: industry.value.second,
-    invate_uid: 0,
-    status_text: '审核中',
-    can_change_bind: (user.invate_uid ?? 0) > 0 ? 0 : 1,
-    photos: names,
-    create_time: chinaTime(),
+    ...applicationCore(user, { name: contactName, mobile, chain, industry: industry.value, invateUid: 0, photos: names }),
     true_name: trueName,
     address,
     content: clip(fields.content, MAX_CONTENT),

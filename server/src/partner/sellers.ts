@@ -5,7 +5,7 @@
  */
 import { takeSms } from '../account/sms';
 import { chinaTime } from '../china-time';
-import { regions } from '../regions';
+import { regions, type RegionChain } from '../regions';
 import { onSettled, openPayRow } from '../pay/settle';
 import type { PayOrderRecord } from '../pay/records';
 import type { Store, StoreRecord, UserRecord } from '../store';
@@ -148,23 +148,41 @@ export function registerSeller(store: Store, user: UserRecord, fields: Fields, o
   }
   if (options.sms && !takeSms(mobile, 'seller', fields.mobile_code ?? '')) return { ok: false, msg: '验证码错误' };
   if (invateUid > 0 && (user.invate_uid ?? 0) === 0) store.update('users', user.id, { invate_uid: invateUid });
-  const application = store.insert('seller_applications', {
+  const application = store.insert(
+    'seller_applications',
+    applicationCore(user, { name, mobile, chain, industry: industry.value, invateUid, photos: options.photos ?? [] }),
+  );
+  return { ok: true, value: application };
+}
+
+export interface ApplicationCore {
+  name: string;
+  mobile: string;
+  chain: RegionChain;
+  industry: { first: number; second: number };
+  invateUid: number;
+  photos: string[];
+}
+
+/** What every merchant registration writes alike; a new one waits for review. */
+export function applicationCore(user: UserRecord, core: ApplicationCore): Omit<SellerApplicationRecord, 'id'> {
+  const { chain } = core;
+  return {
     user_id: user.id,
-    contact_name: name,
-    mobile,
+    contact_name: core.name,
+    mobile: core.mobile,
     province: chain.province.id,
     city: chain.city.id,
     area: chain.area.id,
     area_name: `${chain.province.name} ${chain.city.name} ${chain.area.name}`,
-    first_type: industry.value.first,
-    second_type: industry.value.second,
-    invate_uid: invateUid,
+    first_type: core.industry.first,
+    second_type: core.industry.second,
+    invate_uid: core.invateUid,
     status_text: '审核中',
-    can_change_bind: invateUid > 0 || (user.invate_uid ?? 0) > 0 ? 0 : 1,
-    photos: options.photos ?? [],
+    can_change_bind: core.invateUid > 0 || (user.invate_uid ?? 0) > 0 ? 0 : 1,
+    photos: core.photos,
     create_time: chinaTime(),
-  });
-  return { ok: true, value: application };
+  };
 }
 
 /** The merchant-agent and super levels are bought here; a level and its gift come from the tables. */
