@@ -1,4 +1,5 @@
 import { html } from '../http/answer';
+import { FONT_SHEET_PATH } from './fonts';
 import type { HonoRoute } from './types';
 
 /**
@@ -11,7 +12,8 @@ const PREFIX = '/demo/';
 
 const page = (title: string, body: string): string => `<!DOCTYPE html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title>
-<style>body{margin:0;font:15px/1.7 sans-serif;color:#333;background:#fff}header{padding:32px 16px;background:linear-gradient(135deg,#ff6a3d,#ff2d55);color:#fff}h1{margin:0;font-size:22px}main{padding:16px}a{color:#ff2d55}</style>
+<link rel="stylesheet" href="${FONT_SHEET_PATH}">
+<style>body{margin:0;font:15px/1.7 "Noto Sans SC",sans-serif;color:#333;background:#fff}header{padding:32px 16px;background:linear-gradient(135deg,#ff6a3d,#ff2d55);color:#fff}h1{margin:0;font-size:22px}main{padding:16px}a{color:#ff2d55}</style>
 </head><body>${body}</body></html>`;
 
 const PAGES: Record<string, string> = {

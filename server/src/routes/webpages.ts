@@ -5,6 +5,7 @@ import { appOriginFor } from '../http/origins';
 import { escapeHtml } from '../http/reply';
 import { ACTIVITY_STYLE, ACTIVITY_TITLE, activityBody } from '../pages/activity';
 import { bridgeScript } from '../pages/bridge';
+import { FONT_SHEET_PATH } from './fonts';
 import { incomeTableBody, inviteGiftBody, supperLinksBody, teamBody } from '../partner/pages';
 import { picture } from './pictures';
 import type { AppServices, HonoRoute, ServerEnv } from './types';
@@ -26,8 +27,9 @@ type PageHandler = (ctx: PageContext) => string | Response | Promise<Response>;
 
 const layout = (ctx: PageContext, title: string, body: string, style = ''): string => `<!DOCTYPE html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>
+<link rel="stylesheet" href="${FONT_SHEET_PATH}">
 <style>
-body{margin:0;font:15px/1.6 -apple-system,"PingFang SC",sans-serif;color:#333;background:#f5f5f5}
+body{margin:0;font:15px/1.6 -apple-system,"PingFang SC","Noto Sans SC",sans-serif;color:#333;background:#f5f5f5}
 header{display:flex;align-items:center;gap:8px;height:44px;padding:0 12px;background:#fff;border-bottom:1px solid #eee}
 header a{color:#333;text-decoration:none;font-size:20px}
 h1{margin:0;font-size:17px}
