@@ -38,6 +38,11 @@ test.describe('Chinese text on a machine without a Chinese font', () => {
     expect(await glyphsDiffer(page)).toBe(true);
     expect(await glyphsDiffer(await pageFrame(page, 'root'))).toBe(true);
   });
+
+  test("a platform's own web page draws two characters apart", async ({ page }) => {
+    await page.goto(platformUrl('/demo/activity.html'));
+    expect(await glyphsDiffer(page)).toBe(true);
+  });
 });
 
 test.describe('the first minute on a new phone', () => {
