@@ -92,8 +92,11 @@ export function regionRow(row: HTMLElement, label: HTMLElement): { readonly chos
 
 /** Sends `Proxy-proxyMemberOrderAdd` once per tap, the button locked until its reply; a placed order opens the cashier. */
 export function placeOrder(button: HTMLElement, values: RequestData): boolean {
-  return lockButton(button).post('Proxy-proxyMemberOrderAdd', values, (reply) => {
-    const orderId = (reply.data as { order_id?: number | string } | null)?.order_id;
-    if (orderId !== undefined && orderId !== null && orderId !== '') win.openPayProxy(orderId);
-  });
+  return lockButton(button).post('Proxy-proxyMemberOrderAdd', values, openOrderCashier);
+}
+
+/** A partner order's reply opens its cashier; a reply without an id opens nothing. */
+export function openOrderCashier(reply: { data?: unknown }): void {
+  const orderId = (reply.data as { order_id?: number | string } | null)?.order_id;
+  if (orderId !== undefined && orderId !== null && orderId !== '') win.openPayProxy(orderId);
 }

@@ -41,6 +41,11 @@ export function tileValue(tile: Element | null): string {
   return tile instanceof HTMLElement ? (tile.dataset.value ?? '') : '';
 }
 
+/** The values of every tile inside `root`, in screen order ("" for an empty tile); none without a root. */
+export function tileValues(root: Element | null): string[] {
+  return root ? [...root.querySelectorAll(TILE)].map(tileValue) : [];
+}
+
 function clear(tile: HTMLElement): void {
   tile.dataset.value = '';
   const img = tile.querySelector<HTMLImageElement>('.photo-img');

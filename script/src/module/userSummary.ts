@@ -1,6 +1,6 @@
 /** The user summary (`User-index`) both user centres draw, how its parts are read, and the figures both show alike. */
 import { byId } from '../function/dom';
-import { app } from '../main/app';
+import { pictureUrl } from '../function/pictureUrl';
 import { countOf, isRecord } from './ucenter';
 
 export interface UserSummary {
@@ -30,17 +30,6 @@ export interface UserSummary {
 export const DEFAULT_AVATAR = '../image/account/avatar.svg';
 
 export const shown = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-
-/** A picture address of the server, resolved on the platform host; only http(s). */
-export function pictureUrl(value: unknown): string | null {
-  if (typeof value !== 'string' || value === '') return null;
-  try {
-    const url = new URL(value, app.Host);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
-  } catch {
-    return null;
-  }
-}
 
 /** The presence of `id` marks a spokesperson, whatever its value. */
 export function isSpokesperson(summary: UserSummary): boolean {

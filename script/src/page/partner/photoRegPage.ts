@@ -5,7 +5,6 @@
  * until the road ends. A registration made counts: a retry after a failed
  * order sends only the order.
  */
-import { getEngine } from '@engine/client/index';
 import type { RequestData } from '../../api/ajax';
 import { read } from '../../api/ajax';
 import { open as openRegions, type RegionChoice } from '../../api/UIActionSelector';
@@ -14,7 +13,7 @@ import { byId, fitStatusBar, onTap } from '../../function/dom';
 import { lockButton, type ButtonLock } from '../../function/guard';
 import { successToast } from '../../main/api';
 import { agreement, type Agreement, type Region } from '../../module/partnerOrder';
-import { bindPhotoTiles, industrySelects, tileValue } from '../../module/photoTile';
+import { bindPhotoTiles, industrySelects, tileValue, tileValues } from '../../module/photoTile';
 import type { IndustryNode } from '../../module/sellerForm';
 import { setHtml } from '../../tpl/html';
 import { PERSON_REGION_TEXT, photoRegFormTpl, STORE_REGION_TEXT, type PhotoRegBlocks } from '../../tpl/partner/photoReg';
@@ -23,10 +22,6 @@ import type { PhotoRegForm, PhotoRegState } from './photoRegValues';
 function value(id: string): string {
   const field = document.getElementById(id);
   return field instanceof HTMLInputElement || field instanceof HTMLSelectElement ? field.value : '';
-}
-
-function tiles(root: Element | null): string[] {
-  return root ? [...root.querySelectorAll('.photo-tile')].map(tileValue) : [];
 }
 
 export interface PhotoRegPage {
@@ -103,9 +98,9 @@ export function photoRegPage(form: PhotoRegForm, agreementLevel: () => string): 
         idcard_back: tileValue(document.getElementById('idcardBack')),
         idcard_img: tileValue(document.getElementById('idcardImg')),
         door: tileValue(document.getElementById('storeDoor')),
-        env: tiles(document.getElementById('storeEnv')),
-        licences: tiles(licences),
-        needsNoLicence: value('child_hangye') !== '' && tiles(licences).length === 0,
+        env: tileValues(document.getElementById('storeEnv')),
+        licences: tileValues(licences),
+        needsNoLicence: value('child_hangye') !== '' && tileValues(licences).length === 0,
         first_type: value('top_hangye'),
         second_type: value('child_hangye'),
         level_id: params.level_id,
@@ -153,10 +148,4 @@ export function photoRegPage(form: PhotoRegForm, agreementLevel: () => string): 
     },
   };
   return page;
-}
-
-/** The window parameters as texts, "" when missing. */
-export function paramText(name: string): string {
-  const given = getEngine().pageParam[name];
-  return given === undefined || given === null ? '' : String(given);
 }

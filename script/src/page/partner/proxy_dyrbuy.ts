@@ -7,10 +7,11 @@ import { apiready } from '@engine/client/index';
 import { read } from '../../api/ajax';
 import { win } from '../../api/win';
 import { byId, onTap } from '../../function/dom';
+import { paramText } from '../../function/params';
 import type { ButtonLock } from '../../function/guard';
 import { errorToast } from '../../main/api';
-import { placeOrder } from '../../module/partnerOrder';
-import { paramText, photoRegPage } from './photoRegPage';
+import { openOrderCashier, placeOrder } from '../../module/partnerOrder';
+import { photoRegPage } from './photoRegPage';
 import { memberOrderValues, registrationValues } from './photoRegValues';
 
 const form = photoRegPage('dyrbuy', () => page.params.level_id);
@@ -57,10 +58,7 @@ export const page = {
       win.close();
       return;
     }
-    lock.post('Proxy-proxySellerOrderAdd', { level_id: page.params.level_id, goods_id: page.params.goods_id }, (reply) => {
-      const orderId = (reply.data as { order_id?: number | string } | null)?.order_id;
-      if (orderId !== undefined && orderId !== null && orderId !== '') win.openPayProxy(orderId);
-    });
+    lock.post('Proxy-proxySellerOrderAdd', { level_id: page.params.level_id, goods_id: page.params.goods_id }, openOrderCashier);
   },
 
   on(): void {

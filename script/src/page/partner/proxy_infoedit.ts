@@ -9,7 +9,7 @@ import { win } from '../../api/win';
 import { byId, fitStatusBar, onTap } from '../../function/dom';
 import { lockButton } from '../../function/guard';
 import { errorToast, sendEvt, successToast } from '../../main/api';
-import { bindPhotoTiles, industrySelects, licenceValues, tileValue } from '../../module/photoTile';
+import { bindPhotoTiles, industrySelects, licenceValues, tileValue, tileValues } from '../../module/photoTile';
 import type { IndustryNode } from '../../module/sellerForm';
 import { infoProblem, infoSubmission } from './infoValues';
 
@@ -69,7 +69,7 @@ export const page = {
       idcard_front: tileValue(byId('idcardFront')),
       idcard_back: tileValue(byId('idcardBack')),
       idcard_img: tileValue(byId('idcardImg')),
-      store: [tileValue(byId('storeDoor')), ...[...byId('storeEnv').querySelectorAll('.photo-tile')].map(tileValue)],
+      store: [tileValue(byId('storeDoor')), ...tileValues(byId('storeEnv'))],
       ...licenceValues(byId('licences')),
       first_type: byId<HTMLSelectElement>('firstType').value,
       second_type: byId<HTMLSelectElement>('secondType').value,

@@ -4,15 +4,15 @@
  * for a level goes on to the level's order and its cashier; once registered,
  * the screen turns into the summary, so a retry makes only the order.
  */
-import { getEngine } from '@engine/client/index';
 import { read } from '../../api/ajax';
 import { win } from '../../api/win';
 import { byId, fitStatusBar, onTap } from '../../function/dom';
 import { lockButton, type ButtonLock } from '../../function/guard';
+import { paramText } from '../../function/params';
+import { pictureUrl } from '../../function/pictureUrl';
 import { errorToast, successToast } from '../../main/api';
-import { app } from '../../main/app';
-import { bindPhotoTiles, tileValue } from '../../module/photoTile';
-import { regionRow, type Region } from '../../module/partnerOrder';
+import { bindPhotoTiles, tileValue, tileValues } from '../../module/photoTile';
+import { openOrderCashier, regionRow, type Region } from '../../module/partnerOrder';
 import { setHtml } from '../../tpl/html';
 import { sellerAddFormTpl, sellerAddSummaryTpl, type LinkedSellerInfo, type SellerAddKind } from '../../tpl/partner/sellerAdd';
 import { sellerAddProblem, sellerAddValues } from './sellerAddValues';
@@ -25,24 +25,8 @@ function value(id: string): string {
   return field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement ? field.value : '';
 }
 
-/** The window's level as given, "" when missing or empty. */
-function levelOf(levelId: unknown): string {
-  return levelId === undefined || levelId === null ? '' : String(levelId);
-}
-
 function supperTitle(levelId: string): string {
   return levelId !== '' && Object.hasOwn(SUPPER_TITLES, Number(levelId)) ? SUPPER_TITLES[Number(levelId)] : '超级代言人';
-}
-
-/** A picture of the platform, made whole; "" stays "" (the placeholder shows). */
-function platformPicture(src: string | undefined): string {
-  if (!src) return '';
-  try {
-    const url = new URL(src, app.Host);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : '';
-  } catch {
-    return '';
-  }
 }
 
 export function sellerAddPage(kind: SellerAddKind) {
@@ -52,7 +36,7 @@ export function sellerAddPage(kind: SellerAddKind) {
 
     ready(): void {
       fitStatusBar(byId('header'));
-      page.levelId = levelOf(getEngine().pageParam.levelId);
+      page.levelId = paramText('levelId');
       if (kind === 'supper') byId('title').textContent = supperTitle(page.levelId);
       page.load();
     },
@@ -68,17 +52,12 @@ export function sellerAddPage(kind: SellerAddKind) {
         }
         const shown = {
           ...info,
-          store_img: platformPicture(info.store_img),
-          paper_img: platformPicture(info.paper_img),
-          idcard_img: platformPicture(info.idcard_img),
+          store_img: pictureUrl(info.store_img) ?? '',
+          paper_img: pictureUrl(info.paper_img) ?? '',
+          idcard_img: pictureUrl(info.idcard_img) ?? '',
         };
         setHtml(body, sellerAddSummaryTpl(kind, shown, page.levelId !== ''));
       });
-    },
-
-    tiles(id: string): string[] {
-      const row = document.getElementById(id);
-      return row ? [...row.querySelectorAll('.photo-tile')].map(tileValue) : [];
     },
 
     submit(button: HTMLElement): void {
@@ -89,9 +68,9 @@ export function sellerAddPage(kind: SellerAddKind) {
         address: value('address'),
         content: value('content'),
         region: page.region?.chosen ?? null,
-        paper: page.tiles('paperTiles'),
+        paper: tileValues(document.getElementById('paperTiles')),
         idcard_img: tileValue(document.getElementById('idcardImg')),
-        store: page.tiles('storeTiles'),
+        store: tileValues(document.getElementById('storeTiles')),
         level_id: page.levelId,
       };
       const problem = sellerAddProblem(kind, state);
@@ -125,8 +104,7 @@ export function sellerAddPage(kind: SellerAddKind) {
         'Proxy-proxySellerOrderAdd',
         { level_id: page.levelId },
         (reply) => {
-          const orderId = (reply.data as { order_id?: number | string } | null)?.order_id;
-          if (orderId !== undefined && orderId !== null && orderId !== '') win.openPayProxy(orderId);
+          openOrderCashier(reply);
           done();
         },
         (reply) => {

@@ -10,7 +10,7 @@ import { openSellerApp } from '../../function/client';
 import { byId, fitStatusBar, onTap } from '../../function/dom';
 import { lockButton } from '../../function/guard';
 import { errorToast, SUCCESS_TEXT, successToast } from '../../main/api';
-import { regionRow, type Region } from '../../module/partnerOrder';
+import { openOrderCashier, regionRow, type Region } from '../../module/partnerOrder';
 import {
   industrySheet,
   inviterPopup,
@@ -170,10 +170,7 @@ export const page = {
     lockButton(button).post(
       'Proxy-proxySellerOrderAdd',
       { level_id: text(page.params.level_id), invate_code: page.invate_code, goods_id: text(page.params.goods_id) || 0 },
-      (reply) => {
-        const orderId = (reply.data as { order_id?: number | string } | null)?.order_id;
-        if (orderId !== undefined && orderId !== null && orderId !== '') win.openPayProxy(orderId);
-      },
+      openOrderCashier,
     );
   },
 

@@ -2,7 +2,7 @@
 import { apiready } from '@engine/client/index';
 import { incomeLogTpl } from '../../tpl/ucenter/wallet_log';
 import { startLog } from './walletLog';
-import { pictureUrl } from '../../module/userSummary';
+import { pictureUrl } from '../../function/pictureUrl';
 
 apiready(() =>
   startLog({

@@ -15,7 +15,8 @@ import { errorToast, listenEvt, sendEvt, successToast } from '../../main/api';
 import { isRecord, newest } from '../../module/ucenter';
 import { html, setHtml } from '../../tpl/html';
 import { type BankcardRecord, cardId, maskedCardNo } from './cards';
-import { pictureUrl, shown } from '../../module/userSummary';
+import { pictureUrl } from '../../function/pictureUrl';
+import { shown } from '../../module/userSummary';
 import './ucenter.css';
 
 export const AMOUNT_TEXT = '请输入提现金额';
