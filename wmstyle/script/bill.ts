@@ -7,6 +7,7 @@ import { centsOf, centsText } from '../../script/src/function/money';
 import type { BackResult } from './allj';
 import { freshcart, page, releaseLater, takeLock } from './cart';
 import { Tmsg } from './public';
+import { $id, setValue, showElement, valueOf } from './fields';
 
 export interface Coupon {
   id: number | string;
@@ -34,19 +35,11 @@ interface BillPage {
 const g = window as unknown as BillPage;
 Object.assign(g, { cartsum: 0, cartbagcost: 0, cartpscost: 0, cxcost: 0, surecost: 0 });
 
-const $id = (id: string) => document.getElementById(id);
-const field = (id: string) => $id(id) as HTMLInputElement | null;
-const valueOf = (id: string) => field(id)?.value ?? '';
-function setValue(id: string, value: string): void {
-  const f = field(id);
-  if (f) f.value = value;
-}
 function setText(selector: string, text: string): void {
   document.querySelectorAll<HTMLElement>(selector).forEach((el) => (el.textContent = text));
 }
 function show(id: string, shown: boolean): void {
-  const el = $id(id);
-  if (el) el.style.display = shown ? '' : 'none';
+  showElement($id(id), shown);
 }
 const yuanText = (cents: number) => centsText(cents);
 

@@ -9,6 +9,7 @@ import { ajaxback, diaerror, goFrame, type BackResult } from './allj';
 import { site } from './globals';
 import { Tmsg } from './public';
 import { syncRequest } from './request';
+import { $id } from './fields';
 
 export interface CartPage {
   shopid?: number | string;
@@ -20,8 +21,6 @@ export interface CartPage {
 }
 
 export const page = window as unknown as CartPage;
-
-const $id = (id: string) => document.getElementById(id);
 
 /** A page endpoint of the takeaway server, values encoded, with the cache-breaker. */
 export function endpoint(ctrl: string, action: string, values: Record<string, string | number> = {}, json = true): string {

@@ -18,6 +18,7 @@ import { Tmsg } from './public';
 import { syncRequest } from './request';
 import { htmlback } from './scrllo_function';
 import { gettimelist } from './submit';
+import { $id, setValue, showElement, valueOf } from './fields';
 
 interface AddressRecord {
   id: number | string;
@@ -76,23 +77,10 @@ const TAG_NAMES: Record<number, string> = { 1: '家', 2: '公司', 3: '学校', 
 const LOCK_POLL_MS = 100;
 const OUT_OF_RANGE = '不在配送范围';
 
-const $id = (id: string) => document.getElementById(id);
-
-function show(target: Element | null, shown: boolean): void {
-  if (target instanceof HTMLElement) target.style.display = shown ? '' : 'none';
-}
+const show = showElement;
 
 function showAll(selector: string, shown: boolean): void {
   document.querySelectorAll(selector).forEach((el) => show(el, shown));
-}
-
-function setValue(id: string, value: string): void {
-  const field = $id(id) as HTMLInputElement | null;
-  if (field) field.value = value;
-}
-
-function valueOf(id: string): string {
-  return ($id(id) as HTMLInputElement | null)?.value ?? '';
 }
 
 function tagName(tag: number): string {

@@ -11,6 +11,7 @@ import { FETCH_FAILED_TEXT } from './request';
 import { endpoint, freshcart, page, releaseLater, takeLock } from './cart';
 import { loadhtml } from './bill';
 import { Tmsg } from './public';
+import { $id, setValue, valueOf } from './fields';
 
 export interface TimeEntry {
   name: string;
@@ -30,12 +31,6 @@ interface SubmitPage {
 }
 
 const g = window as unknown as SubmitPage;
-const $id = (id: string) => document.getElementById(id);
-const valueOf = (id: string) => ($id(id) as HTMLInputElement | null)?.value ?? '';
-function setValue(id: string, value: string): void {
-  const f = $id(id) as HTMLInputElement | null;
-  if (f) f.value = value;
-}
 function hide(selector: string): void {
   document.querySelectorAll<HTMLElement>(selector).forEach((el) => (el.style.display = 'none'));
 }
