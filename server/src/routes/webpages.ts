@@ -34,7 +34,7 @@ header{display:flex;align-items:center;gap:8px;height:44px;padding:0 12px;backgr
 header a{color:#333;text-decoration:none;font-size:20px}
 h1{margin:0;font-size:17px}
 section{margin:10px;padding:12px;background:#fff;border-radius:8px}
-button{margin:4px 4px 0 0;padding:8px 12px;border:0;border-radius:16px;background:#eb4f38;color:#fff;font-size:14px}
+button{margin:4px 4px 0 0;padding:8px 12px;border:0;border-radius:16px;background:#eb4f38;color:#fff;font-family:inherit;font-size:14px}
 button.plain{background:#eee;color:#333}
 .amount{color:#eb4f38;font-size:20px}${style}
 </style>${bridgeScript(appOriginFor(new URL(ctx.c.req.url), ctx.app.ports))}</head><body>${body}
