@@ -77,17 +77,17 @@ export function placeRect(node: HTMLElement, rect: Rect | undefined, width: numb
 }
 
 /**
- * A page's iframe. Its browsing-context name carries the one-time token by
- * which the document the shell loads there attaches (a document that comes
- * later finds it spent).
+ * A page's iframe. For an app page its browsing-context name carries the
+ * one-time token by which the document the shell loads there attaches (a
+ * document that comes later finds it spent); a page of another origin gets none.
  */
-export function makeIframe(winName: string, frameName: string, url: string, origin: string, token: string): HTMLIFrameElement {
+export function makeIframe(winName: string, frameName: string, url: string, origin: string, token: string | null): HTMLIFrameElement {
   const iframe = document.createElement('iframe');
   iframe.className = 'page';
   iframe.title = frameName || winName;
   iframe.dataset.win = winName;
   iframe.dataset.frame = frameName;
-  iframe.name = token;
+  if (token !== null) iframe.name = token;
   // no frame navigates the shell away (no top navigation); a page of another origin gets pop-ups for its outside links
   iframe.setAttribute('sandbox', new URL(url).origin === origin ? APP_PAGE_SANDBOX : CROSS_ORIGIN_SANDBOX);
   iframe.src = url;

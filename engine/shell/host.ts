@@ -82,12 +82,19 @@ export class Host implements ShellBridge {
     const page = frame ? this.pages.get(frame) : undefined;
     if (!page || !page.alive || page.token === null || token !== page.token) return null;
     page.token = null;
+    // spent: no later document of the frame, and no other page reading the shell's markup, finds it
+    page.iframe.removeAttribute('name');
     page.endpoint = endpoint;
     return createLink({ ...this.options.deps, host: this }, page, endpoint);
   }
 
+  /** Only a document of the app's own origin links to the shell; a page of another origin gets no token to keep. */
+  private tokenFor(url: string): string | null {
+    return new URL(url).origin === this.origin ? crypto.randomUUID() : null;
+  }
+
   newPage(win: Win, frameName: string, url: string, pageParam: Params, scroll: ScrollOptions): Page {
-    const token = crypto.randomUUID();
+    const token = this.tokenFor(url);
     const iframe = makeIframe(win.name, frameName, url, this.origin, token);
     const page: Page = {
       win,
@@ -108,7 +115,7 @@ export class Host implements ShellBridge {
   /** Loads a fresh document in the page's place; the old one's callbacks and queue are dropped. */
   reloadPage(page: Page, url: string, pageParam: Params, scroll: ScrollOptions): void {
     const old = page.iframe;
-    const token = crypto.randomUUID();
+    const token = this.tokenFor(url);
     const fresh = makeIframe(page.win.name, page.frameName, url, this.origin, token);
     fresh.style.cssText = old.style.cssText;
     this.pages.delete(old);
@@ -297,8 +304,18 @@ export class Host implements ShellBridge {
 
   // ---- events and calls
 
-  /** A named event or an engine event, to every window and frame. */
-  broadcast(name: string, extra?: Params, sender?: EventSender): void {
+  /** An engine event (or the test control's), to every window and frame; it names no sender. */
+  broadcast(name: string, extra?: Params): void {
+    this.deliver(name, extra, undefined);
+  }
+
+  /** A page's named event, to every window and frame, under the sender the shell records for that page. */
+  sendFrom(page: Page, name: string, extra?: Params): void {
+    if (!page.alive) return;
+    this.deliver(name, extra, { winName: page.win.name, frameName: page.frameName, url: page.url });
+  }
+
+  private deliver(name: string, extra: Params | undefined, sender: EventSender | undefined): void {
     const value = structuredClone(extra ?? {});
     for (const page of this.allPages()) page.inbox.post({ kind: 'event', name, value, sender });
   }

@@ -1,5 +1,6 @@
 /** The shell page: draws the phone, wires the services, opens the start page. */
 import './shell.css';
+import type { PageEndpoint, ShellBridge } from './bridge';
 import { loadManifest, loadModuleNames, loadSettings, querySchemesOf, startPageOf } from './boot';
 import { createControl } from './control';
 import { Host } from './host';
@@ -20,6 +21,16 @@ function startOverride(query: URLSearchParams, origin: string): string | null {
   const url = new URL(start, origin + '/');
   if (url.origin !== origin) throw new Error(`start page must be on ${origin}`);
   return url.href;
+}
+
+/**
+ * What frames find on the shell's window: the attach handshake alone, fixed
+ * in place, so that no document reaches the host itself or puts a handshake
+ * of its own before the pages that load after it.
+ */
+function exposeAttach(host: Host): void {
+  const bridge: ShellBridge = Object.freeze({ attach: (frame: Element | null, token: string, endpoint: PageEndpoint) => host.attach(frame, token, endpoint) });
+  Object.defineProperty(window, '__brellowShell', { value: bridge, writable: false, configurable: false, enumerable: false });
 }
 
 async function boot(): Promise<void> {
@@ -69,8 +80,11 @@ async function boot(): Promise<void> {
   });
   host = shellHost;
 
-  window.__brellowShell = shellHost;
-  window.addEventListener('message', (event) => shellHost.takeBridgeMessage(event));
+  exposeAttach(shellHost);
+  // only an event the browser raised vouches for its source and origin; a script's own MessageEvent is no message
+  window.addEventListener('message', (event) => {
+    if (event.isTrusted) shellHost.takeBridgeMessage(event);
+  });
   window.__brellowControl = createControl(shellHost, deviceControl, dialogControl, plugins.controls);
 
   createPhone({

@@ -171,16 +171,15 @@ export function openSellerNearlyList(): void {
   sendEvt('homeNavChange', { index: TAB.payTheBill });
 }
 
-/**
- * The coupon chooser for a payment's coupons; the shop and the ids already
- * chosen come from a checkout. The calling window's name goes with them, so
- * the answer is applied only by the window that asked.
- */
+/** The coupon chooser's window; its answer is taken from that window alone (module/ticket.ts). */
+export const COUPON_CHOOSER = 'red_newuse';
+
+/** The coupon chooser for a payment's coupons; the shop and the ids already chosen come from a checkout. */
 export function openNewRedUse(data?: unknown, sellerId?: unknown, inuse?: unknown): void {
-  const params: Params = { data: Array.isArray(data) ? data : [], opener: getEngine().winName };
+  const params: Params = { data: Array.isArray(data) ? data : [] };
   if (!isEmpty(sellerId)) params.seller_id = sellerId;
   if (Array.isArray(inuse)) params.inuse = inuse;
-  open('red_newuse', 'red_newuse', params);
+  open(COUPON_CHOOSER, COUPON_CHOOSER, params);
 }
 
 const WEB_ADDRESS = /^https?:\/\//i;

@@ -39,13 +39,12 @@ export interface Ticket {
   [field: string]: unknown;
 }
 
-/** The chooser's answer: the coupon as it came, plus the shop and ids it was opened with and the window that opened it. */
-export type TicketChosenExtra = Ticket & { _sellerid?: unknown; inuse?: unknown; _opener: string };
+/** The chooser's answer: the coupon as it came, plus the shop and ids it was opened with. */
+export type TicketChosenExtra = Ticket & { _sellerid?: unknown; inuse?: unknown };
 /** "不使用红包": no `id`. */
 export interface TicketNoneExtra {
   [field: string]: unknown;
   _sellerid?: unknown;
-  _opener: string;
 }
 
 export interface AppEventMap {

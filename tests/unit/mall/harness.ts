@@ -2,7 +2,7 @@
 import { expect } from 'vitest';
 import type { RecordedRequest, RecordingEngine } from '../../../engine/testing/recording';
 
-export { el, loadPage, newEngine, ok, refuse, tap, texts } from '../support/page-harness';
+export { el, loadPage, newEngine, ok, refuse, sentBy, tap, texts } from '../support/page-harness';
 
 /** Matches the web-shop requests of `path` ("simple/joinCart"). */
 export const shopPath =

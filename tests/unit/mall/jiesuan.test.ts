@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import type { EventSender } from '../../../engine/api/engine';
 import type { RecordingEngine } from '../../../engine/testing/recording';
-import { el, loadPage, newEngine, ok, pending, refuse, shopPath, tap, texts } from './harness';
+import { el, loadPage, newEngine, ok, pending, refuse, sentBy, shopPath, tap, texts } from './harness';
 
 /** A bare form with what the recount reads: the five lines, a payment and the seller choices. */
 async function bareForm(markup = '') {
@@ -247,10 +248,61 @@ async function openCheckout(extra: Record<string, unknown> = {}, params = {}) {
   return loaded.rec;
 }
 
-const choose = async (rec: RecordingEngine, extra: Record<string, unknown>) => {
-  rec.emit('mallTicketChange', { _opener: 'jiesuan', ...extra });
+/** The chooser opened from the seller's coupon row answers, from its own window unless `sender` says otherwise. */
+const choose = async (rec: RecordingEngine, seller: string, extra: Record<string, unknown>, sender = sentBy('red_newuse')) => {
+  tap(`.js-ticket[data-seller="${seller}"]`);
+  rec.emit('mallTicketChange', extra, sender);
   await rec.flush();
 };
+
+describe('the answers the checkout takes', () => {
+  // a sender writes what it likes, the checkout's own window name too
+  const listed = { ...coupon(12, '10'), _sellerid: '8', _opener: 'jiesuan' };
+  type Step = 'ask' | 'not asked' | 'back on top';
+  const askFor = async (rec: RecordingEngine, step: Step, row: string) => {
+    if (step !== 'not asked') tap(row);
+    if (step === 'back on top') rec.emit('viewappear');
+    await rec.flush();
+  };
+
+  it.each<[string, Step, EventSender | undefined, Record<string, unknown>, string[]]>([
+    ['the chooser it opened', 'ask', sentBy('red_newuse'), listed, ['红包12 -10元']],
+    [
+      'the chooser, its record drawn from the shop list whatever the answer says',
+      'ask',
+      sentBy('red_newuse'),
+      { ...listed, cost: '99', name: '假' },
+      ['红包12 -10元'],
+    ],
+    ['a chooser it did not open (one a server page opened)', 'not asked', sentBy('red_newuse'), listed, ['2 张可用']],
+    ['the chooser once the checkout is on top again', 'back on top', sentBy('red_newuse'), listed, ['2 张可用']],
+    ["another window's frame", 'ask', sentBy('index', 'red_newuse'), listed, ['2 张可用']],
+    ['an event without a sender', 'ask', undefined, listed, ['2 张可用']],
+    ["an id not in the shop's list", 'ask', sentBy('red_newuse'), { ...coupon(20, '5'), _sellerid: '8', _opener: 'jiesuan' }, ['2 张可用']],
+    ['an answer for another shop than asked', 'ask', sentBy('red_newuse'), { ...listed, _sellerid: '0' }, ['2 张可用']],
+  ])('coupon: %s', async (_case, step, sender, extra, text) => {
+    const rec = await openCheckout();
+    await askFor(rec, step, '.js-ticket[data-seller="8"]');
+    rec.emit('mallTicketChange', extra, sender);
+    await rec.flush();
+    expect(texts('#ticketText_8')).toEqual(text);
+    expect(shown().red).toBe(text[0] === '2 张可用' ? '0.00' : '10.00');
+  });
+
+  it.each<[string, Step, EventSender | undefined, Record<string, unknown>, number]>([
+    ['the book it opened', 'ask', sentBy('address'), { addressId: 2 }, 1],
+    ['a book it did not open', 'not asked', sentBy('address'), { addressId: 2 }, 0],
+    ['the book once the checkout is on top again', 'back on top', sentBy('address'), { addressId: 2 }, 0],
+    ['a frame of its own window named like the book', 'ask', sentBy('jiesuan', 'address'), { addressId: 2 }, 0],
+    ['no address id', 'ask', sentBy('address'), { addressId: '' }, 0],
+  ])('address: %s', async (_case, step, sender, extra, asked) => {
+    const rec = await openCheckout();
+    await askFor(rec, step, '#addressRow');
+    rec.emit('jiesuanAddressChange', extra, sender);
+    await rec.flush();
+    expect(rec.requestsOf('User-addressinfo')).toHaveLength(asked);
+  });
+});
 
 describe('the checkout page', () => {
   it('draws the sellers in rising order, escaped, with the address and the freight in the amount', async () => {
@@ -274,20 +326,19 @@ describe('the checkout page', () => {
 
   it("keeps the coupons per seller: choose, replace, withdraw; ignores a shopless answer and another window's", async () => {
     const rec = await openCheckout();
-    await choose(rec, { ...coupon(12, '10'), _sellerid: 8 });
+    await choose(rec, '8', { ...coupon(12, '10'), _sellerid: '8' });
     expect(texts('#ticketText_8')).toEqual(['红包12 -10元']);
     expect(shown().red).toBe('10.00');
     tap('.js-ticket[data-seller="0"]');
     expect(rec.opened.at(-1)?.pageParam).toMatchObject({ seller_id: '0', inuse: [12] });
-    await choose(rec, { ...coupon(13, '15'), _sellerid: 8 });
+    await choose(rec, '8', { ...coupon(13, '15'), _sellerid: '8' });
     expect(shown()).toMatchObject({ red: '15.00', amount: '146.00' });
     tap('.js-ticket[data-seller="0"]');
     expect(rec.opened.at(-1)?.pageParam).toMatchObject({ inuse: [13] });
-    await choose(rec, { ...coupon(20, '5'), _sellerid: 'x' });
-    rec.emit('mallTicketChange', { ...coupon(20, '5'), _sellerid: 0, _opener: 'pay' });
-    await rec.flush();
+    await choose(rec, '0', { ...coupon(20, '5'), _sellerid: 'x' });
+    await choose(rec, '0', { ...coupon(20, '5'), _sellerid: '0' }, sentBy('pay'));
     expect(shown().red).toBe('15.00');
-    await choose(rec, { _sellerid: 8 });
+    await choose(rec, '8', { _sellerid: '8' });
     expect(texts('#ticketText_8')).toEqual(['2 张可用']);
     expect(shown()).toMatchObject({ red: '0.00', amount: '161.00' });
     expect(el<HTMLInputElement>('input[name="seller_ticket[8]"]').value).toBe('0');
@@ -308,7 +359,8 @@ describe('the checkout page', () => {
         address: '二号',
       }),
     );
-    rec.emit('jiesuanAddressChange', { addressId: 2 });
+    tap('#addressRow');
+    rec.emit('jiesuanAddressChange', { addressId: 2 }, sentBy('address'));
     await rec.flush();
     expect(texts('.js-address-name')).toEqual(['李四 13900139000']);
     expect(rec.requests.filter(shopPath('apiblock/order_delivery')).at(-1)?.pairs).toContainEqual(['province', '650000']);

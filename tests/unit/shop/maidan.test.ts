@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordingEngine } from '../../../engine/testing/recording';
 import { leadingCents } from '../../../script/src/page/shop/amountText';
 import { type BillInput, reckonBill } from '../../../script/src/page/shop/maidanBill';
-import { el, loadPage, ok, refuse, tap, takeProviderNotices } from '../support/page-harness';
+import { el, loadPage, ok, refuse, sentBy, tap, takeProviderNotices } from '../support/page-harness';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -111,18 +111,20 @@ describe('pay-the-bill page', () => {
     await rec.flush();
     expect(el('#red-count').textContent).toBe('1个');
     tap('#red-item');
-    expect(rec.opened).toEqual([expect.objectContaining({ name: 'red_newuse', pageParam: expect.objectContaining({ opener: 'v6_maidan' }) })]);
+    expect(rec.opened).toEqual([expect.objectContaining({ name: 'red_newuse', pageParam: { data: JUAN.data } })]);
   });
 
   it.each([
-    ["another window's answer", { id: 7, cost: '10', _opener: 'jiesuan' }],
-    ['a coupon not in the list', { id: 8, cost: '50', _opener: 'v6_maidan' }],
-    ['an unusable coupon of the list', { id: 9, cost: '20', _opener: 'v6_maidan' }],
-  ])('ignores %s', async (_, answer) => {
+    ["another window's answer", true, { id: 7, cost: '10', _opener: 'v6_maidan' }, sentBy('jiesuan')],
+    ['the chooser while this page opened none (a server page opened it)', false, { id: 7, cost: '10', _opener: 'v6_maidan' }, sentBy('red_newuse')],
+    ['a coupon not in the list', true, { id: 8, cost: '50' }, sentBy('red_newuse')],
+    ['an unusable coupon of the list', true, { id: 9, cost: '20' }, sentBy('red_newuse')],
+  ])('ignores %s', async (_, asked, answer, sender) => {
     const rec = await openMaidan();
     rec.reply('card-get_use_juan', ok(JUAN));
     await type(rec, 'amount', '100');
-    rec.emit('mallTicketChange', answer);
+    if (asked) tap('#red-item');
+    rec.emit('mallTicketChange', answer, sender);
     await rec.flush();
     expect(el('#real-amount').textContent).toBe('￥100');
   });
@@ -131,10 +133,12 @@ describe('pay-the-bill page', () => {
     const rec = await openMaidan();
     rec.reply('card-get_use_juan', ok(JUAN));
     await type(rec, 'amount', '100');
-    rec.emit('mallTicketChange', { id: 7, name: '周末买单红包', cost: '10', _opener: 'v6_maidan' });
+    tap('#red-item');
+    rec.emit('mallTicketChange', { id: 7, name: '周末买单红包', cost: '10' }, sentBy('red_newuse'));
     await rec.flush();
     expect([el('#real-amount').textContent, el('#red-chosen').textContent]).toEqual(['￥90', '周末买单红包 -10元']);
-    rec.emit('mallTicketChange', { _opener: 'v6_maidan' });
+    tap('#red-item');
+    rec.emit('mallTicketChange', {}, sentBy('red_newuse'));
     await rec.flush();
     expect(el('#real-amount').textContent).toBe('￥100');
     expect(rec.requestsOf('card-get_use_juan')).toHaveLength(2);

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingEngine } from '../../../engine/testing/recording';
+import type { EventSender } from '../../../engine/api/engine';
 import { dialNumber } from '../../../engine/client/gestures';
 import { bd09togcj02 } from '../../../script/src/api/navigator';
 import { answerTarget } from '../../../script/src/page/shop/pickPlace';
-import { el, loadPage, newEngine, tap, texts } from '../support/page-harness';
+import { el, loadPage, newEngine, sentBy, tap, texts } from '../support/page-harness';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -180,11 +181,30 @@ describe('the map picker window and frames', () => {
   });
 
   it('the search frame reads the results as a list or as its JSON text', async () => {
-    const { rec } = await loadPage('search_bmap_frame_search', 'shop/search_bmap_frame_search', { pageParam: {} });
-    rec.emit('bmapSearchChange', { results: JSON.stringify([{ lon: 1, lat: 2, name: '<i>甲</i>', address: '乙' }]) });
+    const { rec } = await loadPage('search_bmap_frame_search', 'shop/search_bmap_frame_search', {
+      winName: 'search_bmap',
+      frameName: 'search_bmap_frame_search',
+      pageParam: {},
+    });
+    rec.emit('bmapSearchChange', { results: JSON.stringify([{ lon: 1, lat: 2, name: '<i>甲</i>', address: '乙' }]) }, sentBy('search_bmap'));
     await rec.flush();
     expect(texts('#places .place-name')).toEqual(['<i>甲</i>']);
-    rec.emit('bmapSearchChange', { results: [] });
+    rec.emit('bmapSearchChange', { results: [] }, sentBy('search_bmap'));
+    await rec.flush();
+    expect(texts('#places li')).toEqual([]);
+  });
+
+  it.each<[string, EventSender | undefined]>([
+    ['another picker window', sentBy('html_search_map')],
+    ['a frame of its own window', sentBy('search_bmap', 'search_bmap_frame_bottom')],
+    ['no sender', undefined],
+  ])('the search frame takes no results from %s', async (_case, sender) => {
+    const { rec } = await loadPage('search_bmap_frame_search', 'shop/search_bmap_frame_search', {
+      winName: 'search_bmap',
+      frameName: 'search_bmap_frame_search',
+      pageParam: {},
+    });
+    rec.emit('bmapSearchChange', { results: [{ lon: 1, lat: 2, name: '假地点', address: '乙' }] }, sender);
     await rec.flush();
     expect(texts('#places li')).toEqual([]);
   });

@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { vi } from 'vitest';
+import type { EventSender } from '../../../engine/api/engine';
 import { RecordingEngine, type RecordingOptions } from '../../../engine/testing/recording';
 
 const root = join(import.meta.dirname, '../../..');
@@ -51,6 +52,9 @@ export function tap(selector: string): void {
 }
 
 export const texts = (selector: string): string[] => [...document.querySelectorAll(selector)].map((e) => (e.textContent ?? '').replace(/\s+/g, ' ').trim());
+
+/** The sender the shell stamps on an event of window `winName`'s page (its own page, or the frame `frameName`). */
+export const sentBy = (winName: string, frameName = ''): EventSender => ({ winName, frameName, url: `http://app.test/html/${frameName || winName}.html` });
 
 /** Reply rules for the recording engine. */
 export const ok = (data: unknown = null, msg = '') => ({ ret: { code: 1, msg, data } });

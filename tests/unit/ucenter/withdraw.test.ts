@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { EventSender } from '../../../engine/api/engine';
 import type { RecordingEngine } from '../../../engine/testing/recording';
-import { el, loadPage, ok, refuse, tap, texts } from '../support/page-harness';
+import { el, loadPage, ok, refuse, sentBy, tap, texts } from '../support/page-harness';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -87,7 +88,8 @@ describe('the withdrawal', () => {
     const { rec } = await openWithdraw();
     typeAmount('99.50');
     (el('#name') as HTMLInputElement).value = '张三';
-    rec.emit('withdrawBankcardChange', { bankcardId: 7 });
+    tap('#card');
+    rec.emit('withdrawBankcardChange', { bankcardId: 7 }, sentBy('bankcard'));
     await rec.flush();
     tap('#submit');
     typeAmount('1');
@@ -126,22 +128,42 @@ describe('the withdrawal', () => {
 
   it('the card block shows the card of the latest request, and opens the chooser with its id or -1', async () => {
     const { rec } = await openWithdraw({}, (r) => r.reply('user-withdrawInfo', ok({ user_balance: '100' })));
-    rec.emit('withdrawBankcardChange', { bankcardId: 7 });
-    rec.emit('withdrawBankcardChange', { bankcardId: 0 });
+    // before the first card reply the block opens nothing
+    tap('#card');
+    expect(rec.opened).toEqual([]);
+    rec.requestsOf('user-bankcardDefault')[0].respond({ code: 1, msg: '', data: defaultCard });
     await rec.flush();
-    const [first, chosen, fallback] = [
-      rec.requestsOf('user-bankcardDefault')[0],
-      rec.requestsOf('user-bankcardInfo')[0],
-      rec.requestsOf('user-bankcardDefault')[1],
-    ];
+    tap('#card');
+    rec.emit('withdrawBankcardChange', { bankcardId: 7 }, sentBy('bankcard'));
+    rec.emit('withdrawBankcardChange', { bankcardId: 0 }, sentBy('bankcard'));
+    await rec.flush();
+    const [chosen, fallback] = [rec.requestsOf('user-bankcardInfo')[0], rec.requestsOf('user-bankcardDefault')[1]];
     expect(chosen.values).toEqual({ id: 7 });
     fallback.respond({ code: 1, msg: '', data: {} });
     chosen.respond({ code: 1, msg: '', data: card7 });
-    first.respond({ code: 1, msg: '', data: defaultCard });
     await rec.flush();
     expect(texts('#card p')).toEqual(['你还未添加银行卡', '点击此处添加银行卡']);
     tap('#card');
-    expect(rec.opened.map((w) => [w.name, w.pageParam])).toEqual([['bankcard', { bankcardId: -1 }]]);
+    expect(rec.opened.map((w) => [w.name, w.pageParam])).toEqual([
+      ['bankcard', { bankcardId: 3 }],
+      ['bankcard', { bankcardId: -1 }],
+    ]);
+  });
+
+  it.each<[string, 'ask' | 'not asked' | 'back on top', EventSender | undefined, number]>([
+    ['the card list it opened, also after a delete there', 'ask', sentBy('bankcard'), 2],
+    ['a card list it did not open', 'not asked', sentBy('bankcard'), 0],
+    ['the list once the withdrawal page is on top again', 'back on top', sentBy('bankcard'), 0],
+    ["another window's frame", 'ask', sentBy('ucenter', 'bankcard'), 0],
+    ['no sender', 'ask', undefined, 0],
+  ])('takes a card answer from %s', async (_case, step, sender, taken) => {
+    const { rec } = await openWithdraw();
+    if (step !== 'not asked') tap('#card');
+    if (step === 'back on top') rec.emit('viewappear');
+    rec.emit('withdrawBankcardChange', { bankcardId: 0 }, sender);
+    rec.emit('withdrawBankcardChange', { bankcardId: 7 }, sender);
+    await rec.flush();
+    expect(rec.requestsOf('user-bankcardDefault').length - 1 + rec.requestsOf('user-bankcardInfo').length).toBe(taken);
   });
 
   it('in the "auto" kind shows the picture alone and saves it by a long press; a failed download says so', async () => {

@@ -7,8 +7,10 @@ import type { Params } from '@engine/api/engine';
 import { apiready, getEngine } from '@engine/client/index';
 import { post, read, type Reply, type RequestData } from '../../api/ajax';
 import { win } from '../../api/win';
+import { WIN_TABLE } from '../../api/winTable';
 import { byId, fitStatusBar, onTap } from '../../function/dom';
 import { lockButton } from '../../function/guard';
+import { question } from '../../function/question';
 import { centsOf, centsShort } from '../../function/money';
 import { checkMobile } from '../../function/page';
 import { errorToast, listenEvt, sendEvt, successToast } from '../../main/api';
@@ -35,6 +37,9 @@ interface PageState {
 
 const state: PageState = { orderInfo: null, orderFormInstance: null, spent: false };
 
+/** the address book, opened in choose mode from the address row */
+const addressBook = question(WIN_TABLE.openAddress.win);
+
 const form = (): HTMLFormElement => byId<HTMLFormElement>('order_form');
 
 function juanOf(sellerId: string): Ticket[] {
@@ -52,8 +57,11 @@ export const page = {
     fitStatusBar();
     state.orderFormInstance = new orderFormClass(form());
     listenEvt('jiesuanAddressChange', (event) => {
-      const id = event.value?.addressId;
-      if (id !== undefined && id !== null && String(id) !== '') page.loadAddress(id);
+      // only the book this page opened answers it; the server answers only the user's own address
+      const id = Number(event.value?.addressId);
+      if (!addressBook.answers(event) || !Number.isSafeInteger(id) || id <= 0) return;
+      addressBook.close();
+      page.loadAddress(id);
     });
     onTicketChosen((ticket, sellerId) => page.ticketChosen(ticket, sellerId));
     page.initData();
@@ -202,6 +210,7 @@ export const page = {
     const root = form();
     onTap(root, '#addressRow', () => {
       const address = state.orderInfo?.address;
+      addressBook.ask();
       win.openAddress(hasAddress(address) ? address.id : 1);
     });
     onTap(root, '.js-ticket', (row) => {

@@ -1,7 +1,7 @@
 /**
  * The coupon chooser: the user taps one usable coupon of the list the
- * paying page gave, or "不使用红包"; the answer goes out once, marked with
- * the window that asked, and the chooser closes.
+ * paying page gave, or "不使用红包"; the answer goes out once and the
+ * chooser closes. The asker knows the answer by this window, its sender.
  */
 import { apiready, getEngine } from '@engine/client/index';
 import { win } from '../../api/win';
@@ -19,7 +19,6 @@ export const page = {
   list: [] as Ticket[],
   sellerId: undefined as unknown,
   inuse: undefined as unknown[] | undefined,
-  opener: '',
   /** the chooser answers once: a second tap before it has closed sends nothing */
   answered: false,
 
@@ -29,14 +28,13 @@ export const page = {
     page.list = Array.isArray(params.data) ? params.data.filter(isRecord).map((t) => t as Ticket) : [];
     page.sellerId = params.seller_id;
     page.inuse = Array.isArray(params.inuse) ? params.inuse : undefined;
-    page.opener = typeof params.opener === 'string' ? params.opener : '';
     setHtml(byId('list'), chooserTpl(page.list));
   },
 
   on(): void {
     onTap(byId('back'), null, () => win.close());
     onTap(byId('noTicket'), null, () => {
-      const extra: TicketNoneExtra = { _opener: page.opener };
+      const extra: TicketNoneExtra = {};
       if (page.sellerId !== undefined) extra._sellerid = page.sellerId;
       page.answer(extra);
     });
@@ -50,7 +48,7 @@ export const page = {
       errorToast('结算时其他商户已选用');
       return;
     }
-    const extra: TicketChosenExtra = { ...ticket, _opener: page.opener };
+    const extra: TicketChosenExtra = { ...ticket };
     if (page.sellerId !== undefined) extra._sellerid = page.sellerId;
     if (page.inuse !== undefined) extra.inuse = page.inuse;
     page.answer(extra);

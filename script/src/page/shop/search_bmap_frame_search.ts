@@ -1,6 +1,7 @@
-/** The map picker's search results, sent by its window. */
+/** The map picker's search results, sent by its window's own page. */
 import { apiready, getEngine } from '@engine/client/index';
 import { byId, onTap } from '../../function/dom';
+import { fromOwnWindow } from '../../function/question';
 import { listenEvt } from '../../main/api';
 import { setHtml } from '../../tpl/html';
 import { answerPick, placeRows, type PickedPlace } from './pickPlace';
@@ -23,6 +24,8 @@ export const page = {
 
   ready(): void {
     listenEvt('bmapSearchChange', (event) => {
+      // the results are its own window's, never another picker's or a page's that names the event
+      if (!fromOwnWindow(event, '')) return;
       this.places = resultsOf(event.value?.results);
       setHtml(byId('places'), placeRows(this.places));
     });

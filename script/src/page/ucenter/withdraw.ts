@@ -7,9 +7,11 @@
 import { apiready, getEngine } from '@engine/client/index';
 import { post, read } from '../../api/ajax';
 import { close, win } from '../../api/win';
+import { WIN_TABLE } from '../../api/winTable';
 import { savePictureToAlbum } from '../../function/createImg';
 import { byId, fitStatusBar, onTap } from '../../function/dom';
 import { lockButton } from '../../function/guard';
+import { question } from '../../function/question';
 import { toCents } from '../../function/money';
 import { errorToast, listenEvt, sendEvt, successToast } from '../../main/api';
 import { isRecord, newest } from '../../module/ucenter';
@@ -27,6 +29,8 @@ const AMOUNT = /^\d+(?:\.\d{1,2})?$/;
 
 const state: { auto: boolean; card: BankcardRecord | null; balance: string; picture: string } = { auto: false, card: null, balance: '0', picture: '' };
 const cardLoads = newest();
+/** the card list, opened as a chooser from the card block */
+const cardList = question(WIN_TABLE.openBankcard.win);
 
 /** The typed amount when it is a positive amount of at most two decimals, else null. */
 export function readAmount(text: string): string | null {
@@ -57,7 +61,10 @@ export const page = {
     state.auto = getEngine().pageParam.withdrawType === 'auto';
     page.initData();
     page.initUserBalance();
-    listenEvt('withdrawBankcardChange', (event) => page.initData(isRecord(event.value) ? event.value.bankcardId : undefined));
+    // only the card list this page opened answers; it stays open after a delete, and the server answers only the user's own card
+    listenEvt('withdrawBankcardChange', (event) => {
+      if (cardList.answers(event)) page.initData(isRecord(event.value) ? event.value.bankcardId : undefined);
+    });
   },
 
   /** The card of that id, or the default card for none, 0 or -1; only the latest request's reply is drawn. */
@@ -139,7 +146,9 @@ export const page = {
     onTap(byId('records'), null, () => win.openWithdrawList());
     onTap(document, '#card', () => {
       // before the first card reply there is nothing to choose from
-      if (state.card) win.openBankcard(cardId(state.card) || -1);
+      if (!state.card) return;
+      cardList.ask();
+      win.openBankcard(cardId(state.card) || -1);
     });
     onTap(document, '#all-out', () => (byId<HTMLInputElement>('amount').value = state.balance));
     onTap(byId('submit'), null, (button) => page.submit(button));

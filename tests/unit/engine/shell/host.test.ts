@@ -115,6 +115,49 @@ describe('Host', () => {
     expect(host.attach(fresh, fresh.name, fakePage().endpoint)).not.toBeNull();
   });
 
+  it('spends a token at its first use and takes it off the frame; a page of another origin gets none', () => {
+    const { host } = makeHost();
+    host.start();
+    const root = load(host, 'root');
+    expect(iframeOf('root').hasAttribute('name')).toBe(false);
+    root.link.openWin({ name: 'server', url: 'http://localhost:3001/index.php?controller=x&action=y' });
+    root.link.openFrame({ name: 'ad', url: 'http://localhost:3001/ad.html' });
+    for (const iframe of [iframeOf('server'), iframeOf('root', 'ad')]) {
+      expect(iframe.hasAttribute('name')).toBe(false);
+      // an app document that its server page later brings into the frame has nothing to attach with
+      expect(host.attach(iframe, '', fakePage().endpoint)).toBeNull();
+      expect(host.attach(iframe, 'null', fakePage().endpoint)).toBeNull();
+    }
+  });
+
+  it("stamps a page's event with the shell's record of that page, whatever address its document shows", () => {
+    const { host } = makeHost();
+    host.start();
+    const root = load(host, 'root');
+    root.link.openWin({ name: 'b', url: 'b.html', pageParam: { id: 1 } });
+    load(host, 'b');
+    const b = host.findPage(host.stack.find('b'), '')!;
+    const recorded: PageItem[] = [];
+    b.endpoint!.post = (item) => recorded.push(item);
+    root.link.sendEvent('cartChange', { n: 1 });
+    host.broadcast('resume');
+    expect(recorded).toEqual([
+      { kind: 'event', name: 'cartChange', value: { n: 1 }, sender: { winName: 'root', frameName: '', url: 'http://localhost:3000/html/login.html' } },
+      { kind: 'event', name: 'resume', value: {}, sender: undefined },
+    ]);
+  });
+
+  it('a page once gone sends nothing in its place', () => {
+    const { host } = makeHost();
+    host.start();
+    const root = load(host, 'root');
+    root.link.openWin({ name: 'b', url: 'b.html' });
+    const b = load(host, 'b', '', ['cartChange']);
+    root.link.openWin({ name: 'root', url: 'login.html', reload: true });
+    root.link.sendEvent('cartChange', { n: 1 });
+    expect(b.got).not.toContain('event:cartChange');
+  });
+
   it('sandboxes every frame against top navigation; app pages keep their origin, other origins their pop-ups', () => {
     const { host } = makeHost();
     host.start();
