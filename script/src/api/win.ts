@@ -7,7 +7,7 @@ import type { OpenWinOptions, Params } from '@engine/api/engine';
 import { getEngine } from '@engine/client/index';
 import { sendEvt } from '../main/api';
 import { app } from '../main/app';
-import { GENERIC_WINDOWS, NAMED_WINDOWS, WIN_TABLE, type TableOpenerName, type WinRow } from './winTable';
+import { GENERIC_WINDOWS, NAMED_WINDOWS, OPENED_BY_NAME, WIN_TABLE, type TableOpenerName, type WinRow } from './winTable';
 
 export type Callback = () => void;
 
@@ -222,6 +222,26 @@ const HOST_WINDOW_NAME = /^[A-Za-z0-9_-]+$/;
 
 export function isAppWindowName(name: unknown): boolean {
   return typeof name === 'string' && APP_WINDOWS.has(name);
+}
+
+/** The windows the openers with logic of their own open, each on the page of its name. */
+const LOGIC_WINDOWS = ['seller', 'v6_sellerdetail', 'zwm_goods', 'search_main', 'seller_list', 'proxy_simplebuy', COUPON_CHOOSER, 'tourl'];
+
+/**
+ * The windows a name from a server page may open (on the page of that name): the window table's
+ * windows that show the page of their own name, and the names the generic operations are used
+ * with. Not the start window, a window on a page of another name, nor a page the table never opens.
+ */
+const SERVER_NAMED_WINDOWS: ReadonlySet<string> = new Set([
+  ...Object.values(WIN_TABLE)
+    .filter((row: WinRow) => row.win === row.page)
+    .map((row: WinRow) => row.win),
+  ...LOGIC_WINDOWS,
+  ...OPENED_BY_NAME,
+]);
+
+export function isServerNamedWindow(name: unknown): name is string {
+  return typeof name === 'string' && SERVER_NAMED_WINDOWS.has(name);
 }
 
 function openHost(name: string, url: string): void {

@@ -134,10 +134,8 @@ export const NAMED_WINDOWS = {
   pay_bawang: 'pay_bawang',
 } as const;
 
-/** Windows the pages open by name through the generic operations. */
-export const GENERIC_WINDOWS = [
-  // the checkout, opened afresh by the product page and the cart
-  'jiesuan',
+/** Windows the pages open by name through `openByName` and `openParam`, each on the page of its name. */
+export const OPENED_BY_NAME = [
   'v6_maidan_coupon',
   'v6_maidan_coupon_intro',
   'v6_phone_record',
@@ -151,6 +149,13 @@ export const GENERIC_WINDOWS = [
   'v6_shopInfor',
   'v6_shopInfor_pic',
   'withdraw',
+] as const;
+
+/** Windows the pages open by name through the generic operations. */
+export const GENERIC_WINDOWS = [
+  ...OPENED_BY_NAME,
+  // the checkout, opened afresh by the product page and the cart
+  'jiesuan',
   'html_v6_seller_add',
   'html_search_map',
   'html_v6_notice_set',

@@ -80,6 +80,13 @@ describe('openwin', () => {
     ['an empty winparam', { winname: 'redpack', winparam: '' }, { name: 'redpack', pageParam: {} }],
     ['the merchant registration, opened by name only', { winname: 'seller_addnew' }, { name: 'seller_addnew', url: 'seller_addnew.html', pageParam: {} }],
     ['a super registration by level', { winname: 'supper_add', winparam: '{"levelId":"5"}' }, { name: 'supper_add', pageParam: { levelId: '5' } }],
+    [
+      'the president introduction in its agent mode',
+      { winname: 'v8_buypresident', winparam: '{"type":"agent"}' },
+      { name: 'v8_buypresident', pageParam: { type: 'agent' } },
+    ],
+    ['a name the generic openers use', { winname: 'v6_maidan', winparam: '{"seller_id":1}' }, { name: 'v6_maidan', pageParam: { seller_id: 1 } }],
+    ['a window of an opener with logic of its own', { winname: 'seller_list' }, { name: 'seller_list', url: 'seller_list.html' }],
   ])('opens %s', (_name, fields, expected) => {
     raise({ name: 'openwin', ...fields });
     expect(rec.opened).toHaveLength(1);
@@ -93,6 +100,14 @@ describe('openwin', () => {
     ['the start window', { winname: 'root' }],
     ['a table window on another page', { winname: 'index' }],
     ['settings, whose page has another name', { winname: 'setting' }],
+    ['the page of a window with another name', { winname: 'v6_main' }],
+    ['the checkout, opened only by the product page and the cart', { winname: 'jiesuan', winparam: '{"goods_id":1}' }],
+    ['a window named apart from its page', { winname: 'cancellResult' }],
+    ['a page no opener of the table opens', { winname: 'welcome' }],
+    ['a built page shown under another name', { winname: 'v7_cancellResult' }],
+    ['a host window of the table', { winname: 'invate_invate_gift' }],
+    ['a name a generic opener uses on another page', { winname: 'html_v6_seller_add' }],
+    ["an object's own key", { winname: '__proto__' }],
     ['non-JSON winparam', { winname: 'redpack', winparam: '{orderId:5' }],
     ['a JSON list', { winname: 'redpack', winparam: '[1,2]' }],
     ['no winname', {}],

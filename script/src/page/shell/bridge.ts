@@ -7,8 +7,8 @@ import { getEngine } from '@engine/client/index';
 import { read } from '../../api/ajax';
 import { payAtCounter, readScan } from '../../module/scanner';
 import { hasPermission } from '../../api/power';
-import { isAppWindowName, win } from '../../api/win';
-import { NAMED_WINDOWS, WIN_TABLE } from '../../api/winTable';
+import { isServerNamedWindow, win } from '../../api/win';
+import { NAMED_WINDOWS } from '../../api/winTable';
 import { platformPicture, save64PngImage, saveImage, savePictureToAlbum } from '../../function/createImg';
 import { openSellerApp } from '../../function/client';
 import { sendImg, setParam, weixinRequest } from '../../function/share';
@@ -32,8 +32,8 @@ export interface HostState {
 const ORDER_FIELDS = ['order_id', 'bawang_order_id', 'proxy_order_id', 'phone_order_id', 'president_order_id'] as const;
 const PAY_KINDS = new Set(['app_alipay', 'app_wechat', 'balance', 'cash']);
 const SHARE_SCENES = new Set(['session', 'timeline']);
-/** the activity-order cashier, reached only from server pages */
-const SERVER_ONLY_WINDOWS = new Set<string>([NAMED_WINDOWS.pay_bawang]);
+/** windows only server pages open, by name, through this bridge: the activity-order cashier, the president introduction, the plain merchant registration */
+const SERVER_ONLY_WINDOWS = new Set<string>([NAMED_WINDOWS.pay_bawang, 'v8_buypresident', 'seller_addnew']);
 
 function isRecord(value: unknown): value is Params {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -58,13 +58,9 @@ export function fromOwnFrame(event: EngineEvent<unknown>, state: HostState): boo
   }
 }
 
-/** A window of the app's own whose page has its name (a table window opening another page is not one). */
+/** A window a server page may open by name: one the window table admits for it, or one only server pages open. */
 export function admittedWindow(name: unknown): name is string {
-  if (typeof name !== 'string') return false;
-  if (SERVER_ONLY_WINDOWS.has(name)) return true;
-  if (name === 'root' || !isAppWindowName(name)) return false;
-  const row = Object.values(WIN_TABLE).find((r) => r.win === name);
-  return !row || row.page === name;
+  return typeof name === 'string' && (SERVER_ONLY_WINDOWS.has(name) || isServerNamedWindow(name));
 }
 
 /** `winparam`: absent or empty → {}; a JSON record → that record; anything else → null. */
