@@ -141,6 +141,75 @@ test.describe('a hostile server page in the host frame', () => {
   });
 });
 
+test.describe("a script in an app document and the shell's own objects", () => {
+  test('finds only the attach handshake; a forged message event and the sender it would name change nothing', async ({ page }) => {
+    await logIn(page, await newAccount(page));
+    await tapNotice(page, '霸王餐开抢', `weburl.${HOST}|index.php?controller=ActivityFront&action=bawang_index`);
+    await waitForWindow(page, HOST);
+    await expect(win(page, HOST, HOST).locator('.order')).toHaveCount(1);
+    const before = await windowNames(page);
+    const main = await frameOf(page, 'index');
+    const seen = await main.evaluate(
+      ({ host, platform }) => {
+        type Anything = Record<string, ((...args: unknown[]) => unknown) | undefined>;
+        const shell = (parent as unknown as { __brellowShell: Anything }).__brellowShell;
+        const server = parent.document.querySelector<HTMLIFrameElement>(`iframe[data-win="${host}"][data-frame="${host}"]`)!;
+        const openwin = { name: 'openwin', winname: 'redpack' };
+        const data = { brellowBridge: { name: 'WAP_INVATE_EVENT', extra: openwin, url: `${platform}/index.php?controller=ActivityFront&action=bawang_index` } };
+        const sender = { winName: host, frameName: host, url: data.brellowBridge.url };
+        const tries: Record<string, () => unknown> = {
+          takeBridgeMessage: () => shell.takeBridgeMessage!({ data, origin: platform, source: server.contentWindow }),
+          broadcast: () => shell.broadcast!('WAP_INVATE_EVENT', openwin, sender),
+          openWin: () => shell.openWin!({ name: 'redpack', url: 'redpack.html' }),
+          replace: () => {
+            (parent as unknown as { __brellowShell: unknown }).__brellowShell = { attach: () => null };
+            if ((parent as unknown as { __brellowShell: unknown }).__brellowShell !== shell) return;
+            throw new Error('kept');
+          },
+        };
+        const reached: string[] = [];
+        for (const [name, run] of Object.entries(tries)) {
+          try {
+            run();
+            reached.push(name);
+          } catch {
+            // refused, as it should be
+          }
+        }
+        // a message event of the page's own making, with the server frame as its source and the platform as its origin
+        const Forged = (parent as unknown as { MessageEvent: typeof MessageEvent }).MessageEvent;
+        parent.dispatchEvent(new Forged('message', { data, origin: platform, source: server.contentWindow }));
+        return {
+          keys: Object.keys(shell),
+          reached,
+          tokens: [...parent.document.querySelectorAll('iframe')].map((f) => f.getAttribute('name')).filter(Boolean),
+        };
+      },
+      { host: HOST, platform: PLATFORM_ORIGIN },
+    );
+    expect(seen).toEqual({ keys: ['attach'], reached: [], tokens: [] });
+    await page.waitForTimeout(300);
+    expect(await windowNames(page)).toEqual(before);
+  });
+
+  test('a server page that brings an app page into its own frame leaves that document unlinked', async ({ page }) => {
+    await logIn(page, await newAccount(page));
+    await tapNotice(page, '霸王餐开抢', `weburl.${HOST}|index.php?controller=ActivityFront&action=bawang_index`);
+    await waitForWindow(page, HOST);
+    const server = await frameOf(page, HOST, HOST);
+    expect(await server.evaluate(() => window.name)).toBe('');
+    const appOrigin = new URL(page.url()).origin;
+    await server.evaluate((origin) => (location.href = `${origin}/html/redpack.html`), appOrigin);
+    await expect.poll(async () => (await frameOf(page, HOST, HOST)).url()).toContain('/html/redpack.html');
+    const moved = await frameOf(page, HOST, HOST);
+    await moved.waitForLoadState('load');
+    await page.waitForTimeout(500);
+    expect(await moved.evaluate(() => window.name)).toBe('');
+    const frames = await page.evaluate((n) => window.__brellowControl!.windows().find((w) => w.name === n)!.frames, HOST);
+    expect(frames.map((f) => [f.name, f.ready])).toEqual([[HOST, false]]);
+  });
+});
+
 test.describe('markup and pages aimed at the API', () => {
   test('a notice whose pictures, form and links aim at state-changing methods and another origin changes and navigates nothing', async ({ page }) => {
     const user = await newAccount(page);
