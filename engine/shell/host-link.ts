@@ -71,8 +71,8 @@ export function createLink(deps: LinkDeps, page: Page, endpoint: PageEndpoint): 
     setFrameGroupIndex: (name, index) => setFrameGroupIndex(host, page, name, index),
     closeFrameGroup: (name) => closeFrameGroup(host, page, name),
 
-    // the sender is the shell's record of this page, never what the page says of itself
-    sendEvent: (name, extra) => live() && host.sendFrom(page, name, extra),
+    // the sender is the shell's record of this page, never what the page says of itself; a page may send as it closes itself
+    sendEvent: (name, extra) => host.sendFrom(page, name, extra),
     callFunction: (target, fn, args) => host.callFunction(page, target, fn, args),
     postToFrame: (frameName, message, targetOrigin) => host.postToFrame(page, frameName, message, targetOrigin),
 

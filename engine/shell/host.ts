@@ -311,7 +311,6 @@ export class Host implements ShellBridge {
 
   /** A page's named event, to every window and frame, under the sender the shell records for that page. */
   sendFrom(page: Page, name: string, extra?: Params): void {
-    if (!page.alive) return;
     this.deliver(name, extra, { winName: page.win.name, frameName: page.frameName, url: page.url });
   }
 

@@ -147,17 +147,6 @@ describe('Host', () => {
     ]);
   });
 
-  it('a page once gone sends nothing in its place', () => {
-    const { host } = makeHost();
-    host.start();
-    const root = load(host, 'root');
-    root.link.openWin({ name: 'b', url: 'b.html' });
-    const b = load(host, 'b', '', ['cartChange']);
-    root.link.openWin({ name: 'root', url: 'login.html', reload: true });
-    root.link.sendEvent('cartChange', { n: 1 });
-    expect(b.got).not.toContain('event:cartChange');
-  });
-
   it('sandboxes every frame against top navigation; app pages keep their origin, other origins their pop-ups', () => {
     const { host } = makeHost();
     host.start();
