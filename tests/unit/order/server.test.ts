@@ -121,18 +121,43 @@ describe('the mall order follows its pay row', () => {
     expect(store.find('mall_orders', third.id)?.order_status).toBe(2);
   });
 
-  it("one checkout of several shops: one pay row that each order's own number finds, paying all at once", () => {
-    const store = new Store(mkdtempSync(join(tmpdir(), 'brellow-checkout-')));
-    const placed = placeMallOrders(store, [mallOrderInput(1000), mallOrderInput(0), mallOrderInput(250)]);
-    const [a, free, b] = placed.orders;
-    expect([placed.amount_fen, free.pay_status, placed.pay_no]).toEqual([1250, 1, b.id + 1]);
-    for (const id of [a.id, b.id, placed.pay_no!]) expect(unpaidRowOf(store, 1, 'order_id', String(id))).toMatchObject({ ok: true, row: { amount: '12.50' } });
-    expect(unpaidRowOf(store, 1, 'order_id', String(free.id)).ok).toBe(false);
-    expect(unpaidRowOf(store, 2, 'order_id', String(a.id))).toEqual({ ok: false, msg: '订单不存在' });
-    const row = payRowOf(store, 'order_id', a.id)!;
-    const trade = store.insert('paytrades', { trade_no: 'c', payorder_id: row.id, user_id: 1, payment: 'cash', amount: '12.50', status: 'open' });
-    expect(settleTrade(store, trade)).toEqual({ ok: true });
-    expect([a.id, b.id].map((id) => store.find('mall_orders', id)?.order_status)).toEqual([4, 4]);
+  describe('one checkout of several shops', () => {
+    const place = () => {
+      const store = new Store(mkdtempSync(join(tmpdir(), 'brellow-checkout-')));
+      const placed = placeMallOrders(store, [mallOrderInput(1000), mallOrderInput(0), mallOrderInput(250)]);
+      return { store, placed, a: placed.orders[0], free: placed.orders[1], b: placed.orders[2] };
+    };
+    const settle = (store: Store, no: number) => {
+      const row = payRowOf(store, 'order_id', no)!;
+      return settleTrade(
+        store,
+        store.insert('paytrades', { trade_no: `t${no}`, payorder_id: row.id, user_id: 1, payment: 'cash', amount: row.amount, status: 'open' }),
+      );
+    };
+
+    it('each order owes its own amount under its own number; the pay number owes them all', () => {
+      const { store, placed, a, free, b } = place();
+      expect([placed.amount_fen, free.pay_status, placed.pay_no]).toEqual([1250, 1, b.id + 1]);
+      const owed = [a.id, b.id, placed.pay_no!].map((id) => unpaidRowOf(store, 1, 'order_id', String(id)));
+      expect(owed.map((r) => r.ok && r.row.amount)).toEqual(['10.00', '2.50', '12.50']);
+      expect(unpaidRowOf(store, 1, 'order_id', String(free.id)).ok).toBe(false);
+      expect(unpaidRowOf(store, 2, 'order_id', String(a.id))).toEqual({ ok: false, msg: '订单不存在' });
+    });
+
+    it.each([
+      ['the pay number', 'pay', [4, 4], { a: '订单已关闭', b: '订单已关闭', pay: '订单已支付，请勿重复支付' }],
+      ['the first order alone', 'a', [4, 2], { a: '订单已支付，请勿重复支付', b: true, pay: '订单已关闭' }],
+      ['the second order alone', 'b', [2, 4], { a: true, b: '订单已支付，请勿重复支付', pay: '订单已关闭' }],
+    ] as const)('paid under %s: settles what it names, and no other row collects a paid order again', (_, paid, states, after) => {
+      const { store, placed, a, b } = place();
+      const no = { a: a.id, b: b.id, pay: placed.pay_no! };
+      expect(settle(store, no[paid])).toEqual({ ok: true });
+      expect([a.id, b.id].map((id) => store.find('mall_orders', id)?.order_status)).toEqual(states);
+      for (const key of ['a', 'b', 'pay'] as const) {
+        const found = unpaidRowOf(store, 1, 'order_id', String(no[key]));
+        expect(found.ok || found.msg).toBe(after[key]);
+      }
+    });
   });
 
   it('one sequence: a number a row already holds is never handed out', () => {
