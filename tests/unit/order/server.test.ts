@@ -78,6 +78,26 @@ describe('payment kinds', () => {
   });
 });
 
+describe('what each kind of order is sold for', () => {
+  const FIELDS = ['order_id', 'bawang_order_id', 'proxy_order_id', 'phone_order_id', 'president_order_id'] as const;
+  // 1 balance, 2 Alipay, 3 WeChat, 4 cash treasure: what each cashier offers
+  it.each([
+    ['order_id', ['ok', 'ok', 'ok', 'ok']],
+    ['bawang_order_id', ['ok', 'ok', 'ok', '不支持的支付方式']],
+    ['proxy_order_id', ['ok', 'ok', 'ok', '不支持的支付方式']],
+    ['phone_order_id', ['ok', 'ok', 'ok', '话费充值不支持现金宝支付']],
+    ['president_order_id', ['ok', 'ok', 'ok', '不支持的支付方式']],
+  ] as const)('%s by balance, Alipay, WeChat, cash treasure', async (field, expected) => {
+    const order_no = 900 + FIELDS.indexOf(field);
+    await one.postJson('/__test/fixture', {
+      collection: 'payorders',
+      records: [{ id: order_no, user_id: 1, field, order_no, subject: '单', amount: '1.00', status: 0, paid_by: '' }],
+    });
+    const replies = await Promise.all(['1', '2', '3', '4'].map((payment_id) => call(one, 'Block-doPay', { [field]: String(order_no), payment_id }, 'GET')));
+    expect(replies.map((r) => (r.code === 1 ? 'ok' : r.msg))).toEqual(expected);
+  });
+});
+
 describe('the mall order follows its pay row', () => {
   it('balance pays the cheaper seeded order; the dearer one is beyond the demo balance', async () => {
     await one.postJson('/__test/fixture', {
