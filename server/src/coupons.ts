@@ -37,6 +37,8 @@ export interface CouponRecord extends StoreRecord {
   used_for: string;
   /** takeaway only: the pay codes it is valid for, comma-separated (1 cash on delivery, 2 online); "" or absent for both */
   pay_codes?: string;
+  /** the red packet that put it in the wallet ("home": the home tab's pop-up) */
+  packet?: 'home';
 }
 
 declare module './store' {
@@ -192,6 +194,60 @@ export function returnCoupon(store: Store, couponId: number, usedFor: string): b
 }
 
 /** The demo's coupons: the first user has many of each kind and state, the second none. */
+/** The home red packet's coupons: what each is, how many days it lasts, where the older home frame's row links. */
+const HOME_PACKET = [
+  { name: '商城通用券', cost_fen: 1000, limit_fen: 5000, days: 7, scope: 'mall', pay_type_name: '商城购物', type: 2, type_name: '商城券' },
+  { name: '到店买单券', cost_fen: 2000, limit_fen: 10000, days: 15, scope: 'maidan', pay_type_name: '到店买单', type: 5, type_name: '买单券' },
+] as const;
+
+/** A coupon of the home red packet as its pop-up shows it. */
+export interface HomePacketRow {
+  cost: string;
+  limitcost: string;
+  days: number;
+  url_type: number;
+  images: string;
+  name: string;
+}
+
+/**
+ * The home red packet of a user it is meant for: put in the user's wallet
+ * once (the pop-up only shows it; nothing is claimed), then its coupons still
+ * unused and valid, as the pop-up shows them.
+ */
+export function homePacket(store: Store, userId: number, now = Date.now()): HomePacketRow[] {
+  const today = chinaDate(now);
+  const given = () => store.filter('coupons', (c) => c.user_id === userId && c.packet === 'home');
+  if (given().length === 0)
+    for (const coupon of HOME_PACKET) {
+      const { days, ...fields } = coupon;
+      store.insert('coupons', {
+        ...fields,
+        user_id: userId,
+        start_date: today,
+        end_date: chinaDate(now + days * DAY_MS),
+        seller_id: 0,
+        shop_name: '',
+        area_name: '',
+        remark: '',
+        other_remark: '首页红包',
+        used: 0,
+        used_for: '',
+        packet: 'home',
+      });
+    }
+  return given()
+    .filter((c) => tabOf(c, today) === 1)
+    .map((c) => ({
+      cost: yuan(c.cost_fen),
+      limitcost: yuan(c.limit_fen),
+      days: daysBetween(today, c.end_date),
+      url_type: 1,
+      images: '/image/discovery/coupon.svg',
+      name: c.name,
+    }));
+}
+
 export function seedCoupons(store: Store, now = Date.now()): void {
   const day = (offset: number) => chinaDate(now + offset * DAY_MS);
   const base = { user_id: 1, seller_id: 0, shop_name: '', area_name: '', remark: '', other_remark: '', used: 0 as const, used_for: '' };

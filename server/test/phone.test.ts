@@ -50,8 +50,7 @@ describe('phone top-up', () => {
   });
 
   it.each([
-    ['a face value of the carrier', order({ mobile: '18612345678', product: '50' }), 1, '还需支付49.70元'],
-    ['a face value the carrier does not offer', order({ mobile: '18612345678', product: '10' }), 0, '该充值面额暂不可用'],
+    ['a face value the grid does not show', order({ product: '300' }), 0, '该充值面额暂不可用'],
     ['a pack of the number’s carrier', order({ type: 'liuliang', product: '2G', pid: '12' }), 1, '还需支付50.00元'],
     ['a pack of another carrier', order({ type: 'liuliang', product: '500M', pid: '21' }), 0, '该流量包暂不可用'],
     ['a pack under another size', order({ type: 'liuliang', product: '5G', pid: '12' }), 0, '该流量包暂不可用'],
@@ -62,6 +61,21 @@ describe('phone top-up', () => {
     const reply = await call(await as(1), 'Phone-checkMoney', fields, 'POST');
     expect(reply.code).toBe(code);
     expect(code === 1 ? (reply.data.msg as unknown as { msg: string }).msg : reply.msg).toContain(text);
+  });
+
+  it.each(['13812345678', '18612345678', '18012345678'])('every face value and size the grid shows is checked at its price for %s', async (mobile) => {
+    const phone = await as(2);
+    const grid = (await call(phone, 'Phone-defaultData')).data as unknown as Record<'phone_money' | 'liuliang_money', Record<string, string>>;
+    for (const [type, prices] of [
+      ['phone', grid.phone_money],
+      ['liuliang', grid.liuliang_money],
+    ] as const) {
+      expect(Object.keys(prices).length).toBeGreaterThan(2);
+      for (const [product, sale] of Object.entries(prices)) {
+        const reply = await call(phone, 'Phone-checkMoney', order({ mobile, type, product }), 'POST');
+        expect([product, reply.code, (reply.data?.result as unknown as { amount: string } | undefined)?.amount]).toEqual([product, 1, sale]);
+      }
+    }
   });
 
   it('points and cash treasure are reckoned in fen, never above what the user holds, and come back on cancel', async () => {
@@ -91,7 +105,7 @@ describe('phone top-up', () => {
     expect((await call(phone, 'Phone-orderAdd', order(), 'POST')).code).toBe(1);
     expect((await call(phone, 'Phone-orderAdd', order(), 'POST')).code).toBe(0);
     await call(phone, 'Phone-checkMoney', order(), 'POST');
-    await call(phone, 'Phone-checkMoney', order({ product: '10', mobile: '18612345678' }), 'POST');
+    await call(phone, 'Phone-checkMoney', order({ product: '300', mobile: '18612345678' }), 'POST');
     expect((await call(phone, 'Phone-orderAdd', order(), 'POST')).code).toBe(0);
   });
 

@@ -17,6 +17,7 @@ const STATE_CHANGING = [
   'dovuv-orderAdd',
   'offline-cancelOrder',
   'offline-orderAdd',
+  'offline-scan',
   'phone-checkMoney',
   'phone-orderAdd',
   'phone-resetOrder',

@@ -118,14 +118,14 @@ describe('bank cards', () => {
     kh_detail: '西湖支行',
   };
 
-  it('masks numbers in lists and the withdrawal, and gives the owner the full one', async () => {
+  it('masks numbers in lists, the withdrawal and the edit form', async () => {
     const phone = await as(1);
     const list = (await call(phone, 'User-bankcardList')).data;
     expect(list.map((c) => c.card_no)).toEqual(['**** **** **** 1234', '**** **** **** 5678']);
     expect(list[0]).toMatchObject({ province_val: '浙江省', city_val: '杭州市', area_val: '西湖区', province_index: 10, city_index: 0, area_index: 2 });
     expect((await call(phone, 'User-bankcardDefault')).data.card_no).toBe('**** **** **** 1234');
     expect(JSON.stringify((await call(phone, 'User-withdrawInfo')).data)).not.toContain('6225880212341234');
-    expect((await call(phone, 'User-bankcardInfo', { id: '1' })).data.card_no).toBe('6225880212341234');
+    expect((await call(phone, 'User-bankcardInfo', { id: '1' })).data.card_no).toBe('**** **** **** 1234');
     expect((await call(await as(2), 'User-bankcardInfo', { id: '1' })).code).toBe(0);
     expect((await call(await as(2), 'User-bankcardDefault')).data).toEqual({});
   });
@@ -148,6 +148,13 @@ describe('bank cards', () => {
     expect((await call(phone, 'User-bankcardDefault')).data).toMatchObject({ id: added.data.id, is_default: 1 });
     expect((await call(phone, 'User-bankcardUpdate', { ...card, id, kh_detail: '文三路支行' }, 'POST')).code).toBe(1);
     expect((await call(phone, 'User-bankcardInfo', { id })).data.kh_detail).toBe('文三路支行');
+    // the masked number sent back keeps the number; a typed one replaces it; any other mask is no number
+    const edited = async (card_no: string) => (await call(phone, 'User-bankcardUpdate', { ...card, id, card_no }, 'POST')).msg;
+    expect(await edited('**** **** **** 0000')).toBe('银行卡号格式错误');
+    expect(await edited('**** **** **** 1234')).toBe('保存成功');
+    expect((await call(phone, 'User-bankcardList')).data.map((c) => c.card_no)).toEqual(['**** **** **** 1234']);
+    expect(await edited('6217000010009999')).toBe('保存成功');
+    expect((await call(phone, 'User-bankcardList')).data.map((c) => c.card_no)).toEqual(['**** **** **** 9999']);
     expect((await call(phone, 'User-bankcardDelete', { id })).code).toBe(0);
     expect((await call(await as(1), 'User-bankcardDelete', { id }, 'POST')).code).toBe(0);
     expect((await call(phone, 'User-bankcardDelete', { id }, 'POST')).code).toBe(1);

@@ -35,7 +35,7 @@ test.describe('phone top-up', () => {
     await topUp.locator('#mobile').fill('18612345678');
     await expect(topUp.locator('#carrierLine')).toHaveText('默认号码中国联通');
 
-    let cashier = await order(page, topUp, '50', '49.70');
+    let cashier = await order(page, topUp, '50', '49.80');
     await cashier.locator('input[data-kind="app_alipay"]').check();
     await cashier.locator('#submit').click();
     await page.locator('.pay-sheet [data-value="9000"]').click();

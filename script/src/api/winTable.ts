@@ -61,7 +61,7 @@ export const WIN_TABLE = {
   // payment, coupons, orders and after-sales
   openOrder: { win: 'order_win', page: 'order_win', args: ['status'] },
   openOrderDetail: { win: 'orderdetail', page: 'orderdetail', args: ['orderId', 'type'] },
-  openPay: { win: 'pay', page: 'pay', args: ['orderId', 'finSum'], reload: true },
+  openPay: { win: 'pay', page: 'pay', args: ['orderId', 'finSum', 'payId'], reload: true },
   openLogis: { win: 'logis', page: 'logis', args: ['deliveryId', 'goodsId'] },
   openEva: { win: 'eva', page: 'eva', args: ['id'] },
   openEvaList: { win: 'evalist', page: 'evalist' },

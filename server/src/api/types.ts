@@ -75,6 +75,11 @@ export interface RequestSource {
  */
 export function stateChangeRefusal(method: string, source: RequestSource): string | null {
   if (method !== 'POST') return GET_REFUSED_MSG;
+  return foreignSenderRefusal(source);
+}
+
+/** Why a request whose sender a browser names as another origin is refused, or null (the app, the platform, or no browser's word). */
+export function foreignSenderRefusal(source: RequestSource): string | null {
   if (source.origin !== null) return source.own.includes(source.origin) ? null : FOREIGN_REFUSED_MSG;
   if (source.fetchSite !== null && source.fetchSite !== 'same-origin') return FOREIGN_REFUSED_MSG;
   return null;

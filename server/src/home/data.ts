@@ -53,21 +53,12 @@ export interface PopAdRecord extends StoreRecord {
   url: string;
 }
 
-export interface Coupon {
-  cost: string;
-  limitcost: string;
-  days: number;
-  /** read by the older home frame's red-packet list only */
-  url_type?: number;
-  images?: string;
-  name?: string;
-}
-
-/** What the red-packet pop-ups answer for one user; a user without a record has neither tickets nor coupons. */
+/** Which red packets the pop-ups offer one user; a user without a record has neither tickets nor coupons. */
 export interface HongbaoRecord extends StoreRecord {
   user_id: number;
   news_juan: { id: number; name: string }[];
-  home_juan: Coupon[];
+  /** 1: the home red packet (coupons.ts), put in the user's wallet the first time it is asked */
+  home_packet?: 1;
 }
 
 export type ScanReply =
@@ -184,15 +175,8 @@ export function seedHome(store: Store): void {
   store.putAll(
     'home_hongbao',
     [
-      { user_id: 1, news_juan: [{ id: 1, name: '新人红包' }], home_juan: [] },
-      {
-        user_id: 2,
-        news_juan: [],
-        home_juan: [
-          { cost: '10', limitcost: '50', days: 7, url_type: 1, images: '/image/discovery/coupon.svg', name: '商城通用券' },
-          { cost: '20', limitcost: '100', days: 15, url_type: 1, images: '/image/discovery/coupon.svg', name: '到店买单券' },
-        ],
-      },
+      { user_id: 1, news_juan: [{ id: 1, name: '新人红包' }] },
+      { user_id: 2, news_juan: [], home_packet: 1 },
     ],
     true,
   );

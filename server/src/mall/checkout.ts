@@ -240,7 +240,7 @@ export function orderDelivery(store: Store, pairs: readonly [string, string][]) 
   return { price: fromFen(price), protect_price: '0.00', seller_price };
 }
 
-export type SubmitResult = { ok: true; order_id: number; final_sum: string } | { ok: false; msg: string; reload?: true };
+export type SubmitResult = { ok: true; order_id: number; pay_id: number; final_sum: string } | { ok: false; msg: string; reload?: true };
 
 const sameLines = (a: readonly CheckoutLine[], b: readonly CheckoutLine[]): boolean =>
   a.length === b.length &&
@@ -366,5 +366,7 @@ export function submitCheckout(store: Store, userId: number, snapshot: CheckoutS
     for (const line of store.filter('mall_cart', (r) => r.user_id === userId && ordered.has(`${r.goods_id}_${r.product_id}`)))
       store.remove('mall_cart', line.id);
   }
-  return { ok: true, order_id: placed.pay_no ?? placed.orders[0].id, final_sum: fromFen(placed.amount_fen) };
+  // the first order is what the pages after the cashier show; the pay number collects the whole checkout
+  const first = placed.orders[0].id;
+  return { ok: true, order_id: first, pay_id: placed.pay_no ?? first, final_sum: fromFen(placed.amount_fen) };
 }

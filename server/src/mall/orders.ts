@@ -6,7 +6,8 @@
  * shared `order_id` sequence, and its pay row carries the same number.
  */
 import { chinaTime } from '../china-time';
-import { fromFen, nextOrderId } from '../pay/records';
+import { fromFen, nextOrderId, type PaymentKind, type PayOrderRecord } from '../pay/records';
+import { creditWallet } from '../pay/wallet';
 import { returnCoupon } from '../coupons';
 import { closePayRow, onSettled, openPayRow, payRowOf } from '../pay/settle';
 import type { Store, StoreRecord } from '../store';
@@ -98,18 +99,20 @@ export type NewMallOrder = Omit<MallOrderFields, 'order_no' | 'create_time' | 'o
 
 export interface PlacedMallOrders {
   orders: MallOrderRecord[];
-  /** the number the cashier collects them under (`order_id`); null when nothing is owed */
+  /** the number the cashier collects them all under (`order_id`); null when nothing is owed */
   pay_no: number | null;
   /** what is owed for all of them */
   amount_fen: number;
 }
 
+const subjectOf = (order: MallOrderRecord): string => `${order.seller_name} · ${order.goods_list[0]?.name ?? '商城订单'}`;
+
 /**
  * Places the orders of one checkout (one per shop), each under the next
- * `order_id` number, and one pay row for what they owe: under the order's
- * own number when one order owes, under a number of its own when several
- * do, the row naming the orders it covers so each order's own number finds
- * it too. An order that owes nothing is paid at once.
+ * `order_id` number with a pay row of its own for what it owes, so an order
+ * paid from its list or detail pays itself alone. When several owe, one more
+ * row under a number of its own collects them all at once for the
+ * checkout's cashier. An order that owes nothing is paid at once.
  */
 export function placeMallOrders(store: Store, orders: readonly NewMallOrder[]): PlacedMallOrders {
   const now = Date.now();
@@ -126,23 +129,29 @@ export function placeMallOrders(store: Store, orders: readonly NewMallOrder[]): 
       pay_time: '',
     });
   });
-  // an order that owes nothing is paid at once; the others wait for one payment
   const owing = placed.filter((order) => order.order_amount_fen > 0);
   const done = placed.map((order) => (order.order_amount_fen > 0 ? order : (markPaid(store, order.id) ?? order)));
   const amount_fen = owing.reduce((sum, order) => sum + order.order_amount_fen, 0);
+  for (const order of owing)
+    openPayRow(store, {
+      user_id: order.user_id,
+      field: 'order_id',
+      order_no: order.id,
+      subject: subjectOf(order),
+      amount_fen: order.order_amount_fen,
+      owner: MALL_OWNER,
+    });
   if (owing.length === 0) return { orders: done, pay_no: null, amount_fen: 0 };
-  const single = owing.length === 1;
-  const pay_no = single ? owing[0].id : nextOrderId(store);
-  const first = owing[0];
-  const subject = single ? `${first.seller_name} · ${first.goods_list[0]?.name ?? '商城订单'}` : `商城订单（${owing.length}个店铺）`;
+  if (owing.length === 1) return { orders: done, pay_no: owing[0].id, amount_fen };
+  const pay_no = nextOrderId(store);
   openPayRow(store, {
-    user_id: first.user_id,
+    user_id: owing[0].user_id,
     field: 'order_id',
     order_no: pay_no,
-    subject,
+    subject: `商城订单（${owing.length}个店铺）`,
     amount_fen,
     owner: MALL_OWNER,
-    ...(single ? {} : { covers: owing.map((o) => o.id) }),
+    covers: owing.map((o) => o.id),
   });
   return { orders: done, pay_no, amount_fen };
 }
@@ -156,10 +165,25 @@ function markPaid(store: Store, id: number): MallOrderRecord | undefined {
   return store.update('mall_orders', id, { order_status: 4, status: 2, pay_status: 1, pay_time: chinaTime(Date.now()) });
 }
 
-// a mall order is paid exactly when its pay row is settled, whichever road settled it
+const ordersOf = (row: PayOrderRecord): number[] => row.covers ?? [row.order_no];
+
+/** Closes every open mall row that would collect any of these orders again (their own, or one paying them together). */
+function closeRowsOf(store: Store, ids: readonly number[]): void {
+  const rows = store.filter('payorders', (o) => o.owner === MALL_OWNER && o.status === 0 && ordersOf(o).some((id) => ids.includes(id)));
+  for (const row of rows) closePayRow(store, row.id);
+}
+
+// a mall order is paid exactly when a pay row of it is settled, whichever road settled it; no other row can collect it again
 onSettled(MALL_OWNER, (store, row) => {
-  for (const id of row.covers ?? [row.order_no]) markPaid(store, id);
+  const ids = ordersOf(row);
+  for (const id of ids) markPaid(store, id);
+  closeRowsOf(store, ids);
 });
+
+/** How the cashier took the order's money: the kind of the row that paid it, '' when none did. */
+export function paidWith(store: Store, orderId: number): PaymentKind | '' {
+  return store.find('payorders', (o) => o.owner === MALL_OWNER && o.status === 1 && ordersOf(o).includes(orderId))?.paid_by ?? '';
+}
 
 /** The user's own order of that number, or undefined; a deleted order is gone for the buyer. */
 export function mallOrderOf(store: Store, userId: number, id: number): MallOrderRecord | undefined {
@@ -189,38 +213,27 @@ export type OrderAction = { ok: true; order: MallOrderRecord } | { ok: false; ms
 
 export const isPaid = (order: MallOrderRecord): boolean => order.status === 2 && order.pay_status === 1;
 
+/** Points given back to the user; one point is one fen. */
+export function returnPoints(store: Store, userId: number, fen: number): void {
+  if (fen <= 0) return;
+  const held = Number(store.find('ucenter_profiles', userId)?.user_point ?? 0);
+  store.update('ucenter_profiles', userId, { user_point: String(held + fen) });
+}
+
 /**
- * Cancels an order that is neither paid nor shipped (1 or 2): its coupon
- * comes back and its pay row closes, so no late payment can pay it. Orders
- * the row paid together stay payable under a row of their own.
+ * Cancels an order that is neither paid nor shipped (1 or 2): every row that
+ * could collect it closes, so no late payment can pay it, and what the
+ * checkout held for it (coupon, cash treasure, points) comes back. Orders a
+ * closed row paid together stay payable under their own rows.
  */
 export function cancelMallOrder(store: Store, order: MallOrderRecord): OrderAction {
   if ((order.order_status !== 1 && order.order_status !== 2) || order.pay_status !== 0 || order.status === CANCELLED)
     return { ok: false, msg: '该订单不能取消' };
-  const row = payRowOf(store, 'order_id', order.id);
-  if (row && row.status === 0) {
-    if (!closePayRow(store, row.id)) return { ok: false, msg: '该订单不能取消' };
-    const others = (row.covers ?? [])
-      .filter((id) => id !== order.id)
-      .map((id) => store.find('mall_orders', id))
-      .filter((o): o is MallOrderRecord => !!o && o.pay_status === 0 && o.status !== CANCELLED);
-    if (others.length > 0) {
-      const amount_fen = others.reduce((sum, o) => sum + o.order_amount_fen, 0);
-      const single = others.length === 1;
-      openPayRow(store, {
-        user_id: order.user_id,
-        field: 'order_id',
-        order_no: single ? others[0].id : nextOrderId(store),
-        subject: row.subject,
-        amount_fen,
-        owner: MALL_OWNER,
-        ...(single ? {} : { covers: others.map((o) => o.id) }),
-      });
-    }
-  } else if (row && row.status === 1) {
-    return { ok: false, msg: '该订单不能取消' };
-  }
+  if (payRowOf(store, 'order_id', order.id)?.status === 1) return { ok: false, msg: '该订单不能取消' };
+  closeRowsOf(store, [order.id]);
   if (order.coupon_id > 0) returnCoupon(store, order.coupon_id, `mall:${order.id}`);
+  creditWallet(store, order.user_id, 'cash', order.cash_fen);
+  returnPoints(store, order.user_id, order.point_fen);
   const cancelled = store.update('mall_orders', order.id, { order_status: 5, status: CANCELLED });
   return cancelled ? { ok: true, order: cancelled } : { ok: false, msg: '订单不存在' };
 }

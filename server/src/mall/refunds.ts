@@ -2,12 +2,14 @@
  * Refund requests of mall order lines. A line can be in one open or
  * finished request at a time (a refused one frees it); what a request asks
  * is reckoned here in fen from its lines and never passes what the order
- * was paid less what is refunded or asked already.
+ * was paid (money, cash treasure and points together) less what is refunded
+ * or asked already. A granted refund returns each part where it came from.
  */
 import { chinaTime } from '../china-time';
 import { fromFen } from '../pay/records';
+import { creditWallet } from '../pay/wallet';
 import type { Store, StoreRecord } from '../store';
-import { isPaid, mallOrderOf, type MallGoodsLine, type MallOrderRecord } from './orders';
+import { isPaid, mallOrderOf, paidWith, returnPoints, type MallGoodsLine, type MallOrderRecord } from './orders';
 
 /** 0 waiting for the shop, 1 refunded, 2 refused */
 export type RefundState = 0 | 1 | 2;
@@ -25,6 +27,15 @@ export interface RefundRecord extends StoreRecord {
   time: string;
   dispose_time: string;
   dispose_idea: string;
+  /** what a granted refund returned of each part, in fen */
+  parts?: RefundParts;
+}
+
+/** The parts an order was paid with: the cashier's money, cash treasure, points (a point is a fen). */
+export interface RefundParts {
+  money: number;
+  cash: number;
+  points: number;
 }
 
 declare module '../store' {
@@ -55,7 +66,46 @@ export function refundableFen(store: Store, order: MallOrderRecord): number {
   const taken = requestsOf(store, order.id)
     .filter(holdsLines)
     .reduce((sum, r) => sum + r.amount_fen, 0);
-  return Math.max(0, order.order_amount_fen - taken);
+  return Math.max(0, order.order_amount_fen + order.cash_fen + order.point_fen - taken);
+}
+
+const PART_ORDER = ['money', 'cash', 'points'] as const;
+
+/** How a refund of `fen` splits over what the order's earlier granted refunds left of each part: money first, then cash treasure, then points. */
+function splitRefund(store: Store, order: MallOrderRecord, fen: number): RefundParts {
+  const paid: RefundParts = { money: order.order_amount_fen, cash: order.cash_fen, points: order.point_fen };
+  for (const r of requestsOf(store, order.id)) if (r.pay_status === 1 && r.parts) for (const part of PART_ORDER) paid[part] -= r.parts[part];
+  const parts: RefundParts = { money: 0, cash: 0, points: 0 };
+  let left = fen;
+  for (const part of PART_ORDER) {
+    parts[part] = Math.max(0, Math.min(left, paid[part]));
+    left -= parts[part];
+  }
+  return parts;
+}
+
+/**
+ * The shop grants a waiting request: cash treasure goes back to cash
+ * treasure, points to points, the money to the way it was paid (balance and
+ * cash treasure into the wallet, a provider's payment to the provider).
+ */
+export function grantRefund(store: Store, refundId: number, now = Date.now()): { ok: true; refund: RefundRecord } | { ok: false; msg: string } {
+  const refund = store.find('mall_refunds', refundId);
+  const order = refund ? store.find('mall_orders', refund.order_id) : undefined;
+  if (!refund || !order) return { ok: false, msg: '退款申请不存在' };
+  if (refund.pay_status !== 0) return { ok: false, msg: '退款申请已处理' };
+  const parts = splitRefund(store, order, refund.amount_fen);
+  const way = paidWith(store, order.id);
+  if (way === 'balance' || way === 'cash') creditWallet(store, order.user_id, way, parts.money);
+  creditWallet(store, order.user_id, 'cash', parts.cash);
+  returnPoints(store, order.user_id, parts.points);
+  const granted = store.update('mall_refunds', refund.id, {
+    pay_status: 1,
+    parts,
+    dispose_time: chinaTime(now),
+    dispose_idea: '已退款至原支付账户，请注意查收',
+  });
+  return granted ? { ok: true, refund: granted } : { ok: false, msg: '退款申请不存在' };
 }
 
 /** A paid order with a line that no request holds, and money left to give back. */

@@ -45,6 +45,8 @@ export interface OfflineOrderRecord extends StoreRecord {
   /** the order may be shared for a red packet once paid */
   share_offer: 0 | 1;
   share_claimed: 0 | 1;
+  /** what the user confirmed for it (place.ts), so the same bill sent again finds it */
+  bill_key?: string;
   /** for a seeded paid order, how it was paid */
   paid_by?: PaymentKind;
   /** a seeded amount as its old record wrote it */
@@ -138,7 +140,12 @@ function shopOrderNo(id: number, at: number): string {
 }
 
 /** Makes the order: holds its coupon and cash treasure and opens its pay row when something is left. */
-export function placeOrder(store: Store, input: NewBill, bill: Bill): { ok: true; order: OfflineOrderRecord; need_pay: boolean } | { ok: false; msg: string } {
+export function placeOrder(
+  store: Store,
+  input: NewBill,
+  bill: Bill,
+  billKey?: string,
+): { ok: true; order: OfflineOrderRecord; need_pay: boolean } | { ok: false; msg: string } {
   const id = nextOrderId(store);
   if (bill.coupon) {
     const spent = spendCoupon(
@@ -178,6 +185,7 @@ export function placeOrder(store: Store, input: NewBill, bill: Bill): { ok: true
     reset: 0,
     share_offer: input.total_fen >= SHARE_FROM_FEN ? 1 : 0,
     share_claimed: 0,
+    ...(billKey === undefined ? {} : { bill_key: billKey }),
   });
   if (bill.real_fen > 0) {
     openPayRow(store, {

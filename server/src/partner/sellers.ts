@@ -289,10 +289,10 @@ onSettled(SUPER_OWNER, (store, row) => {
 
 /** One open area-partner application per user. */
 export function applyForArea(store: Store, user: UserRecord, fields: Fields): Result<AreaApplicationRecord> {
-  const name = (fields.name ?? '').slice(0, MAX_TEXT);
+  const name = (fields.name ?? '').trim().slice(0, MAX_TEXT);
   if (name === '') return { ok: false, msg: '请填写真实姓名' };
   if (!PHONE.test(fields.mobile ?? '')) return { ok: false, msg: '手机号码格式错误' };
-  const district = (fields.district ?? '').slice(0, MAX_TEXT);
+  const district = (fields.district ?? '').trim().slice(0, MAX_TEXT);
   if (district === '') return { ok: false, msg: '请填写意向区域' };
   if (store.find('area_applications', (a) => a.user_id === user.id && a.status === 0)) return { ok: false, msg: '您的申请正在审核中，请勿重复提交' };
   return {

@@ -27,8 +27,8 @@ export interface PayOrderRecord extends StoreRecord {
   owner?: string;
   /**
    * the feature's orders this row pays together (one checkout of several
-   * shops), when they are more than the one named by `order_no`; each of
-   * their numbers finds the row too
+   * shops), under a number of its own; each order keeps a row of its own
+   * too, and paying either closes the other
    */
   covers?: number[];
 }

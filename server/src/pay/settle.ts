@@ -55,9 +55,9 @@ export function openPayRow(store: Store, row: NewPayRow): PayOrderRecord {
   return store.insert('payorders', { ...rest, amount: fromFen(amount_fen), status: 0, paid_by: '' });
 }
 
-/** Whether the row pays the order of that number: its own, or one of those it pays together. */
+/** Whether the row is found under that number; a row paying several orders together has a number of its own. */
 function pays(row: PayOrderRecord, field: OrderField, orderNo: number): boolean {
-  return row.field === field && (row.order_no === orderNo || (Array.isArray(row.covers) && row.covers.includes(orderNo)));
+  return row.field === field && row.order_no === orderNo;
 }
 
 /** The pay row of a feature's order (in any state), or undefined; the open one first when there are several. */

@@ -1,7 +1,7 @@
 /**
  * What the platform sells for phone numbers: the carrier of a number, face
- * values and data sizes per carrier with their sale prices in fen, data packs
- * per carrier, and the points an offer may take.
+ * values and data sizes with their sale prices in fen, data packs per
+ * carrier, and the points an offer may take.
  */
 export type Carrier = '中国移动' | '中国联通' | '中国电信';
 
@@ -21,22 +21,13 @@ export function carrierOf(mobile: string): Carrier | null {
   return null;
 }
 
-/** Face values (yuan) → sale price (fen), per carrier; a value missing is not offered. */
-const FACE_PRICES: Record<Carrier, Readonly<Record<string, number>>> = {
-  中国移动: { '10': 1000, '20': 1996, '30': 2990, '50': 4980, '100': 9950, '200': 19900 },
-  中国联通: { '20': 1990, '30': 2985, '50': 4970, '100': 9930, '200': 19860 },
-  中国电信: { '20': 1992, '50': 4975, '100': 9940, '200': 19880, '300': 29820 },
-};
-
-/** The data sizes every carrier sells without a pack, → sale price (fen). */
-const DATA_PRICES: Record<Carrier, Readonly<Record<string, number>>> = {
-  中国移动: { '100M': 500, '500M': 2000, '1G': 3000 },
-  中国联通: { '100M': 480, '500M': 1950, '1G': 2950 },
-  中国电信: { '100M': 490, '500M': 1980 },
-};
-
-/** Whose offers the top-up page shows before a number is typed. */
-export const DEFAULT_CARRIER: Carrier = '中国移动';
+/**
+ * Face values (yuan) → sale price (fen), and the data sizes sold without a
+ * pack → sale price (fen): one table whatever the carrier, since the grid is
+ * drawn before a number is typed; a value missing is not offered.
+ */
+const FACE_PRICES: Readonly<Record<string, number>> = { '10': 1000, '20': 1996, '30': 2990, '50': 4980, '100': 9950, '200': 19900 };
+const DATA_PRICES: Readonly<Record<string, number>> = { '100M': 500, '500M': 2000, '1G': 3000 };
 
 export interface DataPack {
   id: number;
@@ -58,12 +49,12 @@ export const PACKS: readonly DataPack[] = [
 /** Points an offer may take at most; one point is one fen. Only the larger face values take points. */
 const POINT_CAPS: Readonly<Record<string, number>> = { 'phone:100': 500, 'phone:200': 1000, 'liuliang:1G': 200 };
 
-export function facePrices(carrier: Carrier): Readonly<Record<string, number>> {
-  return FACE_PRICES[carrier];
+export function facePrices(): Readonly<Record<string, number>> {
+  return FACE_PRICES;
 }
 
-export function dataPrices(carrier: Carrier): Readonly<Record<string, number>> {
-  return DATA_PRICES[carrier];
+export function dataPrices(): Readonly<Record<string, number>> {
+  return DATA_PRICES;
 }
 
 export function packsOf(carrier: Carrier): DataPack[] {
@@ -96,7 +87,7 @@ export function findOffer(mobile: string, type: string, product: string, pidText
   if (!/^\d{1,4}$/.test(pidText)) return { ok: false, msg: '参数错误' };
   const pid = Number(pidText);
   if (type === 'phone') {
-    const price = Object.hasOwn(FACE_PRICES[carrier], product) ? FACE_PRICES[carrier][product] : undefined;
+    const price = Object.hasOwn(FACE_PRICES, product) ? FACE_PRICES[product] : undefined;
     if (pid !== 0 || price === undefined) return { ok: false, msg: '该充值面额暂不可用' };
     return { ok: true, offer: { type, product, pid, carrier, price_fen: price, title: `${carrier}话费充值${product}元` } };
   }
@@ -105,7 +96,7 @@ export function findOffer(mobile: string, type: string, product: string, pidText
     if (!pack || pack.carrier !== carrier || pack.p !== product) return { ok: false, msg: '该流量包暂不可用' };
     return { ok: true, offer: { type, product, pid, carrier, price_fen: pack.price_fen, title: `${carrier}流量充值${product}` } };
   }
-  const price = Object.hasOwn(DATA_PRICES[carrier], product) ? DATA_PRICES[carrier][product] : undefined;
+  const price = Object.hasOwn(DATA_PRICES, product) ? DATA_PRICES[product] : undefined;
   if (price === undefined) return { ok: false, msg: '该流量包暂不可用' };
   return { ok: true, offer: { type, product, pid, carrier, price_fen: price, title: `${carrier}流量充值${product}` } };
 }

@@ -177,7 +177,8 @@ function shops(withHostile: boolean): ShopRecord[] {
     const angle = (i * 137.5 * Math.PI) / 180;
     const reach = 0.002 + i * 0.0009;
     // pay-the-bill (6) in more than a page of shops; every kind somewhere
-    const kinds = [[1, 6], [2, 6], [1, 3, 6], [2], [1, 4, 5, 6], [1, 6, 4], [3, 6], [5, 1, 6]][i % 8];
+    // the first shop's codes are the demo's scan-to-pay codes, so it takes scan-to-pay (3) too
+    const kinds = id === 1 ? [1, 3, 6] : [[1, 6], [2, 6], [1, 3, 6], [2], [1, 4, 5, 6], [1, 6, 4], [3, 6], [5, 1, 6]][i % 8];
     const stars = 3 + (i % 3);
     const hostile = withHostile && id === HOSTILE_SHOP_ID;
     const takeaway = kinds.includes(2);

@@ -4,6 +4,7 @@
  * only the user's own are served or changed.
  */
 import { sendSms, takeSms } from '../account/sms';
+import { foreignSenderRefusal } from '../api/types';
 import { LOGIN_FIRST_TEXT, changesState, ok, page, refuse, wholeOf, type WmAction, type WmController } from './types';
 
 const PHONE = /^1\d{10}$/;
@@ -75,6 +76,9 @@ const deladdress = changesState((ctx) => {
  */
 const areaAddressPhone: WmAction = (ctx) => {
   const phone = (ctx.values.phone ?? '').trim();
+  // the page asks by GET: a page of another origin must not send texts on the user's session
+  const foreign = foreignSenderRefusal(ctx.source);
+  if (foreign) return page(`noshow(${JSON.stringify(foreign)})`);
   if (ctx.session.userId === null) return page(`noshow(${JSON.stringify(LOGIN_FIRST_TEXT)})`);
   if (!PHONE.test(phone)) return page(`noshow(${JSON.stringify('请填写正确的手机号')})`);
   const refused = sendSms(phone, 'user', ctx.session);

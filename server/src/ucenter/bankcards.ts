@@ -1,7 +1,8 @@
 /**
  * The users' bank cards. A card's region is kept as its three ids only;
  * names and picker positions are read from the region data when a card is
- * shown. Numbers go out masked except to the owner's own edit form.
+ * shown. Numbers only come in: they go out masked, the edit form included,
+ * and an edit that sends the masked number back keeps the card's number.
  */
 import { regions } from '../regions';
 import type { Store, StoreRecord } from '../store';
@@ -34,13 +35,13 @@ export function maskCardNo(cardNo: string): string {
   return `**** **** **** ${cardNo.slice(-4)}`;
 }
 
-/** The card as the app shows it; `full` only for the owner's edit form. */
-export function cardView(card: BankcardRecord, full = false): Record<string, unknown> {
+/** The card as the app shows it, its number masked. */
+export function cardView(card: BankcardRecord): Record<string, unknown> {
   const chain = regions.chain(card.kh_province, card.kh_city, card.kh_area);
   return {
     id: card.id,
     true_name: card.true_name,
-    card_no: full ? card.card_no : maskCardNo(card.card_no),
+    card_no: maskCardNo(card.card_no),
     bank_name: card.bank_name,
     kh_province: card.kh_province,
     kh_city: card.kh_city,
@@ -81,7 +82,8 @@ export function saveCard(store: Store, userId: number, fields: Record<string, st
   const existing = editing ? ownCard(store, userId, id) : undefined;
   if (editing && !existing) return { ok: false, msg: '银行卡不存在' };
   const trueName = fields.true_name ?? '';
-  const cardNo = fields.card_no ?? '';
+  // the edit form shows the number masked: sent back unchanged, the number stays
+  const cardNo = existing && fields.card_no === maskCardNo(existing.card_no) ? existing.card_no : (fields.card_no ?? '');
   const bankName = fields.bank_name ?? '';
   const detail = (fields.kh_detail ?? '').trim();
   if (!CHINESE_NAME.test(trueName)) return { ok: false, msg: '姓名必填' };

@@ -117,6 +117,32 @@ describe('area, ads and pop-ups', () => {
     expect((await call<{ juan: unknown[] }>(two, 'card-get_home_hongbao')).data.juan).toHaveLength(2);
     expect((await call(new Browser(server), 'card-get_home_hongbao')).code).toBe(-1);
   });
+
+  it("the home red packet's coupons are in the wallet once, usable where their scope says, and leave the pop-up once spent", async () => {
+    const two = await loggedIn(2);
+    const counts = async () => (await callApi<{ can_use: number }>(two, 'card-get_my_juan_count', {}, 'GET')).data.can_use;
+    expect(await counts()).toBe(0);
+    const shown = (await call<{ juan: { cost: string; limitcost: string; days: number }[] }>(two, 'card-get_home_hongbao')).data.juan;
+    expect(shown).toEqual([
+      expect.objectContaining({ cost: '10', limitcost: '50', days: 7 }),
+      expect.objectContaining({ cost: '20', limitcost: '100', days: 15 }),
+    ]);
+    await call(two, 'card-get_home_hongbao');
+    expect(await counts()).toBe(2);
+    const usable = async (type: string, order_total: string) =>
+      (await callApi<{ data: { cost: string; is_use: number }[] }>(two, 'card-get_use_juan', { shopid: '1', order_total, type }, 'GET')).data.data
+        .filter((t) => t.is_use === 1)
+        .map((t) => t.cost);
+    // 6 pay-the-bill: the ¥20 from 100; the ¥10 is for the mall
+    expect(await usable('6', '100')).toEqual(['20']);
+    const bill = { seller_id: '1', total_fee: '100', nojoin_money: '0', is_yh: '0', use_cash: '0', real_amount: '80' };
+    const ticket = (
+      await callApi<{ data: { id: number; cost: string }[] }>(two, 'card-get_use_juan', { shopid: '1', order_total: '100', type: '6' }, 'GET')
+    ).data.data.find((t) => t.cost === '20')!;
+    expect((await callApi(two, 'Dovuv-orderAdd', { ...bill, ticket_id: String(ticket.id) })).code).toBe(1);
+    expect((await call<{ juan: { cost: string }[] }>(two, 'card-get_home_hongbao')).data.juan.map((c) => c.cost)).toEqual(['10']);
+    expect(await counts()).toBe(1);
+  });
 });
 
 describe('scan', () => {

@@ -279,10 +279,16 @@ describe('over HTTP', () => {
     const body = new URLSearchParams(form()).toString();
     const first = (await browser.api('Simple-cart3', { method: 'POST', headers: FORM, body })).json() as {
       code: number;
-      data: { order_id: number; final_sum: string };
+      data: { order_id: number; pay_id: number; final_sum: string };
     };
     expect(first).toMatchObject({ code: 1, data: { final_sum: '480.00' } });
     expect(first.data.order_id).toBeGreaterThan(1000);
+    // several shops: the pay number collects them all, the order number is the first order's own
+    expect(first.data.pay_id).not.toBe(first.data.order_id);
+    const payinfo = (await browser.api(`User-payinfo&id=${first.data.pay_id}`)).json() as { data: { order_amount: string } };
+    expect(payinfo.data.order_amount).toBe('480.00');
+    const detail = (await browser.api(`User-orderdetail&id=${first.data.order_id}`)).json() as { code: number; data: { id: number } };
+    expect(detail).toMatchObject({ code: 1, data: { id: first.data.order_id } });
     const second = (await browser.api('Simple-cart3', { method: 'POST', headers: FORM, body })).json() as { msg: string };
     expect(second.msg).toBe(TEXT.twice);
   });

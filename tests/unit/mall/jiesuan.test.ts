@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { EventSender } from '../../../engine/api/engine';
 import type { RecordingEngine } from '../../../engine/testing/recording';
 import { el, loadPage, newEngine, ok, pending, refuse, sentBy, shopPath, tap, texts } from './harness';
@@ -368,6 +368,7 @@ describe('the checkout page', () => {
 
   it('locks the submit from the tap until the reply, and keeps it locked once an order is made', async () => {
     const rec = await openCheckout();
+    vi.useFakeTimers();
     tap('#submitBtn');
     tap('#submitBtn');
     await rec.flush();
@@ -381,9 +382,13 @@ describe('the checkout page', () => {
       takeself: '1',
     });
     expect(Object.fromEntries(sent[0].pairs)).not.toHaveProperty('use_cash');
-    sent[0].respond({ code: 1, msg: '', data: { order_id: 1201, final_sum: '161.00' } });
+    sent[0].respond({ code: 1, msg: '', data: { order_id: 1201, pay_id: 1203, final_sum: '161.00' } });
     await rec.flush();
     expect(el<HTMLButtonElement>('#submitBtn').disabled).toBe(true);
+    vi.advanceTimersByTime(1000);
+    vi.useRealTimers();
+    // the cashier collects under the checkout's pay number and later shows the first order
+    expect(rec.opened.at(-1)).toMatchObject({ name: 'pay', pageParam: { orderId: 1201, finSum: '161.00', payId: 1203 } });
   });
 
   it.each([

@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { cancelMallOrder, placeMallOrders } from '../../../server/src/mall/orders';
-import { unpaidRowOf } from '../../../server/src/pay/settle';
+import { grantRefund, requestRefund } from '../../../server/src/mall/refunds';
+import { settleTrade, unpaidRowOf } from '../../../server/src/pay/settle';
 import { Store } from '../../../server/src/store';
 import type { DemoOrderIds } from '../../../server/src/mall/order-demo';
 import { Browser, callApi, loggedInBrowser, useTestServer, type ApiJson } from '../../../server/test/helpers';
@@ -269,7 +270,7 @@ describe('reviews', () => {
 });
 
 describe('cancelling one order of a checkout of several shops', () => {
-  it('closes the shared pay row, gives back the coupon, and leaves the others payable under a row of their own', () => {
+  it('closes the shared pay row, gives back the coupon, and leaves the others payable under their own rows', () => {
     const store = new Store(mkdtempSync(join(tmpdir(), 'brellow-cancel-')));
     store.insert('coupons', { user_id: 1, used: 1, used_for: 'mall:PLACEHOLDER' } as never);
     const placed = placeMallOrders(store, [mallOrderInput(1000, { coupon_id: 1 }), mallOrderInput(300), mallOrderInput(200)]);
@@ -278,7 +279,128 @@ describe('cancelling one order of a checkout of several shops', () => {
     expect(cancelMallOrder(store, a).ok).toBe(true);
     expect(store.find('coupons', 1)).toMatchObject({ used: 0 });
     expect(unpaidRowOf(store, 1, 'order_id', String(a.id)).ok).toBe(false);
-    for (const id of [b.id, c.id]) expect(unpaidRowOf(store, 1, 'order_id', String(id))).toMatchObject({ ok: true, row: { amount: '5.00' } });
+    expect([b.id, c.id].map((id) => unpaidRowOf(store, 1, 'order_id', String(id)))).toMatchObject([
+      { ok: true, row: { amount: '3.00' } },
+      { ok: true, row: { amount: '2.00' } },
+    ]);
     expect(unpaidRowOf(store, 1, 'order_id', String(placed.pay_no)).ok).toBe(false);
+  });
+});
+
+describe('holds of a mall order and the money of its refunds', () => {
+  const line = (id: number, fen: number) => ({ id, goods_id: id, img: '', name: '件', value: '', goods_nums: 1, goods_price_fen: fen, delivery_id: 0 });
+
+  /** a store with the first user's wallet (cash treasure 0), 0 points and an unused coupon 1 */
+  function fresh() {
+    const store = new Store(mkdtempSync(join(tmpdir(), 'brellow-holds-')));
+    store.insert('wallets', { id: 1, balance: '0.00', cash: '0.00' });
+    store.insert('ucenter_profiles', { id: 1, user_point: '0' } as never);
+    store.insert('coupons', { user_id: 1, used: 1, used_for: 'mall:PLACEHOLDER' } as never);
+    const purse = () => ({
+      balance: store.find('wallets', 1)!.balance,
+      cash: store.find('wallets', 1)!.cash,
+      points: store.find('ucenter_profiles', 1)!.user_point,
+      coupon: store.find('coupons', 1)!.used,
+    });
+    return { store, purse };
+  }
+
+  it.each([
+    ['nothing held', {}, { cash: '0.00', points: '0', coupon: 1 }],
+    ['its coupon', { coupon_id: 1 }, { cash: '0.00', points: '0', coupon: 0 }],
+    ['its cash treasure', { cash_fen: 1230 }, { cash: '12.30', points: '0', coupon: 1 }],
+    ['its points', { point_fen: 450 }, { cash: '0.00', points: '450', coupon: 1 }],
+    ['all three', { coupon_id: 1, cash_fen: 100, point_fen: 50 }, { cash: '1.00', points: '50', coupon: 0 }],
+  ])('a cancel gives back %s, once', (_, holds, after) => {
+    const { store, purse } = fresh();
+    const [order, other] = placeMallOrders(store, [mallOrderInput(1000, holds), mallOrderInput(500, { cash_fen: 700, point_fen: 70 })]).orders;
+    store.update('coupons', 1, { used_for: `mall:${order.id}` } as never);
+    expect(cancelMallOrder(store, order).ok).toBe(true);
+    expect(cancelMallOrder(store, store.find('mall_orders', order.id)!)).toEqual({ ok: false, msg: '该订单不能取消' });
+    // the other order of the checkout keeps its own holds
+    expect(purse()).toEqual({ balance: '0.00', ...after });
+    expect(store.find('mall_orders', other.id)).toMatchObject({ pay_status: 0, cash_fen: 700 });
+  });
+
+  /** a paid order of three lines (10.00, 5.00, 3.00) paid with these parts, its lines' refunds granted one after another */
+  function refunds(parts: { order_amount_fen: number; cash_fen: number; point_fen: number }, kind: 'balance' | 'app_alipay' | 'cash', lineIds: number[][]) {
+    const { store, purse } = fresh();
+    const [order] = placeMallOrders(store, [
+      mallOrderInput(parts.order_amount_fen, { ...parts, goods_list: [line(1, 1000), line(2, 500), line(3, 300)] }),
+    ]).orders;
+    const row = store.find('payorders', (o) => o.order_no === order.id);
+    if (row)
+      settleTrade(store, store.insert('paytrades', { trade_no: 't', payorder_id: row.id, user_id: 1, payment: kind, amount: row.amount, status: 'open' }));
+    const asked = lineIds.map((ids) => {
+      const done = requestRefund(store, 1, { order_id: String(order.id), order_goods_id: ids.join(','), content: '破损' }, []);
+      if (!done.ok) return done.msg;
+      const granted = grantRefund(store, done.refund.id);
+      return granted.ok ? granted.refund.parts : granted.msg;
+    });
+    return { asked, purse: purse() };
+  }
+
+  it.each([
+    [
+      'by balance, all of it',
+      { order_amount_fen: 1800, cash_fen: 0, point_fen: 0 },
+      'balance',
+      [[1, 2, 3]],
+      [{ money: 1800, cash: 0, points: 0 }],
+      { balance: '18.00', cash: '0.00', points: '0' },
+    ],
+    [
+      'wholly by cash treasure',
+      { order_amount_fen: 0, cash_fen: 1800, point_fen: 0 },
+      'cash',
+      [[1]],
+      [{ money: 0, cash: 1000, points: 0 }],
+      { balance: '0.00', cash: '10.00', points: '0' },
+    ],
+    [
+      'by a provider, cash treasure and points, line by line',
+      { order_amount_fen: 1200, cash_fen: 500, point_fen: 100 },
+      'app_alipay',
+      [[1], [2], [3]],
+      [
+        { money: 1000, cash: 0, points: 0 },
+        { money: 200, cash: 300, points: 0 },
+        { money: 0, cash: 200, points: 100 },
+      ],
+      { balance: '0.00', cash: '5.00', points: '100' },
+    ],
+    [
+      "by the cashier's cash treasure after some at the checkout",
+      { order_amount_fen: 800, cash_fen: 1000, point_fen: 0 },
+      'cash',
+      [[1, 2, 3]],
+      [{ money: 800, cash: 1000, points: 0 }],
+      { balance: '0.00', cash: '18.00', points: '0' },
+    ],
+    [
+      'a line dearer than what is left is capped',
+      { order_amount_fen: 1000, cash_fen: 0, point_fen: 0 },
+      'balance',
+      [[1, 2], [3]],
+      [{ money: 1000, cash: 0, points: 0 }, '该订单已无可退金额'],
+      { balance: '10.00', cash: '0.00', points: '0' },
+    ],
+  ] as const)('a refund paid %s returns each part where it came from', (_, parts, kind, lineIds, asked, purse) => {
+    expect(
+      refunds(
+        parts,
+        kind,
+        lineIds.map((ids) => [...ids]),
+      ),
+    ).toEqual({ asked, purse: { ...purse, coupon: 1 } });
+  });
+
+  it('a refund is granted once', () => {
+    const { store, purse } = fresh();
+    const [order] = placeMallOrders(store, [mallOrderInput(0, { cash_fen: 1000, goods_list: [line(1, 1000)] })]).orders;
+    const done = requestRefund(store, 1, { order_id: String(order.id), order_goods_id: '1', content: '破损' }, []);
+    expect(done.ok && grantRefund(store, done.refund.id).ok).toBe(true);
+    expect(done.ok && grantRefund(store, done.refund.id)).toEqual({ ok: false, msg: '退款申请已处理' });
+    expect(purse().cash).toBe('10.00');
   });
 });

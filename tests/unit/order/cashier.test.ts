@@ -50,13 +50,15 @@ describe('mall cashier', () => {
     expect(rec.requests).toEqual([]);
   });
 
-  it("with the checkout's amount: no amount request; after a success the order detail opens over it", async () => {
-    const rec = await openCashier('pay', { orderId: 1001, finSum: '59.90' });
-    expect(rec.requestsOf('User-payinfo')).toEqual([]);
+  it.each([
+    ['a pay number of its own', { orderId: 1001, finSum: '144.00', payId: 1003 }, '1003'],
+    ["one order's checkout", { orderId: 1001, finSum: '59.90' }, '1001'],
+  ])("from the checkout (%s): shows and pays the server's amount, not the opener's; then the first order's detail opens over it", async (_, params, payNo) => {
+    const rec = await openCashier('pay', { ...params, finSum: '0.01' });
+    expect(rec.requestsOf('User-payinfo').map((r) => r.values)).toEqual([{ id: payNo }]);
     expect(el('#money').textContent).toBe('59.90');
-    expect(el<HTMLInputElement>('#order_id').value).toBe('');
     await succeedByCash(rec);
-    expect(rec.requestsOf('Block-doPay')[0].values).toEqual({ order_id: '1001', payment_id: '4' });
+    expect(rec.requestsOf('Block-doPay')[0].values).toEqual({ order_id: payNo, payment_id: '4' });
     expect(rec.sentNames).toEqual(['orderStatusChange']);
     expect(rec.toastTexts).toEqual(['支付成功']);
     expect(rec.opened).toEqual([]);

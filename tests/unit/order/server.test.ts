@@ -78,6 +78,26 @@ describe('payment kinds', () => {
   });
 });
 
+describe('what each kind of order is sold for', () => {
+  const FIELDS = ['order_id', 'bawang_order_id', 'proxy_order_id', 'phone_order_id', 'president_order_id'] as const;
+  // 1 balance, 2 Alipay, 3 WeChat, 4 cash treasure: what each cashier offers
+  it.each([
+    ['order_id', ['ok', 'ok', 'ok', 'ok']],
+    ['bawang_order_id', ['ok', 'ok', 'ok', '不支持的支付方式']],
+    ['proxy_order_id', ['ok', 'ok', 'ok', '不支持的支付方式']],
+    ['phone_order_id', ['ok', 'ok', 'ok', '话费充值不支持现金宝支付']],
+    ['president_order_id', ['ok', 'ok', 'ok', '不支持的支付方式']],
+  ] as const)('%s by balance, Alipay, WeChat, cash treasure', async (field, expected) => {
+    const order_no = 900 + FIELDS.indexOf(field);
+    await one.postJson('/__test/fixture', {
+      collection: 'payorders',
+      records: [{ id: order_no, user_id: 1, field, order_no, subject: '单', amount: '1.00', status: 0, paid_by: '' }],
+    });
+    const replies = await Promise.all(['1', '2', '3', '4'].map((payment_id) => call(one, 'Block-doPay', { [field]: String(order_no), payment_id }, 'GET')));
+    expect(replies.map((r) => (r.code === 1 ? 'ok' : r.msg))).toEqual(expected);
+  });
+});
+
 describe('the mall order follows its pay row', () => {
   it('balance pays the cheaper seeded order; the dearer one is beyond the demo balance', async () => {
     await one.postJson('/__test/fixture', {
@@ -121,18 +141,43 @@ describe('the mall order follows its pay row', () => {
     expect(store.find('mall_orders', third.id)?.order_status).toBe(2);
   });
 
-  it("one checkout of several shops: one pay row that each order's own number finds, paying all at once", () => {
-    const store = new Store(mkdtempSync(join(tmpdir(), 'brellow-checkout-')));
-    const placed = placeMallOrders(store, [mallOrderInput(1000), mallOrderInput(0), mallOrderInput(250)]);
-    const [a, free, b] = placed.orders;
-    expect([placed.amount_fen, free.pay_status, placed.pay_no]).toEqual([1250, 1, b.id + 1]);
-    for (const id of [a.id, b.id, placed.pay_no!]) expect(unpaidRowOf(store, 1, 'order_id', String(id))).toMatchObject({ ok: true, row: { amount: '12.50' } });
-    expect(unpaidRowOf(store, 1, 'order_id', String(free.id)).ok).toBe(false);
-    expect(unpaidRowOf(store, 2, 'order_id', String(a.id))).toEqual({ ok: false, msg: '订单不存在' });
-    const row = payRowOf(store, 'order_id', a.id)!;
-    const trade = store.insert('paytrades', { trade_no: 'c', payorder_id: row.id, user_id: 1, payment: 'cash', amount: '12.50', status: 'open' });
-    expect(settleTrade(store, trade)).toEqual({ ok: true });
-    expect([a.id, b.id].map((id) => store.find('mall_orders', id)?.order_status)).toEqual([4, 4]);
+  describe('one checkout of several shops', () => {
+    const place = () => {
+      const store = new Store(mkdtempSync(join(tmpdir(), 'brellow-checkout-')));
+      const placed = placeMallOrders(store, [mallOrderInput(1000), mallOrderInput(0), mallOrderInput(250)]);
+      return { store, placed, a: placed.orders[0], free: placed.orders[1], b: placed.orders[2] };
+    };
+    const settle = (store: Store, no: number) => {
+      const row = payRowOf(store, 'order_id', no)!;
+      return settleTrade(
+        store,
+        store.insert('paytrades', { trade_no: `t${no}`, payorder_id: row.id, user_id: 1, payment: 'cash', amount: row.amount, status: 'open' }),
+      );
+    };
+
+    it('each order owes its own amount under its own number; the pay number owes them all', () => {
+      const { store, placed, a, free, b } = place();
+      expect([placed.amount_fen, free.pay_status, placed.pay_no]).toEqual([1250, 1, b.id + 1]);
+      const owed = [a.id, b.id, placed.pay_no!].map((id) => unpaidRowOf(store, 1, 'order_id', String(id)));
+      expect(owed.map((r) => r.ok && r.row.amount)).toEqual(['10.00', '2.50', '12.50']);
+      expect(unpaidRowOf(store, 1, 'order_id', String(free.id)).ok).toBe(false);
+      expect(unpaidRowOf(store, 2, 'order_id', String(a.id))).toEqual({ ok: false, msg: '订单不存在' });
+    });
+
+    it.each([
+      ['the pay number', 'pay', [4, 4], { a: '订单已关闭', b: '订单已关闭', pay: '订单已支付，请勿重复支付' }],
+      ['the first order alone', 'a', [4, 2], { a: '订单已支付，请勿重复支付', b: true, pay: '订单已关闭' }],
+      ['the second order alone', 'b', [2, 4], { a: true, b: '订单已支付，请勿重复支付', pay: '订单已关闭' }],
+    ] as const)('paid under %s: settles what it names, and no other row collects a paid order again', (_, paid, states, after) => {
+      const { store, placed, a, b } = place();
+      const no = { a: a.id, b: b.id, pay: placed.pay_no! };
+      expect(settle(store, no[paid])).toEqual({ ok: true });
+      expect([a.id, b.id].map((id) => store.find('mall_orders', id)?.order_status)).toEqual(states);
+      for (const key of ['a', 'b', 'pay'] as const) {
+        const found = unpaidRowOf(store, 1, 'order_id', String(no[key]));
+        expect(found.ok || found.msg).toBe(after[key]);
+      }
+    });
   });
 
   it('one sequence: a number a row already holds is never handed out', () => {

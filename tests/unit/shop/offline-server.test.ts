@@ -175,3 +175,70 @@ describe('terms', () => {
     });
   });
 });
+
+describe('a shop takes only the payments it offers', () => {
+  // shop 4 is takeaway only; shop 2 offers pay-the-bill but not scan-to-pay
+  it.each([
+    ['pay-the-bill where the shop has none', 'Dovuv-orderAdd', bill({ seller_id: '4', real_amount: '100' }), '该商家暂不支持买单'],
+    ['scan-to-pay where the shop has none', 'Offline-orderAdd', { seller_id: '2', total_fee: '30' }, '该商家暂不支持扫码支付'],
+  ])('refuses %s', async (_, method, values, msg) => {
+    expect(await call(one, method, values)).toMatchObject({ code: 0, msg });
+  });
+});
+
+describe('a payment code with a fixed amount', () => {
+  const scan = (who: Browser, param: string) => call(who, 'Offline-scan', { param, client: '@BREL#LOW@' });
+  const order = (who: Browser, total_fee: string, seller_id = '1') => call(who, 'Offline-orderAdd', { seller_id, total_fee });
+
+  it.each([
+    ['another amount is refused', ['BRELLOW:FUKUAN:1:25.00'], '0.01', '付款金额与付款码不符'],
+    ['its own amount is charged', ['BRELLOW:FUKUAN:1:25.00'], '25.00', 'ok'],
+    ["a later scan of the shop's open code frees it", ['BRELLOW:FUKUAN:1:25.00', 'BRELLOW:SHOUKUAN:1'], '0.01', 'ok'],
+    ['without a scan any amount is typed', [], '0.01', 'ok'],
+  ])('%s', async (_, codes, amount, expected) => {
+    for (const code of codes) expect((await scan(one, code)).code).toBe(1);
+    const reply = await order(one, amount);
+    expect(reply.code === 1 ? 'ok' : reply.msg).toBe(expected);
+  });
+
+  it('fixes only the next order of this user at this shop', async () => {
+    await scan(one, 'BRELLOW:FUKUAN:1:25.00');
+    expect((await order(two, '0.01')).code).toBe(1);
+    expect((await order(one, '0.01', '3')).code).toBe(1);
+    expect((await order(one, '25')).code).toBe(1);
+    expect((await order(one, '0.02')).code).toBe(1);
+  });
+
+  it('Offline-scan refuses GET', async () => {
+    expect((await call(one, 'Offline-scan', { param: 'BRELLOW:FUKUAN:1:25.00', client: '@BREL#LOW@' }, 'GET')).msg).toBe('请求方式错误，请使用POST提交');
+  });
+});
+
+describe('one confirmation makes one order', () => {
+  const ordersOf = async (who: Browser, kind: 'scan' | 'maidan') =>
+    (await call<{ id: number }[]>(who, 'Offline-orderList', { is_offline: kind }, 'GET')).data.length;
+
+  it.each([
+    ['pay-the-bill', 'Dovuv-orderAdd', 'maidan', bill({ is_yh: '1', ticket_id: '7', real_amount: '80' })],
+    ['scan-to-pay', 'Offline-orderAdd', 'scan', { seller_id: '1', total_fee: '300', use_cash: '1', postscript: '午饭' }],
+  ] as const)('%s: the same bill sent at once, three times, answers one order holding its coupon and cash treasure once', async (_, method, kind, values) => {
+    const before = { cash: Number(await cash(one)), orders: await ordersOf(one, kind) };
+    const replies = await Promise.all([1, 2, 3].map(() => call<{ order_id: number; need_pay: number }>(one, method, values)));
+    expect(new Set(replies.map((r) => r.data.order_id)).size).toBe(1);
+    expect(replies.map((r) => r.data.need_pay)).toEqual([1, 1, 1]);
+    expect(await ordersOf(one, kind)).toBe(before.orders + 1);
+    // all the cash treasure went to the scan-to-pay bill, once
+    if (values.use_cash === '1') expect(Number(await cash(one))).toBe(0);
+    else expect(Number(await cash(one))).toBe(before.cash);
+  });
+
+  it('a different bill, or the same one after the first is paid, makes a new order', async () => {
+    const values = bill({ real_amount: '100' });
+    const first = (await call<{ order_id: number }>(one, 'Dovuv-orderAdd', values)).data.order_id;
+    expect((await call<{ order_id: number }>(one, 'Dovuv-orderAdd', bill({ total_fee: '99', real_amount: '99' }))).data.order_id).not.toBe(first);
+    expect((await call<{ order_id: number }>(two, 'Dovuv-orderAdd', values)).data.order_id).not.toBe(first);
+    const params = (await call<{ trade_no: string }>(one, 'Block-doPay', { order_id: String(first), payment_id: '4' }, 'GET')).data;
+    expect((await call(one, 'User-paymentCash', params)).code).toBe(1);
+    expect((await call<{ order_id: number }>(one, 'Dovuv-orderAdd', values)).data.order_id).not.toBe(first);
+  });
+});

@@ -184,7 +184,7 @@ export const page = {
     }, release);
   },
 
-  submitted(reply: Reply<{ order_id?: unknown; final_sum?: unknown }>, release: () => void): void {
+  submitted(reply: Reply<{ order_id?: unknown; pay_id?: unknown; final_sum?: unknown }>, release: () => void): void {
     const data = isRecord(reply.data) ? reply.data : {};
     const orderId = data.order_id;
     if (orderId === undefined || orderId === null || String(orderId) === '' || String(orderId) === '0') {
@@ -200,7 +200,7 @@ export const page = {
         sendEvt('balanceChange');
         win.openOrder('all');
       } else {
-        win.openPay(orderId, finalSum);
+        win.openPay(orderId, finalSum, data.pay_id ?? orderId);
       }
     });
   },

@@ -1,6 +1,7 @@
 /**
- * The mall cashier: pays one mall order, with the amount the checkout gave
- * or, opened from an order's pay button, the amount the server holds.
+ * The mall cashier: pays one mall order, or from the checkout every order it
+ * placed (under the checkout's pay number), always the amount the server
+ * holds for what it pays.
  */
 import { apiready, getEngine } from '@engine/client/index';
 import { win } from '../../api/win';
@@ -14,6 +15,8 @@ import { givenValue } from '../../function/params';
 
 export const page = {
   orderId: null as string | null,
+  /** the number the cashier collects under: the checkout's, else the order's own */
+  payId: null as string | null,
   finSum: null as string | null,
 
   ready(): void {
@@ -21,6 +24,7 @@ export const page = {
     const params = getEngine().pageParam;
     page.orderId = givenValue(params.orderId);
     page.finSum = givenValue(params.finSum);
+    page.payId = givenValue(params.payId) ?? page.orderId;
     if (page.orderId === null) {
       errorToast('参数错误');
       return;
@@ -29,7 +33,8 @@ export const page = {
   },
 
   initData(): void {
-    if (page.orderId !== null) readOrderAmount(page.orderId, page.finSum, page.draw);
+    // the amount shown is what will be charged, whatever the opener said
+    if (page.payId !== null) readOrderAmount(page.payId, null, page.draw);
   },
 
   draw(record: PayAmount): void {
@@ -40,8 +45,8 @@ export const page = {
   on(): void {
     onTap(byId('back'), null, () => (page.finSum !== null ? win.close() : win.openOrder('all')));
     onTap(byId('payBtn'), null, (button) => {
-      if (page.orderId === null) return;
-      confirmPay({ button, field: 'order_id', orderId: page.orderId, success: () => page.paid() });
+      if (page.payId === null) return;
+      confirmPay({ button, field: 'order_id', orderId: page.payId, success: () => page.paid() });
     });
   },
 

@@ -1,5 +1,5 @@
 import { alipayOrderString, wechatFields } from '../../pay/params';
-import { ORDER_FIELDS, type OrderField, type PaymentKindRecord, type PayOrderRecord } from '../../pay/records';
+import { ORDER_FIELDS, type OrderField, type PaymentKind, type PaymentKindRecord, type PayOrderRecord } from '../../pay/records';
 import { positiveId, unpaidRowOf } from '../../pay/settle';
 import { newTradeNo } from '../../pay/sign';
 import type { Controller } from '../types';
@@ -15,6 +15,20 @@ function parameters(kind: PaymentKindRecord, order: PayOrderRecord, tradeNo: str
       return { trade_no: tradeNo };
   }
 }
+
+/**
+ * The kinds each kind of order is not sold for, with the refusal: what its
+ * cashier does not offer. Activity orders, partner levels and the president
+ * package are not sold for cash treasure; a top-up is paid in money only, its
+ * cash treasure was already offered on the order.
+ */
+const REFUSED_KINDS: Readonly<Record<OrderField, Partial<Record<PaymentKind, string>>>> = {
+  order_id: {},
+  bawang_order_id: { cash: '不支持的支付方式' },
+  proxy_order_id: { cash: '不支持的支付方式' },
+  president_order_id: { cash: '不支持的支付方式' },
+  phone_order_id: { cash: '话费充值不支持现金宝支付' },
+};
 
 const block: Controller = {
   module: 'block',
@@ -33,10 +47,8 @@ const block: Controller = {
       const order = found.row;
       const kind = ctx.store.find('payments', paymentId);
       if (!kind) return ctx.fail('不支持的支付方式');
-      // partner levels and the president package are not sold for cash treasure
-      if ((field === 'proxy_order_id' || field === 'president_order_id') && kind.class_name === 'cash') return ctx.fail('不支持的支付方式');
-      // a top-up is paid in money only: its cash treasure was already offered on the order
-      if (field === 'phone_order_id' && kind.class_name === 'cash') return ctx.fail('话费充值不支持现金宝支付');
+      const refused = REFUSED_KINDS[field][kind.class_name];
+      if (refused) return ctx.fail(refused);
       const tradeNo = newTradeNo();
       ctx.store.insert('paytrades', {
         trade_no: tradeNo,

@@ -1,3 +1,4 @@
+import { homePacket } from '../../coupons';
 import type { Controller } from '../types';
 
 const IMG = '/image/home/';
@@ -16,8 +17,10 @@ const cardHome: Controller = {
     get_home_hongbao: (ctx) => {
       const user = ctx.requireLogin();
       const record = ctx.store.find('home_hongbao', (h) => h.user_id === user.id);
+      // the coupons shown are already in the user's wallet, so "立即领取" finds them there
+      const juan = record?.home_packet === 1 ? homePacket(ctx.store, user.id) : [];
       // share_tan: the older home frame's share pop-up keeps its own picture while this is empty
-      return ctx.ok({ juan: record?.home_juan ?? [], tan: { bigimg: `${IMG}red_big.svg` }, share_tan: { tan_img: '' } });
+      return ctx.ok({ juan, tan: { bigimg: `${IMG}red_big.svg` }, share_tan: { tan_img: '' } });
     },
   },
 };

@@ -1,4 +1,4 @@
-import { DEFAULT_CARRIER, VALID_MOBILE, carrierOf, dataPrices, facePrices, packsOf, pointCap } from '../../phone/offers';
+import { VALID_MOBILE, carrierOf, dataPrices, facePrices, packsOf, pointCap } from '../../phone/offers';
 import {
   OWNER,
   cancelOrder,
@@ -24,7 +24,7 @@ const CHECK_KEY = 'phoneCheck';
 const FACES = ['10', '20', '30', '50', '100', '200', '300'];
 const SIZES = ['100M', '500M', '1G'];
 
-/** flag and price per key of the default carrier's table */
+/** flag and price per key of a price table */
 function table(keys: readonly string[], prices: Readonly<Record<string, number>>): { set: Record<string, number>; money: Record<string, string> } {
   const set: Record<string, number> = {};
   const money: Record<string, string> = {};
@@ -41,8 +41,8 @@ const phone: Controller = {
   actions: {
     defaultData(ctx) {
       const me = ctx.requireLogin();
-      const faces = table(FACES, facePrices(DEFAULT_CARRIER));
-      const sizes = table(SIZES, dataPrices(DEFAULT_CARRIER));
+      const faces = table(FACES, facePrices());
+      const sizes = table(SIZES, dataPrices());
       return ctx.ok({
         phone_set: faces.set,
         phone_money: faces.money,

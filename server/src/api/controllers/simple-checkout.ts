@@ -16,7 +16,7 @@ const simpleCheckout: Controller = {
     cart3: changesState((ctx) => {
       const user = ctx.requireLogin();
       const result = submitCheckout(ctx.store, user.id, ctx.session.data[SESSION_KEY] as CheckoutSnapshot | undefined, ctx.body);
-      if (result.ok) return ctx.ok({ order_id: result.order_id, final_sum: result.final_sum }, '提交订单成功');
+      if (result.ok) return ctx.ok({ order_id: result.order_id, pay_id: result.pay_id, final_sum: result.final_sum }, '提交订单成功');
       // a checkout that changed since it was shown: the page loads it again
       return result.reload ? { ...ctx.fail(result.msg), data: { reload: 1 } } : ctx.fail(result.msg);
     }),

@@ -1,4 +1,4 @@
-/** The user's own bank cards; numbers leave masked except to the owner's edit form. */
+/** The user's own bank cards; numbers leave masked, to every page. */
 import { cardView, cardsOf, defaultCard, deleteCard, ownCard, saveCard } from '../../ucenter/bankcards';
 import { changesState, type Controller } from '../types';
 
@@ -17,7 +17,7 @@ const userBankcard: Controller = {
 
     bankcardInfo(ctx) {
       const card = ownCard(ctx.store, ctx.requireLogin().id, ctx.body.id);
-      return card ? ctx.ok(cardView(card, true)) : ctx.fail('银行卡不存在');
+      return card ? ctx.ok(cardView(card)) : ctx.fail('银行卡不存在');
     },
 
     bankcardUpdate: changesState((ctx) => {

@@ -1,7 +1,7 @@
 import { idOf } from '../../mall/order-actions';
-import { refundDetail, refundsPage, requestRefund, withdrawRefund } from '../../mall/refunds';
+import { grantRefund, refundDetail, refundsPage, requestRefund, withdrawRefund } from '../../mall/refunds';
 import { ownPictures } from '../../pictures/owned';
-import { type Controller, changesState } from '../types';
+import { type Controller, changesState, TestRequestError } from '../types';
 
 const PAGE_SIZE = 10;
 
@@ -31,6 +31,18 @@ const userRefund: Controller = {
       return detail ? ctx.ok(detail) : ctx.fail('退款申请不存在');
     },
   },
+  testRoutes: [
+    {
+      // the shop grants a waiting request: the money goes back
+      method: 'POST',
+      path: 'mall-refund',
+      handle({ json, store }) {
+        const granted = grantRefund(store, Number((json as { refundId?: unknown } | null)?.refundId));
+        if (!granted.ok) throw new TestRequestError(granted.msg);
+        return { parts: granted.refund.parts };
+      },
+    },
+  ],
 };
 
 export default userRefund;
