@@ -22,18 +22,20 @@ async function api(c: Context<ServerEnv>, app: AppServices, method: FormMethod, 
   const query = c.req.query();
   const { incoming: req, outgoing: res } = c.env;
   const url = new URL(c.req.url);
+  const session = app.sessions.open(req);
   const answer = answerTakeaway(
     {
       method,
       values: { ...query, ...form.fields },
       store: app.store,
-      session: app.sessions.ensure(req, res),
+      session,
       siteurl: `${url.origin}/wm`,
       source: sourceOf((name) => c.req.header(name), url, app.ports),
     },
     query.ctrl ?? '',
     query.action ?? '',
   );
+  app.sessions.keep(session, res);
   if (answer.type === 'json') return json(c, answer.value);
   if (answer.type === 'html') return html(c, answer.text, answer.status === 404 ? 404 : 200);
   if (answer.type === 'svg') return c.body(answer.text, 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-store' });
