@@ -97,11 +97,13 @@ export class Store {
     return structuredClone([...ids].sort((a, b) => a - b).flatMap((id) => rows.get(id) ?? [])) as Row<K>[];
   }
 
-  /** The largest of `value` over the records (0 for none), read in place: nothing is copied. */
-  max<K extends CollectionName>(name: K, value: (row: Readonly<Row<K>>) => number): number {
-    let max = 0;
-    for (const row of this.rows(name).values() as MapIterator<Row<K>>) max = Math.max(max, value(row));
-    return max;
+  /**
+   * The largest of `value` over the records (0 for none), read in place and
+   * then kept up as records come and change, so a sequence above every
+   * number in use costs no walk. One `key` names one value function.
+   */
+  max<K extends CollectionName>(name: K, key: string, value: (row: Readonly<Row<K>>) => number): number {
+    return this.collection(name).highest(key, value as (row: StoreRecord) => number);
   }
 
   insert<K extends CollectionName>(name: K, record: NewRecord<Row<K>>): Row<K> {
@@ -167,6 +169,8 @@ export class Store {
 class Collection {
   readonly rows = new Map<number, StoreRecord>();
   private indexes = new Map<string, Map<unknown, Set<number>>>();
+  // each running maximum: its value function and its value, or null once the record holding it changed or went
+  private maxima = new Map<string, { value: (row: StoreRecord) => number; max: number | null }>();
   // the largest id, or null once the record holding it is gone
   private maxId: number | null = 0;
 
@@ -185,6 +189,9 @@ class Collection {
     this.rows.set(row.id, row);
     if (this.maxId !== null) this.maxId = Math.max(this.maxId, row.id);
     for (const [field, index] of this.indexes) add(index, row[field], row.id);
+    for (const kept of this.maxima.values()) {
+      if (kept.max !== null) kept.max = Math.max(kept.max, kept.value(row));
+    }
   }
 
   remove(id: number): boolean {
@@ -194,6 +201,19 @@ class Collection {
     this.rows.delete(id);
     if (id === this.maxId) this.maxId = null;
     return true;
+  }
+
+  highest(key: string, value: (row: StoreRecord) => number): number {
+    let kept = this.maxima.get(key);
+    if (!kept) {
+      kept = { value, max: null };
+      this.maxima.set(key, kept);
+    }
+    if (kept.max === null) {
+      kept.max = 0;
+      for (const row of this.rows.values()) kept.max = Math.max(kept.max, kept.value(row));
+    }
+    return kept.max;
   }
 
   /** The ids by the value of `field`, built at its first use and kept from then on. */
@@ -208,6 +228,10 @@ class Collection {
   }
 
   private unindex(row: StoreRecord): void {
+    for (const kept of this.maxima.values()) {
+      // the record that held the maximum changes or goes: the next read walks again
+      if (kept.max !== null && kept.value(row) >= kept.max) kept.max = null;
+    }
     for (const [field, index] of this.indexes) {
       const ids = index.get(row[field]);
       ids?.delete(row.id);

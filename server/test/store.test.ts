@@ -112,10 +112,19 @@ describe('Store indexes', () => {
     expect(store.insert('users', rest).id).toBe(next);
   });
 
-  it('reads the largest value in place, 0 for an empty collection', () => {
+  it('keeps the largest value up through every change, 0 for an empty collection', () => {
     const store = new Store(dir);
-    expect(store.max('users', (u) => Number(u.mobile.slice(0, 3)))).toBe(139);
-    expect(store.max('none' as 'users', (u) => u.id)).toBe(0);
+    const prefix = () => store.max('users', 'prefix', (u) => Number(u.mobile.slice(0, 3)));
+    expect(prefix()).toBe(139);
+    store.insert('users', user(8, '15000000000'));
+    expect(prefix()).toBe(150);
+    store.update('users', 8, { mobile: '13000000000' });
+    expect(prefix()).toBe(139);
+    store.remove('users', 4);
+    expect(prefix()).toBe(138);
+    store.putAll('users', [user(9, '18600000000')], false);
+    expect(prefix()).toBe(186);
+    expect(store.max('none' as 'users', 'id', (u) => u.id)).toBe(0);
   });
 
   it('places an order in a collection of 50,000 as fast as in one of a few', () => {
@@ -127,6 +136,7 @@ describe('Store indexes', () => {
         store.update('users', id, { nickname: 'paid' });
         store.find('users', id);
         store.where('users', 'mobile', '1');
+        store.max('users', 'id', (u) => u.id);
       }
       return performance.now() - started;
     };

@@ -261,7 +261,7 @@ function flashBought(store: Store, userId: number, goodsId: number): number {
 }
 
 function nextLineId(store: Store): () => number {
-  let last = store.max('mall_orders', (o) => Math.max(0, ...o.goods_list.map((g) => g.id)));
+  let last = store.max('mall_orders', 'line id', (o) => Math.max(0, ...o.goods_list.map((g) => g.id)));
   return () => ++last;
 }
 
