@@ -3,6 +3,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BuiltFiles } from '../src/http/built-files';
 import { makeDist, startServer, type TestServer } from './helpers';
 
 const SHEET = `@font-face{src:url(/assets/noto-1-AbC.woff2) format("woff2"),url("/assets/noto-1-AbC.woff")}.a{background:url(/assets/bg-1.png)}${' '.repeat(1200)}`;
@@ -109,5 +110,16 @@ describe('built files from memory', () => {
     expect(text).toContain(`<meta name="brellow-platform" content="${server.origins.platform}/">`);
     expect(text).toContain('长'.repeat(2000));
     expect(reply.length).toBeLessThan(brotliCompressSync(Buffer.from(long)).length + 200);
+  });
+});
+
+describe('texts made per variant', () => {
+  it('keeps a bounded number, however many host names clients make up', async () => {
+    const files = new BuiltFiles(dist.dist, 3);
+    for (let i = 0; i < 10; i += 1) {
+      const page = await files.text('/html/login.html', `http://h${i}:1/`, (html) => html.replace('login', `h${i}`));
+      expect(page?.raw.toString()).toBe(`<p>h${i}</p>`);
+    }
+    expect(files.madeCount).toBe(3);
   });
 });

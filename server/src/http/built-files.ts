@@ -55,12 +55,23 @@ export async function encodeText(type: string, text: string): Promise<Encoded> {
   return { type, raw, br, gzip: gz };
 }
 
+/** texts made per variant kept at most: the variants come from the request's host name, which a client may spell at will */
+const MADE_KEPT = 1000;
+
 /** The built files under one folder. Files are fixed once built: what was read stays. */
 export class BuiltFiles {
   private files = new Map<string, Promise<Encoded | null>>();
   private made = new Map<string, Promise<Encoded | null>>();
 
-  constructor(readonly root: string) {}
+  constructor(
+    readonly root: string,
+    private readonly madeKept = MADE_KEPT,
+  ) {}
+
+  /** how many made texts are kept */
+  get madeCount(): number {
+    return this.made.size;
+  }
 
   /** The file `path` (decoded, from the root) names, or null for none or a path outside the root. */
   file(path: string): Promise<Encoded | null> {
@@ -83,6 +94,8 @@ export class BuiltFiles {
     if (!made) {
       made = this.file(path).then((file) => (file ? encodeText(file.type, make(file.raw.toString('utf8'))) : null));
       this.made.set(key, made);
+      // the oldest goes: a page of a host name no one uses any more is simply made again
+      if (this.made.size > this.madeKept) this.made.delete(this.made.keys().next().value as string);
       void made.then((got) => got ?? this.made.delete(key));
     }
     return made;
