@@ -26,7 +26,8 @@ export const SERVER_BUDGET = {
   /** Simple-cart3 with 5,000 orders placed, as a multiple of its time with none */
   cart3Ratio: 1.5,
 };
-const WARM_MS = 1000;
+// 200 clients connecting at once, and the code paths warming, are not the load measured
+const WARM_MS = 3000;
 const RUN_MS = 6000;
 const ORDERS_PLACED = 5000;
 const CART3_ROUNDS = 40;
