@@ -5,10 +5,11 @@
  * - the gzip size of the JavaScript the shell and every page load before their first paint
  *   (the entry and the chunks it preloads), with each page's own and shared parts;
  * - 1,000 list rows built by the list helper and the `html` tag beside the same rows built by hand;
- * - the layout shift of the home tab in its first 5 s, in the shell.
+ * - the layout shift of the home tab in its first 5 s, in the shell;
+ * - the demo server under load (bench/server.ts).
  * Needs a fresh `vite build` (npm run bench does it). With `--sizes` it checks
  * only the sizes, which need no browser and do not vary with the machine's load
- * (npm test runs it after its build).
+ * (npm test runs it after its build); with `--server` only the server under load.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
@@ -16,6 +17,7 @@ import { basename, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath, freePort } from '../scripts/local-browser';
+import { measureServer } from './server';
 import type { BenchResult } from '../tests/e2e/pages/bench-root';
 import type { RowsResult } from '../tests/e2e/pages/bench-rows';
 
@@ -187,11 +189,13 @@ async function measure(): Promise<{ ready: BenchResult; rows: RowsResult; shift:
   }
 }
 
-async function main(sizesOnly: boolean): Promise<void> {
+async function main(part: 'all' | 'sizes' | 'server'): Promise<void> {
   const over: string[] = [];
   const check: Check = (passed, what) => passed || over.push(what);
-  if (sizesOnly) {
+  if (part === 'sizes') {
     checkSizes(check, false);
+  } else if (part === 'server') {
+    await measureServer(check);
   } else {
     const { ready, rows, shift } = await measure();
     const first = median(ready.first);
@@ -217,6 +221,8 @@ async function main(sizesOnly: boolean): Promise<void> {
     console.log(`\nhome tab layout shift in its first ${SHIFT_WINDOW_MS / 1000} s, in the shell (budget ${BUDGET.homeShift}):`);
     console.log(`  ${homeShift.toFixed(4)}  (shell ${shift.shell.toFixed(4)}, home frame ${shift.home.toFixed(4)})`);
     check(homeShift <= BUDGET.homeShift, 'home tab layout shift');
+
+    await measureServer(check);
   }
 
   if (over.length) {
@@ -225,4 +231,4 @@ async function main(sizesOnly: boolean): Promise<void> {
   }
 }
 
-await main(process.argv.includes('--sizes'));
+await main(process.argv.includes('--sizes') ? 'sizes' : process.argv.includes('--server') ? 'server' : 'all');

@@ -10,7 +10,7 @@ import { builtinTestRoutes } from './api/test-control';
 import type { Controller, TestRoute } from './api/types';
 import { text } from './http/answer';
 import { platformCors } from './http/cors';
-import { DEFAULT_TIME_LIMITS, type TimeLimits } from './http/limits';
+import { DEFAULT_TIME_LIMITS, lateAnswer, type TimeLimits } from './http/limits';
 import type { OriginName, Ports } from './http/origins';
 import { loadDefaults } from './loader';
 import type { AnyRoute, AppServices, OriginApp, Route, ServerEnv } from './routes/types';
@@ -91,7 +91,10 @@ function originApp(name: OriginName, routes: readonly AnyRoute[], services: AppS
     // a reply is what its type says, never sniffed into script or markup
     c.res.headers.set('X-Content-Type-Options', 'nosniff');
   });
-  hono.use('*', timeout(limits.answerMs));
+  hono.use(
+    '*',
+    timeout(limits.answerMs, (c) => lateAnswer(c.env.incoming)),
+  );
   if (name === 'platform') hono.use('*', platformCors(services.ports));
   for (const route of routes) {
     if ((route.origin ?? 'platform') !== name) continue;

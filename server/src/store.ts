@@ -38,10 +38,11 @@ export function isCollectionName(name: string): boolean {
 
 /**
  * In-memory collections. Reads hand out copies, so a record changes only
- * through insert/update/remove.
+ * through insert/update/remove; a record is found by id, and by the value of
+ * an indexed field (`where`), without a walk over its collection.
  */
 export class Store {
-  private collections = new Map<string, StoreRecord[]>();
+  private collections = new Map<string, Collection>();
 
   constructor(
     private readonly dataDir: string,
@@ -69,42 +70,62 @@ export class Store {
   }
 
   all<K extends CollectionName>(name: K): Row<K>[] {
-    return structuredClone(this.rows(name)) as Row<K>[];
+    return structuredClone([...this.rows(name).values()]) as Row<K>[];
   }
 
   find<K extends CollectionName>(name: K, match: number | ((row: Row<K>) => boolean)): Row<K> | undefined {
-    const test = typeof match === 'number' ? (row: StoreRecord) => row.id === match : match;
-    const row = (this.rows(name) as Row<K>[]).find(test);
-    return row === undefined ? undefined : structuredClone(row);
+    const rows = this.rows(name);
+    if (typeof match === 'number') {
+      const row = rows.get(match);
+      return row === undefined ? undefined : (structuredClone(row) as Row<K>);
+    }
+    for (const row of rows.values() as MapIterator<Row<K>>) if (match(row)) return structuredClone(row);
+    return undefined;
   }
 
   filter<K extends CollectionName>(name: K, match: (row: Row<K>) => boolean): Row<K>[] {
-    return structuredClone((this.rows(name) as Row<K>[]).filter(match));
+    const found: Row<K>[] = [];
+    for (const row of this.rows(name).values() as MapIterator<Row<K>>) if (match(row)) found.push(row);
+    return structuredClone(found);
+  }
+
+  /** The records whose `field` holds `value` (e.g. a user's own), in the order of their ids, from an index kept beside the collection. */
+  where<K extends CollectionName, F extends keyof Row<K> & string>(name: K, field: F, value: Row<K>[F]): Row<K>[] {
+    const rows = this.rows(name);
+    const ids = this.collection(name).index(field).get(value);
+    if (!ids) return [];
+    return structuredClone([...ids].sort((a, b) => a - b).flatMap((id) => rows.get(id) ?? [])) as Row<K>[];
+  }
+
+  /**
+   * The largest of `value` over the records (0 for none), read in place and
+   * then kept up as records come and change, so a sequence above every
+   * number in use costs no walk. One `key` names one value function.
+   */
+  max<K extends CollectionName>(name: K, key: string, value: (row: Readonly<Row<K>>) => number): number {
+    return this.collection(name).highest(key, value as (row: StoreRecord) => number);
   }
 
   insert<K extends CollectionName>(name: K, record: NewRecord<Row<K>>): Row<K> {
-    const rows = this.rows(name);
-    const id = record.id ?? nextId(rows);
-    if (rows.some((row) => row.id === id)) throw new Error(`${name}: id ${id} is taken`);
+    const collection = this.collection(name);
+    const id = record.id ?? collection.nextId();
+    if (collection.rows.has(id)) throw new Error(`${name}: id ${id} is taken`);
     const row = structuredClone({ ...record, id }) as StoreRecord;
-    rows.push(row);
+    collection.put(row);
     return structuredClone(row) as Row<K>;
   }
 
   update<K extends CollectionName>(name: K, id: number, patch: Partial<Omit<Row<K>, 'id'>>): Row<K> | undefined {
-    const rows = this.rows(name);
-    const index = rows.findIndex((row) => row.id === id);
-    if (index < 0) return undefined;
-    rows[index] = { ...rows[index], ...structuredClone(patch), id };
-    return structuredClone(rows[index]) as Row<K>;
+    const collection = this.collection(name);
+    const row = collection.rows.get(id);
+    if (row === undefined) return undefined;
+    const changed = { ...row, ...structuredClone(patch), id };
+    collection.put(changed);
+    return structuredClone(changed) as Row<K>;
   }
 
   remove(name: CollectionName, id: number): boolean {
-    const rows = this.rows(name);
-    const index = rows.findIndex((row) => row.id === id);
-    if (index < 0) return false;
-    rows.splice(index, 1);
-    return true;
+    return this.collection(name).remove(id);
   }
 
   /**
@@ -114,8 +135,8 @@ export class Store {
    */
   putAll(name: string, records: readonly unknown[], replace: boolean): number[] {
     if (!isCollectionName(name)) throw new Error(`bad collection name "${name}"`);
-    const rows = replace ? [] : (this.collections.get(name) ?? []);
-    this.collections.set(name, rows);
+    if (replace) this.collections.delete(name);
+    const collection = this.collection(name);
     return records.map((record, i) => {
       if (record === null || typeof record !== 'object' || Array.isArray(record)) {
         throw new Error(`${name}[${i}]: a record must be an object`);
@@ -124,25 +145,103 @@ export class Store {
       if (given !== undefined && !(Number.isSafeInteger(given) && (given as number) > 0)) {
         throw new Error(`${name}[${i}]: id must be a positive integer`);
       }
-      const id = (given as number | undefined) ?? nextId(rows);
-      const row = structuredClone({ ...record, id }) as StoreRecord;
-      const index = rows.findIndex((r) => r.id === id);
-      if (index < 0) rows.push(row);
-      else rows[index] = row;
+      const id = (given as number | undefined) ?? collection.nextId();
+      collection.put(structuredClone({ ...record, id }) as StoreRecord);
       return id;
     });
   }
 
-  private rows(name: string): StoreRecord[] {
-    let rows = this.collections.get(name);
-    if (!rows) {
-      rows = [];
-      this.collections.set(name, rows);
+  private rows(name: string): Map<number, StoreRecord> {
+    return this.collection(name).rows;
+  }
+
+  private collection(name: string): Collection {
+    let collection = this.collections.get(name);
+    if (!collection) {
+      collection = new Collection();
+      this.collections.set(name, collection);
     }
-    return rows;
+    return collection;
   }
 }
 
-function nextId(rows: readonly StoreRecord[]): number {
-  return rows.reduce((max, row) => Math.max(max, row.id), 0) + 1;
+/** One collection's records by id, in the order they came, with the indexes asked of it so far. */
+class Collection {
+  readonly rows = new Map<number, StoreRecord>();
+  private indexes = new Map<string, Map<unknown, Set<number>>>();
+  // each running maximum: its value function and its value, or null once the record holding it changed or went
+  private maxima = new Map<string, { value: (row: StoreRecord) => number; max: number | null }>();
+  // the largest id, or null once the record holding it is gone
+  private maxId: number | null = 0;
+
+  nextId(): number {
+    if (this.maxId === null) {
+      this.maxId = 0;
+      for (const id of this.rows.keys()) this.maxId = Math.max(this.maxId, id);
+    }
+    return this.maxId + 1;
+  }
+
+  /** Adds the record, or puts it in the place of the one with its id. */
+  put(row: StoreRecord): void {
+    const before = this.rows.get(row.id);
+    if (before) this.unindex(before);
+    this.rows.set(row.id, row);
+    if (this.maxId !== null) this.maxId = Math.max(this.maxId, row.id);
+    for (const [field, index] of this.indexes) add(index, row[field], row.id);
+    for (const kept of this.maxima.values()) {
+      if (kept.max !== null) kept.max = Math.max(kept.max, kept.value(row));
+    }
+  }
+
+  remove(id: number): boolean {
+    const row = this.rows.get(id);
+    if (!row) return false;
+    this.unindex(row);
+    this.rows.delete(id);
+    if (id === this.maxId) this.maxId = null;
+    return true;
+  }
+
+  highest(key: string, value: (row: StoreRecord) => number): number {
+    let kept = this.maxima.get(key);
+    if (!kept) {
+      kept = { value, max: null };
+      this.maxima.set(key, kept);
+    }
+    if (kept.max === null) {
+      kept.max = 0;
+      for (const row of this.rows.values()) kept.max = Math.max(kept.max, kept.value(row));
+    }
+    return kept.max;
+  }
+
+  /** The ids by the value of `field`, built at its first use and kept from then on. */
+  index(field: string): Map<unknown, Set<number>> {
+    let index = this.indexes.get(field);
+    if (!index) {
+      index = new Map();
+      for (const row of this.rows.values()) add(index, row[field], row.id);
+      this.indexes.set(field, index);
+    }
+    return index;
+  }
+
+  private unindex(row: StoreRecord): void {
+    for (const kept of this.maxima.values()) {
+      // the record that held the maximum changes or goes: the next read walks again
+      if (kept.max !== null && kept.value(row) >= kept.max) kept.max = null;
+    }
+    for (const [field, index] of this.indexes) {
+      const ids = index.get(row[field]);
+      ids?.delete(row.id);
+      if (ids?.size === 0) index.delete(row[field]);
+    }
+  }
+}
+
+function add(index: Map<unknown, Set<number>>, value: unknown, id: number): void {
+  const ids = index.get(value);
+  if (ids) ids.add(id);
+  else index.set(value, new Set([id]));
 }

@@ -178,6 +178,24 @@ describe('hostile bodies', () => {
   });
 
   it.each([
+    ['a form', 'POST /index.php?controller=apisimple&action=login HTTP/1.1\r\nContent-Type: application/x-www-form-urlencoded'],
+    ['a multipart upload', 'POST /index.php?controller=apiuser&action=uploadimg HTTP/1.1\r\nContent-Type: multipart/form-data; boundary=XX'],
+    ['a test call', 'POST /__test/login HTTP/1.1\r\nContent-Type: application/json'],
+  ])('answers %s whose body trickles in too slowly 408, then closes the connection', async (_case, start) => {
+    const socket = connect(Number(new URL(server.origins.platform).port), '127.0.0.1');
+    let got = '';
+    socket.on('data', (chunk) => (got += chunk.toString('utf8')));
+    socket.on('error', () => undefined);
+    socket.write(`${start}\r\nHost: 127.0.0.1\r\nContent-Length: 1000\r\n\r\n`);
+    // a byte every 100 ms: the connection never idles, yet the body is far from whole when the answer is due
+    const drip = setInterval(() => socket.writable && socket.write('a'), 100);
+    await new Promise((done) => socket.on('close', done));
+    clearInterval(drip);
+    expect(got).toMatch(/^HTTP\/1\.1 408/);
+    expect((await server.send(CHECK_LOGIN)).status).toBe(200);
+  });
+
+  it.each([
     [
       'a multipart upload',
       'POST /index.php?controller=apiuser&action=uploadimg HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=XX\r\nContent-Length: 100000\r\n\r\n--XX\r\nContent-Disposition: form-data; name="attach"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\nabc',

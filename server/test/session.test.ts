@@ -1,11 +1,20 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Controller } from '../src/api/types';
+import { MAX_SESSIONS, SESSION_COOKIE, type Session, SessionStore } from '../src/session';
 import { Browser, makeDist, startServer, type TestServer } from './helpers';
 
 const peek: Controller = {
   module: 'peek',
-  actions: { notes: (ctx) => ctx.ok(ctx.store.filter('notes' as 'users', () => true)) },
+  actions: {
+    notes: (ctx) => ctx.ok(ctx.store.filter('notes' as 'users', () => true)),
+    remember: (ctx) => {
+      ctx.session.data.seen = ((ctx.session.data.seen as number | undefined) ?? 0) + 1;
+      return ctx.ok(ctx.session.data.seen);
+    },
+    recall: (ctx) => ctx.ok(ctx.session.data.seen ?? null),
+  },
   testRoutes: [{ method: 'GET', path: 'echo', handle: ({ query }) => ({ said: query.say }) }],
 };
 
@@ -27,32 +36,39 @@ beforeEach(async () => {
 const checkLogin = async (b: Browser) => (await b.api('Simple-checkLogin')).json();
 
 describe('session cookie', () => {
-  it('is set on the first API request with a random id, HttpOnly, SameSite=Strict, Path=/', async () => {
-    const reply = await server.send('/index.php?controller=apisimple&action=checkLogin&appversion=v5');
+  it('is set by the first API request that keeps something, with a random id, HttpOnly, SameSite=Strict, Path=/', async () => {
+    const reply = await server.send('/index.php?controller=apipeek&action=remember&appversion=v5');
     const [cookie] = reply.headers['set-cookie'] ?? [];
     expect(cookie).toMatch(/^BRSESSID=[0-9a-f]{32}; /);
     const attrs = cookie.split('; ').slice(1);
     expect(attrs).toEqual(expect.arrayContaining(['Path=/', 'HttpOnly', 'SameSite=Strict']));
   });
 
-  it('is kept by later requests and not set again', async () => {
+  it('is kept by later requests and not set again, with what the session holds', async () => {
     const b = new Browser(server);
-    await checkLogin(b);
+    await b.api('Peek-remember');
     const first = b.cookie;
-    const again = await b.api('Simple-checkLogin');
+    const again = await b.api('Peek-recall');
     expect(again.headers['set-cookie']).toBeUndefined();
+    expect(again.json()).toMatchObject({ data: 1 });
     expect(b.cookie).toBe(first);
   });
 
-  it('is not set by static files or settings', async () => {
-    for (const path of ['/', '/__settings']) {
-      expect((await server.send(path)).headers['set-cookie']).toBeUndefined();
-    }
+  it.each([
+    ['the shell', '/', 'app'],
+    ['the settings', '/__settings', 'app'],
+    ['a login check', '/index.php?controller=apisimple&action=checkLogin&appversion=v5', 'platform'],
+    ['a takeaway page', '/wm/index.php?ctrl=site&action=index', 'platform'],
+    ['a web-shop read', '/index.php/simple/cart', 'platform'],
+  ])('is not set by %s, which keeps nothing', async (_, path, origin) => {
+    const reply = await (origin === 'app' ? server.sendApp(path) : server.send(path));
+    expect(reply.headers['set-cookie']).toBeUndefined();
   });
 
   it('is never taken from the client: an unknown id gets a new session', async () => {
     const forged = 'BRSESSID=0123456789abcdef0123456789abcdef';
-    const reply = await server.send('/index.php?controller=apisimple&action=checkLogin', { headers: { Cookie: forged } });
+    const reply = await server.send('/index.php?controller=apipeek&action=remember', { headers: { Cookie: forged } });
+    expect(reply.headers['set-cookie']?.[0]).toMatch(/^BRSESSID=[0-9a-f]{32}; /);
     expect(reply.headers['set-cookie']?.[0]).not.toContain('0123456789abcdef0123456789abcdef');
   });
 });
@@ -183,4 +199,91 @@ describe('without test mode', () => {
     await b.postJson('/__test/login', { userId: 1 });
     expect(await checkLogin(b)).toMatchObject({ data: { login: 0 } });
   });
+});
+
+describe('a full session table', () => {
+  const req = (session?: Session) => ({ headers: { cookie: session ? `${SESSION_COOKIE}=${session.id}` : undefined } }) as IncomingMessage;
+  const res = () => {
+    const headers = new Map<string, unknown>();
+    return {
+      headersSent: false,
+      getHeader: (n: string) => headers.get(n),
+      setHeader: (n: string, v: unknown) => headers.set(n, v),
+    } as unknown as ServerResponse;
+  };
+  /** a table of three: a logged-in session, then anonymous a and b, each holding something */
+  const table = () => {
+    const sessions = new SessionStore(3);
+    const user = sessions.open(req());
+    sessions.logIn(user, 1, res());
+    const [a, b] = [sessions.open(req()), sessions.open(req())];
+    for (const s of [a, b]) {
+      s.data.cart = [1];
+      sessions.keep(s, res());
+    }
+    return { sessions, user, a, b };
+  };
+  const kept = (sessions: SessionStore, session: Session) => sessions.find(req(session)) === session;
+
+  it('keeps a fresh session only once it holds something', () => {
+    const sessions = new SessionStore(3);
+    const empty = sessions.open(req());
+    sessions.keep(empty, res());
+    expect(sessions.size).toBe(0);
+    empty.data.code = '1234';
+    const answer = res();
+    sessions.keep(empty, answer);
+    expect(kept(sessions, empty)).toBe(true);
+    expect(String(answer.getHeader('Set-Cookie'))).toContain(empty.id);
+  });
+
+  it.each([
+    ['the least recently used anonymous session', (t: ReturnType<typeof table>) => kept(t.sessions, t.a), 'b'],
+    ['the oldest anonymous one when none was used since', () => undefined, 'a'],
+  ])('lets go of %s first', (_, use, gone) => {
+    const t = table();
+    use(t);
+    const next = t.sessions.open(req());
+    next.data.x = 1;
+    t.sessions.keep(next, res());
+    expect(kept(t.sessions, gone === 'a' ? t.a : t.b)).toBe(false);
+    expect(kept(t.sessions, gone === 'a' ? t.b : t.a)).toBe(true);
+    expect(kept(t.sessions, t.user)).toBe(true);
+  });
+
+  it('lets go of a logged-in session only when no anonymous one is left, the least recently used first', () => {
+    const sessions = new SessionStore(2);
+    const [first, second] = [sessions.open(req()), sessions.open(req())];
+    sessions.logIn(first, 1, res());
+    sessions.logIn(second, 2, res());
+    kept(sessions, first);
+    sessions.logIn(sessions.open(req()), 3, res());
+    expect(kept(sessions, second)).toBe(false);
+    expect(kept(sessions, first)).toBe(true);
+  });
+
+  it('counts a logged-out session as anonymous again', () => {
+    const t = table();
+    t.sessions.logOut(t.user);
+    kept(t.sessions, t.a);
+    kept(t.sessions, t.b);
+    t.sessions.logIn(t.sessions.open(req()), 2, res());
+    expect(kept(t.sessions, t.user)).toBe(false);
+  });
+
+  it(`keeps an active logged-in user through ${MAX_SESSIONS + 1} cookie-less requests`, async () => {
+    const user = new Browser(server);
+    await user.postJson('/__test/login', { userId: 1 });
+    let sent = 0;
+    const client = async () => {
+      while (sent < MAX_SESSIONS + 1) {
+        sent += 1;
+        // each one keeps something, so each makes a session: the table fills and overflows
+        await server.send('/index.php?controller=apipeek&action=remember');
+        if (sent % 2000 === 0) expect(await checkLogin(user)).toMatchObject({ data: { login: 1 } });
+      }
+    };
+    await Promise.all(Array.from({ length: 16 }, client));
+    expect(await checkLogin(user)).toMatchObject({ data: { login: 1 } });
+  }, 60_000);
 });

@@ -68,6 +68,89 @@ describe('Store', () => {
   });
 });
 
+describe('Store indexes', () => {
+  const owned = (store: Store) => (owner: string) => store.where('users', 'nickname', owner).map((u) => u.id);
+
+  it('finds records by a field through every change: insert, update, remove, a fixture, a reset', () => {
+    const store = new Store(dir);
+    const byNick = owned(store);
+    expect(byNick('u1')).toEqual([1]);
+    store.insert('users', { ...user(7, '135'), nickname: 'u1' });
+    store.update('users', 4, { nickname: 'u1' });
+    expect(byNick('u1')).toEqual([1, 4, 7]);
+    store.update('users', 1, { nickname: 'other' });
+    store.remove('users', 7);
+    expect([byNick('u1'), byNick('other'), byNick('u4')]).toEqual([[4], [1], []]);
+    store.putAll('users', [{ ...user(4, '139'), nickname: 'u4' }], false);
+    expect([byNick('u1'), byNick('u4')]).toEqual([[], [4]]);
+    store.putAll('users', [user(9, '131')], true);
+    expect([byNick('other'), byNick('u9')]).toEqual([[], [9]]);
+    store.reset();
+    expect(byNick('u1')).toEqual([1]);
+  });
+
+  it('hands out copies from the index too', () => {
+    const store = new Store(dir);
+    store.where('users', 'nickname', 'u1')[0].mobile = 'changed';
+    expect(store.find('users', 1)?.mobile).toBe('13800138000');
+  });
+
+  it('keeps the order of records through an update', () => {
+    const store = new Store(dir);
+    store.update('users', 1, { nickname: 'later' });
+    expect(store.all('users').map((u) => u.id)).toEqual([1, 4]);
+  });
+
+  it.each([
+    ['the largest id gone', [4], 2],
+    ['a smaller id gone', [1], 5],
+    ['every record gone', [1, 4], 1],
+  ])('gives the next id after %s', (_, gone, next) => {
+    const store = new Store(dir);
+    for (const id of gone) store.remove('users', id);
+    const { id: _id, ...rest } = user(0, '136');
+    expect(store.insert('users', rest).id).toBe(next);
+  });
+
+  it('keeps the largest value up through every change, 0 for an empty collection', () => {
+    const store = new Store(dir);
+    const prefix = () => store.max('users', 'prefix', (u) => Number(u.mobile.slice(0, 3)));
+    expect(prefix()).toBe(139);
+    store.insert('users', user(8, '15000000000'));
+    expect(prefix()).toBe(150);
+    store.update('users', 8, { mobile: '13000000000' });
+    expect(prefix()).toBe(139);
+    store.remove('users', 4);
+    expect(prefix()).toBe(138);
+    store.putAll('users', [user(9, '18600000000')], false);
+    expect(prefix()).toBe(186);
+    expect(store.max('none' as 'users', 'id', (u) => u.id)).toBe(0);
+  });
+
+  it('places an order in a collection of 50,000 as fast as in one of a few', () => {
+    const store = new Store(dir);
+    const time = () => {
+      const started = performance.now();
+      for (let i = 0; i < 200; i += 1) {
+        const { id } = store.insert('users', { ...user(0, '1'), id: undefined });
+        store.update('users', id, { nickname: 'paid' });
+        store.find('users', id);
+        store.where('users', 'mobile', '1');
+        store.max('users', 'id', (u) => u.id);
+      }
+      return performance.now() - started;
+    };
+    time();
+    const few = time();
+    store.putAll(
+      'users',
+      Array.from({ length: 50_000 }, (_, i) => user(1000 + i, String(i))),
+      false,
+    );
+    expect(time()).toBeLessThan(few * 5 + 20);
+  });
+});
+
 describe('passwords', () => {
   it('verifies the right password against a salted hash', async () => {
     const [a, b] = [await hashPassword('123456'), await hashPassword('123456')];

@@ -1,8 +1,12 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
+import { TaskQueue } from './hash-queue';
 
-const scryptAsync = promisify(scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
+const scryptRaw = promisify(scrypt) as (password: string, salt: Buffer, keylen: number) => Promise<Buffer>;
 const KEY_LENGTH = 32;
+// half of Node's four pool threads: the other half stays free for the files being served
+const hashing = new TaskQueue(2);
+const scryptAsync = (password: string, salt: Buffer, keylen: number): Promise<Buffer> => hashing.run(() => scryptRaw(password, salt, keylen));
 
 /** Hash text: "scrypt$<salt hex>$<key hex>" (Node's default scrypt cost). */
 export async function hashPassword(password: string): Promise<string> {

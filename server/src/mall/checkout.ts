@@ -255,12 +255,13 @@ const sameLines = (a: readonly CheckoutLine[], b: readonly CheckoutLine[]): bool
 
 function flashBought(store: Store, userId: number, goodsId: number): number {
   return store
-    .filter('mall_orders', (o) => o.user_id === userId && o.status !== CANCELLED)
+    .where('mall_orders', 'user_id', userId)
+    .filter((o) => o.status !== CANCELLED)
     .reduce((n, o) => n + o.goods_list.filter((g) => g.goods_id === goodsId).reduce((m, g) => m + g.goods_nums, 0), 0);
 }
 
 function nextLineId(store: Store): () => number {
-  let last = store.filter('mall_orders', () => true).reduce((max, o) => Math.max(max, ...o.goods_list.map((g) => g.id)), 0);
+  let last = store.max('mall_orders', 'line id', (o) => Math.max(0, ...o.goods_list.map((g) => g.id)));
   return () => ++last;
 }
 
@@ -363,7 +364,7 @@ export function submitCheckout(store: Store, userId: number, snapshot: CheckoutS
       );
   if (!snapshot.direct) {
     const ordered = new Set(lines.map((l) => `${l.goods_id}_${l.product_id}`));
-    for (const line of store.filter('mall_cart', (r) => r.user_id === userId && ordered.has(`${r.goods_id}_${r.product_id}`)))
+    for (const line of store.where('mall_cart', 'user_id', userId).filter((r) => ordered.has(`${r.goods_id}_${r.product_id}`)))
       store.remove('mall_cart', line.id);
   }
   // the first order is what the pages after the cashier show; the pay number collects the whole checkout

@@ -91,7 +91,7 @@ const ORDER_ID_START = 1000;
  * field already holds (seeded or put in by a test).
  */
 export function nextOrderId(store: Store): number {
-  const taken = store.filter('payorders', (o) => o.field === 'order_id').reduce((max, o) => Math.max(max, o.order_no), 0);
+  const taken = store.max('payorders', 'order_id number', (o) => (o.field === 'order_id' ? o.order_no : 0));
   const last = Math.max(store.find('sequences', ORDER_ID_SEQUENCE)?.last ?? ORDER_ID_START, taken);
   const next = last + 1;
   if (store.find('sequences', ORDER_ID_SEQUENCE)) store.update('sequences', ORDER_ID_SEQUENCE, { last: next });

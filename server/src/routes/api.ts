@@ -24,6 +24,7 @@ const apiRoute: HonoRoute = {
 async function answer(c: Context<ServerEnv>, app: AppServices, method: FormMethod, form: FormBody, module: string): Promise<Response> {
   const query = c.req.query();
   const { incoming: req, outgoing: res } = c.env;
+  const session = app.sessions.open(req);
   const reply = await dispatch(app, {
     method,
     source: sourceOf((name) => c.req.header(name), new URL(c.req.url), app.ports),
@@ -32,9 +33,10 @@ async function answer(c: Context<ServerEnv>, app: AppServices, method: FormMetho
     query,
     body: { ...query, ...form.fields },
     files: form.files,
-    session: app.sessions.ensure(req, res),
+    session,
     res,
   });
+  app.sessions.keep(session, res);
   return json(c, reply);
 }
 

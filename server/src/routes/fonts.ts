@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { text } from '../http/answer';
+import { builtFilesOf, sendEncoded } from '../http/built-files';
 import type { HonoRoute } from './types';
 
 /**
@@ -24,14 +25,12 @@ const fontsRoute: HonoRoute = {
       return c.body(await sheet, 200, { 'Content-Type': 'text/css; charset=utf-8', 'Cache-Control': 'max-age=86400' });
     });
 
+    const files = builtFilesOf(join(packageDir, 'files'));
     hono.get(`${FILES_PATH}:name`, async (c) => {
       const name = c.req.param('name');
       // a name of the package's own pattern: never a path out of its folder
-      if (!FILE_NAME.test(name)) return text(c, 'not found', 404);
-      const file = await readFile(join(packageDir, 'files', name)).catch(() => null);
-      if (!file) return text(c, 'not found', 404);
-      const type = name.endsWith('.woff2') ? 'font/woff2' : 'font/woff';
-      return c.body(file, 200, { 'Content-Type': type, 'Cache-Control': 'max-age=31536000, immutable' });
+      const file = FILE_NAME.test(name) ? await files.file(`/${name}`) : null;
+      return file ? sendEncoded(c, file, { 'Cache-Control': 'max-age=31536000, immutable' }) : text(c, 'not found', 404);
     });
   },
 };

@@ -1,11 +1,10 @@
-import { join, resolve } from 'node:path';
 import type { Context } from 'hono';
 import QRCode from 'qrcode';
 import { text } from '../http/answer';
+import { builtFilesOf, sendEncoded } from '../http/built-files';
 import { posterBackground } from '../pictures/posters';
 import { maySee } from '../partner/photos';
 import { storedPicture } from '../pictures/uploads';
-import { fileIn, fileReply, isFile } from './static';
 import type { HonoRoute } from './types';
 
 const POSTER_BG = /^\/pictures\/poster-bg\/(\d{1,2})\.png$/;
@@ -25,15 +24,11 @@ const picturesRoute: HonoRoute = {
   name: 'pictures',
   order: 500,
   register(hono, app) {
+    const files = builtFilesOf(app.distDir);
     hono.on(['GET', 'HEAD'], '/image/*', async (c) => {
-      let path: string;
-      try {
-        path = decodeURIComponent(c.req.path);
-      } catch {
-        return text(c, 'bad path', 400);
-      }
-      const file = path.includes('\0') ? null : fileIn(resolve(join(app.distDir, 'image')), path.slice('/image'.length));
-      return file && (await isFile(file)) ? fileReply(c, file) : text(c, 'not found', 404);
+      const path = files.under('image', new URL(c.req.url).pathname.slice('/image/'.length));
+      const found = path === null ? null : await files.file(path);
+      return found ? sendEncoded(c, found, { 'Cache-Control': 'no-cache' }) : text(c, 'not found', 404);
     });
     hono.on(['GET', 'HEAD'], '/upload/*', (c) => {
       const uploaded = UPLOADED.exec(c.req.path);

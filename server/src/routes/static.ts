@@ -1,31 +1,10 @@
-import { createReadStream } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
-import { extname, join, resolve, sep } from 'node:path';
-import { Readable } from 'node:stream';
-import { serveStatic } from '@hono/node-server/serve-static';
-import type { Context, MiddlewareHandler } from 'hono';
-import { compress } from 'hono/compress';
+import { extname, join, sep } from 'node:path';
+import type { Context } from 'hono';
 import { html, text } from '../http/answer';
+import { type BuiltFiles, builtFilesOf, sendEncoded } from '../http/built-files';
 import { escapeHtml } from '../http/reply';
 import { platformRootFor } from '../http/origins';
 import type { AppServices, HonoRoute, ServerEnv } from './types';
-
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.txt': 'text/plain; charset=utf-8',
-  '.xml': 'application/xml; charset=utf-8',
-  '.woff2': 'font/woff2',
-};
 
 const SHELL_PAGE = '/engine/shell/index.html';
 const APP_PAGE = /^\/html\/(.+)\.html$/;
@@ -34,29 +13,28 @@ export const PLATFORM_META = 'brellow-platform';
 
 // Vite names what it builds into assets/ by content: such a file never changes under its name.
 const HASHED = /^\/assets\//;
-const FOREVER = 'public, max-age=31536000, immutable';
+export const FOREVER = 'public, max-age=31536000, immutable';
+const FONT = /\.woff2?$/;
 
 /**
- * Files of the built app (dist/) on the app origin; the last route, so it
- * also answers every unknown address with 404. The build's brotli and gzip
- * siblings are sent where the browser takes them; the pages, whose platform
- * address is written in here, and the package's other files are compressed
- * on the way.
+ * Files of the built app (dist/) on the app origin, from memory; the last
+ * route, so it also answers every unknown address with 404. The build's
+ * brotli and gzip siblings are sent where the browser takes them; a page,
+ * whose platform address is written in here, is compressed once per address.
  */
 const staticRoute: HonoRoute = {
   name: 'static',
   order: 1000,
   origin: 'app',
   register(hono, app) {
-    const files = serveStatic<ServerEnv>({ root: app.distDir, precompressed: true });
-    hono.use('*', compress());
+    const files = builtFilesOf(app.distDir);
     hono.all('*', (c) => serveDist(c, app, files));
   },
 };
 
 export default staticRoute;
 
-async function serveDist(c: Context<ServerEnv>, app: AppServices, files: MiddlewareHandler<ServerEnv>): Promise<Response> {
+async function serveDist(c: Context<ServerEnv>, app: AppServices, files: BuiltFiles): Promise<Response> {
   if (c.req.method !== 'GET' && c.req.method !== 'HEAD') return text(c, 'method not allowed', 405, { Allow: 'GET, HEAD' });
   let path: string;
   try {
@@ -66,39 +44,31 @@ async function serveDist(c: Context<ServerEnv>, app: AppServices, files: Middlew
   }
   if (path.includes('\0')) return text(c, 'bad path', 400);
   if (path === '/') path = SHELL_PAGE;
-  const root = resolve(app.distDir);
-  const file = fileIn(root, path);
+  const file = files.pathOf(path);
   if (file === null) return text(c, 'forbidden', 403);
   // judged on the resolved file, so no spelling of the path reaches the test pages
-  if (!app.testMode && file.startsWith(join(root, 'tests') + sep)) return text(c, 'not found', 404);
-  if (!(await isFile(file))) {
-    const page = APP_PAGE.exec(path);
-    return page ? html(c, notFoundPage(page[1]), 404) : text(c, 'not found', 404);
-  }
+  if (!app.testMode && file.startsWith(join(files.root, 'tests') + sep)) return text(c, 'not found', 404);
+  const relative = file.slice(files.root.length);
   if (extname(file).toLowerCase() === '.html') {
-    return html(c, withPlatform(await readFile(file, 'utf8'), platformRootFor(new URL(c.req.url), app.ports)));
+    const platformRoot = platformRootFor(new URL(c.req.url), app.ports);
+    const page = await files.text(relative, platformRoot, (html) => withPlatform(html, platformRoot));
+    if (page) return sendEncoded(c, page, { 'Cache-Control': 'no-cache' });
+  } else {
+    const found = await files.file(relative);
+    if (found) return sendEncoded(c, found, { 'Cache-Control': HASHED.test(path) ? FOREVER : 'no-cache', ...fontSharing(c, app, file) });
   }
-  const answer = await files(c, async () => undefined);
-  if (!(answer instanceof Response)) return text(c, 'not found', 404);
-  // the types this server has always sent, whatever the encoding of the body
-  answer.headers.set('Content-Type', typeOf(file));
-  answer.headers.set('Cache-Control', HASHED.test(path) ? FOREVER : 'no-cache');
-  return answer;
+  const page = APP_PAGE.exec(path);
+  return page ? html(c, notFoundPage(page[1]), 404) : text(c, 'not found', 404);
 }
 
-function typeOf(file: string): string {
-  return MIME[extname(file).toLowerCase()] ?? 'application/octet-stream';
-}
-
-/** The file `path` names inside `root`, or null when it would lie outside. */
-export function fileIn(root: string, path: string): string | null {
-  const file = resolve(root, `.${path}`);
-  return file.startsWith(root + sep) ? file : null;
-}
-
-/** A file known to exist, streamed with its type. */
-export function fileReply(c: Context, file: string): Response {
-  return c.body(Readable.toWeb(createReadStream(file)) as ReadableStream<Uint8Array>, 200, { 'Content-Type': typeOf(file) });
+/**
+ * A font is fetched in CORS mode, and the takeaway pages of the platform take
+ * the app's own slices: every answer allows the platform, whoever asked, so
+ * one cached answer serves the pages of both origins.
+ */
+function fontSharing(c: Context<ServerEnv>, app: AppServices, file: string): Record<string, string> {
+  if (!FONT.test(file)) return {};
+  return { 'Access-Control-Allow-Origin': platformRootFor(new URL(c.req.url), app.ports).slice(0, -1) };
 }
 
 /** Tells the page where its platform is: the same host on the platform's port. */
@@ -108,14 +78,6 @@ function withPlatform(html: string, platformRoot: string): string {
   if (!head) return meta + html;
   const at = head.index + head[0].length;
   return html.slice(0, at) + meta + html.slice(at);
-}
-
-export async function isFile(file: string): Promise<boolean> {
-  try {
-    return (await stat(file)).isFile();
-  } catch {
-    return false;
-  }
 }
 
 /** Shown inside the phone screen when a window names a page that does not exist. */

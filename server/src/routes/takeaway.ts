@@ -3,8 +3,6 @@
  * (API with datatype=json, pages otherwise), the app's host pages and their
  * files, and the site's pictures. Parsing only; the takeaway modules answer.
  */
-import { readFile } from 'node:fs/promises';
-import { extname } from 'node:path';
 import type { Context } from 'hono';
 import { html, json, text } from '../http/answer';
 import { type FormBody, limitBody, TEXT_LIMIT } from '../http/body';
@@ -12,28 +10,43 @@ import { answerForm, type FormMethod } from '../http/form';
 import { appOriginFor, sourceOf } from '../http/origins';
 import { bridgeScript } from '../pages/bridge';
 import { answerTakeaway } from '../takeaway/dispatch';
-import { builtFile, hostPage, picture, type BuiltFolder } from '../takeaway/files';
+import { HOST_PAGES, picture, withHost } from '../takeaway/files';
+import { builtFilesOf, sendEncoded } from '../http/built-files';
+import { FOREVER } from './static';
 import type { AppServices, HonoRoute, ServerEnv } from './types';
 
-const TYPES: Record<string, string> = { '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8', '.map': 'application/json' };
 const limit = limitBody(TEXT_LIMIT);
+const FONT_FILE = /^\/assets\/[^)'"]+\.woff2?$/;
+
+/**
+ * Built sheets name their pictures from the site root; here those are under
+ * the takeaway base. Their fonts stay the app's own, at the app's address, so
+ * a slice the app's pages fetched is not fetched again for these.
+ */
+function underTakeaway(sheet: string, appOrigin: string): string {
+  return sheet.replace(/url\((["']?)(\/assets\/[^)'"]+)\1\)/g, (_, quote: string, path: string) =>
+    FONT_FILE.test(path) ? `url(${quote}${appOrigin}${path}${quote})` : `url(${quote}/wm${path}${quote})`,
+  );
+}
 
 async function api(c: Context<ServerEnv>, app: AppServices, method: FormMethod, form: FormBody): Promise<Response> {
   const query = c.req.query();
   const { incoming: req, outgoing: res } = c.env;
   const url = new URL(c.req.url);
+  const session = app.sessions.open(req);
   const answer = answerTakeaway(
     {
       method,
       values: { ...query, ...form.fields },
       store: app.store,
-      session: app.sessions.ensure(req, res),
+      session,
       siteurl: `${url.origin}/wm`,
       source: sourceOf((name) => c.req.header(name), url, app.ports),
     },
     query.ctrl ?? '',
     query.action ?? '',
   );
+  app.sessions.keep(session, res);
   if (answer.type === 'json') return json(c, answer.value);
   if (answer.type === 'html') return html(c, answer.text, answer.status === 404 ? 404 : 200);
   if (answer.type === 'svg') return c.body(answer.text, 200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-store' });
@@ -45,6 +58,7 @@ const takeawayRoute: HonoRoute = {
   order: 90,
   origin: 'platform',
   register(hono, app) {
+    const files = builtFilesOf(app.distDir);
     hono.all('/wm/index.php', async (c) => {
       return answerForm(c, limit, (method, form) => api(c, app, method, form));
     });
@@ -52,8 +66,10 @@ const takeawayRoute: HonoRoute = {
     hono.get('/wm/html/:page{[a-z_]+\\.html}', async (c) => {
       const name = c.req.param('page').replace(/\.html$/, '');
       const appOrigin = appOriginFor(new URL(c.req.url), app.ports);
-      const page = await hostPage(app.distDir, name, appOrigin, bridgeScript(appOrigin));
-      return page === null ? html(c, `page not found: ${name}`, 404) : html(c, page);
+      const page = HOST_PAGES.test(name)
+        ? await files.text(`/html/${name}.html`, appOrigin, (text) => withHost(text, appOrigin, bridgeScript(appOrigin)))
+        : null;
+      return page === null ? html(c, `page not found: ${name}`, 404) : sendEncoded(c, page, { 'Cache-Control': 'no-cache' });
     });
 
     hono.get('/wm/upload/images/:name', (c) => {
@@ -64,14 +80,12 @@ const takeawayRoute: HonoRoute = {
     hono.get('/wm/:folder{assets|wmstyle}/*', async (c) => {
       const path = new URL(c.req.url).pathname;
       const built = /^\/wm\/(assets|wmstyle\/css|wmstyle\/script)\/(.+)$/.exec(path);
-      const file = built ? await builtFile(app.distDir, built[1] as BuiltFolder, built[2]) : null;
-      if (!file) return text(c, 'not found', 404);
-      if (extname(file) === '.css') {
-        // built sheets name their fonts and pictures from the site root; here they are under the takeaway base
-        const sheet = (await readFile(file, 'utf8')).replace(/url\(\/assets\//g, 'url(/wm/assets/');
-        return c.body(sheet, 200, { 'Content-Type': TYPES['.css'], 'X-Content-Type-Options': 'nosniff' });
-      }
-      return c.body(await readFile(file), 200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'X-Content-Type-Options': 'nosniff' });
+      const file = built ? files.under(built[1], built[2]) : null;
+      if (file === null) return text(c, 'not found', 404);
+      const appOrigin = appOriginFor(new URL(c.req.url), app.ports);
+      const found = file.endsWith('.css') ? await files.text(file, appOrigin, (sheet) => underTakeaway(sheet, appOrigin)) : await files.file(file);
+      if (!found) return text(c, 'not found', 404);
+      return sendEncoded(c, found, { 'Cache-Control': built?.[1] === 'assets' ? FOREVER : 'no-cache' });
     });
   },
 };

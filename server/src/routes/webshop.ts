@@ -35,8 +35,8 @@ const webshopRoute: HonoRoute = {
           return text(c, error.message, error.status);
         }
       }
-      const session = app.sessions.ensure(c.env.incoming, c.env.outgoing);
-      const userId = session.userId !== null && app.store.find('users', session.userId) ? session.userId : null;
+      const signedIn = app.sessions.find(c.env.incoming)?.userId ?? null;
+      const userId = signedIn !== null && app.store.find('users', signedIn) ? signedIn : null;
       return json(c, endpoint.handle({ store: app.store, userId, pairs: [...url.searchParams, ...body] }));
     });
   },

@@ -4,44 +4,15 @@
  * never runs on the app's origin), their scripts and style sheets, and the
  * site's pictures, drawn here.
  */
-import { readFile, stat } from 'node:fs/promises';
-import { resolve, sep } from 'node:path';
 import { escapeText } from './markup';
 
-const HOST_PAGE = /^(zwm_common|zwm_index_frame|zwm_list|zwm_collect|zwm_search_result_frame|zwm_ordershow)$/;
+/** the host pages the platform serves at /wm/html/<name>.html */
+export const HOST_PAGES = /^(zwm_common|zwm_index_frame|zwm_list|zwm_collect|zwm_search_result_frame|zwm_ordershow)$/;
 
-/** The host page with the app's origin and the bridge handle, its scripts from under the takeaway base; null when unknown. */
-export async function hostPage(distDir: string, name: string, appOrigin: string, bridge: string): Promise<string | null> {
-  if (!HOST_PAGE.test(name)) return null;
-  let text: string;
-  try {
-    text = await readFile(resolve(distDir, 'html', `${name}.html`), 'utf8');
-  } catch {
-    return null;
-  }
+/** A built host page with the app's origin and the bridge handle, its scripts from under the takeaway base. */
+export function withHost(page: string, appOrigin: string, bridge: string): string {
   const meta = `<meta name="brellow-app-origin" content="${escapeText(appOrigin)}">`;
-  return text.replace(/<head>/i, () => `<head>${meta}${bridge}`).replace(/(["'(])\/assets\//g, '$1/wm/assets/');
-}
-
-export type BuiltFolder = 'assets' | 'wmstyle/css' | 'wmstyle/script';
-
-/** A built file under dist/<folder>/, or null when the path leaves it or names nothing. */
-export async function builtFile(distDir: string, folder: BuiltFolder, rest: string): Promise<string | null> {
-  const root = resolve(distDir, folder);
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(rest);
-  } catch {
-    return null;
-  }
-  if (decoded.includes('\0')) return null;
-  const file = resolve(root, decoded);
-  if (!file.startsWith(root + sep)) return null;
-  try {
-    return (await stat(file)).isFile() ? file : null;
-  } catch {
-    return null;
-  }
+  return page.replace(/<head>/i, () => `<head>${meta}${bridge}`).replace(/(["'(])\/assets\//g, '$1/wm/assets/');
 }
 
 const PICTURE = /^(nocontent\.png|EmptyLoading\.gif|shop\d{1,4}\.svg|paper\d\.svg)$/;

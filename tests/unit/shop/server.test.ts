@@ -137,7 +137,11 @@ describe('the shop homes of the demo server', () => {
 });
 
 describe('complaints about shops', () => {
-  const picture = () => UPLOAD_PREFIX + storePicture(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]));
+  const picture = () => {
+    const stored = storePicture(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]), 1);
+    if (!('name' in stored)) throw new Error(`picture refused: ${stored.refused}`);
+    return UPLOAD_PREFIX + stored.name;
+  };
 
   it.each([
     [

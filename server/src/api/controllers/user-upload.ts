@@ -1,9 +1,15 @@
 import { recordUpload } from '../../pictures/owned';
-import { UPLOAD_PREFIX, storePicture } from '../../pictures/uploads';
+import { type PictureRefusal, UPLOAD_PREFIX, storePicture } from '../../pictures/uploads';
 import { changesState, type Controller } from '../types';
 
 /** larger pictures are refused; the app scales its own to at most 750 wide */
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+
+const REFUSALS: Record<PictureRefusal, string> = {
+  kind: '只能上传jpg、png或gif图片',
+  user: '您上传的图片已达上限，暂时不能再上传',
+  total: '图片空间已满，请稍后再试',
+};
 
 const userUpload: Controller = {
   module: 'user',
@@ -14,9 +20,9 @@ const userUpload: Controller = {
       if (files.length !== 1 || files[0].data.length === 0) return ctx.fail('请选择要上传的图片');
       const [file] = files;
       if (file.data.length > MAX_UPLOAD_BYTES) return ctx.fail('图片不能超过5M');
-      const name = storePicture(file.data);
-      if (!name) return ctx.fail('只能上传jpg、png或gif图片');
-      const orgin_img = UPLOAD_PREFIX + name;
+      const stored = storePicture(file.data, user.id);
+      if ('refused' in stored) return ctx.fail(REFUSALS[stored.refused]);
+      const orgin_img = UPLOAD_PREFIX + stored.name;
       recordUpload(ctx.store, user.id, orgin_img);
       return ctx.ok({ web_img: `/${orgin_img}`, orgin_img }, '上传成功');
     }),
