@@ -54,7 +54,6 @@ export class Host implements ShellBridge {
   readonly stack = new Stack<Win>();
   private readonly pages = new WeakMap<Element, Page>();
   private lastTop: Win | undefined;
-  private z = 0;
   closed = false;
 
   constructor(private readonly options: HostOptions) {}
@@ -191,7 +190,7 @@ export class Host implements ShellBridge {
     win.page = this.newPage(win, '', url, pageParam, scroll);
     el.appendChild(win.page.iframe);
     this.stack.push(win);
-    el.style.zIndex = String(++this.z);
+    this.restack();
     el.classList.add('pending');
     this.options.windows.appendChild(el);
     const delay = Math.max(0, Number(options.delay) || 0);
@@ -212,8 +211,13 @@ export class Host implements ShellBridge {
 
   private toFront(win: Win): void {
     this.stack.push(win);
-    win.el.style.zIndex = String(++this.z);
+    this.restack();
     this.topChanged();
+  }
+
+  /** Windows stack in their own layer, under every sheet and dialog: their order there is the stack's. */
+  private restack(): void {
+    this.stack.list().forEach((win, at) => (win.el.style.zIndex = String(at + 1)));
   }
 
   /** Covering and uncovering: the window that leaves the top and the one that comes back to it hear of it. */
@@ -256,6 +260,7 @@ export class Host implements ShellBridge {
     this.closeFrames(win);
     this.destroyPage(win.page);
     win.el.remove();
+    this.options.deps.overlays.windowClosed(win.name);
   }
 
   private closeFrames(win: Win): void {
@@ -292,6 +297,7 @@ export class Host implements ShellBridge {
       this.destroyPage(win.page);
       win.el.remove();
     }
+    this.options.deps.overlays.windowClosed(null);
     this.lastTop = undefined;
   }
 
@@ -322,8 +328,13 @@ export class Host implements ShellBridge {
     page?.iframe.contentWindow?.postMessage(structuredClone(message), origin);
   }
 
-  /** The back key: the top window's page hears it when it listens, else the window closes (never the start window). */
+  /**
+   * The back key: the topmost sheet, dialog or prompt ends as its cancel
+   * does; with none open the top window's page hears it when it listens,
+   * else the window closes (never the start window).
+   */
   back(): void {
+    if (this.options.deps.overlays.cancelTop()) return;
     const top = this.stack.top((win) => win.shown);
     if (!top) return;
     const page = top.page;

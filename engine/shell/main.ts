@@ -3,6 +3,7 @@ import './shell.css';
 import { loadManifest, loadModuleNames, loadSettings, querySchemesOf, startPageOf } from './boot';
 import { createControl } from './control';
 import { Host } from './host';
+import { Overlays } from './overlays';
 import { createPhone } from './phone';
 import { platformOrigin } from './platform';
 import { createPlugins } from './plugins';
@@ -35,7 +36,8 @@ async function boot(): Promise<void> {
   const storage = createStorage(localStorage);
   const files = createFileStore();
   const http = createHttp(fetchImpl, files, platform);
-  const { dialogs, control: dialogControl } = createDialogs(screen.dialogLayer);
+  const overlays = new Overlays();
+  const { dialogs, control: dialogControl } = createDialogs(screen.dialogLayer, overlays);
   const { device, control: deviceControl } = createDevice(settings, screen.deviceLayer, localStorage, querySchemesOf(manifest));
   deviceControl.onStatusBarChange((bar) => screen.setStatusBar(bar.style, bar.color));
 
@@ -55,6 +57,8 @@ async function boot(): Promise<void> {
       return installed;
     },
     isPermitted: (permission) => device.hasPermission([permission])[0]?.granted === true,
+    modal: (isOpen, cancel) => overlays.add('plugin', isOpen, cancel),
+    asCaller: (later) => overlays.asCaller(later),
   });
   const shellHost = new Host({
     windows: screen.windows,
@@ -63,7 +67,11 @@ async function boot(): Promise<void> {
     platformOrigin: platform,
     startUrl,
     // only the modules the app is packaged with can be required
-    deps: { services: { storage, files, http, dialogs, device }, plugin: (name, caller) => (moduleNames.has(name) ? plugins.api(name, caller) : null) },
+    deps: {
+      services: { storage, files, http, dialogs, device },
+      overlays,
+      plugin: (name, caller) => (moduleNames.has(name) ? plugins.api(name, caller) : null),
+    },
     onClosed: () => screen.showClosed(() => shellHost.start()),
     onStarted: () => screen.hideClosed(),
   });
