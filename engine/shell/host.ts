@@ -101,7 +101,18 @@ export class Host implements ShellBridge {
       inbox: new Inbox<PageItem>((item) => page.endpoint?.post(item)),
     };
     this.pages.set(iframe, page);
+    this.tellSafeArea(iframe);
     return page;
+  }
+
+  /**
+   * A server web page lays its header out below the status bar as a phone's
+   * web view would let it: each document of the platform's origin loaded in
+   * the frame is told the screen's safe area (the browser drops it for any other).
+   */
+  private tellSafeArea(iframe: HTMLIFrameElement): void {
+    const safeArea = { ...this.settings.safeArea };
+    iframe.addEventListener('load', () => iframe.contentWindow?.postMessage({ brellowSafeArea: safeArea }, this.options.platformOrigin));
   }
 
   /** Loads a fresh document in the page's place; the old one's callbacks and queue are dropped. */
@@ -112,6 +123,7 @@ export class Host implements ShellBridge {
     fresh.style.cssText = old.style.cssText;
     this.pages.delete(old);
     this.pages.set(fresh, page);
+    this.tellSafeArea(fresh);
     Object.assign(page, { url, pageParam, scroll, iframe: fresh, token, endpoint: null });
     page.inbox.reset();
     old.replaceWith(fresh);
@@ -342,11 +354,20 @@ export class Host implements ShellBridge {
     else if (top.name !== ROOT && this.stack.list().length > 1) this.closeWin(top);
   }
 
+  /**
+   * A swipe from the left edge on iOS: the top window goes back as a pushed
+   * screen does, unless its back-swipe is off, it is the start window, or a
+   * sheet or dialog lies over it.
+   */
+  swipeBack(): void {
+    const top = this.stack.top((w) => w.shown);
+    if (!top || this.settings.platform !== 'ios' || !top.slidBack || top.name === ROOT || this.stack.list().length < 2) return;
+    if (!this.options.deps.overlays.top()) this.closeWin(top);
+  }
+
   swipe(page: Page, kind: SwipeKind): void {
     if (kind === 'back') {
-      const win = page.win;
-      const canSwipeBack = this.settings.platform === 'ios' && win.slidBack && win.name !== ROOT && this.stack.list().length > 1;
-      if (canSwipeBack && this.stack.top((w) => w.shown) === win) this.closeWin(win);
+      if (this.stack.top((w) => w.shown) === page.win) this.swipeBack();
       return;
     }
     const group = findGroupOf(page);

@@ -2,6 +2,7 @@
 import './shell.css';
 import { loadManifest, loadModuleNames, loadSettings, querySchemesOf, startPageOf } from './boot';
 import { createControl } from './control';
+import { watchEdgeSwipe } from './edge-swipe';
 import { Host } from './host';
 import { Overlays } from './overlays';
 import { createPhone } from './phone';
@@ -91,6 +92,7 @@ async function boot(): Promise<void> {
   });
 
   screen.backButton.addEventListener('click', () => shellHost.back());
+  if (screen.edge) watchEdgeSwipe(screen.edge, () => shellHost.swipeBack());
   document.addEventListener('keydown', (event) => {
     if (event.key === 'Escape') shellHost.back();
   });
