@@ -105,11 +105,11 @@ export function createLink(deps: LinkDeps, page: Page, endpoint: PageEndpoint): 
 
     setStatusBarStyle: (style, color) => device.setStatusBarStyle(style, color),
     hasPermission: (names) => device.hasPermission(clone(names)),
-    requestPermission: (names, code, callback) => device.requestPermission(clone(names), code, guard(callback)),
+    requestPermission: (names, code, callback) => asOwner(() => device.requestPermission(clone(names), code, guard(callback))),
     setBadge: (count) => device.setBadge(count),
     appInstalled: (app, callback) => device.appInstalled(app, guard(callback)),
     openApp: (options, callback) => device.openApp(clone(options), guard(callback)),
-    call: (number) => device.call(number),
+    call: (number) => asOwner(() => device.call(number)),
     openBrowser: (url) => device.openBrowser(url),
     closeApp: () => host.closeApp(),
     rebootApp: () => host.reboot(),

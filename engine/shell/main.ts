@@ -39,7 +39,7 @@ async function boot(): Promise<void> {
   const http = createHttp(fetchImpl, files, platform);
   const overlays = new Overlays();
   const { dialogs, control: dialogControl } = createDialogs(screen.dialogLayer, overlays);
-  const { device, control: deviceControl } = createDevice(settings, screen.deviceLayer, localStorage, querySchemesOf(manifest));
+  const { device, control: deviceControl } = createDevice(settings, screen.deviceLayer, localStorage, querySchemesOf(manifest), overlays);
   deviceControl.onStatusBarChange((bar) => screen.setStatusBar(bar.style, bar.color));
 
   let host: Host | null = null;

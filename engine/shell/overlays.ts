@@ -6,10 +6,10 @@
  * engine keeps the same rules.
  */
 
-/** Stacking order of the screen's layers, lowest first: a dialog is always over a plug-in sheet. */
-export type OverlayLevel = 'plugin' | 'dialog';
+/** Stacking order of the screen's layers, lowest first: a dialog is always over a plug-in sheet, the system's own over both. */
+export type OverlayLevel = 'plugin' | 'dialog' | 'system';
 
-const RANK: Record<OverlayLevel, number> = { plugin: 1, dialog: 2 };
+const RANK: Record<OverlayLevel, number> = { plugin: 1, dialog: 2, system: 3 };
 
 export interface Overlay {
   readonly level: OverlayLevel;

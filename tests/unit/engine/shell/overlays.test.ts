@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cancelButton, Overlays } from '@engine/shell/overlays';
+import { createDevice } from '@engine/shell/services/device';
 import { createDialogs } from '@engine/shell/services/dialogs';
 
 describe('the button the back key stands for', () => {
@@ -113,5 +114,31 @@ describe('dialogs over the windows', () => {
     overlays.windowClosed('withdraw');
     expect(control.current()?.msg).toBe('root');
     expect(layer.querySelectorAll('[data-dialog]')).toHaveLength(1);
+  });
+});
+
+describe('the system permission dialog', () => {
+  it('lies over an app dialog, and the back key refuses it before it reaches the dialog', async () => {
+    const layer = document.body.appendChild(document.createElement('div'));
+    const overlays = new Overlays();
+    const settings = {
+      platform: 'android' as const,
+      model: 'm',
+      version: '10',
+      appId: 'A',
+      width: 375,
+      height: 780,
+      safeArea: { top: 24, bottom: 0, left: 0, right: 0 },
+    };
+    const { device } = createDevice(settings, layer, null, undefined, overlays);
+    const { dialogs, control } = createDialogs(layer, overlays);
+    const asked = vi.fn();
+    dialogs.confirm({ msg: '开启定位？' });
+    device.requestPermission(['location'], 1, asked);
+    overlays.cancelTop();
+    expect(asked).toHaveBeenCalledWith({ list: [{ name: 'location', granted: false }], granted: false, code: 1 });
+    expect(layer.querySelector('[data-permission-dialog]')).toBeNull();
+    expect(control.current()?.kind).toBe('confirm');
+    layer.remove();
   });
 });
