@@ -100,7 +100,7 @@ export function createLink(deps: LinkDeps, page: Page, endpoint: PageEndpoint): 
     confirm: (options, callback) => asOwner(() => dialogs.confirm(clone(options), guard(callback))),
     prompt: (options, callback) => asOwner(() => dialogs.prompt(clone(options), guard(callback))),
     actionSheet: (options, callback) => asOwner(() => dialogs.actionSheet(clone(options), guard(callback))),
-    showProgress: (options) => dialogs.showProgress(options && clone(options)),
+    showProgress: (options) => asOwner(() => dialogs.showProgress(options && clone(options))),
     hideProgress: () => dialogs.hideProgress(),
 
     setStatusBarStyle: (style, color) => device.setStatusBarStyle(style, color),

@@ -80,6 +80,7 @@ export function createDialogs(layer: HTMLElement, overlays: Overlays = new Overl
   let toastTimer: ReturnType<typeof setTimeout> | undefined;
   let progressView: ProgressView | null = null;
   let progressNode: HTMLElement | null = null;
+  let progressOwner: string | null = null;
 
   function buttonsOf(pending: Pending): HTMLButtonElement[] {
     return pending.view.buttons.map((label, i) => {
@@ -144,8 +145,11 @@ export function createDialogs(layer: HTMLElement, overlays: Overlays = new Overl
     );
   }
 
-  // a dialog waiting behind another never shows once its window has gone
-  overlays.onClosed((owner) => (queue = queue.filter((pending) => owner !== null && pending.owner !== owner)));
+  // a dialog waiting behind another never shows once its window has gone, nor does the indicator of a window that went while it worked
+  overlays.onClosed((owner) => {
+    queue = queue.filter((pending) => owner !== null && pending.owner !== owner);
+    if (progressNode && (owner === null || owner === progressOwner)) dialogs.hideProgress();
+  });
 
   function enqueue(pending: Pending): void {
     queue.push(pending);
@@ -254,6 +258,7 @@ export function createDialogs(layer: HTMLElement, overlays: Overlays = new Overl
       layer.append(wrap);
       progressNode = wrap;
       progressView = view;
+      progressOwner = overlays.currentOwner;
     },
 
     hideProgress() {

@@ -103,7 +103,7 @@ describe('dialogs over the windows', () => {
     expect(overlays.cancelTop()).toBe(false);
   });
 
-  it('of a closed window go, shown or waiting, and the other windows’ dialogs still show', () => {
+  it('of a closed window go, shown or waiting, with its progress indicator, and the other windows’ dialogs still show', () => {
     const overlays = new Overlays();
     const { dialogs, control } = createDialogs(layer, overlays);
     overlays.during('withdraw', () => {
@@ -111,9 +111,11 @@ describe('dialogs over the windows', () => {
       dialogs.confirm({ msg: 'second' });
     });
     overlays.during('root', () => dialogs.alert({ msg: 'root' }));
+    overlays.during('withdraw', () => dialogs.showProgress());
     overlays.windowClosed('withdraw');
     expect(control.current()?.msg).toBe('root');
     expect(layer.querySelectorAll('[data-dialog]')).toHaveLength(1);
+    expect(control.progress()).toBeNull();
   });
 });
 
