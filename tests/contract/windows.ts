@@ -265,8 +265,10 @@ export const layerRules: [string, (e: LayerEngine) => Promise<void>][] = [
       await e.payPasswordPrompt();
       await settles(() => e.top(), { layer: 'dialog', kind: 'prompt' });
       await e.confirm(['取消', '确定']);
-      // one dialog at a time: the confirm waits behind the prompt
+      // one dialog at a time: the confirm waits behind the prompt, and shows once the prompt is gone
       await settles(() => e.top(), { layer: 'dialog', kind: 'prompt' });
+      await e.back();
+      await settles(() => e.top(), { layer: 'dialog', kind: 'confirm' });
     },
   ],
   [
