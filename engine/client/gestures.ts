@@ -1,7 +1,8 @@
 /**
  * What the page's own realm notices for the engine: the back key while the
  * page has the focus, swipes (frame groups, swipe-back), scrolling to the
- * bottom and long presses.
+ * bottom (or trying to, on a page too short to scroll) and long presses, by
+ * finger or by mouse alike (pointer events).
  */
 import type { Unlisten } from '../api/engine';
 import type { SwipeKind } from '../shell/bridge';
@@ -36,21 +37,82 @@ interface BottomWatch {
   fire(): void;
 }
 
-/** Fires once each time the document is scrolled into the last `threshold` pixels. */
+/** wheel turns closer together than this are one gesture */
+const WHEEL_GESTURE_GAP_MS = 400;
+/** a drag up by this much is an attempt to scroll on */
+const DRAG_ATTEMPT_PX = 30;
+const SCROLL_KEYS = new Set(['ArrowDown', 'PageDown', 'End', ' ']);
+
+/**
+ * Fires once each time the document is scrolled into the last `threshold`
+ * pixels, and once for each attempt to scroll on at the bottom (a wheel
+ * turn, a drag up, a key): a page too short to scroll never scrolls, yet the
+ * person asking for more rows must get them.
+ */
 export function bottomWatcher(target: Window): (threshold: number, fire: () => void) => Unlisten {
   const watches = new Set<BottomWatch>();
   let installed = false;
-  const check = () => {
+  // one gesture fires at most once, whether it scrolled into the bottom or pushed against it
+  let gestureFired = false;
+  let lastWheel = -Infinity;
+  let drag: { y: number } | null = null;
+
+  const fromBottom = () => {
     const doc = target.document.scrollingElement ?? target.document.documentElement;
-    const fromBottom = doc.scrollHeight - (doc.scrollTop + target.innerHeight);
+    return doc.scrollHeight - (doc.scrollTop + target.innerHeight);
+  };
+  const check = () => {
+    const distance = fromBottom();
     for (const watch of [...watches]) {
-      const atBottom = fromBottom <= watch.threshold;
-      if (atBottom && watch.armed) watch.fire();
+      const atBottom = distance <= watch.threshold;
+      if (atBottom && watch.armed) {
+        gestureFired = true;
+        watch.fire();
+      }
       watch.armed = !atBottom;
     }
   };
+  const attempt = () => {
+    if (gestureFired) return;
+    const distance = fromBottom();
+    for (const watch of [...watches]) {
+      if (distance > watch.threshold) continue;
+      gestureFired = true;
+      watch.armed = false;
+      watch.fire();
+    }
+  };
+  const install = () => {
+    target.addEventListener('scroll', check, { passive: true });
+    target.addEventListener(
+      'wheel',
+      (event) => {
+        const now = Date.now();
+        if (now - lastWheel > WHEEL_GESTURE_GAP_MS) gestureFired = false;
+        lastWheel = now;
+        if (event.deltaY > 0) attempt();
+      },
+      { passive: true },
+    );
+    target.addEventListener('pointerdown', (event) => {
+      drag = { y: event.clientY };
+      gestureFired = false;
+    });
+    target.addEventListener('pointermove', (event) => {
+      if (drag && drag.y - event.clientY >= DRAG_ATTEMPT_PX) attempt();
+    });
+    target.addEventListener('pointerup', () => (drag = null));
+    target.addEventListener('pointercancel', () => (drag = null));
+    target.addEventListener('keydown', (event) => {
+      const typing = event.target as Partial<HTMLElement> | null;
+      // a key typed into a field scrolls nothing
+      if (!SCROLL_KEYS.has(event.key) || typing?.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(typing?.tagName ?? '')) return;
+      gestureFired = false;
+      attempt();
+    });
+  };
   return (threshold, fire) => {
-    if (!installed) target.addEventListener('scroll', check, { passive: true });
+    if (!installed) install();
     installed = true;
     const watch = { threshold: Math.max(0, Number(threshold) || 0), armed: true, fire };
     watches.add(watch);

@@ -33,6 +33,14 @@ export interface PluginHost {
   isAppInstalled(app: string): boolean;
   /** whether the simulated phone has granted the app that runtime permission */
   isPermitted(permission: string): boolean;
+  /**
+   * A sheet drawn in `layer` that waits for an answer, while `isOpen` says
+   * so: the back key ends it with `cancel` (the plug-in's own cancel answer),
+   * and so does its caller's window closing.
+   */
+  modal(isOpen: () => boolean, cancel: () => void): void;
+  /** `later` run, when it runs, on behalf of the page calling now: a sheet drawn after a load still belongs to its window */
+  asCaller<A extends unknown[]>(later: (...args: A) => void): (...args: A) => void;
 }
 
 /** The page that asked for a plug-in, for plug-ins that draw views inside a page. */

@@ -9,12 +9,26 @@ import type { PageEndpoint, PageLink } from './bridge';
 import { bringFrameToFront, closeFrame, closeFrameGroup, openFrame, openFrameGroup, setFrameAttr, setFrameGroupIndex } from './host-frames';
 import type { Host } from './host';
 import type { Page } from './host-page';
+import type { Overlays } from './overlays';
 import type { Services } from './services/types';
 
 export interface LinkDeps {
   host: Host;
   services: Omit<Services, 'deviceControl'>;
+  /** the sheets and dialogs over the windows; a dialog belongs to the window asking */
+  overlays: Overlays;
   plugin(name: string, caller: PluginCaller): object | null;
+}
+
+/** A plug-in's interface with every call made on behalf of the caller's window, so what it draws belongs to that window. */
+function onBehalfOf(api: object, winName: string, overlays: Overlays): object {
+  return new Proxy(api, {
+    get(target, key) {
+      const value: unknown = Reflect.get(target, key);
+      if (typeof value !== 'function') return value;
+      return (...args: unknown[]) => overlays.during(winName, () => (value as (...a: unknown[]) => unknown).apply(target, args));
+    },
+  });
 }
 
 export function createLink(deps: LinkDeps, page: Page, endpoint: PageEndpoint): PageLink {
@@ -27,6 +41,7 @@ export function createLink(deps: LinkDeps, page: Page, endpoint: PageEndpoint): 
     return callback && ((...args: A) => live() && callback(...args));
   }
   const clone = structuredClone;
+  const asOwner = <T>(call: () => T): T => deps.overlays.during(page.win.name, call);
   const settings = host.settings;
   const fileLink: FileService = {
     write: (path, data) => files.write(path, clone(data)),
@@ -81,31 +96,33 @@ export function createLink(deps: LinkDeps, page: Page, endpoint: PageEndpoint): 
     ajax: (request, callback) => http.ajax(clone(request), guard(callback)),
 
     toast: (options) => dialogs.toast(clone(options)),
-    alert: (options, callback) => dialogs.alert(clone(options), guard(callback)),
-    confirm: (options, callback) => dialogs.confirm(clone(options), guard(callback)),
-    prompt: (options, callback) => dialogs.prompt(clone(options), guard(callback)),
-    actionSheet: (options, callback) => dialogs.actionSheet(clone(options), guard(callback)),
-    showProgress: (options) => dialogs.showProgress(options && clone(options)),
+    alert: (options, callback) => asOwner(() => dialogs.alert(clone(options), guard(callback))),
+    confirm: (options, callback) => asOwner(() => dialogs.confirm(clone(options), guard(callback))),
+    prompt: (options, callback) => asOwner(() => dialogs.prompt(clone(options), guard(callback))),
+    actionSheet: (options, callback) => asOwner(() => dialogs.actionSheet(clone(options), guard(callback))),
+    showProgress: (options) => asOwner(() => dialogs.showProgress(options && clone(options))),
     hideProgress: () => dialogs.hideProgress(),
 
     setStatusBarStyle: (style, color) => device.setStatusBarStyle(style, color),
     hasPermission: (names) => device.hasPermission(clone(names)),
-    requestPermission: (names, code, callback) => device.requestPermission(clone(names), code, guard(callback)),
+    requestPermission: (names, code, callback) => asOwner(() => device.requestPermission(clone(names), code, guard(callback))),
     setBadge: (count) => device.setBadge(count),
     appInstalled: (app, callback) => device.appInstalled(app, guard(callback)),
     openApp: (options, callback) => device.openApp(clone(options), guard(callback)),
-    call: (number) => device.call(number),
+    call: (number) => asOwner(() => device.call(number)),
     openBrowser: (url) => device.openBrowser(url),
     closeApp: () => host.closeApp(),
     rebootApp: () => host.reboot(),
 
-    require: (name) =>
-      deps.plugin(name, {
+    require(name) {
+      const api = deps.plugin(name, {
         winName: page.win.name,
         frameName: page.frameName,
         get document() {
           return page.iframe.contentDocument ?? document;
         },
-      }),
+      });
+      return api && onBehalfOf(api, page.win.name, deps.overlays);
+    },
   };
 }

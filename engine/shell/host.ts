@@ -54,7 +54,6 @@ export class Host implements ShellBridge {
   readonly stack = new Stack<Win>();
   private readonly pages = new WeakMap<Element, Page>();
   private lastTop: Win | undefined;
-  private z = 0;
   closed = false;
 
   constructor(private readonly options: HostOptions) {}
@@ -109,7 +108,18 @@ export class Host implements ShellBridge {
       inbox: new Inbox<PageItem>((item) => page.endpoint?.post(item)),
     };
     this.pages.set(iframe, page);
+    this.tellSafeArea(iframe);
     return page;
+  }
+
+  /**
+   * A server web page lays its header out below the status bar as a phone's
+   * web view would let it: each document of the platform's origin loaded in
+   * the frame is told the screen's safe area (the browser drops it for any other).
+   */
+  private tellSafeArea(iframe: HTMLIFrameElement): void {
+    const safeArea = { ...this.settings.safeArea };
+    iframe.addEventListener('load', () => iframe.contentWindow?.postMessage({ brellowSafeArea: safeArea }, this.options.platformOrigin));
   }
 
   /** Loads a fresh document in the page's place; the old one's callbacks and queue are dropped. */
@@ -120,6 +130,7 @@ export class Host implements ShellBridge {
     fresh.style.cssText = old.style.cssText;
     this.pages.delete(old);
     this.pages.set(fresh, page);
+    this.tellSafeArea(fresh);
     Object.assign(page, { url, pageParam, scroll, iframe: fresh, token, endpoint: null });
     page.inbox.reset();
     old.replaceWith(fresh);
@@ -198,7 +209,7 @@ export class Host implements ShellBridge {
     win.page = this.newPage(win, '', url, pageParam, scroll);
     el.appendChild(win.page.iframe);
     this.stack.push(win);
-    el.style.zIndex = String(++this.z);
+    this.restack();
     el.classList.add('pending');
     this.options.windows.appendChild(el);
     const delay = Math.max(0, Number(options.delay) || 0);
@@ -219,8 +230,13 @@ export class Host implements ShellBridge {
 
   private toFront(win: Win): void {
     this.stack.push(win);
-    win.el.style.zIndex = String(++this.z);
+    this.restack();
     this.topChanged();
+  }
+
+  /** Windows stack in their own layer, under every sheet and dialog: their order there is the stack's. */
+  private restack(): void {
+    this.stack.list().forEach((win, at) => (win.el.style.zIndex = String(at + 1)));
   }
 
   /** Covering and uncovering: the window that leaves the top and the one that comes back to it hear of it. */
@@ -263,6 +279,7 @@ export class Host implements ShellBridge {
     this.closeFrames(win);
     this.destroyPage(win.page);
     win.el.remove();
+    this.options.deps.overlays.windowClosed(win.name);
   }
 
   private closeFrames(win: Win): void {
@@ -299,6 +316,7 @@ export class Host implements ShellBridge {
       this.destroyPage(win.page);
       win.el.remove();
     }
+    this.options.deps.overlays.windowClosed(null);
     this.lastTop = undefined;
   }
 
@@ -338,8 +356,13 @@ export class Host implements ShellBridge {
     page?.iframe.contentWindow?.postMessage(structuredClone(message), origin);
   }
 
-  /** The back key: the top window's page hears it when it listens, else the window closes (never the start window). */
+  /**
+   * The back key: the topmost sheet, dialog or prompt ends as its cancel
+   * does; with none open the top window's page hears it when it listens,
+   * else the window closes (never the start window).
+   */
   back(): void {
+    if (this.options.deps.overlays.cancelTop()) return;
     const top = this.stack.top((win) => win.shown);
     if (!top) return;
     const page = top.page;
@@ -347,11 +370,20 @@ export class Host implements ShellBridge {
     else if (top.name !== ROOT && this.stack.list().length > 1) this.closeWin(top);
   }
 
+  /**
+   * A swipe from the left edge on iOS: the top window goes back as a pushed
+   * screen does, unless its back-swipe is off, it is the start window, or a
+   * sheet or dialog lies over it.
+   */
+  swipeBack(): void {
+    const top = this.stack.top((w) => w.shown);
+    if (!top || this.settings.platform !== 'ios' || !top.slidBack || top.name === ROOT || this.stack.list().length < 2) return;
+    if (!this.options.deps.overlays.top()) this.closeWin(top);
+  }
+
   swipe(page: Page, kind: SwipeKind): void {
     if (kind === 'back') {
-      const win = page.win;
-      const canSwipeBack = this.settings.platform === 'ios' && win.slidBack && win.name !== ROOT && this.stack.list().length > 1;
-      if (canSwipeBack && this.stack.top((w) => w.shown) === win) this.closeWin(win);
+      if (this.stack.top((w) => w.shown) === page.win) this.swipeBack();
       return;
     }
     const group = findGroupOf(page);

@@ -3,7 +3,9 @@ import './shell.css';
 import type { PageEndpoint, ShellBridge } from './bridge';
 import { loadManifest, loadModuleNames, loadSettings, querySchemesOf, startPageOf } from './boot';
 import { createControl } from './control';
+import { watchEdgeSwipe } from './edge-swipe';
 import { Host } from './host';
+import { Overlays } from './overlays';
 import { createPhone } from './phone';
 import { platformOrigin } from './platform';
 import { createPlugins } from './plugins';
@@ -46,8 +48,9 @@ async function boot(): Promise<void> {
   const storage = createStorage(localStorage);
   const files = createFileStore();
   const http = createHttp(fetchImpl, files, platform);
-  const { dialogs, control: dialogControl } = createDialogs(screen.dialogLayer);
-  const { device, control: deviceControl } = createDevice(settings, screen.deviceLayer, localStorage, querySchemesOf(manifest));
+  const overlays = new Overlays();
+  const { dialogs, control: dialogControl } = createDialogs(screen.dialogLayer, overlays);
+  const { device, control: deviceControl } = createDevice(settings, screen.deviceLayer, localStorage, querySchemesOf(manifest), overlays);
   deviceControl.onStatusBarChange((bar) => screen.setStatusBar(bar.style, bar.color));
 
   let host: Host | null = null;
@@ -66,6 +69,8 @@ async function boot(): Promise<void> {
       return installed;
     },
     isPermitted: (permission) => device.hasPermission([permission])[0]?.granted === true,
+    modal: (isOpen, cancel) => overlays.add('plugin', isOpen, cancel),
+    asCaller: (later) => overlays.asCaller(later),
   });
   const shellHost = new Host({
     windows: screen.windows,
@@ -74,7 +79,11 @@ async function boot(): Promise<void> {
     platformOrigin: platform,
     startUrl,
     // only the modules the app is packaged with can be required
-    deps: { services: { storage, files, http, dialogs, device }, plugin: (name, caller) => (moduleNames.has(name) ? plugins.api(name, caller) : null) },
+    deps: {
+      services: { storage, files, http, dialogs, device },
+      overlays,
+      plugin: (name, caller) => (moduleNames.has(name) ? plugins.api(name, caller) : null),
+    },
     onClosed: () => screen.showClosed(() => shellHost.start()),
     onStarted: () => screen.hideClosed(),
   });
@@ -97,6 +106,7 @@ async function boot(): Promise<void> {
   });
 
   screen.backButton.addEventListener('click', () => shellHost.back());
+  if (screen.edge) watchEdgeSwipe(screen.edge, () => shellHost.swipeBack());
   document.addEventListener('keydown', (event) => {
     if (event.key === 'Escape') shellHost.back();
   });

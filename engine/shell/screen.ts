@@ -4,6 +4,8 @@ import type { ShellSettings } from './settings';
 export interface Screen {
   /** windows are stacked in here, bottom first */
   windows: HTMLElement;
+  /** iOS: the strip along the left edge that takes the back swipe over any page */
+  edge: HTMLElement | null;
   pluginLayer: HTMLElement;
   dialogLayer: HTMLElement;
   deviceLayer: HTMLElement;
@@ -37,6 +39,7 @@ export function createScreen(root: HTMLElement, settings: ShellSettings): Screen
   for (const side of ['top', 'bottom', 'left', 'right'] as const) screen.style.setProperty(`--safe-area-${side}`, `${settings.safeArea[side]}px`);
 
   const windows = el('div', 'windows', screen);
+  const edge = settings.platform === 'ios' ? el('div', 'edge-swipe', screen) : null;
   const pluginLayer = el('div', 'layer plugin-layer', screen);
   const dialogLayer = el('div', 'layer dialog-layer', screen);
   const deviceLayer = el('div', 'layer device-layer', screen);
@@ -72,6 +75,7 @@ export function createScreen(root: HTMLElement, settings: ShellSettings): Screen
 
   return {
     windows,
+    edge,
     pluginLayer,
     dialogLayer,
     deviceLayer,

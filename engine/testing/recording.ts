@@ -39,6 +39,7 @@ import type {
   Unlisten,
 } from '../api/engine';
 import { pluginDefinitions, type PluginCaller, type PluginControlMap, type PluginHost, type PluginMap, type PluginName } from '../plugins/registry';
+import { cancelButton, Overlays } from '../shell/overlays';
 import { createFileStore } from '../shell/services/files';
 import { createStorage } from '../shell/services/storage';
 import { Screen, type ScreenWindow } from './screen';
@@ -66,6 +67,9 @@ export interface RecordingOptions {
 }
 
 export type DialogKind = 'alert' | 'confirm' | 'prompt' | 'actionSheet';
+
+/** What lies on top of the screen: a dialog over a plug-in sheet over the windows. */
+export type TopLayer = { layer: 'dialog'; kind: DialogKind } | { layer: 'plugin' } | { layer: 'window'; name: string };
 
 export interface RecordedDialog {
   kind: DialogKind;
@@ -117,6 +121,17 @@ export function apiMethodOf(url: string): string {
   const action = params.get('action') ?? '';
   if (!controller.startsWith('api') || !action) return '';
   return `${controller.slice(3)}-${action}`;
+}
+
+/** The buttons a dialog shows, in index order, defaults filled in as the shell fills them. */
+function buttonsOf(dialog: RecordedDialog): string[] {
+  const given = dialog.options.buttons ?? [];
+  if (dialog.kind === 'actionSheet') {
+    const sheet = dialog.options as ActionSheetOptions;
+    return [...(sheet.destructiveTitle ? [sheet.destructiveTitle] : []), ...given, sheet.cancelTitle ?? '取消'];
+  }
+  if (given.length > 0) return [...given];
+  return dialog.kind === 'alert' ? ['确定'] : ['取消', '确定'];
 }
 
 function settle(): Promise<void> {
@@ -177,6 +192,7 @@ export class RecordingEngine implements Engine {
   private readonly pluginInstances = new Map<string, { api: unknown; control: unknown; forCaller?: (caller: PluginCaller) => unknown }>();
   private readonly callerApis = new Map<string, unknown>();
   private layerElement: HTMLElement | null = null;
+  private readonly overlays = new Overlays();
 
   constructor(options: RecordingOptions = {}) {
     this.winName = options.winName ?? 'root';
@@ -223,10 +239,48 @@ export class RecordingEngine implements Engine {
   closeWin(name?: string): void {
     this.closed.push(name ?? '');
     this.screen.closeWin(name || this.winName);
+    this.ownMayHaveClosed();
   }
   closeToWin(name: string): void {
     this.closedTo.push(name);
     this.screen.closeToWin(name);
+    this.ownMayHaveClosed();
+  }
+
+  /** As in the shell, nothing this page put on screen outlives its window; its dialogs answer nothing. */
+  private ownMayHaveClosed(): void {
+    if (this.screen.snapshot().some((win) => win.name === this.winName)) return;
+    this.dialogs.splice(0);
+    this.overlays.windowClosed(this.winName);
+  }
+
+  /**
+   * The back key, as the shell takes it: the dialog shown (the oldest) ends
+   * as its cancel does, else the topmost plug-in sheet; with none open this
+   * page hears it when it is on top and listens, else the top window closes
+   * (never the start window).
+   */
+  pressBack(): void {
+    const dialog = this.dialogs[0];
+    if (dialog) return dialog.answer(cancelButton(dialog.kind, buttonsOf(dialog)));
+    if (this.overlays.cancelTop()) return;
+    const stack = this.screen.snapshot();
+    const top = stack[stack.length - 1];
+    if (!top) return;
+    if (top.name === this.winName && this.listenerCount('keyback') > 0) return this.emit('keyback', {});
+    if (top.name !== 'root' && stack.length > 1) {
+      this.screen.closeWin(top.name);
+      this.ownMayHaveClosed();
+    }
+  }
+
+  /** What the person sees on top. */
+  topLayer(): TopLayer {
+    const dialog = this.dialogs[0];
+    if (dialog) return { layer: 'dialog', kind: dialog.kind };
+    if (this.overlays.top()) return { layer: 'plugin' };
+    const stack = this.screen.snapshot();
+    return { layer: 'window', name: stack[stack.length - 1]?.name ?? '' };
   }
   openFrame(options: OpenFrameOptions): void {
     this.frames.push(options);
@@ -485,6 +539,8 @@ export class RecordingEngine implements Engine {
       raiseEngineEvent: (name, value) => this.emit(name, value),
       isAppInstalled: (app) => this.installedApps.has(app),
       isPermitted: (permission) => this.permissions.get(permission) === true,
+      modal: (isOpen, cancel) => this.overlays.add('plugin', isOpen, cancel, this.winName),
+      asCaller: (later) => later,
     };
   }
 

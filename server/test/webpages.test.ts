@@ -49,6 +49,21 @@ describe('server web pages', () => {
     expect(page).toContain('<section>请先登录</section>');
   });
 
+  it.each([
+    ['ActivityFront', 'redpack_index', '现金红包'],
+    ['vipinfo', 'user_income_table', 'VIP代言人收益'],
+    ['vipitem', 'index', '我的团队'],
+    ['presidentfront', 'index', '商圈会长'],
+    ['partnerfront', 'index', '代理加盟'],
+    ['invatev7', 'invate_gift', '邀请有礼'],
+    ['vipinfo', 'my_level', '我的等级'],
+  ])('%s/%s has a header with a way back that closes the host, laid out below the status bar', async (controller, action, title) => {
+    const page = (await new Browser(server).send(`/index.php?controller=${controller}&action=${action}`)).text;
+    expect(page).toContain(`<header><button type="button" class="back" aria-label="返回" data-bridge="{&#34;name&#34;:&#34;closewin&#34;}">`);
+    expect(page).toContain(`<h1>${title}</h1></header>`);
+    expect(page).toContain('padding:var(--safe-area-top,0px)');
+  });
+
   it('carry the bridge, addressed to the app origin alone', async () => {
     const page = (await new Browser(server).send(ACTIVITY)).text;
     expect(page).toContain(`var target = "${server.origins.app}";`);

@@ -231,3 +231,71 @@ export const windowRules: [string, (e: ContractEngine) => Promise<void>][] = [
     },
   ],
 ];
+
+/** What lies on top of the screen: a dialog over a plug-in sheet over the windows. */
+export type ContractTop = { layer: 'dialog'; kind: 'alert' | 'confirm' | 'prompt' | 'actionSheet' } | { layer: 'plugin' } | { layer: 'window'; name: string };
+
+/** One engine with what root's page puts over the windows, and the back key. */
+export interface LayerEngine extends ContractEngine {
+  /** the payment provider's sheet for one order; its answer is kept as ['sheet', code] */
+  showPaySheet(): Promise<void>;
+  /** the pay-password prompt; its answer is kept as ['prompt', buttonIndex] */
+  payPasswordPrompt(): Promise<void>;
+  /** a confirm with its buttons; its answer is kept as ['confirm', buttonIndex] */
+  confirm(buttons: string[]): Promise<void>;
+  back(): Promise<void>;
+  top(): Promise<ContractTop>;
+  answers(): Promise<[string, unknown][]>;
+}
+
+export const PAY_PASSWORD_BUTTONS = ['确认支付', '取消'];
+
+export const layerRules: [string, (e: LayerEngine) => Promise<void>][] = [
+  [
+    'after 30 windows opened and closed, a plug-in sheet, a prompt and a confirm each show over every window',
+    async (e) => {
+      for (let i = 0; i < 30; i++) {
+        await e.openWin({ name: `w${i}`, url: e.url });
+        await e.closeWin(`w${i}`);
+      }
+      await e.openWin({ name: 'cashier', url: e.url });
+      await settles(() => e.top(), { layer: 'window', name: 'cashier' });
+      await e.showPaySheet();
+      await settles(() => e.top(), { layer: 'plugin' });
+      await e.payPasswordPrompt();
+      await settles(() => e.top(), { layer: 'dialog', kind: 'prompt' });
+      await e.confirm(['取消', '确定']);
+      // one dialog at a time: the confirm waits behind the prompt, and shows once the prompt is gone
+      await settles(() => e.top(), { layer: 'dialog', kind: 'prompt' });
+      await e.back();
+      await settles(() => e.top(), { layer: 'dialog', kind: 'confirm' });
+    },
+  ],
+  [
+    'the back key ends the topmost layer first, as its cancel does, and reaches the window only when none is open',
+    async (e) => {
+      await e.openWin({ name: 'cashier', url: e.url });
+      await e.showPaySheet();
+      await e.payPasswordPrompt();
+      await e.confirm(['确定', '取消']);
+      await settles(() => e.top(), { layer: 'dialog', kind: 'prompt' });
+      await e.back();
+      await settles(() => e.top(), { layer: 'dialog', kind: 'confirm' });
+      await e.back();
+      await settles(() => e.top(), { layer: 'plugin' });
+      await e.back();
+      await settles(() => e.top(), { layer: 'window', name: 'cashier' });
+      await settles(
+        () => e.answers(),
+        [
+          ['prompt', 2],
+          ['confirm', 2],
+          ['sheet', '6001'],
+        ],
+      );
+      await settles(() => names(e), ['root', 'cashier']);
+      await e.back();
+      await settles(() => names(e), ['root']);
+    },
+  ],
+];

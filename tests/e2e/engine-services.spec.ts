@@ -68,7 +68,7 @@ test.describe('services through the page handle', () => {
     await expect(page.locator('[data-progress]')).toHaveCount(0);
   });
 
-  test('a dialog answered after its page has closed calls nothing there', async ({ page }) => {
+  test('a dialog goes with the window that asked, and calls nothing there', async ({ page }) => {
     const root = await startShell(page);
     await root.evaluate((url) => window.probe.engine.openWin({ name: 'asker', url }), PROBE);
     const asker = await probeIn(page, 'asker');
@@ -79,8 +79,8 @@ test.describe('services through the page handle', () => {
       setTimeout(() => window.probe.engine.closeWin());
     });
     await expect.poll(() => page.evaluate(() => window.__brellowControl!.windows().length)).toBe(1);
-    await page.evaluate(() => window.__brellowControl!.dialogs.answer(1));
     await expect(page.locator('[data-dialog]')).toHaveCount(0);
+    expect(await page.evaluate(() => window.__brellowControl!.dialogs.current())).toBeNull();
     expect(await page.locator('body').getAttribute('data-late-answer')).toBeNull();
   });
 });

@@ -1,15 +1,18 @@
 /** Pull-to-refresh and end-of-page for the list hosts, which have no engine to report them. */
+import { attachPullRefresh } from '../../script/src/function/ui/pullRefresh';
 
 const PULL_PX = 60;
+/** the header stays open this long after the pull, whether or not the list has come back */
+export const PULL_HEADER_MS = 2000;
 
+/** A pull down from the top of the page, by finger or by mouse, past the trigger runs `callback`. */
 export function onPull(callback: () => void): void {
-  let startY: number | null = null;
-  window.addEventListener('touchstart', (event) => {
-    startY = document.scrollingElement && document.scrollingElement.scrollTop <= 0 ? event.touches[0].clientY : null;
-  });
-  window.addEventListener('touchend', (event) => {
-    if (startY !== null && event.changedTouches[0].clientY - startY > PULL_PX) callback();
-    startY = null;
+  attachPullRefresh(document.body, {
+    distance: PULL_PX,
+    onRelease(done) {
+      setTimeout(done, PULL_HEADER_MS);
+      callback();
+    },
   });
 }
 

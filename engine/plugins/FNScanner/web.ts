@@ -64,6 +64,10 @@ export function createScanner(host: PluginHost): PluginInstance<'FNScanner'> {
     cancel.addEventListener('click', () => finish({ eventType: 'cancel' }));
     view.append(frame, hint, form, cancel);
     host.layer.append(view);
+    host.modal(
+      () => view.isConnected,
+      () => finish({ eventType: 'cancel' }),
+    );
     current = { view, callback };
   }
 

@@ -107,6 +107,7 @@ export function createMNActionButton(host: PluginHost): PluginInstance<'MNAction
         { duration: 200 },
       );
     host.layer.append(mask);
+    host.modal(() => mask.isConnected, cancel);
     return mask;
   }
 

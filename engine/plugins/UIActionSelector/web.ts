@@ -74,15 +74,19 @@ export function createUIActionSelector(host: PluginHost): PluginInstance<'UIActi
       open(options, callback) {
         if (current) finish('cancel');
         loadEntries(host.origin, options.datas).then(
-          (roots) => {
+          host.asCaller((roots: SelectorEntry[]) => {
             const sheet = drawSheet(host.layer, options, {
               select: (level, index) => select(level, index),
               ok: () => finish('ok'),
               cancel: () => finish('cancel'),
             });
             current = { options, roots, positions: preselect(roots, Math.max(1, options.layout.col), options.actives, options.activeIds), sheet, callback };
+            host.modal(
+              () => current?.sheet === sheet,
+              () => finish('cancel'),
+            );
             redraw();
-          },
+          }),
           (error: unknown) => callback(null, { code: 1, msg: error instanceof Error ? error.message : String(error) }),
         );
       },

@@ -43,6 +43,10 @@ export function createAliPay(host: PluginHost): PluginInstance<'aliPayPlus'> {
     const orderInfo = String(options?.orderInfo ?? '');
     const sheet = drawPaySheet(host.layer, { title: '支付宝', lines: orderLines(orderInfo), answers: ANSWERS }, (value) => void answer(value));
     current = { sheet, orderInfo, callback };
+    host.modal(
+      () => sheet.isConnected,
+      () => void answer('6001'),
+    );
   }
 
   return {

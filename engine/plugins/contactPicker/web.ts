@@ -86,6 +86,10 @@ export function createContactPicker(host: PluginHost): PluginInstance<'contactPi
     sheet.append(cancel);
     mask.append(sheet);
     host.layer.append(mask);
+    host.modal(
+      () => mask.isConnected,
+      () => settle(null, { code: CANCELLED, msg: '用户取消' }),
+    );
     return mask;
   }
 

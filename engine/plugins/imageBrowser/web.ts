@@ -140,6 +140,7 @@ export function createImageBrowser(host: PluginHost): PluginInstance<'imageBrows
       else close();
     });
     host.layer.append(element);
+    host.modal(() => element.isConnected, close);
     return { element, strip, thumbs, counter };
   }
 

@@ -121,6 +121,7 @@ export function createMeiQia(host: PluginHost): PluginInstance<'meiQia'> {
     form.append(input, submit);
     element.append(bar, list, form);
     host.layer.append(element);
+    host.modal(() => element.isConnected, close);
     screen = { element, list, title };
     void conversation().then(draw, () => undefined);
   }

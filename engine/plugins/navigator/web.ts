@@ -50,6 +50,10 @@ export function createNavigator(host: PluginHost): PluginInstance<'navigator'> {
     back.addEventListener('click', () => sheet.remove());
     sheet.append(title, from, to, back);
     host.layer.append(sheet);
+    host.modal(
+      () => sheet.isConnected,
+      () => sheet.remove(),
+    );
   }
 
   function handOver(route: RouteHandOver, callback?: (ret: { status: boolean }, err: { code: number; msg: string } | null) => void): void {

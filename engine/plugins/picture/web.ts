@@ -81,6 +81,8 @@ export function createPicture(host: PluginHost): PluginInstance<'picture'> {
             cancel,
           }),
         };
+        const open = pending;
+        host.modal(() => pending === open, cancel);
       },
     },
     control,

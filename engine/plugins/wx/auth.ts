@@ -99,22 +99,29 @@ export function createAuth(host: PluginHost, isInstalled: () => boolean): { api:
     api: {
       auth(_options, callback) {
         asked++;
-        later(() => {
-          if (!isInstalled()) return fail(callback, 3);
-          if (forced !== null) {
-            const code = forced;
-            forced = null;
-            return fail(callback, code);
-          }
-          // a second request while the sheet shows replaces it; the first one counts as refused
-          if (pending) {
-            const old = pending;
-            pending = null;
-            old.sheet.remove();
-            fail(old.callback, 2);
-          }
-          pending = { sheet: drawSheet(), callback };
-        });
+        later(
+          host.asCaller(() => {
+            if (!isInstalled()) return fail(callback, 3);
+            if (forced !== null) {
+              const code = forced;
+              forced = null;
+              return fail(callback, code);
+            }
+            // a second request while the sheet shows replaces it; the first one counts as refused
+            if (pending) {
+              const old = pending;
+              pending = null;
+              old.sheet.remove();
+              fail(old.callback, 2);
+            }
+            const sheet = drawSheet();
+            pending = { sheet, callback };
+            host.modal(
+              () => sheet.isConnected,
+              () => consent(false),
+            );
+          }),
+        );
       },
     },
     control: {

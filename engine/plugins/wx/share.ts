@@ -90,14 +90,21 @@ export function createShare(host: PluginHost): { api: WxShareApi; control: WxSha
 
   function ask(request: WxShareRequest, callback: WxCallback<{ status: boolean }>): void {
     shares.push(request);
-    later(() => {
-      if (!installed) return callback({ status: false }, { ...NOT_INSTALLED });
-      // an image share needs a picture the phone has
-      if (request.kind === 'image' && !host.files.exists(request.contentUrl)) return callback({ status: false }, { ...BAD_REQUEST });
-      // a new share while one is shown: WeChat takes the new one, the old one is dropped as cancelled
-      settle(2);
-      pending = { request, callback, sheet: drawSheet(request) };
-    });
+    later(
+      host.asCaller(() => {
+        if (!installed) return callback({ status: false }, { ...NOT_INSTALLED });
+        // an image share needs a picture the phone has
+        if (request.kind === 'image' && !host.files.exists(request.contentUrl)) return callback({ status: false }, { ...BAD_REQUEST });
+        // a new share while one is shown: WeChat takes the new one, the old one is dropped as cancelled
+        settle(2);
+        const sheet = drawSheet(request);
+        pending = { request, callback, sheet };
+        host.modal(
+          () => sheet.isConnected,
+          () => settle(2),
+        );
+      }),
+    );
   }
 
   return {

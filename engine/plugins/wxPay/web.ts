@@ -48,6 +48,10 @@ export function createWxPay(host: PluginHost): PluginInstance<'wxPay'> {
     ];
     const sheet = drawPaySheet(host.layer, { title: '微信支付', lines, answers: ANSWERS }, (value) => void answer(value === 'paid' ? 'paid' : Number(value)));
     current = { sheet, order: { ...order }, callback };
+    host.modal(
+      () => sheet.isConnected,
+      () => void answer(-2),
+    );
   }
 
   return {

@@ -11,6 +11,7 @@
  */
 import './services.css';
 import type { AppLaunchOptions, PermissionRequestResult, PermissionState, Unlisten } from '../../api/engine';
+import { Overlays } from '../overlays';
 import type { ShellSettings } from '../settings';
 import { el } from './dom';
 import type { DeviceControl, DeviceService, StatusBar } from './types';
@@ -35,6 +36,8 @@ interface PermissionAsk {
   names: string[];
   code: number;
   callback: (result: PermissionRequestResult) => void;
+  /** the window whose page asked */
+  owner: string | null;
 }
 
 function isWebAddress(target: string): boolean {
@@ -69,6 +72,7 @@ export function createDevice(
   layer: HTMLElement,
   keep: Storage | null = null,
   querySchemes?: readonly string[],
+  overlays: Overlays = new Overlays(),
 ): { device: DeviceService; control: DeviceControl } {
   const kept = keptPermissions(keep);
   const permissions = new Map<string, boolean>(Object.keys(PERMISSION_LABELS).map((name) => [name, kept[name] === true]));
@@ -111,22 +115,34 @@ export function createDevice(
     for (const name of ask.names) list.append(el('li', '', PERMISSION_LABELS[name] ?? name, { 'data-permission': name }));
     box.append(list);
     const row = el('div', 'sh-dialog-buttons');
+    const answer = (grant: boolean) => {
+      if (!root.isConnected) return;
+      root.remove();
+      showNextAsk();
+      settle(ask, grant);
+    };
     for (const [key, label, grant] of [
       ['deny', '拒绝', false],
       ['allow', '允许', true],
     ] as const) {
       const button = el('button', 'sh-dialog-button', label, { type: 'button', 'data-permission-button': key });
-      button.addEventListener('click', () => {
-        root.remove();
-        showNextAsk();
-        settle(ask, grant);
-      });
+      button.addEventListener('click', () => answer(grant));
       row.append(button);
     }
     box.append(row);
     root.append(box);
     layer.append(root);
+    // the back key refuses, as the system's dialog does
+    overlays.add(
+      'system',
+      () => root.isConnected,
+      () => answer(false),
+      ask.owner,
+    );
   }
+
+  // an ask waiting behind another never shows once its window has gone
+  overlays.onClosed((owner) => asks.splice(0, asks.length, ...asks.filter((ask) => owner !== null && ask.owner !== owner)));
 
   function sheet(attr: string, parts: HTMLElement[]): HTMLElement {
     const root = el('div', 'sh-mask sh-sheet-mask', undefined, { [attr]: '' });
@@ -145,6 +161,11 @@ export function createDevice(
     const root = sheet('data-call-sheet', [group, cancel]);
     // The simulated phone places no call: either tap just closes the sheet.
     for (const button of [dial, cancel]) button.addEventListener('click', () => root.remove());
+    overlays.add(
+      'system',
+      () => root.isConnected,
+      () => root.remove(),
+    );
   }
 
   function showBrowser(url: string): void {
@@ -191,7 +212,7 @@ export function createDevice(
     hasPermission: (names) => states(names),
 
     requestPermission(names, code, callback) {
-      const ask: PermissionAsk = { names: [...names], code, callback };
+      const ask: PermissionAsk = { names: [...names], code, callback, owner: overlays.currentOwner };
       requests.push({ names: [...names], code });
       const answer = answers.shift();
       // Answers come later, as the system's do, never inside the call.

@@ -15,6 +15,7 @@
  */
 import './services.css';
 import type { DialogResult, PromptResult } from '../../api/engine';
+import { cancelButton, Overlays } from '../overlays';
 import { el } from './dom';
 import type { DialogService } from './types';
 
@@ -59,6 +60,8 @@ interface Pending {
   initialText: string;
   /** action sheets: the first item is the destructive one */
   destructive: boolean;
+  /** the window whose page asked for it */
+  owner: string | null;
   reply(buttonIndex: number, text: string): void;
 }
 
@@ -68,14 +71,16 @@ interface Shown {
   input: HTMLInputElement | null;
 }
 
-export function createDialogs(layer: HTMLElement): { dialogs: DialogService; control: DialogControl } {
-  const queue: Pending[] = [];
+/** `overlays` orders the dialogs over the plug-in sheets for the back key and names the window asking. */
+export function createDialogs(layer: HTMLElement, overlays: Overlays = new Overlays()): { dialogs: DialogService; control: DialogControl } {
+  let queue: Pending[] = [];
   let shown: Shown | null = null;
   const toastLog: ToastRecord[] = [];
   let toastNode: HTMLElement | null = null;
   let toastTimer: ReturnType<typeof setTimeout> | undefined;
   let progressView: ProgressView | null = null;
   let progressNode: HTMLElement | null = null;
+  let progressOwner: string | null = null;
 
   function buttonsOf(pending: Pending): HTMLButtonElement[] {
     return pending.view.buttons.map((label, i) => {
@@ -130,7 +135,21 @@ export function createDialogs(layer: HTMLElement): { dialogs: DialogService; con
     shown = pending.view.kind === 'actionSheet' ? renderSheet(pending) : renderBox(pending);
     layer.append(shown.root);
     shown.input?.focus();
+    overlays.add(
+      'dialog',
+      () => shown?.pending === pending,
+      () => {
+        if (shown?.pending === pending) finish(cancelButton(pending.view.kind, pending.view.buttons));
+      },
+      pending.owner,
+    );
   }
+
+  // a dialog waiting behind another never shows once its window has gone, nor does the indicator of a window that went while it worked
+  overlays.onClosed((owner) => {
+    queue = queue.filter((pending) => owner !== null && pending.owner !== owner);
+    if (progressNode && (owner === null || owner === progressOwner)) dialogs.hideProgress();
+  });
 
   function enqueue(pending: Pending): void {
     queue.push(pending);
@@ -139,10 +158,15 @@ export function createDialogs(layer: HTMLElement): { dialogs: DialogService; con
 
   function answer(buttonIndex: number, text?: string): void {
     if (!shown) throw new Error('no dialog is open');
-    const { pending, root, input } = shown;
-    if (!Number.isInteger(buttonIndex) || buttonIndex < 1 || buttonIndex > pending.view.buttons.length) {
+    if (!Number.isInteger(buttonIndex) || buttonIndex < 1 || buttonIndex > shown.pending.view.buttons.length) {
       throw new RangeError(`dialog has no button ${buttonIndex}`);
     }
+    finish(buttonIndex, text);
+  }
+
+  function finish(buttonIndex: number, text?: string): void {
+    if (!shown) return;
+    const { pending, root, input } = shown;
     const value = text ?? input?.value ?? '';
     root.remove();
     shown = null;
@@ -164,7 +188,7 @@ export function createDialogs(layer: HTMLElement): { dialogs: DialogService; con
       buttons: options.buttons && options.buttons.length > 0 ? [...options.buttons] : defaults,
     };
     if (extra.inputType !== undefined) view.inputType = extra.inputType;
-    enqueue({ view, initialText: extra.initialText ?? '', destructive: false, reply });
+    enqueue({ view, initialText: extra.initialText ?? '', destructive: false, owner: overlays.currentOwner, reply });
   }
 
   const result = (callback?: (r: DialogResult) => void) => (buttonIndex: number) => callback?.({ buttonIndex });
@@ -215,7 +239,7 @@ export function createDialogs(layer: HTMLElement): { dialogs: DialogService; con
         msg: '',
         buttons: [...items, options.cancelTitle ?? '取消'],
       };
-      enqueue({ view, initialText: '', destructive: Boolean(options.destructiveTitle), reply: result(callback) });
+      enqueue({ view, initialText: '', destructive: Boolean(options.destructiveTitle), owner: overlays.currentOwner, reply: result(callback) });
     },
 
     // Modal unless told otherwise: a bare indicator keeps the page from being tapped while it works.
@@ -234,6 +258,7 @@ export function createDialogs(layer: HTMLElement): { dialogs: DialogService; con
       layer.append(wrap);
       progressNode = wrap;
       progressView = view;
+      progressOwner = overlays.currentOwner;
     },
 
     hideProgress() {

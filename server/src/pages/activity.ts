@@ -2,12 +2,11 @@
 import { escapeHtml } from '../http/reply';
 import type { BridgeButton } from '../partner/pages';
 import type { Store } from '../store';
+import { pageHeader } from './header';
 
 export const ACTIVITY_TITLE = '霸王餐';
 
 export const ACTIVITY_STYLE = `
-header .back{display:flex;align-items:center;margin:0;padding:4px;background:none;border-radius:0}
-header .back img{width:22px;height:22px}
 .banner{display:block;width:calc(100% - 20px);margin:10px 10px 0;border-radius:8px}
 .intro h2{margin:0 0 6px;font-size:17px}
 .intro p{margin:4px 0;color:#666}`;
@@ -41,11 +40,8 @@ function firstOrderNo(store: Store, userId: number | null): number | string {
   return (userId === null ? undefined : store.find('payorders', (o) => o.user_id === userId && o.field === 'bawang_order_id'))?.order_no ?? 0;
 }
 
-// the page's way back: the host window closes
-const BACK = `<button type="button" class="back" aria-label="返回" data-bridge="${escapeHtml(JSON.stringify({ name: 'closewin' }))}"><img src="/image/back.svg" alt=""></button>`;
-
 export function activityBody(store: Store, userId: number | null, button: BridgeButton): string {
-  return `<header>${BACK}<h1>${ACTIVITY_TITLE}</h1></header>
+  return `${pageHeader(ACTIVITY_TITLE)}
 <img class="banner" src="/image/home/ad_activity2.svg" alt="${ACTIVITY_TITLE}">
 <section class="intro"><h2>免费吃大餐，每日限量</h2><p>报名支付体验套餐，到店用餐后评价晒单，即返还全部费用。</p><p>活动时间：每日 10:00–21:00，每人每天限 1 份。</p></section>
 ${userId === null ? '<section>请先登录</section>' : ordersOf(store, userId, button)}

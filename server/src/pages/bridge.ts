@@ -14,6 +14,12 @@ export function bridgeScript(appOrigin: string): string {
     window.parent.postMessage({ brellowBridge: { name: name, extra: extra === undefined ? {} : extra, url: location.href } }, target);
   }
   Object.defineProperty(window, 'brellowBridge', { value: Object.freeze({ sendEvent: sendEvent }) });
+  // the app tells the page its screen's safe area, so the header sits below the status bar
+  window.addEventListener('message', function (event) {
+    var area = event.source === window.parent && event.origin === target && event.data ? event.data.brellowSafeArea : null;
+    if (!area || typeof area.top !== 'number' || !isFinite(area.top)) return;
+    document.documentElement.style.setProperty('--safe-area-top', Math.max(0, area.top) + 'px');
+  });
 })();
 </script>`;
 }

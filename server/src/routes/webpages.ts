@@ -5,6 +5,7 @@ import { appOriginFor } from '../http/origins';
 import { escapeHtml } from '../http/reply';
 import { ACTIVITY_STYLE, ACTIVITY_TITLE, activityBody } from '../pages/activity';
 import { bridgeScript } from '../pages/bridge';
+import { HEADER_STYLE, pageHeader } from '../pages/header';
 import { FONT_SHEET_PATH } from './fonts';
 import { incomeTableBody, inviteGiftBody, supperLinksBody, teamBody } from '../partner/pages';
 import { picture } from './pictures';
@@ -30,9 +31,7 @@ const layout = (ctx: PageContext, title: string, body: string, style = ''): stri
 <link rel="stylesheet" href="${FONT_SHEET_PATH}">
 <style>
 body{margin:0;font:15px/1.6 -apple-system,"PingFang SC","Noto Sans SC",sans-serif;color:#333;background:#f5f5f5}
-header{display:flex;align-items:center;gap:8px;height:44px;padding:0 12px;background:#fff;border-bottom:1px solid #eee}
-header a{color:#333;text-decoration:none;font-size:20px}
-h1{margin:0;font-size:17px}
+${HEADER_STYLE}
 section{margin:10px;padding:12px;background:#fff;border-radius:8px}
 button{margin:4px 4px 0 0;padding:8px 12px;border:0;border-radius:16px;background:#eb4f38;color:#fff;font-family:inherit;font-size:14px}
 button.plain{background:#eee;color:#333}
@@ -59,7 +58,7 @@ const pages: Record<string, PageHandler> = {
     layout(
       ctx,
       '现金红包',
-      `<header><h1>现金红包</h1></header>
+      `${pageHeader('现金红包')}
 <section class="redpack"><p>每天定时开抢，抢到的现金直接存入余额。</p>
 ${bridgeButton('去抢红包', { name: 'openwin', winname: 'grab_redpack' })}
 ${bridgeButton('我的红包', { name: 'openwin', winname: 'redpack' }, true)}
@@ -67,33 +66,33 @@ ${bridgeButton('我的红包', { name: 'openwin', winname: 'redpack' }, true)}
     ),
 
   'vipinfo/user_income_table': (ctx) =>
-    layout(ctx, 'VIP代言人收益', `<header><h1>VIP代言人收益</h1></header>${incomeTableBody(ctx.app.store, ctx.userId, ctx.c.req.query('activeindex') ?? '')}`),
+    layout(ctx, 'VIP代言人收益', `${pageHeader('VIP代言人收益')}${incomeTableBody(ctx.app.store, ctx.userId, ctx.c.req.query('activeindex') ?? '')}`),
   'vipitem/index': (ctx) =>
     layout(
       ctx,
       '我的团队',
-      `<header><h1>我的团队</h1></header>${teamBody(ctx.app.store, ctx.userId, bridgeButton)}${ctx.userId === null ? '' : supperLinksBody(bridgeButton)}`,
+      `${pageHeader('我的团队')}${teamBody(ctx.app.store, ctx.userId, bridgeButton)}${ctx.userId === null ? '' : supperLinksBody(bridgeButton)}`,
     ),
   'presidentfront/index': (ctx) =>
     layout(
       ctx,
       '商圈会长',
-      `<header><h1>商圈会长</h1></header><section><p>成为商圈会长，带领商圈商家共享收益。</p>${bridgeButton('了解商圈会长', { name: 'openwin', winname: 'v8_buypresident' })}</section>`,
+      `${pageHeader('商圈会长')}<section><p>成为商圈会长，带领商圈商家共享收益。</p>${bridgeButton('了解商圈会长', { name: 'openwin', winname: 'v8_buypresident' })}</section>`,
     ),
   'partnerfront/index': (ctx) =>
     layout(
       ctx,
       '代理加盟',
-      `<header><h1>代理加盟</h1></header><section><p>加盟Brellow代理，开拓本地商家。</p>${bridgeButton('联系招商经理', { name: 'openwin', winname: 'v8_buypresident', winparam: JSON.stringify({ type: 'agent' }) })}${bridgeButton('商家入驻', { name: 'openwin', winname: 'seller_addnew' }, true)}</section>`,
+      `${pageHeader('代理加盟')}<section><p>加盟Brellow代理，开拓本地商家。</p>${bridgeButton('联系招商经理', { name: 'openwin', winname: 'v8_buypresident', winparam: JSON.stringify({ type: 'agent' }) })}${bridgeButton('商家入驻', { name: 'openwin', winname: 'seller_addnew' }, true)}</section>`,
     ),
-  'invatev7/invate_gift': (ctx) => layout(ctx, '邀请有礼', `<header><h1>邀请有礼</h1></header>${inviteGiftBody(ctx.app.store, ctx.userId)}`),
+  'invatev7/invate_gift': (ctx) => layout(ctx, '邀请有礼', `${pageHeader('邀请有礼')}${inviteGiftBody(ctx.app.store, ctx.userId)}`),
   'vipinfo/my_level': (ctx) => {
     const { app, userId } = ctx;
     const paid = userId === null ? [] : app.store.filter('payorders', (o) => o.user_id === userId && o.status === 1);
     return layout(
       ctx,
       '我的等级',
-      `<header><h1>我的等级</h1></header><section class="level"><p>已完成订单 ${paid.length} 笔</p>${paid
+      `${pageHeader('我的等级')}<section class="level"><p>已完成订单 ${paid.length} 笔</p>${paid
         .map((o) => `<p>${escapeHtml(o.subject)} ¥${escapeHtml(o.amount)}</p>`)
         .join('')}</section>`,
     );

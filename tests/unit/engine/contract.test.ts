@@ -1,11 +1,12 @@
-/** The recording engine keeps the rules of windows, frames and frame groups that the shell keeps. */
+/** The recording engine keeps the rules of windows, frames, frame groups and the layers over them that the shell keeps. */
 import { describe, it } from 'vitest';
 import { RecordingEngine } from '../../../engine/testing/recording';
-import { windowRules, type ContractEngine } from '../../contract/windows';
+import { layerRules, PAY_PASSWORD_BUTTONS, windowRules, type LayerEngine } from '../../contract/windows';
 
-function recording(): ContractEngine {
+function recording(): LayerEngine {
   const rec = new RecordingEngine({ winName: 'root' });
   const shown: [string, number, string][] = [];
+  const answers: [string, unknown][] = [];
   const act = async (step: () => void) => {
     step();
     await rec.flush();
@@ -23,9 +24,16 @@ function recording(): ContractEngine {
     closeFrameGroup: (name) => act(() => rec.closeFrameGroup(name)),
     shown: async () => structuredClone(shown),
     windows: async () => rec.windows(),
+    showPaySheet: () => act(() => rec.require('aliPayPlus').payOrder({ orderInfo: 'subject=x' }, (ret) => answers.push(['sheet', ret.code]))),
+    payPasswordPrompt: () =>
+      act(() => rec.prompt({ title: '请输支付密码', type: 'password', buttons: PAY_PASSWORD_BUTTONS }, (ret) => answers.push(['prompt', ret.buttonIndex]))),
+    confirm: (buttons) => act(() => rec.confirm({ msg: '?', buttons }, (ret) => answers.push(['confirm', ret.buttonIndex]))),
+    back: () => act(() => rec.pressBack()),
+    top: async () => rec.topLayer(),
+    answers: async () => structuredClone(answers),
   };
 }
 
 describe('engine contract: the recording engine', () => {
-  for (const [rule, run] of windowRules) it(rule, () => run(recording()));
+  for (const [rule, run] of [...windowRules, ...layerRules]) it(rule, () => run(recording()));
 });

@@ -3,6 +3,7 @@ import type { DialogResult } from '../../../../engine/api/engine';
 import type { PageEndpoint, PageItem, PageLink } from '../../../../engine/shell/bridge';
 import { snapshot } from '../../../../engine/shell/control';
 import { Host } from '../../../../engine/shell/host';
+import { Overlays } from '../../../../engine/shell/overlays';
 import type { LinkDeps } from '../../../../engine/shell/host-link';
 import type { ShellSettings } from '../../../../engine/shell/settings';
 
@@ -41,7 +42,7 @@ function makeHost(platform: ShellSettings['platform'] = 'android') {
     origin: 'http://localhost:3000',
     platformOrigin: 'http://localhost:3001',
     startUrl: 'http://localhost:3000/html/login.html',
-    deps: { services, plugin: () => null },
+    deps: { services, overlays: new Overlays(), plugin: () => null },
     onClosed,
     onStarted: () => undefined,
   });
