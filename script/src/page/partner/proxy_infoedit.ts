@@ -48,8 +48,8 @@ export const page = {
     errorToast(msg);
   },
 
-  fill(reply: { data?: PartnerInfo | null }): void {
-    const info = reply.data ?? {};
+  fill(reply: { data?: unknown }): void {
+    const info = (reply.data ?? {}) as PartnerInfo;
     page.info = info;
     byId<HTMLInputElement>('true_name').value = info.true_name ?? '';
     byId<HTMLInputElement>('level_name').value = info.level_name ?? '';

@@ -95,8 +95,8 @@ export const page = {
     page.enable();
   },
 
-  fill(reply: { data?: SellerInfo | null }): void {
-    const info = reply.data ?? {};
+  fill(reply: { data?: unknown }): void {
+    const info = (reply.data ?? {}) as SellerInfo;
     page.sellerRead = true;
     page.is_ruzhu = Number(info.is_ruzhu) === 1;
     if (page.is_ruzhu) {
