@@ -4,7 +4,8 @@ import { fromFen } from '../pay/records';
 import { onSettled, openPayRow } from '../pay/settle';
 import type { PayOrderRecord } from '../pay/records';
 import type { Store, StoreRecord, UserRecord } from '../store';
-import type { Result } from './sellers';
+import { MERCHANT_FIRST } from './orders';
+import { applicationOf, type Result } from './sellers';
 
 export const PRESIDENT_OWNER = 'president';
 
@@ -70,6 +71,11 @@ export function placePresidentOrder(store: Store, user: UserRecord, year: string
     owner: PRESIDENT_OWNER,
   });
   return { ok: true, value: store.update('president_orders', order.id, { payrow_id: row.id }) as PresidentOrderRecord };
+}
+
+/** The package is a merchant's: its payment is refused until the user has registered as one. */
+export function presidentPayRefusal(store: Store, userId: number): string | null {
+  return applicationOf(store, userId) ? null : MERCHANT_FIRST;
 }
 
 onSettled(PRESIDENT_OWNER, (store: Store, row: PayOrderRecord) => {

@@ -51,6 +51,14 @@ async function payByAlipay(orderId: number): Promise<void> {
 }
 
 describe('partner orders', () => {
+  it.each([
+    ['5', '101'],
+    ['6', '104'],
+  ])('refuses super level %s to a user without a merchant application, and sells it to a merchant', async (level_id, goods_id) => {
+    expect(await order({ level_id, goods_id })).toMatchObject({ code: 0, msg: '请先完成商家入驻' });
+    expect((await call(one, 'Proxy-proxyMemberOrderAdd', { ...FORM, level_id, goods_id }, 'POST')).code).toBe(1);
+  });
+
   it('prices from the package, whatever the app sends, and keeps one unpaid order per level', async () => {
     const first = await order({ amount: '0.01', order_amount: '0.01' });
     expect(first.code).toBe(1);
