@@ -21,8 +21,11 @@ export const PRESIDENT_TERMS: PresidentTerm[] = [
   { years: 3, sale_fen: 350000, market_fen: 380000 },
 ];
 
-export const PRESIDENT_CONTENT =
-  '<h3>商圈会长</h3><p>带领商圈商家，共享平台收益。</p><img src="/image/partner/level-5.svg" alt=""><img src="x" onerror="window.__pwned=\'president\'"><script>window.__pwned=\'script\'</script>';
+const PRESIDENT_CONTENT = '<h3>商圈会长</h3><p>带领商圈商家，共享平台收益。</p><img src="/image/partner/level-5.svg" alt="">';
+
+/** The introduction's rich text; the tests' copy carries what the sanitizer must tame. */
+export const presidentContent = (testMode: boolean): string =>
+  testMode ? `${PRESIDENT_CONTENT}<img src="x" onerror="window.__pwned='president'"><script>window.__pwned='script'</script>` : PRESIDENT_CONTENT;
 
 export const CONSULTANT = {
   president_conduct_text: '我是您的专属运营顾问，添加微信即可开通试用版',
