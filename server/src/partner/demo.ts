@@ -6,6 +6,10 @@ import type { FreightStep, LedgerKind, PartnerFanRecord, PartnerLedgerRecord, Pa
 
 export const INVITER_ID = 301;
 export const INVITER_CODE = 'BRL301';
+export const INVITED_ID = 302;
+export const INVITED_MOBILE = '13700300302';
+// "123456", hashed as the login keeps it
+const DEMO_PASSWORD_123456 = 'scrypt$036931c924e70bc329134dbaa3ad4575$1eb34d992fd4dde8a43de2b1280e02976a3abe6856f3393697642ab7de3c951f';
 // the hostile records are the tests' only: a person's demo shows plain texts
 const HOSTILE_AGREEMENT =
   '<h3>代言人协议</h3><p>购买礼包即表示同意本协议。</p><img src="x" onerror="window.__pwned=\'agreement\'"><script>window.__pwned=\'script\'</script><iframe src="/"></iframe>';
@@ -124,11 +128,24 @@ export function seedPartnerDemo(store: Store): void {
     };
     store.putAll('users', [inviter], false);
   }
+  // a demo account whose inviter is bound: the gift detail's inviter check passes at its first step
+  if (!store.find('users', INVITED_ID)) {
+    const invited: UserRecord = {
+      id: INVITED_ID,
+      mobile: INVITED_MOBILE,
+      password: DEMO_PASSWORD_123456,
+      pay_password: '',
+      nickname: '受邀用户',
+      avatar: '',
+      invate_code: 'BRL302',
+      invate_uid: INVITER_ID,
+    };
+    store.putAll('users', [invited], false);
+  }
   for (const id of [1, 2]) {
     const user = store.find('users', id);
     if (user && !user.invate_code) store.update('users', id, { invate_code: id === 1 ? 'BRL001' : 'BRL002' });
   }
-  if (store.find('users', 1)) store.update('users', 1, { invate_uid: INVITER_ID });
   store.putAll(
     'partner_members',
     [

@@ -198,3 +198,21 @@ describe('partner server pages', () => {
     expect(reply.text).not.toContain('<b onclick');
   });
 });
+
+describe('demo accounts of the partner roads', () => {
+  it.each([
+    ['13700300302', { bound: true, level: false, merchant: false }],
+    ['13800138000', { bound: false, level: true, merchant: true }],
+    ['13900139000', { bound: false, level: false, merchant: false }],
+  ])('%s logs in by password and walks its road', async (mobile, road) => {
+    const phone = new Browser(server);
+    expect((await call(phone, 'Simple-login', { login_info: mobile, password: mobile === '13900139000' ? '654321' : '123456' }, 'POST')).code).toBe(1);
+    const inviter = await call<{ invate_code?: string }>(phone, 'Proxyv7-getUserInvateInfo');
+    expect(inviter.data.invate_code !== undefined).toBe(road.bound);
+    const seller = await call<{ is_ruzhu: number }>(phone, 'President-getSellerInfo');
+    expect(seller.data.is_ruzhu === 1).toBe(road.merchant);
+    const centre = await call<{ is_proxy_member?: number | string }>(phone, 'Proxy-isProxyMember');
+    expect([mobile, centre.code]).toEqual([mobile, 1]);
+    expect(Number(centre.data.is_proxy_member ?? 0) > 0).toBe(road.level);
+  });
+});
