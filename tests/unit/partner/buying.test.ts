@@ -48,7 +48,7 @@ const shown = () =>
   [el('#inviterPop').hidden ? 'closed' : 'open', el('#stepOne').hidden ? '' : 'one', el('#stepTwo').hidden ? '' : 'two'].filter(Boolean).join(' ');
 
 describe('gift goods list', () => {
-  it('shows each gift escaped and opens its detail with the level and the row\'s own super flag', async () => {
+  it("shows each gift escaped and opens its detail with the level and the row's own super flag", async () => {
     const { rec } = await loadPage('proxy_goods', 'partner/proxy_goods', { winName: 'proxy_goods', pageParam: { id: 5 } }, (r) =>
       r.reply(
         'Proxy-proxyGoods',
