@@ -14,7 +14,7 @@ const level = (hostile: boolean, id: number, name: string, programme: 'seller' |
   id,
   name,
   programme,
-  dyr_img: `${IMG}level-2.svg`,
+  dyr_img: `${IMG}level-${id}.svg`,
   is_supper: 0,
   is_seller: programme === 'seller' ? 1 : 0,
   items:
