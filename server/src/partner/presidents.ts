@@ -21,7 +21,7 @@ export const PRESIDENT_TERMS: PresidentTerm[] = [
   { years: 3, sale_fen: 350000, market_fen: 380000 },
 ];
 
-const PRESIDENT_CONTENT = '<h3>商圈会长</h3><p>带领商圈商家，共享平台收益。</p><img src="/image/partner/level-5.svg" alt="">';
+const PRESIDENT_CONTENT = '<h3>商圈会长</h3><p>带领商圈商家，共享平台收益。</p><img src="/image/partner/president.svg" alt="">';
 
 /** The introduction's rich text; the tests' copy carries what the sanitizer must tame. */
 export const presidentContent = (testMode: boolean): string =>
