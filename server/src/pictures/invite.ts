@@ -5,7 +5,7 @@
  */
 import QRCode from 'qrcode';
 import { encodePng, type Rgb } from './png';
-import { backgroundPixel, POSTER_DESIGNS, QR_PAD } from './posters';
+import { backgroundPixel, POSTER_DESIGNS, QR_PAD, type PosterDesign } from './posters';
 
 /** The invitation link of a user's code, which every invite picture leads to. */
 export function inviteLink(origin: string, code: string): string {
@@ -70,10 +70,24 @@ function inked(text: string, column: number, row: number): boolean {
   return GLYPHS[text[index]]?.[row][within] === '#';
 }
 
+// drawing one takes a while: the latest few are kept
+const KEPT = 32;
+const drawn = new Map<string, Buffer>();
+
 /** The invite picture of design `index` (0-based) for `link` and `code`; null for no such design or a code of other characters. */
 export function invitePicture(index: number, link: string, code: string): Buffer | null {
   const design = POSTER_DESIGNS[index];
   if (!design || !INVITE_CODE.test(code)) return null;
+  const key = `${index}\n${link}\n${code}`;
+  const known = drawn.get(key);
+  if (known) return known;
+  const png = draw(design, link, code);
+  if (drawn.size >= KEPT) drawn.delete(drawn.keys().next().value as string);
+  drawn.set(key, png);
+  return png;
+}
+
+function draw(design: PosterDesign, link: string, code: string): Buffer {
   const text = code.toUpperCase();
   const [qx, qy, qw, qh] = design.qr;
   const qr = QRCode.create(link, { errorCorrectionLevel: 'M' }).modules;

@@ -1,7 +1,9 @@
 /**
  * The settle-in form, or the summary of the user's registration. When a
  * merchant or super level is being bought, the registration goes on to the
- * level's order and its cashier; the buttons stay locked until the road ends.
+ * level's order and its cashier; the form is then spent and turns into the
+ * summary whatever the order answers, so a return from the cashier offers
+ * only the order.
  */
 import { apiready, getEngine } from '@engine/client/index';
 import { post, read } from '../../api/ajax';
