@@ -13,7 +13,9 @@ test.describe('invitations', () => {
     await expect(invite.locator('#giftMoney')).toHaveText('0.00');
     await invite.locator('#invite').click();
     await expect(invite.locator('#sharePopup')).toBeVisible();
-    await expect(invite.locator('#sharePicture')).toHaveAttribute('src', /\/pictures\/poster-bg\/1\.png$/);
+    // the user's own picture: their QR code and invite code, drawn by the platform
+    await expect(invite.locator('#sharePicture')).toHaveAttribute('src', /\/pictures\/invite\.png\?design=1&code=E2EINV$/);
+    await expect.poll(() => invite.locator('#sharePicture').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(750);
 
     await invite.locator('#shareFriend').click();
     const sheet = page.locator('.wx-share-sheet');

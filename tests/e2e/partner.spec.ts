@@ -36,6 +36,36 @@ async function payProxyByAlipay(page: Page): Promise<void> {
   expect(pays.n).toBe(1);
 }
 
+for (const platform of ['android', 'ios'] as const) {
+  test(`${platform}: the demo account with a bound inviter goes from the spokesperson roles to a gift's detail and its purchase form`, async ({ page }) => {
+    await logIn(page, { id: 302, mobile: '13700300302' }, platform, '123456');
+    await tapNotice(page, '成为代言人', 'app.openProxy(0)');
+    await waitForWindow(page, 'proxy');
+    const roles = win(page, 'proxy');
+    await expect(roles.locator('#title')).toHaveText('代言人权益');
+    await expect(roles.locator('.carousel-dots i')).toHaveCount(5);
+    const upgrade = roles.locator('.role-block:not([hidden]) .upgrade');
+    await expect(upgrade).toHaveText('升级成铂金代言人');
+    await upgrade.click();
+
+    await waitForWindow(page, 'proxy_goods');
+    const list = win(page, 'proxy_goods');
+    await expect(list.locator('.goods-row')).toHaveCount(2);
+    await list.locator('.goods-row').first().click();
+
+    await waitForWindow(page, 'proxy_goods_detail');
+    const detail = win(page, 'proxy_goods_detail');
+    await expect(detail.locator('#goodsTitle')).toContainText('自营有机大米');
+    await detail.locator('#buyBtn').click();
+    // the bound inviter: step one, no code to type
+    await expect(detail.locator('#stepOne')).toBeVisible();
+    await expect(detail.locator('#inviterBox')).toContainText('推荐官小李');
+    await detail.locator('#nextStep').click();
+    await waitForWindow(page, 'proxy_simplebuy');
+    await expect(win(page, 'proxy_simplebuy').locator('#recommender')).toHaveText('推荐官小李');
+  });
+}
+
 test.describe('spokesperson road', () => {
   test('a new user shares and saves a poster, buys level 2 with an invite code, pays by Alipay and finds 资料 and 订单', async ({ page }) => {
     await logIn(page, await newAccount(page, undefined, false));

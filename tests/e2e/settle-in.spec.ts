@@ -1,9 +1,10 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type FrameLocator, type Page } from '@playwright/test';
 import {
   closeHomePopups,
   codeFromBanner,
   countRequests,
   expectToast,
+  logIn,
   merchantOf,
   myTab,
   newAccount,
@@ -13,6 +14,59 @@ import {
   win,
   windowNames,
 } from './shell.helpers';
+
+/** Name, phone, SMS code, region and industry of a settle-in form. */
+async function fillRegistration(page: Page, form: FrameLocator, mobile = '13912345678'): Promise<void> {
+  await form.locator('#contact_name').fill('李四');
+  await form.locator('#mobile').fill(mobile);
+  await form.locator('#smsBtn').click();
+  await form.locator('#mobile_code').fill(await codeFromBanner(page));
+  await form.locator('#regionText').click();
+  await page.locator('.ui-action-selector-ok').click();
+  await expect(form.locator('#regionText')).toHaveText('北京市 北京市 东城区');
+  await form.locator('#industryText').click();
+  await form.locator('#industryFirst li', { hasText: '餐饮美食' }).click();
+  await form.locator('#industryOk').click();
+  await expect(form.locator('#industryText')).toHaveText('餐饮美食 中餐');
+}
+
+/** The merchant-agent level's settle-in form, opened from the roles page of "我的". */
+async function settleInFromRoles(page: Page): Promise<FrameLocator> {
+  await (await myTab(page)).locator('[data-url="proxy_seller"]').click();
+  await waitForWindow(page, 'proxy');
+  await win(page, 'proxy').locator('.role-block:not([hidden]) .upgrade').click();
+  await waitForWindow(page, 'html_v6_seller_add');
+  return win(page, 'html_v6_seller_add');
+}
+
+for (const platform of ['android', 'ios'] as const) {
+  test(`${platform}: back from the cashier after settling in, the form is the summary, whose "立即支付" orders and pays without registering again`, async ({
+    page,
+  }) => {
+    const account = await newAccount(page, undefined, false);
+    await logIn(page, account, platform);
+    const form = await settleInFromRoles(page);
+    // a number of its own: the SMS codes of parallel roads do not meet
+    await fillRegistration(page, form, account.mobile);
+    const registrations = countRequests(page, 'sellerSimpleReg');
+    const orders = countRequests(page, 'proxySellerOrderAdd');
+    await form.locator('#registerBtn').click();
+    await waitForWindow(page, 'pay_proxy');
+    await page.evaluate(() => window.__brellowControl!.back());
+    await expect.poll(async () => (await windowNames(page)).at(-1)).toBe('html_v6_seller_add');
+    await expect(form.locator('#registerBtn')).toHaveCount(0);
+    await form.locator('#payBtn').click();
+    await waitForWindow(page, 'pay_proxy');
+    const cashier = win(page, 'pay_proxy');
+    await expect(cashier.locator('#money')).toContainText('998');
+    await cashier.locator('input[data-kind="app_wechat"]').check();
+    await cashier.locator('#payBtn').click();
+    await page.locator('.pay-sheet [data-value="paid"]').click();
+    await expectToast(page, '支付成功');
+    await expect.poll(async () => (await windowNames(page)).at(-1)).toBe('index');
+    expect([registrations.n, orders.n]).toEqual([1, 2]);
+  });
+}
 
 test('user 2 settles in as a merchant agent from "我的", pays by WeChat Pay and lands on the main window', async ({ page }) => {
   await openMainAs(page, 2);
@@ -25,17 +79,7 @@ test('user 2 settles in as a merchant agent from "我的", pays by WeChat Pay an
   await roles.locator('.role-block:not([hidden]) .upgrade').click();
   await waitForWindow(page, 'html_v6_seller_add');
   const form = win(page, 'html_v6_seller_add');
-  await form.locator('#contact_name').fill('李四');
-  await form.locator('#mobile').fill('13912345678');
-  await form.locator('#smsBtn').click();
-  await form.locator('#mobile_code').fill(await codeFromBanner(page));
-  await form.locator('#regionText').click();
-  await page.locator('.ui-action-selector-ok').click();
-  await expect(form.locator('#regionText')).toHaveText('北京市 北京市 东城区');
-  await form.locator('#industryText').click();
-  await form.locator('#industryFirst li', { hasText: '餐饮美食' }).click();
-  await form.locator('#industryOk').click();
-  await expect(form.locator('#industryText')).toHaveText('餐饮美食 中餐');
+  await fillRegistration(page, form);
   await form.locator('#inviterBtn').click();
   await form.locator('#inviteCode').fill('BRL301');
   await form.locator('#inviterTwo [data-act="ok"]').click();

@@ -68,7 +68,7 @@ export async function newAccount(
 }
 
 /** From the start page through phone login by password to the main window. */
-export async function logIn(page: Page, account: Account, platform: 'android' | 'ios' = 'android'): Promise<void> {
+export async function logIn(page: Page, account: Account, platform: 'android' | 'ios' = 'android', password = PASSWORD): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('brellow:welcomeTime', String(Date.now() + 86_400_000)));
   await page.goto(`/?platform=${platform}`);
   await waitForWindow(page, 'root');
@@ -82,7 +82,7 @@ export async function logIn(page: Page, account: Account, platform: 'android' | 
   const phone = win(page, 'login_mobile');
   await phone.locator('[data-tab="pass"]').click();
   await phone.locator('#login_info').fill(account.mobile);
-  await phone.locator('#password').fill(PASSWORD);
+  await phone.locator('#password').fill(password);
   await phone.locator('#passSubmit').click();
   await waitForWindow(page, 'index');
 }

@@ -48,7 +48,14 @@ export function startCarousel(viewport: HTMLElement, options: CarouselOptions = 
   const plugins = options.autoplayMs && count > 1 ? [Autoplay({ delay: options.autoplayMs, stopOnInteraction: false })] : [];
   const carousel = EmblaCarousel(
     viewport,
-    { align: options.align ?? 'start', loop: options.loop === true && count > 1, container: track, duration: 25 },
+    {
+      align: options.align ?? 'start',
+      // a centred carousel centres its first and last slides too
+      containScroll: options.align === 'center' ? false : 'trimSnaps',
+      loop: options.loop === true && count > 1,
+      container: track,
+      duration: 25,
+    },
     plugins,
   );
   const selected = (): void => {

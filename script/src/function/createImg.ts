@@ -81,7 +81,11 @@ function loadPicture(address: string): Promise<HTMLImageElement> {
   });
 }
 
-/** Draws the poster of `template` with the QR picture at `qrUrl`; calls back with the JPEG data URL and the template. */
+/**
+ * Draws the poster of `template` with the QR picture at `qrUrl`; calls back with the JPEG data URL and the template.
+ * A template that cannot be drawn is refused at once with "生成分享图失败"; a picture or an export that fails
+ * later reaches only `errorCB`, without a message.
+ */
 export function drawAndShareImage(
   template: PosterTemplate,
   qrUrl: string,
@@ -124,7 +128,10 @@ export function drawAndShareImage(
       (dataUrl) => {
         if (typeof callback === 'function') callback(dataUrl, template);
       },
-      () => failed(DRAW_FAILED, errorCB),
+      // a picture that fails drops this poster quietly: the caller only counts it
+      () => {
+        if (typeof errorCB === 'function') errorCB(DRAW_FAILED);
+      },
     );
 }
 

@@ -11,6 +11,7 @@ import { findInviter } from './invites';
 import { heldSpokesperson, levelOf, memberOf, type PartnerOrderRecord } from './records';
 
 export const PARTNER_OWNER = 'partner';
+export const MERCHANT_FIRST = '请先完成商家入驻';
 const PHONE = /^1[3-9]\d{9}$/;
 const MAX_TEXT = 100;
 
@@ -29,6 +30,8 @@ export function placePartnerOrder(store: Store, user: UserRecord, fields: OrderF
   const goodsId = Number(fields.goods_id);
   const pack = store.find('partner_packages', (p) => p.level_id === level.id && p.goods_id === goodsId);
   if (!pack) return { ok: false, msg: '礼包不属于该等级' };
+  // a super level is a merchant's: its road goes through the merchant application
+  if (level.is_supper === 1 && !store.find('seller_applications', (a) => a.user_id === user.id)) return { ok: false, msg: MERCHANT_FIRST };
   if (memberOf(store, user.id, level.id)) return { ok: false, msg: `您已经是${level.name}，请勿重复购买` };
   const trueName = text(fields.true_name);
   if (trueName === '') return { ok: false, msg: '请填写真实姓名' };

@@ -4,7 +4,8 @@ import { fromFen } from '../pay/records';
 import { onSettled, openPayRow } from '../pay/settle';
 import type { PayOrderRecord } from '../pay/records';
 import type { Store, StoreRecord, UserRecord } from '../store';
-import type { Result } from './sellers';
+import { MERCHANT_FIRST } from './orders';
+import { applicationOf, type Result } from './sellers';
 
 export const PRESIDENT_OWNER = 'president';
 
@@ -20,8 +21,11 @@ export const PRESIDENT_TERMS: PresidentTerm[] = [
   { years: 3, sale_fen: 350000, market_fen: 380000 },
 ];
 
-export const PRESIDENT_CONTENT =
-  '<h3>商圈会长</h3><p>带领商圈商家，共享平台收益。</p><img src="/image/partner/level-5.svg" alt=""><img src="x" onerror="window.__pwned=\'president\'"><script>window.__pwned=\'script\'</script>';
+const PRESIDENT_CONTENT = '<h3>商圈会长</h3><p>带领商圈商家，共享平台收益。</p><img src="/image/partner/president.svg" alt="">';
+
+/** The introduction's rich text; the tests' copy carries what the sanitizer must tame. */
+export const presidentContent = (testMode: boolean): string =>
+  testMode ? `${PRESIDENT_CONTENT}<img src="x" onerror="window.__pwned='president'"><script>window.__pwned='script'</script>` : PRESIDENT_CONTENT;
 
 export const CONSULTANT = {
   president_conduct_text: '我是您的专属运营顾问，添加微信即可开通试用版',
@@ -70,6 +74,11 @@ export function placePresidentOrder(store: Store, user: UserRecord, year: string
     owner: PRESIDENT_OWNER,
   });
   return { ok: true, value: store.update('president_orders', order.id, { payrow_id: row.id }) as PresidentOrderRecord };
+}
+
+/** The package is a merchant's: its payment is refused until the user has registered as one. */
+export function presidentPayRefusal(store: Store, userId: number): string | null {
+  return applicationOf(store, userId) ? null : MERCHANT_FIRST;
 }
 
 onSettled(PRESIDENT_OWNER, (store: Store, row: PayOrderRecord) => {

@@ -3,42 +3,47 @@ import type { Store } from '../store';
 import type { LevelRight, PartnerLevelRecord } from './records';
 
 const IMG = '/image/partner/';
-const HOSTILE_INTRO = '<p>成为<b>联盟商家</b>，共享平台流量。</p><img src="x" onerror="window.__pwned=\'intro\'"><script>window.__pwned=\'script\'</script>';
+const INTRO = '<p>成为<b>联盟商家</b>，共享平台流量。</p>';
+// the hostile records are the tests' only: a person's demo shows plain texts
+const HOSTILE_INTRO = `${INTRO}<img src="x" onerror="window.__pwned='intro'"><script>window.__pwned='script'</script>`;
 
 const rights = (names: string[]): LevelRight[] =>
-  names.map((name, i) => ({ icon: `${IMG}right.svg`, name, text: i === 0 ? HOSTILE_INTRO.replace(/<[^>]*>/g, '') : `${name}专享` }));
+  names.map((name, i) => ({ icon: `${IMG}right.svg`, name, text: i === 0 ? INTRO.replace(/<[^>]*>/g, '') : `${name}专享` }));
 
-const level = (id: number, name: string, programme: 'seller' | 'area', sort: number): PartnerLevelRecord => ({
+const level = (hostile: boolean, id: number, name: string, programme: 'seller' | 'area', sort: number): PartnerLevelRecord => ({
   id,
   name,
   programme,
-  dyr_img: `${IMG}level-2.svg`,
+  dyr_img: `${IMG}level-${id}.svg`,
   is_supper: 0,
   is_seller: programme === 'seller' ? 1 : 0,
   items:
-    id === 7
+    hostile && id === 7
       ? [...rights(['流量扶持', '营销工具']), { icon: `${IMG}right.svg`, name: '<img src=x onerror="window.__pwned=\'item\'">', text: '推荐商家' }]
       : rights(['流量扶持', '营销工具', '区域收益']),
   agreement: '',
   sort,
 });
 
-export const SELLER_LEVELS: PartnerLevelRecord[] = [
-  level(7, '联盟商家', 'seller', 10),
-  level(8, '城市商家代理', 'seller', 11),
-  level(9, '区县服务商', 'area', 20),
-  level(10, '城市服务商', 'area', 21),
-  level(11, '省级服务商', 'area', 22),
+const sellerLevels = (hostile: boolean): PartnerLevelRecord[] => [
+  level(hostile, 7, '联盟商家', 'seller', 10),
+  level(hostile, 8, '城市商家代理', 'seller', 11),
+  level(hostile, 9, '区县服务商', 'area', 20),
+  level(hostile, 10, '城市服务商', 'area', 21),
+  level(hostile, 11, '省级服务商', 'area', 22),
 ];
 
-/** The merchant registration's agreement; its markup is the sanitizer's to tame. */
-export const SELLER_AGREEMENT =
+const AGREEMENT = '<h3>商家入驻协议</h3><p>入驻商家须保证所填资料真实有效。</p><ol><li>平台审核通过后开通商家账号。</li></ol><p>违规商家平台有权清退。</p>';
+const HOSTILE_AGREEMENT =
   '<h3>商家入驻协议</h3><p>入驻商家须保证所填资料真实有效。</p><ol><li>平台审核通过后开通商家账号。</li></ol><p onclick="window.__pwned=\'seller-agreement\'">违规商家平台有权清退。</p><script>window.__pwned=\'script\'</script><iframe src="/"></iframe>';
 
-export const RUZHU_CONTENT = `<h3>商家入驻</h3>${HOSTILE_INTRO}<p>入驻后可使用Brellow商家版APP管理店铺。</p>`;
+/** The merchant registration's agreement; its markup is the sanitizer's to tame. */
+export const sellerAgreement = (testMode: boolean): string => (testMode ? HOSTILE_AGREEMENT : AGREEMENT);
+
+export const ruzhuContent = (testMode: boolean): string => `<h3>商家入驻</h3>${testMode ? HOSTILE_INTRO : INTRO}<p>入驻后可使用Brellow商家版APP管理店铺。</p>`;
 
 export function seedSellerDemo(store: Store): void {
-  store.putAll('partner_levels', SELLER_LEVELS, false);
+  store.putAll('partner_levels', sellerLevels(store.testMode), false);
   store.putAll(
     'seller_applications',
     [

@@ -43,15 +43,24 @@ export const INDUSTRIES: Industry[] = [
         id: 21,
         name: '中餐',
         need_pics: [
-          { id: 1, pic: '/image/partner/right.svg', name: '营业执照' },
-          { id: 2, pic: '/image/partner/right.svg', name: '食品经营许可证' },
+          { id: 1, pic: '/image/partner/licence-add.svg', name: '营业执照' },
+          { id: 2, pic: '/image/partner/licence-add.svg', name: '食品经营许可证' },
         ],
       },
-      { id: 22, name: '<b>甜品</b>饮品', need_pics: [] },
+      { id: 22, name: '甜品饮品', need_pics: [] },
     ],
   },
-  { id: 3, name: '休闲娱乐', childhangye: [{ id: 31, name: 'KTV', need_pics: [{ id: 3, pic: '/image/partner/right.svg', name: '营业执照' }] }] },
+  { id: 3, name: '休闲娱乐', childhangye: [{ id: 31, name: 'KTV', need_pics: [{ id: 3, pic: '/image/partner/licence-add.svg', name: '营业执照' }] }] },
 ];
+
+/** The tree the forms choose from; the tests' copy names one industry in markup. */
+export function industryTree(testMode: boolean): Industry[] {
+  if (!testMode) return INDUSTRIES;
+  return INDUSTRIES.map((parent) => ({
+    ...parent,
+    childhangye: parent.childhangye.map((child) => (child.id === 22 ? { ...child, name: '<b>甜品</b>饮品' } : child)),
+  }));
+}
 
 export interface SellerApplicationRecord extends StoreRecord {
   user_id: number;

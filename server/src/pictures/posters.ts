@@ -2,7 +2,10 @@
  * The demo poster designs: backgrounds drawn here, each with a white space
  * where the user's QR code goes, served as /pictures/poster-bg/<n>.png.
  */
-import { encodePng } from './png';
+import { encodePng, type Rgb } from './png';
+
+/** the white margin around the QR space */
+export const QR_PAD = 16;
 
 export interface PosterDesign {
   width: number;
@@ -20,19 +23,22 @@ export const POSTER_DESIGNS: readonly PosterDesign[] = [
 
 const cache = new Map<number, Buffer>();
 
+/** One pixel of a design's background: its gradient, white around the QR space. */
+export function backgroundPixel(design: PosterDesign, x: number, y: number): Rgb {
+  const [qx, qy, qw, qh] = design.qr;
+  const pad = QR_PAD;
+  if (x >= qx - pad && x < qx + qw + pad && y >= qy - pad && y < qy + qh + pad) return [255, 255, 255];
+  const t = y / design.height;
+  return design.from.map((c, i) => Math.round(c + (design.to[i] - c) * t)) as Rgb;
+}
+
 /** The background of design `index` (0-based), or null when there is none. */
 export function posterBackground(index: number): Buffer | null {
   const design = POSTER_DESIGNS[index];
   if (!design) return null;
   let png = cache.get(index);
   if (!png) {
-    const [qx, qy, qw, qh] = design.qr;
-    const pad = 16;
-    png = encodePng(design.width, design.height, (x, y) => {
-      if (x >= qx - pad && x < qx + qw + pad && y >= qy - pad && y < qy + qh + pad) return [255, 255, 255];
-      const t = y / design.height;
-      return design.from.map((c, i) => Math.round(c + (design.to[i] - c) * t)) as [number, number, number];
-    });
+    png = encodePng(design.width, design.height, (x, y) => backgroundPixel(design, x, y));
     cache.set(index, png);
   }
   return png;

@@ -2,6 +2,8 @@ import type { Context } from 'hono';
 import QRCode from 'qrcode';
 import { text } from '../http/answer';
 import { builtFilesOf, sendEncoded } from '../http/built-files';
+import { demoOrigin } from '../discovery/data';
+import { inviteLink, invitePicture } from '../pictures/invite';
 import { posterBackground } from '../pictures/posters';
 import { maySee } from '../partner/photos';
 import { storedPicture } from '../pictures/uploads';
@@ -44,6 +46,11 @@ const picturesRoute: HonoRoute = {
       if (background) {
         const png = posterBackground(Number(background[1]) - 1);
         return png ? picture(c, 'image/png', png, 'public, max-age=86400') : text(c, 'not found', 404);
+      }
+      if (c.req.path === '/pictures/invite.png') {
+        const code = c.req.query('code') ?? '';
+        const png = invitePicture(Number(c.req.query('design')) - 1, inviteLink(demoOrigin(), code), code);
+        return png ? picture(c, 'image/png', png, 'public, max-age=3600') : text(c, 'not found', 404);
       }
       if (c.req.path !== '/pictures/qrcode.png') return text(c, 'not found', 404);
       const value = c.req.query('text') ?? '';

@@ -236,10 +236,10 @@ describe('drawAndShareImage', () => {
         return draw(template);
       },
     ],
-  ])('reaches the caller with "生成分享图失败" when %s', async (_case, start) => {
+  ])('ends without a poster or a message when %s; only the caller hears of it', async (_case, start) => {
     const { done, failed } = start();
-    await vi.waitFor(() => expect(failed).toHaveBeenCalledExactlyOnceWith('生成分享图失败'));
+    await vi.waitFor(() => expect(failed).toHaveBeenCalledOnce());
     expect(done).not.toHaveBeenCalled();
-    expect(rec.toastTexts).toEqual(['生成分享图失败']);
+    expect(rec.toastTexts).toEqual([]);
   });
 });

@@ -47,6 +47,30 @@ async function openDetail(levelId: unknown, inviter: Record<string, unknown> | n
 const shown = () =>
   [el('#inviterPop').hidden ? 'closed' : 'open', el('#stepOne').hidden ? '' : 'one', el('#stepTwo').hidden ? '' : 'two'].filter(Boolean).join(' ');
 
+describe('gift goods list', () => {
+  it("shows each gift escaped and opens its detail with the level and the row's own super flag", async () => {
+    const { rec } = await loadPage('proxy_goods', 'partner/proxy_goods', { winName: 'proxy_goods', pageParam: { id: 5 } }, (r) =>
+      r.reply(
+        'Proxy-proxyGoods',
+        ok([
+          { goods_id: 101, img: '/a.svg', name: HOSTILE, sell_price: '89.00', is_supper: 1 },
+          { goods_id: 104, img: '/b.svg', name: '茶杯', sell_price: '35.00' },
+        ]),
+      ),
+    );
+    await rec.flush();
+    expect(rec.requestsOf('Proxy-proxyGoods')[0].values).toEqual({ id: '5' });
+    expect(texts('.goods-row .goods-name')).toEqual([HOSTILE, '茶杯']);
+    expect(document.querySelector('[onerror]')).toBeNull();
+    tap('.goods-row[data-goods="101"]');
+    tap('.goods-row[data-goods="104"]');
+    expect(rec.opened.map((w) => [w.name, w.pageParam])).toEqual([
+      ['proxy_goods_detail', { levelId: 5, goodsId: 101, isSupper: 1 }],
+      ['proxy_goods_detail', { levelId: 5, goodsId: 104, isSupper: 0 }],
+    ]);
+  });
+});
+
 describe('gift goods detail', () => {
   it('shows the goods, safe, with the self-run tag', async () => {
     await openDetail(3, BOUND);

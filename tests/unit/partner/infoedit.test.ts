@@ -109,6 +109,25 @@ describe('supplementary information page', () => {
     expect(rec.requestsOf('Proxy-proxyUserInfoEdit')).toEqual([]);
   });
 
+  it('a failed information read is shown, and "确认提交" reads again once per tap-run', async () => {
+    const { rec } = await loadPage('proxy_infoedit', 'partner/proxy_infoedit', { winName: 'proxy_infoedit', pageParam: { level_id: 7 } }, (r) => {
+      r.reply('Proxy-getHangye', ok(TREE));
+    });
+    rec.requestsOf('Proxy-proxyUserInfo')[0].fail({});
+    await rec.flush();
+    expect(rec.toastTexts).toEqual(['网络连接失败']);
+    tap('#submitBtn');
+    tap('#submitBtn');
+    expect(rec.requestsOf('Proxy-proxyUserInfo')).toHaveLength(2);
+    rec.requestsOf('Proxy-proxyUserInfo')[1].respond(ok({ id: 5, people_type: 1, is_seller: 1, true_name: '王五' }).ret);
+    await rec.flush();
+    expect(el<HTMLInputElement>('#true_name').value).toBe('王五');
+    expect(el('#storeSection').hidden).toBe(false);
+    tap('#submitBtn');
+    expect(rec.requestsOf('Proxy-proxyUserInfo')).toHaveLength(2);
+    expect(rec.toastTexts.at(-1)).not.toBe('网络连接失败');
+  });
+
   it('shows the store part only for a store with a merchant part', async () => {
     await openInfo({ id: 5, people_type: 1, is_seller: 0, true_name: HOSTILE });
     expect(el('#storeSection').hidden).toBe(true);

@@ -93,6 +93,24 @@ describe('president order form', () => {
     expect(el<HTMLButtonElement>('#payBtn').disabled).toBe(true);
   });
 
+  it('a failed merchant read shows the failure and frees the button, whose tap reads again before any order', async () => {
+    const rec = await openForm(null);
+    rec.requestsOf('President-getSellerInfo')[0].fail({});
+    await rec.flush();
+    expect(rec.toastTexts.at(-1)).toBe('网络连接失败');
+    expect(el<HTMLButtonElement>('#payBtn').disabled).toBe(false);
+    tap('#payBtn');
+    tap('#payBtn');
+    expect(rec.requestsOf('President-getSellerInfo')).toHaveLength(2);
+    expect(el<HTMLButtonElement>('#payBtn').disabled).toBe(true);
+    rec.requestsOf('President-getSellerInfo')[1].respond(ok(MERCHANT).ret);
+    await rec.flush();
+    expect(el<HTMLInputElement>('#name').value).toBe('张三');
+    expect(rec.requestsOf('President-orderAdd')).toEqual([]);
+    tap('#payBtn');
+    expect(rec.requestsOf('President-orderAdd')).toHaveLength(1);
+  });
+
   it('a merchant pays at once: one order on the first tap, kept for a retry, with the chosen tile', async () => {
     const rec = await openForm(MERCHANT);
     tap('#payTiles .pay-tile[data-payment-id="1"]');

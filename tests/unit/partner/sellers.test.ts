@@ -252,6 +252,16 @@ describe('president orders', () => {
     expect((await call(two, 'Block-doPay', { president_order_id: String(first.data.order_id), payment_id: '2' })).code).toBe(0);
   });
 
+  it('sells the package to anyone, but takes its payment only from a registered merchant', async () => {
+    const placed = await call<{ order_id: number }>(two, 'President-orderAdd', { year: '1' }, 'POST');
+    expect(placed.code).toBe(1);
+    const pay = () => call(two, 'Block-doPay', { president_order_id: String(placed.data.order_id), payment_id: '2' });
+    expect(await pay()).toMatchObject({ code: 0, msg: '请先完成商家入驻' });
+    const mobile_code = await sellerCode(two);
+    expect((await call(two, 'Simple-sellerSimpleReg', { ...FORM, mobile_code }, 'POST')).code).toBe(1);
+    expect((await pay()).code).toBe(1);
+  });
+
   it('answers the merchant record of a registered user only', async () => {
     expect((await call(one, 'President-getSellerInfo')).data).toMatchObject({
       is_ruzhu: 1,

@@ -51,6 +51,14 @@ async function payByAlipay(orderId: number): Promise<void> {
 }
 
 describe('partner orders', () => {
+  it.each([
+    ['5', '101'],
+    ['6', '104'],
+  ])('refuses super level %s to a user without a merchant application, and sells it to a merchant', async (level_id, goods_id) => {
+    expect(await order({ level_id, goods_id })).toMatchObject({ code: 0, msg: '请先完成商家入驻' });
+    expect((await call(one, 'Proxy-proxyMemberOrderAdd', { ...FORM, level_id, goods_id }, 'POST')).code).toBe(1);
+  });
+
   it('prices from the package, whatever the app sends, and keeps one unpaid order per level', async () => {
     const first = await order({ amount: '0.01', order_amount: '0.01' });
     expect(first.code).toBe(1);
@@ -188,5 +196,23 @@ describe('partner server pages', () => {
     const reply = await one.send('/index.php?controller=vipinfo&action=user_income_table');
     expect(reply.text).toContain('325.00');
     expect(reply.text).not.toContain('<b onclick');
+  });
+});
+
+describe('demo accounts of the partner roads', () => {
+  it.each([
+    ['13700300302', { bound: true, level: false, merchant: false }],
+    ['13800138000', { bound: false, level: true, merchant: true }],
+    ['13900139000', { bound: false, level: false, merchant: false }],
+  ])('%s logs in by password and walks its road', async (mobile, road) => {
+    const phone = new Browser(server);
+    expect((await call(phone, 'Simple-login', { login_info: mobile, password: mobile === '13900139000' ? '654321' : '123456' }, 'POST')).code).toBe(1);
+    const inviter = await call<{ invate_code?: string }>(phone, 'Proxyv7-getUserInvateInfo');
+    expect(inviter.data.invate_code !== undefined).toBe(road.bound);
+    const seller = await call<{ is_ruzhu: number }>(phone, 'President-getSellerInfo');
+    expect(seller.data.is_ruzhu === 1).toBe(road.merchant);
+    const centre = await call<{ is_proxy_member?: number | string }>(phone, 'Proxy-isProxyMember');
+    expect([mobile, centre.code]).toEqual([mobile, 1]);
+    expect(Number(centre.data.is_proxy_member ?? 0) > 0).toBe(road.level);
   });
 });

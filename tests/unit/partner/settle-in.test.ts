@@ -119,7 +119,10 @@ describe('settle-in form', () => {
     expect(rec.opened).toEqual([expect.objectContaining({ name: 'pay_proxy', pageParam: { orderId: 12 } })]);
   });
 
-  it('registers once per tap-run, then orders the level a second later; a failed order reloads into the summary', async () => {
+  it.each([
+    ['a failed order', refuse('网络繁忙').ret, []],
+    ['a cashier left unpaid', ok({ order_id: 31 }).ret, ['pay_proxy']],
+  ])('registers once per tap-run, then orders the level a second later; after %s the summary retries only the order', async (_case, orderReply, opened) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const rec = await openForm({ level_id: 7, goods_id: 0, is_supper: 0, is_seller: 1 }, UNREGISTERED);
     await fill(rec);
@@ -144,9 +147,17 @@ describe('settle-in form', () => {
     vi.advanceTimersByTime(1000);
     await rec.flush();
     expect(rec.requestsOf('Proxy-proxySellerOrderAdd')[0].values).toEqual({ level_id: '7', goods_id: '0' });
-    rec.requestsOf('Proxy-proxySellerOrderAdd')[0].respond(refuse('网络繁忙').ret);
+    rec.requestsOf('Proxy-proxySellerOrderAdd')[0].respond(orderReply);
     await rec.flush();
+    expect(rec.opened.map((w) => w.name)).toEqual(opened);
+    expect(document.querySelector('#registerBtn')).toBeNull();
     expect(texts('#payBtn')).toEqual(['立即支付']);
+    rec.reply('Proxy-proxySellerOrderAdd', ok({ order_id: 32 }));
+    tap('#payBtn');
+    await rec.flush();
+    expect(rec.requestsOf('Simple-sellerSimpleReg')).toHaveLength(1);
+    expect(rec.requestsOf('Proxy-proxySellerOrderAdd')).toHaveLength(2);
+    expect(rec.opened.at(-1)?.name).toBe('pay_proxy');
   });
 
   it('the industry sheet writes the chosen names, and the SMS button counts down with the seller code', async () => {

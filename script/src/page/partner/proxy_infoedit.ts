@@ -1,7 +1,8 @@
 /**
  * The supplementary information of one level: ID photos and, for a store
  * with a merchant part, its photos, industry and licences. "确认提交" waits
- * for the information reply and is locked until its own.
+ * for the information reply (after a failed one its tap reads again) and is
+ * locked until its own.
  */
 import { apiready, getEngine } from '@engine/client/index';
 import { read } from '../../api/ajax';
@@ -28,6 +29,7 @@ interface PartnerInfo {
 export const page = {
   levelId: '',
   info: null as PartnerInfo | null,
+  failedRead: false,
 
   ready(): void {
     fitStatusBar(byId('header'));
@@ -38,19 +40,26 @@ export const page = {
       errorToast('参数错误');
       return;
     }
-    read<PartnerInfo>('Proxy-proxyUserInfo', { level_id: page.levelId }, (reply) => {
-      const info = reply.data ?? {};
-      page.info = info;
-      byId<HTMLInputElement>('true_name').value = info.true_name ?? '';
-      byId<HTMLInputElement>('level_name').value = info.level_name ?? '';
-      byId('storeSection').hidden = !page.isStore();
-      read<IndustryNode[]>('Proxy-getHangye', {}, (tree) =>
-        industrySelects(
-          { first: byId<HTMLSelectElement>('firstType'), second: byId<HTMLSelectElement>('secondType'), licences: byId('licences') },
-          Array.isArray(tree.data) ? tree.data : [],
-        ),
-      );
-    });
+    read<PartnerInfo>('Proxy-proxyUserInfo', { level_id: page.levelId }, page.fill, (reply) => page.readFailed(reply.msg));
+  },
+
+  readFailed(msg?: string): void {
+    page.failedRead = true;
+    errorToast(msg);
+  },
+
+  fill(reply: { data?: unknown }): void {
+    const info = (reply.data ?? {}) as PartnerInfo;
+    page.info = info;
+    byId<HTMLInputElement>('true_name').value = info.true_name ?? '';
+    byId<HTMLInputElement>('level_name').value = info.level_name ?? '';
+    byId('storeSection').hidden = !page.isStore();
+    read<IndustryNode[]>('Proxy-getHangye', {}, (tree) =>
+      industrySelects(
+        { first: byId<HTMLSelectElement>('firstType'), second: byId<HTMLSelectElement>('secondType'), licences: byId('licences') },
+        Array.isArray(tree.data) ? tree.data : [],
+      ),
+    );
   },
 
   /** The store's part shows and goes only for a store whose level carries a merchant part. */
@@ -60,7 +69,11 @@ export const page = {
 
   submit(button: HTMLElement): void {
     const info = page.info;
-    if (!info) return;
+    if (!info) {
+      // after a failed first read the tap reads again; before its reply it waits
+      if (page.failedRead) lockButton(button).read('Proxy-proxyUserInfo', { level_id: page.levelId }, page.fill, (reply) => errorToast(reply.msg));
+      return;
+    }
     const state = {
       id: info.id ?? 0,
       level_id: page.levelId,

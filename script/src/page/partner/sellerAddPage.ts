@@ -4,7 +4,7 @@
  * for a level goes on to the level's order and its cashier; once registered,
  * the screen turns into the summary, so a retry makes only the order.
  */
-import { read } from '../../api/ajax';
+import { read, type RequestData } from '../../api/ajax';
 import { win } from '../../api/win';
 import { byId, fitStatusBar, onTap } from '../../function/dom';
 import { lockButton, type ButtonLock } from '../../function/guard';
@@ -27,6 +27,31 @@ function value(id: string): string {
 
 function supperTitle(levelId: string): string {
   return levelId !== '' && Object.hasOwn(SUPPER_TITLES, Number(levelId)) ? SUPPER_TITLES[Number(levelId)] : '超级代言人';
+}
+
+/**
+ * The level's order of a registration screen. After a registration the form is
+ * spent: the screen reloads into its summary whatever the order answers, so a
+ * return from the cashier or a retry sends only the order.
+ */
+export function orderLevel(lock: ButtonLock, data: RequestData, registered: boolean, reload: () => void): void {
+  const done = () => {
+    if (!registered) return;
+    lock.lock();
+    reload();
+  };
+  lock.post(
+    'Proxy-proxySellerOrderAdd',
+    data,
+    (reply) => {
+      openOrderCashier(reply);
+      done();
+    },
+    (reply) => {
+      errorToast(reply.msg);
+      done();
+    },
+  );
 }
 
 export function sellerAddPage(kind: SellerAddKind) {
@@ -93,25 +118,8 @@ export function sellerAddPage(kind: SellerAddKind) {
       });
     },
 
-    /** The level's order; after a registration the summary takes the form's place, whatever the order's answer. */
     order(lock: ButtonLock, registered: boolean): void {
-      const done = () => {
-        if (!registered) return;
-        lock.lock();
-        page.load();
-      };
-      lock.post(
-        'Proxy-proxySellerOrderAdd',
-        { level_id: page.levelId },
-        (reply) => {
-          openOrderCashier(reply);
-          done();
-        },
-        (reply) => {
-          errorToast(reply.msg);
-          done();
-        },
-      );
+      orderLevel(lock, { level_id: page.levelId }, registered, () => page.load());
     },
 
     on(): void {

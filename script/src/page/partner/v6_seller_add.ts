@@ -1,10 +1,13 @@
 /**
  * The settle-in form, or the summary of the user's registration. When a
  * merchant or super level is being bought, the registration goes on to the
- * level's order and its cashier; the buttons stay locked until the road ends.
+ * level's order and its cashier; the form is then spent and turns into the
+ * summary whatever the order answers, so a return from the cashier offers
+ * only the order.
  */
 import { apiready, getEngine } from '@engine/client/index';
 import { post, read } from '../../api/ajax';
+import { orderLevel } from './sellerAddPage';
 import { win } from '../../api/win';
 import { openSellerApp } from '../../function/client';
 import { byId, fitStatusBar, onTap } from '../../function/dom';
@@ -136,31 +139,13 @@ export const page = {
             page.load();
             return;
           }
-          page.order(lock, { level_id: text(page.params.level_id), goods_id: text(page.params.goods_id) || 0 });
+          lock.unlock();
+          orderLevel(lock, { level_id: text(page.params.level_id), goods_id: text(page.params.goods_id) || 0 }, true, () => page.load());
         }, ORDER_DELAY_MS);
       },
       (reply) => {
         lock.unlock();
         errorToast(reply.msg);
-      },
-      { loggedOut: () => lock.unlock() },
-    );
-  },
-
-  /** The level's order after a registration: a failure leaves the user registered, so the summary offers "立即支付". */
-  order(lock: { unlock(): void }, data: Record<string, string | number>): void {
-    post<{ order_id?: number | string }>(
-      'Proxy-proxySellerOrderAdd',
-      data,
-      (reply) => {
-        lock.unlock();
-        const orderId = reply.data?.order_id;
-        if (orderId !== undefined && orderId !== null && orderId !== '') win.openPayProxy(orderId);
-      },
-      (reply) => {
-        lock.unlock();
-        errorToast(reply.msg);
-        page.load();
       },
       { loggedOut: () => lock.unlock() },
     );

@@ -1,5 +1,6 @@
 /**
- * The president order form. "立即支付" waits for the merchant record, then
+ * The president order form. "立即支付" waits for the merchant record (a
+ * failed read frees it, and its tap reads again), then
  * holds its lock through the registration, the order (made on the first tap
  * and kept) and the payment; after "支付成功" the form is spent. A
  * registration made here counts, so a retry only pays.
@@ -36,6 +37,7 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
 export const page = {
   year: '',
   order_id: '',
+  sellerRead: false,
   is_ruzhu: false,
   first_type: 0 as number | string,
   second_type: 0 as number | string,
@@ -80,22 +82,35 @@ export const page = {
       const term = (reply.data?.president_prices ?? []).find((t) => text(t.pre_year) === page.year);
       byId('amount').textContent = term ? `${page.year}年期（￥${term.pre_sale_price ?? ''}）` : '';
     });
-    read<SellerInfo>('President-getSellerInfo', {}, (reply) => {
-      const info = reply.data ?? {};
-      page.is_ruzhu = Number(info.is_ruzhu) === 1;
-      if (page.is_ruzhu) {
-        input('name').value = info.true_name ?? '';
-        input('hangyes').value = info.hangyes ?? '';
-        input('area_names').value = info.area_names ?? '';
-        input('mobile').value = info.mobile ?? '';
-        page.first_type = info.first_type ?? 0;
-        page.second_type = info.second_type ?? 0;
-        page.province = text(info.province);
-        page.city = text(info.city);
-        page.area = text(info.area);
-      }
-      byId<HTMLButtonElement>('payBtn').disabled = false;
-    });
+    // a failed read leaves the button on: its tap reads again
+    read<SellerInfo>('President-getSellerInfo', {}, page.fill, (reply) => page.readFailed(reply.msg), { loggedOut: page.enable });
+  },
+
+  enable(): void {
+    byId<HTMLButtonElement>('payBtn').disabled = false;
+  },
+
+  readFailed(msg?: string): void {
+    errorToast(msg);
+    page.enable();
+  },
+
+  fill(reply: { data?: unknown }): void {
+    const info = (reply.data ?? {}) as SellerInfo;
+    page.sellerRead = true;
+    page.is_ruzhu = Number(info.is_ruzhu) === 1;
+    if (page.is_ruzhu) {
+      input('name').value = info.true_name ?? '';
+      input('hangyes').value = info.hangyes ?? '';
+      input('area_names').value = info.area_names ?? '';
+      input('mobile').value = info.mobile ?? '';
+      page.first_type = info.first_type ?? 0;
+      page.second_type = info.second_type ?? 0;
+      page.province = text(info.province);
+      page.city = text(info.city);
+      page.area = text(info.area);
+    }
+    page.enable();
   },
 
   chooseRegion(): void {
@@ -112,6 +127,10 @@ export const page = {
   submit(button: HTMLElement): void {
     if (page.spent) return;
     const lock = lockButton(button);
+    if (!page.sellerRead) {
+      lock.read('President-getSellerInfo', {}, page.fill, (reply) => page.readFailed(reply.msg));
+      return;
+    }
     if (page.is_ruzhu) {
       if (lock.lock()) page.order(lock);
       return;

@@ -1,5 +1,6 @@
 /** The registration form with ID, store and licence photos, and the notice of a registration already made. */
 import { html, type SafeHtml } from '../html';
+import { ADD_IMG } from './sellerAdd';
 
 export interface PhotoRegBlocks {
   /** the "选择类型" row: person or store */
@@ -16,7 +17,6 @@ export interface SellerAdded {
   status_text?: string;
 }
 
-const SAMPLE = '../image/partner/right.svg';
 export const PERSON_REGION_TEXT = '省份 城市 县区';
 export const STORE_REGION_TEXT = '请选择';
 
@@ -25,7 +25,7 @@ function row(label: string, id: string, placeholder = '请输入', type = 'text'
 }
 
 function tile(id: string, caption: string): SafeHtml {
-  return html`<div class="photo-item"><div class="photo-tile" id="${id}" data-value=""><img class="photo-bg" src="${SAMPLE}" alt=""><img class="photo-img" alt="" hidden></div><p>${caption}</p></div>`;
+  return html`<div class="photo-item"><div class="photo-tile" id="${id}" data-value=""><img class="photo-bg" src="${ADD_IMG}" alt=""><img class="photo-img" alt="" hidden></div><p>${caption}</p></div>`;
 }
 
 const ENV_TILE = html`<div class="photo-tile env" data-value=""><img class="photo-img" alt="" hidden><button type="button" class="photo-remove" aria-label="删除" hidden>×</button></div>`;
@@ -50,7 +50,7 @@ ${
 <h4 class="photo-title">证件照片 <small>( 文字清晰 )</small></h4>
 <div class="photo-row">${tile('idcardFront', '身份证(正面)')}${tile('idcardBack', '身份证(反面)')}</div>
 <h4 class="photo-title">手持身份证 <small>( 文字清晰 )</small></h4>
-<div class="photo-row">${tile('idcardImg', '手持身份证')}<div class="photo-item"><img class="photo-sample" src="${SAMPLE}" alt=""><p>样例</p></div></div>
+<div class="photo-row">${tile('idcardImg', '手持身份证')}<div class="photo-item"><img class="photo-sample" src="${ADD_IMG}" alt=""><p>样例</p></div></div>
 <section id="storeBox"${blocks.storeShown ? '' : html` hidden`}>
 <div class="form">
 ${row('门店名称', 'true_name', '请输入门店名称')}

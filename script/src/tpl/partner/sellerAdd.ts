@@ -17,7 +17,7 @@ export interface LinkedSellerInfo {
   status_text?: string;
 }
 
-export const ADD_IMG = '../ico-img/add-img.png';
+export const ADD_IMG = '../image/partner/photo-add.svg';
 
 const NOTICE: Record<SellerAddKind, string> = {
   seller: '您还未入驻商家，请先入驻后方可申请成为代理商',

@@ -2,6 +2,7 @@ import { alipayOrderString, wechatFields } from '../../pay/params';
 import { ORDER_FIELDS, type OrderField, type PaymentKind, type PaymentKindRecord, type PayOrderRecord } from '../../pay/records';
 import { positiveId, unpaidRowOf } from '../../pay/settle';
 import { newTradeNo } from '../../pay/sign';
+import { presidentPayRefusal } from '../../partner/presidents';
 import type { Controller } from '../types';
 
 /** The payment parameters of one kind for one trade; what the app hands its cashier unchanged. */
@@ -45,6 +46,8 @@ const block: Controller = {
       const found = unpaidRowOf(ctx.store, user.id, field, ctx.body[field]);
       if (!found.ok) return ctx.fail(found.msg);
       const order = found.row;
+      const refusal = field === 'president_order_id' ? presidentPayRefusal(ctx.store, user.id) : null;
+      if (refusal) return ctx.fail(refusal);
       const kind = ctx.store.find('payments', paymentId);
       if (!kind) return ctx.fail('不支持的支付方式');
       const refused = REFUSED_KINDS[field][kind.class_name];

@@ -1,5 +1,5 @@
 /** The president package: its introduction, the buyer's merchant record and the order. */
-import { CONSULTANT, placePresidentOrder, PRESIDENT_CONTENT, termsView } from '../../partner/presidents';
+import { CONSULTANT, placePresidentOrder, presidentContent, termsView } from '../../partner/presidents';
 import { applicationOf, industryNames } from '../../partner/sellers';
 import { changesState, type Controller } from '../types';
 
@@ -8,7 +8,7 @@ const presidentOrder: Controller = {
   actions: {
     detailInfo(ctx) {
       ctx.requireLogin();
-      return ctx.ok({ detail_president_content: PRESIDENT_CONTENT, president_prices: termsView(), attempt: CONSULTANT });
+      return ctx.ok({ detail_president_content: presidentContent(ctx.testMode), president_prices: termsView(), attempt: CONSULTANT });
     },
 
     getSellerInfo(ctx) {

@@ -2,7 +2,7 @@
 import { fromFen } from '../../pay/records';
 import { placePartnerOrder } from '../../partner/orders';
 import { heldSpokesperson, levelOf, memberOf } from '../../partner/records';
-import { SELLER_AGREEMENT } from '../../partner/seller-demo';
+import { sellerAgreement } from '../../partner/seller-demo';
 import { maskedIdcard } from '../../partner/views';
 import { positiveId } from '../../pay/settle';
 import { changesState, type Controller } from '../types';
@@ -55,7 +55,7 @@ const proxyPartner: Controller = {
     getDailiXieyi(ctx) {
       ctx.requireLogin();
       // the merchant registration names no level: its own agreement
-      if ((ctx.body.level_id ?? '') === '') return ctx.ok({ content: SELLER_AGREEMENT });
+      if ((ctx.body.level_id ?? '') === '') return ctx.ok({ content: sellerAgreement(ctx.testMode) });
       const level = levelOf(ctx.store, Number(ctx.body.level_id));
       if (!level) return ctx.fail('参数错误');
       return ctx.ok({ content: level.agreement });

@@ -1,7 +1,7 @@
 /** Merchant-agent and service-provider levels, the industry tree, area applications and merchant orders. */
 import { supplyInfo } from '../../partner/infos';
 import { fromFen } from '../../pay/records';
-import { applyForArea, applicationOf, heldSellerLevel, industryNames, INDUSTRIES, LEVEL_PRICES_FEN, placeSellerOrder } from '../../partner/sellers';
+import { applyForArea, applicationOf, heldSellerLevel, industryNames, industryTree, LEVEL_PRICES_FEN, placeSellerOrder } from '../../partner/sellers';
 import type { PartnerLevelRecord } from '../../partner/records';
 import { spokespersonLevels } from '../../partner/views';
 import type { Store, UserRecord } from '../../store';
@@ -71,7 +71,7 @@ const proxySeller: Controller = {
 
     getHangye(ctx) {
       ctx.requireLogin();
-      return ctx.ok(INDUSTRIES);
+      return ctx.ok(industryTree(ctx.testMode));
     },
 
     proxyUserInfoEdit: changesState((ctx) => {
