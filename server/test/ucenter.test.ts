@@ -40,8 +40,19 @@ describe('user summaries', () => {
   });
 
   it('the newest three messages, and none for a user without', async () => {
-    expect((await call(await as(1), 'User-messageNum')).data).toMatchObject({ msg_num: 2, topmsg: [{ content: expect.stringContaining('年终盛典') }, {}, {}] });
+    expect((await call(await as(1), 'User-messageNum')).data).toMatchObject({ msg_num: 3, topmsg: [{ content: expect.stringContaining('年终盛典') }, {}, {}] });
     expect((await call(await as(2), 'User-messageNum')).data).toEqual({ msg_num: 0, topmsg: [] });
+  });
+
+  it('the summary shows only what the inbox still holds: a read message drops out, a clear empties it', async () => {
+    const phone = await as(1);
+    const [newest] = (await call(phone, 'User-messageNum')).data.topmsg as { id: number }[];
+    expect((await call(phone, 'User-messageRead', { id: String(newest.id) }, 'POST')).code).toBe(1);
+    const after = (await call(phone, 'User-messageNum')).data;
+    expect(after.msg_num).toBe(2);
+    expect((after.topmsg as { id: number }[]).map((m) => m.id)).not.toContain(newest.id);
+    expect((await call(phone, 'User-clearMessage', {}, 'POST')).code).toBe(1);
+    expect((await call(phone, 'User-messageNum')).data).toEqual({ msg_num: 0, topmsg: [] });
   });
 
   it('the VIP summary only for a VIP spokesperson', async () => {

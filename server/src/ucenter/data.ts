@@ -252,7 +252,14 @@ export function seedUcenter(store: Store): void {
     [
       { user_id: 1, title: '系统通知', content: '您的订单2026121001已发货，请注意查收', is_read: 0 },
       { user_id: 1, title: '系统通知', content: '恭喜您获得3张红包券，快去使用吧', is_read: 0 },
-      { user_id: 1, title: '系统通知', content: '<b>年终盛典</b>：全场满100减20，活动时间12月20日至12月31日，名额有限先到先得', is_read: 1 },
+      {
+        user_id: 1,
+        title: '系统通知',
+        // pasted markup only for the tests that show the centres draw it as text
+        content: `${store.testMode ? '<b>年终盛典</b>' : '年终盛典'}：全场满100减20，活动时间12月20日至12月31日，名额有限先到先得`,
+        is_read: 0,
+      },
+      { user_id: 1, title: '系统通知', content: '您的账户已完成实名认证', is_read: 1 },
     ],
     false,
   );
