@@ -51,18 +51,19 @@ const THREE_BARS: VipProgress = {
     member_now_num_p: '80%',
   },
   ping_level_num: 2,
-  ping_level_text: '您的团队有2位成员即将与您平级 <b>请留意</b>',
+  ping_level_text: '您的团队有2位成员即将与您平级，请留意',
 };
 
+/** Two bars, and a bar that is full or past its track. */
 const TWO_BARS: VipProgress = {
   member_amount_today: '0.00',
-  member_amount_yesterday: '<img src=x onerror=alert(1)>',
+  member_amount_yesterday: '0.00',
   member_amount_month: '8.00',
   update_data: {
     member_now_num: 5,
-    update_now_next_level_num_p: '100%;background:url(javascript:alert(1))',
+    update_now_next_level_num_p: '100%',
     update_now_need_lock_level_num: 1,
-    update_now_lock_level_name: '<i>金牌</i>',
+    update_now_lock_level_name: '金牌代言人',
     update_next_level_name: '钻石代言人',
     item_now_vip_num_p: '150%',
     item_now_need_lock_vip_num: 4,
@@ -72,6 +73,24 @@ const TWO_BARS: VipProgress = {
   ping_level_num: 0,
   ping_level_text: '',
 };
+
+/** The same figures as pasted by a careless editor, only for the tests that show they stay text. */
+const HOSTILE_VIP: Partial<VipProgress> = {
+  member_amount_yesterday: '<img src=x onerror=alert(1)>',
+  ping_level_text: '您的团队有2位成员即将与您平级 <b>请留意</b>',
+};
+const HOSTILE_BARS: Partial<VipProgress['update_data']> = {
+  update_now_next_level_num_p: '100%;background:url(javascript:alert(1))',
+  update_now_lock_level_name: '<i>金牌</i>',
+};
+
+function withHostile(vip: VipProgress): VipProgress {
+  return { ...vip, ...HOSTILE_VIP, update_data: { ...vip.update_data, ...HOSTILE_BARS } };
+}
+
+function profiles(testMode: boolean): UcenterProfile[] {
+  return PROFILES.map((p) => (testMode && p.id === VIP_TWO_BARS_ID && p.vip ? { ...p, vip: withHostile(p.vip) } : p));
+}
 
 const PROFILES: UcenterProfile[] = [
   {
@@ -195,7 +214,7 @@ export function seedUcenter(store: Store): void {
   store.putAll('users', NEW_USERS, false);
   if (!store.find('users', 1)?.invate_code) store.update('users', 1, { invate_code: 'BR8K2Q' });
   if (!store.find('users', 2)?.invate_code) store.update('users', 2, { invate_code: 'BR9T3W' });
-  store.putAll('ucenter_profiles', PROFILES, false);
+  store.putAll('ucenter_profiles', profiles(store.testMode), false);
   store.putAll(
     'wallets',
     [
