@@ -2,6 +2,7 @@
 import type { Store, UserRecord } from '../store';
 import type { UcenterProfile, VipProgress } from './profiles';
 import { addLog } from './logs';
+import { vipLedger } from './vipIncome';
 import type { WithdrawRecord } from './withdraw';
 
 export const SPOKESPERSON_ID = 201;
@@ -36,9 +37,6 @@ const NEW_USERS: UserRecord[] = [
 ];
 
 const THREE_BARS: VipProgress = {
-  member_amount_today: '12.50',
-  member_amount_yesterday: '30.00',
-  member_amount_month: '456.78',
   update_data: {
     member_now_num: 36,
     update_now_next_level_num_p: '60%',
@@ -56,9 +54,6 @@ const THREE_BARS: VipProgress = {
 
 /** Two bars, and a bar that is full or past its track. */
 const TWO_BARS: VipProgress = {
-  member_amount_today: '0.00',
-  member_amount_yesterday: '0.00',
-  member_amount_month: '8.00',
   update_data: {
     member_now_num: 5,
     update_now_next_level_num_p: '100%',
@@ -76,7 +71,6 @@ const TWO_BARS: VipProgress = {
 
 /** The same figures as pasted by a careless editor, only for the tests that show they stay text. */
 const HOSTILE_VIP: Partial<VipProgress> = {
-  member_amount_yesterday: '<img src=x onerror=alert(1)>',
   ping_level_text: '您的团队有2位成员即将与您平级 <b>请留意</b>',
 };
 const HOSTILE_BARS: Partial<VipProgress['update_data']> = {
@@ -264,6 +258,7 @@ export function seedUcenter(store: Store): void {
     ],
     false,
   );
+  store.putAll('partner_ledger', vipLedger(VIP_ID), false);
   seedWithdrawals(store, 1);
   for (const userId of [1, VIP_ID]) seedLogs(store, userId);
   store.putAll(
