@@ -19,10 +19,10 @@ const PERIODS: Readonly<Record<string, string>> = { today: '今日收益', yeste
 /** The ledger's totals and newest entries of each kind; a period asked shows only its days, as the VIP box sums them. */
 export function incomeTableBody(store: Store, userId: number | null, period: string): string {
   const periodName = Object.hasOwn(PERIODS, period) ? PERIODS[period] : '';
-  if (userId === null) return `${periodName ? `<p class="period">当前查看：${escapeHtml(periodName)}</p>` : ''}<section>请先登录</section>`;
+  if (userId === null) return `${periodName ? `<section>当前查看：${escapeHtml(periodName)}</section>` : ''}<section>请先登录</section>`;
   const days: LedgerFilters = incomeRange(period) ?? {};
   const all = LEDGER_TABS.flatMap(([kind]) => ledgerOf(store, userId, kind, days));
-  const shown = periodName ? `<p class="period">当前查看：${escapeHtml(periodName)} 共 <span class="amount">${escapeHtml(ledgerTotal(all))}</span> 元</p>` : '';
+  const shown = periodName ? `<section>当前查看：${escapeHtml(periodName)} 共 <span class="amount">${escapeHtml(ledgerTotal(all))}</span> 元</section>` : '';
   const sections = LEDGER_TABS.map(([kind, label]) => {
     const rows = ledgerOf(store, userId, kind, days);
     const newest = rows
