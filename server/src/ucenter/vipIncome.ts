@@ -17,16 +17,22 @@ export interface DayRange {
   end_date: string;
 }
 
-/** The days a period covers at `now`, as the ledger's date filter reads them; null for no known period. */
-export function incomeRange(period: string, now: number = Date.now()): DayRange | null {
+function periodDays(period: IncomePeriod, now: number): DayRange {
   const today = chinaDate(now);
   if (period === 'today') return { start_date: today, end_date: today };
   if (period === 'yesterday') {
     const yesterday = chinaDate(now - DAY_MS);
     return { start_date: yesterday, end_date: yesterday };
   }
-  if (period === 'thismonth') return { start_date: `${today.slice(0, 8)}01`, end_date: today };
-  return null;
+  return { start_date: `${today.slice(0, 8)}01`, end_date: today };
+}
+
+const PERIODS: readonly string[] = ['today', 'yesterday', 'thismonth'] satisfies IncomePeriod[];
+const isPeriod = (text: string): text is IncomePeriod => PERIODS.includes(text);
+
+/** The days a period (the income page's `activeindex`) covers at `now`, as the ledger's date filter reads them; null for no known period. */
+export function incomeRange(period: string, now: number = Date.now()): DayRange | null {
+  return isPeriod(period) ? periodDays(period, now) : null;
 }
 
 function sumOf(store: Store, userId: number, range: DayRange): string {
@@ -39,7 +45,7 @@ function sumOf(store: Store, userId: number, range: DayRange): string {
 
 /** The VIP box's three figures, from the ledger. */
 export function vipEarnings(store: Store, userId: number, now: number = Date.now()) {
-  const of = (period: IncomePeriod): string => sumOf(store, userId, incomeRange(period, now) as DayRange);
+  const of = (period: IncomePeriod): string => sumOf(store, userId, periodDays(period, now));
   return { member_amount_today: of('today'), member_amount_yesterday: of('yesterday'), member_amount_month: of('thismonth') };
 }
 
