@@ -46,7 +46,7 @@ const removals = {
     removals.reloadDue = false;
     list.reset();
   },
-  /** a removal of the row begins; the answer ends one half of it, and ends it when called twice */
+  /** a removal of the row begins; the step it answers is taken twice, by the reply and by the announcement, in either order */
   begin(row: HTMLElement): () => void {
     row.classList.add('is-removing');
     removals.open += 1;
