@@ -69,6 +69,11 @@ export class Store {
     for (const seed of this.seeders) seed(this);
   }
 
+  /** the names of the collections the store holds */
+  names(): string[] {
+    return [...this.collections.keys()];
+  }
+
   all<K extends CollectionName>(name: K): Row<K>[] {
     return structuredClone([...this.rows(name).values()]) as Row<K>[];
   }

@@ -40,8 +40,43 @@ describe('user summaries', () => {
   });
 
   it('the newest three messages, and none for a user without', async () => {
-    expect((await call(await as(1), 'User-messageNum')).data).toMatchObject({ msg_num: 2, topmsg: [{ content: expect.stringContaining('年终盛典') }, {}, {}] });
+    expect((await call(await as(1), 'User-messageNum')).data).toMatchObject({ msg_num: 3, topmsg: [{ content: expect.stringContaining('年终盛典') }, {}, {}] });
     expect((await call(await as(2), 'User-messageNum')).data).toEqual({ msg_num: 0, topmsg: [] });
+  });
+
+  it('the summary shows only what the inbox still holds: a read message drops out, a clear empties it', async () => {
+    const phone = await as(1);
+    const [newest] = (await call(phone, 'User-messageNum')).data.topmsg as { id: number }[];
+    expect((await call(phone, 'User-messageRead', { id: String(newest.id) }, 'POST')).code).toBe(1);
+    const after = (await call(phone, 'User-messageNum')).data;
+    expect(after.msg_num).toBe(2);
+    expect((after.topmsg as { id: number }[]).map((m) => m.id)).not.toContain(newest.id);
+    expect((await call(phone, 'User-clearMessage', {}, 'POST')).code).toBe(1);
+    expect((await call(phone, 'User-messageNum')).data).toEqual({ msg_num: 0, topmsg: [] });
+  });
+
+  it.each([
+    ['today', 'member_amount_today', '今日收益', '12.50'],
+    ['yesterday', 'member_amount_yesterday', '昨日收益', '30.00'],
+    ['thismonth', 'member_amount_month', '本月收益', null],
+  ])('the VIP box and the income page of %s show one figure', async (period, field, name, expected) => {
+    const vip = await as(202);
+    const figure = String((await call(vip, 'Vipinfo-index')).data[field]);
+    if (expected) expect(figure).toBe(expected);
+    const page = (await vip.send(`/index.php?controller=vipinfo&action=user_income_table&activeindex=${period}`)).text;
+    expect(page).toContain(`当前查看：${name} 共 <span class="amount">${figure}</span> 元`);
+    const sections = [...page.matchAll(/<p>共 <span class="amount">([\d.]+)<\/span> 元<\/p>/g)].map((m) => Math.round(Number(m[1]) * 100));
+    expect(sections).toHaveLength(3);
+    expect(sections.reduce((a, b) => a + b, 0)).toBe(Math.round(Number(figure) * 100));
+  });
+
+  it('the month holds today; the page without a period lists every entry, older months too', async () => {
+    const vip = await as(202);
+    const box = (await call(vip, 'Vipinfo-index')).data;
+    expect(Number(box.member_amount_month)).toBeGreaterThanOrEqual(Number(box.member_amount_today));
+    const page = (await vip.send('/index.php?controller=vipinfo&action=user_income_table')).text;
+    const sections = [...page.matchAll(/<p>共 <span class="amount">([\d.]+)<\/span> 元<\/p>/g)].map((m) => Number(m[1]));
+    expect(sections.reduce((a, b) => a + b, 0)).toBeGreaterThan(Number(box.member_amount_month));
   });
 
   it('the VIP summary only for a VIP spokesperson', async () => {

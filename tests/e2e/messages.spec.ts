@@ -44,15 +44,26 @@ test.describe('messages, feedback and notice settings', () => {
     await settings.locator('#back').click();
     await expect(inbox.locator('.msg-content')).toHaveText(['第二条消息', '第一条消息']);
 
-    await inbox.locator('.msg-row', { hasText: '第二条消息' }).locator('.msg-trash').click();
+    // a second tap on the same spot once the mark-read has answered: the row under the finger is still the one removed
+    const box = await inbox.locator('.msg-row', { hasText: '第二条消息' }).locator('.msg-trash').boundingBox();
+    if (!box) throw new Error('no trash icon');
+    const read = page.waitForResponse((r) => r.url().includes('action=messageRead'));
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await read;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await expectToast(page, '删除成功');
     await expect(inbox.locator('.msg-content')).toHaveText(['第一条消息']);
+    await expect(my.locator('#message-rows li')).toHaveText(['第一条消息']);
 
     await inbox.locator('#clear').click();
     await confirmButton(page, 2).click();
     await expectToast(page, '已清空全部消息');
     await expect(inbox.locator('.msg-row')).toHaveCount(0);
     await expect(inbox.locator('.aui-empty')).toBeVisible();
+    // what the inbox no longer holds, the "我的" tab beneath no longer previews
+    await expect(my.locator('#messages')).toBeHidden();
+    await inbox.locator('#back').click();
+    await expect(my.locator('#user-block')).toBeVisible();
   });
 
   test('feedback is sent and found in the list', async ({ page }) => {

@@ -80,6 +80,13 @@ test.describe('local shops', () => {
     await expect(list.locator('#keyword')).toHaveValue('');
     await expect(list.locator('#filter-title')).toHaveText('优惠买单');
     await expect(list.locator('#seller-list .seller-distance').first()).toContainText('km');
+
+    // the shop home, asked by id alone, is as far as its row says
+    const first = list.locator('#seller-list .seller-item').first();
+    const far = ((await first.locator('.seller-distance').innerText()) ?? '').replace('距离', '').trim();
+    await first.locator('.seller-name').click();
+    await waitForWindow(page, 'v6_sellerdetail');
+    await expect(win(page, 'v6_sellerdetail').locator('.shop-row-text').first()).toContainText(`（距离${far}）`);
   });
 
   test('a shop home: favourite, comment tabs, information, licence photos, the map and a route handed to a map app', async ({ page }) => {

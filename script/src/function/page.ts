@@ -4,7 +4,7 @@
  * messages); they are parsed and dispatched to the window table, never run.
  */
 import { getEngine } from '@engine/client/index';
-import { post, read, type ErrorCallback } from '../api/ajax';
+import { post, read, type ErrorCallback, type RequestEnd } from '../api/ajax';
 import { linkCallable, openQvWebUrl, openUrl, win } from '../api/win';
 import { errorToast, sendEvt } from '../main/api';
 
@@ -125,7 +125,7 @@ export function checkPage(record: unknown): void {
 }
 
 /** Marks an inbox message read; windows showing the unread count hear `messageChange`. `done` runs after it. */
-export function readMsg(id: number | string, done?: () => void, failed?: ErrorCallback): void {
+export function readMsg(id: number | string, done?: () => void, failed?: ErrorCallback, end?: RequestEnd): void {
   post(
     'User-messageRead',
     { id },
@@ -134,6 +134,7 @@ export function readMsg(id: number | string, done?: () => void, failed?: ErrorCa
       done?.();
     },
     failed,
+    end,
   );
 }
 

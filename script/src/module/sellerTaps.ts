@@ -16,15 +16,20 @@ export function openShop(item: HTMLElement, star?: 'star'): void {
   win.openNewSellerV6(id, shopType, star);
 }
 
+export interface SellerTapOptions {
+  /** the rating and sold label open the shop home at its reviews (the home tab's list); else they open it as the item does */
+  ratingOpensReviews?: boolean;
+}
+
 /** Binds the taps of a list drawn with `tpl/home/index_seller`: "买单", the rating and sold label, the item. */
-export function bindSellerTaps(list: HTMLElement): void {
+export function bindSellerTaps(list: HTMLElement, { ratingOpensReviews = true }: SellerTapOptions = {}): void {
   list.addEventListener('click', (e) => {
     const maidan = tapped(e.target, '.seller-maidan', list);
     if (maidan) {
       win.openParam('v6_maidan', { seller_id: idValue(maidan.dataset.id) });
       return;
     }
-    const reviews = tapped(e.target, '.seller-rating, .seller-sold', list);
+    const reviews = ratingOpensReviews ? tapped(e.target, '.seller-rating, .seller-sold', list) : null;
     if (reviews) {
       openShop(reviews, 'star');
       return;

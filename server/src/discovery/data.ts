@@ -256,7 +256,8 @@ export function seedDiscovery(store: Store): void {
   store.putAll('discovery_goods', goods(), true);
   store.putAll(
     'discovery_hotwords',
-    ['苹果', '牛奶', '大米', '坚果', '咖啡', '<b>面</b>'].map((word) => ({ word })),
+    // a pasted word only for the tests that show it stays text
+    ['苹果', '牛奶', '大米', '坚果', '咖啡', store.testMode ? '<b>面</b>' : '面'].map((word) => ({ word })),
     true,
   );
   store.putAll('discovery_notices', notices(store.testMode), true);

@@ -154,7 +154,7 @@ declare module '../store' {
   }
 }
 
-function comments(): CommentRecord[] {
+function comments(withHostile: boolean): CommentRecord[] {
   const out: CommentRecord[] = [];
   const add = (goodsId: number, n: number): void => {
     for (let i = 0; i < n; i++) {
@@ -163,7 +163,7 @@ function comments(): CommentRecord[] {
         id: out.length + 1,
         goods_id: goodsId,
         head_ico: '/image/account/avatar.svg',
-        nick_name: i === 1 ? '<b onmouseover="window.__pwned=\'nick\'">买家</b>' : `买家${i + 1}`,
+        nick_name: i === 1 && withHostile ? '<b onmouseover="window.__pwned=\'nick\'">买家</b>' : `买家${i + 1}`,
         comment_time: `2026-12-${String(1 + (i % 25)).padStart(2, '0')} 10:00:00`,
         contents: `第${i + 1}条评价：质量很好，物流很快。`,
         imgs: pictures,
@@ -180,5 +180,5 @@ function comments(): CommentRecord[] {
 export function seedMallDemo(store: Store): void {
   store.putAll('mall_goods', goods(store.testMode), true);
   store.putAll('mall_products', products(), true);
-  store.putAll('mall_comments', comments(), true);
+  store.putAll('mall_comments', comments(store.testMode), true);
 }

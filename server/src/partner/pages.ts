@@ -1,7 +1,8 @@
 /** The partner programmes' server web pages: their bodies, every server text escaped. */
 import { escapeHtml } from '../http/reply';
 import type { Store } from '../store';
-import { ledgerOf, ledgerTotal } from './views';
+import { incomeRange } from '../ucenter/vipIncome';
+import { type LedgerFilters, ledgerOf, ledgerTotal } from './views';
 import type { LedgerKind } from './records';
 
 /** A bridge button; the page's layout supplies it. */
@@ -15,12 +16,15 @@ const LEDGER_TABS: [LedgerKind, string][] = [
 
 const PERIODS: Readonly<Record<string, string>> = { today: '今日收益', yesterday: '昨日收益', thismonth: '本月收益' };
 
-/** The ledger's totals and newest entries of each kind. */
+/** The ledger's totals and newest entries of each kind; a period asked shows only its days, as the VIP box sums them. */
 export function incomeTableBody(store: Store, userId: number | null, period: string): string {
-  const shown = Object.hasOwn(PERIODS, period) ? `<p class="period">当前查看：${escapeHtml(PERIODS[period])}</p>` : '';
-  if (userId === null) return `${shown}<section>请先登录</section>`;
+  const periodName = Object.hasOwn(PERIODS, period) ? PERIODS[period] : '';
+  if (userId === null) return `${periodName ? `<section>当前查看：${escapeHtml(periodName)}</section>` : ''}<section>请先登录</section>`;
+  const days: LedgerFilters = incomeRange(period) ?? {};
+  const all = LEDGER_TABS.flatMap(([kind]) => ledgerOf(store, userId, kind, days));
+  const shown = periodName ? `<section>当前查看：${escapeHtml(periodName)} 共 <span class="amount">${escapeHtml(ledgerTotal(all))}</span> 元</section>` : '';
   const sections = LEDGER_TABS.map(([kind, label]) => {
-    const rows = ledgerOf(store, userId, kind, {});
+    const rows = ledgerOf(store, userId, kind, days);
     const newest = rows
       .slice(0, 3)
       .map((e) => `<li>${escapeHtml(e.create_time)} ${escapeHtml(e.user.nick_name)} <span class="amount">+${escapeHtml(ledgerTotal([e]))}</span></li>`)

@@ -220,12 +220,15 @@ function shops(withHostile: boolean): ShopRecord[] {
   });
 }
 
-const NICKS = ['小王', '吃货阿明', '<i>匿名</i>用户', '李女士', 'Tom', '路人甲'];
+const NICKS = ['小王', '吃货阿明', '匿名用户', '李女士', 'Tom', '路人甲'];
+/** a nickname and a comment as pasted, only for the tests that show they stay text */
+const HOSTILE_NICK = '<i>匿名</i>用户';
+const HOSTILE_COMMENT = '<img src=x onerror="window.__pwned=6">难吃';
 const GOOD_WORDS = ['味道很好，服务热情', '环境干净，下次还来', '性价比高', '上菜快，分量足'];
 const BAD_WORDS = ['等了很久才上菜', '服务态度一般', '和描述不符'];
 
 /** Twelve good, twelve middling and twelve bad comments for the first shop, a few for the next. */
-function comments(): Omit<ShopCommentRecord, 'id'>[] {
+function comments(withHostile: boolean): Omit<ShopCommentRecord, 'id'>[] {
   const out: Omit<ShopCommentRecord, 'id'>[] = [];
   const day = (n: number) => `2026-12-${String(1 + (n % 25)).padStart(2, '0')} 1${n % 10}:30`;
   for (let n = 0; n < 36; n++) {
@@ -233,10 +236,10 @@ function comments(): Omit<ShopCommentRecord, 'id'>[] {
     out.push({
       seller_id: 1,
       user_id: 1 + (n % 3),
-      nick_name: NICKS[n % NICKS.length],
+      nick_name: withHostile && n % NICKS.length === 2 ? HOSTILE_NICK : NICKS[n % NICKS.length],
       head_ico: `${IMG}avatar.svg`,
       point,
-      content: n === 4 ? '<img src=x onerror="window.__pwned=6">难吃' : point >= 4 ? GOOD_WORDS[n % 4] : point <= 2 ? BAD_WORDS[n % 3] : '还行吧',
+      content: n === 4 ? (withHostile ? HOSTILE_COMMENT : '难吃') : point >= 4 ? GOOD_WORDS[n % 4] : point <= 2 ? BAD_WORDS[n % 3] : '还行吧',
       create_time: day(n),
     });
   }
@@ -249,7 +252,7 @@ function comments(): Omit<ShopCommentRecord, 'id'>[] {
 export const SHOP_GOODS_FIRST_ID = 3001;
 
 /** Thirteen goods for the first shop, three for the second, none for the rest. */
-function goods(): ShopGoodsRecord[] {
+function goods(withHostile: boolean): ShopGoodsRecord[] {
   const out: ShopGoodsRecord[] = [];
   const add = (seller: number, n: number, names: string[]) => {
     for (let i = 0; i < n; i++) {
@@ -266,7 +269,7 @@ function goods(): ShopGoodsRecord[] {
       });
     }
   };
-  add(1, 13, ['招牌炸酱面', '<b>秘制</b>卤蛋', '凉拌黄瓜', '老北京豆汁', '京酱肉丝']);
+  add(1, 13, ['招牌炸酱面', withHostile ? '<b>秘制</b>卤蛋' : '秘制卤蛋', '凉拌黄瓜', '老北京豆汁', '京酱肉丝']);
   add(2, 3, ['水煮鱼', '宫保鸡丁', '麻婆豆腐']);
   return out;
 }
@@ -274,7 +277,7 @@ function goods(): ShopGoodsRecord[] {
 export function seedShops(store: Store): void {
   store.putAll('shops', shops(store.testMode), true);
   store.putAll('shop_hangye', HANGYE, true);
-  store.putAll('shop_comments', comments(), true);
-  store.putAll('shop_goods', goods(), true);
+  store.putAll('shop_comments', comments(store.testMode), true);
+  store.putAll('shop_goods', goods(store.testMode), true);
   store.putAll('shop_reports', [], true);
 }

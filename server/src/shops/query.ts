@@ -1,4 +1,5 @@
 /** Reading the shop methods' parameters and building the rows and records they answer. */
+import type { Session } from '../session';
 import type { Store } from '../store';
 import { distanceM, distanceText } from '../home/format';
 import type { ShopCommentRecord, ShopGoodsRecord, ShopRecord } from './data';
@@ -9,6 +10,19 @@ export const SHOP_KINDS = [1, 2, 3, 4, 5, 6] as const;
 export interface Position {
   lng: number;
   lat: number;
+}
+
+const LIST_POSITION = 'shopListPosition';
+
+/** A nearby list was asked from `at`: the shop homes of this session measure their distance from there. */
+export function rememberListPosition(session: Session, at: Position): void {
+  session.data[LIST_POSITION] = { lng: at.lng, lat: at.lat };
+}
+
+/** Where this session last asked a nearby list from, or null before its first list. */
+export function listPositionOf(session: Session): Position | null {
+  const at = session.data[LIST_POSITION] as Position | undefined;
+  return at ?? null;
 }
 
 /** "2,1" → [2, 1]; null when a piece is no known kind. An empty text, or "0" of the older list, is no filter. */
@@ -182,7 +196,7 @@ export function sortGoods(rows: ShopGoodsRecord[], order: GoodsOrder, ascending:
   return rows.sort((a, b) => (ascending ? key(a) - key(b) : key(b) - key(a)) || a.id - b.id);
 }
 
-/** The shop record of the shop homes; `at` measures the distance, the demo centre when the app sends none. */
+/** The shop record of the shop homes; `at` measures the distance, the demo centre when there is none. */
 export function shopHomeRecord(store: Store, shop: ShopRecord, at: Position | null, isCollect: boolean) {
   const metres = distanceM(at ?? SHOP_CENTRE, shop);
   const eva = evaCount(store, shop.id);

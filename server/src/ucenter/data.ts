@@ -2,6 +2,7 @@
 import type { Store, UserRecord } from '../store';
 import type { UcenterProfile, VipProgress } from './profiles';
 import { addLog } from './logs';
+import { vipLedger } from './vipIncome';
 import type { WithdrawRecord } from './withdraw';
 
 export const SPOKESPERSON_ID = 201;
@@ -36,9 +37,6 @@ const NEW_USERS: UserRecord[] = [
 ];
 
 const THREE_BARS: VipProgress = {
-  member_amount_today: '12.50',
-  member_amount_yesterday: '30.00',
-  member_amount_month: '456.78',
   update_data: {
     member_now_num: 36,
     update_now_next_level_num_p: '60%',
@@ -51,18 +49,16 @@ const THREE_BARS: VipProgress = {
     member_now_num_p: '80%',
   },
   ping_level_num: 2,
-  ping_level_text: '您的团队有2位成员即将与您平级 <b>请留意</b>',
+  ping_level_text: '您的团队有2位成员即将与您平级，请留意',
 };
 
+/** Two bars, and a bar that is full or past its track. */
 const TWO_BARS: VipProgress = {
-  member_amount_today: '0.00',
-  member_amount_yesterday: '<img src=x onerror=alert(1)>',
-  member_amount_month: '8.00',
   update_data: {
     member_now_num: 5,
-    update_now_next_level_num_p: '100%;background:url(javascript:alert(1))',
+    update_now_next_level_num_p: '100%',
     update_now_need_lock_level_num: 1,
-    update_now_lock_level_name: '<i>金牌</i>',
+    update_now_lock_level_name: '金牌代言人',
     update_next_level_name: '钻石代言人',
     item_now_vip_num_p: '150%',
     item_now_need_lock_vip_num: 4,
@@ -72,6 +68,23 @@ const TWO_BARS: VipProgress = {
   ping_level_num: 0,
   ping_level_text: '',
 };
+
+/** The same figures as pasted by a careless editor, only for the tests that show they stay text. */
+const HOSTILE_VIP: Partial<VipProgress> = {
+  ping_level_text: '您的团队有2位成员即将与您平级 <b>请留意</b>',
+};
+const HOSTILE_BARS: Partial<VipProgress['update_data']> = {
+  update_now_next_level_num_p: '100%;background:url(javascript:alert(1))',
+  update_now_lock_level_name: '<i>金牌</i>',
+};
+
+function withHostile(vip: VipProgress): VipProgress {
+  return { ...vip, ...HOSTILE_VIP, update_data: { ...vip.update_data, ...HOSTILE_BARS } };
+}
+
+function profiles(testMode: boolean): UcenterProfile[] {
+  return PROFILES.map((p) => (testMode && p.id === VIP_TWO_BARS_ID && p.vip ? { ...p, vip: withHostile(p.vip) } : p));
+}
 
 const PROFILES: UcenterProfile[] = [
   {
@@ -195,7 +208,7 @@ export function seedUcenter(store: Store): void {
   store.putAll('users', NEW_USERS, false);
   if (!store.find('users', 1)?.invate_code) store.update('users', 1, { invate_code: 'BR8K2Q' });
   if (!store.find('users', 2)?.invate_code) store.update('users', 2, { invate_code: 'BR9T3W' });
-  store.putAll('ucenter_profiles', PROFILES, false);
+  store.putAll('ucenter_profiles', profiles(store.testMode), false);
   store.putAll(
     'wallets',
     [
@@ -245,6 +258,7 @@ export function seedUcenter(store: Store): void {
     ],
     false,
   );
+  store.putAll('partner_ledger', vipLedger(VIP_ID), false);
   seedWithdrawals(store, 1);
   for (const userId of [1, VIP_ID]) seedLogs(store, userId);
   store.putAll(
@@ -252,7 +266,14 @@ export function seedUcenter(store: Store): void {
     [
       { user_id: 1, title: '系统通知', content: '您的订单2026121001已发货，请注意查收', is_read: 0 },
       { user_id: 1, title: '系统通知', content: '恭喜您获得3张红包券，快去使用吧', is_read: 0 },
-      { user_id: 1, title: '系统通知', content: '<b>年终盛典</b>：全场满100减20，活动时间12月20日至12月31日，名额有限先到先得', is_read: 1 },
+      {
+        user_id: 1,
+        title: '系统通知',
+        // pasted markup only for the tests that show the centres draw it as text
+        content: `${store.testMode ? '<b>年终盛典</b>' : '年终盛典'}：全场满100减20，活动时间12月20日至12月31日，名额有限先到先得`,
+        is_read: 0,
+      },
+      { user_id: 1, title: '系统通知', content: '您的账户已完成实名认证', is_read: 1 },
     ],
     false,
   );

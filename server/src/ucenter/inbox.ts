@@ -2,6 +2,11 @@
 import { demoOrigin } from '../discovery/data';
 import type { Store, UserRecord } from '../store';
 
+/** What the inbox holds for a user: their unread messages, newest first (a read or cleared one is gone). */
+export function inboxOf(store: Store, userId: number) {
+  return store.filter('messages', (m) => m.user_id === userId && m.is_read === 0).sort((a, b) => b.id - a.id);
+}
+
 export const INBOX_ID = 205;
 
 const INBOX_USER: UserRecord = { id: INBOX_ID, mobile: '13700200205', password: '', pay_password: '', nickname: '消息用户小林', avatar: '' };

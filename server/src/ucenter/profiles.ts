@@ -18,10 +18,8 @@ export interface ClosableEntry {
   close_text: string;
 }
 
+/** The VIP's level progress as stored; the earnings come from the ledger (`vipIncome.ts`). */
 export interface VipProgress {
-  member_amount_today: string;
-  member_amount_yesterday: string;
-  member_amount_month: string;
   update_data: {
     member_now_num: number;
     update_now_next_level_num_p: string;

@@ -144,6 +144,58 @@ describe('pay-the-bill page', () => {
     expect(rec.requestsOf('card-get_use_juan')).toHaveLength(2);
   });
 
+  it.each([
+    ['ten whole digits', ['1234567890'], '', []],
+    ['nine whole digits, then a tenth', ['123456789', '1234567890'], '123456789', ['123456789.00']],
+    ['a third decimal', ['12.3', '12.345'], '12.3', ['12.30']],
+    ['a letter after an amount', ['12', '12a'], '12', ['12.00']],
+    ['a second point', ['1.', '1.2.'], '1.', ['1.00']],
+    ['a sign', ['-5'], '', []],
+    ['twenty digits pasted', ['12345678901234567000.44'], '', []],
+  ])('the amount field takes only what the server takes: %s', async (_case, typed, kept, asked) => {
+    const rec = await openMaidan();
+    for (const text of typed) await type(rec, 'amount', text);
+    expect(el<HTMLInputElement>('#amount').value).toBe(kept);
+    expect(rec.requestsOf('card-get_use_juan').map((r) => r.values.order_total)).toEqual(asked);
+    expect(el('#real-amount').textContent).toBe(`￥${kept === '' ? '0' : String(Number(kept))}`);
+    expect(rec.toastTexts).toEqual([]);
+  });
+
+  it('the part outside the discount is bounded alike', async () => {
+    const rec = await openMaidan();
+    await type(rec, 'amount', '100');
+    await tick(rec, 'is_nojoin');
+    await type(rec, 'nojoin_money', '20');
+    await type(rec, 'nojoin_money', '20.001');
+    expect(el<HTMLInputElement>('#nojoin_money').value).toBe('20');
+  });
+
+  it.each([
+    ['while the new list is slow', null, ['￥1000', true, '']],
+    ['when the new list fails', { code: 0, msg: '服务繁忙', data: null }, ['￥1000', true, '']],
+    ['when the new list no longer holds it usable', ok({ count: 0, data: [{ ...JUAN.data[0], is_use: 0 }] }).ret, ['￥1000', true, '0个']],
+    ['when the new list still holds it: taken again', ok(JUAN).ret, ['￥990', false, '']],
+  ])('after an amount change the row shows only a coupon the bill takes off: %s', async (_case, reply, [real, chosenHidden, count]) => {
+    const rec = await openMaidan();
+    rec.reply('card-get_use_juan', (r) => (r.values.order_total === '100.00' ? ok(JUAN) : undefined));
+    await type(rec, 'amount', '100');
+    rec.emit('mallTicketChange', { id: 7, name: '周末买单红包', cost: '10', _opener: 'v6_maidan' });
+    await rec.flush();
+    expect(el('#red-chosen').textContent).toBe('周末买单红包 -10元');
+    await type(rec, 'amount', '1000');
+    // at once, before any reply
+    expect([el('#real-amount').textContent, el('#red-chosen').hidden]).toEqual(['￥1000', true]);
+    const [, thousand] = rec.requestsOf('card-get_use_juan');
+    expect(thousand.values).toMatchObject({ order_total: '1000.00' });
+    if (reply) thousand.respond(reply);
+    await rec.flush();
+    expect([el('#real-amount').textContent, el('#red-chosen').hidden, el('#red-count').hidden ? '' : el('#red-count').textContent]).toEqual([
+      real,
+      chosenHidden,
+      count,
+    ]);
+  });
+
   it('no usable coupon: "无可用红包"; an empty amount: "请输入余额"', async () => {
     const rec = await openMaidan();
     tap('#red-item');

@@ -158,6 +158,18 @@ describe('the pay-the-bill shop list', () => {
     expect(el<HTMLInputElement>('#keyword').value).toBe('');
   });
 
+  it.each([
+    ['the rating line', '.seller-rating'],
+    ['the sold label', '.seller-sold'],
+    ['the row', '.seller-name'],
+  ])('a tap on %s opens the shop home without the reviews mark', async (_what, at) => {
+    const rec = await open();
+    last(rec).respond({ code: 1, msg: '', data: rows(1, 8) });
+    await vi.waitFor(() => expect(shown()).toHaveLength(1));
+    tap(`#seller-list ${at}`);
+    expect(rec.opened.map((o) => [o.name, o.pageParam])).toEqual([['v6_sellerdetail', { seller_id: 8, shoptype: 0, star: undefined }]]);
+  });
+
   it('opens the location search after the permission check, and the name search over the main window', async () => {
     const rec = await open();
     tap('#position');

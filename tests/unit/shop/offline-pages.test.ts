@@ -51,7 +51,10 @@ describe('scan-to-pay cashier', () => {
     ['0.009', false],
     ['abc', false],
     ['0.01', true],
-    ['12abc', true],
+    ['999999999.99', true],
+    // the field refuses what the server would: it stays empty
+    ['12abc', false],
+    ['1234567890', false],
   ])('the typed amount %j is accepted: %s', async (text, accepted) => {
     const rec = await openScan({ sellerId: 1 });
     await typeAmount(rec, text);
@@ -71,7 +74,7 @@ describe('scan-to-pay cashier', () => {
 
   it('locked from "确定" until the road ends; a cancelled payment leaves one order that the next tap pays', async () => {
     const rec = await openScan({ sellerId: 1 });
-    await typeAmount(rec, '12abc');
+    await typeAmount(rec, '12');
     el<HTMLInputElement>('#change-cash-switch').checked = false;
     tap('#submit');
     expect(rec.dialog0?.options).toMatchObject({ title: '支付金额：￥12.00' });

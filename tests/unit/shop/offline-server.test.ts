@@ -136,6 +136,30 @@ describe('records', () => {
     if (kind) expect(rows.every((r) => r.is_offline === kind)).toBe(true);
   });
 
+  it('a range takes the whole of its end minute or day, compared as times', async () => {
+    // the picker writes minutes; the order carries its seconds
+    const made = await call<{ order_id: number }>(one, 'Dovuv-orderAdd', bill({ real_amount: '100' }));
+    const listed = async (range: Record<string, string>) =>
+      (await call<{ id: number; create_time: string }[]>(one, 'Offline-orderList', { is_offline: 'maidan', ...range }, 'GET')).data;
+    const order = (await listed({})).find((r) => r.id === made.data.order_id);
+    const time = order?.create_time ?? '';
+    const minute = time.slice(0, 16);
+    const [date] = time.split(' ');
+    const earlier = new Date(Date.parse(`${minute}:00Z`) - 60_000).toISOString().slice(0, 16).replace('T', ' ');
+    const cases: [Record<string, string>, boolean][] = [
+      [{ start_date: minute, end_date: minute }, true],
+      [{ start_date: date, end_date: date }, true],
+      [{ end_date: `${minute}:${time.slice(17)}` }, true],
+      [{ end_date: earlier }, false],
+      [{ start_date: `${minute}:59`, end_date: minute }, false],
+    ];
+    for (const [range, found] of cases) expect([range, (await listed(range)).some((r) => r.id === order?.id)]).toEqual([range, found]);
+  });
+
+  it.each(['2026-02-30', '2026-12-01 24:00', '2026-12-01 10:60', '12/01'])('a range end of %s is refused', async (end_date) => {
+    expect((await call(one, 'Offline-orderList', { is_offline: '', end_date }, 'GET')).msg).toBe('日期格式错误');
+  });
+
   it('another user sees none of them, nor their details', async () => {
     expect((await call<unknown[]>(two, 'Offline-orderList', {}, 'GET')).data).toEqual([]);
     expect((await call(two, 'offline-orderDetail', { order_id: '801' }, 'GET')).msg).toBe('订单不存在');

@@ -106,6 +106,30 @@ describe('the shop homes of the demo server', () => {
   });
 
   it.each([
+    ['the pay-the-bill list', 'SiteV6-nearlySeller', { sort: 'default' }],
+    ['the older list', 'Site-nearlySeller', { qtype: '0' }],
+  ])('after %s from another place, the home is as far as its row said', async (_list, method, criteria) => {
+    const phone = new Browser(server);
+    const ask = async (m: string, values: Record<string, string>) => {
+      const [module, action] = m.split('-');
+      return (
+        await phone.send(`/index.php?controller=api${module.toLowerCase()}&action=${action}&appversion=v5&${new URLSearchParams(values)}`)
+      ).json() as ApiReply;
+    };
+    const home = async () => ((await ask('SiteV6-home', { id: '1' })).data as { seller: Row }).seller.distance;
+    const fromCentre = await home();
+    const bund = { lng: '121.497', lat: '31.245', page: '1', word: '老北京炸酱面', ...criteria };
+    const row = rows(await ask(method, bund)).find((r) => r.id === 1);
+    expect(row).toBeDefined();
+    const listed = String(row?.distince ?? row?.distance ?? '');
+    expect(listed).toMatch(/km$/);
+    expect(await home()).toBe(listed.replace(/^距离/, ''));
+    expect(await home()).not.toBe(fromCentre);
+    // another phone has its own last list
+    expect(((await call('SiteV6-home', { id: 1 })).data as { seller: Row }).seller.distance).toBe(fromCentre);
+  });
+
+  it.each([
     ['all', 10],
     ['haoping', 10],
     ['chaping', 10],

@@ -51,6 +51,35 @@ describe('inbox', () => {
     expect(rec.sentNames).toEqual(['messageChange', 'messageChange', 'messageChange']);
   });
 
+  it.each([
+    ['the mark-read reply arrives between the taps', 'between'],
+    ['the mark-read reply arrives after both taps', 'after'],
+    ['the mark-read fails between the taps', 'failed'],
+  ])('a double tap on a trash acts on the tapped row once: %s', async (_case, when) => {
+    const rec = await openInbox();
+    await answer(rec, 'User-message', 0, { code: 1, msg: '', data: [message(3), message(2), message(1)] });
+    const reply = when === 'failed' ? { code: 0, msg: '网络繁忙', data: null } : { code: 1, msg: '', data: null };
+    tap('.msg-row:nth-child(1) .msg-trash');
+    if (when !== 'after') await answer(rec, 'User-messageRead', 0, reply);
+    // the inbox hears the mark-read's own announcement while the removal is on its way
+    rec.emit('messageChange');
+    vi.advanceTimersByTime(80);
+    expect(texts('.msg-content')).toEqual(['消息3', '消息2', '消息1']);
+    tap('.msg-row:nth-child(1) .msg-trash');
+    tap('.msg-row:nth-child(1) .msg-content');
+    if (when === 'after') await answer(rec, 'User-messageRead', 0, reply);
+    expect(rec.requestsOf('User-messageRead').map((r) => r.values)).toEqual([{ id: '3' }]);
+    expect(rec.requestsOf('User-message')).toHaveLength(1);
+    vi.advanceTimersByTime(420);
+    // one reload once the removal has ended, from page 1
+    expect(rec.requestsOf('User-message').map((r) => r.values)).toEqual([{ page: 1 }, { page: 1 }]);
+    await answer(rec, 'User-message', 1, { code: 1, msg: '', data: when === 'failed' ? [message(3), message(2), message(1)] : [message(2), message(1)] });
+    expect(toasts(rec)).toEqual([when === 'failed' ? '网络繁忙' : '删除成功']);
+    expect(texts('.msg-content')).toEqual(when === 'failed' ? ['消息3', '消息2', '消息1'] : ['消息2', '消息1']);
+    tap('.msg-row:nth-child(1) .msg-trash');
+    expect(rec.requestsOf('User-messageRead').map((r) => r.values)).toEqual([{ id: '3' }, { id: when === 'failed' ? '3' : '2' }]);
+  });
+
   it('"清空" asks first; a refusal keeps the list and tells no one', async () => {
     const rec = await openInbox();
     await answer(rec, 'User-message', 0, { code: 1, msg: '', data: [message(1)] });

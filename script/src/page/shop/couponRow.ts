@@ -10,7 +10,7 @@ import { chooseTicket, type JuanList, onTicketChosen, type Ticket } from '../../
 import { centsOf, centsText } from '../../function/money';
 
 export interface CouponRow {
-  /** the amount changed: the chosen coupon is dropped and the list asked for anew (none for 0) */
+  /** the amount changed: the row shows no coupon at once and the list is asked for anew (none for 0); a coupon chosen before is taken again when that list holds it usable */
   amountChanged(cents: number): void;
   /** the list of the current amount again, dropping the chosen coupon */
   reload(): void;
@@ -35,7 +35,8 @@ export interface CouponRowOptions {
 
 /** The row as both pages draw it: the count of coupons (`#red-count`) until one is chosen, then that one (`#red-chosen`). */
 export function drawCouponRow(list: JuanList | null, chosen: Ticket | null): void {
-  byId('red-count').textContent = `${Number(list?.count ?? 0)}个`;
+  // no list yet (on its way, or failed): no count to show
+  byId('red-count').textContent = list ? `${Number(list.count ?? 0)}个` : '';
   byId('red-count').hidden = chosen !== null;
   const shown = byId('red-chosen');
   shown.hidden = chosen === null;
@@ -50,6 +51,8 @@ export function couponRow(options: CouponRowOptions): CouponRow {
   let listFor: number | null = null;
   let list: JuanList | null = null;
   let chosen: Ticket | null = null;
+  // the coupon chosen before the amount changed, taken again once a list of the new amount holds it usable
+  let wanted: Ticket | null = null;
   let frozen = false;
 
   const load = () => {
@@ -60,7 +63,10 @@ export function couponRow(options: CouponRowOptions): CouponRow {
       if (asked !== cents || frozen) return;
       list = reply.data ?? { count: 0, data: [] };
       listFor = asked;
+      const again = wanted && chosen === null && Array.isArray(list.data) ? list.data.find((t) => String(t.id) === String(wanted?.id) && usable(t)) : undefined;
+      if (again) chosen = again;
       options.draw(list, chosen);
+      if (again) options.changed();
     });
   };
 
@@ -80,15 +86,20 @@ export function couponRow(options: CouponRowOptions): CouponRow {
 
   const self: CouponRow = {
     amountChanged(next) {
-      if (frozen) return;
+      const amount = Math.max(next, 0);
+      if (frozen || amount === cents) return;
+      wanted = chosen ?? wanted;
       chosen = null;
-      cents = Math.max(next, 0);
+      cents = amount;
       listFor = null;
+      // the bill no longer takes the coupon off, so neither does the row
+      options.draw(null, null);
       load();
     },
     reload() {
       if (frozen) return;
       chosen = null;
+      wanted = null;
       listFor = null;
       options.draw(list, null);
       load();

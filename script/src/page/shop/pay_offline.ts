@@ -13,7 +13,7 @@ import { centsOf, centsText } from '../../function/money';
 import { errorToast, sendEvt, successToast } from '../../main/api';
 import { confirmPay } from '../../module/cashier';
 import { init, selected } from '../../module/payment';
-import { leadingCents } from './amountText';
+import { boundAmountField, leadingCents } from './amountText';
 import { couponRow, drawCouponRow } from './couponRow';
 
 interface PayInfo {
@@ -170,6 +170,7 @@ export const page = {
 
   on(): void {
     onTap(byId('close'), null, () => win.close());
+    boundAmountField(input('total-fee-input'));
     input('total-fee-input').addEventListener('input', () => page.amountTyped());
     onTap(byId('red-item'), null, () => page.coupons?.tap());
     onTap(byId('submit'), null, (button) => page.submit(button));

@@ -12,7 +12,7 @@ import { byId, fitStatusBar, onTap } from '../../function/dom';
 import { lockButton } from '../../function/guard';
 import { centsOf, centsShort, centsText } from '../../function/money';
 import { errorToast } from '../../main/api';
-import { leadingCents } from './amountText';
+import { boundAmountField, leadingCents } from './amountText';
 import { couponRow, drawCouponRow } from './couponRow';
 import { openRating } from './rating';
 import { type Bill, billFields, type MaidanTerms, offersDiscount, reckonBill } from './maidanBill';
@@ -183,6 +183,8 @@ export const page = {
   on(): void {
     onTap(byId('close'), null, () => win.close());
     onTap(byId('coupon-intro-btn'), null, () => win.openByName('v6_maidan_coupon_intro'));
+    boundAmountField(input('amount'));
+    boundAmountField(input('nojoin_money'));
     input('amount').addEventListener('input', () => page.amountTyped());
     input('nojoin_money').addEventListener('input', () => page.checkMoney());
     input('is_nojoin').addEventListener('change', () => {

@@ -238,7 +238,8 @@ export const page = {
     onTap(byId('chips'), '.kind-chip', (chip) => chip.classList.toggle('is-chosen'));
     byId('filter-ok').addEventListener('click', () => this.confirmFilter());
     byId('filter-reset').addEventListener('click', () => this.resetFilter());
-    bindSellerTaps(byId('seller-list'));
+    // the rating line opens the shop home as the row does, not at its reviews
+    bindSellerTaps(byId('seller-list'), { ratingOpensReviews: false });
   },
 };
 

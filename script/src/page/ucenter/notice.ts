@@ -30,12 +30,44 @@ const announce = (): void => {
   setTimeout(() => sendEvt('messageChange'), ANNOUNCE_MS);
 };
 
+/**
+ * Removals on their way. While one is, the list is not redrawn, so a second
+ * tap lands on the row the finger saw; the reload it held comes when the
+ * last removal has both its reply and its announcement.
+ */
+const removals = {
+  open: 0,
+  reloadDue: false,
+  reload(): void {
+    if (removals.open > 0) {
+      removals.reloadDue = true;
+      return;
+    }
+    removals.reloadDue = false;
+    list.reset();
+  },
+  /** a removal of the row begins; the step it answers is taken twice, by the reply and by the announcement, in either order */
+  begin(row: HTMLElement): () => void {
+    row.classList.add('is-removing');
+    removals.open += 1;
+    let halves = 2;
+    return () => {
+      halves -= 1;
+      if (halves !== 0) return;
+      // a row the server still lists (a failed mark-read) can be tapped again
+      row.classList.remove('is-removing');
+      removals.open -= 1;
+      if (removals.open === 0 && removals.reloadDue) removals.reload();
+    };
+  },
+};
+
 export const page = {
   ready(): void {
     fitStatusBar(byId('header'));
     init(() => list.load());
     list.load();
-    listenEvt('messageChange', () => list.reset());
+    listenEvt('messageChange', () => removals.reload());
   },
 
   open(row: HTMLElement): void {
@@ -52,8 +84,23 @@ export const page = {
   trash(row: HTMLElement): void {
     const id = row.dataset.id ?? '';
     if (id === '') return;
-    readMsg(id, () => successToast('删除成功'));
-    announce();
+    const halfDone = removals.begin(row);
+    readMsg(
+      id,
+      () => {
+        successToast('删除成功');
+        halfDone();
+      },
+      (reply) => {
+        errorToast(reply.msg);
+        halfDone();
+      },
+      { loggedOut: halfDone },
+    );
+    setTimeout(() => {
+      sendEvt('messageChange');
+      halfDone();
+    }, ANNOUNCE_MS);
   },
 
   clear(button: HTMLElement): void {
@@ -63,7 +110,7 @@ export const page = {
         'User-clearMessage',
         {},
         (reply) => {
-          list.reset();
+          removals.reload();
           announce();
           successToast(reply.msg);
         },
@@ -76,6 +123,8 @@ export const page = {
     onTap(byId('back'), null, () => close());
     onTap(byId('clear'), null, (button) => page.clear(button));
     onTap(byId('list'), '.msg-row', (row, event) => {
+      // a row on its way out takes no further tap
+      if (row.classList.contains('is-removing')) return;
       const trash = (event.target as Element | null)?.closest('.msg-trash');
       if (trash) page.trash(row);
       else page.open(row);

@@ -1,5 +1,5 @@
 import { coordinate, pageOf, pageRows } from '../../home/query';
-import { findNearby, goodsOrderOf, kindsOf, olderNearbyRow, shopGoods, shopOf, sortGoods, sortOf } from '../../shops/query';
+import { findNearby, goodsOrderOf, kindsOf, olderNearbyRow, rememberListPosition, shopGoods, shopOf, sortGoods, sortOf } from '../../shops/query';
 import type { Controller } from '../types';
 
 /** The older list's filter takes one kind at a time, 0 for none; pay-the-bill (6) is not among them. */
@@ -16,6 +16,7 @@ const siteShop: Controller = {
       if (!OLDER_KINDS.has(qtype)) return ctx.fail('商户类型错误');
       const sort = sortOf(ctx.body.sort, 'nearly');
       if (!sort) return ctx.fail('排序方式错误');
+      rememberListPosition(ctx.session, { lng, lat });
       const rows = findNearby(ctx.store, { at: { lng, lat }, sort, kinds: kindsOf(qtype) ?? [], word: (ctx.body.word ?? '').trim() });
       return ctx.ok(pageRows(rows, pageOf(ctx.body.page)).map(({ shop, metres }) => olderNearbyRow(shop, metres)));
     },

@@ -5,7 +5,9 @@ import {
   commentTabOf,
   findNearby,
   kindsOf,
+  listPositionOf,
   nearbyRow,
+  rememberListPosition,
   shopComments,
   shopGoods,
   shopHomeRecord,
@@ -43,6 +45,7 @@ const sitev6Shop: Controller = {
         if (!Number.isSafeInteger(id) || id <= 0 || (level !== 0 && level !== 1)) return ctx.fail('行业参数错误');
         hangye = { id, level };
       }
+      rememberListPosition(ctx.session, at);
       const rows = findNearby(ctx.store, { at, sort, kinds, word: (ctx.body.word ?? '').trim(), hangye });
       return ctx.ok(pageRows(rows, pageOf(ctx.body.page)).map(({ shop, metres }) => nearbyRow(shop, metres)));
     },
@@ -51,7 +54,8 @@ const sitev6Shop: Controller = {
       const shop = shopOf(ctx.store, ctx.body.id);
       if (!shop) return ctx.fail('商家不存在');
       return ctx.ok({
-        seller: shopHomeRecord(ctx.store, shop, positionOf(ctx), isCollected(ctx.store, ctx.userId, shop.id)),
+        // the home is asked by id alone: it is as far as the list the user came from says
+        seller: shopHomeRecord(ctx.store, shop, positionOf(ctx) ?? listPositionOf(ctx.session), isCollected(ctx.store, ctx.userId, shop.id)),
         ...(shop.cxinfo ? { cxinfo: shop.cxinfo } : {}),
         recommend: shopGoods(ctx.store, shop.id)
           .slice(0, 6)

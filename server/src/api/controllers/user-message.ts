@@ -1,4 +1,4 @@
-import { seedInbox } from '../../ucenter/inbox';
+import { inboxOf, seedInbox } from '../../ucenter/inbox';
 import { pageOf, pageRows } from '../../ucenter/paging';
 import { changesState, type Controller } from '../types';
 
@@ -10,13 +10,14 @@ const userMessage: Controller = {
       const me = ctx.requireLogin();
       const page = pageOf(ctx.body.page);
       if (page === null) return ctx.fail('参数错误');
-      const rows = ctx.store.filter('messages', (m) => m.user_id === me.id && m.is_read === 0).sort((a, b) => b.id - a.id);
-      return ctx.ok(pageRows(rows, page).map((m) => ({ id: m.id, title: m.title, content: m.content, time: m.time ?? '', extra: m.extra ?? '' })));
+      return ctx.ok(
+        pageRows(inboxOf(ctx.store, me.id), page).map((m) => ({ id: m.id, title: m.title, content: m.content, time: m.time ?? '', extra: m.extra ?? '' })),
+      );
     },
 
     clearMessage: changesState((ctx) => {
       const me = ctx.requireLogin();
-      for (const m of ctx.store.filter('messages', (row) => row.user_id === me.id && row.is_read === 0)) ctx.store.update('messages', m.id, { is_read: 1 });
+      for (const m of inboxOf(ctx.store, me.id)) ctx.store.update('messages', m.id, { is_read: 1 });
       return ctx.ok(null, '已清空全部消息');
     }),
   },

@@ -1,5 +1,6 @@
 /** The user centres' summaries: the user, the fans counts and the newest messages. */
 import { seedUcenter } from '../../ucenter/data';
+import { inboxOf } from '../../ucenter/inbox';
 import { isSpokesperson, profileOf, userSummary } from '../../ucenter/profiles';
 import { holdsPartnerRecord } from '../../partner/records';
 import { fansOf } from '../../partner/views';
@@ -33,9 +34,10 @@ const userUcenter: Controller = {
 
     messageNum(ctx) {
       const user = ctx.requireLogin();
-      const mine = ctx.store.filter('messages', (m) => m.user_id === user.id).sort((a, b) => b.id - a.id);
+      // the summary previews what the inbox still holds
+      const mine = inboxOf(ctx.store, user.id);
       return ctx.ok({
-        msg_num: mine.filter((m) => m.is_read === 0).length,
+        msg_num: mine.length,
         topmsg: mine.slice(0, TOP_MESSAGES).map((m) => ({ id: m.id, content: m.content })),
       });
     },
