@@ -4,7 +4,7 @@ import { JSDOM } from 'jsdom';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Session } from '../src/session';
 import { Store } from '../src/store';
-import { answerTakeaway } from '../src/takeaway/dispatch';
+import { answerTakeaway, stateChangingActions } from '../src/takeaway/dispatch';
 import { HOSTILE, seedTakeaway } from '../src/takeaway/records';
 import type { WmAnswer } from '../src/takeaway/types';
 
@@ -137,6 +137,17 @@ describe('pages for users', () => {
       expect(ask(path, {}, session(null))).toEqual({ type: 'html', text: 'nologin' });
     },
   );
+
+  it('answers a guest error -1 wherever a login is wanted, so the app offers its login', () => {
+    const asGuest = (path: string) => ask(path, { shopid: '1', id: '1', orderid: '1' }, session(null), 'POST');
+    const named = ['site/addcart', 'site/clearcart', 'wxsite/makeorder', 'wxsite/addcollect', 'member/address', 'area/saveaddress', 'app/orderlocationinfo'];
+    for (const path of named) expect(asGuest(path), path).toEqual({ type: 'json', value: { error: -1, msg: '请先登录' } });
+    for (const path of stateChangingActions()) {
+      const answer = asGuest(path);
+      const value = answer.type === 'json' ? (answer.value as { error: unknown; msg: unknown }) : null;
+      if (value?.msg === '请先登录') expect(value.error, path).toBe(-1);
+    }
+  });
 
   it('pages the orders and favourites by ten, then answers blank or empty', () => {
     const rows = (page: string) => (textOf(ask('wxsite/userorder', { page })).match(/class="wm-order"/g) ?? []).length;

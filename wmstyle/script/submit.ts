@@ -4,7 +4,7 @@
  * the reply, and the server refuses a repeat because the first order has
  * emptied the cart.
  */
-import { goFrame } from './allj';
+import { goFrame, loginAgain } from './allj';
 import { goAppWin, send } from './appapi';
 import { site } from './globals';
 import { FETCH_FAILED_TEXT } from './request';
@@ -159,7 +159,7 @@ function loading(shown: boolean): void {
   if (el) el.style.display = shown ? '' : 'none';
 }
 
-export type Reply = { kind: 'success'; msg: unknown } | { kind: 'refusal'; msg: string } | { kind: 'lost' };
+export type Reply = { kind: 'success'; msg: unknown } | { kind: 'refusal'; msg: string } | { kind: 'nologin' } | { kind: 'lost' };
 
 /** Posts an order, values in the body; any answer that is no {error:false} record is a refusal. */
 export async function postOrder(action: string, values: Record<string, string>): Promise<Reply> {
@@ -173,10 +173,16 @@ export async function postOrder(action: string, values: Record<string, string>):
     if (!response.ok) return { kind: 'lost' };
     const record = (await response.json()) as { error?: unknown; msg?: unknown };
     if (record.error === false) return { kind: 'success', msg: record.msg };
+    if (record.error === -1 || record.error === '-1') return { kind: 'nologin' };
     return { kind: 'refusal', msg: typeof record.msg === 'string' ? record.msg : '操作失败' };
   } catch {
     return { kind: 'lost' };
   }
+}
+
+function answerFailed(reply: Exclude<Reply, { kind: 'success' }>): void {
+  if (reply.kind === 'nologin') loginAgain();
+  else Tmsg(reply.kind === 'refusal' ? reply.msg : FETCH_FAILED_TEXT);
 }
 
 /** Ends a submit: the lock and the loading indicator held since the tap are freed together. */
@@ -237,7 +243,7 @@ export async function orderSubmit(): Promise<void> {
     // nothing owed online: the order is placed, its detail opens instead of the cashier
     if (Number(ids.online) === 0) goAppWin(`${site()}/index.php?ctrl=wxsite&action=ordershow&orderid=${encodeURIComponent(String(ids.orderid ?? ''))}`);
     else send('openAppWmPay', { mainorderid: ids.mainorderid, orderid: ids.orderid });
-  } else Tmsg(reply.kind === 'refusal' ? reply.msg : FETCH_FAILED_TEXT);
+  } else answerFailed(reply);
   finish();
 }
 
@@ -264,7 +270,7 @@ export async function orderSubmit2(): Promise<void> {
     personcount: valueOf('people'),
   });
   if (reply.kind === 'success') goFrame(`${site()}/index.php?ctrl=wxsite&action=subshow&orderid=${encodeURIComponent(String(reply.msg))}`);
-  else Tmsg(reply.kind === 'refusal' ? reply.msg : FETCH_FAILED_TEXT);
+  else answerFailed(reply);
   finish();
 }
 

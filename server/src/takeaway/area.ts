@@ -4,7 +4,7 @@
  * only the user's own are served or changed.
  */
 import { sendSms, takeSms } from '../account/sms';
-import { LOGIN_FIRST_TEXT, changesState, ok, page, refuse, wholeOf, type WmAction, type WmController } from './types';
+import { LOGIN_FIRST_TEXT, changesState, guest, ok, page, refuse, wholeOf, type WmAction, type WmController } from './types';
 
 const PHONE = /^1\d{10}$/;
 const NAME_MAX = 20;
@@ -27,7 +27,7 @@ function confirmedPhones(data: Record<string, unknown>): string[] {
 }
 
 const saveaddress = changesState((ctx) => {
-  if (ctx.session.userId === null) return refuse(LOGIN_FIRST_TEXT);
+  if (ctx.session.userId === null) return guest();
   const userId = ctx.session.userId;
   const v = ctx.values;
   const contactname = clean(v.contactname, NAME_MAX);
@@ -62,7 +62,7 @@ const saveaddress = changesState((ctx) => {
 });
 
 const deladdress = changesState((ctx) => {
-  if (ctx.session.userId === null) return refuse(LOGIN_FIRST_TEXT);
+  if (ctx.session.userId === null) return guest();
   const address = ctx.store.find('wm_addresses', wholeOf(ctx.values.addressid));
   if (ctx.values.tijiao !== 'del' || !address || address.user_id !== ctx.session.userId) return refuse('地址不存在');
   ctx.store.remove('wm_addresses', address.id);

@@ -7,7 +7,7 @@ import { billOf, cartRecord } from './cart';
 import { handlerJson, html, scriptJson } from './markup';
 import { POINTS_CAP_YUAN, POINTS_PER_YUAN, cancelOrder, deliveryTimes, ownOrder, pickupTimes, placeOrder, rangeOf, scoreOf } from './orders';
 import { ORDER_STATES, yuan, type WmShopRecord } from './records';
-import { LOGIN_FIRST_TEXT, changesState, loginPage, ok, page, refuse, wholeOf, type WmAction, type WmContext } from './types';
+import { changesState, loginPage, guest, ok, page, refuse, wholeOf, type WmAction, type WmContext } from './types';
 import { addressStart, addressViews, gaodewebapi, mapGlobals, orderAddress } from './addressViews';
 import { link, siteScript } from './views';
 
@@ -24,7 +24,7 @@ function deliveryOf(ctx: WmContext, userId: number, shop: WmShopRecord): { fee: 
 }
 
 const cart: WmAction = (ctx) => {
-  if (ctx.session.userId === null) return refuse(LOGIN_FIRST_TEXT);
+  if (ctx.session.userId === null) return guest();
   const shop = ctx.store.find('wm_shops', wholeOf(ctx.values.shopid));
   if (!shop) return refuse('店铺不存在');
   const delivery = deliveryOf(ctx, ctx.session.userId, shop);
@@ -191,7 +191,7 @@ function orderRequest(ctx: WmContext) {
 }
 
 const makeorder = changesState((ctx) => {
-  if (ctx.session.userId === null) return refuse(LOGIN_FIRST_TEXT);
+  if (ctx.session.userId === null) return guest();
   const placed = placeOrder(ctx.store, ctx.session.userId, orderRequest(ctx));
   if (!placed.ok) return refuse(placed.msg);
   return ok({
@@ -203,7 +203,7 @@ const makeorder = changesState((ctx) => {
 
 /** A table booking: no dishes, a time and the number of diners. */
 const makeorder2 = changesState((ctx) => {
-  if (ctx.session.userId === null) return refuse(LOGIN_FIRST_TEXT);
+  if (ctx.session.userId === null) return guest();
   const shop = ctx.store.find('wm_shops', wholeOf(ctx.values.shopid));
   if (!shop || !shop.booking) return refuse('该商家不接受预订');
   if (!shop.is_open) return refuse('店铺已打烊，暂不接单');
@@ -257,14 +257,14 @@ ${siteScript(ctx)}</div>`);
 });
 
 const ordercancel = changesState((ctx) => {
-  if (ctx.session.userId === null) return refuse(LOGIN_FIRST_TEXT);
+  if (ctx.session.userId === null) return guest();
   const done = cancelOrder(ctx.store, ctx.session.userId, wholeOf(ctx.values.orderid));
   return done.ok ? ok('订单已取消') : refuse(done.msg);
 });
 
 /** The order's state for the detail frame: `status` 2 is delivered. */
 const mainorderdetail: WmAction = (ctx) => {
-  if (ctx.session.userId === null) return refuse(LOGIN_FIRST_TEXT);
+  if (ctx.session.userId === null) return guest();
   const order = ownOrder(ctx.store, ctx.session.userId, wholeOf(ctx.values.id));
   if (!order) return refuse('订单不存在');
   const status = order.status === 4 ? 2 : order.status === 5 ? 3 : order.status >= 2 ? 1 : 0;
@@ -273,7 +273,7 @@ const mainorderdetail: WmAction = (ctx) => {
 
 /** The user's addresses for the checkout's list, each with the shop's range answer. */
 const myajaxadlist: WmAction = (ctx) => {
-  if (ctx.session.userId === null) return refuse(LOGIN_FIRST_TEXT);
+  if (ctx.session.userId === null) return guest();
   const userId = ctx.session.userId;
   const shop = ctx.store.find('wm_shops', wholeOf(ctx.values.shopid));
   return ok(
@@ -302,7 +302,7 @@ const myajaxadlist: WmAction = (ctx) => {
 
 /** Makes one of the user's own addresses the default. */
 const setmydefadid = changesState((ctx) => {
-  if (ctx.session.userId === null) return refuse(LOGIN_FIRST_TEXT);
+  if (ctx.session.userId === null) return guest();
   const userId = ctx.session.userId;
   const chosen = ctx.store.find('wm_addresses', wholeOf(ctx.values.addressid));
   if (!chosen || chosen.user_id !== userId) return refuse('地址不存在');

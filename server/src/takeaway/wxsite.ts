@@ -16,7 +16,7 @@ import {
   yuan,
   type WmLocation,
 } from './records';
-import { LOGIN_FIRST_TEXT, changesState, loginPage, ok, page, refuse, wholeOf, type WmAction, type WmContext, type WmController } from './types';
+import { changesState, loginPage, guest, ok, page, refuse, wholeOf, type WmAction, type WmContext, type WmController } from './types';
 import { link, orderRow, shopFoot, shopLink, shopRow, shopTabs, siteScript, typelxOf } from './views';
 
 const NAME_MAX = 100;
@@ -147,7 +147,7 @@ export function collectRows(ctx: WmContext, userId: number): { shopid: number; s
 const collectshopdata = loginPage((ctx, userId) => ({ type: 'json', value: pageOf(collectRows(ctx, userId), pageNumber(ctx)) }));
 
 const addcollect = changesState((ctx) => {
-  if (ctx.session.userId === null) return refuse(LOGIN_FIRST_TEXT);
+  if (ctx.session.userId === null) return guest();
   return addCollect(ctx.store, ctx.session.userId, wholeOf(ctx.values.id)) ? ok('收藏成功') : refuse('店铺不存在');
 });
 
@@ -283,7 +283,7 @@ function orderOf(ctx: WmContext, userId: number) {
 /** The forms of comments and refunds check that the order is the user's and in a state that allows it. */
 function orderForm(kind: 'comment' | 'drawback'): WmAction {
   return changesState((ctx) => {
-    if (ctx.session.userId === null) return refuse(LOGIN_FIRST_TEXT);
+    if (ctx.session.userId === null) return guest();
     const order = orderOf(ctx, ctx.session.userId);
     if (!order) return refuse('订单不存在');
     const allowed = kind === 'comment' ? order.status === 4 : order.status >= 1 && order.status <= 3;

@@ -275,6 +275,26 @@ describe('submitting the order', () => {
     vi.unstubAllGlobals();
   });
 
+  it('hands a session that ended to the app’s login, for the order and for a dish', async () => {
+    const { submit, cart } = await scripts();
+    form();
+    const login = JSON.stringify({ error: -1, msg: '请先登录' });
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.resolve(new Response(login))),
+    );
+    await submit.orderSubmit();
+    expect(toasts()).toEqual([]);
+    answers.addcart = { error: -1, msg: '请先登录' };
+    cart.uponedish(1, 1);
+    const bridge = (window as unknown as { brellowBridge: { sendEvent: ReturnType<typeof vi.fn> } }).brellowBridge;
+    const actions = bridge.sendEvent.mock.calls.map((call) => (call[1] as { action: string }).action);
+    expect(actions.filter((a) => a === 'goAppLogin')).toHaveLength(2);
+    expect(toasts()).toEqual(['您还未登录，请先登录']);
+    expect(g.checknext).toBe(false);
+    vi.unstubAllGlobals();
+  });
+
   it.each([
     ['a lost reply', () => Promise.reject(new Error('offline')), '数据获取失败'],
     ['an odd reply', () => Promise.resolve(new Response('<html>')), '数据获取失败'],
