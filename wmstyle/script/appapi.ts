@@ -55,6 +55,8 @@ window.addEventListener('message', (event) => {
     for (const callback of listeners.get(message.name) ?? []) callback({ name: message.name, value: message.value });
   } else if (message.fn === 'pagereload') {
     wm.pagereload?.();
+  } else if (message.fn === 'freshcart') {
+    wm.freshcart?.();
   } else if (message.fn === 'doselectMap' && message.args.length === 4 && message.args.every((arg) => typeof arg === 'string')) {
     const [lng, lat, name, address] = message.args;
     wm.doselectMap?.(lng, lat, name, address);

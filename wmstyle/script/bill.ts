@@ -77,6 +77,22 @@ interface CartRecord {
   surecost?: number | string;
 }
 
+/** The checkout's cart view follows the server's cart: its lines, and the empty note when there are none. */
+function drawCartView(list: unknown[]): void {
+  const view = $id('shocart');
+  if (!view) return;
+  view.replaceChildren(
+    ...list.map((entry) => {
+      const { name, count } = (entry ?? {}) as { name?: unknown; count?: unknown };
+      const li = document.createElement('li');
+      li.textContent = `${typeof name === 'string' ? name : ''} × ${Number(count) || 0}`;
+      return li;
+    }),
+  );
+  const empty = $id('cartempty');
+  if (empty) empty.hidden = list.length > 0;
+}
+
 function line(label: string, cents: number): HTMLElement {
   const li = document.createElement('li');
   li.className = 'wm-bill-line';
@@ -117,6 +133,7 @@ export function freshcartdata(result: BackResult, payflag?: number): void {
   const coupon = centsOf(valueOf('juancost'));
   const points = centsOf(valueOf('jfcost'));
   const bag = centsOf(r.bagcost);
+  drawCartView(Array.isArray(r.list) ? r.list : []);
   for (const entry of Array.isArray(r.list) ? r.list : []) foods?.insertAdjacentHTML('beforeend', rendered('cartlist', entry));
   if (bag !== 0) foods?.append(line('餐盒费', bag));
   if (fee !== 0) {

@@ -89,7 +89,7 @@ const shopcart = loginPage((ctx, userId) => {
 <div class="toptitBox wm-head"><span class="adr_toptitL" role="button" aria-label="返回" style="display:none">‹</span><h2 class="wmr_title_center toptitC">提交订单</h2></div>
 <div id="wrapper"><div>
 <div id="cartcontent" style="${booking ? 'display:none' : ''}"><ul id="shocart">${bill.lines.map((l) => html`<li>${l.name} × ${l.line.count}</li>`)}</ul>
-${bill.lines.length === 0 ? html`<p class="wm-empty">购物车无商品</p>` : ''}
+<p class="wm-empty" id="cartempty"${bill.lines.length === 0 ? '' : ' hidden'}>购物车无商品</p>
 <p><button type="button" class="wm-btn" id="wm-goorder" onclick="doordershow()">去结算</button> <a href="javascript:;" onclick="delshopcart()">清空购物车</a>
 ${shop.booking && !booking ? html` <button type="button" class="wm-btn plain" id="wm-booking" onclick="ShowChangezuo()">预订桌位</button>` : ''}</p></div>
 <div id="makecontent" style="${booking ? '' : 'display:none'}">

@@ -222,19 +222,7 @@ ${
 ${siteScript(ctx, { shopid: shop.id, shoplimitcost: yuan(shop.limitcost), checknext: false, taction: 'shopshow' })}
 <script>
 window.myyanchi = function () { window.checknext = false; };
-window.initshop = function (result) {
-  if (result.flag) { Tmsg(typeof result.content === 'string' ? result.content : '数据获取失败'); return; }
-  var cart = result.content || {};
-  document.getElementById('total_count').textContent = String(cart.sumcount || 0);
-  document.getElementById('total_money').textContent = Number(cart.sum || 0).toFixed(2);
-  var counts = {};
-  (cart.list || []).forEach(function (line) { counts[line.gid] = (counts[line.gid] || 0) + line.count; });
-  document.querySelectorAll('.wm-spec-count').forEach(function (el) {
-    var n = counts[el.id.slice(5)] || 0;
-    el.textContent = String(n);
-    el.style.display = n > 0 ? '' : 'none';
-  });
-};
+window.initshop = function (result) { drawshopcart(result); };
 </script></div>`);
 };
 

@@ -172,6 +172,48 @@ describe('the shop page counters', () => {
     expect(byId('typelist1').textContent).toBe('1');
   });
 
+  it.each([
+    ['a spec product alone', [{ gid: 7, count: 1 }], '18.00', 1, '差2起送', ['0', '1']],
+    [
+      'a spec product and drinks',
+      [
+        { gid: 7, count: 1 },
+        { gid: 5, count: 3 },
+      ],
+      '24.00',
+      4,
+      '',
+      ['3', '1'],
+    ],
+    ['an emptied cart', [], '0.00', 0, '差20起送', ['0', '0']],
+  ])('redraw from the server’s cart: %s', async (_, list, sum, count, note, mine) => {
+    const { cart } = await scripts();
+    document.body.innerHTML = `<b id="total_count">9</b><b id="total_money">99.00</b><span id="showlimit"></span><span id="typelist1">9</span>
+      <div class="goodsli" id="gidli_5" typeid="1"><button class="righ_l_b_btn_hover"></button><span id="gshu_5" class="righ_l_b_btn_hover">9</span></div>
+      <div class="goodsli" id="gidli_7" typeid="1"><span id="gshu_7" class="wm-spec-count">9</span></div>`;
+    g.shoplimitcost = '20.00';
+    cart.drawshopcart({ flag: false, content: { list, sum: Number(sum), sumcount: count } });
+    expect([byId('total_money').textContent, byId('total_count').textContent, byId('showlimit').textContent]).toEqual([sum, String(count), note]);
+    expect([byId('gshu_5').textContent, byId('gshu_7').textContent]).toEqual(mine);
+    expect(byId('gshu_5').style.display).toBe(mine[0] === '0' ? 'none' : '');
+    expect(byId('typelist1').textContent).toBe(String(list.reduce((n, l) => n + l.count, 0)));
+  });
+
+  it('keep the checkout’s cart view true after a change, so an emptied cart cannot go on', async () => {
+    const { cart, bill } = await scripts();
+    document.body.innerHTML = `<div id="cartcontent"><ul id="shocart"><li>面 × 1</li></ul><p id="cartempty" hidden>购物车无商品</p></div>
+      <div id="makecontent" style="display:none"><ul id="foodslist"></ul></div><input id="paytype" value="1"><input id="adrpscost" value="">`;
+    g.template = () => '';
+    bill.freshcartdata({ flag: false, content: { list: [{ name: '<b>面</b>', count: 4 }], sum: 28, sumcount: 4 } });
+    expect(byId('shocart').textContent).toBe('<b>面</b> × 4');
+    bill.freshcartdata({ flag: false, content: { list: [], sum: 0, sumcount: 0 } });
+    expect(byId('shocart').children).toHaveLength(0);
+    expect(byId('cartempty').hidden).toBe(false);
+    cart.doordershow();
+    expect(toasts()).toEqual(['购物车无商品']);
+    expect(byId('makecontent').style.display).toBe('none');
+  });
+
   it('toast the refusal and put a refused quantity back', async () => {
     const { cart } = await scripts();
     document.body.innerHTML = '<input id="cart_count5" value="9"><ul id="shocart"></ul>';

@@ -192,6 +192,18 @@ describe('the shop window', () => {
     expect(el('#title').textContent).toBe('<b>鲜果</b>');
   });
 
+  it('has the goods page show the server’s cart again each time the window comes back to the top', async () => {
+    const { rec } = await loadPage('zwm_goods', 'takeaway/zwm_goods', { winName: 'zwm_goods', pageParam: { shopid: '1', typelx: 'wm' } }, (r) => {
+      r.reply(() => true, { ret: { error: 0, msg: { shopname: '面' } } });
+    });
+    rec.emit('viewappear');
+    rec.emit('viewappear');
+    expect(rec.posted.map((p) => [p.frameName, (p.message as { fn?: string }).fn])).toEqual([
+      ['zwm_goods_body', 'freshcart'],
+      ['zwm_goods_body', 'freshcart'],
+    ]);
+  });
+
   it('keeps an empty title when the reply has no name', async () => {
     await loadPage('zwm_goods', 'takeaway/zwm_goods', { winName: 'zwm_goods', pageParam: { shopid: '1', typelx: 'wm' } }, (r) => {
       r.reply(() => true, { ret: { error: 0 } });
