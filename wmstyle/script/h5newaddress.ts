@@ -129,6 +129,8 @@ export function loadaddreslist(): void {
   const result = ajaxback(endpoint('member', 'address'));
   if (result.flag) Tmsg(result.content);
   else fillOrder(((result.content as { addresslist?: AddressRecord[] } | null)?.addresslist ?? []) as AddressRecord[]);
+  // the time list's fees include the address's delivery fee, known only now
+  gettimelist();
   bindaddressclick();
 }
 
@@ -406,7 +408,6 @@ export function semy_isdefault(id: unknown): void {
 function refillOrder(): void {
   loadaddreslist();
   freshcart();
-  gettimelist();
   refresh(g.myScroll);
 }
 

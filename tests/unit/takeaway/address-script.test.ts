@@ -158,6 +158,19 @@ describe("the order's address", () => {
     expect(toasts()).toEqual([]);
   });
 
+  it('lists the delivery times with the fee of the address once it is known', async () => {
+    g.timelist = [{ name: '11:30', value: '11:30', cost: 0 }];
+    answers.address = ok({ addresslist: [home] });
+    answers.checkIsPaPsrange = inRange(3);
+    const address = await script();
+    const { maketime } = await import('../../../wmstyle/script/submit');
+    maketime();
+    expect(document.querySelector('.wmr_subord_popup_list li')?.textContent).toBe('11:30 0元配送费');
+    address.loadaddreslist();
+    expect(document.querySelector('.wmr_subord_popup_list li')?.textContent).toBe('11:30 3元配送费');
+    delete g.timelist;
+  });
+
   it.each([
     ['out of range', { addresslist: [home] }, ok({ psdata: { canps: 0 } }), ['不在平台地图配送范围内'], '0', '超出配送范围'],
     ['no address at all', { addresslist: [] }, undefined, [], '', ''],
