@@ -5,6 +5,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Session } from '../src/session';
 import { Store } from '../src/store';
 import { answerTakeaway, stateChangingActions } from '../src/takeaway/dispatch';
+import { seedShops } from '../src/shops/data';
+import { seedOrdering } from '../src/takeaway/orders';
 import { HOSTILE, seedTakeaway } from '../src/takeaway/records';
 import type { WmAnswer } from '../src/takeaway/types';
 
@@ -12,7 +14,8 @@ const SITE = 'http://127.0.0.1:9/wm';
 let store: Store;
 
 beforeEach(() => {
-  store = new Store(join(import.meta.dirname, '../data'), [seedTakeaway]);
+  // the hostile records these tests show harmless are seeded in test mode only
+  store = new Store(join(import.meta.dirname, '../data'), [seedTakeaway], true);
 });
 
 const session = (userId: number | null): Session => ({ id: 'x', userId, data: {} });
@@ -40,6 +43,35 @@ function jsonOf(answer: WmAnswer): { error: unknown; msg: unknown } {
   if (answer.type !== 'json') throw new Error(`expected JSON, got ${answer.type}`);
   return answer.value as { error: unknown; msg: unknown };
 }
+
+describe('the demo a newcomer sees', () => {
+  it('holds no pasted markup outside test mode, and the same shops and places', () => {
+    const plain = new Store(join(import.meta.dirname, '../data'), [seedTakeaway, seedOrdering]);
+    for (const name of ['wm_shops', 'wm_dishes', 'wm_comments', 'wm_hotwords', 'wm_orders', 'wm_locations'] as const)
+      expect(JSON.stringify(plain.all(name)), name).not.toMatch(/[<>]/);
+    expect(plain.all('wm_shops').map((s) => s.id)).toEqual(store.all('wm_shops').map((s) => s.id));
+    const choice = textOf(
+      answerTakeaway(
+        { method: 'GET', values: {}, store: plain, session: session(1), siteurl: SITE, source: { origin: OWN[1], fetchSite: null, own: OWN } },
+        'wxsite',
+        'choice',
+      ),
+    );
+    expect(choice).toContain('王府井步行街');
+    expect(choice).not.toContain('onerror');
+  });
+
+  it('names a shop the nearby lists open as takeaway as those lists do', () => {
+    const both = new Store(join(import.meta.dirname, '../data'), [seedShops, seedTakeaway]);
+    const opened = both.all('shops').filter((s) => s.shop_type === 1 || s.shop_type === 2);
+    const pairs = opened.flatMap((s) => {
+      const wm = both.find('wm_shops', s.id);
+      return wm ? [[s.true_name, wm.shopname]] : [];
+    });
+    expect(pairs.length).toBeGreaterThan(3);
+    for (const [listed, takeaway] of pairs) expect(takeaway).toBe(listed);
+  });
+});
 
 describe('a hostile name through every page', () => {
   const pages: [string, Record<string, string>][] = [

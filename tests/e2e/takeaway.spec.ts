@@ -24,7 +24,7 @@ test('a user with nothing saved is located, sees shops nearby and switches tabs'
   const shops = homeFrame(page).locator('#shoplist .wm-shop');
   await expect(shops.first()).toBeVisible();
   expect(await shops.count()).toBeGreaterThanOrEqual(11);
-  await expect(homeFrame(page).locator('#shoplist')).not.toContainText('外滩生煎');
+  await expect(homeFrame(page).locator('#shoplist')).not.toContainText('兰州拉面');
   await takeaway.locator('.wm-tab[data-index="2"]').click();
   await expect(takeaway.locator('[data-title="2"]')).toBeVisible();
   await expect(win(page, 'zwm_index', 'zwm_frame_shuo').getByText('我的收藏')).toBeVisible();
@@ -44,7 +44,7 @@ test('a place picked in the chooser becomes the title and the shops follow it', 
   await expect.poll(() => windowNames(page)).not.toContain('wxsite_choice');
   await expect(takeaway.locator('#place-name')).toHaveText('外滩');
   await expect(homeFrame(page).locator('#wm-place-name')).toHaveText('外滩');
-  await expect(homeFrame(page).locator('#shoplist .wm-shop-name')).toHaveText(['外滩生煎']);
+  await expect(homeFrame(page).locator('#shoplist .wm-shop-name')).toHaveText(['兰州拉面']);
 });
 
 test('user 1 pages through orders and favourites and removes one favourite', async ({ page }) => {

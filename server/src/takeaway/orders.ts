@@ -332,7 +332,7 @@ function seedOrders(store: Store): void {
     bag: 100,
     delivery: 300,
     down: 0,
-    remark: `少辣${'<b>'}`,
+    remark: store.testMode ? `少辣${'<b>'}` : '少辣',
     minit: '立即配送',
     is_ziti: 0 as const,
     address: { contactname: home.contactname, phone: home.phone, address: home.address, lng: home.lng, lat: home.lat },

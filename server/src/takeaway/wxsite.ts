@@ -157,13 +157,14 @@ const CHOICES = [
   { name: '王府井步行街', lng: 116.4113, lat: 39.9094, adcode: '110101', adName: '东城区' },
   { name: '东单北大街', lng: 116.4167, lat: 39.9143, adcode: '110101', adName: '东城区' },
   { name: '外滩', lng: 121.4906, lat: 31.2397, adcode: '310101', adName: '黄浦区' },
-  { name: `南锣鼓巷${HOSTILE}`, lng: 116.4031, lat: 39.9375, adcode: '110101', adName: '东城区' },
 ];
+/** A place whose name holds pasted markup, offered in test mode only. */
+const HOSTILE_CHOICE = { name: `南锣鼓巷${HOSTILE}`, lng: 116.4031, lat: 39.9375, adcode: '110101', adName: '东城区' };
 
 const choice: WmAction = (ctx) =>
   page(html`<div class="wm-choice">
 <button type="button" class="wm-place-row" id="wm-here">定位到当前位置</button>
-${CHOICES.map((place) => html`<button type="button" class="wm-place-row wm-choice-place" onclick="pickPlace(${handlerJson(place)})">${place.name}</button>`)}
+${[...CHOICES, ...(ctx.store.testMode ? [HOSTILE_CHOICE] : [])].map((place) => html`<button type="button" class="wm-place-row wm-choice-place" onclick="pickPlace(${handlerJson(place)})">${place.name}</button>`)}
 ${siteScript(ctx)}
 <script>
 function pickPlace(place) {
