@@ -196,14 +196,15 @@ describe('pages for users', () => {
     expect(store.filter('wm_collects', (r) => r.user_id === 1)).toHaveLength(11);
   });
 
-  it('takes a comment only on the user’s own finished order, and a refund only while it is under way', () => {
+  it('takes a comment only on the user’s own finished order, and a refund only of an order paid online', () => {
     const post = (path: string, orderid: string, who = session(1)) => jsonOf(ask(path, { orderid, content: '好' }, who, 'POST')).error;
     const state = (s: number) => String(store.find('wm_orders', (o) => o.user_id === 1 && o.status === s)!.id);
     expect(post('wxsite/savecomment', state(4))).toBe(false);
     expect(post('wxsite/savecomment', state(2))).toBe(true);
     expect(post('wxsite/savecomment', state(4), session(2))).toBe(true);
     expect(post('wxsite/savedrawback', state(0))).toBe(true);
-    expect(post('wxsite/savedrawback', state(3))).toBe(false);
+    // under way but never paid online: there is nothing to give back
+    expect(post('wxsite/savedrawback', state(3))).toBe(true);
   });
 
   it('knows nothing of inherited names', () => {

@@ -5,7 +5,7 @@ import { walletOf } from '../pay/wallet';
 import { toFen } from '../pay/records';
 import { billOf, cartRecord } from './cart';
 import { handlerJson, html, scriptJson } from './markup';
-import { POINTS_CAP_YUAN, POINTS_PER_YUAN, cancelOrder, deliveryTimes, ownOrder, pickupTimes, placeOrder, rangeOf, scoreOf } from './orders';
+import { NOW_NAME, POINTS_CAP_YUAN, POINTS_PER_YUAN, cancelOrder, deliveryTimes, ownOrder, pickupTimes, placeOrder, rangeOf, scoreOf } from './orders';
 import { ORDER_STATES, yuan, type WmShopRecord } from './records';
 import { changesState, loginPage, guest, ok, page, refuse, wholeOf, type WmAction, type WmContext } from './types';
 import { addressStart, addressViews, gaodewebapi, mapGlobals, orderAddress } from './addressViews';
@@ -30,6 +30,9 @@ const cart: WmAction = (ctx) => {
   const delivery = deliveryOf(ctx, ctx.session.userId, shop);
   return ok(cartRecord(billOf(ctx.store, ctx.session.userId, shop, delivery.fee), shop, delivery.fee, delivery.canps));
 };
+
+/** A table is booked for a time: the earliest delivery ("立即配送") is none. */
+const bookingTimes = (shop: WmShopRecord) => deliveryTimes(shop).filter((t) => t.name !== NOW_NAME);
 
 const unixOf = (date: string) => Math.floor(Date.parse(`${date}T00:00:00+08:00`) / 1000);
 
@@ -70,7 +73,7 @@ const shopcart = loginPage((ctx, userId) => {
     shoplimitcost: yuan(shop.limitcost),
     checknext: false,
     membercash: cash / 100,
-    timelist: deliveryTimes(shop).map((t) => ({ name: t.name, value: t.value, cost: t.cost / 100 })),
+    timelist: (booking ? bookingTimes(shop) : deliveryTimes(shop)).map((t) => ({ name: t.name, value: t.value, cost: t.cost / 100 })),
     zttimelist: pickupTimes(shop),
     juanlist: couponsOf(ctx, userId),
     subtype: shop.booking ? '1' : '',
@@ -207,7 +210,7 @@ const makeorder2 = changesState((ctx) => {
   const shop = ctx.store.find('wm_shops', wholeOf(ctx.values.shopid));
   if (!shop || !shop.booking) return refuse('该商家不接受预订');
   if (!shop.is_open) return refuse('店铺已打烊，暂不接单');
-  if (!deliveryTimes(shop).some((t) => t.value === ctx.values.minit)) return refuse('消费时间已过，请重新选择');
+  if (!bookingTimes(shop).some((t) => t.value === ctx.values.minit)) return refuse('消费时间已过，请重新选择');
   const people = wholeOf(ctx.values.personcount);
   if (!Number.isFinite(people) || people < 1 || people > 10) return refuse('请选择就餐人数');
   const remark = (ctx.values.remark ?? '').trim();
@@ -240,18 +243,23 @@ function payStatus(ctx: WmContext, order: { mainorderid?: number; online_fen?: n
   return row ? (row.status === 1 ? 1 : 0) : 1;
 }
 
+const REFUND_TO: Record<string, string> = { balance: '已退回余额', cash: '已退回现金宝', app_alipay: '已退回支付宝', app_wechat: '已退回微信' };
+
 const ordershow = loginPage((ctx, userId) => {
   const order = ownOrder(ctx.store, userId, wholeOf(ctx.values.orderid ?? ctx.values.id));
   if (!order) return page(html`<p class="wm-empty">订单不存在</p>`);
   const shop = ctx.store.find('wm_shops', order.shop_id);
   const unpaid = order.mainorderid !== undefined && order.status === 0 && payStatus(ctx, order) === 0;
+  const refundable = order.status >= 1 && order.status <= 3 && order.paid === 1 && !order.refund;
   return page(html`<div class="wm-ordershow" data-order="${order.id}">
 <section class="wm-panel"><h3>${shop?.shopname ?? ''}</h3><p>订单号 ${order.id} · ${order.addtime}</p><p class="wm-state">${ORDER_STATES[order.status] ?? ''}</p></section>
 <ul class="wm-panel">${(order.lines ?? []).map((l) => html`<li>${l.name} × ${l.count} ¥${yuan(l.cost * l.count)}</li>`)}</ul>
-<section class="wm-panel"><p>实付 ¥<b class="wm-order-amount">${yuan(order.allcost)}</b></p>${order.remark ? html`<p>备注：${order.remark}</p>` : ''}
+<section class="wm-panel"><p>${order.paytype === 0 ? '货到付款 应付' : '实付'} ¥<b class="wm-order-amount">${yuan(order.allcost)}</b></p>
+${order.refund ? html`<p class="wm-refund">已退款 ¥${yuan(order.refund.fen)}，${REFUND_TO[order.refund.to]}</p>` : ''}${order.remark ? html`<p>备注：${order.remark}</p>` : ''}
 ${order.address ? html`<p>送至：${order.address.address} ${order.address.contactname} ${order.address.phone}</p>` : ''}</section>
 <p>${unpaid ? html`<button type="button" class="wm-btn" id="wm-gopay" onclick="openAppWmPay(${handlerJson({ mainorderid: order.mainorderid, orderid: order.id })})">去支付</button>` : ''}
 ${order.status >= 1 && order.status <= 4 && !order.is_ziti ? html`<button type="button" class="wm-btn plain" id="wm-location" onclick="dolink(${handlerJson(link(ctx, 'wxsite', 'routemapshow', { id: order.id }))})">查看位置</button>` : ''}
+${refundable ? html`<button type="button" class="wm-btn plain" id="wm-refund" onclick="dolink(${handlerJson(link(ctx, 'wxsite', 'drawbacklog', { orderid: order.id }))})">申请退款</button>` : ''}
 ${order.status === 0 || order.status === 1 ? html`<button type="button" class="wm-btn plain" id="wm-cancel" onclick="confirmApp('确认取消订单？', function () { myajax(${handlerJson(link(ctx, 'wxsite', 'ordercancel', { orderid: order.id, datatype: 'json' }))}); })">取消订单</button>` : ''}</p>
 ${siteScript(ctx)}</div>`);
 });

@@ -3,6 +3,7 @@
  * comments and licences, hot words, users' saved delivery places, orders and
  * favourites. Coordinates are GCJ-02.
  */
+import type { PaymentKind } from '../pay/records';
 import type { Session } from '../session';
 import type { Store, StoreRecord } from '../store';
 
@@ -74,6 +75,10 @@ export interface WmOrderRecord extends StoreRecord {
   paytype?: number;
   /** 1 once paid online */
   paid?: 0 | 1;
+  /** ms time it was paid (placed, for cash on delivery): the demo shop works it from then */
+  paid_at?: number;
+  /** what a refund gave back, where to, and when */
+  refund?: { fen: number; to: PaymentKind; at: number };
   /** what the pay row collects, in fen */
   online_fen?: number;
   lines?: { name: string; count: number; cost: number }[];

@@ -2,6 +2,7 @@
 import { billOf } from './cart';
 import { checkoutActions } from './checkout';
 import { handlerJson, html, type Markup } from './markup';
+import { refundOrder } from './orders';
 import {
   DEFAULT_FIX,
   HOSTILE,
@@ -269,7 +270,10 @@ function orderOf(ctx: WmContext, userId: number) {
   return order && order.user_id === userId ? order : undefined;
 }
 
-/** The forms of comments and refunds check that the order is the user's and in a state that allows it. */
+/**
+ * The forms of comments and refunds check that the order is the user's and in
+ * a state that allows it; a refund gives back what was paid (`refundOrder`).
+ */
 function orderForm(kind: 'comment' | 'drawback'): WmAction {
   return changesState((ctx) => {
     if (ctx.session.userId === null) return guest();
@@ -278,18 +282,18 @@ function orderForm(kind: 'comment' | 'drawback'): WmAction {
     const allowed = kind === 'comment' ? order.status === 4 : order.status >= 1 && order.status <= 3;
     if (!allowed) return refuse(kind === 'comment' ? '订单未完成，不能评价' : '该订单不能申请退款');
     const content = plainText(ctx.values.content, 200);
-    if (!content) return refuse('请填写内容');
-    if (kind === 'comment') {
-      ctx.store.insert('wm_comments', {
-        shop_id: order.shop_id,
-        username: '我',
-        content,
-        point: 5,
-        addtime: new Date().toISOString().slice(0, 16).replace('T', ' '),
-      });
-    } else {
-      ctx.store.update('wm_orders', order.id, { status: 5 });
+    if (!content) return refuse(kind === 'comment' ? '请填写内容' : '请填写退款原因');
+    if (kind === 'drawback') {
+      const refunded = refundOrder(ctx.store, ctx.session.userId, order.id);
+      return refunded.ok ? ok('退款成功') : refuse(refunded.msg);
     }
+    ctx.store.insert('wm_comments', {
+      shop_id: order.shop_id,
+      username: '我',
+      content,
+      point: 5,
+      addtime: new Date().toISOString().slice(0, 16).replace('T', ' '),
+    });
     return ok('提交成功');
   });
 }
@@ -297,9 +301,11 @@ function orderForm(kind: 'comment' | 'drawback'): WmAction {
 function formPage(ctx: WmContext, userId: number, action: string, label: string): Markup {
   const order = orderOf(ctx, userId);
   if (!order) return html`<p class="wm-empty">订单不存在</p>`;
-  return html`<form class="wm-panel" action="${link(ctx, 'wxsite', action, { datatype: 'json' })}" onsubmit="return subform('', this)">
+  // after a success the frame shows the order itself
+  const then = link(ctx, 'wxsite', 'ordershow', { orderid: order.id });
+  return html`<form class="wm-panel" action="${link(ctx, 'wxsite', action, { datatype: 'json' })}" onsubmit="return subform(${handlerJson(then)}, this)">
 <input type="hidden" name="orderid" value="${order.id}"><p>订单 ${order.id} · ${ORDER_STATES[order.status] ?? ''}</p>
-<textarea name="content" rows="4" style="width:100%"></textarea><button type="submit" class="wm-btn">${label}</button></form>`;
+<textarea name="content" rows="4" style="width:100%" placeholder="${action === 'savedrawback' ? '退款原因' : '说说这一单'}"></textarea><button type="submit" class="wm-btn">${label}</button></form>`;
 }
 
 const actions: Record<string, WmAction> = {
