@@ -7,6 +7,7 @@ import { Store } from '../src/store';
 import { answerTakeaway, stateChangingActions } from '../src/takeaway/dispatch';
 import { seedShops } from '../src/shops/data';
 import { seedOrdering } from '../src/takeaway/orders';
+import { seedPlaces } from '../src/takeaway/places';
 import { HOSTILE, seedTakeaway } from '../src/takeaway/records';
 import type { WmAnswer } from '../src/takeaway/types';
 
@@ -133,6 +134,25 @@ describe('a hostile name through every page', () => {
 });
 
 describe('the delivery place', () => {
+  it('can be picked without a fix: the chooser lists the saved addresses and finds places by name', () => {
+    const full = new Store(join(import.meta.dirname, '../data'), [seedTakeaway, seedOrdering, seedPlaces]);
+    const on = (path: string, values: Record<string, string> = {}) =>
+      answerTakeaway(
+        { method: 'GET', values, store: full, session: session(1), siteurl: SITE, source: { origin: OWN[1], fetchSite: null, own: OWN } },
+        ...(path.split('/') as [string, string]),
+      );
+    const dom = new JSDOM(`<body>${textOf(on('wxsite/choice'))}</body>`);
+    expect([...dom.window.document.querySelectorAll('.wm-choice-saved')].map((b) => b.textContent)).toEqual([
+      '王府井步行街8号楼101 张三',
+      '外滩1号 张三',
+      '东城区东华门大街5号 李四',
+    ]);
+    expect(jsonOf(on('wxsite/choicesearch', { keywords: '东单' })).msg).toEqual([
+      { name: '东单体育中心', address: '东城区东单北大街', lng: 116.4182, lat: 39.9115, adcode: '', adName: '东城区', addressname: '东单体育中心' },
+    ]);
+    expect(jsonOf(on('wxsite/choicesearch', { keywords: ' ' })).msg).toEqual([]);
+  });
+
   it('is the user’s saved one; asking never saves what is sent', () => {
     expect(jsonOf(ask('wxsite/getlocation', { lng: '1', lat: '2' })).msg).toMatchObject({ addressname: '王府井步行街' });
     const guest = session(null);

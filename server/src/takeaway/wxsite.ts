@@ -3,6 +3,7 @@ import { billOf } from './cart';
 import { checkoutActions } from './checkout';
 import { handlerJson, html, type Markup } from './markup';
 import { refundOrder } from './orders';
+import { mapService, searchPlaces } from './places';
 import {
   DEFAULT_FIX,
   HOSTILE,
@@ -162,10 +163,38 @@ const CHOICES = [
 /** A place whose name holds pasted markup, offered in test mode only. */
 const HOSTILE_CHOICE = { name: `南锣鼓巷${HOSTILE}`, lng: 116.4031, lat: 39.9375, adcode: '110101', adName: '东城区' };
 
-const choice: WmAction = (ctx) =>
-  page(html`<div class="wm-choice">
+/** A place of the chooser from a saved address or a found place (GCJ-02). */
+function chooserPlace(name: string, lng: number, lat: number, adName = ''): WmLocation & { name: string } {
+  return { name, lng, lat, adcode: '', adName, addressname: name };
+}
+
+/** The places whose name or address holds the words, for the chooser's search (it needs no fix). */
+const choicesearch: WmAction = (ctx) => {
+  const words = (ctx.values.keywords ?? '').trim().slice(0, 40);
+  if (words === '') return ok([]);
+  const found = searchPlaces(ctx.store, { keywords: words, city: '', key: mapService.key, offset: 10, page: 1 });
+  if (found.status !== '1') return ok([]);
+  return ok(
+    found.pois.flatMap((p) => {
+      const [lng, lat] = p.location.split(',').map(Number);
+      return Number.isFinite(lng) && Number.isFinite(lat) ? [{ ...chooserPlace(p.name, lng, lat, p.adname), address: p.address }] : [];
+    }),
+  );
+};
+
+/** The chooser: the phone's position, a place search and the user's saved addresses, so a user who cannot be located still picks a place. */
+const choice: WmAction = (ctx) => {
+  const userId = ctx.session.userId;
+  const saved = userId === null ? [] : ctx.store.filter('wm_addresses', (a) => a.user_id === userId);
+  const places = [...CHOICES, ...(ctx.store.testMode ? [HOSTILE_CHOICE] : [])];
+  return page(html`<div class="wm-choice">
 <button type="button" class="wm-place-row" id="wm-here">定位到当前位置</button>
-${[...CHOICES, ...(ctx.store.testMode ? [HOSTILE_CHOICE] : [])].map((place) => html`<button type="button" class="wm-place-row wm-choice-place" onclick="pickPlace(${handlerJson(place)})">${place.name}</button>`)}
+<form class="wm-choice-search" id="wm-choice-search"><input type="search" id="wm-choice-words" placeholder="搜索小区、写字楼、学校" maxlength="40"><button type="submit" class="wm-btn">搜索</button></form>
+<div id="wm-choice-found"></div>
+${saved.length > 0 ? html`<h4 class="wm-head">我的收货地址</h4>` : ''}
+${saved.map((a) => html`<button type="button" class="wm-place-row wm-choice-saved" onclick="pickPlace(${handlerJson(chooserPlace(a.bigadr || a.address, a.lng, a.lat))})">${a.address}<span class="wm-meta"> ${a.contactname}</span></button>`)}
+<h4 class="wm-head">附近地点</h4>
+${places.map((place) => html`<button type="button" class="wm-place-row wm-choice-place" onclick="pickPlace(${handlerJson(place)})">${place.name}</button>`)}
 ${siteScript(ctx)}
 <script>
 function pickPlace(place) {
@@ -182,7 +211,30 @@ document.getElementById('wm-here').onclick = function () {
     pickPlace({ lng: here.lng, lat: here.lat, name: here.address, adcode: here.adcode, adName: '' });
   });
 };
+document.getElementById('wm-choice-search').onsubmit = function (event) {
+  event.preventDefault();
+  var words = document.getElementById('wm-choice-words').value;
+  var result = ajaxback(siteurl + '/index.php?ctrl=wxsite&action=choicesearch&datatype=json&random=@random@', { keywords: words });
+  var box = document.getElementById('wm-choice-found');
+  box.textContent = '';
+  if (result.flag) { Tmsg(typeof result.content === 'string' ? result.content : '数据获取失败'); return; }
+  var list = Array.isArray(result.content) ? result.content : [];
+  if (list.length === 0) { box.textContent = '没有找到相关地点'; return; }
+  list.forEach(function (place) {
+    var row = document.createElement('button');
+    row.type = 'button';
+    row.className = 'wm-place-row wm-choice-found';
+    row.textContent = place.name;
+    var meta = document.createElement('span');
+    meta.className = 'wm-meta';
+    meta.textContent = ' ' + place.address;
+    row.appendChild(meta);
+    row.onclick = function () { pickPlace(place); };
+    box.appendChild(row);
+  });
+};
 </script></div>`);
+};
 
 const shopshow: WmAction = (ctx) => {
   const shop = ctx.store.find('wm_shops', wholeOf(ctx.values.id));
@@ -322,6 +374,7 @@ const actions: Record<string, WmAction> = {
   collectshopdata,
   addcollect,
   choice,
+  choicesearch,
   shopshow,
   getshopcomment,
   getdetailinfo,
