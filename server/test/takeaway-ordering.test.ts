@@ -314,8 +314,10 @@ describe('addresses', () => {
     expect(store.filter('wm_addresses', (a) => a.user_id === 1 && a.default === 1).map((a) => a.id)).toEqual([2]);
   });
 
-  it('needs the SMS code for a new phone, not for one the user has, and a place', () => {
+  it('needs the SMS code for a new phone, not for one the user has, and a place; a new address becomes the default', () => {
     expect(json('area/saveaddress', form).error).toBe(false);
+    const defaults = store.filter('wm_addresses', (a) => a.user_id === 1 && a.default === 1);
+    expect(defaults.map((a) => a.contactname)).toEqual(['王五']);
     expect(json('area/saveaddress', { ...form, phone: '13900000077' })).toEqual({ error: true, msg: '验证码错误或已失效' });
     expect(json('area/saveaddress', { ...form, bigadr: '', add_new: '' })).toEqual({ error: true, msg: '请选择地址' });
     const answer = ask('area/areaAddressPhone', { phone: '13900000077' }, 'GET');

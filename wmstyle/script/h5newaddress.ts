@@ -372,9 +372,14 @@ export function saveaddress(): void {
     Tmsg(result.content);
     return;
   }
+  // back on the order form with the saved address chosen (the server makes a new one the default); the other choices stay
+  setTitle('提交订单');
   showOrderView();
-  // the checkout is fetched again with the saved address
-  location.reload();
+  g.backtype = 0;
+  g.hasaddress = true;
+  show($id('loading'), false);
+  getadmylist(page.shopid);
+  refillOrder();
 }
 
 // ——— choosing, the views, deleting ———
@@ -413,6 +418,9 @@ function refillOrder(): void {
 
 export function baitchangeaddress2(): void {
   setTitle('管理地址');
+  // the addresses belong to the order form, whichever view the page was on
+  show($id('cartcontent'), false);
+  show($id('makecontent'), true);
   showAll('.wmr_subord_head_box', false);
   showAll('.placeorder_head_content', false);
   show($id('gdcart'), false);

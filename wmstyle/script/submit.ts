@@ -28,6 +28,8 @@ interface SubmitPage {
   zuocart?: string;
   newhideLoading?: () => void;
   rebuildScroller?: () => void;
+  /** the address script's management view, when the page has it */
+  baitchangeaddress2?: () => void;
 }
 
 const g = window as unknown as SubmitPage;
@@ -278,7 +280,7 @@ function prompt(message: string, left: [string, () => void], right: [string, () 
   const mask = document.createElement('div');
   mask.id = 'mask';
   const popup = document.createElement('div');
-  popup.className = 'popup';
+  popup.className = 'popup wm-prompt';
   const text = document.createElement('p');
   text.textContent = message;
   const close = () => {
@@ -294,7 +296,16 @@ function prompt(message: string, left: [string, () => void], right: [string, () 
 }
 
 export function ShowChange(): void {
-  prompt('下单前请添加客户信息', ['返回店铺', () => goFrame(g.backgoshop)], ['添加地址', () => goFrame(g.backadd)]);
+  // one prompt however often the order is sent
+  if (document.querySelector('.wm-prompt')) return;
+  prompt('下单前请添加客户信息', ['返回店铺', () => goFrame(g.backgoshop)], ['添加地址', () => addAddressHere()]);
+}
+
+/** The address form opens on this page, so the cart, the time and the other choices stay. */
+function addAddressHere(): void {
+  document.querySelectorAll('#mask, .popup').forEach((el) => el.remove());
+  if (g.baitchangeaddress2) g.baitchangeaddress2();
+  else goFrame(g.backadd);
 }
 
 export function ShowChangezuo(): void {
@@ -306,7 +317,7 @@ export function ShowChangezuo(): void {
 }
 
 export function changeaddress(): void {
-  goFrame(g.backadd);
+  addAddressHere();
 }
 
 Object.assign(window, {

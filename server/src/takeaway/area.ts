@@ -55,8 +55,9 @@ const saveaddress = changesState((ctx) => {
   const record = { contactname, phone, tag: tag >= 0 && tag <= 3 ? tag : 0, bigadr, detailadr, address: full, lng, lat };
   if (editing) ctx.store.update('wm_addresses', editing.id, record);
   else {
-    const first = !ctx.store.find('wm_addresses', (a) => a.user_id === userId);
-    ctx.store.insert('wm_addresses', { user_id: userId, sex: 1, default: first ? 1 : 0, ...record });
+    // a new address is the one the user means to use now: it becomes the default
+    for (const a of ctx.store.filter('wm_addresses', (r) => r.user_id === userId)) ctx.store.update('wm_addresses', a.id, { default: 0 });
+    ctx.store.insert('wm_addresses', { user_id: userId, sex: 1, default: 1, ...record });
   }
   return ok('保存成功');
 });

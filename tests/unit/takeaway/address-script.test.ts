@@ -347,6 +347,37 @@ describe('saving the form', () => {
     });
     expect(toasts()).toEqual(['验证码错误或已失效']);
   });
+
+  it('from the no-address prompt, opens the form on this page and comes back to the order with the new address, choices kept', async () => {
+    document.body.insertAdjacentHTML('afterbegin', '<div id="cartcontent" style="display:none"></div>');
+    const address = await script();
+    const { ShowChange } = await import('../../../wmstyle/script/submit');
+    byId('DeliveryTime').value = '12:30';
+    ShowChange();
+    ShowChange();
+    expect(document.querySelectorAll('.wm-prompt')).toHaveLength(1);
+    const add = [...document.querySelectorAll<HTMLButtonElement>('.wm-prompt button')].find((b) => b.textContent === '添加地址')!;
+    add.click();
+    expect(document.querySelectorAll('.wm-prompt')).toHaveLength(0);
+    expect(byId('otheraddress').style.display).not.toBe('none');
+    expect(byId('addareass_1').style.display).not.toBe('none');
+    expect(document.querySelector('.wmr_title_center')?.textContent).toBe('管理地址');
+
+    answers.saveaddress = ok('保存成功');
+    answers.address = ok({ addresslist: [{ ...home, id: 7, contactname: '孙七', address: '王府井百货大楼5层' }] });
+    answers.checkIsPaPsrange = inRange(3);
+    listAnswer([{ ...home, id: 7 }]);
+    address.choiceaddresslnglat('王府井百货大楼', '116.4108,39.9139');
+    byId('contactname_value').value = '孙七';
+    byId('mobile').value = '13800000001';
+    address.saveaddress();
+    expect(document.querySelector('.wmr_title_center')?.textContent).toBe('提交订单');
+    expect(byId('gdcart').style.display).not.toBe('none');
+    expect(byId('otheraddress').style.display).toBe('none');
+    expect([byId('addresss').value, byId('contactname').value, byId('adrpscost').value]).toEqual(['王府井百货大楼5层', '孙七', '3']);
+    expect(byId('DeliveryTime').value).toBe('12:30');
+    expect(byId('cartcontent').style.display).toBe('none');
+  });
 });
 
 describe('the place search and chooser', () => {
