@@ -214,6 +214,7 @@ export function doselectjifen(bili: number | string, myscore: number | string): 
       list.replaceChildren();
       for (let i = 1; i <= k; i++) list.append(row(`使用${i * rate}积分 抵扣${i}元`, () => selectjifen(i, i * rate), `jf_${i}`));
       list.append(row('不使用积分抵扣', () => notusejf()));
+      list.append(row('取消', () => document.querySelectorAll<HTMLElement>('.jfmaskbg').forEach((el) => (el.style.display = 'none')), 'wm-cancel'));
     }
     document.querySelectorAll<HTMLElement>('.jfmaskbg').forEach((el) => (el.style.display = 'block'));
   } else Tmsg(`积分不超过${rate}，不能抵扣`);
@@ -408,8 +409,8 @@ export function doselectjuan1(): void {
   if (!takeLock()) return;
   setValue('fanhui', '1');
   const list = $id('yhjlist');
-  if (list && coupons().length > 0) {
-    // rebuilt at each opening, so it follows the bill and the pay type
+  if (list) {
+    // rebuilt at each opening, so it follows the bill and the pay type; "取消" leads back even when there is none
     const base = couponBase();
     const code = payCode();
     const judged = coupons().map((c) => ({ c, reasons: couponReasons(c, base, code) }));
@@ -420,14 +421,24 @@ export function doselectjuan1(): void {
     none.className = 'wm-coupon-none';
     none.textContent = '不使用优惠券';
     none.onclick = () => notusejuan();
-    list.querySelectorAll('.wm-coupon, .wm-coupon-none').forEach((el) => el.remove());
-    list.append(...cards, none);
+    const cancel = Object.assign(document.createElement('div'), { className: 'wm-coupon-cancel', textContent: '取消', onclick: () => closeCoupons() });
+    list.querySelectorAll('.wm-coupon, .wm-coupon-none, .wm-coupon-cancel, .wm-coupon-empty').forEach((el) => el.remove());
+    const empty = cards.length === 0 ? [Object.assign(document.createElement('p'), { className: 'wm-coupon-empty wm-empty', textContent: '暂无优惠券' })] : [];
+    list.append(...empty, ...cards, none, cancel);
   }
   show('gdcart', false);
   show('orderaddress', false);
   setText('.wmr_title_center', '选择优惠券');
   show('yhjlist', true);
   releaseLater();
+}
+
+/** "取消" on the coupon list: back to the order, the coupon as it was. */
+function closeCoupons(): void {
+  show('yhjlist', false);
+  show('gdcart', true);
+  show('orderaddress', true);
+  setText('.wmr_title_center', '提交订单');
 }
 
 export function selectjuan(id: number | string, cost: number | string, _limit: unknown, _name: unknown, codes: unknown): void {

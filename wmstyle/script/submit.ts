@@ -51,7 +51,9 @@ function row(id: string, text: string, onTap: () => void): HTMLElement {
   return li;
 }
 
-const cancelItem = () => Object.assign(document.createElement('li'), { className: 'wm-cancel', textContent: '取消' });
+/** "取消" closes the chooser it ends, and nothing else changes. */
+const cancelItem = () =>
+  Object.assign(document.createElement('li'), { className: 'wm-cancel', textContent: '取消', onclick: () => hide('.maskbg, .ztmaskbg') });
 
 export function gettimelist(): void {
   const list = document.querySelector('.wmr_subord_popup_list');

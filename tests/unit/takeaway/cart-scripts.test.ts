@@ -111,6 +111,24 @@ describe('the bill', () => {
     expect(bill.couponReasons({ id: 1, cost: 3, name: 'c', ...coupon }, 2500, code)).toEqual(reasons);
   });
 
+  it.each([
+    ['no coupon', [], ['暂无优惠券', '不使用优惠券', '取消']],
+    ['one coupon', [{ id: 7, cost: 3, limitcost: 0, name: '满减', paytype: '' }], ['￥3满0元可用满减有效期：1970-01-01至1970-01-01', '不使用优惠券', '取消']],
+  ])('the coupon list with %s opens over the page and "取消" leads back unchanged', async (_, juanlist, rows) => {
+    const { bill } = await scripts();
+    document.body.innerHTML =
+      '<h2 class="wmr_title_center">提交订单</h2><div id="gdcart"></div><input id="paytype" value="1"><input id="juanid" value="0"><div id="yhjlist" style="display:none"><p>可用 <span class="wm-coupon-count">0</span> 张</p></div>';
+    g.juanlist = juanlist;
+    bill.doselectjuan1();
+    expect([...byId('yhjlist').querySelectorAll('.wm-coupon, .wm-coupon-none, .wm-coupon-cancel, .wm-coupon-empty')].map((el) => el.textContent)).toEqual(rows);
+    expect(byId('yhjlist').style.display).not.toBe('none');
+    byId('yhjlist').querySelector<HTMLElement>('.wm-coupon-cancel')!.click();
+    expect(byId('yhjlist').style.display).toBe('none');
+    expect(byId('gdcart').style.display).not.toBe('none');
+    expect(byId('juanid').value).toBe('0');
+    delete g.juanlist;
+  });
+
   it('leaves everything as it was when a coupon is refused for the pay type', async () => {
     const { bill } = await scripts();
     document.body.innerHTML =
@@ -133,7 +151,12 @@ describe('the bill', () => {
       '使用300积分 抵扣3元',
       '使用400积分 抵扣4元',
       '不使用积分抵扣',
+      '取消',
     ]);
+    // "取消" closes the layer and changes nothing
+    document.querySelector<HTMLElement>('.wmr_jfsubord_popup_list li.wm-cancel')!.click();
+    expect(document.querySelector<HTMLElement>('.jfmaskbg')!.style.display).toBe('none');
+    expect(byId('jfcost').value).toBe('0');
     vi.advanceTimersByTime(500);
     bill.doselectjifen(100, 100);
     expect(toasts()).toEqual(['积分不超过100，不能抵扣']);
@@ -382,6 +405,13 @@ describe('submitting the order', () => {
     byId('adrpscost').value = '5';
     submit.gettimelist();
     expect([...document.querySelectorAll('.wmr_subord_popup_list li')].map((li) => li.textContent)).toEqual(['立即配送 8元配送费', '12:30 7元配送费', '取消']);
+    expect(byId('DeliveryTime').value).toBe('now');
+    document.body.insertAdjacentHTML('beforeend', '<div class="maskbg"></div>');
+    vi.advanceTimersByTime(500);
+    submit.doselectTime();
+    expect(document.querySelector<HTMLElement>('.maskbg')!.style.display).toBe('block');
+    document.querySelector<HTMLElement>('.wmr_subord_popup_list .wm-cancel')!.click();
+    expect(document.querySelector<HTMLElement>('.maskbg')!.style.display).toBe('none');
     expect(byId('DeliveryTime').value).toBe('now');
   });
 });
