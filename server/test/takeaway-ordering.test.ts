@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { join } from 'node:path';
+import { JSDOM } from 'jsdom';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { chinaDate, seedCoupons } from '../src/coupons';
 import { payRowOf, settleTrade } from '../src/pay/settle';
@@ -190,6 +191,27 @@ describe('placing an order', () => {
     expect(settleTrade(store, trade)).toEqual({ ok: true });
     expect(store.find('wm_orders', next.orderid)).toMatchObject({ status: 1, paid: 1 });
     expect(json('wxsite/ordercancel', { orderid: String(next.orderid) }).error).toBe(true);
+  });
+});
+
+describe('the pages of 更多', () => {
+  const text = (path: string, values: Record<string, string> = {}) => {
+    const answer = ask(path, values, 'GET');
+    if (answer.type !== 'html') throw new Error(`expected a page from ${path}`);
+    return answer.text;
+  };
+
+  it('list the user’s addresses in the checkout’s list and form, open on one address to edit, and the user’s takeaway coupons', () => {
+    const list = text('wxsite/address');
+    expect(list).toContain('id="address_2"');
+    expect(list).toContain('id="wm-saveaddress"');
+    expect(list).toContain("getadmylist('')");
+    expect(list).not.toContain('暂无收货地址');
+    expect(text('wxsite/editaddress', { id: '2' })).toContain('openaddressform("2")');
+    const coupons = new JSDOM(`<body>${text('wxsite/juan')}</body>`).window.document;
+    expect([...coupons.querySelectorAll('.wm-coupon p:nth-child(3)')].map((p) => p.textContent)).toEqual(['外卖满100减20', '在线支付专享', '外卖满20减3']);
+    store.filter('coupons', (c) => c.user_id === 1).forEach((c) => store.update('coupons', c.id, { used: 1 }));
+    expect(text('wxsite/juan')).toContain('暂无优惠券');
   });
 });
 

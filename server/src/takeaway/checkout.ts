@@ -37,7 +37,7 @@ const bookingTimes = (shop: WmShopRecord) => deliveryTimes(shop).filter((t) => t
 const unixOf = (date: string) => Math.floor(Date.parse(`${date}T00:00:00+08:00`) / 1000);
 
 /** The user's takeaway coupons as the checkout page lists them (unused, not expired). */
-function couponsOf(ctx: WmContext, userId: number) {
+export function takeawayCoupons(ctx: WmContext, userId: number) {
   return juanList(ctx.store, userId, { amount_fen: 0, seller_id: 0, scope: 'takeaway' }).data.flatMap((t) => {
     const coupon = ctx.store.find('coupons', Number(t.id));
     if (!coupon || coupon.scope !== 'takeaway') return [];
@@ -75,7 +75,7 @@ const shopcart = loginPage((ctx, userId) => {
     membercash: cash / 100,
     timelist: (booking ? bookingTimes(shop) : deliveryTimes(shop)).map((t) => ({ name: t.name, value: t.value, cost: t.cost / 100 })),
     zttimelist: pickupTimes(shop),
-    juanlist: couponsOf(ctx, userId),
+    juanlist: takeawayCoupons(ctx, userId),
     subtype: shop.booking ? '1' : '',
     backgoshop: link(ctx, 'wxsite', 'shopshow', { id: shop.id, typelx: 'wm' }),
     backadd: link(ctx, 'wxsite', 'shopcart', { shopid: shop.id, addaddress: 1 }),

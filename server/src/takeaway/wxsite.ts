@@ -1,7 +1,8 @@
 /** The takeaway site's pages and API: delivery place, home, orders, "更多", favourites, shop, search. */
 import { billOf } from './cart';
-import { checkoutActions } from './checkout';
-import { handlerJson, html, type Markup } from './markup';
+import { checkoutActions, takeawayCoupons } from './checkout';
+import { addressViews, mapGlobals } from './addressViews';
+import { handlerJson, html, scriptJson, type Markup } from './markup';
 import { refundOrder } from './orders';
 import { mapService, searchPlaces } from './places';
 import {
@@ -312,6 +313,47 @@ const searchresult: WmAction = (ctx) => {
   return page(html`${hits.map((row) => shopRow(ctx, row.shop, row.km, 'goAppWin'))}`.text);
 };
 
+/**
+ * The addresses of "更多": the checkout's own list and form (one markup, one
+ * script), opened on the list, or on the form of one address (`editing`, ''
+ * for a new one).
+ */
+function addressPage(ctx: WmContext, userId: number, editing: string | null): Markup {
+  const count = ctx.store.filter('wm_addresses', (a) => a.user_id === userId).length;
+  const globals = {
+    shopid: '',
+    pstype: 1,
+    backtype: 1,
+    addAreaType: 2,
+    hasaddress: count > 0,
+    myScroll: null,
+    myScroll2: null,
+    checknext: false,
+    ...mapGlobals(ctx),
+  };
+  return html`<h2 class="wmr_title_center" hidden>收货地址</h2><div id="loading" style="display:none">加载中...</div>
+${addressViews()}<input type="hidden" id="fanhui" value="">
+${siteScript(ctx, { ...globals, mapwin: editing === null ? 'wxsite_address' : 'wxsite_editaddress' })}
+<script>
+window.myyanchi = function () { window.checknext = false; };
+window.doselectMap = function (lng, lat, name) { choiceaddresslnglat(name, lng + ',' + lat); };
+${editing === null ? '' : html`window.afteraddresslist = function () { window.afteraddresslist = undefined; openaddressform(${scriptJson(editing)}); };`}
+baitchangeaddress2();
+getadmylist('');
+</script>`;
+}
+
+/** The user's takeaway coupons from the one coupon store, as the checkout lists them. */
+function couponPage(ctx: WmContext, userId: number): Markup {
+  const coupons = takeawayCoupons(ctx, userId);
+  const day = (unix: number) => new Date(unix * 1000 + 8 * 3_600_000).toISOString().slice(0, 10);
+  if (coupons.length === 0) return html`<p class="wm-empty">暂无优惠券</p>`;
+  return html`<div class="wm-coupons">${coupons.map(
+    (c) =>
+      html`<div class="wm-coupon"><p>￥${c.cost}</p><p>满${c.limitcost}元可用</p><p>${c.name}</p><p>有效期：${day(c.creattime)}至${day(c.endtime)}</p></div>`,
+  )}</div>`;
+}
+
 /** Pages reached only by their links, in the untitled shell. */
 function plain(title: string, body: (ctx: WmContext, userId: number) => Markup): WmAction {
   return loginPage((ctx, userId) => page(html`<div class="wm-plain"><h2 class="wm-head">${title}</h2>${body(ctx, userId)}${siteScript(ctx)}</div>`.text));
@@ -383,27 +425,13 @@ const actions: Record<string, WmAction> = {
       html`<ul class="wm-shoplist">${shopsNear(ctx.store, placeOf(ctx) ?? DEFAULT_FIX).map((row) => shopRow(ctx, row.shop, row.km))}</ul>${siteScript(ctx)}`
         .text,
     ),
-  address: plain(
-    '收货地址',
-    (ctx) => html`<p class="wm-empty">暂无收货地址</p>
-<a class="wm-btn wm-add-address" href="javascript:;" onclick="dolink(${handlerJson(link(ctx, 'wxsite', 'editaddress', { id: '' }))})">新增地址</a>`,
-  ),
-  editaddress: plain(
-    '编辑地址',
-    () => html`<div class="wm-row">收货地点：<span id="selectSendAddress" class="newinp1">请选择地址</span></div>
-<button type="button" class="wm-btn wm-pick-map" onclick="goWinSelectMap('wxsite_editaddress')">在地图上选点</button>
-<script>
-window.doselectMap = function (lng, lat, name, address) {
-  document.getElementById('selectSendAddress').textContent = name + '（' + address + '）';
-  document.getElementById('selectSendAddress').setAttribute('data-lnglat', lng + ',' + lat);
-};
-</script>`,
-  ),
+  address: plain('收货地址', (ctx, userId) => addressPage(ctx, userId, null)),
+  editaddress: plain('编辑地址', (ctx, userId) => addressPage(ctx, userId, ctx.values.id ?? '')),
   foodshow: (ctx) => {
     const dish = ctx.store.find('wm_dishes', wholeOf(ctx.values.id));
     return page(dish ? html`<div class="wm-panel"><h3>${dish.name}</h3><p>¥${yuan(dish.cost)}</p></div>`.text : html`<p class="wm-empty">商品不存在</p>`.text);
   },
-  juan: plain('优惠券', () => html`<p class="wm-empty">暂无优惠券</p>`),
+  juan: plain('优惠券', (ctx, userId) => couponPage(ctx, userId)),
   commentorder: plain('订单评价', (ctx, userId) => formPage(ctx, userId, 'savecomment', '提交评价')),
   drawbacklog: plain('申请退款', (ctx, userId) => formPage(ctx, userId, 'savedrawback', '申请退款')),
   savecomment: orderForm('comment'),
