@@ -155,3 +155,8 @@ Object.assign(window, api);
 export function alertApp(message: string): void {
   send('alertApp', { text: message });
 }
+
+/** The app's failure toast, for a fault the page cannot mend. */
+export function toastApp(message: string): void {
+  send('toastApp', { text: message });
+}
