@@ -175,3 +175,26 @@ test('a place picked on the map reaches the takeaway page that asked for it', as
   expect(lng).toBeCloseTo(116.3976, 2);
   expect(lat).toBeCloseTo(39.906, 2);
 });
+
+test('a user who cannot be located opens the chooser anyway, finds a place by name, and the home loads for it', async ({ page }) => {
+  await openHome(page);
+  await page.evaluate(() => window.__brellowControl!.plugins.bMap!.failFixes({ code: 62, msg: '定位权限被拒绝' }));
+  const home = win(page, 'index', 'frame1');
+  await closeHomePopups(home);
+  await home.getByText('Brellow外卖').click();
+  await waitForWindow(page, 'zwm_index');
+  const takeaway = win(page, 'zwm_index');
+  await expect(takeaway.locator('#place-name')).toHaveText('正在定位');
+  await takeaway.locator('#title').click();
+  await waitForWindow(page, 'wxsite_choice');
+  const dialog = page.locator('[data-dialog="confirm"]');
+  await expect(dialog).toContainText('系统将获取您的位置信息');
+  await dialog.locator('[data-dialog-button="1"]').click();
+  const chooser = win(page, 'wxsite_choice', 'zwm_page_frame');
+  await chooser.locator('#wm-choice-words').fill('东单');
+  await chooser.locator('#wm-choice-search button').click();
+  await chooser.locator('.wm-choice-found', { hasText: '东单体育中心' }).click();
+  await expect.poll(() => windowNames(page)).not.toContain('wxsite_choice');
+  await expect(takeaway.locator('#place-name')).toHaveText('东单体育中心');
+  await expect(homeFrame(page).locator('#shoplist .wm-shop').first()).toBeVisible();
+});
