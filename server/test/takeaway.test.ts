@@ -227,6 +227,16 @@ describe('pages for users', () => {
     expect(post('wxsite/savedrawback', state(3))).toBe(true);
   });
 
+  it('draws the notices in the page frame, pulled and paged by ten', () => {
+    const list = textOf(ask('wxsite/noticelist'));
+    expect(list).toContain('"bodyscller":true');
+    expect(list).toContain('loading();');
+    const rows = (page: string) => (textOf(ask('wxsite/noticerows', { page })).match(/class="wm-panel wm-notice"/g) ?? []).length;
+    expect([rows('1'), rows('2'), rows('3')]).toEqual([10, 4, 0]);
+    expect(textOf(ask('wxsite/notice', { id: '1' }))).toContain('外卖平台上线啦');
+    expect(textOf(ask('wxsite/notice', { id: '99' }))).toContain('通知不存在');
+  });
+
   it('knows nothing of inherited names', () => {
     expect(ask('wxsite/constructor')).toMatchObject({ type: 'html', status: 404 });
     expect(ask('toString/x')).toMatchObject({ type: 'html', status: 404 });

@@ -198,3 +198,24 @@ test('a user who cannot be located opens the chooser anyway, finds a place by na
   await expect(takeaway.locator('#place-name')).toHaveText('东单体育中心');
   await expect(homeFrame(page).locator('#shoplist .wm-shop').first()).toBeVisible();
 });
+
+test('the notices of "更多" load their next page when dragged past their end', async ({ page }) => {
+  const takeaway = await openTakeaway(page, 1);
+  await takeaway.locator('.wm-tab[data-index="2"]').click();
+  await win(page, 'zwm_index', 'zwm_frame_shuo').getByText('消息通知').click();
+  await waitForWindow(page, 'wxsite_noticelist');
+  const frame = win(page, 'wxsite_noticelist', 'zwm_page_frame');
+  await expect(frame.locator('.wm-notice')).toHaveCount(10);
+  // the pull row waits hidden above the list
+  await expect(frame.locator('#refuFang')).not.toBeInViewport();
+  const box = (await frame.locator('#wrapper').boundingBox())!;
+  const x = box.x + box.width / 2;
+  for (let drag = 0; drag < 2; drag++) {
+    await page.mouse.move(x, box.y + box.height - 20);
+    await page.mouse.down();
+    for (let i = 1; i <= 20; i++) await page.mouse.move(x, box.y + box.height - 20 - i * 40);
+    await page.mouse.up();
+    await page.waitForTimeout(800);
+  }
+  await expect(frame.locator('.wm-notice')).toHaveCount(14);
+});

@@ -354,6 +354,54 @@ function couponPage(ctx: WmContext, userId: number): Markup {
   )}</div>`;
 }
 
+/** The takeaway platform's notices, newest first. */
+const NOTICES: { title: string; text: string }[] = [
+  { title: '外卖平台上线啦', text: 'Brellow外卖已在本地上线，欢迎下单。' },
+  ...Array.from({ length: 13 }, (_, i) => ({ title: `本周外卖精选 第${13 - i}期`, text: '附近好店每周推荐，下单更实惠。' })),
+];
+
+/** One page of notice rows; an empty text past the last. */
+const noticerows: WmAction = (ctx) =>
+  page(
+    html`${pageOf(NOTICES, pageNumber(ctx)).map(
+      (n) =>
+        html`<li class="wm-panel wm-notice" onclick="dolink(${handlerJson(link(ctx, 'wxsite', 'notice', { id: NOTICES.indexOf(n) + 1 }))})">${n.title}</li>`,
+    )}`.text,
+  );
+
+/**
+ * The notices in the page frame: pull to refresh, and the next page when the
+ * list is scrolled to its end (the frame's `html5_config`, `freshpage` and `loadmore`).
+ */
+const noticelist: WmAction = (ctx) =>
+  page(html`<div id="loading" class="wm-host-loading">正在加载中...</div>
+<div id="wrapper" style="display:none"><div class="wm-scroller">
+<div id="uprefuBox" class="wm-pull"><span id="refuFang">下拉刷新</span></div>
+<ul id="wm-notices"></ul>
+<div id="lodingmore" class="moreLoading wm-more"><i class="iconstartloading"></i><span>上拉更多</span></div>
+</div></div>
+${siteScript(ctx, { html5_config: { showheader: false, showfooter: false, bodyscller: true, titilename: '通知', Canfresh: true, CanloadMore: true }, pageend: false })}
+<script>
+(function () {
+  var page = 1;
+  function draw(first) {
+    var result = htmlback(siteurl + '/index.php?ctrl=wxsite&action=noticerows&page=' + page + '&random=@random@');
+    var list = document.getElementById('wm-notices');
+    if (result.flag) { Tmsg(result.content); return; }
+    // rows of the takeaway server, which escapes what it puts in
+    if (first) list.innerHTML = result.content; else list.insertAdjacentHTML('beforeend', result.content);
+    if (result.content.trim() === '') {
+      window.pageend = true;
+      var more = document.querySelector('#lodingmore span');
+      if (more) more.textContent = '没有更多了';
+    }
+  }
+  window.freshpage = function () { page = 1; window.pageend = false; draw(true); hidefresh(); };
+  window.loadmore = function () { page += 1; draw(false); hideloadmore(); };
+  loading();
+})();
+</script>`);
+
 /** Pages reached only by their links, in the untitled shell. */
 function plain(title: string, body: (ctx: WmContext, userId: number) => Markup): WmAction {
   return loginPage((ctx, userId) => page(html`<div class="wm-plain"><h2 class="wm-head">${title}</h2>${body(ctx, userId)}${siteScript(ctx)}</div>`.text));
@@ -436,12 +484,12 @@ const actions: Record<string, WmAction> = {
   drawbacklog: plain('申请退款', (ctx, userId) => formPage(ctx, userId, 'savedrawback', '申请退款')),
   savecomment: orderForm('comment'),
   savedrawback: orderForm('drawback'),
-  noticelist: plain(
-    '通知',
-    (ctx) =>
-      html`<a class="wm-panel" style="display:block" href="javascript:;" onclick="dolink(${handlerJson(link(ctx, 'wxsite', 'notice', { id: 1 }))})">外卖平台上线啦</a>`,
-  ),
-  notice: plain('通知内容', () => html`<p class="wm-panel">Brellow外卖已在本地上线，欢迎下单。</p>`),
+  noticelist,
+  noticerows,
+  notice: plain('通知内容', (ctx) => {
+    const notice = NOTICES[wholeOf(ctx.values.id) - 1];
+    return notice ? html`<h3 class="wm-panel">${notice.title}</h3><p class="wm-panel">${notice.text}</p>` : html`<p class="wm-empty">通知不存在</p>`;
+  }),
 };
 
 const wxsite: WmController = { ctrl: 'wxsite', actions };
