@@ -1,12 +1,15 @@
 // @vitest-environment node
 import { join } from 'node:path';
+import { JSDOM } from 'jsdom';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { chinaDate, seedCoupons } from '../src/coupons';
 import { payRowOf, settleTrade } from '../src/pay/settle';
 import type { Session } from '../src/session';
 import { Store } from '../src/store';
 import { answerTakeaway } from '../src/takeaway/dispatch';
-import { deliveryTimes, scoreOf, seedOrdering } from '../src/takeaway/orders';
+import { DEMO_ACCEPT_MS, RIDE_MS, courierAt, deliveryTimes, followDemoOrders, scoreOf, seedOrdering } from '../src/takeaway/orders';
+import { toFen, type PaymentKind } from '../src/pay/records';
+import { debitWallet } from '../src/pay/wallet';
 import { seedTakeaway } from '../src/takeaway/records';
 import type { WmAnswer } from '../src/takeaway/types';
 
@@ -191,6 +194,120 @@ describe('placing an order', () => {
   });
 });
 
+describe('the pages of 更多', () => {
+  const text = (path: string, values: Record<string, string> = {}) => {
+    const answer = ask(path, values, 'GET');
+    if (answer.type !== 'html') throw new Error(`expected a page from ${path}`);
+    return answer.text;
+  };
+
+  it('list the user’s addresses in the checkout’s list and form, open on one address to edit, and the user’s takeaway coupons', () => {
+    const list = text('wxsite/address');
+    expect(list).toContain('id="address_2"');
+    expect(list).toContain('id="wm-saveaddress"');
+    expect(list).toContain("getadmylist('')");
+    expect(list).not.toContain('暂无收货地址');
+    expect(text('wxsite/editaddress', { id: '2' })).toContain('openaddressform("2")');
+    const coupons = new JSDOM(`<body>${text('wxsite/juan')}</body>`).window.document;
+    expect([...coupons.querySelectorAll('.wm-coupon p:nth-child(3)')].map((p) => p.textContent)).toEqual(['外卖满100减20', '在线支付专享', '外卖满20减3']);
+    store.filter('coupons', (c) => c.user_id === 1).forEach((c) => store.update('coupons', c.id, { used: 1 }));
+    expect(text('wxsite/juan')).toContain('暂无优惠券');
+  });
+});
+
+describe('a refund', () => {
+  /** An order of 24 yuan with a coupon and 2 yuan of points, paid from `payment`. */
+  function paidOrder(payment: PaymentKind) {
+    add(1);
+    add(2);
+    const coupon = couponId('外卖满20减3');
+    const { mainorderid, orderid } = order({ juanid: String(coupon), dikou: '2' }).msg as { mainorderid: number; orderid: number };
+    const row = payRowOf(store, 'order_id', mainorderid)!;
+    const trade = store.insert('paytrades', { trade_no: `t${orderid}`, payorder_id: row.id, user_id: 1, payment, amount: row.amount, status: 'open' });
+    const purse = payment === 'balance' || payment === 'cash' ? payment : null;
+    expect(settleTrade(store, trade, purse ? () => debitWallet(store, 1, purse, toFen(row.amount)!) : undefined)).toEqual({ ok: true });
+    return { orderid, coupon };
+  }
+  const drawback = (orderid: number, content = '不想要了', who = user1) =>
+    answerTakeaway(
+      {
+        method: 'POST',
+        values: { orderid: String(orderid), content },
+        store,
+        session: who,
+        siteurl: SITE,
+        source: { origin: OWN[1], fetchSite: null, own: OWN },
+      },
+      'wxsite',
+      'savedrawback',
+    );
+
+  beforeEach(() => store.putAll('wallets', [{ id: 1, balance: '100.00', cash: '50.00' }], true));
+
+  it.each([
+    ['balance', 'balance', ['100.00', '50.00']],
+    ['cash treasure', 'cash', ['100.00', '50.00']],
+    ['Alipay, back to the provider', 'app_alipay', ['100.00', '50.00']],
+  ] as const)('of an order paid by %s gives back what was paid, the coupon and the points, once', (_, payment, after) => {
+    const { orderid, coupon } = paidOrder(payment);
+    expect(scoreOf(store, 1)).toBe(350);
+    expect(drawback(orderid)).toEqual({ type: 'json', value: { error: false, msg: '退款成功' } });
+    const wallet = store.find('wallets', 1)!;
+    expect([wallet.balance, wallet.cash]).toEqual(after);
+    expect(store.find('coupons', coupon)?.used).toBe(0);
+    expect(scoreOf(store, 1)).toBe(550);
+    expect(store.find('wm_orders', orderid)).toMatchObject({ status: 5, refund: { fen: 2400, to: payment } });
+    expect(drawback(orderid)).toMatchObject({ value: { error: true, msg: '该订单不能申请退款' } });
+    expect([store.find('wallets', 1)!.balance, store.find('wallets', 1)!.cash]).toEqual(after);
+    expect(scoreOf(store, 1)).toBe(550);
+  });
+
+  it('is refused for an unpaid order, a delivered one, another user’s and without a reason', () => {
+    const { orderid } = paidOrder('balance');
+    expect(drawback(orderid, ' ')).toMatchObject({ value: { error: true, msg: '请填写退款原因' } });
+    expect(drawback(orderid, '不要了', { id: 'z', userId: 2, data: {} })).toMatchObject({ value: { error: true, msg: '订单不存在' } });
+    store.update('wm_orders', orderid, { status: 4 });
+    expect(drawback(orderid)).toMatchObject({ value: { error: true } });
+    add(1);
+    add(2);
+    const unpaid = (order().msg as { orderid: number }).orderid;
+    expect(drawback(unpaid)).toMatchObject({ value: { error: true } });
+    expect(store.find('wallets', 1)!.balance).toBe('76.00');
+  });
+});
+
+describe('the demo shop and its courier, outside test mode', () => {
+  it('accepts a paid order, sends a courier who rides to the buyer, then delivers; a placed courier stays', () => {
+    const paid = Date.now();
+    const o = store.insert('wm_orders', {
+      ...store.find('wm_orders', (r) => r.status === 1 && r.address !== undefined)!,
+      id: undefined,
+      paid_at: paid,
+    } as never);
+    const fixed = store.insert('wm_orders', { ...o, id: undefined, status: 3, taken_at: paid, progress: 0.3 } as never);
+    const shop = store.find('wm_shops', o.shop_id)!;
+    const at = (ms: number) => {
+      followDemoOrders(store, paid + ms);
+      const now = store.find('wm_orders', o.id)!;
+      return [now.status, courierAt(now, shop, paid + ms) !== null];
+    };
+    expect(at(DEMO_ACCEPT_MS - 1)).toEqual([1, false]);
+    expect(at(DEMO_ACCEPT_MS)).toEqual([2, false]);
+    expect(at(2 * DEMO_ACCEPT_MS)).toEqual([3, true]);
+    const half = courierAt(store.find('wm_orders', o.id)!, shop, paid + 2 * DEMO_ACCEPT_MS + RIDE_MS / 2)!;
+    expect(half.lng).toBeCloseTo((shop.lng + o.address!.lng) / 2, 6);
+    expect(at(2 * DEMO_ACCEPT_MS + RIDE_MS)).toEqual([4, true]);
+    expect(store.find('wm_orders', fixed.id)).toMatchObject({ status: 3, progress: 0.3 });
+  });
+
+  it('leaves every order alone in test mode', () => {
+    const tests = new Store(join(import.meta.dirname, '../data'), [seedTakeaway, seedOrdering], true);
+    const before = JSON.stringify(tests.all('wm_orders'));
+    followDemoOrders(tests, Date.now() + 3_600_000);
+    expect(JSON.stringify(tests.all('wm_orders'))).toBe(before);
+  });
+});
+
 describe('addresses', () => {
   const other: Session = { id: 'y', userId: 2, data: {} };
   const as = (who: Session, path: string, values: Record<string, string>, method: 'GET' | 'POST' = 'POST') => {
@@ -219,8 +336,10 @@ describe('addresses', () => {
     expect(store.filter('wm_addresses', (a) => a.user_id === 1 && a.default === 1).map((a) => a.id)).toEqual([2]);
   });
 
-  it('needs the SMS code for a new phone, not for one the user has, and a place', () => {
+  it('needs the SMS code for a new phone, not for one the user has, and a place; a new address becomes the default', () => {
     expect(json('area/saveaddress', form).error).toBe(false);
+    const defaults = store.filter('wm_addresses', (a) => a.user_id === 1 && a.default === 1);
+    expect(defaults.map((a) => a.contactname)).toEqual(['王五']);
     expect(json('area/saveaddress', { ...form, phone: '13900000077' })).toEqual({ error: true, msg: '验证码错误或已失效' });
     expect(json('area/saveaddress', { ...form, bigadr: '', add_new: '' })).toEqual({ error: true, msg: '请选择地址' });
     const answer = ask('area/areaAddressPhone', { phone: '13900000077' }, 'GET');

@@ -4,7 +4,10 @@ import { JSDOM } from 'jsdom';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Session } from '../src/session';
 import { Store } from '../src/store';
-import { answerTakeaway } from '../src/takeaway/dispatch';
+import { answerTakeaway, stateChangingActions } from '../src/takeaway/dispatch';
+import { seedShops } from '../src/shops/data';
+import { seedOrdering } from '../src/takeaway/orders';
+import { seedPlaces } from '../src/takeaway/places';
 import { HOSTILE, seedTakeaway } from '../src/takeaway/records';
 import type { WmAnswer } from '../src/takeaway/types';
 
@@ -12,7 +15,8 @@ const SITE = 'http://127.0.0.1:9/wm';
 let store: Store;
 
 beforeEach(() => {
-  store = new Store(join(import.meta.dirname, '../data'), [seedTakeaway]);
+  // the hostile records these tests show harmless are seeded in test mode only
+  store = new Store(join(import.meta.dirname, '../data'), [seedTakeaway], true);
 });
 
 const session = (userId: number | null): Session => ({ id: 'x', userId, data: {} });
@@ -40,6 +44,35 @@ function jsonOf(answer: WmAnswer): { error: unknown; msg: unknown } {
   if (answer.type !== 'json') throw new Error(`expected JSON, got ${answer.type}`);
   return answer.value as { error: unknown; msg: unknown };
 }
+
+describe('the demo a newcomer sees', () => {
+  it('holds no pasted markup outside test mode, and the same shops and places', () => {
+    const plain = new Store(join(import.meta.dirname, '../data'), [seedTakeaway, seedOrdering]);
+    for (const name of ['wm_shops', 'wm_dishes', 'wm_comments', 'wm_hotwords', 'wm_orders', 'wm_locations'] as const)
+      expect(JSON.stringify(plain.all(name)), name).not.toMatch(/[<>]/);
+    expect(plain.all('wm_shops').map((s) => s.id)).toEqual(store.all('wm_shops').map((s) => s.id));
+    const choice = textOf(
+      answerTakeaway(
+        { method: 'GET', values: {}, store: plain, session: session(1), siteurl: SITE, source: { origin: OWN[1], fetchSite: null, own: OWN } },
+        'wxsite',
+        'choice',
+      ),
+    );
+    expect(choice).toContain('王府井步行街');
+    expect(choice).not.toContain('onerror');
+  });
+
+  it('names a shop the nearby lists open as takeaway as those lists do', () => {
+    const both = new Store(join(import.meta.dirname, '../data'), [seedShops, seedTakeaway]);
+    const opened = both.all('shops').filter((s) => s.shop_type === 1 || s.shop_type === 2);
+    const pairs = opened.flatMap((s) => {
+      const wm = both.find('wm_shops', s.id);
+      return wm ? [[s.true_name, wm.shopname]] : [];
+    });
+    expect(pairs.length).toBeGreaterThan(3);
+    for (const [listed, takeaway] of pairs) expect(takeaway).toBe(listed);
+  });
+});
 
 describe('a hostile name through every page', () => {
   const pages: [string, Record<string, string>][] = [
@@ -101,6 +134,25 @@ describe('a hostile name through every page', () => {
 });
 
 describe('the delivery place', () => {
+  it('can be picked without a fix: the chooser lists the saved addresses and finds places by name', () => {
+    const full = new Store(join(import.meta.dirname, '../data'), [seedTakeaway, seedOrdering, seedPlaces]);
+    const on = (path: string, values: Record<string, string> = {}) =>
+      answerTakeaway(
+        { method: 'GET', values, store: full, session: session(1), siteurl: SITE, source: { origin: OWN[1], fetchSite: null, own: OWN } },
+        ...(path.split('/') as [string, string]),
+      );
+    const dom = new JSDOM(`<body>${textOf(on('wxsite/choice'))}</body>`);
+    expect([...dom.window.document.querySelectorAll('.wm-choice-saved')].map((b) => b.textContent)).toEqual([
+      '王府井步行街8号楼101 张三',
+      '外滩1号 张三',
+      '东城区东华门大街5号 李四',
+    ]);
+    expect(jsonOf(on('wxsite/choicesearch', { keywords: '东单' })).msg).toEqual([
+      { name: '东单体育中心', address: '东城区东单北大街', lng: 116.4182, lat: 39.9115, adcode: '', adName: '东城区', addressname: '东单体育中心' },
+    ]);
+    expect(jsonOf(on('wxsite/choicesearch', { keywords: ' ' })).msg).toEqual([]);
+  });
+
   it('is the user’s saved one; asking never saves what is sent', () => {
     expect(jsonOf(ask('wxsite/getlocation', { lng: '1', lat: '2' })).msg).toMatchObject({ addressname: '王府井步行街' });
     const guest = session(null);
@@ -138,6 +190,17 @@ describe('pages for users', () => {
     },
   );
 
+  it('answers a guest error -1 wherever a login is wanted, so the app offers its login', () => {
+    const asGuest = (path: string) => ask(path, { shopid: '1', id: '1', orderid: '1' }, session(null), 'POST');
+    const named = ['site/addcart', 'site/clearcart', 'wxsite/makeorder', 'wxsite/addcollect', 'member/address', 'area/saveaddress', 'app/orderlocationinfo'];
+    for (const path of named) expect(asGuest(path), path).toEqual({ type: 'json', value: { error: -1, msg: '请先登录' } });
+    for (const path of stateChangingActions()) {
+      const answer = asGuest(path);
+      const value = answer.type === 'json' ? (answer.value as { error: unknown; msg: unknown }) : null;
+      if (value?.msg === '请先登录') expect(value.error, path).toBe(-1);
+    }
+  });
+
   it('pages the orders and favourites by ten, then answers blank or empty', () => {
     const rows = (page: string) => (textOf(ask('wxsite/userorder', { page })).match(/class="wm-order"/g) ?? []).length;
     expect([rows('1'), rows('2'), rows('3')]).toEqual([10, 3, 0]);
@@ -153,14 +216,25 @@ describe('pages for users', () => {
     expect(store.filter('wm_collects', (r) => r.user_id === 1)).toHaveLength(11);
   });
 
-  it('takes a comment only on the user’s own finished order, and a refund only while it is under way', () => {
+  it('takes a comment only on the user’s own finished order, and a refund only of an order paid online', () => {
     const post = (path: string, orderid: string, who = session(1)) => jsonOf(ask(path, { orderid, content: '好' }, who, 'POST')).error;
     const state = (s: number) => String(store.find('wm_orders', (o) => o.user_id === 1 && o.status === s)!.id);
     expect(post('wxsite/savecomment', state(4))).toBe(false);
     expect(post('wxsite/savecomment', state(2))).toBe(true);
     expect(post('wxsite/savecomment', state(4), session(2))).toBe(true);
     expect(post('wxsite/savedrawback', state(0))).toBe(true);
-    expect(post('wxsite/savedrawback', state(3))).toBe(false);
+    // under way but never paid online: there is nothing to give back
+    expect(post('wxsite/savedrawback', state(3))).toBe(true);
+  });
+
+  it('draws the notices in the page frame, pulled and paged by ten', () => {
+    const list = textOf(ask('wxsite/noticelist'));
+    expect(list).toContain('"bodyscller":true');
+    expect(list).toContain('loading();');
+    const rows = (page: string) => (textOf(ask('wxsite/noticerows', { page })).match(/class="wm-panel wm-notice"/g) ?? []).length;
+    expect([rows('1'), rows('2'), rows('3')]).toEqual([10, 4, 0]);
+    expect(textOf(ask('wxsite/notice', { id: '1' }))).toContain('外卖平台上线啦');
+    expect(textOf(ask('wxsite/notice', { id: '99' }))).toContain('通知不存在');
   });
 
   it('knows nothing of inherited names', () => {

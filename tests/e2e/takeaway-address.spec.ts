@@ -65,8 +65,11 @@ test('at checkout the user chooses another address, then adds one from the place
   await expect(checkout.locator('#dosendbtn')).toHaveText(/剩余\d+秒/);
   await checkout.locator('#phoneyan').fill(code);
   await checkout.locator('#wm-saveaddress').click();
-  // the checkout comes again, with the new address in its list
-  await checkout.locator('#wm-goorder').click();
+  // back on the order form, the new address chosen, and in the list
+  await expect(checkout.locator('.wmr_title_center')).toHaveText('提交订单');
+  await expect(checkout.locator('#memaddress89')).toContainText('王府井百货大楼5层 孙七 13900000011');
+  await expect(checkout.locator('#makecontent')).toBeVisible();
+  await page.waitForTimeout(500);
   await checkout.locator('.memaddress').click();
   const added = checkout.locator('.wm-address-card', { hasText: '王府井百货大楼5层' });
   await expect(added).toContainText('孙七');

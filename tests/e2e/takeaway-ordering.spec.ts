@@ -1,5 +1,5 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
-import { expectToast, waitForWindow, win, windowNames } from './shell.helpers';
+import { expectToast, platformUrl, waitForWindow, win, windowNames } from './shell.helpers';
 import { takeawayUser } from './takeaway.helpers';
 
 const frameToasts = (frame: FrameLocator) => frame.locator('#GhPopup');
@@ -84,7 +84,12 @@ test('checkout: coupon, points, cash treasure and time change the bill; a double
   await expect(detail.locator('#wm-gopay')).toHaveCount(0);
 });
 
-test('an order is paid by cash treasure in the cashier and reaches its detail', async ({ page }) => {
+async function cashOf(page: Page): Promise<string> {
+  const reply = await page.request.get(platformUrl('/index.php?controller=apiUser&action=cashTj'));
+  return ((await reply.json()) as { data: { count_total: string } }).data.count_total;
+}
+
+test('an order paid by cash treasure reaches its detail, and its refund gives the cash back to the refunded order', async ({ page }) => {
   await takeawayUser(page, '80.00');
   const checkout = await fillCart(page);
   await expect(checkout.locator('#allcost')).toHaveText('49.00');
@@ -96,5 +101,21 @@ test('an order is paid by cash treasure in the cashier and reaches its detail', 
   await cashier.locator('#submit').click();
   await expectToast(page, '支付成功');
   await waitForWindow(page, 'wxsite_ordershow');
-  await expect(win(page, 'wxsite_ordershow', 'zwm_page_frame').locator('.wm-state')).toHaveText('待接单');
+  const detail = win(page, 'wxsite_ordershow', 'zwm_page_frame');
+  await expect(detail.locator('.wm-state')).toHaveText('待接单');
+  expect(await cashOf(page)).toBe('31.00');
+
+  await detail.locator('#wm-refund').click();
+  await waitForWindow(page, 'wxsite_drawbacklog');
+  const form = win(page, 'wxsite_drawbacklog', 'zwm_page_frame');
+  await form.locator('textarea[name="content"]').fill('点错了');
+  await form.locator('button[type="submit"]').dblclick();
+  const alert = page.locator('[data-dialog="alert"]');
+  await expect(alert).toContainText('操作成功');
+  await alert.locator('[data-dialog-button="1"]').click();
+  await expect(alert).toHaveCount(0);
+  await expect(form.locator('.wm-state')).toHaveText('已取消');
+  await expect(form.locator('.wm-refund')).toHaveText('已退款 ¥49.00，已退回现金宝');
+  await expect(form.locator('#wm-refund')).toHaveCount(0);
+  expect(await cashOf(page)).toBe('80.00');
 });

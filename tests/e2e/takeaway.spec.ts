@@ -24,7 +24,7 @@ test('a user with nothing saved is located, sees shops nearby and switches tabs'
   const shops = homeFrame(page).locator('#shoplist .wm-shop');
   await expect(shops.first()).toBeVisible();
   expect(await shops.count()).toBeGreaterThanOrEqual(11);
-  await expect(homeFrame(page).locator('#shoplist')).not.toContainText('外滩生煎');
+  await expect(homeFrame(page).locator('#shoplist')).not.toContainText('兰州拉面');
   await takeaway.locator('.wm-tab[data-index="2"]').click();
   await expect(takeaway.locator('[data-title="2"]')).toBeVisible();
   await expect(win(page, 'zwm_index', 'zwm_frame_shuo').getByText('我的收藏')).toBeVisible();
@@ -44,7 +44,7 @@ test('a place picked in the chooser becomes the title and the shops follow it', 
   await expect.poll(() => windowNames(page)).not.toContain('wxsite_choice');
   await expect(takeaway.locator('#place-name')).toHaveText('外滩');
   await expect(homeFrame(page).locator('#wm-place-name')).toHaveText('外滩');
-  await expect(homeFrame(page).locator('#shoplist .wm-shop-name')).toHaveText(['外滩生煎']);
+  await expect(homeFrame(page).locator('#shoplist .wm-shop-name')).toHaveText(['兰州拉面']);
 });
 
 test('user 1 pages through orders and favourites and removes one favourite', async ({ page }) => {
@@ -174,4 +174,48 @@ test('a place picked on the map reaches the takeaway page that asked for it', as
   const [lng, lat] = ((await form.locator('#selectSendAddress').getAttribute('data-lnglat')) ?? '').split(',').map(Number);
   expect(lng).toBeCloseTo(116.3976, 2);
   expect(lat).toBeCloseTo(39.906, 2);
+});
+
+test('a user who cannot be located opens the chooser anyway, finds a place by name, and the home loads for it', async ({ page }) => {
+  await openHome(page);
+  await page.evaluate(() => window.__brellowControl!.plugins.bMap!.failFixes({ code: 62, msg: '定位权限被拒绝' }));
+  const home = win(page, 'index', 'frame1');
+  await closeHomePopups(home);
+  await home.getByText('Brellow外卖').click();
+  await waitForWindow(page, 'zwm_index');
+  const takeaway = win(page, 'zwm_index');
+  await expect(takeaway.locator('#place-name')).toHaveText('正在定位');
+  await takeaway.locator('#title').click();
+  await waitForWindow(page, 'wxsite_choice');
+  const dialog = page.locator('[data-dialog="confirm"]');
+  await expect(dialog).toContainText('系统将获取您的位置信息');
+  await dialog.locator('[data-dialog-button="1"]').click();
+  const chooser = win(page, 'wxsite_choice', 'zwm_page_frame');
+  await chooser.locator('#wm-choice-words').fill('东单');
+  await chooser.locator('#wm-choice-search button').click();
+  await chooser.locator('.wm-choice-found', { hasText: '东单体育中心' }).click();
+  await expect.poll(() => windowNames(page)).not.toContain('wxsite_choice');
+  await expect(takeaway.locator('#place-name')).toHaveText('东单体育中心');
+  await expect(homeFrame(page).locator('#shoplist .wm-shop').first()).toBeVisible();
+});
+
+test('the notices of "更多" load their next page when dragged past their end', async ({ page }) => {
+  const takeaway = await openTakeaway(page, 1);
+  await takeaway.locator('.wm-tab[data-index="2"]').click();
+  await win(page, 'zwm_index', 'zwm_frame_shuo').getByText('消息通知').click();
+  await waitForWindow(page, 'wxsite_noticelist');
+  const frame = win(page, 'wxsite_noticelist', 'zwm_page_frame');
+  await expect(frame.locator('.wm-notice')).toHaveCount(10);
+  // the pull row waits hidden above the list
+  await expect(frame.locator('#refuFang')).not.toBeInViewport();
+  const box = (await frame.locator('#wrapper').boundingBox())!;
+  const x = box.x + box.width / 2;
+  for (let drag = 0; drag < 2; drag++) {
+    await page.mouse.move(x, box.y + box.height - 20);
+    await page.mouse.down();
+    for (let i = 1; i <= 20; i++) await page.mouse.move(x, box.y + box.height - 20 - i * 40);
+    await page.mouse.up();
+    await page.waitForTimeout(800);
+  }
+  await expect(frame.locator('.wm-notice')).toHaveCount(14);
 });

@@ -3,7 +3,8 @@ import { checkPhone } from '../../script/src/function/validate';
 import { isTakeawayLink } from '../../script/src/function/takeawayUrl';
 import { alertApp, send, siteBase } from './appapi';
 import { site, wm } from './globals';
-import { FETCH_FAILED_TEXT, answerOf, syncRequest, type Values } from './request';
+import { askLogin } from './host';
+import { FETCH_FAILED_TEXT, NOT_LOGGED_IN_TEXT, answerOf, syncRequest, type Values } from './request';
 
 export const FAILURE_TEXT = '操作失败';
 export const SENT_FAILED_TEXT = '传送数据失败';
@@ -23,8 +24,17 @@ export function ajaxback(address: string, values?: Values): BackResult {
   const answer = answerOf(syncRequest('POST', address, values));
   if (answer.kind === 'success') return { flag: false, content: answer.msg };
   if (answer.kind === 'refusal') return { flag: true, content: answer.msg };
+  if (answer.kind === 'nologin') {
+    loginAgain();
+    return { flag: true, content: NOT_LOGGED_IN_TEXT };
+  }
   if (answer.kind === 'odd') return { flag: true, content: answer.record };
   return { flag: true, content: FETCH_FAILED_TEXT };
+}
+
+/** The session ended: the app's login opens, and the frame loads again once the user is back. */
+export function loginAgain(): void {
+  askLogin(() => location.reload());
 }
 
 export function diaerror(message: unknown): void {
@@ -66,6 +76,7 @@ export function myajax(address: string, values?: Values): void {
   const answer = answerOf(syncRequest('POST', address, values));
   if (answer.kind === 'success') location.reload();
   else if (answer.kind === 'refusal') alertApp(messageOf(answer.msg));
+  else if (answer.kind === 'nologin') loginAgain();
   else if (answer.kind === 'odd') alertApp(FAILURE_TEXT);
   else alertApp(SENT_FAILED_TEXT);
 }
@@ -74,6 +85,7 @@ function answered(text: string | null, onSuccess: () => void): void {
   const answer = answerOf(text);
   if (answer.kind === 'success') onSuccess();
   else if (answer.kind === 'refusal') diaerror(answer.msg);
+  else if (answer.kind === 'nologin') loginAgain();
   else if (answer.kind === 'odd') diaerror(null);
   else diaerror(FETCH_FAILED_TEXT);
 }

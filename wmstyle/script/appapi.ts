@@ -55,6 +55,8 @@ window.addEventListener('message', (event) => {
     for (const callback of listeners.get(message.name) ?? []) callback({ name: message.name, value: message.value });
   } else if (message.fn === 'pagereload') {
     wm.pagereload?.();
+  } else if (message.fn === 'freshcart') {
+    wm.freshcart?.();
   } else if (message.fn === 'doselectMap' && message.args.length === 4 && message.args.every((arg) => typeof arg === 'string')) {
     const [lng, lat, name, address] = message.args;
     wm.doselectMap?.(lng, lat, name, address);
@@ -152,4 +154,9 @@ Object.assign(window, api);
 /** The engine's alert, for the host's own failure reports. */
 export function alertApp(message: string): void {
   send('alertApp', { text: message });
+}
+
+/** The app's failure toast, for a fault the page cannot mend. */
+export function toastApp(message: string): void {
+  send('toastApp', { text: message });
 }

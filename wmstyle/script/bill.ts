@@ -77,6 +77,22 @@ interface CartRecord {
   surecost?: number | string;
 }
 
+/** The checkout's cart view follows the server's cart: its lines, and the empty note when there are none. */
+function drawCartView(list: unknown[]): void {
+  const view = $id('shocart');
+  if (!view) return;
+  view.replaceChildren(
+    ...list.map((entry) => {
+      const { name, count } = (entry ?? {}) as { name?: unknown; count?: unknown };
+      const li = document.createElement('li');
+      li.textContent = `${typeof name === 'string' ? name : ''} × ${Number(count) || 0}`;
+      return li;
+    }),
+  );
+  const empty = $id('cartempty');
+  if (empty) empty.hidden = list.length > 0;
+}
+
 function line(label: string, cents: number): HTMLElement {
   const li = document.createElement('li');
   li.className = 'wm-bill-line';
@@ -117,6 +133,7 @@ export function freshcartdata(result: BackResult, payflag?: number): void {
   const coupon = centsOf(valueOf('juancost'));
   const points = centsOf(valueOf('jfcost'));
   const bag = centsOf(r.bagcost);
+  drawCartView(Array.isArray(r.list) ? r.list : []);
   for (const entry of Array.isArray(r.list) ? r.list : []) foods?.insertAdjacentHTML('beforeend', rendered('cartlist', entry));
   if (bag !== 0) foods?.append(line('餐盒费', bag));
   if (fee !== 0) {
@@ -197,6 +214,7 @@ export function doselectjifen(bili: number | string, myscore: number | string): 
       list.replaceChildren();
       for (let i = 1; i <= k; i++) list.append(row(`使用${i * rate}积分 抵扣${i}元`, () => selectjifen(i, i * rate), `jf_${i}`));
       list.append(row('不使用积分抵扣', () => notusejf()));
+      list.append(row('取消', () => document.querySelectorAll<HTMLElement>('.jfmaskbg').forEach((el) => (el.style.display = 'none')), 'wm-cancel'));
     }
     document.querySelectorAll<HTMLElement>('.jfmaskbg').forEach((el) => (el.style.display = 'block'));
   } else Tmsg(`积分不超过${rate}，不能抵扣`);
@@ -391,8 +409,8 @@ export function doselectjuan1(): void {
   if (!takeLock()) return;
   setValue('fanhui', '1');
   const list = $id('yhjlist');
-  if (list && coupons().length > 0) {
-    // rebuilt at each opening, so it follows the bill and the pay type
+  if (list) {
+    // rebuilt at each opening, so it follows the bill and the pay type; "取消" leads back even when there is none
     const base = couponBase();
     const code = payCode();
     const judged = coupons().map((c) => ({ c, reasons: couponReasons(c, base, code) }));
@@ -403,14 +421,24 @@ export function doselectjuan1(): void {
     none.className = 'wm-coupon-none';
     none.textContent = '不使用优惠券';
     none.onclick = () => notusejuan();
-    list.querySelectorAll('.wm-coupon, .wm-coupon-none').forEach((el) => el.remove());
-    list.append(...cards, none);
+    const cancel = Object.assign(document.createElement('div'), { className: 'wm-coupon-cancel', textContent: '取消', onclick: () => closeCoupons() });
+    list.querySelectorAll('.wm-coupon, .wm-coupon-none, .wm-coupon-cancel, .wm-coupon-empty').forEach((el) => el.remove());
+    const empty = cards.length === 0 ? [Object.assign(document.createElement('p'), { className: 'wm-coupon-empty wm-empty', textContent: '暂无优惠券' })] : [];
+    list.append(...empty, ...cards, none, cancel);
   }
   show('gdcart', false);
   show('orderaddress', false);
   setText('.wmr_title_center', '选择优惠券');
   show('yhjlist', true);
   releaseLater();
+}
+
+/** "取消" on the coupon list: back to the order, the coupon as it was. */
+function closeCoupons(): void {
+  show('yhjlist', false);
+  show('gdcart', true);
+  show('orderaddress', true);
+  setText('.wmr_title_center', '提交订单');
 }
 
 export function selectjuan(id: number | string, cost: number | string, _limit: unknown, _name: unknown, codes: unknown): void {

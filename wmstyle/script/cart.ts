@@ -206,6 +206,45 @@ export function delbackshop(link: unknown): void {
   after(clear(), () => goFrame(link));
 }
 
+/**
+ * The shop page's counters from the server's cart, every line counted (spec
+ * products too): the bar, the minimum-order note, each dish and each type.
+ */
+export function drawshopcart(result: BackResult): void {
+  if (result.flag) {
+    Tmsg(typeof result.content === 'string' ? result.content : '数据获取失败');
+    return;
+  }
+  const cart = (result.content ?? {}) as { list?: unknown; sum?: unknown; sumcount?: unknown };
+  const lines = Array.isArray(cart.list) ? (cart.list as { gid?: unknown; count?: unknown }[]) : [];
+  const counts = new Map<string, number>();
+  for (const line of lines) counts.set(String(line.gid), (counts.get(String(line.gid)) ?? 0) + (Number(line.count) || 0));
+  const count = $id('total_count');
+  if (count) count.textContent = String(Number(cart.sumcount) || 0);
+  const total = centsOf(Number(cart.sum) || 0);
+  setMoney(total);
+  limitNote(total);
+  const types = new Map<string, number>();
+  document.querySelectorAll<HTMLElement>('.goodsli[id^="gidli_"]').forEach((row) => {
+    const gid = row.id.slice('gidli_'.length);
+    const mine = counts.get(gid) ?? 0;
+    const typeid = row.getAttribute('typeid') ?? '';
+    types.set(typeid, (types.get(typeid) ?? 0) + mine);
+    const counter = $id(`gshu_${gid}`);
+    if (counter) counter.textContent = String(mine);
+    if (counter?.classList.contains('wm-spec-count')) {
+      counter.style.display = mine > 0 ? '' : 'none';
+      row.classList.toggle('onselect', mine > 0);
+    } else rowLook(gid, mine > 0);
+  });
+  for (const [typeid, n] of types) {
+    const counter = $id(`typelist${typeid}`);
+    if (!counter) continue;
+    counter.textContent = String(n);
+    counter.style.display = n > 0 ? '' : 'none';
+  }
+}
+
 /** Fetches the cart and hands it to the shop page's renderer or to the bill. */
 export function freshcart(payflag?: number): void {
   const paytype = ($id('paytype') as HTMLInputElement | null)?.value ?? '';
@@ -367,5 +406,6 @@ Object.assign(window, {
   closeproductdiv,
   cartimg,
   freshcart,
+  drawshopcart,
   doordershow,
 });

@@ -24,6 +24,7 @@ export interface WmGlobals {
   loadindexcontent?: () => void;
   showmoreshop?: (list: unknown[]) => void;
   pagereload?: () => void;
+  freshcart?: () => void;
   doselectMap?: (lng: string, lat: string, name: string, address: string) => void;
   /** the server page's timed dialog component */
   showDialog?: (text: string, ms: number) => void;

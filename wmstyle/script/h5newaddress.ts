@@ -70,6 +70,10 @@ const g = window as unknown as {
   nopsparghtml: string;
   ckcanps: string;
   hasaddress: boolean;
+  /** an address page runs this once its list is in */
+  afteraddresslist?: () => void;
+  /** the window the map picker answers (the checkout unless the page names another) */
+  mapwin?: string;
 };
 Object.assign(g, { isexist: 0, pscost: 0, psway: g.pstype, juli: 0, nopsparghtml: '', ckcanps: '', hasaddress: false });
 
@@ -129,6 +133,8 @@ export function loadaddreslist(): void {
   const result = ajaxback(endpoint('member', 'address'));
   if (result.flag) Tmsg(result.content);
   else fillOrder(((result.content as { addresslist?: AddressRecord[] } | null)?.addresslist ?? []) as AddressRecord[]);
+  // the time list's fees include the address's delivery fee, known only now
+  gettimelist();
   bindaddressclick();
 }
 
@@ -255,6 +261,7 @@ function buildList(list: ListedAddress[]): void {
   if (!g.hasaddress) {
     show($id('addareass_1'), true);
     show(box, false);
+    g.afteraddresslist?.();
     return;
   }
   show(box, true);
@@ -262,6 +269,7 @@ function buildList(list: ListedAddress[]): void {
   setHtml(box, trustedHtml(addCard().text + list.map((a) => addressCard(cardOf(a)).text).join('')));
   bindList();
   refresh(g.myScroll2);
+  g.afteraddresslist?.();
 }
 
 let listBound = false;
@@ -370,12 +378,31 @@ export function saveaddress(): void {
     Tmsg(result.content);
     return;
   }
+  // an address page lists its addresses again
+  if (!onCheckout()) {
+    location.reload();
+    return;
+  }
+  // back on the order form with the saved address chosen (the server makes a new one the default); the other choices stay
+  setTitle('提交订单');
   showOrderView();
-  // the checkout is fetched again with the saved address
-  location.reload();
+  g.backtype = 0;
+  g.hasaddress = true;
+  show($id('loading'), false);
+  getadmylist(page.shopid);
+  refillOrder();
 }
 
 // ——— choosing, the views, deleting ———
+
+/** The checkout holds the order form; the address pages of "更多" hold only the list and the form. */
+const onCheckout = () => $id('gdcart') !== null;
+
+/** Opens the form of one listed address, or an empty one; for the address pages once their list is in. */
+export function openaddressform(id: unknown): void {
+  const card = document.querySelector<HTMLElement>(`#address_2 .wm-address-card[data-id="${CSS.escape(textOf(id))}"]`);
+  openForm(textOf(id) !== '' ? card : null);
+}
 
 function showOrderView(): void {
   show($id('gdcart'), true);
@@ -384,10 +411,13 @@ function showOrderView(): void {
 }
 
 export function semy_isdefault(id: unknown): void {
-  setTitle('提交订单');
-  showOrderView();
-  showAll('.wmr_subord_head_box', false);
-  g.backtype = 0;
+  const checkout = onCheckout();
+  if (checkout) {
+    setTitle('提交订单');
+    showOrderView();
+    showAll('.wmr_subord_head_box', false);
+    g.backtype = 0;
+  }
   const result = ajaxback(endpoint('wxsite', 'setmydefadid'), { addressid: textOf(id) });
   if (result.flag) {
     Tmsg(result.content);
@@ -400,18 +430,20 @@ export function semy_isdefault(id: unknown): void {
     const label = card.querySelector('.wm-default-text');
     if (label) label.textContent = chosen ? '默认地址' : '设为默认';
   });
-  refillOrder();
+  if (checkout) refillOrder();
 }
 
 function refillOrder(): void {
   loadaddreslist();
   freshcart();
-  gettimelist();
   refresh(g.myScroll);
 }
 
 export function baitchangeaddress2(): void {
   setTitle('管理地址');
+  // the addresses belong to the order form, whichever view the page was on
+  show($id('cartcontent'), false);
+  show($id('makecontent'), true);
   showAll('.wmr_subord_head_box', false);
   showAll('.placeorder_head_content', false);
   show($id('gdcart'), false);
@@ -692,7 +724,7 @@ export function func_bindadrmapopear(): void {
   document.addEventListener('click', (event) => {
     const target = event.target as Element | null;
     if (target?.closest?.('#selectAppSendAddress')) {
-      send('goWinSelectMap', { win: 'wxsite_shopcart' });
+      send('goWinSelectMap', { win: typeof g.mapwin === 'string' ? g.mapwin : 'wxsite_shopcart' });
     } else if (target?.closest?.('#selectSendAddress')) {
       if (lockclick()) openChooser();
     } else if (target?.closest?.('#selectLabBox')) {
@@ -752,4 +784,5 @@ Object.assign(window, {
   scorllerfreach,
   bindaddressclick,
   startAddresses,
+  openaddressform,
 });

@@ -29,9 +29,12 @@ export function syncRequest(method: 'GET' | 'POST', address: string, values?: Va
   }
 }
 
-export type Answer = { kind: 'success'; msg: unknown } | { kind: 'refusal'; msg: unknown } | { kind: 'odd'; record: unknown } | { kind: 'failed' };
+export type Answer =
+  { kind: 'success'; msg: unknown } | { kind: 'refusal'; msg: unknown } | { kind: 'nologin' } | { kind: 'odd'; record: unknown } | { kind: 'failed' };
 
-/** {error, msg}: false or 0 succeed, true or 1 refuse; any other record is odd. */
+export const NOT_LOGGED_IN_TEXT = '您还未登录，请先登录';
+
+/** {error, msg}: false or 0 succeed, true or 1 refuse, -1 asks for the login; any other record is odd. */
 export function answerOf(text: string | null): Answer {
   if (text === null) return { kind: 'failed' };
   let record: unknown;
@@ -45,5 +48,6 @@ export function answerOf(text: string | null): Answer {
   const msg = (record as { msg?: unknown }).msg;
   if (error === false || error === 0 || error === '0') return { kind: 'success', msg };
   if (error === true || error === 1 || error === '1') return { kind: 'refusal', msg };
+  if (error === -1 || (typeof error === 'string' && error.trim() === '-1')) return { kind: 'nologin' };
   return { kind: 'odd', record };
 }

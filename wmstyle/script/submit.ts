@@ -4,7 +4,7 @@
  * the reply, and the server refuses a repeat because the first order has
  * emptied the cart.
  */
-import { goFrame } from './allj';
+import { goFrame, loginAgain } from './allj';
 import { goAppWin, send } from './appapi';
 import { site } from './globals';
 import { FETCH_FAILED_TEXT } from './request';
@@ -28,6 +28,8 @@ interface SubmitPage {
   zuocart?: string;
   newhideLoading?: () => void;
   rebuildScroller?: () => void;
+  /** the address script's management view, when the page has it */
+  baitchangeaddress2?: () => void;
 }
 
 const g = window as unknown as SubmitPage;
@@ -49,7 +51,9 @@ function row(id: string, text: string, onTap: () => void): HTMLElement {
   return li;
 }
 
-const cancelItem = () => Object.assign(document.createElement('li'), { className: 'wm-cancel', textContent: '取消' });
+/** "取消" closes the chooser it ends, and nothing else changes. */
+const cancelItem = () =>
+  Object.assign(document.createElement('li'), { className: 'wm-cancel', textContent: '取消', onclick: () => hide('.maskbg, .ztmaskbg') });
 
 export function gettimelist(): void {
   const list = document.querySelector('.wmr_subord_popup_list');
@@ -159,7 +163,7 @@ function loading(shown: boolean): void {
   if (el) el.style.display = shown ? '' : 'none';
 }
 
-export type Reply = { kind: 'success'; msg: unknown } | { kind: 'refusal'; msg: string } | { kind: 'lost' };
+export type Reply = { kind: 'success'; msg: unknown } | { kind: 'refusal'; msg: string } | { kind: 'nologin' } | { kind: 'lost' };
 
 /** Posts an order, values in the body; any answer that is no {error:false} record is a refusal. */
 export async function postOrder(action: string, values: Record<string, string>): Promise<Reply> {
@@ -173,10 +177,16 @@ export async function postOrder(action: string, values: Record<string, string>):
     if (!response.ok) return { kind: 'lost' };
     const record = (await response.json()) as { error?: unknown; msg?: unknown };
     if (record.error === false) return { kind: 'success', msg: record.msg };
+    if (record.error === -1 || record.error === '-1') return { kind: 'nologin' };
     return { kind: 'refusal', msg: typeof record.msg === 'string' ? record.msg : '操作失败' };
   } catch {
     return { kind: 'lost' };
   }
+}
+
+function answerFailed(reply: Exclude<Reply, { kind: 'success' }>): void {
+  if (reply.kind === 'nologin') loginAgain();
+  else Tmsg(reply.kind === 'refusal' ? reply.msg : FETCH_FAILED_TEXT);
 }
 
 /** Ends a submit: the lock and the loading indicator held since the tap are freed together. */
@@ -237,7 +247,7 @@ export async function orderSubmit(): Promise<void> {
     // nothing owed online: the order is placed, its detail opens instead of the cashier
     if (Number(ids.online) === 0) goAppWin(`${site()}/index.php?ctrl=wxsite&action=ordershow&orderid=${encodeURIComponent(String(ids.orderid ?? ''))}`);
     else send('openAppWmPay', { mainorderid: ids.mainorderid, orderid: ids.orderid });
-  } else Tmsg(reply.kind === 'refusal' ? reply.msg : FETCH_FAILED_TEXT);
+  } else answerFailed(reply);
   finish();
 }
 
@@ -264,7 +274,7 @@ export async function orderSubmit2(): Promise<void> {
     personcount: valueOf('people'),
   });
   if (reply.kind === 'success') goFrame(`${site()}/index.php?ctrl=wxsite&action=subshow&orderid=${encodeURIComponent(String(reply.msg))}`);
-  else Tmsg(reply.kind === 'refusal' ? reply.msg : FETCH_FAILED_TEXT);
+  else answerFailed(reply);
   finish();
 }
 
@@ -272,7 +282,7 @@ function prompt(message: string, left: [string, () => void], right: [string, () 
   const mask = document.createElement('div');
   mask.id = 'mask';
   const popup = document.createElement('div');
-  popup.className = 'popup';
+  popup.className = 'popup wm-prompt';
   const text = document.createElement('p');
   text.textContent = message;
   const close = () => {
@@ -288,7 +298,16 @@ function prompt(message: string, left: [string, () => void], right: [string, () 
 }
 
 export function ShowChange(): void {
-  prompt('下单前请添加客户信息', ['返回店铺', () => goFrame(g.backgoshop)], ['添加地址', () => goFrame(g.backadd)]);
+  // one prompt however often the order is sent
+  if (document.querySelector('.wm-prompt')) return;
+  prompt('下单前请添加客户信息', ['返回店铺', () => goFrame(g.backgoshop)], ['添加地址', () => addAddressHere()]);
+}
+
+/** The address form opens on this page, so the cart, the time and the other choices stay. */
+function addAddressHere(): void {
+  document.querySelectorAll('#mask, .popup').forEach((el) => el.remove());
+  if (g.baitchangeaddress2) g.baitchangeaddress2();
+  else goFrame(g.backadd);
 }
 
 export function ShowChangezuo(): void {
@@ -300,7 +319,7 @@ export function ShowChangezuo(): void {
 }
 
 export function changeaddress(): void {
-  goFrame(g.backadd);
+  addAddressHere();
 }
 
 Object.assign(window, {

@@ -1,5 +1,5 @@
 /** The host of the takeaway favourites: the server page, then its shops page by page through `showmoreshop`. */
-import { alertApp } from './appapi';
+import { toastApp } from './appapi';
 import { childList } from './childList';
 import { wm } from './globals';
 import { askLogin, hostParams, lazyImages, loadPage, loadSheets, reportFailure } from './host';
@@ -37,7 +37,7 @@ const list = childList({
 
 function restart(): void {
   if (params.childUrl === '') {
-    alertApp('获取内容错误');
+    toastApp('获取内容错误');
     return;
   }
   document.getElementById('supplierlist')?.replaceChildren();

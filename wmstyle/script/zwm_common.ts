@@ -6,6 +6,9 @@ const EXTRA_SHEETS: Readonly<Record<string, readonly string[]>> = {
   wxsite_choice: ['wmr_newaddress'],
   wxsite_shopshow: ['new_2hang_show', 'index_shopcart', 'index_newshop'],
   wxsite_shopcart: ['mycss', 'index_newshop', 'shopcart'],
+  wxsite_address: ['shopcart', 'wmr_newaddress'],
+  wxsite_editaddress: ['shopcart', 'wmr_newaddress'],
+  wxsite_juan: ['shopcart'],
 };
 
 const params = hostParams();

@@ -1,5 +1,5 @@
 /** The host of the takeaway orders tab: the server page, then its rows page by page into #wrapper. */
-import { alertApp, listenAppEvt } from './appapi';
+import { listenAppEvt, toastApp } from './appapi';
 import { childList } from './childList';
 import { askLogin, hostParams, lazyImages, loadPage, loadSheets } from './host';
 import { atBottom, onBottom, onPull } from './pull';
@@ -32,7 +32,7 @@ const list = childList({
 });
 
 function restart(): void {
-  if (params.childUrl === '') alertApp(NO_CHILD_TEXT);
+  if (params.childUrl === '') toastApp(NO_CHILD_TEXT);
   else void list.restart();
 }
 

@@ -30,6 +30,7 @@ interface OrderState {
 
 function closeOffer(): void {
   document.getElementById('wm-redpack')?.remove();
+  document.getElementById('wm-redpack-mask')?.remove();
 }
 
 function offer(mainorderid: number): void {
@@ -47,7 +48,9 @@ function offer(mainorderid: number): void {
   share.onclick = () => send('shareRedPacket', { orderid: mainorderid }, () => closeOffer());
   cancel.onclick = closeOffer;
   box.append(picture, bold, line, share, cancel);
-  document.body.append(box);
+  // a pop-up over the detail: the mask holds taps off the page beneath
+  const mask = Object.assign(document.createElement('div'), { id: 'wm-redpack-mask', className: 'wm-redpack-mask' });
+  document.body.append(mask, box);
 }
 
 /** Asks the order's state; a delivered paid order not offered yet asks the app for its red packet. */

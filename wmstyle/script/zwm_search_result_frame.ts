@@ -1,6 +1,9 @@
 /** The takeaway search results: each searched word's markup replaces the list; a late or failed answer changes nothing. */
 import { alertApp, listenAppEvt, siteBase } from './appapi';
-import { fetchText } from './host';
+import { fetchText, lazyImages, loadSheets } from './host';
+
+// the page font and an opaque page over the search window's hot words
+loadSheets(['public1', 'index', 'green']);
 
 let asked = 0;
 
@@ -16,6 +19,7 @@ export async function showResults(word: string): Promise<void> {
   const list = document.getElementById('nearlist');
   // result rows of the takeaway server, which escapes what it puts in
   if (list) list.innerHTML = answer;
+  lazyImages();
 }
 
 listenAppEvt('zwmSearchChange', (event: unknown) => {

@@ -67,6 +67,8 @@ export interface BMapOpenOptions {
 export interface BMapAnnotation extends BMapPoint {
   id: number;
   draggable?: boolean;
+  /** a package picture ("widget://...") drawn as the marker, its bottom centre on the point; without one, the plain pin */
+  icon?: string;
 }
 
 /** The end of a marker drag or of a marker move. */

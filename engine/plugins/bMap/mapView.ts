@@ -141,14 +141,16 @@ export class MapView {
 
   private drawMarker(marker: MarkerState): void {
     const at = this.toPixel(marker);
-    const pin = this.el('path', {
-      d: `M${at.x} ${at.y} l-9 -14 a11 11 0 1 1 18 0 z`,
-      fill: '#e53935',
-      stroke: '#fff',
-      'stroke-width': 1.5,
-      class: 'bmap-marker',
-      'data-id': marker.id,
-    });
+    const pin = marker.icon
+      ? this.el('image', { href: this.asset(marker.icon), x: at.x - 16, y: at.y - 40, width: 32, height: 40, class: 'bmap-marker', 'data-id': marker.id })
+      : this.el('path', {
+          d: `M${at.x} ${at.y} l-9 -14 a11 11 0 1 1 18 0 z`,
+          fill: '#e53935',
+          stroke: '#fff',
+          'stroke-width': 1.5,
+          class: 'bmap-marker',
+          'data-id': marker.id,
+        });
     if (marker.draggable) pin.style.cursor = 'grab';
     this.svg.append(pin);
     if (marker.bubble && marker.bubbleShown) this.overlay.append(this.bubbleOf(marker, at));

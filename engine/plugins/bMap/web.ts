@@ -163,6 +163,7 @@ export function createBMap(host: PluginHost): PluginInstance<'bMap'> {
             lon: Number(a.lon),
             lat: Number(a.lat),
             draggable: a.draggable === true,
+            ...(typeof a.icon === 'string' && a.icon !== '' ? { icon: a.icon } : {}),
             bubble: null,
             bubbleShown: false,
           };
@@ -319,6 +320,7 @@ export function createBMap(host: PluginHost): PluginInstance<'bMap'> {
             lon: m.lon,
             lat: m.lat,
             draggable: m.draggable,
+            ...(m.icon ? { icon: m.icon } : {}),
             bubble: m.bubble ? { title: m.bubble.content.title, subTitle: m.bubble.content.subTitle ?? '', shown: m.bubbleShown } : null,
           })),
         }));

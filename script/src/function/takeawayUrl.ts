@@ -77,5 +77,5 @@ export const DOWN_TAG = 'brellow-takeaway';
 
 export type DownMessage =
   | { tag: typeof DOWN_TAG; kind: 'answer'; id: number; value: unknown }
-  | { tag: typeof DOWN_TAG; kind: 'call'; fn: 'pagereload' | 'doselectMap'; args: string[] }
+  | { tag: typeof DOWN_TAG; kind: 'call'; fn: 'pagereload' | 'doselectMap' | 'freshcart'; args: string[] }
   | { tag: typeof DOWN_TAG; kind: 'event'; name: string; value: unknown };

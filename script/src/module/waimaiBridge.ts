@@ -233,6 +233,10 @@ export function installBridge(options: BridgeOptions): InstalledBridge {
       const message = plainText(args.text);
       if (message !== null) engine.alert({ msg: message });
     },
+    toastApp: (args) => {
+      const message = plainText(args.text);
+      if (message !== null) errorToast(message);
+    },
   };
 
   listenEvt('WM_BRIDGE', (event) => {

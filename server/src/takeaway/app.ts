@@ -1,10 +1,10 @@
 /** The takeaway server's app methods: the search's hot words. */
 import { courierAt, ownOrder } from './orders';
-import { LOGIN_FIRST_TEXT, ok, refuse, wholeOf, type WmAction, type WmController } from './types';
+import { guest, ok, refuse, wholeOf, type WmAction, type WmController } from './types';
 
 /** The buyer, the shop and the courier (empty until one took the order), GCJ-02. */
 const orderlocationinfo: WmAction = (ctx) => {
-  if (ctx.session.userId === null) return refuse(LOGIN_FIRST_TEXT);
+  if (ctx.session.userId === null) return guest();
   const order = ownOrder(ctx.store, ctx.session.userId, wholeOf(ctx.values.orderid));
   const shop = order && ctx.store.find('wm_shops', order.shop_id);
   if (!order || !shop || !order.address) return refuse('订单不存在');

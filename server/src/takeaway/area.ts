@@ -5,7 +5,7 @@
  */
 import { sendSms, takeSms } from '../account/sms';
 import { foreignSenderRefusal } from '../api/types';
-import { LOGIN_FIRST_TEXT, changesState, ok, page, refuse, wholeOf, type WmAction, type WmController } from './types';
+import { LOGIN_FIRST_TEXT, changesState, guest, ok, page, refuse, wholeOf, type WmAction, type WmController } from './types';
 
 const PHONE = /^1\d{10}$/;
 const NAME_MAX = 20;
@@ -28,7 +28,7 @@ function confirmedPhones(data: Record<string, unknown>): string[] {
 }
 
 const saveaddress = changesState((ctx) => {
-  if (ctx.session.userId === null) return refuse(LOGIN_FIRST_TEXT);
+  if (ctx.session.userId === null) return guest();
   const userId = ctx.session.userId;
   const v = ctx.values;
   const contactname = clean(v.contactname, NAME_MAX);
@@ -56,14 +56,15 @@ const saveaddress = changesState((ctx) => {
   const record = { contactname, phone, tag: tag >= 0 && tag <= 3 ? tag : 0, bigadr, detailadr, address: full, lng, lat };
   if (editing) ctx.store.update('wm_addresses', editing.id, record);
   else {
-    const first = !ctx.store.find('wm_addresses', (a) => a.user_id === userId);
-    ctx.store.insert('wm_addresses', { user_id: userId, sex: 1, default: first ? 1 : 0, ...record });
+    // a new address is the one the user means to use now: it becomes the default
+    for (const a of ctx.store.filter('wm_addresses', (r) => r.user_id === userId)) ctx.store.update('wm_addresses', a.id, { default: 0 });
+    ctx.store.insert('wm_addresses', { user_id: userId, sex: 1, default: 1, ...record });
   }
   return ok('保存成功');
 });
 
 const deladdress = changesState((ctx) => {
-  if (ctx.session.userId === null) return refuse(LOGIN_FIRST_TEXT);
+  if (ctx.session.userId === null) return guest();
   const address = ctx.store.find('wm_addresses', wholeOf(ctx.values.addressid));
   if (ctx.values.tijiao !== 'del' || !address || address.user_id !== ctx.session.userId) return refuse('地址不存在');
   ctx.store.remove('wm_addresses', address.id);

@@ -5,9 +5,9 @@ import { walletOf } from '../pay/wallet';
 import { toFen } from '../pay/records';
 import { billOf, cartRecord } from './cart';
 import { handlerJson, html, scriptJson } from './markup';
-import { POINTS_CAP_YUAN, POINTS_PER_YUAN, cancelOrder, deliveryTimes, ownOrder, pickupTimes, placeOrder, rangeOf, scoreOf } from './orders';
+import { NOW_NAME, POINTS_CAP_YUAN, POINTS_PER_YUAN, cancelOrder, deliveryTimes, ownOrder, pickupTimes, placeOrder, rangeOf, scoreOf } from './orders';
 import { ORDER_STATES, yuan, type WmShopRecord } from './records';
-import { LOGIN_FIRST_TEXT, changesState, loginPage, ok, page, refuse, wholeOf, type WmAction, type WmContext } from './types';
+import { changesState, loginPage, guest, ok, page, refuse, wholeOf, type WmAction, type WmContext } from './types';
 import { addressStart, addressViews, gaodewebapi, mapGlobals, orderAddress } from './addressViews';
 import { link, siteScript } from './views';
 
@@ -24,17 +24,20 @@ function deliveryOf(ctx: WmContext, userId: number, shop: WmShopRecord): { fee: 
 }
 
 const cart: WmAction = (ctx) => {
-  if (ctx.session.userId === null) return refuse(LOGIN_FIRST_TEXT);
+  if (ctx.session.userId === null) return guest();
   const shop = ctx.store.find('wm_shops', wholeOf(ctx.values.shopid));
   if (!shop) return refuse('店铺不存在');
   const delivery = deliveryOf(ctx, ctx.session.userId, shop);
   return ok(cartRecord(billOf(ctx.store, ctx.session.userId, shop, delivery.fee), shop, delivery.fee, delivery.canps));
 };
 
+/** A table is booked for a time: the earliest delivery ("立即配送") is none. */
+const bookingTimes = (shop: WmShopRecord) => deliveryTimes(shop).filter((t) => t.name !== NOW_NAME);
+
 const unixOf = (date: string) => Math.floor(Date.parse(`${date}T00:00:00+08:00`) / 1000);
 
 /** The user's takeaway coupons as the checkout page lists them (unused, not expired). */
-function couponsOf(ctx: WmContext, userId: number) {
+export function takeawayCoupons(ctx: WmContext, userId: number) {
   return juanList(ctx.store, userId, { amount_fen: 0, seller_id: 0, scope: 'takeaway' }).data.flatMap((t) => {
     const coupon = ctx.store.find('coupons', Number(t.id));
     if (!coupon || coupon.scope !== 'takeaway') return [];
@@ -70,9 +73,9 @@ const shopcart = loginPage((ctx, userId) => {
     shoplimitcost: yuan(shop.limitcost),
     checknext: false,
     membercash: cash / 100,
-    timelist: deliveryTimes(shop).map((t) => ({ name: t.name, value: t.value, cost: t.cost / 100 })),
+    timelist: (booking ? bookingTimes(shop) : deliveryTimes(shop)).map((t) => ({ name: t.name, value: t.value, cost: t.cost / 100 })),
     zttimelist: pickupTimes(shop),
-    juanlist: couponsOf(ctx, userId),
+    juanlist: takeawayCoupons(ctx, userId),
     subtype: shop.booking ? '1' : '',
     backgoshop: link(ctx, 'wxsite', 'shopshow', { id: shop.id, typelx: 'wm' }),
     backadd: link(ctx, 'wxsite', 'shopcart', { shopid: shop.id, addaddress: 1 }),
@@ -89,7 +92,7 @@ const shopcart = loginPage((ctx, userId) => {
 <div class="toptitBox wm-head"><span class="adr_toptitL" role="button" aria-label="返回" style="display:none">‹</span><h2 class="wmr_title_center toptitC">提交订单</h2></div>
 <div id="wrapper"><div>
 <div id="cartcontent" style="${booking ? 'display:none' : ''}"><ul id="shocart">${bill.lines.map((l) => html`<li>${l.name} × ${l.line.count}</li>`)}</ul>
-${bill.lines.length === 0 ? html`<p class="wm-empty">购物车无商品</p>` : ''}
+<p class="wm-empty" id="cartempty"${bill.lines.length === 0 ? '' : ' hidden'}>购物车无商品</p>
 <p><button type="button" class="wm-btn" id="wm-goorder" onclick="doordershow()">去结算</button> <a href="javascript:;" onclick="delshopcart()">清空购物车</a>
 ${shop.booking && !booking ? html` <button type="button" class="wm-btn plain" id="wm-booking" onclick="ShowChangezuo()">预订桌位</button>` : ''}</p></div>
 <div id="makecontent" style="${booking ? '' : 'display:none'}">
@@ -191,7 +194,7 @@ function orderRequest(ctx: WmContext) {
 }
 
 const makeorder = changesState((ctx) => {
-  if (ctx.session.userId === null) return refuse(LOGIN_FIRST_TEXT);
+  if (ctx.session.userId === null) return guest();
   const placed = placeOrder(ctx.store, ctx.session.userId, orderRequest(ctx));
   if (!placed.ok) return refuse(placed.msg);
   return ok({
@@ -203,11 +206,11 @@ const makeorder = changesState((ctx) => {
 
 /** A table booking: no dishes, a time and the number of diners. */
 const makeorder2 = changesState((ctx) => {
-  if (ctx.session.userId === null) return refuse(LOGIN_FIRST_TEXT);
+  if (ctx.session.userId === null) return guest();
   const shop = ctx.store.find('wm_shops', wholeOf(ctx.values.shopid));
   if (!shop || !shop.booking) return refuse('该商家不接受预订');
   if (!shop.is_open) return refuse('店铺已打烊，暂不接单');
-  if (!deliveryTimes(shop).some((t) => t.value === ctx.values.minit)) return refuse('消费时间已过，请重新选择');
+  if (!bookingTimes(shop).some((t) => t.value === ctx.values.minit)) return refuse('消费时间已过，请重新选择');
   const people = wholeOf(ctx.values.personcount);
   if (!Number.isFinite(people) || people < 1 || people > 10) return refuse('请选择就餐人数');
   const remark = (ctx.values.remark ?? '').trim();
@@ -240,31 +243,36 @@ function payStatus(ctx: WmContext, order: { mainorderid?: number; online_fen?: n
   return row ? (row.status === 1 ? 1 : 0) : 1;
 }
 
+const REFUND_TO: Record<string, string> = { balance: '已退回余额', cash: '已退回现金宝', app_alipay: '已退回支付宝', app_wechat: '已退回微信' };
+
 const ordershow = loginPage((ctx, userId) => {
   const order = ownOrder(ctx.store, userId, wholeOf(ctx.values.orderid ?? ctx.values.id));
   if (!order) return page(html`<p class="wm-empty">订单不存在</p>`);
   const shop = ctx.store.find('wm_shops', order.shop_id);
   const unpaid = order.mainorderid !== undefined && order.status === 0 && payStatus(ctx, order) === 0;
+  const refundable = order.status >= 1 && order.status <= 3 && order.paid === 1 && !order.refund;
   return page(html`<div class="wm-ordershow" data-order="${order.id}">
 <section class="wm-panel"><h3>${shop?.shopname ?? ''}</h3><p>订单号 ${order.id} · ${order.addtime}</p><p class="wm-state">${ORDER_STATES[order.status] ?? ''}</p></section>
 <ul class="wm-panel">${(order.lines ?? []).map((l) => html`<li>${l.name} × ${l.count} ¥${yuan(l.cost * l.count)}</li>`)}</ul>
-<section class="wm-panel"><p>实付 ¥<b class="wm-order-amount">${yuan(order.allcost)}</b></p>${order.remark ? html`<p>备注：${order.remark}</p>` : ''}
+<section class="wm-panel"><p>${order.paytype === 0 ? '货到付款 应付' : '实付'} ¥<b class="wm-order-amount">${yuan(order.allcost)}</b></p>
+${order.refund ? html`<p class="wm-refund">已退款 ¥${yuan(order.refund.fen)}，${REFUND_TO[order.refund.to]}</p>` : ''}${order.remark ? html`<p>备注：${order.remark}</p>` : ''}
 ${order.address ? html`<p>送至：${order.address.address} ${order.address.contactname} ${order.address.phone}</p>` : ''}</section>
 <p>${unpaid ? html`<button type="button" class="wm-btn" id="wm-gopay" onclick="openAppWmPay(${handlerJson({ mainorderid: order.mainorderid, orderid: order.id })})">去支付</button>` : ''}
 ${order.status >= 1 && order.status <= 4 && !order.is_ziti ? html`<button type="button" class="wm-btn plain" id="wm-location" onclick="dolink(${handlerJson(link(ctx, 'wxsite', 'routemapshow', { id: order.id }))})">查看位置</button>` : ''}
+${refundable ? html`<button type="button" class="wm-btn plain" id="wm-refund" onclick="dolink(${handlerJson(link(ctx, 'wxsite', 'drawbacklog', { orderid: order.id }))})">申请退款</button>` : ''}
 ${order.status === 0 || order.status === 1 ? html`<button type="button" class="wm-btn plain" id="wm-cancel" onclick="confirmApp('确认取消订单？', function () { myajax(${handlerJson(link(ctx, 'wxsite', 'ordercancel', { orderid: order.id, datatype: 'json' }))}); })">取消订单</button>` : ''}</p>
 ${siteScript(ctx)}</div>`);
 });
 
 const ordercancel = changesState((ctx) => {
-  if (ctx.session.userId === null) return refuse(LOGIN_FIRST_TEXT);
+  if (ctx.session.userId === null) return guest();
   const done = cancelOrder(ctx.store, ctx.session.userId, wholeOf(ctx.values.orderid));
   return done.ok ? ok('订单已取消') : refuse(done.msg);
 });
 
 /** The order's state for the detail frame: `status` 2 is delivered. */
 const mainorderdetail: WmAction = (ctx) => {
-  if (ctx.session.userId === null) return refuse(LOGIN_FIRST_TEXT);
+  if (ctx.session.userId === null) return guest();
   const order = ownOrder(ctx.store, ctx.session.userId, wholeOf(ctx.values.id));
   if (!order) return refuse('订单不存在');
   const status = order.status === 4 ? 2 : order.status === 5 ? 3 : order.status >= 2 ? 1 : 0;
@@ -273,7 +281,7 @@ const mainorderdetail: WmAction = (ctx) => {
 
 /** The user's addresses for the checkout's list, each with the shop's range answer. */
 const myajaxadlist: WmAction = (ctx) => {
-  if (ctx.session.userId === null) return refuse(LOGIN_FIRST_TEXT);
+  if (ctx.session.userId === null) return guest();
   const userId = ctx.session.userId;
   const shop = ctx.store.find('wm_shops', wholeOf(ctx.values.shopid));
   return ok(
@@ -302,7 +310,7 @@ const myajaxadlist: WmAction = (ctx) => {
 
 /** Makes one of the user's own addresses the default. */
 const setmydefadid = changesState((ctx) => {
-  if (ctx.session.userId === null) return refuse(LOGIN_FIRST_TEXT);
+  if (ctx.session.userId === null) return guest();
   const userId = ctx.session.userId;
   const chosen = ctx.store.find('wm_addresses', wholeOf(ctx.values.addressid));
   if (!chosen || chosen.user_id !== userId) return refuse('地址不存在');

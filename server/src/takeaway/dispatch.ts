@@ -6,6 +6,7 @@ import memberController from './member';
 import shopController from './shop';
 import siteController from './site';
 import { stateChangeRefusal } from '../api/types';
+import { followDemoOrders } from './orders';
 import type { WmAnswer, WmContext, WmController } from './types';
 import wxsiteController from './wxsite';
 
@@ -26,5 +27,6 @@ export function answerTakeaway(ctx: WmContext, ctrl: string, action: string): Wm
   if (!handler) return { type: 'html', text: `page not found: ${ctrl}/${action}`.replace(/[<>&"']/g, ''), status: 404 };
   const refused = handler.changesState ? stateChangeRefusal(ctx.method, ctx.source) : null;
   if (refused !== null) return { type: 'json', value: { error: true, msg: refused } };
+  followDemoOrders(ctx.store);
   return handler(ctx);
 }

@@ -1,9 +1,9 @@
 /** The user's own delivery addresses and whether the shop delivers to one. */
 import { rangeOf } from './orders';
-import { LOGIN_FIRST_TEXT, ok, refuse, wholeOf, type WmAction, type WmController } from './types';
+import { guest, ok, refuse, wholeOf, type WmAction, type WmController } from './types';
 
 const address: WmAction = (ctx) => {
-  if (ctx.session.userId === null) return refuse(LOGIN_FIRST_TEXT);
+  if (ctx.session.userId === null) return guest();
   const userId = ctx.session.userId;
   const addresslist = ctx.store
     .filter('wm_addresses', (a) => a.user_id === userId)
@@ -12,7 +12,7 @@ const address: WmAction = (ctx) => {
 };
 
 const checkIsPaPsrange: WmAction = (ctx) => {
-  if (ctx.session.userId === null) return refuse(LOGIN_FIRST_TEXT);
+  if (ctx.session.userId === null) return guest();
   const shop = ctx.store.find('wm_shops', wholeOf(ctx.values.shopid));
   const place = ctx.store.find('wm_addresses', wholeOf(ctx.values.addressid));
   if (!shop) return refuse('店铺不存在');

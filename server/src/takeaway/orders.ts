@@ -6,7 +6,8 @@
  */
 import { chinaTime } from '../china-time';
 import { checkCoupon, returnCoupon, spendCoupon, type Payment } from '../coupons';
-import { nextOrderId } from '../pay/records';
+import { nextOrderId, toFen } from '../pay/records';
+import { creditWallet } from '../pay/wallet';
 import { closePayRow, onSettled, openPayRow, payRowOf } from '../pay/settle';
 import type { Store, StoreRecord } from '../store';
 import { redpackShare, type ShareSource } from '../share-orders';
@@ -168,6 +169,7 @@ export function placeOrder(store: Store, userId: number, request: OrderRequest, 
     user_id: userId,
     shop_id: shop.id,
     status: online > 0 ? 0 : 1,
+    ...(online > 0 ? {} : { paid_at: now }),
     allcost: due,
     addtime: chinaTime(now).slice(0, 16),
     mainorderid,
@@ -229,8 +231,51 @@ export function cancelOrder(store: Store, userId: number, id: number): { ok: tru
 
 onSettled(TAKEAWAY_OWNER, (store, row) => {
   const order = store.find('wm_orders', (o) => o.mainorderid === row.order_no);
-  if (order && order.status === 0) store.update('wm_orders', order.id, { status: 1, paid: 1 });
+  if (order && order.status === 0) store.update('wm_orders', order.id, { status: 1, paid: 1, paid_at: Date.now() });
 });
+
+/**
+ * A paid order the buyer gives up: what the cashier took goes back the way
+ * it was paid (balance and cash treasure to the wallet, a provider's payment
+ * to the provider), with the coupon and the points, once; the order is then
+ * cancelled. An order not paid online, delivered or cancelled is refused.
+ */
+export function refundOrder(store: Store, userId: number, id: number): { ok: true; order: WmOrderRecord } | { ok: false; msg: string } {
+  const order = ownOrder(store, userId, id);
+  if (!order) return { ok: false, msg: '订单不存在' };
+  if (order.status < 1 || order.status > 3 || order.refund) return { ok: false, msg: '该订单不能申请退款' };
+  const row = order.mainorderid ? payRowOf(store, 'order_id', order.mainorderid) : undefined;
+  if (!row || row.status !== 1 || row.paid_by === '') return { ok: false, msg: '该订单未在线支付，无需退款' };
+  const fen = toFen(row.amount) ?? 0;
+  if (row.paid_by === 'balance' || row.paid_by === 'cash') creditWallet(store, userId, row.paid_by, fen);
+  if (order.coupon_id) returnCoupon(store, order.coupon_id, `takeaway:${order.id}`);
+  if (order.points) addScore(store, userId, order.points);
+  const refunded = store.update('wm_orders', order.id, { status: 5, refund: { fen, to: row.paid_by, at: Date.now() } });
+  return { ok: true, order: refunded ?? order };
+}
+
+/** the demo shop accepts a paid order this long after it is paid, and a courier takes it as long after */
+export const DEMO_ACCEPT_MS = 20_000;
+
+/**
+ * Outside test mode the demo platform works its paid orders as a shop would:
+ * the shop accepts, a courier takes a delivery and rides to the buyer, the
+ * order is delivered. Worked out from the clock when orders are read; an
+ * order whose courier a test placed (a set progress) stays where it is.
+ */
+export function followDemoOrders(store: Store, now = Date.now()): void {
+  if (store.testMode) return;
+  for (const order of store.filter('wm_orders', (o) => o.paid_at !== undefined && o.status >= 1 && o.status <= 3 && o.progress === undefined)) {
+    const since = now - (order.paid_at ?? now);
+    if (since < DEMO_ACCEPT_MS) continue;
+    if (since < 2 * DEMO_ACCEPT_MS || order.is_ziti === 1 || !order.address) {
+      if (order.status < 2) store.update('wm_orders', order.id, { status: 2 });
+      continue;
+    }
+    const taken = (order.paid_at ?? now) + 2 * DEMO_ACCEPT_MS;
+    store.update('wm_orders', order.id, { status: now - taken >= RIDE_MS ? 4 : 3, taken_at: order.taken_at ?? taken });
+  }
+}
 
 /** The red packet of a paid takeaway order, found by its platform number. */
 export const takeawayShareSource: ShareSource = (store, userId, orderId) => {
@@ -242,8 +287,8 @@ export const takeawayShareSource: ShareSource = (store, userId, orderId) => {
   return { ok: true, share: order.share_redpack === 1 ? redpackShare(orderId) : null };
 };
 
-/** minutes a courier takes from the shop to the buyer */
-const RIDE_MS = 10 * 60_000;
+/** how long a courier takes from the shop to the buyer */
+export const RIDE_MS = 5 * 60_000;
 
 /** The courier's point on the road from shop to buyer; null until a courier took the order. */
 export function courierAt(order: WmOrderRecord, shop: WmShopRecord, now = Date.now()): { lng: number; lat: number } | null {
@@ -332,7 +377,7 @@ function seedOrders(store: Store): void {
     bag: 100,
     delivery: 300,
     down: 0,
-    remark: `少辣${'<b>'}`,
+    remark: store.testMode ? `少辣${'<b>'}` : '少辣',
     minit: '立即配送',
     is_ziti: 0 as const,
     address: { contactname: home.contactname, phone: home.phone, address: home.address, lng: home.lng, lat: home.lat },
@@ -354,7 +399,9 @@ function seedOrders(store: Store): void {
       online_fen: 3200,
       mainorderid,
       share_redpack: state.share ?? 0,
-      ...(state.taken ? { taken_at: Date.now(), progress: state.status === 4 ? 1 : 0.3 } : {}),
+      ...(state.status >= 1 ? { paid_at: Date.now() - 2 * DEMO_ACCEPT_MS } : {}),
+      // outside test mode the delivering one rides on with the clock
+      ...(state.taken ? { taken_at: Date.now(), ...(state.status === 4 || store.testMode ? { progress: state.status === 4 ? 1 : 0.3 } : {}) } : {}),
     });
     const row = openPayRow(store, {
       user_id: 1,

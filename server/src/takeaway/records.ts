@@ -3,6 +3,7 @@
  * comments and licences, hot words, users' saved delivery places, orders and
  * favourites. Coordinates are GCJ-02.
  */
+import type { PaymentKind } from '../pay/records';
 import type { Session } from '../session';
 import type { Store, StoreRecord } from '../store';
 
@@ -74,6 +75,10 @@ export interface WmOrderRecord extends StoreRecord {
   paytype?: number;
   /** 1 once paid online */
   paid?: 0 | 1;
+  /** ms time it was paid (placed, for cash on delivery): the demo shop works it from then */
+  paid_at?: number;
+  /** what a refund gave back, where to, and when */
+  refund?: { fen: number; to: PaymentKind; at: number };
   /** what the pay row collects, in fen */
   online_fen?: number;
   lines?: { name: string; count: number; cost: number }[];
@@ -137,40 +142,35 @@ export const DELIVERY_KM = 5;
 /** a name with a quote, a script end and a picture handler, to show nothing in the pages runs */
 export const HOSTILE = `"><img src=x onerror="window.__wmHacked=1">'</script><script>window.__wmHacked=1</script>`;
 
-const SHOP_NAMES = [
-  '老北京炸酱面',
-  '川味小馆',
-  '粤式茶餐厅',
-  '兰州牛肉拉面',
-  '东北饺子馆',
-  '麻辣香锅',
-  '日式便当',
-  '韩式炸鸡',
-  '湘菜馆',
-  '鲜果超市',
-  '便利蜂超市',
-];
+/** Names by id; a shop the nearby lists also hold (2, 4, 6, 10, 12) has the name it has there. */
+const SHOP_NAMES = ['老北京炸酱面', '川味小厨', '粤式茶餐厅', '一品烧烤', '东北饺子馆', '悦享咖啡', '日式便当', '韩式炸鸡', '湘菜馆', '甜心烘焙', '便利蜂超市'];
 
-function shopSeed(): WmShopRecord[] {
-  const near = SHOP_NAMES.map((name, i) => ({
-    id: i + 1,
-    shopname: i === 2 ? `${name}${HOSTILE}` : name,
-    shoptype: (i >= 9 ? 2 : 1) as 1 | 2,
-    lng: DEFAULT_FIX.lng + (i % 4) * 0.004,
-    lat: DEFAULT_FIX.lat + Math.floor(i / 4) * 0.003,
-    address: i === 2 ? `东城区${HOSTILE}` : `东城区王府井大街${i + 1}号`,
-    is_open: true,
-    limitcost: 2000,
-    pscost: 300,
-    notice: i === 2 ? HOSTILE : '欢迎光临',
-    papers: i === 0 ? ['/wm/upload/images/paper1.svg', '/wm/upload/images/paper2.svg', '/wm/upload/images/paper3.svg'] : [],
-    ...orderingOf(i + 1),
-  }));
+/** The shop whose texts hold pasted markup, in test mode only. */
+export const HOSTILE_SHOP_ID = 3;
+
+function shopSeed(withHostile: boolean): WmShopRecord[] {
+  const near = SHOP_NAMES.map((name, i) => {
+    const hostile = withHostile && i + 1 === HOSTILE_SHOP_ID;
+    return {
+      id: i + 1,
+      shopname: hostile ? `${name}${HOSTILE}` : name,
+      shoptype: (i >= 9 ? 2 : 1) as 1 | 2,
+      lng: DEFAULT_FIX.lng + (i % 4) * 0.004,
+      lat: DEFAULT_FIX.lat + Math.floor(i / 4) * 0.003,
+      address: hostile ? `东城区${HOSTILE}` : `东城区王府井大街${i + 1}号`,
+      is_open: true,
+      limitcost: 2000,
+      pscost: 300,
+      notice: hostile ? HOSTILE : '欢迎光临',
+      papers: i === 0 ? ['/wm/upload/images/paper1.svg', '/wm/upload/images/paper2.svg', '/wm/upload/images/paper3.svg'] : [],
+      ...orderingOf(i + 1),
+    };
+  });
   return [
     ...near,
     {
       id: 12,
-      shopname: '外滩生煎',
+      shopname: '兰州拉面',
       shoptype: 1,
       lng: 121.4906,
       lat: 31.2397,
@@ -197,14 +197,15 @@ function shopSeed(): WmShopRecord[] {
   ];
 }
 
-/** How each demo shop takes orders: shop 1 the full set, the others one case each. */
+/** How each demo shop takes orders: shop 1 the full set, some others one case each. */
 function orderingOf(id: number): Partial<WmShopRecord> {
   switch (id) {
     case 1:
       return { paytypes: [1, 0], promotions: [{ limit: 3000, down: 500 }], ziti: true, pstype: 1 };
     case 2:
       return { paytypes: [1], freeps: true, pstype: 2 };
-    case 4:
+    // offers no payment kind: away from the places a newcomer starts at
+    case 9:
       return { paytypes: [], pstype: 1 };
     case 5:
       return { paytypes: [0], pstype: 1 };
@@ -250,9 +251,17 @@ export const SPEC_PRODUCTS = [
   { id: 3, dish_id: 100, shop_id: 1, values: [12, 21], cost: 1500, stock: 3 },
 ];
 
-function dishSeed(shops: readonly WmShopRecord[]): Omit<WmDishRecord, 'id'>[] {
+function dishSeed(shops: readonly WmShopRecord[], withHostile: boolean): Omit<WmDishRecord, 'id'>[] {
   return shops.flatMap((shop) => [
-    { shop_id: shop.id, typeid: 1, typename: '热销', name: shop.id === 3 ? `招牌菜${HOSTILE}` : '招牌套餐', cost: 2800, stock: 99, bagcost: 100 },
+    {
+      shop_id: shop.id,
+      typeid: 1,
+      typename: '热销',
+      name: withHostile && shop.id === HOSTILE_SHOP_ID ? `招牌菜${HOSTILE}` : '招牌套餐',
+      cost: 2800,
+      stock: 99,
+      bagcost: 100,
+    },
     { shop_id: shop.id, typeid: 1, typename: '热销', name: '米饭', cost: 200, stock: 99 },
     { shop_id: shop.id, typeid: 2, typename: '饮品', name: '酸梅汤', cost: 600, stock: 3 },
   ]);
@@ -262,16 +271,18 @@ const day = (n: number) => `2026-12-${String(10 + (n % 15)).padStart(2, '0')} 12
 
 /** The demo data; run at start and at every store reset. */
 export function seedTakeaway(store: Store): void {
-  const shops = shopSeed();
+  const shops = shopSeed(store.testMode);
   store.putAll('wm_shops', shops, true);
-  store.putAll('wm_dishes', [...dishSeed(shops), SPEC_DISH], true);
+  store.putAll('wm_dishes', [...dishSeed(shops, store.testMode), SPEC_DISH], true);
   store.putAll('wm_products', SPEC_PRODUCTS, true);
   store.putAll('wm_carts', [], true);
   store.putAll(
     'wm_comments',
     [
       { shop_id: 1, username: '吃货小王', content: '面条劲道，酱香浓郁', point: 5, addtime: day(1) },
-      { shop_id: 1, username: `食客${HOSTILE}`, content: `好吃${HOSTILE}`, point: 4, addtime: day(2) },
+      store.testMode
+        ? { shop_id: 1, username: `食客${HOSTILE}`, content: `好吃${HOSTILE}`, point: 4, addtime: day(2) }
+        : { shop_id: 1, username: '小李', content: '送得很快，还是热的', point: 4, addtime: day(2) },
       { shop_id: 3, username: '阿明', content: '虾饺不错', point: 5, addtime: day(3) },
     ],
     true,
@@ -289,7 +300,7 @@ export function seedTakeaway(store: Store): void {
   store.putAll('wm_locations', [{ user_id: 1, lng: 116.4113, lat: 39.9094, addressname: '王府井步行街', adcode: '110101', adName: '东城区' }], true);
   store.putAll(
     'wm_hotwords',
-    ['炸酱面', '饺子', `烧烤${HOSTILE}`, '超市'].map((name) => ({ name })),
+    ['炸酱面', '饺子', store.testMode ? `烧烤${HOSTILE}` : '烧烤', '超市'].map((name) => ({ name })),
     true,
   );
 }

@@ -2,7 +2,7 @@
 import { randomInt } from 'node:crypto';
 import { NO_GOODS, clearCart, setCount } from './cart';
 import { handlerJson, html } from './markup';
-import { LOGIN_FIRST_TEXT, changesState, loginPage, ok, page, refuse, wholeOf, type WmAction, type WmContext, type WmController } from './types';
+import { changesState, loginPage, guest, ok, page, refuse, wholeOf, type WmAction, type WmContext, type WmController } from './types';
 import { collectRows } from './wxsite';
 
 type CartChange = (ctx: WmContext, userId: number, shopId: number, goodsId: number, kind: 1 | 2) => ReturnType<typeof setCount>;
@@ -10,7 +10,7 @@ type CartChange = (ctx: WmContext, userId: number, shopId: number, goodsId: numb
 /** A cart change of the user's own cart; a spec product comes with `gdtype` 2. */
 function cartAction(change: CartChange): WmAction {
   return changesState((ctx) => {
-    if (ctx.session.userId === null) return refuse(LOGIN_FIRST_TEXT);
+    if (ctx.session.userId === null) return guest();
     const shopId = wholeOf(ctx.values.shopid);
     const goodsId = wholeOf(ctx.values.goods_id);
     if (!Number.isFinite(shopId)) return refuse('店铺不存在');
@@ -32,7 +32,7 @@ const modifycart = cartAction((ctx, userId, shopId, goodsId, kind) => {
   return Number.isFinite(count) && count >= 1 ? setCount(ctx.store, userId, shopId, goodsId, kind, count) : { ok: false, msg: '请输入正确的数量' };
 });
 const clearcart = changesState((ctx) => {
-  if (ctx.session.userId === null) return refuse(LOGIN_FIRST_TEXT);
+  if (ctx.session.userId === null) return guest();
   const shopId = wholeOf(ctx.values.shopid);
   if (!ctx.store.find('wm_shops', shopId)) return refuse('店铺不存在');
   clearCart(ctx.store, ctx.session.userId, shopId);

@@ -40,6 +40,8 @@ export function loginPage(page: (ctx: WmContext, userId: number) => WmAnswer): W
 
 export const ok = (msg: unknown): WmAnswer => ({ type: 'json', value: { error: false, msg } });
 export const refuse = (msg: string): WmAnswer => ({ type: 'json', value: { error: true, msg } });
+/** A guest's answer: the app takes error -1 as "not logged in" and offers the login. */
+export const guest = (): WmAnswer => ({ type: 'json', value: { error: -1, msg: LOGIN_FIRST_TEXT } });
 export const page = (markup: string | { readonly text: string }): WmAnswer => ({ type: 'html', text: typeof markup === 'string' ? markup : markup.text });
 
 /** A whole number from a value, or NaN. */

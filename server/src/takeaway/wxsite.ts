@@ -1,7 +1,10 @@
 /** The takeaway site's pages and API: delivery place, home, orders, "更多", favourites, shop, search. */
 import { billOf } from './cart';
-import { checkoutActions } from './checkout';
-import { handlerJson, html, type Markup } from './markup';
+import { checkoutActions, takeawayCoupons } from './checkout';
+import { addressViews, mapGlobals } from './addressViews';
+import { handlerJson, html, scriptJson, type Markup } from './markup';
+import { refundOrder } from './orders';
+import { mapService, searchPlaces } from './places';
 import {
   DEFAULT_FIX,
   HOSTILE,
@@ -16,7 +19,7 @@ import {
   yuan,
   type WmLocation,
 } from './records';
-import { LOGIN_FIRST_TEXT, changesState, loginPage, ok, page, refuse, wholeOf, type WmAction, type WmContext, type WmController } from './types';
+import { changesState, loginPage, guest, ok, page, refuse, wholeOf, type WmAction, type WmContext, type WmController } from './types';
 import { link, orderRow, shopFoot, shopLink, shopRow, shopTabs, siteScript, typelxOf } from './views';
 
 const NAME_MAX = 100;
@@ -147,7 +150,7 @@ export function collectRows(ctx: WmContext, userId: number): { shopid: number; s
 const collectshopdata = loginPage((ctx, userId) => ({ type: 'json', value: pageOf(collectRows(ctx, userId), pageNumber(ctx)) }));
 
 const addcollect = changesState((ctx) => {
-  if (ctx.session.userId === null) return refuse(LOGIN_FIRST_TEXT);
+  if (ctx.session.userId === null) return guest();
   return addCollect(ctx.store, ctx.session.userId, wholeOf(ctx.values.id)) ? ok('收藏成功') : refuse('店铺不存在');
 });
 
@@ -157,13 +160,42 @@ const CHOICES = [
   { name: '王府井步行街', lng: 116.4113, lat: 39.9094, adcode: '110101', adName: '东城区' },
   { name: '东单北大街', lng: 116.4167, lat: 39.9143, adcode: '110101', adName: '东城区' },
   { name: '外滩', lng: 121.4906, lat: 31.2397, adcode: '310101', adName: '黄浦区' },
-  { name: `南锣鼓巷${HOSTILE}`, lng: 116.4031, lat: 39.9375, adcode: '110101', adName: '东城区' },
 ];
+/** A place whose name holds pasted markup, offered in test mode only. */
+const HOSTILE_CHOICE = { name: `南锣鼓巷${HOSTILE}`, lng: 116.4031, lat: 39.9375, adcode: '110101', adName: '东城区' };
 
-const choice: WmAction = (ctx) =>
-  page(html`<div class="wm-choice">
+/** A place of the chooser from a saved address or a found place (GCJ-02). */
+function chooserPlace(name: string, lng: number, lat: number, adName = ''): WmLocation & { name: string } {
+  return { name, lng, lat, adcode: '', adName, addressname: name };
+}
+
+/** The places whose name or address holds the words, for the chooser's search (it needs no fix). */
+const choicesearch: WmAction = (ctx) => {
+  const words = (ctx.values.keywords ?? '').trim().slice(0, 40);
+  if (words === '') return ok([]);
+  const found = searchPlaces(ctx.store, { keywords: words, city: '', key: mapService.key, offset: 10, page: 1 });
+  if (found.status !== '1') return ok([]);
+  return ok(
+    found.pois.flatMap((p) => {
+      const [lng, lat] = p.location.split(',').map(Number);
+      return Number.isFinite(lng) && Number.isFinite(lat) ? [{ ...chooserPlace(p.name, lng, lat, p.adname), address: p.address }] : [];
+    }),
+  );
+};
+
+/** The chooser: the phone's position, a place search and the user's saved addresses, so a user who cannot be located still picks a place. */
+const choice: WmAction = (ctx) => {
+  const userId = ctx.session.userId;
+  const saved = userId === null ? [] : ctx.store.filter('wm_addresses', (a) => a.user_id === userId);
+  const places = [...CHOICES, ...(ctx.store.testMode ? [HOSTILE_CHOICE] : [])];
+  return page(html`<div class="wm-choice">
 <button type="button" class="wm-place-row" id="wm-here">定位到当前位置</button>
-${CHOICES.map((place) => html`<button type="button" class="wm-place-row wm-choice-place" onclick="pickPlace(${handlerJson(place)})">${place.name}</button>`)}
+<form class="wm-choice-search" id="wm-choice-search"><input type="search" id="wm-choice-words" placeholder="搜索小区、写字楼、学校" maxlength="40"><button type="submit" class="wm-btn">搜索</button></form>
+<div id="wm-choice-found"></div>
+${saved.length > 0 ? html`<h4 class="wm-head">我的收货地址</h4>` : ''}
+${saved.map((a) => html`<button type="button" class="wm-place-row wm-choice-saved" onclick="pickPlace(${handlerJson(chooserPlace(a.bigadr || a.address, a.lng, a.lat))})">${a.address}<span class="wm-meta"> ${a.contactname}</span></button>`)}
+<h4 class="wm-head">附近地点</h4>
+${places.map((place) => html`<button type="button" class="wm-place-row wm-choice-place" onclick="pickPlace(${handlerJson(place)})">${place.name}</button>`)}
 ${siteScript(ctx)}
 <script>
 function pickPlace(place) {
@@ -180,7 +212,30 @@ document.getElementById('wm-here').onclick = function () {
     pickPlace({ lng: here.lng, lat: here.lat, name: here.address, adcode: here.adcode, adName: '' });
   });
 };
+document.getElementById('wm-choice-search').onsubmit = function (event) {
+  event.preventDefault();
+  var words = document.getElementById('wm-choice-words').value;
+  var result = ajaxback(siteurl + '/index.php?ctrl=wxsite&action=choicesearch&datatype=json&random=@random@', { keywords: words });
+  var box = document.getElementById('wm-choice-found');
+  box.textContent = '';
+  if (result.flag) { Tmsg(typeof result.content === 'string' ? result.content : '数据获取失败'); return; }
+  var list = Array.isArray(result.content) ? result.content : [];
+  if (list.length === 0) { box.textContent = '没有找到相关地点'; return; }
+  list.forEach(function (place) {
+    var row = document.createElement('button');
+    row.type = 'button';
+    row.className = 'wm-place-row wm-choice-found';
+    row.textContent = place.name;
+    var meta = document.createElement('span');
+    meta.className = 'wm-meta';
+    meta.textContent = ' ' + place.address;
+    row.appendChild(meta);
+    row.onclick = function () { pickPlace(place); };
+    box.appendChild(row);
+  });
+};
 </script></div>`);
+};
 
 const shopshow: WmAction = (ctx) => {
   const shop = ctx.store.find('wm_shops', wholeOf(ctx.values.id));
@@ -222,19 +277,7 @@ ${
 ${siteScript(ctx, { shopid: shop.id, shoplimitcost: yuan(shop.limitcost), checknext: false, taction: 'shopshow' })}
 <script>
 window.myyanchi = function () { window.checknext = false; };
-window.initshop = function (result) {
-  if (result.flag) { Tmsg(typeof result.content === 'string' ? result.content : '数据获取失败'); return; }
-  var cart = result.content || {};
-  document.getElementById('total_count').textContent = String(cart.sumcount || 0);
-  document.getElementById('total_money').textContent = Number(cart.sum || 0).toFixed(2);
-  var counts = {};
-  (cart.list || []).forEach(function (line) { counts[line.gid] = (counts[line.gid] || 0) + line.count; });
-  document.querySelectorAll('.wm-spec-count').forEach(function (el) {
-    var n = counts[el.id.slice(5)] || 0;
-    el.textContent = String(n);
-    el.style.display = n > 0 ? '' : 'none';
-  });
-};
+window.initshop = function (result) { drawshopcart(result); };
 </script></div>`);
 };
 
@@ -270,6 +313,95 @@ const searchresult: WmAction = (ctx) => {
   return page(html`${hits.map((row) => shopRow(ctx, row.shop, row.km, 'goAppWin'))}`.text);
 };
 
+/**
+ * The addresses of "更多": the checkout's own list and form (one markup, one
+ * script), opened on the list, or on the form of one address (`editing`, ''
+ * for a new one).
+ */
+function addressPage(ctx: WmContext, userId: number, editing: string | null): Markup {
+  const count = ctx.store.filter('wm_addresses', (a) => a.user_id === userId).length;
+  const globals = {
+    shopid: '',
+    pstype: 1,
+    backtype: 1,
+    addAreaType: 2,
+    hasaddress: count > 0,
+    myScroll: null,
+    myScroll2: null,
+    checknext: false,
+    ...mapGlobals(ctx),
+  };
+  return html`<h2 class="wmr_title_center" hidden>收货地址</h2><div id="loading" style="display:none">加载中...</div>
+${addressViews()}<input type="hidden" id="fanhui" value="">
+${siteScript(ctx, { ...globals, mapwin: editing === null ? 'wxsite_address' : 'wxsite_editaddress' })}
+<script>
+window.myyanchi = function () { window.checknext = false; };
+window.doselectMap = function (lng, lat, name) { choiceaddresslnglat(name, lng + ',' + lat); };
+${editing === null ? '' : html`window.afteraddresslist = function () { window.afteraddresslist = undefined; openaddressform(${scriptJson(editing)}); };`}
+baitchangeaddress2();
+getadmylist('');
+</script>`;
+}
+
+/** The user's takeaway coupons from the one coupon store, as the checkout lists them. */
+function couponPage(ctx: WmContext, userId: number): Markup {
+  const coupons = takeawayCoupons(ctx, userId);
+  const day = (unix: number) => new Date(unix * 1000 + 8 * 3_600_000).toISOString().slice(0, 10);
+  if (coupons.length === 0) return html`<p class="wm-empty">暂无优惠券</p>`;
+  return html`<div class="wm-coupons">${coupons.map(
+    (c) =>
+      html`<div class="wm-coupon"><p>￥${c.cost}</p><p>满${c.limitcost}元可用</p><p>${c.name}</p><p>有效期：${day(c.creattime)}至${day(c.endtime)}</p></div>`,
+  )}</div>`;
+}
+
+/** The takeaway platform's notices, newest first. */
+const NOTICES: { title: string; text: string }[] = [
+  { title: '外卖平台上线啦', text: 'Brellow外卖已在本地上线，欢迎下单。' },
+  ...Array.from({ length: 13 }, (_, i) => ({ title: `本周外卖精选 第${13 - i}期`, text: '附近好店每周推荐，下单更实惠。' })),
+];
+
+/** One page of notice rows; an empty text past the last. */
+const noticerows: WmAction = (ctx) =>
+  page(
+    html`${pageOf(NOTICES, pageNumber(ctx)).map(
+      (n) =>
+        html`<li class="wm-panel wm-notice" onclick="dolink(${handlerJson(link(ctx, 'wxsite', 'notice', { id: NOTICES.indexOf(n) + 1 }))})">${n.title}</li>`,
+    )}`.text,
+  );
+
+/**
+ * The notices in the page frame: pull to refresh, and the next page when the
+ * list is scrolled to its end (the frame's `html5_config`, `freshpage` and `loadmore`).
+ */
+const noticelist: WmAction = (ctx) =>
+  page(html`<div id="loading" class="wm-host-loading">正在加载中...</div>
+<div id="wrapper" style="display:none"><div class="wm-scroller">
+<div id="uprefuBox" class="wm-pull"><span id="refuFang">下拉刷新</span></div>
+<ul id="wm-notices"></ul>
+<div id="lodingmore" class="moreLoading wm-more"><i class="iconstartloading"></i><span>上拉更多</span></div>
+</div></div>
+${siteScript(ctx, { html5_config: { showheader: false, showfooter: false, bodyscller: true, titilename: '通知', Canfresh: true, CanloadMore: true }, pageend: false })}
+<script>
+(function () {
+  var page = 1;
+  function draw(first) {
+    var result = htmlback(siteurl + '/index.php?ctrl=wxsite&action=noticerows&page=' + page + '&random=@random@');
+    var list = document.getElementById('wm-notices');
+    if (result.flag) { Tmsg(result.content); return; }
+    // rows of the takeaway server, which escapes what it puts in
+    if (first) list.innerHTML = result.content; else list.insertAdjacentHTML('beforeend', result.content);
+    if (result.content.trim() === '') {
+      window.pageend = true;
+      var more = document.querySelector('#lodingmore span');
+      if (more) more.textContent = '没有更多了';
+    }
+  }
+  window.freshpage = function () { page = 1; window.pageend = false; draw(true); hidefresh(); };
+  window.loadmore = function () { page += 1; draw(false); hideloadmore(); };
+  loading();
+})();
+</script>`);
+
 /** Pages reached only by their links, in the untitled shell. */
 function plain(title: string, body: (ctx: WmContext, userId: number) => Markup): WmAction {
   return loginPage((ctx, userId) => page(html`<div class="wm-plain"><h2 class="wm-head">${title}</h2>${body(ctx, userId)}${siteScript(ctx)}</div>`.text));
@@ -280,27 +412,30 @@ function orderOf(ctx: WmContext, userId: number) {
   return order && order.user_id === userId ? order : undefined;
 }
 
-/** The forms of comments and refunds check that the order is the user's and in a state that allows it. */
+/**
+ * The forms of comments and refunds check that the order is the user's and in
+ * a state that allows it; a refund gives back what was paid (`refundOrder`).
+ */
 function orderForm(kind: 'comment' | 'drawback'): WmAction {
   return changesState((ctx) => {
-    if (ctx.session.userId === null) return refuse(LOGIN_FIRST_TEXT);
+    if (ctx.session.userId === null) return guest();
     const order = orderOf(ctx, ctx.session.userId);
     if (!order) return refuse('订单不存在');
     const allowed = kind === 'comment' ? order.status === 4 : order.status >= 1 && order.status <= 3;
     if (!allowed) return refuse(kind === 'comment' ? '订单未完成，不能评价' : '该订单不能申请退款');
     const content = plainText(ctx.values.content, 200);
-    if (!content) return refuse('请填写内容');
-    if (kind === 'comment') {
-      ctx.store.insert('wm_comments', {
-        shop_id: order.shop_id,
-        username: '我',
-        content,
-        point: 5,
-        addtime: new Date().toISOString().slice(0, 16).replace('T', ' '),
-      });
-    } else {
-      ctx.store.update('wm_orders', order.id, { status: 5 });
+    if (!content) return refuse(kind === 'comment' ? '请填写内容' : '请填写退款原因');
+    if (kind === 'drawback') {
+      const refunded = refundOrder(ctx.store, ctx.session.userId, order.id);
+      return refunded.ok ? ok('退款成功') : refuse(refunded.msg);
     }
+    ctx.store.insert('wm_comments', {
+      shop_id: order.shop_id,
+      username: '我',
+      content,
+      point: 5,
+      addtime: new Date().toISOString().slice(0, 16).replace('T', ' '),
+    });
     return ok('提交成功');
   });
 }
@@ -308,9 +443,11 @@ function orderForm(kind: 'comment' | 'drawback'): WmAction {
 function formPage(ctx: WmContext, userId: number, action: string, label: string): Markup {
   const order = orderOf(ctx, userId);
   if (!order) return html`<p class="wm-empty">订单不存在</p>`;
-  return html`<form class="wm-panel" action="${link(ctx, 'wxsite', action, { datatype: 'json' })}" onsubmit="return subform('', this)">
+  // after a success the frame shows the order itself
+  const then = link(ctx, 'wxsite', 'ordershow', { orderid: order.id });
+  return html`<form class="wm-panel" action="${link(ctx, 'wxsite', action, { datatype: 'json' })}" onsubmit="return subform(${handlerJson(then)}, this)">
 <input type="hidden" name="orderid" value="${order.id}"><p>订单 ${order.id} · ${ORDER_STATES[order.status] ?? ''}</p>
-<textarea name="content" rows="4" style="width:100%"></textarea><button type="submit" class="wm-btn">${label}</button></form>`;
+<textarea name="content" rows="4" style="width:100%" placeholder="${action === 'savedrawback' ? '退款原因' : '说说这一单'}"></textarea><button type="submit" class="wm-btn">${label}</button></form>`;
 }
 
 const actions: Record<string, WmAction> = {
@@ -327,6 +464,7 @@ const actions: Record<string, WmAction> = {
   collectshopdata,
   addcollect,
   choice,
+  choicesearch,
   shopshow,
   getshopcomment,
   getdetailinfo,
@@ -335,37 +473,23 @@ const actions: Record<string, WmAction> = {
       html`<ul class="wm-shoplist">${shopsNear(ctx.store, placeOf(ctx) ?? DEFAULT_FIX).map((row) => shopRow(ctx, row.shop, row.km))}</ul>${siteScript(ctx)}`
         .text,
     ),
-  address: plain(
-    '收货地址',
-    (ctx) => html`<p class="wm-empty">暂无收货地址</p>
-<a class="wm-btn wm-add-address" href="javascript:;" onclick="dolink(${handlerJson(link(ctx, 'wxsite', 'editaddress', { id: '' }))})">新增地址</a>`,
-  ),
-  editaddress: plain(
-    '编辑地址',
-    () => html`<div class="wm-row">收货地点：<span id="selectSendAddress" class="newinp1">请选择地址</span></div>
-<button type="button" class="wm-btn wm-pick-map" onclick="goWinSelectMap('wxsite_editaddress')">在地图上选点</button>
-<script>
-window.doselectMap = function (lng, lat, name, address) {
-  document.getElementById('selectSendAddress').textContent = name + '（' + address + '）';
-  document.getElementById('selectSendAddress').setAttribute('data-lnglat', lng + ',' + lat);
-};
-</script>`,
-  ),
+  address: plain('收货地址', (ctx, userId) => addressPage(ctx, userId, null)),
+  editaddress: plain('编辑地址', (ctx, userId) => addressPage(ctx, userId, ctx.values.id ?? '')),
   foodshow: (ctx) => {
     const dish = ctx.store.find('wm_dishes', wholeOf(ctx.values.id));
     return page(dish ? html`<div class="wm-panel"><h3>${dish.name}</h3><p>¥${yuan(dish.cost)}</p></div>`.text : html`<p class="wm-empty">商品不存在</p>`.text);
   },
-  juan: plain('优惠券', () => html`<p class="wm-empty">暂无优惠券</p>`),
+  juan: plain('优惠券', (ctx, userId) => couponPage(ctx, userId)),
   commentorder: plain('订单评价', (ctx, userId) => formPage(ctx, userId, 'savecomment', '提交评价')),
   drawbacklog: plain('申请退款', (ctx, userId) => formPage(ctx, userId, 'savedrawback', '申请退款')),
   savecomment: orderForm('comment'),
   savedrawback: orderForm('drawback'),
-  noticelist: plain(
-    '通知',
-    (ctx) =>
-      html`<a class="wm-panel" style="display:block" href="javascript:;" onclick="dolink(${handlerJson(link(ctx, 'wxsite', 'notice', { id: 1 }))})">外卖平台上线啦</a>`,
-  ),
-  notice: plain('通知内容', () => html`<p class="wm-panel">Brellow外卖已在本地上线，欢迎下单。</p>`),
+  noticelist,
+  noticerows,
+  notice: plain('通知内容', (ctx) => {
+    const notice = NOTICES[wholeOf(ctx.values.id) - 1];
+    return notice ? html`<h3 class="wm-panel">${notice.title}</h3><p class="wm-panel">${notice.text}</p>` : html`<p class="wm-empty">通知不存在</p>`;
+  }),
 };
 
 const wxsite: WmController = { ctrl: 'wxsite', actions };

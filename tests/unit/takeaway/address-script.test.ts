@@ -158,6 +158,19 @@ describe("the order's address", () => {
     expect(toasts()).toEqual([]);
   });
 
+  it('lists the delivery times with the fee of the address once it is known', async () => {
+    g.timelist = [{ name: '11:30', value: '11:30', cost: 0 }];
+    answers.address = ok({ addresslist: [home] });
+    answers.checkIsPaPsrange = inRange(3);
+    const address = await script();
+    const { maketime } = await import('../../../wmstyle/script/submit');
+    maketime();
+    expect(document.querySelector('.wmr_subord_popup_list li')?.textContent).toBe('11:30 0元配送费');
+    address.loadaddreslist();
+    expect(document.querySelector('.wmr_subord_popup_list li')?.textContent).toBe('11:30 3元配送费');
+    delete g.timelist;
+  });
+
   it.each([
     ['out of range', { addresslist: [home] }, ok({ psdata: { canps: 0 } }), ['不在平台地图配送范围内'], '0', '超出配送范围'],
     ['no address at all', { addresslist: [] }, undefined, [], '', ''],
@@ -333,6 +346,37 @@ describe('saving the form', () => {
       addressid: '',
     });
     expect(toasts()).toEqual(['验证码错误或已失效']);
+  });
+
+  it('from the no-address prompt, opens the form on this page and comes back to the order with the new address, choices kept', async () => {
+    document.body.insertAdjacentHTML('afterbegin', '<div id="cartcontent" style="display:none"></div>');
+    const address = await script();
+    const { ShowChange } = await import('../../../wmstyle/script/submit');
+    byId('DeliveryTime').value = '12:30';
+    ShowChange();
+    ShowChange();
+    expect(document.querySelectorAll('.wm-prompt')).toHaveLength(1);
+    const add = [...document.querySelectorAll<HTMLButtonElement>('.wm-prompt button')].find((b) => b.textContent === '添加地址')!;
+    add.click();
+    expect(document.querySelectorAll('.wm-prompt')).toHaveLength(0);
+    expect(byId('otheraddress').style.display).not.toBe('none');
+    expect(byId('addareass_1').style.display).not.toBe('none');
+    expect(document.querySelector('.wmr_title_center')?.textContent).toBe('管理地址');
+
+    answers.saveaddress = ok('保存成功');
+    answers.address = ok({ addresslist: [{ ...home, id: 7, contactname: '孙七', address: '王府井百货大楼5层' }] });
+    answers.checkIsPaPsrange = inRange(3);
+    listAnswer([{ ...home, id: 7 }]);
+    address.choiceaddresslnglat('王府井百货大楼', '116.4108,39.9139');
+    byId('contactname_value').value = '孙七';
+    byId('mobile').value = '13800000001';
+    address.saveaddress();
+    expect(document.querySelector('.wmr_title_center')?.textContent).toBe('提交订单');
+    expect(byId('gdcart').style.display).not.toBe('none');
+    expect(byId('otheraddress').style.display).toBe('none');
+    expect([byId('addresss').value, byId('contactname').value, byId('adrpscost').value]).toEqual(['王府井百货大楼5层', '孙七', '3']);
+    expect(byId('DeliveryTime').value).toBe('12:30');
+    expect(byId('cartcontent').style.display).toBe('none');
   });
 });
 

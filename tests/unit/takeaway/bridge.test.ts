@@ -98,6 +98,12 @@ describe('the actions', () => {
     });
   });
 
+  it('shows a page’s failure toast as the app’s, text only', () => {
+    call('toastApp', { text: '获取内容错误' });
+    call('toastApp', { text: { html: '<b>x</b>' } });
+    expect(rec.toastTexts).toEqual(['获取内容错误']);
+  });
+
   it('selects a shop tab', () => {
     call('switchGoodsGroupIndex', { index: 2 });
     expect(rec.frameGroupIndexes).toEqual([{ name: 'zwm_goods', index: 2 }]);

@@ -111,6 +111,24 @@ describe('the bill', () => {
     expect(bill.couponReasons({ id: 1, cost: 3, name: 'c', ...coupon }, 2500, code)).toEqual(reasons);
   });
 
+  it.each([
+    ['no coupon', [], ['暂无优惠券', '不使用优惠券', '取消']],
+    ['one coupon', [{ id: 7, cost: 3, limitcost: 0, name: '满减', paytype: '' }], ['￥3满0元可用满减有效期：1970-01-01至1970-01-01', '不使用优惠券', '取消']],
+  ])('the coupon list with %s opens over the page and "取消" leads back unchanged', async (_, juanlist, rows) => {
+    const { bill } = await scripts();
+    document.body.innerHTML =
+      '<h2 class="wmr_title_center">提交订单</h2><div id="gdcart"></div><input id="paytype" value="1"><input id="juanid" value="0"><div id="yhjlist" style="display:none"><p>可用 <span class="wm-coupon-count">0</span> 张</p></div>';
+    g.juanlist = juanlist;
+    bill.doselectjuan1();
+    expect([...byId('yhjlist').querySelectorAll('.wm-coupon, .wm-coupon-none, .wm-coupon-cancel, .wm-coupon-empty')].map((el) => el.textContent)).toEqual(rows);
+    expect(byId('yhjlist').style.display).not.toBe('none');
+    byId('yhjlist').querySelector<HTMLElement>('.wm-coupon-cancel')!.click();
+    expect(byId('yhjlist').style.display).toBe('none');
+    expect(byId('gdcart').style.display).not.toBe('none');
+    expect(byId('juanid').value).toBe('0');
+    delete g.juanlist;
+  });
+
   it('leaves everything as it was when a coupon is refused for the pay type', async () => {
     const { bill } = await scripts();
     document.body.innerHTML =
@@ -133,7 +151,12 @@ describe('the bill', () => {
       '使用300积分 抵扣3元',
       '使用400积分 抵扣4元',
       '不使用积分抵扣',
+      '取消',
     ]);
+    // "取消" closes the layer and changes nothing
+    document.querySelector<HTMLElement>('.wmr_jfsubord_popup_list li.wm-cancel')!.click();
+    expect(document.querySelector<HTMLElement>('.jfmaskbg')!.style.display).toBe('none');
+    expect(byId('jfcost').value).toBe('0');
     vi.advanceTimersByTime(500);
     bill.doselectjifen(100, 100);
     expect(toasts()).toEqual(['积分不超过100，不能抵扣']);
@@ -170,6 +193,48 @@ describe('the shop page counters', () => {
     expect(byId('gshu_5').style.display).toBe('none');
     expect(byId('total_money').textContent).toBe('0.20');
     expect(byId('typelist1').textContent).toBe('1');
+  });
+
+  it.each([
+    ['a spec product alone', [{ gid: 7, count: 1 }], '18.00', 1, '差2起送', ['0', '1']],
+    [
+      'a spec product and drinks',
+      [
+        { gid: 7, count: 1 },
+        { gid: 5, count: 3 },
+      ],
+      '24.00',
+      4,
+      '',
+      ['3', '1'],
+    ],
+    ['an emptied cart', [], '0.00', 0, '差20起送', ['0', '0']],
+  ])('redraw from the server’s cart: %s', async (_, list, sum, count, note, mine) => {
+    const { cart } = await scripts();
+    document.body.innerHTML = `<b id="total_count">9</b><b id="total_money">99.00</b><span id="showlimit"></span><span id="typelist1">9</span>
+      <div class="goodsli" id="gidli_5" typeid="1"><button class="righ_l_b_btn_hover"></button><span id="gshu_5" class="righ_l_b_btn_hover">9</span></div>
+      <div class="goodsli" id="gidli_7" typeid="1"><span id="gshu_7" class="wm-spec-count">9</span></div>`;
+    g.shoplimitcost = '20.00';
+    cart.drawshopcart({ flag: false, content: { list, sum: Number(sum), sumcount: count } });
+    expect([byId('total_money').textContent, byId('total_count').textContent, byId('showlimit').textContent]).toEqual([sum, String(count), note]);
+    expect([byId('gshu_5').textContent, byId('gshu_7').textContent]).toEqual(mine);
+    expect(byId('gshu_5').style.display).toBe(mine[0] === '0' ? 'none' : '');
+    expect(byId('typelist1').textContent).toBe(String(list.reduce((n, l) => n + l.count, 0)));
+  });
+
+  it('keep the checkout’s cart view true after a change, so an emptied cart cannot go on', async () => {
+    const { cart, bill } = await scripts();
+    document.body.innerHTML = `<div id="cartcontent"><ul id="shocart"><li>面 × 1</li></ul><p id="cartempty" hidden>购物车无商品</p></div>
+      <div id="makecontent" style="display:none"><ul id="foodslist"></ul></div><input id="paytype" value="1"><input id="adrpscost" value="">`;
+    g.template = () => '';
+    bill.freshcartdata({ flag: false, content: { list: [{ name: '<b>面</b>', count: 4 }], sum: 28, sumcount: 4 } });
+    expect(byId('shocart').textContent).toBe('<b>面</b> × 4');
+    bill.freshcartdata({ flag: false, content: { list: [], sum: 0, sumcount: 0 } });
+    expect(byId('shocart').children).toHaveLength(0);
+    expect(byId('cartempty').hidden).toBe(false);
+    cart.doordershow();
+    expect(toasts()).toEqual(['购物车无商品']);
+    expect(byId('makecontent').style.display).toBe('none');
   });
 
   it('toast the refusal and put a refused quantity back', async () => {
@@ -275,6 +340,26 @@ describe('submitting the order', () => {
     vi.unstubAllGlobals();
   });
 
+  it('hands a session that ended to the app’s login, for the order and for a dish', async () => {
+    const { submit, cart } = await scripts();
+    form();
+    const login = JSON.stringify({ error: -1, msg: '请先登录' });
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.resolve(new Response(login))),
+    );
+    await submit.orderSubmit();
+    expect(toasts()).toEqual([]);
+    answers.addcart = { error: -1, msg: '请先登录' };
+    cart.uponedish(1, 1);
+    const bridge = (window as unknown as { brellowBridge: { sendEvent: ReturnType<typeof vi.fn> } }).brellowBridge;
+    const actions = bridge.sendEvent.mock.calls.map((call) => (call[1] as { action: string }).action);
+    expect(actions.filter((a) => a === 'goAppLogin')).toHaveLength(2);
+    expect(toasts()).toEqual(['您还未登录，请先登录']);
+    expect(g.checknext).toBe(false);
+    vi.unstubAllGlobals();
+  });
+
   it.each([
     ['a lost reply', () => Promise.reject(new Error('offline')), '数据获取失败'],
     ['an odd reply', () => Promise.resolve(new Response('<html>')), '数据获取失败'],
@@ -320,6 +405,13 @@ describe('submitting the order', () => {
     byId('adrpscost').value = '5';
     submit.gettimelist();
     expect([...document.querySelectorAll('.wmr_subord_popup_list li')].map((li) => li.textContent)).toEqual(['立即配送 8元配送费', '12:30 7元配送费', '取消']);
+    expect(byId('DeliveryTime').value).toBe('now');
+    document.body.insertAdjacentHTML('beforeend', '<div class="maskbg"></div>');
+    vi.advanceTimersByTime(500);
+    submit.doselectTime();
+    expect(document.querySelector<HTMLElement>('.maskbg')!.style.display).toBe('block');
+    document.querySelector<HTMLElement>('.wmr_subord_popup_list .wm-cancel')!.click();
+    expect(document.querySelector<HTMLElement>('.maskbg')!.style.display).toBe('none');
     expect(byId('DeliveryTime').value).toBe('now');
   });
 });

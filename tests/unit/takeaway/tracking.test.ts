@@ -43,6 +43,12 @@ describe('courier tracking', () => {
     vi.advanceTimersByTime(30_000);
     await rec.flush();
     expect(markers(rec).map(([id]) => id)).toEqual([1, 2, 3]);
+    // each marker is its own picture: the buyer, the shop, the courier
+    expect(rec.control('bMap').views[0].markers.map((m) => m.icon)).toEqual([
+      'widget://ico-img/map_yonghu.png',
+      'widget://ico-img/map_seller.png',
+      'widget://ico-img/map_qishou.png',
+    ]);
     expect(rec.toastTexts).toEqual(['配送员未接单', '刷新成功']);
     rec.reply(isLocation, courier('116.405', '39.909'));
     vi.advanceTimersByTime(30_000);

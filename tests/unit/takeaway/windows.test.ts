@@ -82,19 +82,31 @@ describe('the takeaway home', () => {
 describe('the titled shell', () => {
   const param = (name: string) => ({ name, url: 'http://localhost:3000/wm/index.php?ctrl=wxsite&action=choice', title: '标题' });
 
-  async function openShell(name: string, getlocation: unknown) {
+  async function openShell(name: string, getlocation: unknown, failFix = false) {
     return loadPage('zwm_page', 'takeaway/zwm_page', { winName: name, pageParam: param(name) }, (rec) => {
+      if (failFix) rec.control('bMap').failFixes({ code: 1, msg: '定位失败' });
       rec.reply(() => true, { ret: getlocation });
     });
   }
 
-  it('asks before locating; "取消" leaves the header alone', async () => {
-    const { rec } = await openShell('wxsite_choice', nothing);
+  it('asks before locating; "取消" leaves a page that needs a place frameless', async () => {
+    const { rec } = await openShell('wxsite_address', nothing);
     expect(el('#title').textContent).toBe('标题');
     expect(rec.dialogs[0].options).toMatchObject({ title: '温馨提示', msg: '系统将获取您的位置信息' });
     rec.dialogs[0].answer(2);
     await vi.runAllTimersAsync();
     expect(rec.frames).toEqual([]);
+  });
+
+  it.each([
+    ['"取消"', 2],
+    ['a failed fix', 1],
+  ])('opens the place chooser after %s, so a user who cannot be located still picks a place', async (_, button) => {
+    const { rec } = await openShell('wxsite_choice', nothing, true);
+    rec.dialogs[0].answer(button);
+    await vi.runAllTimersAsync();
+    expect(rec.frames.map((f) => f.name)).toEqual(['zwm_page_frame']);
+    if (button === 1) expect(rec.toastTexts).toContain('定位失败，请检查应用定位权限设置');
   });
 
   it('opens its frame at once when the server holds a place, with the favourites host for the favourites', async () => {
@@ -190,6 +202,18 @@ describe('the shop window', () => {
     expect(rec.frameGroups[0]).toMatchObject({ name: 'zwm_goods', scrollEnabled: true, preload: 1 });
     expect(rec.requests[0].values).toEqual({ id: '12' });
     expect(el('#title').textContent).toBe('<b>鲜果</b>');
+  });
+
+  it('has the goods page show the server’s cart again each time the window comes back to the top', async () => {
+    const { rec } = await loadPage('zwm_goods', 'takeaway/zwm_goods', { winName: 'zwm_goods', pageParam: { shopid: '1', typelx: 'wm' } }, (r) => {
+      r.reply(() => true, { ret: { error: 0, msg: { shopname: '面' } } });
+    });
+    rec.emit('viewappear');
+    rec.emit('viewappear');
+    expect(rec.posted.map((p) => [p.frameName, (p.message as { fn?: string }).fn])).toEqual([
+      ['zwm_goods_body', 'freshcart'],
+      ['zwm_goods_body', 'freshcart'],
+    ]);
   });
 
   it('keeps an empty title when the reply has no name', async () => {

@@ -2,7 +2,7 @@
 import { apiready, getEngine } from '@engine/client/index';
 import { close } from '../../api/win';
 import { byId, fitStatusBar } from '../../function/dom';
-import { hostPageUrl } from '../../function/takeawayUrl';
+import { DOWN_TAG, hostPageUrl } from '../../function/takeawayUrl';
 import { base, pageUrl, read } from '../../module/waimai';
 import { installBridge } from '../../module/waimaiBridge';
 
@@ -32,7 +32,9 @@ export const page = {
     const shopid = text(engine.pageParam.shopid);
     const typelx = text(engine.pageParam.typelx);
     fitStatusBar();
-    installBridge({ frames: FRAMES });
+    const bridge = installBridge({ frames: FRAMES });
+    // the cart may have changed on the checkout above: the goods page shows the server's cart again
+    engine.addEventListener('viewappear', () => bridge.post(FRAMES[0], { tag: DOWN_TAG, kind: 'call', fn: 'freshcart', args: [] }));
     const top = byId('header').getBoundingClientRect().height;
     engine.openFrameGroup({
       name: GROUP,

@@ -24,6 +24,13 @@ export const REFRESH_MS = 30_000;
 const BUYER = 1;
 const SHOP = 2;
 const COURIER = 3;
+/** each marker's picture, so the buyer, the shop and the courier are told apart */
+export const MARKER_ICONS: Readonly<Record<number, string>> = {
+  [BUYER]: 'widget://ico-img/map_yonghu.png',
+  [SHOP]: 'widget://ico-img/map_seller.png',
+  [COURIER]: 'widget://ico-img/map_qishou.png',
+};
+const marker = (id: number, point: BMapPoint) => ({ id, ...point, draggable: true, icon: MARKER_ICONS[id] });
 
 /** A GCJ-02 pair of texts as a map point, or null when it is not two numbers. */
 export function mapPoint(lng: unknown, lat: unknown): BMapPoint | null {
@@ -83,11 +90,7 @@ export const page = {
       (ret) => {
         if (!ret?.status) return;
         const courier = mapPoint(location.psylng, location.psylat);
-        const markers = [
-          { id: BUYER, ...buyer, draggable: true },
-          ...(shop ? [{ id: SHOP, ...shop, draggable: true }] : []),
-          ...(courier ? [{ id: COURIER, ...courier, draggable: true }] : []),
-        ];
+        const markers = [marker(BUYER, buyer), ...(shop ? [marker(SHOP, shop)] : []), ...(courier ? [marker(COURIER, courier)] : [])];
         getBMap().addAnnotations({ annotations: markers });
         page.courierShown = courier !== null;
       },
@@ -105,7 +108,7 @@ export const page = {
       const map = getBMap();
       if (!page.courierShown) {
         page.courierShown = true;
-        map.addAnnotations({ annotations: [{ id: COURIER, ...courier, draggable: true }] });
+        map.addAnnotations({ annotations: [marker(COURIER, courier)] });
         successToast('刷新成功');
         return;
       }

@@ -13,6 +13,8 @@ import { askServer, locateAndSave } from './location';
 const FRAME = 'zwm_page_frame';
 export const ASK_TEXT = '系统将获取您的位置信息';
 const ORDER_DETAIL = 'wxsite_ordershow';
+/** the place chooser: a user who cannot be located picks a place there, so it opens without one */
+const CHOOSER = 'wxsite_choice';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -42,15 +44,23 @@ export const page = {
       {},
       () => page.openFrame(),
       () => page.ask(),
-      { onFailed: () => undefined },
+      { onFailed: () => page.withoutPlace() },
     );
   },
 
   ask(): void {
     getEngine().confirm({ title: CONFIRM_TITLE, msg: ASK_TEXT, buttons: ['确定', '取消'] }, (result) => {
-      if (result.buttonIndex !== 1) return;
-      locateAndSave({ onName: () => undefined, onReady: () => page.openFrame(), onFailed: () => undefined });
+      if (result.buttonIndex !== 1) {
+        page.withoutPlace();
+        return;
+      }
+      locateAndSave({ onName: () => undefined, onReady: () => page.openFrame(), onFailed: () => page.withoutPlace() });
     });
+  },
+
+  /** No place is known: only the chooser opens, where one is picked; any other page stays frameless. */
+  withoutPlace(): void {
+    if (page.name === CHOOSER) page.openFrame();
   },
 
   openFrame(): void {
