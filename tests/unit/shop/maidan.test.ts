@@ -179,7 +179,8 @@ describe('pay-the-bill page', () => {
     const rec = await openMaidan();
     rec.reply('card-get_use_juan', (r) => (r.values.order_total === '100.00' ? ok(JUAN) : undefined));
     await type(rec, 'amount', '100');
-    rec.emit('mallTicketChange', { id: 7, name: '周末买单红包', cost: '10', _opener: 'v6_maidan' });
+    tap('#red-item');
+    rec.emit('mallTicketChange', { id: 7, name: '周末买单红包', cost: '10' }, sentBy('red_newuse'));
     await rec.flush();
     expect(el('#red-chosen').textContent).toBe('周末买单红包 -10元');
     await type(rec, 'amount', '1000');
