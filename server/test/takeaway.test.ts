@@ -8,7 +8,7 @@ import { answerTakeaway, stateChangingActions } from '../src/takeaway/dispatch';
 import { seedShops } from '../src/shops/data';
 import { seedOrdering } from '../src/takeaway/orders';
 import { seedPlaces } from '../src/takeaway/places';
-import { HOSTILE, seedTakeaway } from '../src/takeaway/records';
+import { DEFAULT_FIX, HOSTILE, seedTakeaway, shopsNear } from '../src/takeaway/records';
 import type { WmAnswer } from '../src/takeaway/types';
 
 const SITE = 'http://127.0.0.1:9/wm';
@@ -60,6 +60,15 @@ describe('the demo a newcomer sees', () => {
     );
     expect(choice).toContain('王府井步行街');
     expect(choice).not.toContain('onerror');
+  });
+
+  it('has the shops a newcomer meets first take orders, and keeps one without a payment kind farther out', () => {
+    const plain = new Store(join(import.meta.dirname, '../data'), [seedTakeaway]);
+    for (const at of [DEFAULT_FIX, { lng: 116.4113, lat: 39.9094 }]) {
+      const near = shopsNear(plain, at).slice(0, 6);
+      expect(near.every(({ shop }) => (shop.paytypes ?? []).length > 0)).toBe(true);
+    }
+    expect(plain.filter('wm_shops', (s) => s.is_open && (s.paytypes ?? []).length === 0).map((s) => s.address)).toEqual(['上海市黄浦区中山东一路']);
   });
 
   it('names a shop the nearby lists open as takeaway as those lists do', () => {

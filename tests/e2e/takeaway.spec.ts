@@ -62,7 +62,9 @@ test('user 1 pages through orders and favourites and removes one favourite', asy
   await waitForWindow(page, 'wxsite_collect');
   await expect(win(page, 'wxsite_collect').locator('#title')).toHaveText('我的收藏');
   const favourites = win(page, 'wxsite_collect', 'zwm_page_frame');
-  // a first page too short to fill the screen brings the second at once
+  // the first page fills the screen now that rows draw in the page font; the end of it brings the second
+  await expect(favourites.locator('.wm-shop')).toHaveCount(10);
+  await favourites.locator('body').evaluate(() => window.scrollTo(0, document.body.scrollHeight));
   await expect(favourites.locator('.wm-shop')).toHaveCount(12);
   const first = favourites.locator('.wm-shop').first();
   const removed = await first.getAttribute('data-shop');
@@ -162,16 +164,17 @@ test('a place picked on the map reaches the takeaway page that asked for it', as
   await takeaway.locator('.wm-tab[data-index="2"]').click();
   await win(page, 'zwm_index', 'zwm_frame_shuo').getByText('收货地址').click();
   await waitForWindow(page, 'wxsite_address');
-  await win(page, 'wxsite_address', 'zwm_page_frame').locator('.wm-add-address').click();
-  await waitForWindow(page, 'wxsite_editaddress');
-  await expect(win(page, 'wxsite_editaddress').locator('#title')).toHaveText('新增地址');
-  const form = win(page, 'wxsite_editaddress', 'zwm_page_frame');
-  await form.locator('.wm-pick-map').click();
+  // the addresses of 更多 are the checkout's list and form: a new one opens in place
+  const form = win(page, 'wxsite_address', 'zwm_page_frame');
+  await expect(form.locator('.wm-address-card')).toHaveCount(3);
+  await form.locator('.wm-address-add').click();
+  await expect(form.locator('#addareass_1')).toBeVisible();
+  await form.locator('#selectAppSendAddress').click();
   await waitForWindow(page, 'search_bmap');
   await win(page, 'search_bmap', 'search_bmap_frame_bottom').locator('#places li', { hasText: '天安门广场' }).click();
   await expect.poll(() => windowNames(page)).not.toContain('search_bmap');
-  await expect(form.locator('#selectSendAddress')).toHaveText('天安门广场（北京市东城区东长安街）');
-  const [lng, lat] = ((await form.locator('#selectSendAddress').getAttribute('data-lnglat')) ?? '').split(',').map(Number);
+  await expect(form.locator('#selectSendAddress')).toHaveText('天安门广场');
+  const [lng, lat] = ((await form.locator('#selectSendAddress').getAttribute('lnglat')) ?? '').split(',').map(Number);
   expect(lng).toBeCloseTo(116.3976, 2);
   expect(lat).toBeCloseTo(39.906, 2);
 });

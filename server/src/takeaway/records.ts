@@ -180,6 +180,9 @@ function shopSeed(withHostile: boolean): WmShopRecord[] {
       pscost: 300,
       notice: '',
       papers: [],
+      // offers no payment kind: far from the places a newcomer starts at
+      paytypes: [],
+      pstype: 1,
     },
     {
       id: 13,
@@ -204,9 +207,6 @@ function orderingOf(id: number): Partial<WmShopRecord> {
       return { paytypes: [1, 0], promotions: [{ limit: 3000, down: 500 }], ziti: true, pstype: 1 };
     case 2:
       return { paytypes: [1], freeps: true, pstype: 2 };
-    // offers no payment kind: away from the places a newcomer starts at
-    case 9:
-      return { paytypes: [], pstype: 1 };
     case 5:
       return { paytypes: [0], pstype: 1 };
     case 6:
