@@ -190,6 +190,35 @@ const roads: [string, Road][] = [
     },
   ],
   [
+    'a checkout of two shops left unpaid: "支付" on one order pays that order alone',
+    async (page, platform) => {
+      const account = await newAccount(page, { balance: '200.00', cash: '0.00' }, false);
+      await fillCart(page, account, [
+        [101, 0, 1],
+        [104, 0, 1],
+      ]);
+      await addressOf(page, account);
+      await openMain(page, account, platform);
+      const before = await balanceFen(page);
+      await checkoutToCashier(page);
+      await win(page, 'pay').locator('#back').click();
+      await page.evaluate(() => window.__brellowControl!.back());
+      await expect.poll(() => windowNames(page)).not.toContain('jiesuan');
+      const my = await myTab(page);
+      await my.locator('[data-status="onpay"]').click();
+      await waitForWindow(page, 'order_win');
+      const rows = shownOrderTab(page).locator('.order-row');
+      await expect(rows).toHaveCount(2);
+      await rows.filter({ hasText: '合计￥45.00' }).locator('[data-action="dopay"]').click();
+      await waitForWindow(page, 'pay');
+      const shown = await payMallByBalance(page);
+      expect(shown).toBe(4500);
+      expect(before - (await balanceFen(page))).toBe(shown);
+      await expect(rows).toHaveCount(1);
+      await expect(rows).toContainText('合计￥99.00');
+    },
+  ],
+  [
     'pay-the-bill with a coupon, paid by balance, then the rating',
     async (page, platform) => {
       const account = await newAccount(page, { balance: '100.00', cash: '0.00' }, false);

@@ -28,9 +28,9 @@ const OFFERED: Readonly<Record<OfflineKind, { kind: number; msg: string }>> = {
   1: { kind: 3, msg: '该商家暂不支持扫码支付' },
 };
 
-/** What the user confirmed, field by field: the same bill sent again has the same key. */
+/** What the user confirmed of the bill, field by field: the same bill sent again has the same key, whatever kind pays it. */
 function billKey(kind: OfflineKind, form: Form): string {
-  const fields = ['seller_id', 'total_fee', 'nojoin_money', 'is_yh', 'ticket_id', 'use_cash', 'real_amount', 'postscript', 'pay_type'];
+  const fields = ['seller_id', 'total_fee', 'nojoin_money', 'is_yh', 'ticket_id', 'use_cash', 'real_amount', 'postscript'];
   return JSON.stringify([kind, ...fields.map((field) => (form[field] ?? '').trim())]);
 }
 

@@ -16,7 +16,10 @@ const form = (values: Record<string, string>) => ({
 });
 const call = async (method: string, values: Record<string, string> = {}, who = browser): Promise<ApiJson> =>
   (await who.api(method, form(values))).json() as ApiJson;
-const order = async (no: number) => (await call('Block-doPay', { bawang_order_id: String(no), payment_id: '4' })) as ApiJson;
+/** cash treasure's parameters for a mall-field order; the activity order is not sold for cash treasure */
+const order = async (no: number) => (await call('Block-doPay', { order_id: String(no), payment_id: '4' })) as ApiJson;
+/** an unpaid order of the first user under `order_id` */
+const OWN = 60;
 const simPay = async (provider: 'alipay' | 'wechat', values: Record<string, string>) =>
   (await browser.postJson(`/sim/${provider}/pay`, values)).json() as { code: number; msg: string };
 
@@ -38,6 +41,10 @@ beforeEach(async () => {
     records: [{ id: 1, mobile: '13800138000', password: '', pay_password: await hashPassword('123456'), nickname: 'A', avatar: '' }],
   });
   await browser.postJson('/__test/login', { userId: 1 });
+  await browser.postJson('/__test/fixture', {
+    collection: 'payorders',
+    records: [{ id: OWN, user_id: 1, field: 'order_id', order_no: OWN, subject: '订单', amount: '39.90', status: 0, paid_by: '' }],
+  });
 });
 
 /** what is left in the wallet shows in the cancellation check */
@@ -76,23 +83,23 @@ describe('cashier on the server', () => {
   });
 
   it('refuses paying an order twice, by any road', async () => {
-    const first = (await order(1)).data as { trade_no: string };
-    const second = (await order(1)).data as { trade_no: string };
+    const first = (await order(OWN)).data as { trade_no: string };
+    const second = (await order(OWN)).data as { trade_no: string };
     expect((await call('User-paymentCash', first)).code).toBe(1);
     expect((await call('User-paymentCash', second)).msg).toBe('订单已支付，请勿重复支付');
-    expect((await call('Block-doPay', { bawang_order_id: '1', payment_id: '2' })).msg).toBe('订单已支付，请勿重复支付');
+    expect((await call('Block-doPay', { order_id: String(OWN), payment_id: '2' })).msg).toBe('订单已支付，请勿重复支付');
   });
 
   it("the app's word pays nothing: a notice carrying the parameters' merchant signature is refused", async () => {
-    const orderInfo = String((await call('Block-doPay', { bawang_order_id: '1', payment_id: '2' })).data);
-    const wechat = (await call('Block-doPay', { bawang_order_id: '1', payment_id: '3' })).data as Record<string, string>;
+    const orderInfo = String((await call('Block-doPay', { order_id: String(OWN), payment_id: '2' })).data);
+    const wechat = (await call('Block-doPay', { order_id: String(OWN), payment_id: '3' })).data as Record<string, string>;
     expect((await call('Paynotify-alipay', { order_info: orderInfo })).code).toBe(0);
     expect((await call('Paynotify-wechat', wechat)).code).toBe(0);
-    expect((await order(1)).code).toBe(1);
+    expect((await order(OWN)).code).toBe(1);
   });
 
   it("the simulated Alipay pays a signed order string once, at the server's amount only", async () => {
-    const orderInfo = String((await call('Block-doPay', { bawang_order_id: '1', payment_id: '2' })).data);
+    const orderInfo = String((await call('Block-doPay', { order_id: String(OWN), payment_id: '2' })).data);
     const changed = (name: string, value: string) => {
       const fields = new URLSearchParams(orderInfo);
       fields.set(name, value);
@@ -101,10 +108,10 @@ describe('cashier on the server', () => {
     for (const forged of [changed('total_amount', '0.01'), changed('sign', 'f'.repeat(64)), `${orderInfo}&total_amount=0.01`, '']) {
       expect(await simPay('alipay', { order_info: forged })).toEqual({ code: 0, msg: '签名错误' });
     }
-    expect((await order(1)).code).toBe(1);
+    expect((await order(OWN)).code).toBe(1);
     expect((await simPay('alipay', { order_info: orderInfo })).code).toBe(1);
     expect(await simPay('alipay', { order_info: orderInfo })).toEqual({ code: 0, msg: '订单已支付，请勿重复支付' });
-    expect((await order(1)).msg).toBe('订单已支付，请勿重复支付');
+    expect((await order(OWN)).msg).toBe('订单已支付，请勿重复支付');
   });
 
   it('the simulated WeChat Pay takes only the fields as signed, once, and no second trade pays the order again', async () => {

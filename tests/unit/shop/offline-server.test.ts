@@ -227,6 +227,8 @@ describe('one confirmation makes one order', () => {
     expect(new Set(replies.map((r) => r.data.order_id)).size).toBe(1);
     expect(replies.map((r) => r.data.need_pay)).toEqual([1, 1, 1]);
     expect(await ordersOf(one, kind)).toBe(before.orders + 1);
+    // sent again after a cancelled payment, to be paid another way: still that order
+    expect((await call<{ order_id: number }>(one, method, { ...values, pay_type: '3' })).data.order_id).toBe(replies[0].data.order_id);
     // all the cash treasure went to the scan-to-pay bill, once
     if (values.use_cash === '1') expect(Number(await cash(one))).toBe(0);
     else expect(Number(await cash(one))).toBe(before.cash);
