@@ -89,15 +89,19 @@ async function cashOf(page: Page): Promise<string> {
   return ((await reply.json()) as { data: { count_total: string } }).data.count_total;
 }
 
-test('an order paid by cash treasure reaches its detail, and its refund gives the cash back to the refunded order', async ({ page }) => {
+test('cash treasure chosen at the checkout is the kind the cashier opens with; paid by it, the order reaches its detail, and its refund gives the cash back', async ({ page }) => {
   await takeawayUser(page, '80.00');
   const checkout = await fillCart(page);
   await expect(checkout.locator('#allcost')).toHaveText('49.00');
+  await checkout.locator('#wm-cash').check();
+  await expect(checkout.locator('#allcost')).toHaveText('0');
+  // the switch holds the page's lock for 500 ms
+  await page.waitForTimeout(600);
   await checkout.locator('#wm-submit').click();
   await waitForWindow(page, 'pay_waimai');
   const cashier = win(page, 'pay_waimai');
   await expect(cashier.locator('#money')).toHaveText('49.00');
-  await cashier.locator('input[data-kind="cash"]').check();
+  await expect(cashier.locator('input[data-kind="cash"]')).toBeChecked();
   await cashier.locator('#submit').click();
   await expectToast(page, '支付成功');
   await waitForWindow(page, 'wxsite_ordershow');

@@ -246,7 +246,7 @@ export async function orderSubmit(): Promise<void> {
     const ids = (reply.msg ?? {}) as { mainorderid?: unknown; orderid?: unknown; online?: unknown };
     // nothing owed online: the order is placed, its detail opens instead of the cashier
     if (Number(ids.online) === 0) goAppWin(`${site()}/index.php?ctrl=wxsite&action=ordershow&orderid=${encodeURIComponent(String(ids.orderid ?? ''))}`);
-    else send('openAppWmPay', { mainorderid: ids.mainorderid, orderid: ids.orderid });
+    else send('openAppWmPay', { mainorderid: ids.mainorderid, orderid: ids.orderid, useCash: valueOf('cash') === '1' });
   } else answerFailed(reply);
   finish();
 }

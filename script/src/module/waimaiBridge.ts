@@ -160,7 +160,9 @@ export function installBridge(options: BridgeOptions): InstalledBridge {
       const orderId = positiveId(args.mainorderid);
       const orderWmId = positiveId(args.orderid);
       if (orderId === null || orderWmId === null) return;
-      engine.openWin({ name: 'pay_waimai', url: 'pay_waimai.html', pageParam: { orderId, orderWmId } });
+      // cash treasure chosen at the checkout is the kind the cashier opens with
+      const chosen = args.useCash === true ? { useCash: 1 } : {};
+      engine.openWin({ name: 'pay_waimai', url: 'pay_waimai.html', pageParam: { orderId, orderWmId, ...chosen } });
     },
     goWinSelectMap: (args) => {
       if (!isTakeawayWindowName(args.win) || frameName(args.frame, PAGE_FRAME) !== PAGE_FRAME) return;

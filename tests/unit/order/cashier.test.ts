@@ -156,3 +156,235 @@ describe('activity cashier', () => {
     expect(rec.requests).toEqual([]);
   });
 });
+
+/** One cashier page, as each window configures it. */
+interface CashierRow {
+  name: string;
+  html: string;
+  script: string;
+  params: Record<string, unknown>;
+  /** what opens it without its order */
+  missing: Record<string, unknown>;
+  /** the amount's request and what it answers */
+  amount: [method: string, values: Record<string, unknown>, data: unknown];
+  /** replies the page needs besides */
+  replies?: (r: RecordingEngine) => void;
+  /** the kind chosen once the kinds are drawn, and whether the cash treasure row shows */
+  chosen: string;
+  cashShown: boolean;
+  /** "确定" in the confirm dialog that makes the order at the tap */
+  confirms?: boolean;
+  pays: Record<string, string>;
+  /** after a success and two seconds */
+  follows: { sent: string[]; opened: string[]; closed: number; closedTo: string[] };
+  back: { sent: string[]; opened: string[]; closed: string[]; calls: string[] };
+}
+
+const NO_BACK = { sent: [], opened: [], calls: [] };
+const ALIPAY_FIRST = [
+  { id: 2, class_name: 'app_alipay', logo: '/a.svg' },
+  { id: 4, class_name: 'cash', logo: '/c.svg' },
+  { id: 1, class_name: 'balance', logo: '/b.svg' },
+];
+const PAYINFO = (id: number): CashierRow['amount'] => ['User-payinfo', { id: String(id) }, { id, order_amount: '59.90' }];
+const SHOP_OF_ORDER = (r: RecordingEngine) => r.reply('Dovuv-maidanPayInfo', ok({ id: 3, logo: '/l.svg', true_name: '店' }));
+
+const CASHIERS: CashierRow[] = [
+  {
+    name: 'mall, from the checkout',
+    html: 'pay',
+    script: 'order/pay',
+    params: { orderId: 1001, finSum: '0.01', payId: 1003 },
+    missing: { finSum: '59.90', payId: 1003 },
+    amount: PAYINFO(1003),
+    chosen: 'app_alipay',
+    cashShown: true,
+    pays: { order_id: '1003' },
+    follows: { sent: ['orderStatusChange'], opened: ['orderdetail'], closed: 0, closedTo: [] },
+    back: { ...NO_BACK, closed: [''] },
+  },
+  {
+    name: "mall, from an order's pay button",
+    html: 'pay',
+    script: 'order/pay',
+    params: { orderId: 1001 },
+    missing: { orderId: 0 },
+    amount: PAYINFO(1001),
+    chosen: 'app_alipay',
+    cashShown: true,
+    pays: { order_id: '1001' },
+    follows: { sent: ['orderStatusChange'], opened: [], closed: 1, closedTo: [] },
+    back: { ...NO_BACK, opened: ['order_win'], closed: [] },
+  },
+  {
+    name: 'activity',
+    html: 'pay_bawang',
+    script: 'order/pay_bawang',
+    params: { orderId: 5 },
+    missing: {},
+    amount: ['ActivityFront-proxyOrderInfo', { order_id: '5' }, { amount: '59.90' }],
+    chosen: 'app_alipay',
+    cashShown: false,
+    pays: { bawang_order_id: '5' },
+    follows: { sent: ['openUcenter'], opened: [], closed: 0, closedTo: ['index'] },
+    back: { ...NO_BACK, closed: [''] },
+  },
+  {
+    name: 'partner',
+    html: 'pay_proxy',
+    script: 'partner/pay_proxy',
+    params: { orderId: 7 },
+    missing: { orderId: '' },
+    amount: ['Proxy-proxyOrderInfo', { order_id: '7' }, { amount: '59.90', level_id: 2 }],
+    chosen: 'app_alipay',
+    cashShown: false,
+    pays: { proxy_order_id: '7' },
+    follows: { sent: ['openUcenter'], opened: [], closed: 0, closedTo: ['index'] },
+    back: { ...NO_BACK, closed: [''] },
+  },
+  {
+    name: 'pay-the-bill',
+    html: 'v6_pay_maidan',
+    script: 'shop/v6_pay_maidan',
+    // an amount from the opener is not what is charged: the server's is shown
+    params: { orderId: 1004, finSum: '0.01' },
+    missing: { finSum: '59.90' },
+    amount: PAYINFO(1004),
+    replies: SHOP_OF_ORDER,
+    chosen: 'app_alipay',
+    cashShown: true,
+    pays: { order_id: '1004' },
+    follows: { sent: [], opened: ['eva_offline'], closed: 1, closedTo: [] },
+    back: { ...NO_BACK, closed: [''] },
+  },
+  {
+    name: 'scan-to-pay, a code of 59.90',
+    html: 'pay_offline',
+    script: 'shop/pay_offline',
+    params: { sellerId: 3, totalFee: '59.90' },
+    missing: { totalFee: '59.90' },
+    amount: ['Offline-payInfo', { seller_id: '3' }, { true_name: '店', logo: '', user_cash: '0.00' }],
+    replies: (r) => {
+      r.reply('card-get_use_juan', ok([]));
+      r.reply('Offline-orderAdd', ok({ order_id: 77, need_pay: 1 }));
+    },
+    chosen: 'app_alipay',
+    cashShown: true,
+    confirms: true,
+    pays: { order_id: '77' },
+    follows: { sent: ['balanceChange'], opened: ['eva_offline'], closed: 1, closedTo: [] },
+    back: { ...NO_BACK, closed: [''] },
+  },
+  {
+    name: 'top-up',
+    html: 'v6_pay_phone',
+    script: 'ucenter/v6_pay_phone',
+    params: { order_id: 88 },
+    missing: { orderId: 88 },
+    amount: ['Phone-payInfo', { order_id: '88' }, { order_amount: '59.90' }],
+    chosen: 'app_alipay',
+    cashShown: false,
+    pays: { phone_order_id: '88' },
+    follows: { sent: [], opened: [], closed: 1, closedTo: [] },
+    back: { ...NO_BACK, closed: [''] },
+  },
+  {
+    name: 'takeaway',
+    html: 'pay_waimai',
+    script: 'takeaway/pay_waimai',
+    params: { orderId: 1201, orderWmId: 9 },
+    missing: { orderId: 1201 },
+    amount: PAYINFO(1201),
+    chosen: 'app_alipay',
+    cashShown: true,
+    pays: { order_id: '1201' },
+    follows: { sent: ['wmOrderChange', 'goWmIndexOrder'], opened: ['wxsite_ordershow'], closed: 0, closedTo: [] },
+    back: { sent: ['goWmIndexOrder'], opened: [], closed: ['pay_waimai'], calls: ['returnHome'] },
+  },
+  {
+    name: 'takeaway, cash treasure chosen at the checkout',
+    html: 'pay_waimai',
+    script: 'takeaway/pay_waimai',
+    params: { orderId: 1201, orderWmId: 9, useCash: 1 },
+    missing: { orderWmId: 9, useCash: 1 },
+    amount: PAYINFO(1201),
+    chosen: 'cash',
+    cashShown: true,
+    pays: { order_id: '1201' },
+    follows: { sent: ['wmOrderChange', 'goWmIndexOrder'], opened: ['wxsite_ordershow'], closed: 0, closedTo: [] },
+    back: { sent: ['goWmIndexOrder'], opened: [], closed: ['pay_waimai'], calls: ['returnHome'] },
+  },
+];
+
+async function openRow(row: CashierRow, params: Record<string, unknown>): Promise<RecordingEngine> {
+  const [method, , data] = row.amount;
+  const { rec } = await loadPage(row.html, row.script, { winName: row.html, pageParam: params }, (r) => {
+    r.reply('User-payments', ok(ALIPAY_FIRST));
+    r.reply(method, ok(data));
+    row.replies?.(r);
+  });
+  await rec.flush();
+  return rec;
+}
+
+describe('every cashier', () => {
+  it.each(CASHIERS)('$name: opened without its order, "参数错误", and nothing loads or pays', async (row) => {
+    const rec = await openRow(row, row.missing);
+    expect(rec.toastTexts).toEqual(['参数错误']);
+    el<HTMLElement>('.pay-foot button').click();
+    await rec.flush();
+    expect(rec.requests).toEqual([]);
+    expect(rec.dialogs).toEqual([]);
+  });
+
+  it.each(CASHIERS)(
+    "$name: shows its source's amount and offers its kinds; pays by its field once per tap, again after a refusal, then what follows",
+    async (row) => {
+      const rec = await openRow(row, row.params);
+      const [method, values] = row.amount;
+      expect(rec.requestsOf(method).map((r) => r.values)).toEqual([values]);
+      expect(el('#money').textContent).toBe('59.90');
+      expect(el<HTMLInputElement>('input[name="payment_id"]:checked').dataset.kind).toBe(row.chosen);
+      expect(el<HTMLInputElement>('input[data-kind="cash"]').closest<HTMLElement>('.payment-row')?.hidden).toBe(!row.cashShown);
+      el<HTMLInputElement>('input[data-kind="app_alipay"]').checked = true;
+
+      const button = el<HTMLElement>('.pay-foot button');
+      button.click();
+      if (row.confirms) {
+        rec.dialog0?.answer(2);
+        await rec.flush();
+      }
+      button.click();
+      await rec.flush();
+      expect(rec.requestsOf('Block-doPay').map((r) => r.values)).toEqual([{ ...row.pays, payment_id: '2' }]);
+      rec.requestsOf('Block-doPay')[0].respond({ code: 0, msg: '网络繁忙', data: null });
+      await rec.flush();
+      expect(rec.toastTexts).toEqual(['网络繁忙']);
+      expect(button.hasAttribute('disabled')).toBe(false);
+
+      // the same order again: no second order, no dialog
+      rec.reply('Block-doPay', ok('out_trade_no=T&sign=s'));
+      button.click();
+      await rec.flush();
+      expect(rec.dialogs).toEqual([]);
+      expect(rec.requestsOf('Block-doPay').map((r) => r.values[Object.keys(row.pays)[0]])).toEqual([Object.values(row.pays)[0], Object.values(row.pays)[0]]);
+      await rec.control('aliPayPlus').answer('9000');
+      await rec.flush();
+      vi.advanceTimersByTime(1000);
+      await rec.flush();
+      vi.advanceTimersByTime(1000);
+      await rec.flush();
+      expect(rec.toastTexts).toContain('支付成功');
+      expect({ sent: rec.sentNames, opened: rec.opened.map((o) => o.name), closed: rec.closed.length, closedTo: rec.closedTo }).toEqual(row.follows);
+      button.click();
+      await rec.flush();
+      expect(rec.requestsOf('Block-doPay')).toHaveLength(2);
+    },
+  );
+
+  it.each(CASHIERS)('$name: the back control', async (row) => {
+    const rec = await openRow(row, row.params);
+    el('#header .bar-side').click();
+    expect({ sent: rec.sentNames, opened: rec.opened.map((o) => o.name), closed: rec.closed, calls: rec.calls.map((c) => c.fn) }).toEqual(row.back);
+  });
+});

@@ -70,9 +70,13 @@ describe('what the receiver acts on', () => {
 });
 
 describe('the actions', () => {
-  it('opens the cashier with two positive whole ids', () => {
-    call('openAppWmPay', { mainorderid: '41', orderid: 9 });
-    expect(rec.opened).toEqual([expect.objectContaining({ name: 'pay_waimai', pageParam: { orderId: 41, orderWmId: 9 } })]);
+  it.each([
+    ['two positive whole ids', { mainorderid: '41', orderid: 9 }, { orderId: 41, orderWmId: 9 }],
+    ['the cash treasure chosen at the checkout', { mainorderid: 41, orderid: 9, useCash: true }, { orderId: 41, orderWmId: 9, useCash: 1 }],
+    ['a cash choice that is no true', { mainorderid: 41, orderid: 9, useCash: '1' }, { orderId: 41, orderWmId: 9 }],
+  ])('opens the cashier with %s', (_, args, pageParam) => {
+    call('openAppWmPay', args);
+    expect(rec.opened).toEqual([expect.objectContaining({ name: 'pay_waimai', pageParam })]);
   });
 
   it('runs the reload as a call of the named window', () => {

@@ -391,6 +391,22 @@ describe('submitting the order', () => {
     vi.unstubAllGlobals();
   });
 
+  it.each([
+    ['on', '1', true],
+    ['off', '0', false],
+  ])('an order owed online opens the cashier, telling it the cash treasure switch was %s', async (_, cash, useCash) => {
+    const { submit } = await scripts();
+    form({ cash });
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(JSON.stringify({ error: false, msg: { mainorderid: 41, orderid: 9, online: 1 } }))),
+    );
+    await submit.orderSubmit();
+    const sent = vi.mocked(window.brellowBridge!.sendEvent).mock.calls.map(([, record]) => record);
+    expect(sent).toEqual([expect.objectContaining({ action: 'openAppWmPay', args: { mainorderid: 41, orderid: 9, useCash } })]);
+    vi.unstubAllGlobals();
+  });
+
   it('lists the delivery times with the address fee, rebuilt without the old rows', async () => {
     const { submit } = await scripts();
     document.body.innerHTML =

@@ -1,53 +1,25 @@
 /** The activity-order cashier, opened only by server web pages; no cash treasure for activities. */
 import { apiready, getEngine } from '@engine/client/index';
-import { read } from '../../api/ajax';
 import { win } from '../../api/win';
-import { byId, fitStatusBar, onTap } from '../../function/dom';
-import { errorToast, sendEvt, successToast } from '../../main/api';
-import { confirmPay } from '../../module/cashier';
-import { hideKinds, init } from '../../module/payment';
 import { givenValue } from '../../function/params';
+import { sendEvt, successToast } from '../../main/api';
+import { openCashier } from '../../module/cashier';
+import { payAmountTpl } from '../../tpl/order/pay';
 
 const MAIN_WINDOW = 'index';
 
-export const page = {
-  orderId: null as string | null,
-
-  ready(): void {
-    fitStatusBar(byId('header'));
-    page.orderId = givenValue(getEngine().pageParam.orderId);
-    if (page.orderId === null) {
-      errorToast('参数错误');
-      return;
-    }
-    page.initData();
-  },
-
-  initData(): void {
-    read<{ amount?: string | number }>('ActivityFront-proxyOrderInfo', { order_id: page.orderId }, (reply) => {
-      byId('money').textContent = String(reply.data?.amount ?? '');
-      init(byId('paymentBox'), () => hideKinds(['cash'], byId('paymentBox')));
-    });
-  },
-
-  on(): void {
-    onTap(byId('back'), null, () => win.close());
-    onTap(byId('payBtn'), null, (button) => {
-      if (page.orderId === null) return;
-      confirmPay({ button, field: 'bawang_order_id', orderId: page.orderId, success: () => page.paid() });
-    });
-  },
-
-  paid(): void {
-    successToast('支付成功', () => {
-      sendEvt('openUcenter');
-      // down to the main window on both platforms: on iOS `root` is the login page beneath it
-      getEngine().closeToWin(MAIN_WINDOW);
-    });
-  },
-};
-
 apiready(() => {
-  page.ready();
-  page.on();
+  openCashier({
+    order: givenValue(getEngine().pageParam.orderId),
+    field: 'bawang_order_id',
+    amount: { source: 'ActivityFront-proxyOrderInfo', block: payAmountTpl },
+    hidden: ['cash'],
+    paid: () =>
+      successToast('支付成功', () => {
+        sendEvt('openUcenter');
+        // down to the main window on both platforms: on iOS `root` is the login page beneath it
+        getEngine().closeToWin(MAIN_WINDOW);
+      }),
+    back: () => win.close(),
+  });
 });

@@ -7,12 +7,11 @@
 import { apiready, getEngine } from '@engine/client/index';
 import { post, read } from '../../api/ajax';
 import { win } from '../../api/win';
-import { byId, fitStatusBar, onTap } from '../../function/dom';
-import { type ButtonLock, lockButton } from '../../function/guard';
+import { byId, onTap } from '../../function/dom';
 import { centsOf, centsText } from '../../function/money';
 import { errorToast, sendEvt, successToast } from '../../main/api';
-import { confirmPay } from '../../module/cashier';
-import { init, selected } from '../../module/payment';
+import { type Cashier, type MadeOrder, openCashier } from '../../module/cashier';
+import { selected } from '../../module/payment';
 import { boundAmountField, leadingCents } from './amountText';
 import { couponRow, drawCouponRow } from './couponRow';
 
@@ -32,15 +31,20 @@ export const page = {
   canUseCash: 0,
   coupons: null as ReturnType<typeof couponRow> | null,
   orderId: null as string | null,
+  cashier: null as Cashier | null,
 
   ready(): void {
-    fitStatusBar(byId('header'));
     const params = getEngine().pageParam;
     page.sellerId = params.sellerId === undefined || params.sellerId === null ? '' : String(params.sellerId).trim();
-    if (page.sellerId === '') {
-      errorToast('参数错误');
-      return;
-    }
+    // the order is made at the tap, for the shop the page was opened with
+    page.cashier = openCashier({
+      order: page.sellerId === '' ? null : (made) => page.placeOrder(made),
+      field: 'order_id',
+      amount: null,
+      paid: () => page.paid(),
+      back: () => win.close(),
+    });
+    if (page.sellerId === '') return;
     page.fixedCents = Math.max(centsOf(params.totalFee as string | number | undefined), 0);
     byId('typed-box').hidden = page.fixedCents > 0;
     byId('fixed-box').hidden = page.fixedCents === 0;
@@ -58,7 +62,7 @@ export const page = {
       page.canUseCash = centsOf(shop.user_cash);
       byId('cash-row').hidden = page.canUseCash <= 0;
       byId('user-cash').textContent = String(shop.user_cash ?? '');
-      init(byId('payments-box'));
+      page.cashier?.showKinds();
       if (page.fixedCents > 0) {
         byId('red-item').hidden = false;
         page.coupons?.amountChanged(page.fixedCents);
@@ -82,16 +86,16 @@ export const page = {
     return input('change-cash-switch').checked && page.canUseCash > 0 ? Math.max(afterCoupon - page.canUseCash, 0) : afterCoupon;
   },
 
-  submit(button: HTMLElement): void {
-    const lock = lockButton(button);
-    if (lock.locked || page.shop === null) return;
-    if (page.orderId !== null) {
-      page.payOrder(button, page.orderId);
+  /** Makes the order at the tap, once confirmed: `made` hears it, or null when none was made. */
+  placeOrder(made: (order: MadeOrder | null) => void): void {
+    if (page.shop === null) {
+      made(null);
       return;
     }
     const total = page.totalCents();
     if (total < 1) {
       errorToast('请输入正确的金额');
+      made(null);
       return;
     }
     const useCash = input('change-cash-switch').checked && page.canUseCash > 0;
@@ -103,7 +107,6 @@ export const page = {
       ticket_id: page.coupons?.chosen?.id ?? 0,
       postscript: page.fixedCents > 0 ? '' : input('postscript').value,
     };
-    lock.lock();
     getEngine().confirm(
       {
         title: `支付金额：￥${centsText(page.toConfirm(total))}`,
@@ -111,47 +114,31 @@ export const page = {
         buttons: ['取消', '确定'],
       },
       (result) => {
-        if (result.buttonIndex !== 2) {
-          lock.unlock();
-          return;
-        }
-        page.addOrder(button, lock, fields);
+        if (result.buttonIndex !== 2) made(null);
+        else page.addOrder(fields, made);
       },
     );
   },
 
-  addOrder(button: HTMLElement, lock: ButtonLock, fields: Record<string, string | number>): void {
+  addOrder(fields: Record<string, string | number>, made: (order: MadeOrder | null) => void): void {
     post<{ order_id?: number | string; need_pay?: number | string }>(
       'Offline-orderAdd',
       fields,
       (reply) => {
         page.orderId = String(reply.data?.order_id ?? '');
         page.freeze();
-        if (Number(reply.data?.need_pay) === 1) {
-          lock.unlock();
-          page.payOrder(button, page.orderId);
-        } else {
-          successToast('支付成功');
-          page.done();
-        }
+        made({ id: page.orderId, needPay: Number(reply.data?.need_pay) === 1 });
       },
       (reply) => {
-        lock.unlock();
         errorToast(reply.msg);
+        made(null);
       },
     );
   },
 
-  payOrder(button: HTMLElement, orderId: string): void {
-    confirmPay({
-      button,
-      field: 'order_id',
-      orderId,
-      success: () => {
-        successToast('支付成功');
-        page.done();
-      },
-    });
+  paid(): void {
+    successToast('支付成功');
+    page.done();
   },
 
   /** the order's amount, remark, coupon and cash treasure are settled with the server */
@@ -169,11 +156,9 @@ export const page = {
   },
 
   on(): void {
-    onTap(byId('close'), null, () => win.close());
     boundAmountField(input('total-fee-input'));
     input('total-fee-input').addEventListener('input', () => page.amountTyped());
     onTap(byId('red-item'), null, () => page.coupons?.tap());
-    onTap(byId('submit'), null, (button) => page.submit(button));
   },
 };
 
