@@ -89,7 +89,9 @@ async function cashOf(page: Page): Promise<string> {
   return ((await reply.json()) as { data: { count_total: string } }).data.count_total;
 }
 
-test('cash treasure chosen at the checkout is the kind the cashier opens with; paid by it, the order reaches its detail, and its refund gives the cash back', async ({ page }) => {
+test('cash treasure chosen at the checkout is the kind the cashier opens with; paid by it, the order reaches its detail, and its refund gives the cash back', async ({
+  page,
+}) => {
   await takeawayUser(page, '80.00');
   const checkout = await fillCart(page);
   await expect(checkout.locator('#allcost')).toHaveText('49.00');
