@@ -140,14 +140,16 @@ describe('Store indexes', () => {
       }
       return performance.now() - started;
     };
+    // the quickest of three runs: a busy machine slows single runs, never the best one by a factor
+    const quickest = () => Math.min(time(), time(), time());
     time();
-    const few = time();
+    const few = quickest();
     store.putAll(
       'users',
       Array.from({ length: 50_000 }, (_, i) => user(1000 + i, String(i))),
       false,
     );
-    expect(time()).toBeLessThan(few * 5 + 20);
+    expect(quickest()).toBeLessThan(few * 5 + 20);
   });
 });
 
