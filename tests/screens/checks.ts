@@ -195,7 +195,14 @@ async function inFrame(geometry: Geometry): Promise<Fault[]> {
       if (!el.currentSrc && !el.getAttribute('src')) continue;
       if (el.complete && el.naturalWidth === 0 && el.naturalHeight === 0) pictures.set(el.currentSrc || el.src, el);
       else if (el.getBoundingClientRect().width < 1) add('pictures', el, `width 0: ${el.getAttribute('src')}`);
-      else if (!pictures.has(el.currentSrc)) pictures.set(el.currentSrc, el);
+      else if (el.naturalWidth > 0 && el.naturalHeight > 0 && getComputedStyle(el).objectFit === 'fill') {
+        // a picture drawn out of its shape (a wide logo in a square)
+        const rect = el.getBoundingClientRect();
+        const drawn = rect.width / rect.height;
+        const own = el.naturalWidth / el.naturalHeight;
+        if (Math.max(drawn, own) / Math.min(drawn, own) > 1.5)
+          add('pictures', el, `squashed: ${el.naturalWidth}×${el.naturalHeight} drawn ${Math.round(rect.width)}×${Math.round(rect.height)}`);
+      } else if (!pictures.has(el.currentSrc)) pictures.set(el.currentSrc, el);
     }
     const background = getComputedStyle(el).backgroundImage;
     for (const match of background.matchAll(/url\("?([^")]+)"?\)/g)) if (!pictures.has(match[1])) pictures.set(match[1], el);

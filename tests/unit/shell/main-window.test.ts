@@ -86,6 +86,25 @@ describe('main window', () => {
     expect((rec.dialog0?.options as { msg?: string } | undefined)?.msg).toBe('Brellow商城需要获取位置信息权限才能正常使用功能');
   });
 
+  it('draws the status bar light over the red headers of 首页 and 我的, dark elsewhere and under another window', async () => {
+    const rec = await mainWindow();
+    expect(rec.statusBar.at(-1)).toEqual({ style: 'light', color: undefined });
+    for (const [index, style] of [
+      [3, 'dark'],
+      [4, 'light'],
+      [1, 'dark'],
+      [0, 'light'],
+    ] as const) {
+      rec.control('NVTabBar').tap(index);
+      await rec.flush();
+      expect(rec.statusBar.at(-1)?.style).toBe(style);
+    }
+    rec.emit('viewdisappear');
+    expect(rec.statusBar.at(-1)?.style).toBe('dark');
+    rec.emit('viewappear');
+    expect(rec.statusBar.at(-1)?.style).toBe('light');
+  });
+
   it('registers the push id on Android after the plug-in starts, and not when it fails', async () => {
     const rec = await mainWindow();
     expect(rec.requestsOf('Simple-initJPushRegId')[0]?.values.reg_id).toBe(rec.control('ajpush').registrationId);

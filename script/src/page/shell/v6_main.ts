@@ -27,14 +27,16 @@ interface Tab {
   frame: string;
   page: string;
   pageParam?: Record<string, unknown>;
+  /** the status bar's text over the tab's header: light over the red ones */
+  bar: 'light' | 'dark';
 }
 
 export const TABS: readonly Tab[] = [
-  { title: '首页', icon: ['home_a.png', 'home_b.png'], frame: 'frame1', page: 'v6_index' },
-  { title: '分类', icon: ['cha_a.png', 'cha_b.png'], frame: 'frame2', page: '2' },
-  { title: '', icon: ['maidan.gif', 'maidan.gif'], frame: 'maidan_seller', page: 'v6_maidan_seller', pageParam: { qtype: 6 } },
-  { title: '购物车', icon: ['shop_a.png', 'shop_b.png'], frame: 'frame3', page: 'car' },
-  { title: '我的', icon: ['me_a.png', 'me_b.png'], frame: 'frame4', page: 'v6_my' },
+  { title: '首页', icon: ['home_a.png', 'home_b.png'], frame: 'frame1', page: 'v6_index', bar: 'light' },
+  { title: '分类', icon: ['cha_a.png', 'cha_b.png'], frame: 'frame2', page: '2', bar: 'dark' },
+  { title: '', icon: ['maidan.gif', 'maidan.gif'], frame: 'maidan_seller', page: 'v6_maidan_seller', pageParam: { qtype: 6 }, bar: 'dark' },
+  { title: '购物车', icon: ['shop_a.png', 'shop_b.png'], frame: 'frame3', page: 'car', bar: 'dark' },
+  { title: '我的', icon: ['me_a.png', 'me_b.png'], frame: 'frame4', page: 'v6_my', bar: 'light' },
 ];
 
 /** Tab events other windows send before they return here, and the tab each one means. */
@@ -91,6 +93,8 @@ function tabIndex(value: unknown): number | null {
 
 export const page = {
   tabBar: null as NVTabBarApi | null,
+  /** the tab shown */
+  tab: 0,
   /** seconds of the last back-key warning */
   lastWarn: 0,
 
@@ -106,6 +110,13 @@ export const page = {
     page.registerPush();
     listenNotices((record) => page.Push(record));
     getEngine().addEventListener('keyback', () => page.back());
+    // the status bar is the phone's: windows over this one find it dark, as their white headers need
+    getEngine().addEventListener('viewappear', () => page.showStatusBar());
+    getEngine().addEventListener('viewdisappear', () => getEngine().setStatusBarStyle('dark'));
+  },
+
+  showStatusBar(): void {
+    getEngine().setStatusBarStyle(TABS[page.tab].bar);
   },
 
   initNavBar(): void {
@@ -119,8 +130,11 @@ export const page = {
   initFrameGroup(): void {
     const engine = getEngine();
     engine.openFrameGroup(groupOptions(engine.winHeight, engine.deviceModel), (index) => {
+      page.tab = index;
+      page.showStatusBar();
       if (index === PAY_THE_BILL) hasPermission('location');
     });
+    page.showStatusBar();
   },
 
   /** Shows the tab's frame and marks its item; `fromNav`: a `homeNavChange`, which also tells the pay-the-bill list. */
