@@ -31,7 +31,25 @@ interface Geometry {
  * Class names whose markup the pages must carry for behaviour alone: names the
  * takeaway server pages and their scripts look up, and the carousel's own.
  */
-export const BEHAVIOUR_HOOKS: readonly string[] = [];
+export const BEHAVIOUR_HOOKS: readonly string[] = [
+  // the carousel marks the slide it shows (function/carousel.ts); pages that draw it otherwise style it
+  'is-selected',
+  // the countdown's figures (function/util.ts) and the scrolling notice's two lists (function/scrollText.ts)
+  't_hour',
+  't_minute',
+  't_second',
+  'news_li',
+  'swap',
+  // the product page's purchase object finds its prices, points and buttons by these (script/site/products.ts)
+  'js-sell-price',
+  'js-real-sell-price',
+  'js-point-mark',
+  'js-goods-no',
+  'js-buy',
+  'js-join',
+  // the map plug-in's view, drawn in its own shadow root
+  'bmap-view',
+];
 
 /** Runs in the page's frame; self-contained, since it is sent to the browser as text. */
 async function inFrame(geometry: Geometry): Promise<Fault[]> {

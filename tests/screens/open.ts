@@ -113,15 +113,20 @@ export async function openScreen(browser: Browser, server: DemoServer, { row, pl
   );
   await page.waitForFunction((n) => window.__brellowControl!.windows().some((w) => w.name === n && w.ready && w.shown), name, { timeout: 15_000 });
   if (row.tab !== undefined) await page.evaluate((i) => window.__brellowControl!.plugins.NVTabBar!.tap(i), row.tab);
-  const frameName = row.frame ?? '';
-  const selector = `iframe[data-win="${name}"][data-frame="${frameName}"]`;
-  if (frameName && !HOST_PAGES.has(row.page)) {
-    await page.waitForFunction(
-      ([n, f]) => window.__brellowControl!.windows().some((w) => w.name === n && w.frames.some((frame) => frame.name === f && frame.ready && !frame.hidden)),
-      [name, frameName] as const,
-      { timeout: 15_000 },
-    );
+  // a frame its window opens only on a good reply (a refused one, a new user's first visit) may never come: the window is looked at then
+  let frameName = row.frame ?? '';
+  if (frameName) {
+    const shown = HOST_PAGES.has(row.page)
+      ? page.waitForSelector(`iframe[data-win="${name}"][data-frame="${frameName}"]`, { state: 'attached', timeout: 8000 })
+      : page.waitForFunction(
+          ([n, f]) =>
+            window.__brellowControl!.windows().some((w) => w.name === n && w.frames.some((frame) => frame.name === f && frame.ready && !frame.hidden)),
+          [name, frameName] as const,
+          { timeout: 8000 },
+        );
+    if (!(await shown.then(() => true).catch(() => false))) frameName = '';
   }
+  const selector = `iframe[data-win="${name}"][data-frame="${frameName}"]`;
   const frame = await (await page.waitForSelector(selector, { state: 'attached', timeout: 15_000 })).contentFrame();
   if (!frame) throw new Error(`no frame at ${selector}`);
   await frame.waitForLoadState('load');
