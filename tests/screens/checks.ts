@@ -220,7 +220,10 @@ async function inFrame(geometry: Geometry): Promise<Fault[]> {
         const own = el.naturalWidth / el.naturalHeight;
         if (Math.max(drawn, own) / Math.min(drawn, own) > 1.5)
           add('pictures', el, `squashed: ${el.naturalWidth}×${el.naturalHeight} drawn ${Math.round(rect.width)}×${Math.round(rect.height)}`);
-      } else if (!pictures.has(el.currentSrc)) pictures.set(el.currentSrc, el);
+      } else if (!pictures.has(el.currentSrc || el.src)) {
+        // a picture not fetched yet (lazy, below the fold) is fetched here by its address
+        pictures.set(el.currentSrc || el.src, el);
+      }
     }
     const background = getComputedStyle(el).backgroundImage;
     for (const match of background.matchAll(/url\("?([^")]+)"?\)/g)) if (!pictures.has(match[1])) pictures.set(match[1], el);

@@ -1,5 +1,3 @@
-// the block's picture comes with it, on every page that shows it
-import '../function/ui/list.css';
 import { html, type SafeHtml } from './html';
 
 /** The empty-list block that a first page without rows shows. */

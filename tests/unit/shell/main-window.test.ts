@@ -35,6 +35,9 @@ describe('main window', () => {
     expect(plain.control('NVTabBar').selectedIndex).toBe(0);
     const tall = await mainWindow({ systemType: 'ios', deviceModel: 'iPhone10,3', winHeight: 780 });
     expect(tall.frameGroups[0].rect?.h).toBe(691);
+    // any model with a home indicator: the frames stop above the bar's inset too
+    const later = await mainWindow({ systemType: 'ios', deviceModel: 'iPhone12,1', winHeight: 812, safeArea: { top: 44, bottom: 34, left: 0, right: 0 } });
+    expect(later.frameGroups[0].rect?.h).toBe(723);
   });
 
   it.each([

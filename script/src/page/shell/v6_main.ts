@@ -67,8 +67,9 @@ export function barOptions(winName: string): TabBarOptions {
   return { winName, height: BAR_HEIGHT, bg: '#fff', dividingLine: false, selectedIndex: 0, items: TABS.map(barItem) };
 }
 
-export function groupOptions(winHeight: number, deviceModel: string): OpenFrameGroupOptions {
-  const height = winHeight - BAR_HEIGHT - (TALL_MODELS.has(deviceModel) ? 34 : 0);
+/** The frames end where the tab bar begins: above its items and the home indicator's inset under them. */
+export function groupOptions(winHeight: number, deviceModel: string, safeBottom = 0): OpenFrameGroupOptions {
+  const height = winHeight - BAR_HEIGHT - Math.max(TALL_MODELS.has(deviceModel) ? 34 : 0, safeBottom);
   return {
     name: GROUP,
     rect: { x: 0, y: 0, w: 'auto', h: height },
@@ -129,7 +130,7 @@ export const page = {
 
   initFrameGroup(): void {
     const engine = getEngine();
-    engine.openFrameGroup(groupOptions(engine.winHeight, engine.deviceModel), (index) => {
+    engine.openFrameGroup(groupOptions(engine.winHeight, engine.deviceModel, engine.safeArea.bottom), (index) => {
       page.tab = index;
       page.showStatusBar();
       if (index === PAY_THE_BILL) hasPermission('location');
