@@ -2,7 +2,7 @@
  * The gallery: every page of the screens' table in the real shell, on Android
  * and iOS, filled, empty and failed, as screenshots on one HTML page grouped by
  * area, with the screen checks' faults under each picture.
- * usage: tsx scripts/screens.ts [--out <dir>] [--only <page>,<page>] [--filled]   (after `npm run build`)
+ * usage: tsx scripts/screens.ts [--out <dir>, default gallery/] [--only <page>,<page>] [--filled]   (after `npm run build`)
  */
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -18,7 +18,7 @@ const option = (name: string): string | undefined => {
   const at = args.indexOf(name);
   return at >= 0 ? args[at + 1] : undefined;
 };
-const out = resolve(option('--out') ?? 'test-results/screens');
+const out = resolve(option('--out') ?? 'gallery');
 const only = option('--only')?.split(',');
 const PARALLEL = 4;
 

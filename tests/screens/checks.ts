@@ -15,7 +15,7 @@ export interface Fault {
 }
 
 /** Where the frame sits on the phone screen, and what the shell draws over it. */
-interface Geometry {
+export interface Geometry {
   /** the frame's top and bottom on the screen, in the screen's pixels */
   top: number;
   bottom: number;
@@ -301,6 +301,11 @@ export async function checkFrame(page: Page, frame: Frame, selector: string): Pr
     },
     [selector, [...BEHAVIOUR_HOOKS]] as const,
   );
+  return frameFaults(frame, geometry);
+}
+
+/** The checks of a document whose place on the screen is given (the fixtures of the checks' own test use it). */
+export function frameFaults(frame: Frame, geometry: Geometry): Promise<Fault[]> {
   return frame.evaluate(inFrame, geometry);
 }
 
