@@ -145,8 +145,8 @@ export const SCREENS: readonly ScreenRow[] = [
   { page: 'v6_maidan', area: 'shop', win: { params: { seller_id: 5 } }, states: FAILS },
   { page: 'v6_maidan_coupon', area: 'shop', states: LIST },
   { page: 'v6_maidan_coupon_intro', area: 'shop' },
-  { page: 'v6_pay_maidan', area: 'shop', win: { params: { orderId: 1, finSum: '88.00' } }, states: FAILS },
-  { page: 'v6_paydetails', area: 'shop', win: { params: { order_id: 1 } }, states: FAILS },
+  { page: 'v6_pay_maidan', area: 'shop', win: { params: { orderId: 805, finSum: '88.00' } }, states: FAILS },
+  { page: 'v6_paydetails', area: 'shop', win: { params: { order_id: 801 } }, states: FAILS },
   { page: 'v6_order_offline', area: 'shop', states: LIST },
   { page: 'v6_refuse_reback', area: 'shop', win: { params: { seller_id: 5 } } },
   { page: 'v6_sellerdetail', area: 'shop', win: { params: { seller_id: 5, star: 4 } }, states: FAILS },
@@ -154,7 +154,7 @@ export const SCREENS: readonly ScreenRow[] = [
   { page: 'v6_shopInfor', area: 'shop', win: { params: { seller_id: 5 } }, states: FAILS },
   { page: 'v6_shopInfor_pic', area: 'shop', win: { params: { seller_id: 5 } }, states: FAILS },
   { page: 'pay_offline', area: 'shop', win: { params: { sellerId: 5, totalFee: '' } }, states: FAILS },
-  { page: 'eva_offline', area: 'shop', win: { params: { order_id: 1, logo: '', true_name: '川味小馆', type: 'maidan' } } },
+  { page: 'eva_offline', area: 'shop', win: { params: { order_id: 801, logo: '', true_name: '川味小馆', type: 'maidan' } } },
 
   // user centre and wallet
   { page: 'balance', area: 'ucenter', states: FAILS },
