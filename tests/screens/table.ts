@@ -110,7 +110,7 @@ export const SCREENS: readonly ScreenRow[] = [
   // orders
   { page: 'order_win', area: 'order', win: { params: { status: 0 } }, states: LIST },
   { page: 'order', area: 'order', win: { name: 'order_win', page: 'order_win', params: { status: 0 } }, frame: 'order', states: LIST },
-  { page: 'orderdetail', area: 'order', win: { params: { orderId: 1, type: 'goods' } }, states: FAILS },
+  { page: 'orderdetail', area: 'order', win: { params: { orderId: 1013, type: '' } }, states: FAILS },
   { page: 'logis', area: 'order', win: { params: { deliveryId: 1, goodsId: 101 } }, states: FAILS },
   { page: 'eva', area: 'order', win: { params: { id: 1 } } },
   { page: 'evalist', area: 'order', states: LIST },
@@ -119,7 +119,7 @@ export const SCREENS: readonly ScreenRow[] = [
   { page: 'red_newuse', area: 'order', win: { params: { data: [], inuse: '', opener: 'jiesuan', seller_id: 0 } } },
   { page: 'refund_list', area: 'order', states: LIST },
   { page: 'refund_detail', area: 'order', win: { params: { refundId: 1 } }, states: FAILS },
-  { page: 'refund_edit', area: 'order', win: { params: { orderId: 1 } }, states: FAILS },
+  { page: 'refund_edit', area: 'order', win: { params: { orderId: 1013 } }, states: FAILS },
 
   // shops and pay-the-bill
   { page: 'seller', area: 'shop', win: { params: { sellerId: 5 } }, states: FAILS },
