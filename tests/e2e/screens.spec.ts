@@ -38,6 +38,7 @@ const FIXTURES: [CheckName, string][] = [
   ],
   ['bars', '<footer style="position: fixed; bottom: 0; left: 0; right: 0; height: 30px"><button style="height: 60px">提交订单</button></footer>'],
   ['pictures', '<img src="/no-such-picture.png" style="width: 40px; height: 40px">'],
+  ['pictures', '<img src="/image/pay/alipay.png" style="width: 16px; height: 16px">'],
   ['markup', '<p>&lt;b&gt;甜品&lt;/b&gt;饮品</p>'],
   ['markup', '<p>共undefined件</p>'],
   ['styles', '<style>.styled { color: red }</style><p class="styled unstyled">文字</p>'],
