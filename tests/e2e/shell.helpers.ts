@@ -93,7 +93,7 @@ export async function skipWelcome(page: Page): Promise<void> {
   const welcome = win(page, 'welcome');
   await expect(welcome.locator('.welcome-slide')).toHaveCount(3);
   const box = (await page.locator('iframe[data-win="welcome"]').boundingBox())!;
-  const last = welcome.locator('.welcome-slide.is-last');
+  const last = welcome.locator('.welcome-slide[data-last]');
   // a swipe made while the slides still move may be taken as a short one: swipe until the last is shown
   for (let i = 0; i < 6 && !/is-selected/.test((await last.getAttribute('class')) ?? ''); i++) {
     await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);

@@ -29,7 +29,7 @@ export type PermissionCallback = (result?: PermissionRequestResult) => void;
 /** The hidden default set a page appends to its body: location, storage and notification. */
 export function init(): string {
   const boxes = BOX_ORDER.map((name) => `<input type="checkbox" name="${BOX_NAME}" value="${name}"${DEFAULT_SET.has(name) ? ' checked' : ''}>`).join('');
-  return `<div class="power-default-set" hidden style="display:none">${boxes}</div>`;
+  return `<div data-power-defaults hidden style="display:none">${boxes}</div>`;
 }
 
 /** The names to check: the one given, else the calling page's default set. */

@@ -35,6 +35,9 @@ describe('main window', () => {
     expect(plain.control('NVTabBar').selectedIndex).toBe(0);
     const tall = await mainWindow({ systemType: 'ios', deviceModel: 'iPhone10,3', winHeight: 780 });
     expect(tall.frameGroups[0].rect?.h).toBe(691);
+    // any model with a home indicator: the frames stop above the bar's inset too
+    const later = await mainWindow({ systemType: 'ios', deviceModel: 'iPhone12,1', winHeight: 812, safeArea: { top: 44, bottom: 34, left: 0, right: 0 } });
+    expect(later.frameGroups[0].rect?.h).toBe(723);
   });
 
   it.each([
@@ -84,6 +87,25 @@ describe('main window', () => {
     expect(rec.frameGroupIndexes.at(-1)).toEqual({ name: 'home_nav', index: 2 });
     expect(rec.sentNames).not.toContain('changeSeller');
     expect((rec.dialog0?.options as { msg?: string } | undefined)?.msg).toBe('Brellow商城需要获取位置信息权限才能正常使用功能');
+  });
+
+  it('draws the status bar light over the red headers of 首页 and 我的, dark elsewhere and under another window', async () => {
+    const rec = await mainWindow();
+    expect(rec.statusBar.at(-1)).toEqual({ style: 'light', color: undefined });
+    for (const [index, style] of [
+      [3, 'dark'],
+      [4, 'light'],
+      [1, 'dark'],
+      [0, 'light'],
+    ] as const) {
+      rec.control('NVTabBar').tap(index);
+      await rec.flush();
+      expect(rec.statusBar.at(-1)?.style).toBe(style);
+    }
+    rec.emit('viewdisappear');
+    expect(rec.statusBar.at(-1)?.style).toBe('dark');
+    rec.emit('viewappear');
+    expect(rec.statusBar.at(-1)?.style).toBe('light');
   });
 
   it('registers the push id on Android after the plug-in starts, and not when it fails', async () => {

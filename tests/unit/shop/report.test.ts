@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordingEngine } from '../../../engine/testing/recording';
 import { el, loadPage, ok, tap, texts } from '../support/page-harness';
+import { app } from '../../../script/src/main/app';
 
 // jsdom draws nothing: the canvas steps answer with a small JPEG
 vi.mock('@engine/plugins/picture/scale', () => ({
@@ -55,6 +56,8 @@ describe('the complaint form', () => {
     await answerUpload(rec, 1, 'b.png');
     await pick(rec);
     await answerUpload(rec, 2, 'c.png');
+    // a tile shows the stored picture from the platform, not a path on the app's origin
+    expect(document.querySelector<HTMLImageElement>('.report-tile img')!.getAttribute('src')).toBe(new URL('/upload/a.png', app.Host).href);
     tap('.report-tile[data-key] .report-tile-close');
     expect(document.querySelectorAll('.report-tile')).toHaveLength(2);
     el<HTMLTextAreaElement>('#content').value = '  骗人  ';

@@ -125,6 +125,16 @@ describe('every shop template with hostile server texts', () => {
 });
 
 describe('the shop templates', () => {
+  it("keeps the older row's score and distance apart, the stars inside their line", () => {
+    document.body.innerHTML = sellerNearly({
+      data: [{ id: 1, shop_type: 0, logo: '', true_name: '', point_star: LI_STARS, point: '2.5', distince: '171m' }],
+      default_img: '',
+    }).toString();
+    const line = document.querySelector('.older-row .seller-line')!;
+    expect(line.querySelector('.older-stars')).not.toBeNull();
+    expect([...line.children].map((child) => child.textContent)).toEqual(['2.5', '171m']);
+  });
+
   it.each([
     [5, true],
     ['0', true],

@@ -27,14 +27,16 @@ interface Tab {
   frame: string;
   page: string;
   pageParam?: Record<string, unknown>;
+  /** the status bar's text over the tab's header: light over the red ones */
+  bar: 'light' | 'dark';
 }
 
 export const TABS: readonly Tab[] = [
-  { title: '首页', icon: ['home_a.png', 'home_b.png'], frame: 'frame1', page: 'v6_index' },
-  { title: '分类', icon: ['cha_a.png', 'cha_b.png'], frame: 'frame2', page: '2' },
-  { title: '', icon: ['maidan.gif', 'maidan.gif'], frame: 'maidan_seller', page: 'v6_maidan_seller', pageParam: { qtype: 6 } },
-  { title: '购物车', icon: ['shop_a.png', 'shop_b.png'], frame: 'frame3', page: 'car' },
-  { title: '我的', icon: ['me_a.png', 'me_b.png'], frame: 'frame4', page: 'v6_my' },
+  { title: '首页', icon: ['home_a.png', 'home_b.png'], frame: 'frame1', page: 'v6_index', bar: 'light' },
+  { title: '分类', icon: ['cha_a.png', 'cha_b.png'], frame: 'frame2', page: '2', bar: 'dark' },
+  { title: '', icon: ['maidan.gif', 'maidan.gif'], frame: 'maidan_seller', page: 'v6_maidan_seller', pageParam: { qtype: 6 }, bar: 'dark' },
+  { title: '购物车', icon: ['shop_a.png', 'shop_b.png'], frame: 'frame3', page: 'car', bar: 'dark' },
+  { title: '我的', icon: ['me_a.png', 'me_b.png'], frame: 'frame4', page: 'v6_my', bar: 'light' },
 ];
 
 /** Tab events other windows send before they return here, and the tab each one means. */
@@ -65,8 +67,9 @@ export function barOptions(winName: string): TabBarOptions {
   return { winName, height: BAR_HEIGHT, bg: '#fff', dividingLine: false, selectedIndex: 0, items: TABS.map(barItem) };
 }
 
-export function groupOptions(winHeight: number, deviceModel: string): OpenFrameGroupOptions {
-  const height = winHeight - BAR_HEIGHT - (TALL_MODELS.has(deviceModel) ? 34 : 0);
+/** The frames end where the tab bar begins: above its items and the home indicator's inset under them. */
+export function groupOptions(winHeight: number, deviceModel: string, safeBottom = 0): OpenFrameGroupOptions {
+  const height = winHeight - BAR_HEIGHT - Math.max(TALL_MODELS.has(deviceModel) ? 34 : 0, safeBottom);
   return {
     name: GROUP,
     rect: { x: 0, y: 0, w: 'auto', h: height },
@@ -91,6 +94,8 @@ function tabIndex(value: unknown): number | null {
 
 export const page = {
   tabBar: null as NVTabBarApi | null,
+  /** the tab shown */
+  tab: 0,
   /** seconds of the last back-key warning */
   lastWarn: 0,
 
@@ -106,6 +111,13 @@ export const page = {
     page.registerPush();
     listenNotices((record) => page.Push(record));
     getEngine().addEventListener('keyback', () => page.back());
+    // the status bar is the phone's: windows over this one find it dark, as their white headers need
+    getEngine().addEventListener('viewappear', () => page.showStatusBar());
+    getEngine().addEventListener('viewdisappear', () => getEngine().setStatusBarStyle('dark'));
+  },
+
+  showStatusBar(): void {
+    getEngine().setStatusBarStyle(TABS[page.tab].bar);
   },
 
   initNavBar(): void {
@@ -118,9 +130,12 @@ export const page = {
 
   initFrameGroup(): void {
     const engine = getEngine();
-    engine.openFrameGroup(groupOptions(engine.winHeight, engine.deviceModel), (index) => {
+    engine.openFrameGroup(groupOptions(engine.winHeight, engine.deviceModel, engine.safeArea.bottom), (index) => {
+      page.tab = index;
+      page.showStatusBar();
       if (index === PAY_THE_BILL) hasPermission('location');
     });
+    page.showStatusBar();
   },
 
   /** Shows the tab's frame and marks its item; `fromNav`: a `homeNavChange`, which also tells the pay-the-bill list. */

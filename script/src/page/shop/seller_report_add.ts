@@ -4,12 +4,11 @@
  * the reply.
  */
 import { apiready } from '@engine/client/index';
-import { post } from '../../api/ajax';
-import { getPicture } from '../../api/picture';
 import { win } from '../../api/win';
 import { byId, fitStatusBar, onTap } from '../../function/dom';
 import { lockButton } from '../../function/guard';
 import { errorToast, successToast } from '../../main/api';
+import { uploadImg } from '../../module/upload';
 import { html, type SafeHtml } from '../../tpl/html';
 import { showTarget, type ReportTarget } from './reportTarget';
 
@@ -51,27 +50,16 @@ export const page = {
       errorToast('最多传三张图片');
       return;
     }
-    getPicture((path) => {
-      if (this.tiles.length + this.uploading >= MAX_PHOTOS) {
-        errorToast('最多传三张图片');
-        return;
-      }
-      this.uploading++;
-      post<{ web_img: string; orgin_img: string }>(
-        'User-uploadimg',
-        { attach: path, type: 'file' },
-        (reply) => {
-          this.uploading--;
-          const tile: Tile = { key: nextKey++, web_img: String(reply.data?.web_img ?? ''), orgin_img: String(reply.data?.orgin_img ?? '') };
-          this.tiles.push(tile);
-          byId('camera').insertAdjacentHTML('beforebegin', tileOf(tile).toString());
-        },
-        (reply) => {
-          this.uploading--;
-          errorToast(reply.msg);
-        },
-      );
-    });
+    uploadImg(
+      [0, 0],
+      (image) => {
+        const tile: Tile = { key: nextKey++, web_img: image.web_img, orgin_img: String(image.orgin_img ?? '') };
+        this.tiles.push(tile);
+        byId('camera').insertAdjacentHTML('beforebegin', tileOf(tile).toString());
+      },
+      // the upload's reply counts against the limit until it is in
+      { started: () => this.uploading++, ended: () => this.uploading-- },
+    );
   },
 
   removePhoto(key: number): void {

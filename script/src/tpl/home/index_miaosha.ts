@@ -11,7 +11,7 @@ export function indexMiaosha(input: IndexMiaoshaInput): SafeHtml {
   const running = Number(input._time.key) === 0;
   return html`${listOf(input.data).map(
     (row) => html`<li class="ms-item goods-link" data-product-id="${row.goods_id}">
-      <img class="ms-img" src="${row.img}" alt="">
+      <img src="${row.img}" alt="">
       <h3 class="ms-name">${row.name}</h3>
       <p class="ms-price">￥ ${row.award_value}元</p>
       ${

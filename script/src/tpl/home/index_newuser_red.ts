@@ -10,7 +10,7 @@ export interface NewUserRed {
 }
 
 export function indexNewuserRed(tan: NewUserRed): SafeHtml {
-  return html`<div class="red-box red-box-newuser">
+  return html`<div class="red-box">
       <img class="red-top" src="${tan.tan_img ?? ''}" alt="">
       <p class="red-title">${tan.title ?? ''}</p>
       <p class="red-value"><strong>${tan.red_value ?? ''}</strong>元</p>

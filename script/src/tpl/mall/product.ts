@@ -146,7 +146,7 @@ ${flash ? '' : priceBlock(goods)}
 <div class="pd-tags"><span>购买赠送积分</span><span>正品保证</span>${isOne(goods.is_support_ziti) ? html`<span>支持自提</span>` : ''}</div>
 ${list(goods.spec_array).length > 0 ? html`<div class="pd-spec-row" id="specRow"><span>选属性</span><span class="js-spec-text">未选择属性</span><i class="pd-arrow"></i></div>` : ''}
 ${goods.seller && typeof goods.seller === 'object' ? shopBlock(goods.seller) : ''}
-<div class="pd-section"><h3>商品评价</h3><ul class="pd-preview" id="reviewPreview"></ul><button type="button" class="pd-more" id="moreReviews">更多评论</button></div>
+<div class="pd-section"><h3>商品评价</h3><ul id="reviewPreview"></ul><button type="button" class="pd-more" id="moreReviews">更多评论</button></div>
 <div class="pd-section"><h3>商品详情</h3><div class="pd-content">${sanitizeHtml(goods.content)}</div></div>
 ${specLayer(goods)}`;
 }

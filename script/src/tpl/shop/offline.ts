@@ -48,8 +48,8 @@ export function offlineRowTpl(reply: { data: OfflineRow[] }): SafeHtml {
       <img class="off-row__pic" src="${row.seller?.head_ico ?? ''}" alt="">
       <div class="off-row__main">
         <p class="off-row__name">${row.seller?.nick_name ?? ''}</p>
-        <p class="off-row__meta"><span class="${paid(row.status) ? 'off-ok' : 'off-fail'}">${paid(row.status) ? '支付成功' : '支付失败'}</span>${Object.hasOwn(KIND_LABELS, String(row.is_offline)) ? html`<span class="off-kind">${KIND_LABELS[String(row.is_offline)]}</span>` : ''}</p>
-        <p class="off-row__time">${row.create_time ?? ''}</p>
+        <p class="off-row__meta"><span class="${paid(row.status) ? 'off-ok' : 'off-fail'}">${paid(row.status) ? '支付成功' : '支付失败'}</span>${Object.hasOwn(KIND_LABELS, String(row.is_offline)) ? html`<span>${KIND_LABELS[String(row.is_offline)]}</span>` : ''}</p>
+        <p>${row.create_time ?? ''}</p>
       </div>
       <div class="off-row__side"><span class="off-row__sum">-${row.order_amount ?? ''}</span>${unpaid(row.status) ? html`<button type="button" class="off-reset" data-id="${row.id}">重置</button>` : ''}</div>
     </li>`,

@@ -49,14 +49,14 @@ function topBlock(home: ShopHomeRecord, withReport: boolean): SafeHtml {
   return html`<section class="shop-top">
       <div class="shop-top-info">
         <p class="shop-top-name">${s.true_name}</p>
-        <p><span class="shop-stars">${sanitizeIcons(s.point_info?.point_str)}</span> <span class="shop-score">${s.point_info?.point_avg}分(${s.comments}人评)</span> 已售${s.sale}单</p>
-        <p>营业时间 <span class="shop-serve">${s.serve_time}</span></p>
+        <p><span class="shop-stars">${sanitizeIcons(s.point_info?.point_str)}</span> <span>${s.point_info?.point_avg}分(${s.comments}人评)</span> 已售${s.sale}单</p>
+        <p>营业时间 <span>${s.serve_time}</span></p>
         <p>当前人气<span class="shop-hot">${sanitizeIcons(s.renqi)}</span>${withReport ? html`<button type="button" class="shop-report" id="report">投诉举报</button>` : ''}</p>
         <a class="shop-tel" href="tel:${s.phone ?? ''}"><img src="${home.tel_icon}" alt="">${s.phone}</a>
       </div>
       <div class="shop-top-logo"><img src="${s.logo}" alt=""></div>
     </section>
-    <div class="shop-row shop-address">
+    <div class="shop-row">
       <span class="shop-row-text">${s.address}（距离${s.distance}）</span>
       <button type="button" class="shop-nav" id="nav" aria-label="地图"><img src="../image/shop/nav.svg" alt=""></button>
     </div>`;
@@ -67,7 +67,7 @@ export function sellerComment(input: { data?: { head_ico: string; nick_name: str
     (c) => html`<li class="comment-item">
       <img src="${c.head_ico}" alt="">
       <div class="comment-body">
-        <div class="comment-head"><span class="comment-nick">${c.nick_name}</span><span>${c.create_time}</span></div>
+        <div class="comment-head"><span>${c.nick_name}</span><span>${c.create_time}</span></div>
         <span class="shop-stars">${sanitizeIcons(c.point_str)}</span>
         <p class="comment-content">${c.content}</p>
       </div>
@@ -88,7 +88,7 @@ export function sellerHome(home: ShopHomeRecord): SafeHtml {
       <div class="shop-maidan-line">${maidan ? html`<button type="button" class="shop-maidan-btn" id="maidan">买单</button>` : ''}<span>半年销量${s.sale}</span></div>
     </section>
     <section class="shop-section" id="tui">
-      <h3>推荐商品<small class="shop-more" id="more" role="button">查看更多</small></h3>
+      <h3>推荐商品<small id="more" role="button">查看更多</small></h3>
       <ul class="shop-goods">${(Array.isArray(home.recommend) ? home.recommend : []).map(
         (g) =>
           html`<li class="shop-product" data-id="${g.id}"><img src="${g.img}" alt=""><p class="ellipsis">${g.name}</p><p><span class="shop-price">￥ ${g.sell_price}元</span> 已售${g.sale}件</p></li>`,
@@ -97,7 +97,7 @@ export function sellerHome(home: ShopHomeRecord): SafeHtml {
     <section class="shop-section" id="pin">
       <h3>用户评论<small>全部评论(${eva.total}条)</small></h3>
       <div class="shop-tabs" id="tabs"><button type="button" data-type="all" class="is-marked">全部</button><button type="button" data-type="haoping">好评(${eva.hptotal})</button><button type="button" data-type="chaping">差评(${eva.cptotal})</button></div>
-      <ul class="comment-list" id="comments"></ul>
+      <ul id="comments"></ul>
     </section>`;
 }
 

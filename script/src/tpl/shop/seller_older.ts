@@ -26,7 +26,7 @@ export function sellerNearly(page: { data?: NearbyRow[]; default_img: string }):
       <img class="seller-logo" src="${page.default_img}" data-src="${row.logo}" alt="">
       <div class="seller-info">
         <p class="seller-name">${row.true_name}${is1(row.is_waimai) ? html`<span class="badge badge-wai">外</span>` : ''}</p>
-        <p class="seller-line"><span><ul class="older-stars">${sanitizeStarItems(row.point_star)}</ul> <span class="seller-point">${row.point}</span></span><span>${row.distince}</span></p>
+        <div class="seller-line"><span class="older-score"><ul class="older-stars">${sanitizeStarItems(row.point_star)}</ul><span class="seller-point">${row.point}</span></span><span>${row.distince}</span></div>
         <p class="seller-line seller-extras">${is1(row.is_kuaidi) ? html`<span class="older-badge">支持快递</span>` : ''}${is1(row.is_ziti) ? html`<span class="older-badge">支持自提</span>` : ''}${is1(row.is_support_scan) ? html`<span class="older-badge">支持线下支付</span>` : ''}</p>
         ${Number(row.order_point_percent) > 0 ? html`<p class="seller-line seller-extras"><span class="older-badge">赠送</span>赠送积分${row.order_point_percent}%</p>` : ''}
         ${Array.isArray(row.store_img) && row.store_img.length > 0 ? html`<div class="older-photos">${row.store_img.map((url) => html`<img src="${page.default_img}" data-src="${url}" alt="">`)}</div>` : ''}

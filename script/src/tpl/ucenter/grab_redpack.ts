@@ -23,7 +23,7 @@ export function grabTpl(data: GrabData): SafeHtml {
 ${
   reds.length === 0
     ? html`<div class="grab-empty"><img src="${data.empty_img}" alt=""></div>`
-    : html`<ul class="grab-list">${reds.map((red) => {
+    : html`<ul>${reds.map((red) => {
         const over = Number(red.is_over) === 1;
         return html`<li class="grab-row${over ? ' is-over' : ''}" data-id="${red.id}" data-startdate="${red.rob_start_time ?? ''}">
 <div class="grab-title"><b>${red.title_2 ?? ''}</b>${red.title_1 ?? ''}</div>

@@ -11,7 +11,7 @@ function detailLine(text: unknown): SafeHtml | '' {
 /** One page of the wallet's coupons; only unused ones carry "立即使用". */
 export function walletTpl(rows: readonly TicketRow[], tab: WalletTab): SafeHtml {
   return html`${rows.map(
-    (ticket) => html`<li class="ticket wallet-ticket">
+    (ticket) => html`<li class="ticket">
 <div class="ticket-main"><div class="ticket-cost"><p class="ticket-sum">¥<b>${ticket.cost ?? ''}</b></p><p class="ticket-limit">满${ticket.limitcost ?? ''}元使用</p></div>
 <div class="ticket-info"><p class="ticket-name"><span class="${tagClass(ticket.type)}">${ticket.type_name ?? ''}</span>${ticket.name ?? ''}</p>
 <p class="ticket-time">${ticket.u_time ?? ''}${ticket.end_days ? html`<span class="ticket-end">${ticket.end_days}</span>` : ''}${tab === 1 ? html`<span class="ticket-use">立即使用</span>` : ''}</p></div></div>
