@@ -3,7 +3,7 @@
  * test, or a person at the console, can see of the app and do to it from
  * outside the phone.
  */
-import type { Params } from '../api/engine';
+import type { OpenWinOptions, Params } from '../api/engine';
 import type { PluginControlMap } from '../plugins/registry';
 import type { Host } from './host';
 import type { Frame } from './host-page';
@@ -52,6 +52,8 @@ export interface BrellowControl {
   restart(): void;
   /** an engine event (appintent, noticeclicked, ...) to every window and frame */
   raise(name: string, value?: Params): void;
+  /** opens a window over the stack as a page's opener would (the screen checks and the gallery open every page so) */
+  openWin(options: OpenWinOptions): void;
   pause(): void;
   resume(): void;
   readonly device: DeviceControl;
@@ -104,6 +106,7 @@ export function createControl(host: Host, device: DeviceControl, dialogs: Dialog
     back: () => host.back(),
     restart: () => host.reboot(),
     raise: (name, value) => host.broadcast(name, value),
+    openWin: (options) => host.openWin(options),
     pause: () => host.broadcast('pause'),
     resume: () => host.broadcast('resume'),
     device,

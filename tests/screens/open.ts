@@ -97,20 +97,16 @@ export async function openScreen(browser: Browser, server: DemoServer, { row, pl
   const settled = trackRequests(page);
   // a start window that runs nothing (the manifest): the row's window opens over it under the name its opener gives it
   await page.goto(`${server.app}/?platform=${platform}&start=${encodeURIComponent('/config.xml')}`);
-  await page.waitForFunction(() => window.__brellowShell !== undefined && window.__brellowControl !== undefined);
+  await page.waitForFunction(() => window.__brellowControl !== undefined);
   const name = row.win?.name ?? row.page;
   const url = `/html/${row.win?.page ?? row.page}.html`;
   const pageParam = filled(row.win?.params ?? {}, server);
   // as an opener would: the shell's own window opener, with the table's parameters
-  await page.evaluate(
-    ({ n, u, p }) =>
-      (window.__brellowShell as unknown as { openWin(options: { name: string; url: string; pageParam: unknown }): void }).openWin({
-        name: n,
-        url: u,
-        pageParam: JSON.parse(p),
-      }),
-    { n: name, u: url, p: JSON.stringify(pageParam) },
-  );
+  await page.evaluate(({ n, u, p }) => window.__brellowControl!.openWin({ name: n, url: u, pageParam: JSON.parse(p) as Record<string, unknown> }), {
+    n: name,
+    u: url,
+    p: JSON.stringify(pageParam),
+  });
   await page.waitForFunction((n) => window.__brellowControl!.windows().some((w) => w.name === n && w.ready && w.shown), name, { timeout: 15_000 });
   if (row.tab !== undefined) await page.evaluate((i) => window.__brellowControl!.plugins.NVTabBar!.tap(i), row.tab);
   // a frame its window opens only on a good reply (a refused one, a new user's first visit) may never come: the window is looked at then
