@@ -70,11 +70,32 @@ describe('checkout pricing', () => {
   });
 
   it.each([
-    ['nothing ticked', () => setExcepted(store, 1, ['101_0', '102_15', '102_16', '104_0', '105_0']), TEXT.nothingChosen],
-    ['a ticked line beyond its stock', () => setExcepted(store, 1, []), '纯棉休闲T恤（颜色：红色，尺码：L）库存不足'],
-  ])('refuses %s', (_case, arrange, msg) => {
+    ['nothing ticked', () => setExcepted(store, 1, ['101_0', '102_15', '102_16', '104_0', '105_0']), null, TEXT.nothingChosen],
+    ['only a line beyond its stock ticked', () => setExcepted(store, 1, ['101_0', '102_15', '104_0', '105_0']), null, TEXT.nothingChosen],
+    [
+      'a buy-now beyond its stock',
+      () => undefined,
+      { gid: '16', type: 'product', num: '1', promo: '', active_id: '' },
+      '纯棉休闲T恤（颜色：红色，尺码：L）库存不足',
+    ],
+  ])('refuses %s', (_case, arrange, direct, msg) => {
     arrange();
-    expect(checkoutRecord(store, 1, null)).toEqual({ ok: false, msg });
+    expect(checkoutRecord(store, 1, direct)).toEqual({ ok: false, msg });
+  });
+
+  it('leaves a cart line beyond its stock out, ticked or not', () => {
+    setExcepted(store, 1, []);
+    const { data } = checkout();
+    const lines = Object.values(data.goodsList as Record<string, { lists: { product_id: number }[] }>).flatMap((g) => g.lists);
+    expect(lines.map((l) => l.product_id)).not.toContain(16);
+    expect(data).toMatchObject({ final_sum: '460.00' });
+  });
+
+  it('refuses the submit, to be loaded again, when a line ran out since it was shown', () => {
+    const { snapshot } = checkout();
+    store.update('mall_products', 15, { store_nums: 0 });
+    expect(submitCheckout(store, 1, snapshot, form())).toEqual({ ok: false, msg: TEXT.stock, reload: true });
+    expect(store.filter('mall_orders', (o) => o.user_id === 1)).toHaveLength(0);
   });
 
   it.each([
