@@ -267,6 +267,17 @@ describe('ticks and totals', () => {
     await rec.flush();
     expect(rec.opened.filter((o) => o.name === 'jiesuan')).toEqual([expect.objectContaining({ pageParam: {}, reload: true })]);
   });
+  it('loads the cart again once back from a checkout it opened, however that checkout ended', async () => {
+    const { rec } = await openCart();
+    rec.emit('viewappear');
+    await rec.flush();
+    expect(rec.requestsOf('Simple-cart')).toHaveLength(1);
+    tap('#settle');
+    rec.emit('viewappear');
+    rec.emit('viewappear');
+    await rec.flush();
+    expect(rec.requestsOf('Simple-cart')).toHaveLength(2);
+  });
   it('a tick that gets no answer drops the waiting settle: the cart loads again instead', async () => {
     const { rec } = await openCart([['simple/exceptCartGoodsAjax', { error: { msg: '网络连接失败' } }]]);
     el<HTMLInputElement>('.choice-box[value="101_0"]').click();
