@@ -340,6 +340,8 @@ export function submitCheckout(store: Store, userId: number, snapshot: CheckoutS
       order_amount_fen: owed - cash_fen,
       coupon_id: couponId,
       message: (body[`message[${sum.seller_id}]`] ?? '').slice(0, 200),
+      // every purchase brings a red packet the buyer may pass on once it is paid
+      share_redpack: 1,
     };
   });
   // spent before anything is taken, so a second submit of this checkout finds it spent

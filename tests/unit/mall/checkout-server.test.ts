@@ -7,6 +7,7 @@ import { seedCoupons } from '../../../server/src/coupons';
 import { saveAddress, seedAddresses } from '../../../server/src/mall/addresses';
 import { seedCarts, setExcepted } from '../../../server/src/mall/cart';
 import { checkoutRecord, orderDelivery, submitCheckout, TEXT, type CheckoutSnapshot } from '../../../server/src/mall/checkout';
+import { mallShareSource } from '../../../server/src/mall/order-actions';
 import { seedMallDemo } from '../../../server/src/mall/demo';
 import { Store } from '../../../server/src/store';
 import { Browser, useTestServer } from '../../../server/test/helpers';
@@ -312,5 +313,19 @@ describe('over HTTP', () => {
     expect(detail).toMatchObject({ code: 1, data: { id: first.data.order_id } });
     const second = (await browser.api('Simple-cart3', { method: 'POST', headers: FORM, body })).json() as { msg: string };
     expect(second.msg).toBe(TEXT.twice);
+  });
+});
+
+describe('the red packet of a checkout order', () => {
+  it.each([
+    ['paid at once by cash treasure: offered', { use_cash: '1' }, true],
+    ['still unpaid: not yet', {}, false],
+  ])('%s', (_case, extra, offered) => {
+    const { snapshot } = checkout({ gid: '104', type: 'goods', num: '1', promo: '', active_id: '' });
+    const result = submitCheckout(store, 1, snapshot, form(extra));
+    if (!result.ok) throw new Error(result.msg);
+    const share = mallShareSource(store, 1, result.order_id);
+    if (offered) expect(share).toMatchObject({ ok: true, share: { shareTitle: expect.any(String) } });
+    else expect(share).toMatchObject({ ok: false });
   });
 });
