@@ -172,6 +172,56 @@ test.describe('checkout', () => {
     }
   });
 
+  test('a checkout the server refused loads again with the address, delivery, message and cash treasure chosen, and the order goes there', async ({ page }) => {
+    const account = await buyer(page, '5.00');
+    await fillCart(page, account, [
+      [101, 0, 1],
+      [104, 0, 1],
+    ]);
+    await addressOf(page, account);
+    await addressOf(page, account, {
+      accept_name: '李四',
+      mobile: '13900139000',
+      province: '650000',
+      city: '650100',
+      area: '650102',
+      province_val: '新疆维吾尔自治区',
+      city_val: '乌鲁木齐市',
+      area_val: '天山区',
+      is_default: 0,
+    });
+    await openMainAs(page, account.id);
+    const form = await toCheckout(page);
+    await form.locator('#addressRow').click();
+    await waitForWindow(page, 'address');
+    await win(page, 'address').locator('.addr-row', { hasText: '李四' }).locator('.addr-main').click();
+    await expect(form.locator('.js-address-name')).toHaveText('李四  13900139000');
+    const delivery = form.locator('select[name="seller_delivery[8]"]');
+    await delivery.selectOption({ label: 'EMS' });
+    await form.locator('input[name="message[8]"]').fill('下午送');
+    await form.locator('#useCash').check();
+    // the first submit meets a change on the server (a price, a stock, a coupon)
+    const cart3 = (url: URL) => url.searchParams.get('controller') === 'apisimple' && url.searchParams.get('action') === 'cart3';
+    await page.route(cart3, (route) => route.fulfill({ json: { code: 0, msg: '商品信息已变动，请重新确认订单', data: { reload: 1 } } }), { times: 1 });
+    const reloaded = page.waitForResponse((reply) => new URL(reply.url()).searchParams.get('action') === 'cart2');
+    await form.locator('#submitBtn').click();
+    await expectToast(page, '商品信息已变动，请重新确认订单');
+    await reloaded;
+    await expect(form.locator('.js-address-name')).toHaveText('李四  13900139000');
+    await expect(delivery.locator('option:checked')).toHaveText('EMS');
+    await expect(form.locator('input[name="message[8]"]')).toHaveValue('下午送');
+    await expect(form.locator('#useCash')).toBeChecked();
+    await expect(form.locator('#cash_price')).toHaveText('5.00');
+    await form.locator('#submitBtn').click();
+    await waitForWindow(page, 'pay');
+    for (const { id } of await ordersOf(page)) {
+      const reply = await page.request.get(platformUrl(`/index.php?controller=apiuser&action=orderdetail&id=${id}`));
+      const { data } = (await reply.json()) as { data: { accept_name: string; seller_id: number; delivery: string } };
+      expect(data.accept_name).toBe('李四');
+      if (data.seller_id === 8) expect(data.delivery).toBe('EMS');
+    }
+  });
+
   test('back pressed while the order is on its way: the window waits, the cashier follows, the cart no longer holds the line', async ({ page }) => {
     const account = await buyer(page, '0.00');
     await fillCart(page, account, [[104, 0, 1]]);
