@@ -186,6 +186,7 @@ export function cartCount(line: CartLine): void {
         return;
       }
       confirmed.set(lineKey(line), v);
+      markBuyable(line, v <= stock);
       refreshCount(true);
     },
     (msg) => {
@@ -198,10 +199,18 @@ export function cartCount(line: CartLine): void {
   );
 }
 
-/** The values of the unticked choice boxes, in page order. */
+/** A line within its stock again can be ticked; the note of why it could not goes. */
+function markBuyable(line: CartLine, buyable: boolean): void {
+  const key = lineKey(line);
+  const box = choiceBoxes().find((b) => b.value === key);
+  if (box) box.disabled = !buyable;
+  for (const note of document.querySelectorAll<HTMLElement>('.car-stock-note')) if (note.dataset.key === key) note.hidden = buyable;
+}
+
+/** The values of the unticked choice boxes, in page order; a line that cannot be bought is the server's to leave out. */
 export function unchosen(): string[] {
   return choiceBoxes()
-    .filter((box) => !box.checked)
+    .filter((box) => !box.checked && !box.disabled)
     .map((box) => box.value);
 }
 
@@ -272,18 +281,18 @@ function applyTotals(reply: ShopReply): void {
     if (typeof entry !== 'object' || entry === null) continue;
     const key = `${textOf(entry as ShopReply, 'goods_id')}_${textOf(entry as ShopReply, 'product_id')}`;
     const box = choiceBoxes().find((b) => b.value === key);
-    if (box) box.checked = true;
+    if (box && !box.disabled) box.checked = true;
   }
   checkButtonStatus();
 }
 
 export function checkButtonStatus(): void {
-  const boxes = choiceBoxes();
+  const boxes = choiceBoxes().filter((box) => !box.disabled);
   const all = document.querySelector<HTMLInputElement>('input[name="_selectCartGoods"]');
   if (boxes.some((box) => !box.checked)) {
     if (all) all.checked = false;
     return;
   }
-  if (all) all.checked = true;
+  if (all) all.checked = boxes.length > 0;
   for (const box of boxes) box.checked = true;
 }

@@ -83,7 +83,8 @@ export function textOf(reply: ShopReply, field: string): string {
 
 /** Ticks all boxes whose name begins with `name` when one is unticked, else unticks them all; raises no change. */
 export function selectAll(name: string, root: ParentNode = document): void {
-  const boxes = [...root.querySelectorAll<HTMLInputElement>('input[type="checkbox"]')].filter((box) => box.name.startsWith(name));
+  // a disabled box (a line that cannot be bought) keeps its state
+  const boxes = [...root.querySelectorAll<HTMLInputElement>('input[type="checkbox"]')].filter((box) => box.name.startsWith(name) && !box.disabled);
   const tick = boxes.some((box) => !box.checked);
   for (const box of boxes) box.checked = tick;
 }

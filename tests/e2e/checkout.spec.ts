@@ -1,5 +1,18 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
-import { addressOf, expectToast, fillCart, fixture, newAccount, openMainAs, platformUrl, waitForWindow, win, windowNames, type Account } from './shell.helpers';
+import {
+  addressOf,
+  demoOrders,
+  expectToast,
+  fillCart,
+  fixture,
+  newAccount,
+  openMainAs,
+  platformUrl,
+  waitForWindow,
+  win,
+  windowNames,
+  type Account,
+} from './shell.helpers';
 
 const checkout = (page: Page) => win(page, 'jiesuan');
 
@@ -14,9 +27,9 @@ async function toCheckout(page: Page): Promise<FrameLocator> {
   return checkout(page);
 }
 
-async function ordersOf(page: Page): Promise<{ id: number }[]> {
+async function ordersOf(page: Page): Promise<{ id: number; order_no: string }[]> {
   const reply = await page.request.get(platformUrl('/index.php?controller=apiuser&action=order&status=all&page=1'));
-  return ((await reply.json()) as { data: { id: number }[] }).data;
+  return ((await reply.json()) as { data: { id: number; order_no: string }[] }).data;
 }
 
 async function buyer(page: Page, cash: string, points = '0'): Promise<Account> {
@@ -137,6 +150,106 @@ test.describe('checkout', () => {
     await page.locator('.pay-sheet [data-value="9000"]').click();
     await expectToast(page, '支付成功');
     await waitForWindow(page, 'orderdetail');
+    const detail = win(page, 'orderdetail');
+    const [paid] = await ordersOf(page);
+    await expect(detail.locator('.detail-facts')).toContainText(String(paid.order_no));
+    await detail.locator('[data-offer="cancel"]').click();
+
+    // the paid detail stays beneath the order list; every order tapped there opens that order
+    const others = await demoOrders(page, account);
+    await detail.locator('#back').click();
+    await waitForWindow(page, 'order_win');
+    const list = page.locator('iframe[data-win="order_win"][data-frame="order"]:visible').contentFrame();
+    for (const id of [others.waiting, others.completed]) {
+      await list.locator(`.order-row[data-id="${id}"] .order-row__sum`).click();
+      await waitForWindow(page, 'orderdetail');
+      const { order_no } = (await ordersOf(page)).find((o) => o.id === id)!;
+      await expect(detail.locator('.detail-facts')).toContainText(String(order_no));
+      const offer = detail.locator('[data-offer="cancel"]');
+      if (await offer.count()) await offer.click();
+      await detail.locator('#back').click();
+      await expect.poll(async () => (await windowNames(page)).at(-1)).toBe('order_win');
+    }
+  });
+
+  test('a checkout the server refused loads again with the address, delivery, message and cash treasure chosen, and the order goes there', async ({ page }) => {
+    const account = await buyer(page, '5.00');
+    await fillCart(page, account, [
+      [101, 0, 1],
+      [104, 0, 1],
+    ]);
+    await addressOf(page, account);
+    await addressOf(page, account, {
+      accept_name: '李四',
+      mobile: '13900139000',
+      province: '650000',
+      city: '650100',
+      area: '650102',
+      province_val: '新疆维吾尔自治区',
+      city_val: '乌鲁木齐市',
+      area_val: '天山区',
+      is_default: 0,
+    });
+    await openMainAs(page, account.id);
+    const form = await toCheckout(page);
+    await form.locator('#addressRow').click();
+    await waitForWindow(page, 'address');
+    await win(page, 'address').locator('.addr-row', { hasText: '李四' }).locator('.addr-main').click();
+    await expect(form.locator('.js-address-name')).toHaveText('李四  13900139000');
+    const delivery = form.locator('select[name="seller_delivery[8]"]');
+    await delivery.selectOption({ label: 'EMS' });
+    await form.locator('input[name="message[8]"]').fill('下午送');
+    await form.locator('#useCash').check();
+    // the first submit meets a change on the server (a price, a stock, a coupon)
+    const cart3 = (url: URL) => url.searchParams.get('controller') === 'apisimple' && url.searchParams.get('action') === 'cart3';
+    await page.route(cart3, (route) => route.fulfill({ json: { code: 0, msg: '商品信息已变动，请重新确认订单', data: { reload: 1 } } }), { times: 1 });
+    const reloaded = page.waitForResponse((reply) => new URL(reply.url()).searchParams.get('action') === 'cart2');
+    await form.locator('#submitBtn').click();
+    await expectToast(page, '商品信息已变动，请重新确认订单');
+    await reloaded;
+    await expect(form.locator('.js-address-name')).toHaveText('李四  13900139000');
+    await expect(delivery.locator('option:checked')).toHaveText('EMS');
+    await expect(form.locator('input[name="message[8]"]')).toHaveValue('下午送');
+    await expect(form.locator('#useCash')).toBeChecked();
+    await expect(form.locator('#cash_price')).toHaveText('5.00');
+    await form.locator('#submitBtn').click();
+    await waitForWindow(page, 'pay');
+    for (const { id } of await ordersOf(page)) {
+      const reply = await page.request.get(platformUrl(`/index.php?controller=apiuser&action=orderdetail&id=${id}`));
+      const { data } = (await reply.json()) as { data: { accept_name: string; seller_id: number; delivery: string } };
+      expect(data.accept_name).toBe('李四');
+      if (data.seller_id === 8) expect(data.delivery).toBe('EMS');
+    }
+  });
+
+  test('back pressed while the order is on its way: the window waits, the cashier follows, the cart no longer holds the line', async ({ page }) => {
+    const account = await buyer(page, '0.00');
+    await fillCart(page, account, [[104, 0, 1]]);
+    await addressOf(page, account);
+    await openMainAs(page, account.id);
+    const form = await toCheckout(page);
+    // the reply is held 2.5 s; back is pressed 0.3 s after the tap
+    await page.route(
+      (url) => url.searchParams.get('controller') === 'apisimple' && url.searchParams.get('action') === 'cart3',
+      async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 2500));
+        await route.continue();
+      },
+    );
+    await form.locator('#submitBtn').click();
+    await expect(form.locator('#submitBtn')).toHaveText('提交中…');
+    await page.waitForTimeout(300);
+    await page.evaluate(() => window.__brellowControl!.back());
+    await form.locator('#back').click();
+    expect(await windowNames(page)).toContain('jiesuan');
+    await waitForWindow(page, 'pay');
+    await expect(win(page, 'pay').locator('#money')).toHaveText('45.00');
+    for (const name of ['pay', 'jiesuan']) {
+      await page.evaluate(() => window.__brellowControl!.back());
+      await expect.poll(() => windowNames(page)).not.toContain(name);
+    }
+    await expect(win(page, 'index', 'frame3').locator('.car-line')).toHaveCount(0);
+    expect(await ordersOf(page)).toHaveLength(1);
   });
 
   test('an order covered by cash treasure is paid at once and opens the order list', async ({ page }) => {

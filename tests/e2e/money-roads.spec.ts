@@ -126,6 +126,11 @@ async function payMallByBalance(page: Page): Promise<number> {
 async function expectPaidDetail(page: Page): Promise<FrameLocator> {
   await waitForWindow(page, 'orderdetail');
   const detail = win(page, 'orderdetail');
+  // a paid checkout order offers its red packet to pass on; declined here
+  const offer = detail.locator('.offer');
+  await expect(offer).toContainText('【送您一个拼手气红包】');
+  await offer.locator('[data-offer="cancel"]').click();
+  await expect(offer).toHaveCount(0);
   await expect(detail.locator('.detail-btns [data-action="refund"]')).toBeVisible();
   await expect(detail.locator('.detail-btns [data-action="dopay"]')).toHaveCount(0);
   return detail;

@@ -60,7 +60,8 @@ export const WIN_TABLE = {
 
   // payment, coupons, orders and after-sales
   openOrder: { win: 'order_win', page: 'order_win', args: ['status'] },
-  openOrderDetail: { win: 'orderdetail', page: 'orderdetail', args: ['orderId', 'type'] },
+  // the detail shows the order tapped even while an earlier detail is still open beneath
+  openOrderDetail: { win: 'orderdetail', page: 'orderdetail', args: ['orderId', 'type'], reload: true },
   openPay: { win: 'pay', page: 'pay', args: ['orderId', 'finSum', 'payId'], reload: true },
   openLogis: { win: 'logis', page: 'logis', args: ['deliveryId', 'goodsId'] },
   openEva: { win: 'eva', page: 'eva', args: ['id'] },

@@ -5,6 +5,7 @@
  */
 import type { Store, StoreRecord } from '../store';
 import { findGoods, hasSpecs, specText, unitFen, yuanText, type CatalogueGoods, type MallProductRecord } from './catalogue';
+import { pointsUsableFen } from './points';
 import { shopOf } from './shops';
 
 export interface CartLineRecord extends StoreRecord {
@@ -96,6 +97,9 @@ export interface PricedLine {
   goods: CatalogueGoods;
   product: MallProductRecord | undefined;
   unit: number;
+  /** the count is within the stock */
+  buyable: boolean;
+  /** ticked for checkout: left in by the user and buyable */
   chosen: boolean;
 }
 
@@ -106,12 +110,13 @@ function pricedLines(store: Store, userId: number): PricedLine[] {
     const goods = findGoods(store, record.goods_id);
     if (!goods) continue;
     const product = record.product_id > 0 ? store.find('mall_products', record.product_id) : undefined;
-    out.push({ record, goods, product, unit: unitFen(goods, product), chosen: !excepted.has(lineKey(record)) });
+    const buyable = record.count <= (product ? product.store_nums : goods.store_nums);
+    out.push({ record, goods, product, unit: unitFen(goods, product), buyable, chosen: buyable && !excepted.has(lineKey(record)) });
   }
   return out;
 }
 
-/** The lines the user left ticked for checkout. */
+/** The lines the user left ticked for checkout; a line beyond its stock is never among them. */
 export function chosenLines(store: Store, userId: number): PricedLine[] {
   return pricedLines(store, userId).filter((l) => l.chosen);
 }
@@ -174,6 +179,7 @@ export function cartView(store: Store, userId: number): Record<string, unknown> 
   const t = totals(store, userId);
   const sellers = [...new Set(t.lines.map((l) => l.goods.seller_id))].sort((a, b) => a - b);
   const platformFen = t.chosen.filter((l) => l.goods.seller_id === 0).reduce((sum, l) => sum + l.unit * l.record.count, 0);
+  const pointsFen = pointsUsableFen(store, userId, platformFen - offerFen(store, 0, platformFen));
   return {
     goodsList: sellers.map((sellerId) => ({
       seller_id: sellerId,
@@ -193,8 +199,8 @@ export function cartView(store: Store, userId: number): Record<string, unknown> 
         })),
     })),
     final_sum: yuanText(t.sumFen - t.reduceFen),
-    // points take off at most a tenth of the platform's own goods
-    use_point: yuanText(Math.floor(platformFen / 10)),
+    // as the checkout will offer them: the points held, at most a tenth of the platform's own goods
+    use_point: yuanText(pointsFen),
     promotionSeller: t.offers,
   };
 }

@@ -13,6 +13,7 @@ import { chosenLines, offerFen, resolveLine } from './cart';
 import { specText, unitFen, type CatalogueGoods, type MallProductRecord } from './catalogue';
 import { deliveriesOf, deliveryOf, FREE_FREIGHT_SELLERS, sellerFreightFen } from './freight';
 import { CANCELLED, placeMallOrders, type MallGoodsLine, type NewMallOrder } from './orders';
+import { pointsHeld, pointsUsableFen } from './points';
 import { shopOf } from './shops';
 
 export const FLASH_LIMIT = 2;
@@ -131,16 +132,8 @@ function sellerSums(store: Store, lines: readonly CheckoutLine[]): SellerSum[] {
   });
 }
 
-function pointsHeld(store: Store, userId: number): number {
-  const points = Number(store.find('ucenter_profiles', userId)?.user_point ?? 0);
-  return Number.isSafeInteger(points) && points > 0 ? points : 0;
-}
-
-/** Points (1 point = 1 fen) take off at most a tenth of the platform's own goods. */
-function pointsUsableFen(store: Store, userId: number, sums: readonly SellerSum[]): number {
-  const own = sums.find((s) => s.seller_id === 0)?.after_fen ?? 0;
-  return Math.min(pointsHeld(store, userId), Math.floor(own / 10));
-}
+const pointsOf = (store: Store, userId: number, sums: readonly SellerSum[]): number =>
+  pointsUsableFen(store, userId, sums.find((s) => s.seller_id === 0)?.after_fen ?? 0);
 
 const shopName = (store: Store, sellerId: number): string => (sellerId === 0 ? SELF_RUN_NAME : (shopOf(store, sellerId)?.true_name ?? ''));
 const payment = (s: SellerSum) => ({ amount_fen: s.after_fen, seller_id: s.seller_id, scope: 'mall' as const });
@@ -196,7 +189,7 @@ export function checkoutRecord(store: Store, userId: number, direct: BuyNow | nu
     freeFreight: sums.filter((s) => FREE_FREIGHT_SELLERS.includes(s.seller_id)).map((s) => s.seller_id),
     address: address ? addressView(address) : {},
     uInfo: { user_cash: fromFen(toFen(walletOf(store, userId).cash) ?? 0) },
-    use_point: fromFen(pointsUsableFen(store, userId, sums)),
+    use_point: fromFen(pointsOf(store, userId, sums)),
     promotionSeller: offers,
     goodsTax: 0,
     gid: direct?.gid ?? '',
@@ -265,12 +258,20 @@ function nextLineId(store: Store): () => number {
   return () => ++last;
 }
 
+/** The stock of a line's goods or product now; 0 when it is gone. */
+function stockNow(store: Store, line: CheckoutLine): number {
+  const resolved = line.product_id > 0 ? resolveLine(store, line.product_id, 'product') : resolveLine(store, line.goods_id, 'goods');
+  if (typeof resolved === 'string') return 0;
+  return resolved.product ? resolved.product.store_nums : resolved.goods.store_nums;
+}
+
 const addressText = (a: AddressRecord): string => `${a.province_val} ${a.city_val} ${a.area_val} ${a.address}`;
 
 /** `Simple-cart3`: places the kept checkout once, from ids and switches only. */
 export function submitCheckout(store: Store, userId: number, snapshot: CheckoutSnapshot | undefined, body: Record<string, string>): SubmitResult {
   if (!snapshot || snapshot.user_id !== userId) return { ok: false, msg: TEXT.noCheckout };
   if (snapshot.submitted) return { ok: false, msg: TEXT.twice };
+  if (snapshot.lines.some((l) => l.count > stockNow(store, l))) return { ok: false, msg: TEXT.stock, reload: true };
   const lines = currentLines(store, userId, snapshot.direct);
   if (typeof lines === 'string') return { ok: false, msg: lines, reload: true };
   if (!sameLines(lines, snapshot.lines)) return { ok: false, msg: TEXT.changed, reload: true };
@@ -298,7 +299,7 @@ export function submitCheckout(store: Store, userId: number, snapshot: CheckoutS
     const freightFen = FREE_FREIGHT_SELLERS.includes(s.seller_id) ? 0 : sellerFreightFen(s.seller_id, delivery.id, address.province);
     picked.push({ sum: s, delivery, couponId: ticket, couponFen, freightFen });
   }
-  let pointsLeft = body.use_point === '1' ? pointsUsableFen(store, userId, sums) : 0;
+  let pointsLeft = body.use_point === '1' ? pointsOf(store, userId, sums) : 0;
   let cashLeft = body.use_cash === '1' ? (toFen(walletOf(store, userId).cash) ?? 0) : 0;
   const lineId = nextLineId(store);
   let pointsUsed = 0;
@@ -340,6 +341,8 @@ export function submitCheckout(store: Store, userId: number, snapshot: CheckoutS
       order_amount_fen: owed - cash_fen,
       coupon_id: couponId,
       message: (body[`message[${sum.seller_id}]`] ?? '').slice(0, 200),
+      // every purchase brings a red packet the buyer may pass on once it is paid
+      share_redpack: 1,
     };
   });
   // spent before anything is taken, so a second submit of this checkout finds it spent

@@ -118,11 +118,13 @@ export function placeMallOrders(store: Store, orders: readonly NewMallOrder[]): 
   const now = Date.now();
   const placed = orders.map((order) => {
     const id = nextOrderId(store);
+    const created = order.create_time ?? chinaTime(now);
     return store.insert('mall_orders', {
       ...order,
       id,
-      order_no: `${chinaTime(now).slice(0, 10).replace(/-/g, '')}${String(id).padStart(6, '0')}`,
-      create_time: order.create_time ?? chinaTime(now),
+      // the number carries the day the order was made
+      order_no: `${created.slice(0, 10).replace(/-/g, '')}${String(id).padStart(6, '0')}`,
+      create_time: created,
       order_status: 2,
       status: 1,
       pay_status: 0,

@@ -35,7 +35,7 @@ describe('the table openers', () => {
 
   it.each([
     ['openProduct', [12], { name: 'product', pageParam: { productId: 12 } }],
-    ['openOrderDetail', ['9', 2], { name: 'orderdetail', pageParam: { orderId: '9', type: 2 } }],
+    ['openOrderDetail', ['9', 2], { name: 'orderdetail', pageParam: { orderId: '9', type: 2 }, reload: true }],
     ['openCollect', [1], { name: 'collects', pageParam: { type: 1 } }],
     ['openHelpList', [{ a: 1 }], { name: 'help_list', pageParam: { params: { a: 1 } } }],
     ['openSelfList', ['鞋'], { name: 'list_self', pageParam: { isSelf: 1 } }],

@@ -167,6 +167,53 @@ describe('the cart gate', () => {
   });
 });
 
+describe('lines beyond their stock', () => {
+  const box = (key: string) => el<HTMLInputElement>(`.choice-box[value="${key}"]`);
+
+  it('are never ticked, whatever the totals or select-all say, and are not sent as left out', async () => {
+    const { rec } = await openCart();
+    expect([box('102_16').disabled, box('102_16').checked]).toEqual([true, false]);
+    expect(el<HTMLInputElement>('#selectAll').checked).toBe(true);
+    el<HTMLInputElement>('#selectAll').click();
+    el<HTMLInputElement>('#selectAll').click();
+    await rec.flush();
+    expect(box('102_16').checked).toBe(false);
+    expect(rec.requests.filter(shopPath('simple/exceptCartGoodsAjax')).map((r) => r.pairs)).toEqual([
+      [
+        ['data[]', '101_0'],
+        ['data[]', '102_15'],
+      ],
+      [],
+    ]);
+  });
+
+  it('say how many are left, and can be ticked again once the count is within it', async () => {
+    const over = { goods_id: 104, product_id: 0, seller_id: 8, name: '袜子', img: '/c.svg', spec_str: '', sell_price: '35.00', count: 3, store_nums: 2 };
+    const reply = structuredClone(cartReply);
+    reply.goodsList[1].lists.push(over);
+    const { rec } = await loadPage('car', 'mall/car_body', {}, (r) => {
+      r.reply('Simple-checkLogin', ok({ login: 1 }));
+      r.reply('Simple-cart', ok(reply));
+      r.reply(
+        shopPath('simple/promotionRuleAjax'),
+        totals(355, [
+          [101, 0],
+          [102, 15],
+          [104, 0],
+        ]),
+      );
+      r.reply(shopPath('simple/joinCart'), { ret: { isError: false } });
+    });
+    expect(texts('.car-stock-note')).toEqual(['库存仅剩2件，请减少数量']);
+    expect([box('104_0').disabled, box('104_0').checked]).toEqual([true, false]);
+    tap('.count-minus[data-line*="104"]');
+    await rec.flush();
+    expect(sentCounts(rec)).toEqual(['-1']);
+    expect([box('104_0').disabled, box('104_0').checked]).toEqual([false, true]);
+    expect(el('.car-stock-note').hidden).toBe(true);
+  });
+});
+
 describe('ticks and totals', () => {
   it('sends the unticked lines, or none, and draws the totals and offers', async () => {
     // the server counts every line it was not told to leave out
@@ -219,6 +266,17 @@ describe('ticks and totals', () => {
     pending(rec.requests, 'simple/exceptCartGoodsAjax')[0].respond({});
     await rec.flush();
     expect(rec.opened.filter((o) => o.name === 'jiesuan')).toEqual([expect.objectContaining({ pageParam: {}, reload: true })]);
+  });
+  it('loads the cart again once back from a checkout it opened, however that checkout ended', async () => {
+    const { rec } = await openCart();
+    rec.emit('viewappear');
+    await rec.flush();
+    expect(rec.requestsOf('Simple-cart')).toHaveLength(1);
+    tap('#settle');
+    rec.emit('viewappear');
+    rec.emit('viewappear');
+    await rec.flush();
+    expect(rec.requestsOf('Simple-cart')).toHaveLength(2);
   });
   it('a tick that gets no answer drops the waiting settle: the cart loads again instead', async () => {
     const { rec } = await openCart([['simple/exceptCartGoodsAjax', { error: { msg: '网络连接失败' } }]]);

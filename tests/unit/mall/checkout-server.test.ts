@@ -7,6 +7,7 @@ import { seedCoupons } from '../../../server/src/coupons';
 import { saveAddress, seedAddresses } from '../../../server/src/mall/addresses';
 import { seedCarts, setExcepted } from '../../../server/src/mall/cart';
 import { checkoutRecord, orderDelivery, submitCheckout, TEXT, type CheckoutSnapshot } from '../../../server/src/mall/checkout';
+import { mallShareSource } from '../../../server/src/mall/order-actions';
 import { seedMallDemo } from '../../../server/src/mall/demo';
 import { Store } from '../../../server/src/store';
 import { Browser, useTestServer } from '../../../server/test/helpers';
@@ -70,11 +71,32 @@ describe('checkout pricing', () => {
   });
 
   it.each([
-    ['nothing ticked', () => setExcepted(store, 1, ['101_0', '102_15', '102_16', '104_0', '105_0']), TEXT.nothingChosen],
-    ['a ticked line beyond its stock', () => setExcepted(store, 1, []), '纯棉休闲T恤（颜色：红色，尺码：L）库存不足'],
-  ])('refuses %s', (_case, arrange, msg) => {
+    ['nothing ticked', () => setExcepted(store, 1, ['101_0', '102_15', '102_16', '104_0', '105_0']), null, TEXT.nothingChosen],
+    ['only a line beyond its stock ticked', () => setExcepted(store, 1, ['101_0', '102_15', '104_0', '105_0']), null, TEXT.nothingChosen],
+    [
+      'a buy-now beyond its stock',
+      () => undefined,
+      { gid: '16', type: 'product', num: '1', promo: '', active_id: '' },
+      '纯棉休闲T恤（颜色：红色，尺码：L）库存不足',
+    ],
+  ])('refuses %s', (_case, arrange, direct, msg) => {
     arrange();
-    expect(checkoutRecord(store, 1, null)).toEqual({ ok: false, msg });
+    expect(checkoutRecord(store, 1, direct)).toEqual({ ok: false, msg });
+  });
+
+  it('leaves a cart line beyond its stock out, ticked or not', () => {
+    setExcepted(store, 1, []);
+    const { data } = checkout();
+    const lines = Object.values(data.goodsList as Record<string, { lists: { product_id: number }[] }>).flatMap((g) => g.lists);
+    expect(lines.map((l) => l.product_id)).not.toContain(16);
+    expect(data).toMatchObject({ final_sum: '460.00' });
+  });
+
+  it('refuses the submit, to be loaded again, when a line ran out since it was shown', () => {
+    const { snapshot } = checkout();
+    store.update('mall_products', 15, { store_nums: 0 });
+    expect(submitCheckout(store, 1, snapshot, form())).toEqual({ ok: false, msg: TEXT.stock, reload: true });
+    expect(store.filter('mall_orders', (o) => o.user_id === 1)).toHaveLength(0);
   });
 
   it.each([
@@ -291,5 +313,19 @@ describe('over HTTP', () => {
     expect(detail).toMatchObject({ code: 1, data: { id: first.data.order_id } });
     const second = (await browser.api('Simple-cart3', { method: 'POST', headers: FORM, body })).json() as { msg: string };
     expect(second.msg).toBe(TEXT.twice);
+  });
+});
+
+describe('the red packet of a checkout order', () => {
+  it.each([
+    ['paid at once by cash treasure: offered', { use_cash: '1' }, true],
+    ['still unpaid: not yet', {}, false],
+  ])('%s', (_case, extra, offered) => {
+    const { snapshot } = checkout({ gid: '104', type: 'goods', num: '1', promo: '', active_id: '' });
+    const result = submitCheckout(store, 1, snapshot, form(extra));
+    if (!result.ok) throw new Error(result.msg);
+    const share = mallShareSource(store, 1, result.order_id);
+    if (offered) expect(share).toMatchObject({ ok: true, share: { shareTitle: expect.any(String) } });
+    else expect(share).toMatchObject({ ok: false });
   });
 });

@@ -403,12 +403,100 @@ describe('the checkout page', () => {
     expect(rec.toastTexts).toEqual(toasts);
   });
 
-  it('loads the checkout again when the server says it changed', async () => {
+  const changed = () => {
+    const next = record({ use_point: '0' });
+    const shop = next.goodsList[8];
+    shop.lists[0].sell_price = '65.00';
+    shop.deliveryList = [{ id: 1, name: '快递' }];
+    shop.juanList = { count: 0, data: [{ ...coupon(12, '10'), is_use: 0 }] };
+    return next;
+  };
+  it.each<[string, () => ReturnType<typeof record>, Record<string, unknown>, string[]]>([
+    [
+      'the same checkout: every choice stays',
+      () => record(),
+      { delivery: '3', ticket: '12', ticketText: ['红包12 -10元'], point: true, sent: { 'seller_delivery[8]': '3', 'seller_ticket[8]': '12', use_point: '1' } },
+      [],
+    ],
+    [
+      'a changed price, a delivery, a coupon and the points no longer possible: those cleared, and said',
+      changed,
+      { delivery: '', ticket: '0', ticketText: ['0 张可用'], point: false, sent: null },
+      [
+        'T恤<img src=x onerror=alert(1)>（红色）：单价由￥59.00变为￥65.00',
+        '<b>好邻居</b>超市：原配送方式已不可用，请重新选择',
+        '积分抵扣已不可用',
+        '<b>好邻居</b>超市：所选红包已不可用',
+      ],
+    ],
+  ])('loads the checkout again when the server says it changed, keeping the choices: %s', async (_case, next, after, notes) => {
     const rec = await openCheckout();
+    rec.reply(
+      'User-addressinfo',
+      ok({
+        id: 2,
+        accept_name: '李四',
+        mobile: '13900139000',
+        province: '310000',
+        province_val: '上海市',
+        city_val: '上海市',
+        area_val: '黄浦区',
+        address: '二号',
+      }),
+    );
+    tap('#addressRow');
+    rec.emit('jiesuanAddressChange', { addressId: 2 }, sentBy('address'));
+    await rec.flush();
+    const delivery = el<HTMLSelectElement>('select[name="seller_delivery[8]"]');
+    delivery.value = '3';
+    delivery.dispatchEvent(new Event('change', { bubbles: true }));
+    await choose(rec, '8', { ...coupon(12, '10'), _sellerid: '8' });
+    el<HTMLInputElement>('input[name="message[8]"]').value = '下午送';
+    for (const id of ['#usePoint', '#useCash']) el<HTMLInputElement>(id).click();
     rec.reply('Simple-cart3', { ret: { code: 0, msg: '商品信息已变动，请重新确认订单', data: { reload: 1 } } });
+    rec.reply('Simple-cart2', ok(next()));
     tap('#submitBtn');
     await rec.flush();
     expect(rec.requests.filter((r) => r.method === 'simple-cart2')).toHaveLength(2);
+    expect(texts('.js-address-name')).toEqual(['李四 13900139000']);
+    expect(el<HTMLSelectElement>('select[name="seller_delivery[8]"]').value).toBe(after.delivery);
+    expect(el<HTMLInputElement>('input[name="seller_ticket[8]"]').value).toBe(after.ticket);
+    expect(texts('#ticketText_8')).toEqual(after.ticketText);
+    expect(el<HTMLInputElement>('input[name="message[8]"]').value).toBe('下午送');
+    expect(el<HTMLInputElement>('#useCash').checked).toBe(true);
+    expect(document.querySelector<HTMLInputElement>('#usePoint')?.checked ?? false).toBe(after.point);
+    expect(texts('#changes li')).toEqual(notes);
+    expect(shown().cash).not.toBe('0.00');
+    rec.reply('Simple-cart3', refuse('再试'));
+    tap('#submitBtn');
+    await rec.flush();
+    const last = rec.requests.filter((r) => r.method === 'simple-cart3');
+    if (after.sent === null) expect(last).toHaveLength(1);
+    else expect(Object.fromEntries(last[1].pairs)).toMatchObject({ radio_address: '2', 'message[8]': '下午送', use_cash: '1', ...(after.sent as object) });
+  });
+
+  it.each<[string, ReturnType<typeof ok> | ReturnType<typeof refuse>, string[], string | null]>([
+    ['an order placed: the cashier and the cart hear of it, then back closes', ok({ order_id: 1201, final_sum: '161.00' }), ['cartClear'], 'pay'],
+    ['a refusal: back closes at once after it', refuse('红包已使用'), [], null],
+  ])('back while the submit is on its way waits for it: %s', async (_case, reply, events, opened) => {
+    const rec = await openCheckout();
+    vi.useFakeTimers();
+    tap('#submitBtn');
+    await rec.flush();
+    expect(texts('#submitBtn')).toEqual(['提交中…']);
+    rec.emit('keyback');
+    tap('#back');
+    expect(rec.closed).toEqual([]);
+    rec.requests.find((r) => r.method === 'simple-cart3')?.respond(reply.ret);
+    await rec.flush();
+    rec.emit('keyback');
+    if (opened) expect(rec.closed).toEqual([]);
+    vi.advanceTimersByTime(1000);
+    vi.useRealTimers();
+    expect(rec.sentNames.filter((name) => name === 'cartClear')).toEqual(events);
+    expect(rec.opened.filter((o) => o.name === 'pay').map((o) => o.name)).toEqual(opened ? [opened] : []);
+    rec.emit('keyback');
+    expect(rec.closed.length).toBeGreaterThan(0);
   });
 
   it('sends a buy-now as it came, and its echo back in the direct fields', async () => {

@@ -322,8 +322,8 @@ describe('reviews', () => {
   const review = (i: number) => ({
     nick_name: `买家${i}`,
     contents: `评价${i}`,
-    imgs: i === 1 ? ['/t.svg'] : [],
-    big_imgs: i === 1 ? ['/b1.svg', '/b2.svg'] : [],
+    imgs: i === 1 ? ['/t1.svg', '/t2.svg', '/t3.svg'] : [],
+    big_imgs: i === 1 ? ['/b1.svg', '/b2.svg', '/b3.svg'] : [],
     recontents: '',
   });
 
@@ -332,6 +332,27 @@ describe('reviews', () => {
     expect(texts('#reviewPreview .pd-review > p:first-of-type')).toEqual(['评价1', '评价2', '评价3']);
     expect(document.querySelectorAll('#commentList .pd-review')).toHaveLength(10);
     tap('#reviewPreview .pd-review-imgs');
-    expect(rec.control('imageBrowser').imageUrls).toEqual(['/b1.svg', '/b2.svg']);
+    expect(rec.control('imageBrowser').imageUrls).toEqual(['/b1.svg', '/b2.svg', '/b3.svg']);
+  });
+
+  it.each([
+    ['#reviewPreview', 0],
+    ['#reviewPreview', 2],
+    ['#commentList', 1],
+  ])('a thumbnail in %s opens the pictures at the one tapped (%i)', async (where, at) => {
+    const { rec } = await openProduct(plainGoods, (r) => r.reply('Site-comments', ok([review(1)])));
+    el<HTMLImageElement>(`${where} .pd-review-imgs img:nth-child(${at + 1})`).click();
+    expect(rec.control('imageBrowser').activeIndex).toBe(at);
+  });
+
+  it('"更多评论" opens the reviews at their top; the goods come back where they were left', async () => {
+    await openProduct(plainGoods, (r) => r.reply('Site-comments', ok(Array.from({ length: 10 }, (_, i) => review(i + 1)))));
+    const scroller = document.scrollingElement ?? document.documentElement;
+    scroller.scrollTop = 640;
+    tap('#moreReviews');
+    expect(el('#commentTab').hidden).toBe(false);
+    expect(scroller.scrollTop).toBe(0);
+    tap('.pd-tab[data-tab="goods"]');
+    expect(scroller.scrollTop).toBe(640);
   });
 });

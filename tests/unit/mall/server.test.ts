@@ -183,24 +183,27 @@ describe('the cart and its totals', () => {
     expect(data.goodsList.flatMap((g) => g.lists).map((l) => l.store_nums)).toContain(0);
   });
 
-  it('leaves out the unticked lines and takes the shop offer off what is reached', async () => {
+  it('leaves out the unticked lines and a line beyond its stock, and takes the shop offer off what is reached', async () => {
     const browser = await as(1);
     const all = (await shop(browser, 'simple/promotionRuleAjax', [], 'GET')).body;
-    // 2×89 + (59 + 3×35 + 61 ≥ 100: −10) + 128
-    expect(all).toMatchObject({ sum: 531, reduce: 10, final_sum: 521 });
+    // 2×89 + (59 + 3×35 ≥ 100: −10) + 128; the red L (61, out of stock) counts nowhere
+    expect(all).toMatchObject({ sum: 470, reduce: 10, final_sum: 460 });
+    expect(all.goodsList).not.toContainEqual({ goods_id: 102, product_id: 16 });
     await shop(browser, 'simple/exceptCartGoodsAjax', [
       ['data[]', '101_0'],
       ['data[]', '105_0'],
     ]);
     const some = (await shop(browser, 'simple/promotionRuleAjax', [], 'GET')).body;
-    expect(some).toMatchObject({ sum: 225, final_sum: 215 });
+    expect(some).toMatchObject({ sum: 164, final_sum: 154 });
     expect(some.goodsList).toEqual([
       { goods_id: 102, product_id: 15 },
       { goods_id: 104, product_id: 0 },
-      { goods_id: 102, product_id: 16 },
     ]);
     await shop(browser, 'simple/exceptCartGoodsAjax', []);
-    expect((await shop(browser, 'simple/promotionRuleAjax', [], 'GET')).body).toMatchObject({ final_sum: 521 });
+    expect((await shop(browser, 'simple/promotionRuleAjax', [], 'GET')).body).toMatchObject({ final_sum: 460 });
+    const { data } = await api<Cart & { final_sum: string; use_point: string }>(browser, 'Simple-cart', {}, 'GET');
+    // the checkout's figure: the 1,280 points held, under a tenth of the 178 of self-run goods
+    expect(data).toMatchObject({ final_sum: '460.00', use_point: '12.80' });
   });
 
   it('shows the count and the sum of the whole cart', async () => {

@@ -172,6 +172,16 @@ describe('pick-up code, logistics and share offers', () => {
   });
 });
 
+describe('the demo orders', () => {
+  it('carry in their number the day they were made', async () => {
+    const every = [...Object.values(ids).flatMap((v) => (typeof v === 'number' ? [v] : Array.isArray(v) ? v : []))];
+    for (const id of every) {
+      const { data } = await call<{ order_no: string; create_time: string }>(buyer, 'User-orderdetail', { id: String(id) }, 'GET');
+      expect(data.order_no.slice(0, 8), data.create_time).toBe(data.create_time.slice(0, 10).replace(/-/g, ''));
+    }
+  });
+});
+
 describe('refunds', () => {
   const ask = (id: number, lines: string, extra: Record<string, string> = {}) =>
     call<{ id: number }>(buyer, 'User-refundsUpdate', { order_id: String(id), order_goods_id: lines, content: '坏了', imgs: '', ...extra });

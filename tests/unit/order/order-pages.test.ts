@@ -34,10 +34,21 @@ describe('state → buttons', () => {
     expect(mod.orderButtons(order, where).map((b) => b.text)).toEqual(buttons);
   });
 
-  it('marks 支付, 核销取货 and 确认收货 as the highlighted ones', async () => {
-    const { mod } = await orderModule();
-    const primary = mod.ORDER_BUTTONS.filter((b) => b.primary).map((b) => b.text);
-    expect(primary).toEqual(['支付', '核销取货', '核销取货', '确认收货']);
+  it.each([
+    [{ order_status: 2, can_refund: 1 }, ['取消订单', '支付', '申请退款'], ['支付']],
+    [{ order_status: 3, distribution: 1 }, ['确认收货'], ['确认收货']],
+    [{ order_status: 11, distribution: 3 }, ['核销取货'], ['核销取货']],
+    [{ order_status: 4, distribution: 3 }, ['核销取货'], ['核销取货']],
+    [{ order_status: 1 }, ['取消订单'], []],
+  ] as const)('draws %o in the list and the detail with the highlighted button(s) %o of %o', async (state, buttons, primary) => {
+    const row = order(7, state);
+    await loadPage('order', 'order/order_body', { winName: 'order_win', frameName: 'order', pageParam: { status: 'all' } }, (r) =>
+      r.reply('User-order', ok([row])),
+    );
+    expect(texts('.order-row .order-btn')).toEqual(buttons);
+    expect(texts('.order-row .order-btn--primary')).toEqual(primary);
+    await loadPage('orderdetail', 'order/orderdetail_body', { winName: 'orderdetail', pageParam: { orderId: 7 } }, (r) => r.reply('User-orderdetail', ok(row)));
+    expect(texts('#detail .order-btn--primary')).toEqual(primary);
   });
 });
 
@@ -196,6 +207,26 @@ describe('order frame', () => {
     button.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 40, clientY: 12 }));
     expect(rec.requestsOf('User-orderstatus')).toEqual([]);
     expect(rec.opened).toEqual([]);
+  });
+
+  it('a pull reloads page 1 of its own tab, in place of the pages it had', async () => {
+    const rec = await openFrame('ondelivery', (r) => r.reply((q) => q.method === 'user-order' && q.values.page === 1, ok(rows(10))));
+    rec.reply((q) => q.method === 'user-order' && q.values.page === 2, ok(rows(10, 11)));
+    rec.emit('scrolltobottom');
+    await rec.flush();
+    expect(document.querySelectorAll('.order-row')).toHaveLength(20);
+    rec.reply((q) => q.method === 'user-order' && q.values.page === 1, ok(rows(2, 90)));
+    document.body.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0, clientY: 10 }));
+    document.dispatchEvent(new MouseEvent('mousemove', { bubbles: true, clientY: 80 }));
+    document.dispatchEvent(new MouseEvent('mousemove', { bubbles: true, clientY: 150 }));
+    document.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, clientY: 150 }));
+    await rec.flush();
+    expect(rec.requestsOf('User-order').map((q) => q.values)).toEqual([
+      { status: 'ondelivery', page: 1 },
+      { status: 'ondelivery', page: 2 },
+      { status: 'ondelivery', page: 1 },
+    ]);
+    expect([...document.querySelectorAll<HTMLElement>('.order-row')].map((row) => row.dataset.id)).toEqual(['90', '91']);
   });
 
   it('orderStatusChange reloads from page 1, drops a late page and closes the pick-up pop-up', async () => {

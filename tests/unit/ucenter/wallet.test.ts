@@ -26,6 +26,14 @@ async function openWallet(): Promise<RecordingEngine> {
   return rec;
 }
 
+/** A mouse pull of 140 px from the top of `element`, released. */
+function pull(element: Element): void {
+  element.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0, clientY: 10 }));
+  document.dispatchEvent(new MouseEvent('mousemove', { bubbles: true, clientY: 80 }));
+  document.dispatchEvent(new MouseEvent('mousemove', { bubbles: true, clientY: 150 }));
+  document.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, clientY: 150 }));
+}
+
 const juanRequests = (rec: RecordingEngine) => rec.requestsOf('card-get_my_juan').map((r) => r.values);
 const answer = async (rec: RecordingEngine, index: number, data: unknown) => {
   rec.requestsOf('card-get_my_juan')[index].respond({ code: 1, msg: '', data });
@@ -91,5 +99,20 @@ describe('coupon wallet', () => {
     expect(juanRequests(rec).slice(2)).toEqual([{ type: 0, page: 1 }]);
     await answer(rec, 2, rows(1, 90));
     expect(texts('.ticket-name')).toEqual(['商城券券90']);
+  });
+
+  it('a pull reloads page 1 of the tab shown, in place of the pages it had', async () => {
+    const rec = await openWallet();
+    await answer(rec, 0, rows(10));
+    tap('[data-type="2"]');
+    await answer(rec, 1, rows(10, 20));
+    rec.emit('scrolltobottom');
+    await answer(rec, 2, rows(10, 30));
+    expect(document.querySelectorAll('.ticket-name')).toHaveLength(20);
+    pull(el('#wrapper'));
+    vi.advanceTimersByTime(1000);
+    expect(juanRequests(rec).slice(3)).toEqual([{ type: 2, page: 1 }]);
+    await answer(rec, 3, rows(2, 90));
+    expect(texts('.ticket-name')).toEqual(['商城券券90', '商城券券91']);
   });
 });

@@ -44,6 +44,8 @@ export const page = {
   /** each load or logout counts; a reply of an earlier one is dropped */
   loads: 0,
   editing: false,
+  /** a checkout opened from here: the cart loads again when its window is back on top, whatever became of the order */
+  settling: false,
 
   ready(): void {
     fitStatusBar(byId('header'));
@@ -51,6 +53,11 @@ export const page = {
     page.initData();
     listenEvt('cartChange', () => page.initData());
     listenEvt('cartClear', () => page.initData());
+    getEngine().addEventListener('viewappear', () => {
+      if (!page.settling) return;
+      page.settling = false;
+      page.initData();
+    });
     listenEvt('login', () => {
       resetCart();
       page.initData();
@@ -128,7 +135,10 @@ export const page = {
 
   /** Opens the checkout once every tick and count change sent has its answer. */
   settle(): void {
-    whenSettled(() => getEngine().openWin({ name: 'jiesuan', url: 'jiesuan.html', pageParam: {}, reload: true }));
+    whenSettled(() => {
+      page.settling = true;
+      getEngine().openWin({ name: 'jiesuan', url: 'jiesuan.html', pageParam: {}, reload: true });
+    });
   },
 
   on(): void {

@@ -99,11 +99,19 @@ export const page = {
     byId('favBtn').classList.toggle('is-fav', on);
   },
 
+  /** where the goods tab was scrolled when the reviews were shown */
+  goodsScroll: 0,
+
   switchTab(tab: Tab): void {
+    // the two tabs share the page's scroll: the reviews open at their top, the goods where they were left
+    const scroller = document.scrollingElement ?? document.documentElement;
+    if (page.tab === 'goods' && tab === 'comment') page.goodsScroll = scroller.scrollTop;
+    const top = tab === 'comment' ? 0 : page.tab === 'comment' ? page.goodsScroll : scroller.scrollTop;
     page.tab = tab;
     for (const button of document.querySelectorAll<HTMLElement>('.pd-tab')) button.classList.toggle('active', button.dataset.tab === tab);
     byId('goodsTab').hidden = tab !== 'goods';
     byId('commentTab').hidden = tab !== 'comment';
+    scroller.scrollTop = top;
   },
 
   openLayer(mode: LayerMode): void {
@@ -189,7 +197,8 @@ export const page = {
     post<ShareRecord>('User-getShareInfo', {}, (reply) => openShare(reply.data ?? {}));
   },
 
-  showPictures(row: HTMLElement): void {
+  /** Opens the review's pictures at the one tapped. */
+  showPictures(row: HTMLElement, tapped: EventTarget | null): void {
     let urls: unknown;
     try {
       urls = JSON.parse(row.dataset.big ?? '[]');
@@ -198,7 +207,11 @@ export const page = {
     }
     if (!Array.isArray(urls) || urls.length === 0) return;
     const images = urls.filter((u): u is string => typeof u === 'string');
-    getEngine().require('imageBrowser').openImages({ imageUrls: images, activeIndex: 0 });
+    const thumbs = [...row.querySelectorAll('img')];
+    const at = tapped instanceof Element ? thumbs.findIndex((img) => img === tapped || img.contains(tapped)) : -1;
+    getEngine()
+      .require('imageBrowser')
+      .openImages({ imageUrls: images, activeIndex: at >= 0 && at < images.length ? at : 0 });
   },
 
   on(): void {
@@ -218,7 +231,7 @@ export const page = {
     onTap(goodsTab, '.js-buy', () => page.purchase('buy'));
     onTap(goodsTab, '#shopBox', (shop) => win.openSeller(shop.dataset.sellerId ?? ''));
     onTap(goodsTab, '#shareBtn', () => page.share());
-    for (const root of [goodsTab, byId('commentTab')]) onTap(root, '.pd-review-imgs', (row) => page.showPictures(row));
+    for (const root of [goodsTab, byId('commentTab')]) onTap(root, '.pd-review-imgs', (row, event) => page.showPictures(row, event.target));
     onTap(byId('favPop'), null, (pop, event) => {
       pop.hidden = true;
       if ((event.target as Element | null)?.closest('#favView')) win.openCollect();

@@ -34,22 +34,31 @@ export function lineRecord(line: CartLineRow): string {
   return JSON.stringify({ goods_id: line.goods_id, product_id: line.product_id, count: line.count, store_nums: line.store_nums });
 }
 
+const stockOf = (line: CartLineRow): number => {
+  const n = Number.parseInt(String(line.store_nums), 10);
+  return Number.isNaN(n) ? 0 : n;
+};
+
+/** A line beyond its stock cannot be bought: the server leaves it out of the total and the checkout. */
+export const isBuyable = (line: CartLineRow): boolean => stockOf(line) >= 1 && Number(line.count) <= stockOf(line);
+
 function countEditor(line: CartLineRow, record: string): SafeHtml {
   // a line without stock admits no count: it shows none to edit
-  if (!(Number.parseInt(String(line.store_nums), 10) >= 1)) return html`<span class="car-empty-stock">库存不足 ×${line.count}</span>`;
+  if (stockOf(line) < 1) return html`<span class="car-empty-stock">库存不足 ×${line.count}</span>`;
   return html`<span class="car-count"><button type="button" class="count-minus" data-line="${record}">-</button><input class="count-input" type="number" inputmode="numeric" data-key="${key(line)}" data-line="${record}" value="${line.count}"><button type="button" class="count-plus" data-line="${record}">+</button></span>`;
 }
 
 function lineRow(line: CartLineRow): SafeHtml {
   const record = lineRecord(line);
   return html`<li class="car-line">
-  <input type="checkbox" class="choice-box" name="selectCartGoods[]" value="${key(line)}">
+  <input type="checkbox" class="choice-box" name="selectCartGoods[]" value="${key(line)}"${isBuyable(line) ? '' : html` disabled`}>
   <input type="checkbox" class="del-box" data-line="${record}">
   <img src="${line.img ?? ''}" alt="">
   <div class="car-line-text">
     <p class="car-name">${line.name}</p>
     ${line.spec_str ? html`<p class="pd-grey">${line.spec_str}</p>` : ''}
     <p><span class="car-price">￥${line.sell_price}</span> ${countEditor(line, record)}</p>
+    ${stockOf(line) >= 1 && !isBuyable(line) ? html`<p class="car-stock-note" data-key="${key(line)}">库存仅剩${stockOf(line)}件，请减少数量</p>` : ''}
   </div>
 </li>`;
 }

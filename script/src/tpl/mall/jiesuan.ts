@@ -76,6 +76,10 @@ export function addressRowTpl(address: CheckoutAddress | null | undefined): Safe
   return html`<input type="radio" name="radio_address" value="${shown(address.id)}" checked hidden><p class="js-address-name">${shown(address.accept_name)}  ${shown(address.mobile)}</p><p class="js-address-text">${where}</p>`;
 }
 
+/** What a reload of the checkout changed, or cleared of the user's choices. */
+export const changesTpl = (notes: readonly string[]): SafeHtml =>
+  html`<div class="js-changes" id="changes" role="status"><p class="js-changes-title">订单信息已变动，请确认后再提交：</p><ul>${notes.map((note) => html`<li>${note}</li>`)}</ul></div>`;
+
 export const ticketCountTpl = (count: unknown): SafeHtml => html`<em>${shown(count) || '0'}</em> 张可用`;
 
 function lineTpl(line: CheckoutLine): SafeHtml {
