@@ -4,7 +4,6 @@
  */
 import { test as base, expect } from '@playwright/test';
 import { checkFrame, faultLines, frameFaults, type CheckName } from '../screens/checks';
-import { isKnown, KNOWN_LIVE_TEXT } from '../screens/known';
 import { openScreen } from '../screens/open';
 import { livePictureText } from '../screens/pictures';
 import { startDemoServer, type DemoServer } from '../screens/server';
@@ -25,7 +24,7 @@ const test = base.extend<object, { demo: DemoServer }>({
 test.describe.configure({ mode: 'parallel' });
 
 test('no package picture keeps live text', () => {
-  expect(livePictureText(process.cwd()).filter((line) => !KNOWN_LIVE_TEXT.some((known) => line.startsWith(known)))).toEqual([]);
+  expect(livePictureText(process.cwd())).toEqual([]);
 });
 
 // each check sees its fault: a page of one element, drawn as a phone screen of 375 × 812 with a 34 px inset
@@ -64,7 +63,7 @@ for (const screen of cases) {
   test(`screen ${caseName(screen)}`, async ({ browser, demo }) => {
     const opened = await openScreen(browser, demo, screen);
     try {
-      const faults = (await checkFrame(opened.page, opened.frame, opened.selector)).filter((fault) => !isKnown(screen.row.page, fault));
+      const faults = await checkFrame(opened.page, opened.frame, opened.selector);
       expect(faultLines(caseName(screen), faults)).toEqual([]);
     } finally {
       await opened.context.close();

@@ -49,6 +49,9 @@ export const BEHAVIOUR_HOOKS: readonly string[] = [
   'js-join',
   // the map plug-in's view, drawn in its own shadow root
   'bmap-view',
+  // the lazy-load library marks the takeaway pictures it loads (`data-original`)
+  'entered',
+  'loading',
 ];
 
 /** Runs in the page's frame; self-contained, since it is sent to the browser as text. */
