@@ -190,7 +190,7 @@ class Collection {
   /** Adds the record, or puts it in the place of the one with its id. */
   put(row: StoreRecord): void {
     const before = this.rows.get(row.id);
-    if (before) this.unindex(before);
+    if (before) this.unindex(before, row);
     this.rows.set(row.id, row);
     if (this.maxId !== null) this.maxId = Math.max(this.maxId, row.id);
     for (const [field, index] of this.indexes) add(index, row[field], row.id);
@@ -232,10 +232,13 @@ class Collection {
     return index;
   }
 
-  private unindex(row: StoreRecord): void {
+  private unindex(row: StoreRecord, replacement?: StoreRecord): void {
     for (const kept of this.maxima.values()) {
-      // the record that held the maximum changes or goes: the next read walks again
-      if (kept.max !== null && kept.value(row) >= kept.max) kept.max = null;
+      // the record that held the maximum goes or falls below it: the next read walks again
+      // (an update that keeps it, such as the newest order being paid, walks nothing)
+      if (kept.max === null || kept.value(row) < kept.max) continue;
+      if (replacement && kept.value(replacement) >= kept.max) continue;
+      kept.max = null;
     }
     for (const [field, index] of this.indexes) {
       const ids = index.get(row[field]);

@@ -129,13 +129,16 @@ describe('Store indexes', () => {
 
   it('places an order in a collection of 50,000 as fast as in one of a few', () => {
     const store = new Store(dir);
+    // each order its own owner, as a user's own records are looked up: a shared one would time the copy of a growing answer
+    let placed = 0;
     const time = () => {
       const started = performance.now();
       for (let i = 0; i < 200; i += 1) {
-        const { id } = store.insert('users', { ...user(0, '1'), id: undefined });
+        const owner = `owner-${(placed += 1)}`;
+        const { id } = store.insert('users', { ...user(0, owner), id: undefined });
         store.update('users', id, { nickname: 'paid' });
         store.find('users', id);
-        store.where('users', 'mobile', '1');
+        store.where('users', 'mobile', owner);
         store.max('users', 'id', (u) => u.id);
       }
       return performance.now() - started;
