@@ -22,7 +22,7 @@ function pageEntries(root) {
 
 const contract = ['engine/api/', 'engine/plugins/[^/]+/definitions\\.ts$', 'engine/plugins/registry\\.ts$'];
 const engineClient = 'engine/client/index\\.ts$';
-/** what the plug-ins share, beside their folders: the drawing helper and its style sheet, the payment sheet */
+/** what the plug-ins share, beside their folders: the drawing helper and its style sheet, the feature joiner, the payment sheet */
 const pluginShared = ['engine/plugins/[^/]+\\.(ts|css)$'];
 const foundation = ['script/src/main/', 'script/src/api/', 'script/src/function/', 'script/src/tpl/html\\.ts$', 'script/src/tpl/list_empty\\.ts$'];
 const modules = ['script/src/module/'];

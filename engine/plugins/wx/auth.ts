@@ -5,6 +5,7 @@
  * person answers the consent sheet, or a test through the control.
  */
 import { mount, part } from '../draw';
+import { later } from '../features';
 import type { PluginHost } from '../registry';
 import type { WxAccount, WxAuthApi, WxAuthControl, WxAuthErrorCode, WxCallback } from './definitions';
 
@@ -17,10 +18,6 @@ type AuthResult = { status: boolean; code?: string };
 interface Pending {
   sheet: HTMLElement;
   callback: WxCallback<AuthResult>;
-}
-
-function later(run: () => void): void {
-  void Promise.resolve().then(run);
 }
 
 /** The WeChat app id the manifest gives the `wx` feature; the module reads it, no page passes it. */

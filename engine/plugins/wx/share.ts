@@ -1,4 +1,5 @@
 import { mount, part } from '../draw';
+import { later } from '../features';
 import type { PluginHost } from '../registry';
 import type { WxCallback, WxError, WxShareApi, WxShareControl, WxShareRequest } from './definitions';
 
@@ -17,10 +18,6 @@ interface Pending {
   request: WxShareRequest;
   sheet: HTMLElement;
   callback: WxCallback<{ status: boolean }>;
-}
-
-function later(run: () => void): void {
-  void Promise.resolve().then(run);
 }
 
 /** The simulated WeChat app: a sheet shows what would be shared, and a person or a test says how it went. */
