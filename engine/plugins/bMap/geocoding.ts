@@ -1,8 +1,7 @@
 /** Reverse geocoding: the demo place nearest a point, with the added places around it. */
 import { later } from '../features';
 import type { BMapApi, BMapControl, BMapError, BMapPlace, BMapPoint } from './definitions';
-import type { KnownPlaces } from './knownPlaces';
-import { DEMO_PLACES, distanceKm, nearestPlace } from './places';
+import { DEMO_PLACES, distanceKm, nearestPlace, type KnownPlaces } from './places';
 
 /** Points of interest within this of a geocoded point join its place list. */
 const NEARBY_POI_KM = 1;

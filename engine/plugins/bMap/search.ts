@@ -2,8 +2,7 @@
 import { later } from '../features';
 import { tell } from './answer';
 import type { BMapApi, BMapControl, BMapError, BMapPointOfInterest, BMapSearchReply } from './definitions';
-import type { KnownPlaces } from './knownPlaces';
-import { distanceKm } from './places';
+import { distanceKm, type KnownPlaces } from './places';
 
 const cityName = (city: string | undefined): string =>
   String(city ?? '')

@@ -3,8 +3,8 @@ import { later } from '../features';
 import type { PluginCaller, PluginHost } from '../registry';
 import { tell } from './answer';
 import type { BMapApi, BMapControl, BMapError, BMapPoint } from './definitions';
-import type { KnownPlaces } from './knownPlaces';
 import { MapView, type MarkerState } from './mapView';
+import type { KnownPlaces } from './places';
 
 const MOVE_STEP_MS = 50;
 
