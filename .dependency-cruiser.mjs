@@ -22,6 +22,8 @@ function pageEntries(root) {
 
 const contract = ['engine/api/', 'engine/plugins/[^/]+/definitions\\.ts$', 'engine/plugins/registry\\.ts$'];
 const engineClient = 'engine/client/index\\.ts$';
+/** what the plug-ins share, beside their folders: the drawing helper and its style sheet, the feature joiner, the payment sheet */
+const pluginShared = ['engine/plugins/[^/]+\\.(ts|css)$'];
 const foundation = ['script/src/main/', 'script/src/api/', 'script/src/function/', 'script/src/tpl/html\\.ts$', 'script/src/tpl/list_empty\\.ts$'];
 const modules = ['script/src/module/'];
 const pages = ['script/src/page/', 'script/site/', 'wmstyle/script/'];
@@ -44,6 +46,14 @@ export function layerRules(root) {
       severity: 'error',
       from: { path: '^engine/' },
       to: { path: anyOf([...app, 'server/']) },
+    },
+    {
+      name: 'plugins-stand-on-their-host',
+      comment:
+        'A plug-in is built on PluginHost alone, so the shell and the recording engine build the same one: it imports the contract, its own folder and what the plug-ins share beside their folders.',
+      severity: 'error',
+      from: { path: '^engine/plugins/([^/]+)' },
+      to: { path: '^engine/', pathNot: anyOf([...contract, 'engine/plugins/$1/', ...pluginShared]) },
     },
     {
       name: 'foundation-stays-low',

@@ -1,3 +1,4 @@
+import { mount, part } from '../draw';
 import type { PluginHost, PluginInstance } from '../registry';
 import type { ScannerResult } from './definitions';
 
@@ -22,40 +23,13 @@ export function createScanner(host: PluginHost): PluginInstance<'FNScanner'> {
     // a second scanner replaces the first, which is cancelled
     finish({ eventType: 'cancel' });
     const doc = host.layer.ownerDocument;
-    const view = doc.createElement('div');
-    view.className = 'fn-scanner';
-    Object.assign(view.style, {
-      position: 'absolute',
-      inset: '0',
-      zIndex: '60',
-      display: 'flex',
-      flexDirection: 'column',
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: '16px',
-      background: 'rgba(0,0,0,.85)',
-      color: '#fff',
-      pointerEvents: 'auto',
-      fontFamily: 'var(--phone-font)',
-    });
-    const frame = doc.createElement('div');
-    Object.assign(frame.style, { width: '220px', height: '220px', border: '2px solid #35c15c', borderRadius: '8px' });
-    const hint = doc.createElement('p');
-    hint.textContent = '将二维码放入框内，即可自动扫描';
-    const form = doc.createElement('form');
-    Object.assign(form.style, { display: 'flex', gap: '8px' });
-    const input = doc.createElement('input');
-    input.className = 'fn-scanner-input';
-    input.placeholder = '二维码内容';
-    input.setAttribute('aria-label', '二维码内容');
-    const ok = doc.createElement('button');
-    ok.type = 'submit';
-    ok.className = 'fn-scanner-ok';
-    ok.textContent = '识别';
-    const cancel = doc.createElement('button');
-    cancel.type = 'button';
-    cancel.className = 'fn-scanner-cancel';
-    cancel.textContent = '取消';
+    const view = part(doc, 'div', 'fn-scanner');
+    const frame = part(doc, 'div', 'fn-scanner-frame');
+    const hint = part(doc, 'p', 'fn-scanner-hint', { text: '将二维码放入框内，即可自动扫描' });
+    const form = part(doc, 'form', 'fn-scanner-form');
+    const input = part(doc, 'input', 'fn-scanner-input', { attrs: { placeholder: '二维码内容', 'aria-label': '二维码内容' } });
+    const ok = part(doc, 'button', 'fn-scanner-ok', { text: '识别', attrs: { type: 'submit' } });
+    const cancel = part(doc, 'button', 'fn-scanner-cancel', { text: '取消', attrs: { type: 'button' } });
     form.append(input, ok);
     form.addEventListener('submit', (event) => {
       event.preventDefault();
@@ -63,7 +37,7 @@ export function createScanner(host: PluginHost): PluginInstance<'FNScanner'> {
     });
     cancel.addEventListener('click', () => finish({ eventType: 'cancel' }));
     view.append(frame, hint, form, cancel);
-    host.layer.append(view);
+    mount(host.layer, view);
     host.modal(
       () => view.isConnected,
       () => finish({ eventType: 'cancel' }),

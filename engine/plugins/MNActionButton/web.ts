@@ -1,3 +1,4 @@
+import { mount, part } from '../draw';
 import type { PluginHost, PluginInstance } from '../registry';
 import type { ActionButtonEvent, ActionButtonOptions } from './definitions';
 
@@ -33,68 +34,29 @@ export function createMNActionButton(host: PluginHost): PluginInstance<'MNAction
   }
 
   function draw(options: ActionButtonOptions): HTMLElement {
-    const mask = doc.createElement('div');
-    mask.className = 'mn-action-button';
-    Object.assign(mask.style, {
-      position: 'absolute',
-      inset: '0',
-      background: options.styles.mask,
-      display: 'flex',
-      flexDirection: 'column',
-      justifyContent: 'flex-end',
-      alignItems: 'center',
-    });
+    const { styles, layout } = options;
+    const mask = part(doc, 'div', 'mn-action-button', { look: { background: styles.mask } });
     mask.addEventListener('click', (event) => {
       if (event.target === mask) cancel();
     });
-    const grid = doc.createElement('div');
-    Object.assign(grid.style, {
-      display: 'grid',
-      gridTemplateColumns: `repeat(${Math.max(1, options.layout.col)}, auto)`,
-      columnGap: `${options.layout.colSpacing}px`,
-      rowGap: `${options.layout.rowSpacing}px`,
-      marginBottom: '24px',
+    const grid = part(doc, 'div', 'mn-action-button-grid', {
+      look: { gridTemplateColumns: `repeat(${Math.max(1, layout.col)}, auto)`, columnGap: `${layout.colSpacing}px`, rowGap: `${layout.rowSpacing}px` },
     });
     options.items.forEach((item, index) => {
-      const button = doc.createElement('button');
-      button.type = 'button';
-      button.className = 'mn-action-button-item';
-      Object.assign(button.style, {
-        border: '0',
-        background: 'transparent',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        color: options.styles.item.titleColor ?? '#fff',
+      const button = part(doc, 'button', 'mn-action-button-item', {
+        attrs: { type: 'button' },
+        look: styles.item.titleColor ? { color: styles.item.titleColor } : {},
       });
-      const icon = doc.createElement('img');
+      const icon = part(doc, 'img', 'mn-action-button-icon', { attrs: { alt: '' } });
       icon.src = asset(item.icon);
-      icon.alt = '';
-      Object.assign(icon.style, { width: '48px', height: '48px' });
-      const title = doc.createElement('span');
-      title.textContent = item.title;
-      title.style.fontSize = `${options.styles.item.titleSize}px`;
-      button.append(icon, title);
+      button.append(icon, part(doc, 'span', 'mn-action-button-title', { text: item.title, look: { fontSize: `${styles.item.titleSize}px` } }));
       button.addEventListener('click', () => tap(index));
       grid.append(button);
     });
-    const close = doc.createElement('button');
-    close.type = 'button';
-    close.className = 'mn-action-button-cancel';
-    close.setAttribute('aria-label', '取消');
-    const size = `${options.styles.cancel.size}px`;
-    Object.assign(close.style, {
-      width: size,
-      height: size,
-      border: '0',
-      padding: '0',
-      marginBottom: 'calc(16px + var(--safe-area-bottom, 0px))',
-      background: 'transparent',
-    });
-    const cross = doc.createElement('img');
-    cross.src = asset(options.styles.cancel.icon);
-    cross.alt = '';
-    Object.assign(cross.style, { width: '100%', height: '100%' });
+    const size = `${styles.cancel.size}px`;
+    const close = part(doc, 'button', 'mn-action-button-cancel', { attrs: { type: 'button', 'aria-label': '取消' }, look: { width: size, height: size } });
+    const cross = part(doc, 'img', 'mn-action-button-cross', { attrs: { alt: '' } });
+    cross.src = asset(styles.cancel.icon);
     close.append(cross);
     close.addEventListener('click', cancel);
     mask.append(grid, close);
@@ -106,7 +68,7 @@ export function createMNActionButton(host: PluginHost): PluginInstance<'MNAction
         ],
         { duration: 200 },
       );
-    host.layer.append(mask);
+    mount(host.layer, mask);
     host.modal(() => mask.isConnected, cancel);
     return mask;
   }

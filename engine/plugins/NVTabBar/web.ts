@@ -1,3 +1,4 @@
+import { mount, part } from '../draw';
 import type { PluginHost, PluginInstance } from '../registry';
 import type { TabBarOptions, TabBarReport } from './definitions';
 
@@ -61,62 +62,24 @@ export function createTabBar(host: PluginHost): PluginInstance<'NVTabBar'> {
   function open(options: TabBarOptions, report: (ret: TabBarReport) => void): void {
     close();
     const doc = host.layer.ownerDocument;
-    const el = doc.createElement('nav');
-    el.className = 'nv-tabbar';
-    Object.assign(el.style, {
-      position: 'absolute',
-      left: '0',
-      right: '0',
-      bottom: '0',
-      // a native bar keeps its items above the home indicator and fills the inset beneath them
-      height: `calc(${options.height}px + var(--safe-area-bottom, 0px))`,
-      paddingBottom: 'var(--safe-area-bottom, 0px)',
-      boxSizing: 'border-box',
-      display: 'flex',
-      alignItems: 'flex-end',
-      background: options.bg,
-      borderTop: options.dividingLine ? '1px solid #e5e5e5' : '0',
-      zIndex: String(++z),
-      pointerEvents: 'auto',
-      fontFamily: 'var(--phone-font)',
+    const el = part(doc, 'nav', options.dividingLine ? 'nv-tabbar nv-tabbar-divided' : 'nv-tabbar', {
+      look: { height: `calc(${options.height}px + var(--safe-area-bottom, 0px))`, background: options.bg, zIndex: String(++z) },
     });
     const buttons = options.items.map((item, i) => {
-      const button = doc.createElement('button');
-      button.type = 'button';
-      button.className = 'nv-tabbar-item';
-      button.dataset.index = String(i);
-      button.setAttribute('role', 'tab');
-      button.setAttribute('aria-label', item.title || `tab ${i}`);
-      Object.assign(button.style, {
-        flex: '1 1 0',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'flex-end',
-        gap: '2px',
-        padding: `0 0 ${item.marginB ?? 0}px`,
-        border: '0',
-        background: item.bg,
-        overflow: 'visible',
-        cursor: 'pointer',
+      const button = part(doc, 'button', 'nv-tabbar-item', {
+        attrs: { type: 'button', 'data-index': String(i), role: 'tab', 'aria-label': item.title || `tab ${i}` },
+        look: { padding: `0 0 ${item.marginB ?? 0}px`, background: item.bg },
       });
-      const icon = doc.createElement('img');
-      icon.alt = '';
-      Object.assign(icon.style, { width: `${item.iconSize.w}px`, height: `${item.iconSize.h}px`, flex: 'none' });
-      button.append(icon);
-      if (item.titleSize > 0) {
-        const title = doc.createElement('span');
-        title.className = 'nv-tabbar-title';
-        title.textContent = item.title;
-        Object.assign(title.style, { fontSize: `${item.titleSize}px`, lineHeight: '1', marginBottom: `${item.titleMarginB}px` });
-        button.append(title);
-      }
+      button.append(part(doc, 'img', 'nv-tabbar-icon', { attrs: { alt: '' }, look: { width: `${item.iconSize.w}px`, height: `${item.iconSize.h}px` } }));
+      if (item.titleSize > 0)
+        button.append(
+          part(doc, 'span', 'nv-tabbar-title', { text: item.title, look: { fontSize: `${item.titleSize}px`, marginBottom: `${item.titleMarginB}px` } }),
+        );
       button.addEventListener('click', () => tap(i));
       return button;
     });
     el.append(...buttons);
-    placeOf(host, options.winName).append(el);
+    mount(placeOf(host, options.winName), el);
     bar = { options, el, buttons, selected: 0, report };
     select(options.selectedIndex);
     queueMicrotask(() => bar?.report === report && report({ eventType: 'show' }));

@@ -1,4 +1,5 @@
 import type { Params } from '../../api/engine';
+import { mount, part } from '../draw';
 import type { PluginHost, PluginInstance } from '../registry';
 import type { PushMessage } from './definitions';
 
@@ -16,24 +17,7 @@ export function createAjpush(host: PluginHost): PluginInstance<'ajpush'> {
   /** the notice banner at the top of the phone screen; a tap on it opens the app at the notice */
   function showNotice(notice: { title: string; content?: string; extra: Params }): void {
     const doc = host.layer.ownerDocument;
-    const banner = doc.createElement('button');
-    banner.type = 'button';
-    banner.className = 'ajpush-notice';
-    Object.assign(banner.style, {
-      position: 'absolute',
-      top: '8px',
-      left: '8px',
-      right: '8px',
-      zIndex: '70',
-      padding: '10px 12px',
-      border: '0',
-      borderRadius: '12px',
-      background: 'rgba(250,250,250,.97)',
-      boxShadow: '0 4px 16px rgba(0,0,0,.2)',
-      textAlign: 'left',
-      pointerEvents: 'auto',
-      font: '14px/1.4 var(--phone-font)',
-    });
+    const banner = part(doc, 'button', 'ajpush-notice', { attrs: { type: 'button' } });
     const title = doc.createElement('strong');
     title.textContent = notice.title;
     const content = doc.createElement('div');
@@ -45,7 +29,7 @@ export function createAjpush(host: PluginHost): PluginInstance<'ajpush'> {
       banner.remove();
       tapNotice(notice.extra);
     });
-    host.layer.append(banner);
+    mount(host.layer, banner);
   }
 
   return {

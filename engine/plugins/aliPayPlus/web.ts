@@ -1,6 +1,6 @@
 import type { PluginHost, PluginInstance } from '../registry';
 import type { AliPayResult } from './definitions';
-import { drawPaySheet, payAtProvider } from './sheet';
+import { drawPaySheet, payAtProvider } from '../paySheet';
 
 const ANSWERS: { label: string; value: string }[] = [
   { label: '支付成功', value: '9000' },

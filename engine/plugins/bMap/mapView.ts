@@ -4,6 +4,7 @@
  * that can be dragged, and bubbles. It lives in the page's document, so it
  * goes when the page goes.
  */
+import { mount, part } from '../draw';
 import type { BMapAnnotation, BMapBubble, BMapPoint, BMapPointOfInterest, BMapRect } from './definitions';
 
 const SVG = 'http://www.w3.org/2000/svg';
@@ -58,24 +59,18 @@ export class MapView {
     this.center = { ...options.center };
     this.zoom = options.zoom;
     this.showUserLocation = options.showUserLocation;
-    this.host = doc.createElement('div');
-    this.host.className = 'bmap-view';
     const { x, y, w, h } = this.rect;
-    Object.assign(this.host.style, { position: 'fixed', left: `${x}px`, top: `${y}px`, width: `${w}px`, height: `${h}px`, zIndex: '2147483000' });
+    // the host lies in the page's own document, where the plug-ins' sheet is not: it carries its place itself
+    this.host = part(doc, 'div', 'bmap-view', {
+      look: { position: 'fixed', left: `${x}px`, top: `${y}px`, width: `${w}px`, height: `${h}px`, zIndex: '2147483000' },
+    });
     // the page's own styles must not reach the map, nor its gestures the page
     const root = this.host.attachShadow({ mode: 'open' });
-    this.svg = doc.createElementNS(SVG, 'svg');
-    this.svg.setAttribute('width', String(w));
-    this.svg.setAttribute('height', String(h));
-    this.svg.setAttribute('role', 'img');
-    this.svg.setAttribute('aria-label', '地图');
-    Object.assign(this.svg.style, { display: 'block', touchAction: 'none', background: '#eef0e6', userSelect: 'none' });
-    this.overlay = doc.createElement('div');
-    Object.assign(this.overlay.style, { position: 'absolute', inset: '0', pointerEvents: 'none', overflow: 'hidden', fontSize: '12px' });
-    const frame = doc.createElement('div');
-    Object.assign(frame.style, { position: 'relative', width: '100%', height: '100%', overflow: 'hidden' });
+    this.svg = this.el('svg', { width: w, height: h, role: 'img', 'aria-label': '地图', class: 'bmap-map' });
+    this.overlay = part(doc, 'div', 'bmap-overlay');
+    const frame = part(doc, 'div', 'bmap-frame');
     frame.append(this.svg, this.overlay);
-    root.append(frame);
+    mount(root, frame);
     for (const type of ['pointerdown', 'pointermove', 'pointerup', 'click', 'touchstart', 'touchmove'])
       this.host.addEventListener(type, (e) => e.stopPropagation());
     this.bindDrag();
@@ -151,7 +146,7 @@ export class MapView {
           class: 'bmap-marker',
           'data-id': marker.id,
         });
-    if (marker.draggable) pin.style.cursor = 'grab';
+    if (marker.draggable) pin.classList.add('bmap-draggable');
     this.svg.append(pin);
     if (marker.bubble && marker.bubbleShown) this.overlay.append(this.bubbleOf(marker, at));
   }
@@ -159,45 +154,30 @@ export class MapView {
   private bubbleOf(marker: MarkerState, at: { x: number; y: number }): HTMLElement {
     const bubble = marker.bubble as BMapBubble;
     const styles = bubble.styles ?? {};
-    const box = this.doc.createElement('button');
-    box.type = 'button';
-    box.className = 'bmap-bubble';
-    Object.assign(box.style, {
-      position: 'absolute',
-      left: `${at.x}px`,
-      top: `${at.y - 34}px`,
-      transform: 'translate(-50%, -100%)',
-      pointerEvents: 'auto',
-      display: 'flex',
-      alignItems: 'center',
-      gap: '6px',
-      flexDirection: styles.illusAlign === 'right' ? 'row-reverse' : 'row',
-      maxWidth: `${Math.max(120, this.rect.w - 40)}px`,
-      padding: '6px 10px',
-      border: '1px solid #ddd',
-      borderRadius: '6px',
-      background: bubble.bgImg ? `#fff url("${this.asset(bubble.bgImg)}") center/cover` : '#fff',
-      textAlign: 'left',
-      // the page's own font, which has the Chinese glyphs
-      font: 'inherit',
+    const box = part(this.doc, 'button', 'bmap-bubble', {
+      attrs: { type: 'button' },
+      look: {
+        left: `${at.x}px`,
+        top: `${at.y - 34}px`,
+        flexDirection: styles.illusAlign === 'right' ? 'row-reverse' : 'row',
+        maxWidth: `${Math.max(120, this.rect.w - 40)}px`,
+        ...(bubble.bgImg ? { background: `#fff url("${this.asset(bubble.bgImg)}") center/cover` } : {}),
+      },
     });
     if (bubble.content.illus) {
-      const icon = this.doc.createElement('img');
+      const icon = part(this.doc, 'img', 'bmap-bubble-illus', { attrs: { alt: '' } });
       icon.src = this.asset(bubble.content.illus);
-      icon.alt = '';
-      Object.assign(icon.style, { width: '28px', height: '28px', flex: 'none' });
       box.append(icon);
     }
-    const texts = this.doc.createElement('span');
-    Object.assign(texts.style, { display: 'flex', flexDirection: 'column', minWidth: '0' });
-    const title = this.doc.createElement('span');
-    title.className = 'bmap-bubble-title';
-    title.textContent = bubble.content.title;
-    Object.assign(title.style, { color: styles.titleColor ?? '#000', fontSize: `${styles.titleSize ?? 16}px` });
-    const sub = this.doc.createElement('span');
-    sub.className = 'bmap-bubble-subtitle';
-    sub.textContent = bubble.content.subTitle ?? '';
-    Object.assign(sub.style, { color: styles.subTitleColor ?? '#999', fontSize: `${styles.subTitleSize ?? 12}px` });
+    const texts = part(this.doc, 'span', 'bmap-bubble-texts');
+    const title = part(this.doc, 'span', 'bmap-bubble-title', {
+      text: bubble.content.title,
+      look: { color: styles.titleColor ?? '#000', fontSize: `${styles.titleSize ?? 16}px` },
+    });
+    const sub = part(this.doc, 'span', 'bmap-bubble-subtitle', {
+      text: bubble.content.subTitle ?? '',
+      look: { color: styles.subTitleColor ?? '#999', fontSize: `${styles.subTitleSize ?? 12}px` },
+    });
     texts.append(title, sub);
     box.append(texts);
     box.addEventListener('click', () => this.events.bubbleTapped(marker));

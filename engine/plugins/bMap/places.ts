@@ -1,5 +1,11 @@
 import type { BMapPointOfInterest, DemoPlace } from './definitions';
 
+/** The points of interest a map knows: the demo's, and those a test added, which reverse geocoding also names. */
+export interface KnownPlaces {
+  readonly points: BMapPointOfInterest[];
+  readonly added: BMapPointOfInterest[];
+}
+
 /** The default fix: Tian'anmen, Beijing, in BD-09. */
 export const DEFAULT_POSITION = { lon: 116.404, lat: 39.915 };
 

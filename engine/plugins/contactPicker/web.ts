@@ -1,3 +1,4 @@
+import { mount, part } from '../draw';
 import type { PluginHost, PluginInstance } from '../registry';
 import type { ContactPickerError, DemoContact, PickedContact } from './definitions';
 
@@ -31,61 +32,20 @@ export function createContactPicker(host: PluginHost): PluginInstance<'contactPi
   const pick = (contact: DemoContact): void => settle({ status: true, name: contact.name, phone: contact.phone }, null);
 
   function draw(): HTMLElement {
-    const mask = doc.createElement('div');
-    mask.className = 'contact-picker';
-    mask.setAttribute('data-contact-picker', '');
-    Object.assign(mask.style, {
-      position: 'absolute',
-      inset: '0',
-      background: 'rgba(0,0,0,0.4)',
-      display: 'flex',
-      flexDirection: 'column',
-      justifyContent: 'flex-end',
-    });
-    const sheet = doc.createElement('div');
-    Object.assign(sheet.style, {
-      background: '#fff',
-      borderRadius: '10px 10px 0 0',
-      paddingBottom: 'var(--safe-area-bottom, 0px)',
-      maxHeight: '70%',
-      overflowY: 'auto',
-    });
-    const title = doc.createElement('div');
-    title.textContent = '选择联系人';
-    Object.assign(title.style, { padding: '12px', textAlign: 'center', fontSize: '15px', color: '#666', borderBottom: '1px solid #eee' });
-    sheet.append(title);
+    const mask = part(doc, 'div', 'contact-picker', { attrs: { 'data-contact-picker': '' } });
+    const sheet = part(doc, 'div', 'contact-picker-sheet');
+    sheet.append(part(doc, 'div', 'contact-picker-title', { text: '选择联系人' }));
     DEMO_CONTACTS.forEach((contact, index) => {
-      const row = doc.createElement('button');
-      row.type = 'button';
-      row.setAttribute('data-contact', String(index));
-      Object.assign(row.style, {
-        display: 'flex',
-        justifyContent: 'space-between',
-        width: '100%',
-        padding: '12px 16px',
-        border: '0',
-        borderBottom: '1px solid #f2f2f2',
-        background: '#fff',
-        fontSize: '15px',
-      });
-      const name = doc.createElement('span');
-      name.textContent = contact.name;
-      const phone = doc.createElement('span');
-      phone.textContent = contact.phone;
-      phone.style.color = '#999';
-      row.append(name, phone);
+      const row = part(doc, 'button', 'contact-picker-row', { attrs: { type: 'button', 'data-contact': String(index) } });
+      row.append(part(doc, 'span', 'contact-picker-name', { text: contact.name }), part(doc, 'span', 'contact-picker-phone', { text: contact.phone }));
       row.addEventListener('click', () => pick(contact));
       sheet.append(row);
     });
-    const cancel = doc.createElement('button');
-    cancel.type = 'button';
-    cancel.textContent = '取消';
-    cancel.setAttribute('data-contact-cancel', '');
-    Object.assign(cancel.style, { width: '100%', padding: '12px', border: '0', background: '#f7f7f7', fontSize: '15px' });
+    const cancel = part(doc, 'button', 'contact-picker-cancel', { text: '取消', attrs: { type: 'button', 'data-contact-cancel': '' } });
     cancel.addEventListener('click', () => settle(null, { code: CANCELLED, msg: '用户取消' }));
     sheet.append(cancel);
     mask.append(sheet);
-    host.layer.append(mask);
+    mount(host.layer, mask);
     host.modal(
       () => mask.isConnected,
       () => settle(null, { code: CANCELLED, msg: '用户取消' }),

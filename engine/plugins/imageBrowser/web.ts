@@ -1,3 +1,4 @@
+import { mount, part } from '../draw';
 import type { PluginHost, PluginInstance } from '../registry';
 import type { ImageBrowserEvent, OpenImagesOptions } from './definitions';
 
@@ -37,7 +38,7 @@ export function createImageBrowser(host: PluginHost): PluginInstance<'imageBrows
     viewer.index = index;
     viewer.strip.style.transform = `translateX(${-100 * index}%)`;
     viewer.counter.textContent = `${index + 1}/${viewer.urls.length}`;
-    viewer.thumbs.forEach((thumb, i) => (thumb.style.outline = i === index ? '2px solid #fff' : 'none'));
+    viewer.thumbs.forEach((thumb, i) => thumb.classList.toggle('image-browser-thumb-current', i === index));
   }
 
   function swipe(direction: 1 | -1): void {
@@ -57,61 +58,25 @@ export function createImageBrowser(host: PluginHost): PluginInstance<'imageBrows
   }
 
   function draw(urls: string[], showList: boolean): Omit<Viewer, 'index' | 'callback' | 'urls' | 'showList'> {
-    const element = doc.createElement('div');
-    element.className = 'image-browser';
-    element.setAttribute('role', 'dialog');
-    element.setAttribute('aria-label', '图片');
-    Object.assign(element.style, { position: 'absolute', inset: '0', background: '#000', overflow: 'hidden', touchAction: 'none', userSelect: 'none' });
-
-    const strip = doc.createElement('div');
-    strip.className = 'image-browser-strip';
-    Object.assign(strip.style, { position: 'absolute', inset: '0', display: 'flex', transition: 'transform 0.2s ease-out' });
+    const element = part(doc, 'div', 'image-browser', { attrs: { role: 'dialog', 'aria-label': '图片' } });
+    const strip = part(doc, 'div', 'image-browser-strip');
     for (const url of urls) {
-      const page = doc.createElement('div');
-      Object.assign(page.style, { flex: '0 0 100%', display: 'flex', alignItems: 'center', justifyContent: 'center' });
-      const picture = doc.createElement('img');
-      picture.className = 'image-browser-picture';
-      picture.alt = '';
+      const page = part(doc, 'div', 'image-browser-page');
+      const picture = part(doc, 'img', 'image-browser-picture', { attrs: { alt: '' } });
       picture.draggable = false;
       picture.src = source(url);
-      Object.assign(picture.style, { maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' });
       page.append(picture);
       strip.append(page);
     }
-
-    const counter = doc.createElement('div');
-    counter.className = 'image-browser-counter';
-    Object.assign(counter.style, {
-      position: 'absolute',
-      top: 'calc(12px + var(--safe-area-top, 0px))',
-      left: '0',
-      right: '0',
-      textAlign: 'center',
-      color: '#fff',
-      fontSize: '15px',
-    });
+    const counter = part(doc, 'div', 'image-browser-counter');
 
     const thumbs: HTMLElement[] = [];
     element.append(strip, counter);
     if (showList) {
-      const list = doc.createElement('div');
-      list.className = 'image-browser-list';
-      Object.assign(list.style, {
-        position: 'absolute',
-        left: '0',
-        right: '0',
-        bottom: 'calc(12px + var(--safe-area-bottom, 0px))',
-        display: 'flex',
-        gap: '6px',
-        justifyContent: 'center',
-        overflowX: 'auto',
-      });
+      const list = part(doc, 'div', 'image-browser-list');
       urls.forEach((url, i) => {
-        const thumb = doc.createElement('img');
-        thumb.className = 'image-browser-thumb';
-        thumb.alt = '';
+        const thumb = part(doc, 'img', 'image-browser-thumb', { attrs: { alt: '' } });
         thumb.src = source(url);
-        Object.assign(thumb.style, { width: '44px', height: '44px', objectFit: 'cover' });
         thumb.addEventListener('click', (event) => {
           event.stopPropagation();
           if (!current) return;
@@ -139,7 +104,7 @@ export function createImageBrowser(host: PluginHost): PluginInstance<'imageBrows
       if (swiped) swiped = false;
       else close();
     });
-    host.layer.append(element);
+    mount(host.layer, element);
     host.modal(() => element.isConnected, close);
     return { element, strip, thumbs, counter };
   }

@@ -1,3 +1,4 @@
+import { mount, part } from '../draw';
 import type { PluginHost, PluginInstance } from '../registry';
 import type { ChatLine, MeiQiaError } from './definitions';
 
@@ -38,25 +39,7 @@ export function createMeiQia(host: PluginHost): PluginInstance<'meiQia'> {
 
   function draw(lines: ChatLine[]): void {
     if (!screen) return;
-    screen.list.replaceChildren(
-      ...lines.map((line) => {
-        const bubble = doc.createElement('p');
-        bubble.className = `meiqia-line meiqia-${line.from}`;
-        bubble.textContent = line.text;
-        Object.assign(bubble.style, {
-          margin: '8px 12px',
-          padding: '8px 10px',
-          borderRadius: '6px',
-          maxWidth: '75%',
-          alignSelf: line.from === 'visitor' ? 'flex-end' : 'flex-start',
-          background: line.from === 'visitor' ? '#ff5a3c' : '#fff',
-          color: line.from === 'visitor' ? '#fff' : '#333',
-          fontSize: '14px',
-          wordBreak: 'break-word',
-        });
-        return bubble;
-      }),
-    );
+    screen.list.replaceChildren(...lines.map((line) => part(doc, 'p', `meiqia-line meiqia-${line.from}`, { text: line.text })));
     screen.list.scrollTop = screen.list.scrollHeight;
   }
 
@@ -73,45 +56,16 @@ export function createMeiQia(host: PluginHost): PluginInstance<'meiQia'> {
 
   function open(): void {
     close();
-    const element = doc.createElement('div');
-    element.className = 'meiqia-chat';
-    element.setAttribute('role', 'dialog');
-    element.setAttribute('aria-label', '在线客服');
-    Object.assign(element.style, { position: 'absolute', inset: '0', display: 'flex', flexDirection: 'column', background: '#f2f2f2', zIndex: '50' });
-    const bar = doc.createElement('div');
-    Object.assign(bar.style, {
-      display: 'flex',
-      alignItems: 'center',
-      height: '44px',
-      paddingTop: 'var(--safe-area-top, 0px)',
-      background: '#fff',
-      borderBottom: '1px solid #e5e5e5',
-    });
-    const back = doc.createElement('button');
-    back.type = 'button';
-    back.className = 'meiqia-close';
-    back.textContent = '关闭';
-    Object.assign(back.style, { border: '0', background: 'none', padding: '0 12px', fontSize: '14px', color: '#333' });
+    const element = part(doc, 'div', 'meiqia-chat', { attrs: { role: 'dialog', 'aria-label': '在线客服' } });
+    const bar = part(doc, 'div', 'meiqia-bar');
+    const back = part(doc, 'button', 'meiqia-close', { text: '关闭', attrs: { type: 'button' } });
     back.addEventListener('click', close);
-    const title = doc.createElement('div');
-    title.className = 'meiqia-title';
-    title.textContent = '在线客服';
-    Object.assign(title.style, { flex: '1', textAlign: 'center', marginRight: '52px', fontSize: '16px', color: titleColor || '#333' });
+    const title = part(doc, 'div', 'meiqia-title', { text: '在线客服', look: { color: titleColor } });
     bar.append(back, title);
-    const list = doc.createElement('div');
-    list.className = 'meiqia-list';
-    Object.assign(list.style, { flex: '1', overflowY: 'auto', display: 'flex', flexDirection: 'column' });
-    const form = doc.createElement('form');
-    Object.assign(form.style, { display: 'flex', gap: '8px', padding: '8px 12px calc(8px + var(--safe-area-bottom, 0px))', background: '#fff' });
-    const input = doc.createElement('input');
-    input.className = 'meiqia-input';
-    input.placeholder = '请输入您的问题';
-    Object.assign(input.style, { flex: '1', height: '34px', padding: '0 8px', border: '1px solid #ddd', borderRadius: '4px' });
-    const submit = doc.createElement('button');
-    submit.type = 'submit';
-    submit.className = 'meiqia-send';
-    submit.textContent = '发送';
-    Object.assign(submit.style, { border: '0', borderRadius: '4px', background: '#ff5a3c', color: '#fff', padding: '0 14px' });
+    const list = part(doc, 'div', 'meiqia-list');
+    const form = part(doc, 'form', 'meiqia-form');
+    const input = part(doc, 'input', 'meiqia-input', { attrs: { placeholder: '请输入您的问题' } });
+    const submit = part(doc, 'button', 'meiqia-send', { text: '发送', attrs: { type: 'submit' } });
     form.addEventListener('submit', (event) => {
       event.preventDefault();
       const text = input.value;
@@ -120,7 +74,7 @@ export function createMeiQia(host: PluginHost): PluginInstance<'meiQia'> {
     });
     form.append(input, submit);
     element.append(bar, list, form);
-    host.layer.append(element);
+    mount(host.layer, element);
     host.modal(() => element.isConnected, close);
     screen = { element, list, title };
     void conversation().then(draw, () => undefined);

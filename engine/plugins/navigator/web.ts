@@ -1,3 +1,4 @@
+import { mount, part } from '../draw';
 import type { PluginHost, PluginInstance } from '../registry';
 import type { MapApp, RouteHandOver, RoutePoint } from './definitions';
 
@@ -22,34 +23,14 @@ export function createNavigator(host: PluginHost): PluginInstance<'navigator'> {
 
   function show(route: RouteHandOver): void {
     host.layer.querySelector('.navigator-handover')?.remove();
-    const sheet = doc.createElement('div');
-    sheet.className = 'navigator-handover';
-    Object.assign(sheet.style, {
-      position: 'absolute',
-      inset: '0',
-      background: '#fff',
-      display: 'flex',
-      flexDirection: 'column',
-      padding: 'calc(24px + var(--safe-area-top, 0px)) 16px 16px',
-      boxSizing: 'border-box',
-      gap: '8px',
-      fontSize: '14px',
-    });
-    const title = doc.createElement('strong');
-    title.textContent = `${APPS[route.app].title} · 驾车导航`;
-    const from = doc.createElement('div');
-    from.className = 'navigator-start';
-    from.textContent = `起点：${pointText(route.start)}`;
-    const to = doc.createElement('div');
-    to.className = 'navigator-end';
-    to.textContent = `终点：${pointText(route.end)}`;
-    const back = doc.createElement('button');
-    back.type = 'button';
-    back.className = 'navigator-back';
-    back.textContent = '返回Brellow';
+    const sheet = part(doc, 'div', 'navigator-handover');
+    const title = part(doc, 'strong', 'navigator-title', { text: `${APPS[route.app].title} · 驾车导航` });
+    const from = part(doc, 'div', 'navigator-start', { text: `起点：${pointText(route.start)}` });
+    const to = part(doc, 'div', 'navigator-end', { text: `终点：${pointText(route.end)}` });
+    const back = part(doc, 'button', 'navigator-back', { text: '返回Brellow', attrs: { type: 'button' } });
     back.addEventListener('click', () => sheet.remove());
     sheet.append(title, from, to, back);
-    host.layer.append(sheet);
+    mount(host.layer, sheet);
     host.modal(
       () => sheet.isConnected,
       () => sheet.remove(),

@@ -4,6 +4,8 @@
  * the account signed in on the phone; the app forwards only that code. A
  * person answers the consent sheet, or a test through the control.
  */
+import { mount, part } from '../draw';
+import { later } from '../features';
 import type { PluginHost } from '../registry';
 import type { WxAccount, WxAuthApi, WxAuthControl, WxAuthErrorCode, WxCallback } from './definitions';
 
@@ -16,10 +18,6 @@ type AuthResult = { status: boolean; code?: string };
 interface Pending {
   sheet: HTMLElement;
   callback: WxCallback<AuthResult>;
-}
-
-function later(run: () => void): void {
-  void Promise.resolve().then(run);
 }
 
 /** The WeChat app id the manifest gives the `wx` feature; the module reads it, no page passes it. */
@@ -63,35 +61,22 @@ export function createAuth(host: PluginHost, isInstalled: () => boolean): { api:
   }
 
   function drawSheet(): HTMLElement {
-    const shade = doc.createElement('div');
-    shade.className = 'wx-auth-sheet';
-    Object.assign(shade.style, { position: 'absolute', inset: '0', background: 'rgba(0,0,0,0.5)', display: 'flex', alignItems: 'flex-end' });
-    const card = doc.createElement('div');
-    Object.assign(card.style, { background: '#fff', width: '100%', padding: '16px', fontSize: '14px', boxSizing: 'border-box' });
-    const title = doc.createElement('div');
-    title.className = 'wx-auth-title';
-    title.textContent = '微信登录：Brellow商城 申请获得你的公开信息（昵称、头像）';
-    const who = doc.createElement('div');
-    who.className = 'wx-auth-account';
-    who.textContent = `微信账号：${account.nickname}`;
-    Object.assign(who.style, { color: '#888', margin: '8px 0 12px' });
-    const buttons = doc.createElement('div');
-    Object.assign(buttons.style, { display: 'flex', gap: '8px' });
+    const shade = part(doc, 'div', 'wx-auth-sheet');
+    const card = part(doc, 'div', 'wx-auth-card');
+    const title = part(doc, 'div', 'wx-auth-title', { text: '微信登录：Brellow商城 申请获得你的公开信息（昵称、头像）' });
+    const who = part(doc, 'div', 'wx-auth-account', { text: `微信账号：${account.nickname}` });
+    const buttons = part(doc, 'div', 'wx-auth-answers');
     for (const [label, allowed] of [
       ['允许', true],
       ['拒绝', false],
     ] as const) {
-      const button = doc.createElement('button');
-      button.type = 'button';
-      button.className = 'wx-auth-answer';
-      button.dataset.answer = allowed ? 'allow' : 'deny';
-      button.textContent = label;
+      const button = part(doc, 'button', 'wx-auth-answer', { text: label, attrs: { type: 'button', 'data-answer': allowed ? 'allow' : 'deny' } });
       button.addEventListener('click', () => consent(allowed));
       buttons.append(button);
     }
     card.append(title, who, buttons);
     shade.append(card);
-    host.layer.append(shade);
+    mount(host.layer, shade);
     return shade;
   }
 

@@ -1,3 +1,5 @@
+import { mount, part } from '../draw';
+import { later } from '../features';
 import type { PluginHost } from '../registry';
 import type { WxCallback, WxError, WxShareApi, WxShareControl, WxShareRequest } from './definitions';
 
@@ -18,10 +20,6 @@ interface Pending {
   callback: WxCallback<{ status: boolean }>;
 }
 
-function later(run: () => void): void {
-  void Promise.resolve().then(run);
-}
-
 /** The simulated WeChat app: a sheet shows what would be shared, and a person or a test says how it went. */
 export function createShare(host: PluginHost): { api: WxShareApi; control: WxShareControl } {
   const doc = host.layer.ownerDocument;
@@ -39,29 +37,11 @@ export function createShare(host: PluginHost): { api: WxShareApi; control: WxSha
   }
 
   function drawSheet(request: WxShareRequest): HTMLElement {
-    const shade = doc.createElement('div');
-    shade.className = 'wx-share-sheet';
-    Object.assign(shade.style, {
-      position: 'absolute',
-      inset: '0',
-      background: 'rgba(0,0,0,0.5)',
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-    });
-    const card = doc.createElement('div');
-    Object.assign(card.style, { background: '#fff', width: '80%', padding: '12px', borderRadius: '6px', fontSize: '14px' });
-    const line = (className: string, text: string) => {
-      const div = doc.createElement('div');
-      div.className = className;
-      div.textContent = text;
-      card.append(div);
-    };
+    const shade = part(doc, 'div', 'wx-share-sheet');
+    const card = part(doc, 'div', 'wx-share-card');
+    const line = (className: string, text: string) => card.append(part(doc, 'div', className, { text }));
     line('wx-share-scene', `分享到${SCENE_NAMES[request.scene] ?? request.scene}`);
-    const picture = doc.createElement('img');
-    picture.className = 'wx-share-picture';
-    picture.alt = '';
-    Object.assign(picture.style, { maxWidth: '100%', maxHeight: '200px', display: 'block' });
+    const picture = part(doc, 'img', 'wx-share-picture', { attrs: { alt: '' } });
     if (request.kind === 'webpage') {
       line('wx-share-title', request.title);
       line('wx-share-description', request.description);
@@ -71,20 +51,15 @@ export function createShare(host: PluginHost): { api: WxShareApi; control: WxSha
       picture.src = host.files.url(request.contentUrl);
     }
     if (picture.src) card.append(picture);
-    const buttons = doc.createElement('div');
-    Object.assign(buttons.style, { display: 'flex', gap: '8px', marginTop: '12px' });
+    const buttons = part(doc, 'div', 'wx-share-answers');
     for (const { label, result } of ANSWERS) {
-      const button = doc.createElement('button');
-      button.type = 'button';
-      button.className = 'wx-share-answer';
-      button.dataset.result = String(result);
-      button.textContent = label;
+      const button = part(doc, 'button', 'wx-share-answer', { text: label, attrs: { type: 'button', 'data-result': String(result) } });
       button.addEventListener('click', () => settle(result));
       buttons.append(button);
     }
     card.append(buttons);
     shade.append(card);
-    host.layer.append(shade);
+    mount(host.layer, shade);
     return shade;
   }
 

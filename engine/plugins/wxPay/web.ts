@@ -1,4 +1,4 @@
-import { drawPaySheet, payAtProvider } from '../aliPayPlus/sheet';
+import { drawPaySheet, payAtProvider } from '../paySheet';
 import type { PluginHost, PluginInstance } from '../registry';
 import type { WxPayError, WxPayOrder } from './definitions';
 

@@ -1,5 +1,7 @@
 /**
- * The engine's pop-ups, drawn inside the phone screen's layer element.
+ * The engine's pop-ups, drawn inside the phone screen's layer element: the
+ * blocking dialogs and action sheets here, the toast (`toast.ts`) and the
+ * progress indicator (`progress.ts`) beside them, offered as one service.
  *
  * Hooks for browser tests (stable across versions):
  * - the open blocking dialog: `[data-dialog="alert"|"confirm"|"prompt"|"actionSheet"]`
@@ -17,6 +19,8 @@ import './services.css';
 import type { DialogResult, PromptResult } from '../../api/engine';
 import { cancelButton, Overlays } from '../overlays';
 import { el } from './dom';
+import { createProgress, type ProgressView } from './progress';
+import { createToast, type ToastRecord } from './toast';
 import type { DialogService } from './types';
 
 export type DialogKind = 'alert' | 'confirm' | 'prompt' | 'actionSheet';
@@ -30,19 +34,6 @@ export interface DialogView {
   inputType?: string;
 }
 
-export interface ToastRecord {
-  msg: string;
-  location: string;
-  /** Date.now() when shown */
-  at: number;
-}
-
-export interface ProgressView {
-  title: string;
-  text: string;
-  modal: boolean;
-}
-
 /** What a test (or the shell's panel) can see of the pop-ups and how it answers them. */
 export interface DialogControl {
   current(): DialogView | null;
@@ -52,8 +43,6 @@ export interface DialogControl {
   toasts(): ToastRecord[];
   progress(): ProgressView | null;
 }
-
-export const DEFAULT_TOAST_MS = 2000;
 
 interface Pending {
   view: DialogView;
@@ -75,12 +64,8 @@ interface Shown {
 export function createDialogs(layer: HTMLElement, overlays: Overlays = new Overlays()): { dialogs: DialogService; control: DialogControl } {
   let queue: Pending[] = [];
   let shown: Shown | null = null;
-  const toastLog: ToastRecord[] = [];
-  let toastNode: HTMLElement | null = null;
-  let toastTimer: ReturnType<typeof setTimeout> | undefined;
-  let progressView: ProgressView | null = null;
-  let progressNode: HTMLElement | null = null;
-  let progressOwner: string | null = null;
+  const toast = createToast(layer);
+  const progress = createProgress(layer, overlays);
 
   function buttonsOf(pending: Pending): HTMLButtonElement[] {
     return pending.view.buttons.map((label, i) => {
@@ -145,10 +130,9 @@ export function createDialogs(layer: HTMLElement, overlays: Overlays = new Overl
     );
   }
 
-  // a dialog waiting behind another never shows once its window has gone, nor does the indicator of a window that went while it worked
+  // a dialog waiting behind another never shows once its window has gone
   overlays.onClosed((owner) => {
     queue = queue.filter((pending) => owner !== null && pending.owner !== owner);
-    if (progressNode && (owner === null || owner === progressOwner)) dialogs.hideProgress();
   });
 
   function enqueue(pending: Pending): void {
@@ -194,27 +178,7 @@ export function createDialogs(layer: HTMLElement, overlays: Overlays = new Overl
   const result = (callback?: (r: DialogResult) => void) => (buttonIndex: number) => callback?.({ buttonIndex });
 
   const dialogs: DialogService = {
-    toast(options) {
-      const msg = String(options.msg ?? '');
-      const location = options.location ?? 'bottom';
-      const duration = options.duration ?? DEFAULT_TOAST_MS;
-      clearTimeout(toastTimer);
-      const hide = (node: HTMLElement) => () => {
-        node.remove();
-        if (toastNode === node) toastNode = null;
-      };
-      // several requests failing together say one thing once: the same text on screen just stays longer
-      if (toastNode && toastNode.textContent === msg && toastNode.dataset.location === location) {
-        toastTimer = setTimeout(hide(toastNode), duration);
-        return;
-      }
-      toastNode?.remove();
-      const node = el('div', `sh-toast sh-toast-${location}`, msg, { 'data-toast': '', 'data-location': location });
-      layer.append(node);
-      toastNode = node;
-      toastLog.push({ msg, location, at: Date.now() });
-      toastTimer = setTimeout(hide(node), duration);
-    },
+    toast: toast.toast,
 
     alert(options, callback) {
       blocking('alert', options, ['确定'], result(callback));
@@ -242,37 +206,15 @@ export function createDialogs(layer: HTMLElement, overlays: Overlays = new Overl
       enqueue({ view, initialText: '', destructive: Boolean(options.destructiveTitle), owner: overlays.currentOwner, reply: result(callback) });
     },
 
-    // Modal unless told otherwise: a bare indicator keeps the page from being tapped while it works.
-    showProgress(options = {}) {
-      progressNode?.remove();
-      const view: ProgressView = { title: options.title ?? '', text: options.text ?? '', modal: options.modal ?? true };
-      const wrap = el('div', `sh-progress-wrap${view.modal ? ' sh-progress-modal' : ''}`, undefined, {
-        'data-progress': '',
-        'data-modal': String(view.modal),
-      });
-      const box = el('div', 'sh-progress');
-      box.append(el('div', 'sh-spinner'));
-      if (view.title) box.append(el('div', 'sh-progress-title', view.title));
-      if (view.text) box.append(el('div', 'sh-progress-text', view.text));
-      wrap.append(box);
-      layer.append(wrap);
-      progressNode = wrap;
-      progressView = view;
-      progressOwner = overlays.currentOwner;
-    },
-
-    hideProgress() {
-      progressNode?.remove();
-      progressNode = null;
-      progressView = null;
-    },
+    showProgress: progress.showProgress,
+    hideProgress: progress.hideProgress,
   };
 
   const control: DialogControl = {
     current: () => (shown ? { ...shown.pending.view, buttons: [...shown.pending.view.buttons] } : null),
     answer,
-    toasts: () => toastLog.map((t) => ({ ...t })),
-    progress: () => (progressView ? { ...progressView } : null),
+    toasts: toast.toasts,
+    progress: progress.progress,
   };
 
   return { dialogs, control };

@@ -25,6 +25,8 @@ describe('layer rules', () => {
   it.each([
     ['engine/api/bad.ts', 'engine-contract-imports-nothing'],
     ['engine/shell/bad.ts', 'engine-knows-no-app'],
+    ['engine/plugins/scan/shell.ts', 'plugins-stand-on-their-host'],
+    ['engine/plugins/scan/other.ts', 'plugins-stand-on-their-host'],
     ['script/src/function/bad.ts', 'foundation-stays-low'],
     ['script/src/function/typo.ts', 'resolvable'],
     ['script/src/module/bad.ts', 'modules-build-on-the-foundation'],
@@ -42,6 +44,8 @@ describe('layer rules', () => {
   it.each([
     'engine/client/index.ts',
     'engine/shell/host.ts',
+    'engine/plugins/scan/web.ts',
+    'engine/plugins/draw.ts',
     'script/src/function/f.ts',
     'script/src/module/m.ts',
     'script/src/tpl/home/row.ts',

@@ -1,0 +1,42 @@
+/**
+ * How the simulated plug-ins draw. Each part carries a class of the one style
+ * sheet (`plugins.css`), which `mount` puts once into whatever document or
+ * shadow root a plug-in draws in; only what the caller's options decide (a
+ * colour, a size) is set on the part itself.
+ */
+import sheet from './plugins.css?inline';
+
+const SHEET = 'data-plugin-sheet';
+const DOCUMENT_NODE = 9;
+const DOCUMENT_FRAGMENT_NODE = 11;
+
+export interface PartOptions {
+  text?: string;
+  attrs?: Record<string, string>;
+  /** what the caller's options decide; the rest of the look is the sheet's */
+  look?: Partial<CSSStyleDeclaration>;
+}
+
+/** One element of a plug-in's drawing; text always goes in as text, never as markup. */
+export function part<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, className: string, options: PartOptions = {}): HTMLElementTagNameMap[K] {
+  const node = doc.createElement(tag);
+  node.className = className;
+  if (options.text !== undefined) node.textContent = options.text;
+  for (const [name, value] of Object.entries(options.attrs ?? {})) node.setAttribute(name, value);
+  if (options.look) Object.assign(node.style, options.look);
+  return node;
+}
+
+/** Appends `parts` to `parent`, the sheet first going into the document or shadow root `parent` lies in. */
+export function mount(parent: Element | ShadowRoot, ...parts: Node[]): void {
+  const root = parent.getRootNode();
+  // a page's document is of another realm than the shell's code: node types, not instanceof
+  const holder = root.nodeType === DOCUMENT_NODE ? (root as Document).head : root.nodeType === DOCUMENT_FRAGMENT_NODE ? (root as ShadowRoot) : null;
+  if (holder && !holder.querySelector(`style[${SHEET}]`)) {
+    const style = (parent.ownerDocument as Document).createElement('style');
+    style.setAttribute(SHEET, '');
+    style.textContent = sheet;
+    holder.append(style);
+  }
+  parent.append(...parts);
+}
