@@ -4,6 +4,15 @@ import eslintConfigPrettier from 'eslint-config-prettier/flat';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// markup reaches the DOM only through the template tag and the sanitizer; the takeaway host scripts place the server's own markup
+const MARKUP_SINKS = [
+  { selector: "MemberExpression[property.name='innerHTML']", message: 'Markup goes in through setHtml or appendHtml of the template tag.' },
+  { selector: "CallExpression[callee.property.name='insertAdjacentHTML']", message: 'Markup goes in through setHtml or appendHtml of the template tag.' },
+];
+const MARKUP_DOORS = ['script/src/tpl/html.ts', 'script/src/function/sanitize.ts', 'wmstyle/script/**'];
+// still places a tile's markup by hand, in the middle of a rework of its own
+const HELD_BACK = ['script/src/page/shop/seller_report_add.ts'];
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', 'tests/unit/layers/fixture/'] },
   js.configs.recommended,
@@ -27,6 +36,11 @@ export default tseslint.config(
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
     },
+  },
+  {
+    files: ['script/**/*.ts', 'engine/**/*.ts', 'wmstyle/**/*.ts'],
+    ignores: [...MARKUP_DOORS, ...HELD_BACK],
+    rules: { 'no-restricted-syntax': ['error', ...MARKUP_SINKS] },
   },
   // layout is the formatter's
   eslintConfigPrettier,
