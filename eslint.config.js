@@ -10,7 +10,11 @@ const MARKUP_SINKS = [
   { selector: "CallExpression[callee.property.name='insertAdjacentHTML']", message: 'Markup goes in through setHtml or appendHtml of the template tag.' },
 ];
 const MARKUP_DOORS = ['script/src/tpl/html.ts', 'script/src/function/sanitize.ts', 'wmstyle/script/**'];
-// still places a tile's markup by hand, in the middle of a rework of its own
+// a page's taps go through onTap, which finds the tapped element for delegated lists too
+const PAGE_CLICKS = [
+  { selector: "CallExpression[callee.property.name='addEventListener'][arguments.0.value='click']", message: 'Page scripts take taps with onTap.' },
+];
+// still places a tile's markup and takes its clicks by hand, in the middle of a rework of its own
 const HELD_BACK = ['script/src/page/shop/seller_report_add.ts'];
 
 export default tseslint.config(
@@ -41,6 +45,11 @@ export default tseslint.config(
     files: ['script/**/*.ts', 'engine/**/*.ts', 'wmstyle/**/*.ts'],
     ignores: [...MARKUP_DOORS, ...HELD_BACK],
     rules: { 'no-restricted-syntax': ['error', ...MARKUP_SINKS] },
+  },
+  {
+    files: ['script/src/page/**/*.ts'],
+    ignores: HELD_BACK,
+    rules: { 'no-restricted-syntax': ['error', ...MARKUP_SINKS, ...PAGE_CLICKS] },
   },
   // layout is the formatter's
   eslintConfigPrettier,

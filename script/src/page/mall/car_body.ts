@@ -5,7 +5,7 @@
  */
 import { apiready, getEngine } from '@engine/client/index';
 import { read } from '../../api/ajax';
-import { byId, fitStatusBar } from '../../function/dom';
+import { byId, fitStatusBar, onTap } from '../../function/dom';
 import { dataLoad } from '../../function/dropload';
 import { lockButton } from '../../function/guard';
 import { errorToast, listenEvt } from '../../main/api';
@@ -133,7 +133,7 @@ export const page = {
 
   on(): void {
     const content = byId('content');
-    byId('modeBtn').addEventListener('click', () => {
+    onTap(byId('modeBtn'), null, () => {
       if (document.getElementById('cartList')) page.setMode(!page.editing);
     });
     content.addEventListener('change', (event) => {
@@ -149,7 +149,7 @@ export const page = {
         if (line) cartCount(line);
       }
     });
-    content.addEventListener('click', (event) => {
+    onTap(content, null, (_, event) => {
       const target = (event.target as Element | null)?.closest<HTMLElement>('.count-plus, .count-minus, #delete, #settle');
       if (!target) return;
       if (target.id === 'delete') return page.remove(target);

@@ -1,7 +1,7 @@
 /** The takeaway shop: goods, comments and shop information, three server pages under the shop's name. */
 import { apiready, getEngine } from '@engine/client/index';
 import { close } from '../../api/win';
-import { byId, fitStatusBar } from '../../function/dom';
+import { byId, fitStatusBar, onTap } from '../../function/dom';
 import { hostPageUrl } from '../../function/takeawayUrl';
 import { base, pageUrl, read } from '../../module/waimai';
 import { installBridge } from '../../module/waimaiBridge';
@@ -48,7 +48,7 @@ export const page = {
   },
 
   on(): void {
-    byId('back').addEventListener('click', () => close());
+    onTap(byId('back'), null, () => close());
   },
 };
 
