@@ -116,3 +116,9 @@ export interface AppEventMap {
 }
 
 export type AppEventName = keyof AppEventMap;
+
+declare module '@engine/api/engine' {
+  // the engine's listeners take exactly these names
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface NamedEventMap extends AppEventMap {}
+}
