@@ -26,10 +26,9 @@ import {
 } from '../../../site/cart';
 import { selectAll } from '../../../site/public';
 import './mall.css';
+import { isOne } from '../../function/values';
 
 export const NOTHING_TO_DELETE = '请选择要删除的购物车商品';
-
-const isOne = (value: unknown): boolean => value === 1 || value === '1';
 
 function lineOf(element: Element): CartLine | null {
   try {

@@ -5,13 +5,10 @@ import { byId, fitStatusBar, onTap } from '../../function/dom';
 import { hostPageUrl } from '../../function/takeawayUrl';
 import { base, pageUrl, read } from '../../module/waimai';
 import { installBridge } from '../../module/waimaiBridge';
+import { text } from '../../function/values';
 
 const GROUP = 'zwm_goods';
 const FRAMES = ['zwm_goods_body', 'zwm_goods_evaluate', 'zwm_goods_seller'] as const;
-
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
 
 /** The three frames' pages: the goods page takes the shop as `id`, the other two as `shopid`. */
 export function shopFrames(shopid: string, typelx: string): { name: string; url: string }[] {
