@@ -19,8 +19,6 @@ import type { HomeState } from './state';
 import type { HomePage } from './types';
 import { byId, onTap, tapped } from '../../function/dom';
 
-/** The marker the server expects with every scanned text. */
-
 export type ControlsPart = Pick<HomePage, 'initAd' | 'dropAdPlaceholders' | 'setGroupIndex' | 'openScaner'> & {
   bindControls(): void;
 };
