@@ -1,5 +1,5 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
-import { addressOf, expectToast, fillCart, fixture, newAccount, openMainAs, platformUrl, waitForWindow, win, windowNames, type Account } from './shell.helpers';
+import { addressOf, apiCall, expectToast, fillCart, fixture, newAccount, openMainAs, waitForWindow, win, windowNames, type Account } from './shell.helpers';
 
 const checkout = (page: Page) => win(page, 'jiesuan');
 
@@ -15,8 +15,7 @@ async function toCheckout(page: Page): Promise<FrameLocator> {
 }
 
 async function ordersOf(page: Page): Promise<{ id: number }[]> {
-  const reply = await page.request.get(platformUrl('/index.php?controller=apiuser&action=order&status=all&page=1'));
-  return ((await reply.json()) as { data: { id: number }[] }).data;
+  return apiCall(page, 'User-order', { status: 'all', page: '1' });
 }
 
 async function buyer(page: Page, cash: string, points = '0'): Promise<Account> {

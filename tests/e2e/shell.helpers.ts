@@ -142,6 +142,15 @@ export async function closeHomePopups(home: FrameLocator): Promise<void> {
   }
 }
 
+/** Asks the platform's API as the page's user, by GET as the reading methods take it; answers the reply's `data`. */
+export async function apiCall<T>(page: Page, method: string, values: Record<string, string> = {}): Promise<T> {
+  const [module, action] = method.split('-');
+  const reply = await page.request.get(
+    platformUrl(`/index.php?controller=api${module.toLowerCase()}&action=${action}&${new URLSearchParams(values).toString()}`),
+  );
+  return ((await reply.json()) as { data: T }).data;
+}
+
 /** The fields a collection's record type names, without the catch-all: a field it does not name is a typo. */
 type NamedFields<R> = { [F in keyof R as string extends F ? never : F]: R[F] };
 /** A record as a test puts it: any of its collection's fields, none other. */
