@@ -77,12 +77,18 @@ export function layerRules(root) {
     },
     {
       name: 'templates-only-draw',
-      comment: 'Templates draw: the html tag, the sanitizer, the money helper and other templates.',
+      comment: 'Templates draw: the html tag, the sanitizer, the money helper, the reply readers, the coupon record and other templates.',
       severity: 'error',
       from: { path: '^script/src/tpl/' },
       to: {
         path: anyOf(['engine/', 'script/', 'wmstyle/', 'server/']),
-        pathNot: anyOf(['script/src/tpl/', 'script/src/function/sanitize\\.ts$', 'script/src/function/money\\.ts$']),
+        pathNot: anyOf([
+          'script/src/tpl/',
+          'script/src/function/sanitize\\.ts$',
+          'script/src/function/money\\.ts$',
+          'script/src/function/values\\.ts$',
+          'script/src/function/coupon\\.ts$',
+        ]),
       },
     },
     {

@@ -205,6 +205,13 @@ export interface EngineEventMap {
 
 export type EngineEventName = keyof EngineEventMap;
 
+/** Named events the pages send each other, with their `extra` records: the app declares its own by adding to this map. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the app's declaration
+export interface NamedEventMap {}
+
+/** Every event name a page may listen for: the engine's own and the declared named ones. */
+export type ListenedEventMap = EngineEventMap & NamedEventMap;
+
 /** Who sent a named event, as the engine saw it: the sender cannot set this itself. */
 export interface EventSender {
   winName: string;
@@ -281,8 +288,7 @@ export interface Engine {
 
   /** Named events go to every window and frame listening. */
   sendEvent(name: string, extra?: Params): void;
-  addEventListener<K extends EngineEventName>(name: K, callback: (event: EngineEvent<EngineEventMap[K]>) => void, options?: ListenOptions): Unlisten;
-  addEventListener(name: string, callback: (event: EngineEvent<Params>) => void, options?: ListenOptions): Unlisten;
+  addEventListener<K extends keyof ListenedEventMap>(name: K, callback: (event: EngineEvent<ListenedEventMap[K]>) => void, options?: ListenOptions): Unlisten;
 
   /** Registers a function other pages may run in this page by structured call. */
   exposeFunction(name: string, fn: (...args: Json[]) => void): void;

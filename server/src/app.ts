@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createAdaptorServer } from '@hono/node-server';
-import { Hono, type MiddlewareHandler } from 'hono';
+import { Hono } from 'hono';
 import { HTTPException } from 'hono/http-exception';
 import { timeout } from 'hono/timeout';
 import { builtinTestRoutes } from './api/test-control';
@@ -13,7 +13,7 @@ import { platformCors } from './http/cors';
 import { DEFAULT_TIME_LIMITS, lateAnswer, type TimeLimits } from './http/limits';
 import type { OriginName, Ports } from './http/origins';
 import { loadDefaults } from './loader';
-import type { AnyRoute, AppServices, OriginApp, Route, ServerEnv } from './routes/types';
+import type { AppServices, HonoRoute, OriginApp, ServerEnv } from './routes/types';
 import { SessionStore } from './session';
 import { type DeviceSettings, settingsFromEnv } from './settings';
 import { Store } from './store';
@@ -33,7 +33,7 @@ export interface AppOptions {
   /** controllers beside those of api/controllers/ (tests use this for fixtures) */
   extraControllers?: Controller[];
   /** routes beside those of routes/ (tests use this for fixtures) */
-  extraRoutes?: AnyRoute[];
+  extraRoutes?: HonoRoute[];
   /** default: DEFAULT_TIME_LIMITS */
   limits?: Partial<TimeLimits>;
 }
@@ -48,7 +48,7 @@ export interface DemoServer {
 
 export async function createApp(options: AppOptions): Promise<DemoServer> {
   const controllers = [...(await loadDefaults<Controller>(join(here, 'api/controllers'), controllerProblem)), ...(options.extraControllers ?? [])];
-  const routes = [...(await loadDefaults<AnyRoute>(join(here, 'routes'), routeProblem)), ...(options.extraRoutes ?? [])].sort((a, b) => a.order - b.order);
+  const routes = [...(await loadDefaults<HonoRoute>(join(here, 'routes'), routeProblem)), ...(options.extraRoutes ?? [])].sort((a, b) => a.order - b.order);
   const ports: Ports = { app: 0, platform: 0 };
   const services: AppServices = {
     distDir: resolve(options.distDir ?? join(repoRoot, 'dist')),
@@ -84,7 +84,7 @@ export async function createApp(options: AppOptions): Promise<DemoServer> {
 }
 
 /** One origin: its time-out, its CORS (the platform's, for the app), then its routes in order. */
-function originApp(name: OriginName, routes: readonly AnyRoute[], services: AppServices, limits: TimeLimits): OriginApp {
+function originApp(name: OriginName, routes: readonly HonoRoute[], services: AppServices, limits: TimeLimits): OriginApp {
   const hono = new Hono<ServerEnv>();
   hono.use('*', async (c, next) => {
     await next();
@@ -98,8 +98,7 @@ function originApp(name: OriginName, routes: readonly AnyRoute[], services: AppS
   if (name === 'platform') hono.use('*', platformCors(services.ports));
   for (const route of routes) {
     if ((route.origin ?? 'platform') !== name) continue;
-    if ('register' in route) route.register(hono, services);
-    else hono.use('*', nodeRoute(route, services));
+    route.register(hono, services);
   }
   hono.notFound((c) => text(c, 'not found', 404));
   hono.onError((error, c) => {
@@ -108,19 +107,6 @@ function originApp(name: OriginName, routes: readonly AnyRoute[], services: AppS
     return text(c, 'internal error', 500);
   });
   return hono;
-}
-
-/** A route of the older form, answering on the Node response itself. */
-function nodeRoute(route: Route, services: AppServices): MiddlewareHandler<ServerEnv> {
-  return async (c, next) => {
-    const { incoming: req, outgoing: res } = c.env;
-    // headers set so far (CORS) go out with whatever the route writes
-    c.res.headers.forEach((value, key) => res.setHeader(key, value));
-    if (await route.handle({ req, res, url: new URL(c.req.url), app: services })) {
-      return new Response(null, { headers: { 'x-hono-already-sent': 'true' } });
-    }
-    await next();
-  };
 }
 
 function nodeServer(hono: OriginApp, limits: TimeLimits): Server {
@@ -189,9 +175,9 @@ function controllerProblem(value: unknown): string | null {
 }
 
 function routeProblem(value: unknown): string | null {
-  const r = value as { handle?: unknown; register?: unknown; order?: unknown; origin?: unknown } | undefined;
-  if (!r || typeof r.order !== 'number' || (typeof r.handle !== 'function' && typeof r.register !== 'function')) {
-    return 'default export must be a Route (handle) or a HonoRoute (register)';
+  const r = value as { register?: unknown; order?: unknown; origin?: unknown } | undefined;
+  if (!r || typeof r.order !== 'number' || typeof r.register !== 'function') {
+    return 'default export must be a HonoRoute (register)';
   }
   if (r.origin !== undefined && r.origin !== 'app' && r.origin !== 'platform') return 'origin must be "app" or "platform"';
   return null;

@@ -3,22 +3,10 @@ import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { json } from '../src/http/answer';
 import { readJson } from '../src/http/body';
-import { sendJson } from '../src/http/reply';
-import type { HonoRoute, Route } from '../src/routes/types';
+import type { HonoRoute } from '../src/routes/types';
 import { makeDist, startServer, type TestServer } from './helpers';
 
-/** a route file of the older form, answering on the Node response */
-const older: Route = {
-  name: 'older',
-  order: 50,
-  async handle({ req, res, url }) {
-    if (url.pathname !== '/older/echo') return false;
-    sendJson(res, 200, { method: req.method, body: req.method === 'POST' ? await readJson(req) : null });
-    return true;
-  },
-};
-
-/** the same family in the plain Hono form */
+/** a route file's family of addresses */
 const plain: HonoRoute = {
   name: 'plain',
   order: 50,
@@ -38,7 +26,7 @@ beforeAll(async () => {
   server = await startServer({
     distDir: dist.dist,
     testMode: true,
-    extraRoutes: [older, plain, appPage],
+    extraRoutes: [plain, appPage],
     limits: { headersMs: 1000, requestMs: 1500, answerMs: 800 },
   });
   appOrigin = server.origins.app;
@@ -106,10 +94,8 @@ describe('CORS of the platform', () => {
 });
 
 describe('route files', () => {
-  it.each([
-    ['the older form', '/older/echo'],
-    ['the Hono form', '/plain/echo'],
-  ])('%s takes its addresses on the platform, with CORS for the app', async (_case, path) => {
+  it('a route takes its addresses on the platform, with CORS for the app', async () => {
+    const path = '/plain/echo';
     const reply = await server.send(path, { method: 'POST', headers: { 'Content-Type': 'application/json', Origin: appOrigin }, body: '{"a":1}' });
     expect(reply.json()).toMatchObject({ body: { a: 1 } });
     expect(reply.headers['access-control-allow-origin']).toBe(appOrigin);

@@ -1,6 +1,7 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
 import {
   addressOf,
+  apiCall,
   demoOrders,
   expectToast,
   fillCart,
@@ -28,8 +29,7 @@ async function toCheckout(page: Page): Promise<FrameLocator> {
 }
 
 async function ordersOf(page: Page): Promise<{ id: number; order_no: string }[]> {
-  const reply = await page.request.get(platformUrl('/index.php?controller=apiuser&action=order&status=all&page=1'));
-  return ((await reply.json()) as { data: { id: number; order_no: string }[] }).data;
+  return apiCall(page, 'User-order', { status: 'all', page: '1' });
 }
 
 async function buyer(page: Page, cash: string, points = '0'): Promise<Account> {

@@ -1,5 +1,5 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
-import { type Account, expectToast, fixture, newAccount, PAY_PASSWORD, platformUrl, startAt, waitForWindow, win, windowNames } from './shell.helpers';
+import { type Account, apiCall, expectToast, fixture, newAccount, PAY_PASSWORD, startAt, waitForWindow, win, windowNames } from './shell.helpers';
 
 const OPENER = '/tests/e2e/pages/shop/offline-opener.html';
 
@@ -46,14 +46,6 @@ async function confirmDialog(page: Page, title: string): Promise<void> {
   await dialog.locator('[data-dialog-button="2"]').click();
 }
 
-async function apiGet<T>(page: Page, method: string, values: Record<string, string>): Promise<T> {
-  const [module, action] = method.split('-');
-  const reply = await page.request.get(
-    platformUrl(`/index.php?controller=api${module.toLowerCase()}&action=${action}&${new URLSearchParams(values).toString()}`),
-  );
-  return ((await reply.json()) as { data: T }).data;
-}
-
 test.describe('pay-the-bill', () => {
   test('a bill with the discount, a coupon and cash treasure, paid by Alipay, then rated', async ({ page }) => {
     const account = await newAccount(page, { balance: '0.00', cash: '20.00' }, false);
@@ -88,7 +80,7 @@ test.describe('pay-the-bill', () => {
     await rating.locator('#submit').click();
     await expectToast(page, '评价成功');
     await expect.poll(() => windowNames(page)).toEqual(['root']);
-    expect(await apiGet(page, 'SiteV6-maidanInfo', { seller_id: '1' })).toMatchObject({ user_cash: '0.00' });
+    expect(await apiCall(page, 'SiteV6-maidanInfo', { seller_id: '1' })).toMatchObject({ user_cash: '0.00' });
   });
 
   test('a bill the cash treasure covers goes straight to the rating, whose red packet is shared and claimed once', async ({ page }) => {
@@ -163,7 +155,7 @@ test.describe('scan-to-pay', () => {
     await prompt.locator('[data-dialog-button="1"]').click();
     await expectToast(page, '支付成功');
     await waitForWindow(page, 'eva_offline');
-    expect(await apiGet(page, 'Offline-orderList', { is_offline: 'scan' })).toMatchObject([{ status: 5, order_amount: '12.50' }]);
+    expect(await apiCall(page, 'Offline-orderList', { is_offline: 'scan' })).toMatchObject([{ status: 5, order_amount: '12.50' }]);
   });
 
   test("a payment code's amount: a cancelled payment, then a second tap pays the same order", async ({ page }) => {
@@ -184,7 +176,7 @@ test.describe('scan-to-pay', () => {
     await page.locator('.pay-sheet [data-value="9000"]').click();
     await expectToast(page, '支付成功');
     await waitForWindow(page, 'eva_offline');
-    expect(await apiGet(page, 'Offline-orderList', {})).toMatchObject([{ status: 5, order_amount: '25.00' }]);
+    expect(await apiCall(page, 'Offline-orderList', {})).toMatchObject([{ status: 5, order_amount: '25.00' }]);
   });
 });
 
@@ -251,7 +243,7 @@ test.describe('offline payment records', () => {
     await expectToast(page, '重置成功，现金宝和红包已退回');
     await expect(row.locator('.off-reset')).toHaveCount(0);
     expect(await windowNames(page)).toEqual(['root', 'order_offline']);
-    expect(await apiGet(page, 'Offline-payInfo', { seller_id: '1' })).toMatchObject({ user_cash: '20.00' });
+    expect(await apiCall(page, 'Offline-payInfo', { seller_id: '1' })).toMatchObject({ user_cash: '20.00' });
     await row.click();
     await waitForWindow(page, 'paydetails');
     const details = win(page, 'paydetails');

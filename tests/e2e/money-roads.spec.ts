@@ -14,6 +14,7 @@ import {
   windowNames,
   type Account,
 } from './shell.helpers';
+import { apiCall } from './shell.helpers';
 
 type Platform = 'android' | 'ios';
 
@@ -33,17 +34,9 @@ async function openMain(page: Page, account: Account, platform: Platform): Promi
   return home;
 }
 
-async function api<T>(page: Page, method: string, values: Record<string, string> = {}): Promise<T> {
-  const [module, action] = method.split('-');
-  const reply = await page.request.get(
-    platformUrl(`/index.php?controller=api${module.toLowerCase()}&action=${action}&${new URLSearchParams(values).toString()}`),
-  );
-  return ((await reply.json()) as { data: T }).data;
-}
-
 /** The balance in fen, as the server holds it. */
 async function balanceFen(page: Page): Promise<number> {
-  const { count_total } = await api<{ count_total: string }>(page, 'User-getWithdrawIndex');
+  const { count_total } = await apiCall<{ count_total: string }>(page, 'User-getWithdrawIndex');
   return Math.round(Number(count_total) * 100);
 }
 
@@ -94,7 +87,7 @@ async function couponOf(page: Page, account: Account, scope: 'mall' | 'maidan'):
 }
 
 async function couponCounts(page: Page): Promise<{ can_use: number; is_used: number }> {
-  return api(page, 'card-get_my_juan_count');
+  return apiCall(page, 'card-get_my_juan_count');
 }
 
 /** The cart tab's "去结算", the checkout's "提交订单", and the mall cashier it opens. */
@@ -252,7 +245,7 @@ const roads: [string, Road][] = [
       expect(shown).toBe(5000);
       expect(before.fen - (await balanceFen(page))).toBe(shown);
       expect(await couponCounts(page)).toMatchObject({ can_use: before.coupons.can_use - 1, is_used: before.coupons.is_used + 1 });
-      expect(await api(page, 'Offline-orderList', { is_offline: 'maidan' })).toMatchObject([{ status: 5 }]);
+      expect(await apiCall(page, 'Offline-orderList', { is_offline: 'maidan' })).toMatchObject([{ status: 5 }]);
     },
   ],
   [
@@ -275,7 +268,7 @@ const roads: [string, Road][] = [
       await waitForWindow(page, 'eva_offline');
       expect(shown).toBe(2500);
       expect(before - (await balanceFen(page))).toBe(shown);
-      expect(await api(page, 'Offline-orderList', { is_offline: 'scan' })).toMatchObject([{ status: 5, order_amount: '25.00' }]);
+      expect(await apiCall(page, 'Offline-orderList', { is_offline: 'scan' })).toMatchObject([{ status: 5, order_amount: '25.00' }]);
     },
   ],
   [
@@ -363,10 +356,10 @@ const roads: [string, Road][] = [
       await form.locator('#content').fill('不想要了');
       await form.locator('#submit').click();
       await expectToast(page, '退款申请已提交');
-      const [asked] = await api<{ id: number }[]>(page, 'User-refundsList', { page: '1' });
+      const [asked] = await apiCall<{ id: number }[]>(page, 'User-refundsList', { page: '1' });
       const granted = await page.request.post(platformUrl('/__test/mall-refund'), { data: { refundId: asked.id } });
       expect(granted.ok()).toBe(true);
-      const { amount } = await api<{ amount: string }>(page, 'User-refundsDetail', { id: String(asked.id) });
+      const { amount } = await apiCall<{ amount: string }>(page, 'User-refundsDetail', { id: String(asked.id) });
       for (const name of ['refund_edit', 'orderdetail', 'pay', 'jiesuan'])
         if ((await windowNames(page)).includes(name)) await page.evaluate(() => window.__brellowControl!.back());
       const my = await myTab(page);

@@ -17,6 +17,7 @@ import {
   win,
   windowNames,
 } from './shell.helpers';
+import { apiCall } from './shell.helpers';
 
 /** The roles page of a programme, opened from its entry in "我的". */
 async function rolesFrom(page: Page, entry: 'proxy_seller' | 'proxy_area'): Promise<FrameLocator> {
@@ -225,8 +226,7 @@ test.describe('president package', () => {
     // spent: the button stays locked
     await expect(form.locator('#payBtn')).toBeDisabled();
     expect(pays).toHaveLength(1);
-    const wallet = await page.request.get(platformUrl('/index.php?controller=apiuser&action=getWithdrawIndex'));
-    expect(((await wallet.json()) as { data: { count_total: string } }).data.count_total).toBe('1500.00');
+    expect((await apiCall<{ count_total: string }>(page, 'User-getWithdrawIndex')).count_total).toBe('1500.00');
   });
 
   test('a user not yet a merchant registers on the form; the password prompt cancelled, the retry only pays the same order', async ({ page }) => {

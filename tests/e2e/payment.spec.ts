@@ -1,5 +1,6 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
 import { expectToast, fixture, logIn, mallOrder, newAccount, PAY_PASSWORD, startAt, tapNotice, waitForWindow, win, windowNames } from './shell.helpers';
+import type { FixtureRecord } from './shell.helpers';
 
 const CHECKOUT = '/tests/e2e/pages/order/checkout.html';
 
@@ -100,8 +101,8 @@ test.describe('coupon chooser', () => {
 test.describe('coupon wallet', () => {
   test('opens from the home red-packet pop-up, switches tabs, pages, and reloads on a pushed hongbaoChange', async ({ page }) => {
     const account = await newAccount(page, undefined, false);
-    await fixture(page, 'home_hongbao', [{ user_id: account.id, news_juan: [{ id: 1, name: '新人红包' }], home_juan: [] }]);
-    const coupon = (i: number, over: Record<string, unknown> = {}) => ({
+    await fixture(page, 'home_hongbao', [{ user_id: account.id, news_juan: [{ id: 1, name: '新人红包' }] }]);
+    const coupon = (i: number, over: FixtureRecord<'coupons'> = {}): FixtureRecord<'coupons'> => ({
       user_id: account.id,
       name: `测试红包${i}`,
       cost_fen: 100 * i,

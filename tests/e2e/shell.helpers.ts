@@ -3,6 +3,7 @@ import { expect, type FrameLocator, type Locator, type Page } from '@playwright/
 import { hashPassword } from '../../server/src/auth/password';
 import { platformUrl } from './engine.helpers';
 import type { DemoOrderIds } from '../../server/src/mall/order-demo';
+import type { CollectionName, Collections } from '../../server/src/store';
 
 export const PASSWORD = 'shell-pass-1';
 export const PAY_PASSWORD = '135790';
@@ -141,8 +142,22 @@ export async function closeHomePopups(home: FrameLocator): Promise<void> {
   }
 }
 
+/** Asks the platform's API as the page's user, by GET as the reading methods take it; answers the reply's `data`. */
+export async function apiCall<T>(page: Page, method: string, values: Record<string, string> = {}): Promise<T> {
+  const [module, action] = method.split('-');
+  const reply = await page.request.get(
+    platformUrl(`/index.php?controller=api${module.toLowerCase()}&action=${action}&${new URLSearchParams(values).toString()}`),
+  );
+  return ((await reply.json()) as { data: T }).data;
+}
+
+/** The fields a collection's record type names, without the catch-all: a field it does not name is a typo. */
+type NamedFields<R> = { [F in keyof R as string extends F ? never : F]: R[F] };
+/** A record as a test puts it: any of its collection's fields, none other. */
+export type FixtureRecord<K extends CollectionName> = Partial<NamedFields<Collections[K]>>;
+
 /** Puts records into a collection of the test server; answers their ids. */
-export async function fixture(page: Page, collection: string, records: Record<string, unknown>[]): Promise<number[]> {
+export async function fixture<K extends CollectionName>(page: Page, collection: K, records: FixtureRecord<K>[]): Promise<number[]> {
   const made = await page.request.post(platformUrl('/__test/fixture'), { data: { collection, records } });
   expect(made.ok()).toBe(true);
   return ((await made.json()) as { ids: number[] }).ids;

@@ -1,6 +1,7 @@
 /** Takeaway users for the end-to-end roads. */
 import { expect, type Page } from '@playwright/test';
 import { closeHomePopups, fixture, newAccount, openMainAs, platformUrl, waitForWindow, win } from './shell.helpers';
+import type { FixtureRecord } from './shell.helpers';
 
 /** The default address in range that a takeaway user starts with. */
 export const HOME = {
@@ -26,7 +27,7 @@ export async function takeawayUser(page: Page, cash: string, addresses: Record<s
   );
   await fixture(page, 'wm_members', [{ id, score: 550 }]);
   const day = (offset: number) => new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
-  const coupon = {
+  const coupon: FixtureRecord<'coupons'> = {
     user_id: id,
     type: 1,
     type_name: '外卖券',

@@ -7,6 +7,7 @@ import { getEngine } from '@engine/client/index';
 import { post, read, type ErrorCallback, type RequestEnd } from '../api/ajax';
 import { linkCallable, openQvWebUrl, openUrl, win } from '../api/win';
 import { errorToast, sendEvt } from '../main/api';
+import { isOne } from './values';
 
 const APP_PREFIX = 'app.';
 const WEBURL_PREFIX = 'weburl.';
@@ -136,10 +137,6 @@ export function readMsg(id: number | string, done?: () => void, failed?: ErrorCa
     failed,
     end,
   );
-}
-
-function isOne(value: unknown): boolean {
-  return value === 1 || value === '1';
 }
 
 function dataField(data: unknown, field: string): unknown {

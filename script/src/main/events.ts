@@ -4,6 +4,8 @@
  * sender and its listeners cannot drift apart.
  */
 
+import type { Ticket } from '../function/coupon';
+
 /** A place of the map picker's search, BD-09. */
 export interface BMapSearchPlace {
   lon: number;
@@ -14,30 +16,6 @@ export interface BMapSearchPlace {
 
 /** An event that carries no values. */
 export type NoExtra = Record<string, never>;
-
-/**
- * A red-packet coupon as the server lists it for a payment or the wallet.
- * `id` may come as digits in text; `is_use` 0 marks one that cannot pay for
- * this payment, with the reason in `no_use_msg`.
- */
-export interface Ticket {
-  id: number | string;
-  name?: string;
-  cost?: string | number;
-  limitcost?: string | number;
-  type?: number | string;
-  type_name?: string;
-  u_time?: string;
-  pay_type_name?: string;
-  remark?: string;
-  other_remark?: string;
-  is_use?: number | string;
-  no_use_msg?: string;
-  end_days?: string;
-  shop_name?: string;
-  area_name?: string;
-  [field: string]: unknown;
-}
 
 /** The chooser's answer: the coupon as it came, plus the shop and ids it was opened with. */
 export type TicketChosenExtra = Ticket & { _sellerid?: unknown; inuse?: unknown };
@@ -116,3 +94,9 @@ export interface AppEventMap {
 }
 
 export type AppEventName = keyof AppEventMap;
+
+declare module '@engine/api/engine' {
+  // the engine's listeners take exactly these names
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface NamedEventMap extends AppEventMap {}
+}

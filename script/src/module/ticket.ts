@@ -8,10 +8,11 @@
 import type { Unlisten } from '@engine/api/engine';
 import { COUPON_CHOOSER, win } from '../api/win';
 import { question } from '../function/question';
-import type { Ticket } from '../main/events';
+import type { Ticket } from '../function/coupon';
 import { listenEvt } from '../main/api';
 
-export type { Ticket, TicketChosenExtra, TicketNoneExtra } from '../main/events';
+export type { Ticket } from '../function/coupon';
+export type { TicketChosenExtra, TicketNoneExtra } from '../main/events';
 
 /** The coupons of one payment: `count` usable, `data` all of them for the chooser. */
 export interface JuanList {

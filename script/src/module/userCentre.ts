@@ -31,18 +31,18 @@ export interface Centre extends CentreLoads {
 export function userCentre(drawing: CentreDrawing): Centre {
   const userLoads = newest();
   const messageLoads = newest();
-  let firstMarkup = '';
+  let firstNodes: Node[] = [];
 
   function firstState(): void {
     userLoads.drop();
     messageLoads.drop();
     drawing.forget();
-    byId('page').innerHTML = firstMarkup;
+    byId('page').replaceChildren(...firstNodes.map((node) => node.cloneNode(true)));
   }
 
   const centre: Centre = {
     start() {
-      firstMarkup = byId('page').innerHTML;
+      firstNodes = [...byId('page').childNodes].map((node) => node.cloneNode(true));
       centre.initData();
       keepCurrent(centre);
       centre.initMessNum();

@@ -1,7 +1,8 @@
 /** The user summary (`User-index`) both user centres draw, how its parts are read, and the figures both show alike. */
 import { byId } from '../function/dom';
 import { pictureUrl } from '../function/pictureUrl';
-import { countOf, isRecord } from './ucenter';
+import { countOf } from '../function/values';
+import { isRecord } from './ucenter';
 
 export interface UserSummary {
   head_ico?: string;

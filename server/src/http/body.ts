@@ -1,4 +1,3 @@
-import type { IncomingMessage } from 'node:http';
 import { Readable } from 'node:stream';
 import type { ReadableStream as NodeWebStream } from 'node:stream/web';
 import busboy from 'busboy';
@@ -39,8 +38,8 @@ export function limitBody(maxSize: number): MiddlewareHandler {
   return bodyLimit({ maxSize, onError: (c) => c.text('body too large', 413) });
 }
 
-/** A Hono request (`c.req.raw`) or, for routes of the older form, the Node request. */
-export type BodySource = Request | IncomingMessage;
+/** The Hono request (`c.req.raw`). */
+export type BodySource = Request;
 
 /** Form values of a POST (urlencoded or multipart); any other kind of body is drained and ignored. */
 export async function readForm(source: BodySource): Promise<FormBody> {
@@ -72,7 +71,7 @@ export async function readJson(source: BodySource): Promise<unknown> {
 }
 
 function contentType(source: BodySource): string {
-  return (source instanceof Request ? source.headers.get('content-type') : source.headers['content-type']) ?? '';
+  return source.headers.get('content-type') ?? '';
 }
 
 function mediaType(header: string): string {
@@ -80,7 +79,6 @@ function mediaType(header: string): string {
 }
 
 function nodeStream(source: BodySource): Readable {
-  if (!(source instanceof Request)) return source;
   return source.body ? Readable.fromWeb(source.body as NodeWebStream<Uint8Array>) : Readable.from([]);
 }
 

@@ -1,17 +1,12 @@
 /**
- * How a file in routes/ adds a family of addresses. Each default-exports one
- * of two forms; the server takes them in order of `order` (lowest first) on
+ * How a file in routes/ adds a family of addresses. Each default-exports a
+ * `HonoRoute`; the server takes them in order of `order` (lowest first) on
  * the origin named by `origin` (default: the platform), before the static
- * files (1000).
- *
- * - `HonoRoute`: `register(hono, app)` adds handlers to the origin's Hono app,
- *   e.g. `hono.post('/sim/x', limitBody(TEXT_LIMIT), async (c) => c.json(...))`.
- *   A handler that finds the request is not its own returns `next()`.
- *   Read bodies from `c.req.raw` (after `limitBody`), not from the Node request.
- * - `Route` (the older form, still served): `handle(ctx)` answers on the Node
- *   response and resolves true, or resolves false without touching it.
+ * files (1000). `register(hono, app)` adds handlers to the origin's Hono app,
+ * e.g. `hono.post('/sim/x', limitBody(TEXT_LIMIT), async (c) => c.json(...))`.
+ * A handler that finds the request is not its own returns `next()`.
+ * Read bodies from `c.req.raw` (after `limitBody`), not from the Node request.
  */
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { HttpBindings } from '@hono/node-server';
 import type { Hono } from 'hono';
 import type { Controller, TestRoute } from '../api/types';
@@ -47,20 +42,3 @@ export interface HonoRoute {
   origin?: OriginName;
   register(hono: OriginApp, app: AppServices): void;
 }
-
-export interface RouteContext {
-  req: IncomingMessage;
-  res: ServerResponse;
-  url: URL;
-  app: AppServices;
-}
-
-export interface Route {
-  name: string;
-  order: number;
-  origin?: OriginName;
-  /** answers the request and resolves true, or resolves false without touching the response */
-  handle(ctx: RouteContext): boolean | Promise<boolean>;
-}
-
-export type AnyRoute = Route | HonoRoute;

@@ -3,8 +3,14 @@
  * from the request to its page's ready report, then the same page in a bare
  * iframe; several rounds. The result waits in `window.benchResult`.
  */
-import type { Params } from '@engine/api/engine';
 import { getEngine } from '@engine/client/index';
+
+declare module '@engine/api/engine' {
+  interface NamedEventMap {
+    /** a timed page is up: when, and which window */
+    benchReady: { at: number; name: string };
+  }
+}
 
 const ROUNDS = 7;
 const WINDOWS = 10;
@@ -65,7 +71,7 @@ async function run(): Promise<BenchResult> {
 }
 
 engine.onReady(() => {
-  engine.addEventListener('benchReady', (event: { value: Params }) => waiting?.(Number(event.value.at)));
+  engine.addEventListener('benchReady', (event) => waiting?.(event.value.at));
   void run().then((result) => {
     window.benchResult = result;
     document.getElementById('state')!.textContent = 'done';

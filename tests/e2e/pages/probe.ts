@@ -4,7 +4,7 @@
  * parameters it reads: `listen` (event names to record), `keyback` (listen to
  * the back key), `tall` (a long page, for scrolling).
  */
-import type { Engine, Json, Params } from '@engine/api/engine';
+import type { Engine, Json, ListenedEventMap, Params } from '@engine/api/engine';
 import { getEngine } from '@engine/client/index';
 
 export interface ProbeEntry {
@@ -37,7 +37,11 @@ const probe: Probe = {
   engine,
   ready: false,
   log: [],
-  listen: (name) => engine.addEventListener(name, (event) => probe.log.push({ name: event.name, value: event.value, own: event.value instanceof Object })),
+  // the test names the events it watches, declared or not
+  listen: (name) =>
+    engine.addEventListener(name as keyof ListenedEventMap, (event) =>
+      probe.log.push({ name: event.name, value: event.value, own: event.value instanceof Object }),
+    ),
 };
 window.probe = probe;
 

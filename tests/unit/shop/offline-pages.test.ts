@@ -91,13 +91,13 @@ describe('scan-to-pay cashier', () => {
     expect(rec.requestsOf('Block-doPay')[0].values).toEqual({ order_id: '1003', payment_id: '2' });
     rec.requestsOf('Block-doPay')[0].respond({ code: 1, msg: '', data: 'signed' });
     await rec.flush();
-    rec.control('aliPayPlus').answer('6001');
+    await rec.control('aliPayPlus').answer('6001');
     await rec.flush();
     expect(el<HTMLInputElement>('#total-fee-input').disabled).toBe(true);
     rec.reply('Block-doPay', ok('signed'));
     tap('#submit');
     await rec.flush();
-    rec.control('aliPayPlus').answer('9000');
+    await rec.control('aliPayPlus').answer('9000');
     await rec.flush();
     expect(rec.requestsOf('Offline-orderAdd')).toHaveLength(1);
     expect(rec.requestsOf('Block-doPay').map((r) => r.values.order_id)).toEqual(['1003', '1003']);

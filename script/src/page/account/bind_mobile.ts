@@ -1,10 +1,8 @@
 /** Binds a phone number to the account by SMS code, or replaces the bound one. */
 import { apiready } from '@engine/client/index';
 import { win } from '../../api/win';
-import { lockButton } from '../../function/guard';
-import { checkCode, checkPhone } from '../../function/validate';
 import { sendEvt, successToast } from '../../main/api';
-import { bindSmsButton, CODE_WRONG, firstFailure, PHONE_WRONG, valueOf } from './common';
+import { bindSmsButton, submitPhoneAndCode, valueOf } from './common';
 import { byId, fitStatusBar, onTap } from '../../function/dom';
 
 export const page = {
@@ -19,17 +17,7 @@ export const page = {
   },
 
   submit(): void {
-    const mobile = valueOf('mobile');
-    const code = valueOf('verify_code');
-    if (
-      firstFailure([
-        [checkPhone(mobile), PHONE_WRONG],
-        [checkCode(code), CODE_WRONG],
-      ])
-    )
-      return;
-    const lock = lockButton(byId('submit'));
-    lock.post('User-bindMobile', { mobile, mobile_code: code }, () => {
+    submitPhoneAndCode('User-bindMobile', {}, (_, lock) => {
       lock.lock();
       successToast('绑定手机号码成功', () => {
         sendEvt('mobileChange');

@@ -4,8 +4,9 @@ import type { Reply, RequestData } from '../../api/ajax';
 import { app } from '../../main/app';
 import { errorToast, successToast } from '../../main/api';
 import { byId, onTap } from '../../function/dom';
+import { type ButtonLock, lockButton } from '../../function/guard';
 import { sendSmsCode } from '../../function/util';
-import { checkPhone } from '../../function/validate';
+import { checkCode, checkPhone } from '../../function/validate';
 
 export const PHONE_WRONG = '手机号码错误';
 export const CODE_WRONG = '请输入六位数字验证码';
@@ -15,6 +16,24 @@ export const AGREEMENT_MISSING = '未同意Brellow商城用户协议';
 /** The trimmed text of an input field. */
 export function valueOf(id: string): string {
   return byId<HTMLInputElement>(id).value.trim();
+}
+
+/**
+ * The submit of the phone-and-code forms: the number and the code are checked first, then posted
+ * as `mobile` and `mobile_code` beside `extra`, behind the submit button's lock.
+ */
+export function submitPhoneAndCode(method: string, extra: RequestData, success: (reply: Reply, lock: ButtonLock) => void): void {
+  const mobile = valueOf('mobile');
+  const code = valueOf('verify_code');
+  if (
+    firstFailure([
+      [checkPhone(mobile), PHONE_WRONG],
+      [checkCode(code), CODE_WRONG],
+    ])
+  )
+    return;
+  const lock = lockButton(byId('submit'));
+  lock.post(method, { mobile, mobile_code: code, ...extra }, (reply) => success(reply, lock));
 }
 
 /** A password field as typed: blanks count. */

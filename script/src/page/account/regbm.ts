@@ -2,10 +2,8 @@
 import { apiready } from '@engine/client/index';
 import { read } from '../../api/ajax';
 import { win } from '../../api/win';
-import { lockButton } from '../../function/guard';
-import { checkCode, checkPhone } from '../../function/validate';
 import { successToast } from '../../main/api';
-import { bindSmsButton, CODE_WRONG, firstFailure, PHONE_WRONG, storeLogin, valueOf } from './common';
+import { bindSmsButton, storeLogin, submitPhoneAndCode, valueOf } from './common';
 import { byId, fitStatusBar, onTap } from '../../function/dom';
 
 export interface BindTempInfo {
@@ -54,17 +52,7 @@ export const page = {
   },
 
   submit(): void {
-    const mobile = valueOf('mobile');
-    const code = valueOf('verify_code');
-    if (
-      firstFailure([
-        [checkPhone(mobile), PHONE_WRONG],
-        [checkCode(code), CODE_WRONG],
-      ])
-    )
-      return;
-    const lock = lockButton(byId('submit'));
-    lock.post('Simple-bindMobileAndUser', { mobile, mobile_code: code, invate_code: page.inviteCode() }, (reply) => {
+    submitPhoneAndCode('Simple-bindMobileAndUser', { invate_code: page.inviteCode() }, (reply, lock) => {
       lock.lock();
       successToast(reply.msg, () => {
         storeLogin({ newlogin: false });

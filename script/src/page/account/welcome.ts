@@ -10,7 +10,7 @@ import { checkLogin } from '../../function/page';
 import { errorToast } from '../../main/api';
 import { setHtml } from '../../tpl/html';
 import { welcomeTpl, type StartupPicture } from '../../tpl/account/welcome';
-import { byId, fitStatusBar } from '../../function/dom';
+import { byId, fitStatusBar, onTap } from '../../function/dom';
 
 const COUNT_FROM = 5;
 const CLOSE_AFTER_MS = 1000;
@@ -90,7 +90,7 @@ export const page = {
   on(): void {
     // the back key does nothing here
     getEngine().addEventListener('keyback', () => undefined);
-    byId('slideList').addEventListener('click', (event) => {
+    onTap(byId('slideList'), null, (_, event) => {
       if ((event.target as Element).closest('#skip')) page.finish();
     });
   },

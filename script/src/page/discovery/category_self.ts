@@ -1,7 +1,7 @@
 /** The self-run category window: its own header over the category page in the frame `category`. */
 import { apiready, getEngine } from '@engine/client/index';
 import { close } from '../../api/win';
-import { byId, fitStatusBar } from '../../function/dom';
+import { byId, fitStatusBar, onTap } from '../../function/dom';
 
 export const page = {
   ready(): void {
@@ -16,7 +16,7 @@ export const page = {
   },
 
   on(): void {
-    byId('back').addEventListener('click', () => close());
+    onTap(byId('back'), null, () => close());
   },
 };
 

@@ -48,8 +48,8 @@ export const page = {
     fitStatusBar();
     listenEvt('miaoshaChange', () => this.changeMiaosha());
     listenEvt('areaChange', () => this.initArea(() => this.initData()));
-    byId('share-img').addEventListener('click', () => this.invite(true));
-    byId('share-close').addEventListener('click', () => this.showShare(false));
+    onTap(byId('share-img'), null, () => this.invite(true));
+    onTap(byId('share-close'), null, () => this.showShare(false));
     showProcess();
     // this frame names no permissions of its own: the helper answers at once
     power.hasPermission(undefined, () => {
@@ -176,10 +176,10 @@ export const page = {
 
   on(): void {
     const content = byId('content');
-    byId('city').addEventListener('click', () => win.openCity());
-    byId('search').addEventListener('click', () => win.openSearch());
-    byId('scan').addEventListener('click', () => this.scan());
-    byId('share-now').addEventListener('click', () => this.invite(false));
+    onTap(byId('city'), null, () => win.openCity());
+    onTap(byId('search'), null, () => win.openSearch());
+    onTap(byId('scan'), null, () => this.scan());
+    onTap(byId('share-now'), null, () => this.invite(false));
     onTap(content, '.idx-banner .carousel-slide', (slide) => toUrl(slide.dataset.link ?? ''));
     onTap(content, '.idx-wm', () => win.openWmIndex());
     onTap(content, '.idx-cat', (item) => openCategroy(item.dataset.id));

@@ -73,10 +73,10 @@ export const page = {
   },
 
   on(): void {
-    byId('back').addEventListener('click', () => close());
-    byId('search').addEventListener('click', () => win.openSearch());
+    onTap(byId('back'), null, () => close());
+    onTap(byId('search'), null, () => win.openSearch());
     onTap(byId('sort-bar'), '.sort-btn', (button) => this.sort(button));
-    byId('layout').addEventListener('click', () => switchLayout(byId('goods')));
+    onTap(byId('layout'), null, () => switchLayout(byId('goods')));
     onTap(byId('goods'), '.goods-item', (row) => win.openProduct(row.dataset.id));
   },
 };

@@ -120,13 +120,13 @@ export const page = {
   },
 
   on(): void {
-    byId('back').addEventListener('click', () => close());
-    byId('search').addEventListener('click', () => win.openSearch(SELF_SEARCH_VISIT));
-    byId('keyword').addEventListener('click', () => win.openSearch(SELF_SEARCH_VISIT));
-    byId('category').addEventListener('click', () => win.openSelfCategory());
-    byId('cancel').addEventListener('click', () => this.cancel());
+    onTap(byId('back'), null, () => close());
+    onTap(byId('search'), null, () => win.openSearch(SELF_SEARCH_VISIT));
+    onTap(byId('keyword'), null, () => win.openSearch(SELF_SEARCH_VISIT));
+    onTap(byId('category'), null, () => win.openSelfCategory());
+    onTap(byId('cancel'), null, () => this.cancel());
     onTap(byId('sort-bar'), '.sort-btn', (button) => this.sort(button));
-    byId('layout').addEventListener('click', () => switchLayout(byId('goods')));
+    onTap(byId('layout'), null, () => switchLayout(byId('goods')));
     onTap(byId('goods'), '.goods-item', (row) => win.openProduct(row.dataset.id));
   },
 };

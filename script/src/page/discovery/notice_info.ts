@@ -9,7 +9,7 @@ import { listEmpty } from '../../tpl/list_empty';
 import { waiting } from '../../tpl/waiting';
 import '../../function/ui/list.css';
 import { isSet } from './common';
-import { byId, fitStatusBar } from '../../function/dom';
+import { byId, fitStatusBar, onTap } from '../../function/dom';
 import { routeMarkupLinks } from '../../function/markupLinks';
 
 export const PARAM_ERROR_TEXT = '参数错误';
@@ -65,7 +65,7 @@ export const page = {
   },
 
   on(): void {
-    byId('back').addEventListener('click', () => close());
+    onTap(byId('back'), null, () => close());
     routeMarkupLinks(byId('content'));
   },
 };

@@ -74,7 +74,7 @@ export const page = {
   on(): void {
     const input = byId<HTMLInputElement>('keyword');
     const cancel = byId('cancel');
-    byId('back').addEventListener('click', () => close());
+    onTap(byId('back'), null, () => close());
     byId('search-form').addEventListener('submit', (event) => {
       event.preventDefault();
       this.submit();
@@ -82,7 +82,7 @@ export const page = {
     bindCancel(input, input, cancel);
     onTap(byId('hot-words'), '.hot-word', (chip) => this.pick(this.hotWords[Number(chip.dataset.index)]));
     onTap(byId('history-list'), 'li', (row) => this.pick(this.historyWords[Number(row.dataset.index)]));
-    byId('history-clear').addEventListener('click', () => this.clear());
+    onTap(byId('history-clear'), null, () => this.clear());
   },
 };
 

@@ -154,8 +154,8 @@ export const page = {
   },
 
   on(): void {
-    byId('back').addEventListener('click', () => close());
-    byId('search-box').addEventListener('click', () => win.openSearch(1));
+    onTap(byId('back'), null, () => close());
+    onTap(byId('search-box'), null, () => win.openSearch(1));
     popMenu(byId('more'), [
       { label: '首页', icon: '../image/discovery/home.svg', action: () => this.toMainWindow('openIndex', HOME_TAB) },
       { label: '我要反馈', icon: '../image/discovery/feedback.svg', action: () => win.openFeedback() },

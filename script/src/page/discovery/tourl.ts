@@ -6,7 +6,7 @@
 import { apiready, getEngine } from '@engine/client/index';
 import { close } from '../../api/win';
 import { errorToast } from '../../main/api';
-import { byId, fitStatusBar } from '../../function/dom';
+import { byId, fitStatusBar, onTap } from '../../function/dom';
 
 export const NO_PAGE_TEXT = '不存在页面';
 const FRAME_NAME = 'zhuanti';
@@ -44,7 +44,7 @@ export const page = {
   },
 
   on(): void {
-    byId('back').addEventListener('click', () => close());
+    onTap(byId('back'), null, () => close());
   },
 };
 

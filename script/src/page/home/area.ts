@@ -11,7 +11,7 @@ import { errorToast, sendEvt } from '../../main/api';
 import { loadCityList, openCityList, type CityListEvent } from './cityList';
 import { currentArea } from './currentArea';
 import './area.css';
-import { byId, fitStatusBar } from '../../function/dom';
+import { byId, fitStatusBar, onTap } from '../../function/dom';
 
 export const CITY_LIST_FILE = '../res/cityList.json';
 const NO_ADDRESS = '未获取到地址';
@@ -44,8 +44,8 @@ export const page = {
     win.close();
   },
   on(): void {
-    byId('back').addEventListener('click', () => win.close());
-    byId('relocate').addEventListener('click', () =>
+    onTap(byId('back'), null, () => win.close());
+    onTap(byId('relocate'), null, () =>
       resetCurrentInfo(
         (area) => {
           showCity(area.city);

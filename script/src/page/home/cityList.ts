@@ -5,6 +5,7 @@
  * record exactly as the data file gives it.
  */
 import { html, setHtml, type SafeHtml } from '../../tpl/html';
+import { onTap } from '../../function/dom';
 
 export interface CityInfo {
   id?: string | number;
@@ -114,7 +115,7 @@ export function openCityList(container: HTMLElement, data: CityListData, options
     setHtml(results, found.length > 0 ? html`${found.map((e) => row(e, keyOf.get(e) ?? ''))}` : html`<li class="city-none">没有找到该城市</li>`);
   });
 
-  root.addEventListener('click', (e) => {
+  onTap(root, null, (_, e) => {
     const target = e.target instanceof Element ? e.target : null;
     const item = target?.closest<HTMLElement>('.city-item');
     if (item) {

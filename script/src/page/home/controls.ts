@@ -17,9 +17,7 @@ import { scanAction, ACTIVITY_WINDOW, type ScanData } from './scan';
 import { SHORTCUTS, type ShortcutPage } from './shortcuts';
 import type { HomeState } from './state';
 import type { HomePage } from './types';
-import { byId, tapped } from '../../function/dom';
-
-/** The marker the server expects with every scanned text. */
+import { byId, onTap, tapped } from '../../function/dom';
 
 export type ControlsPart = Pick<HomePage, 'initAd' | 'dropAdPlaceholders' | 'setGroupIndex' | 'openScaner'> & {
   bindControls(): void;
@@ -103,11 +101,6 @@ export function controlsPart(state: HomeState, page: HomePage): ControlsPart {
     });
   };
 
-  const routeSlide = (root: HTMLElement) => (e: Event) => {
-    const slide = tapped(e.target, '.carousel-slide', root);
-    if (slide) toUrl(slide.dataset.link ?? '');
-  };
-
   return {
     initAd() {
       const at = state.lnglat;
@@ -137,17 +130,17 @@ export function controlsPart(state: HomeState, page: HomePage): ControlsPart {
       readScan((data) => handleScan(data as ScanData));
     },
     bindControls() {
-      byId('search').addEventListener('click', () => win.openSearch());
-      byId('scan').addEventListener('click', () => power.hasPermission('camera', scan));
+      onTap(byId('search'), null, () => win.openSearch());
+      onTap(byId('scan'), null, () => power.hasPermission('camera', scan));
       const nav = byId('nav');
-      nav.addEventListener('click', (e) => {
+      onTap(nav, null, (_, e) => {
         const entry = tapped(e.target, '.nav-entry', nav);
         if (entry) SHORTCUTS[Number(entry.dataset.shortcut)]?.run(shortcutPage);
       });
-      byId('activityTitle').addEventListener('click', () => win.openSiteUrl('ActivityFront', 'bawang_index'));
-      byId('adRed').addEventListener('click', routeSlide(byId('adRed')));
-      byId('adActivity').addEventListener('click', routeSlide(byId('adActivity')));
+      onTap(byId('activityTitle'), null, () => win.openSiteUrl('ActivityFront', 'bawang_index'));
+      for (const id of ['adRed', 'adActivity']) onTap(byId(id), '.carousel-slide', (slide) => toUrl(slide.dataset.link ?? ''));
       // capture: the reminder's tap must not reach the goods item, which opens the product
+      // eslint-disable-next-line no-restricted-syntax -- onTap listens in the bubbling phase, too late here
       byId('miaoshaGoods').addEventListener(
         'click',
         (e) => {
@@ -159,7 +152,7 @@ export function controlsPart(state: HomeState, page: HomePage): ControlsPart {
         { capture: true },
       );
       const equity = byId('equity');
-      equity.addEventListener('click', (e) => {
+      onTap(equity, null, (_, e) => {
         const ok = tapped(e.target, '.equity-ok', equity);
         if (ok) {
           lockButton(ok).post('proxyv7-bindBojinVip', { seller_id: String(state.seller_id ?? '') }, () => {

@@ -17,7 +17,7 @@ import { indexZiying } from '../../tpl/home/index_ziying';
 import { BANNER, fillCarousel } from './carousel';
 import type { HomeState } from './state';
 import type { HomePage } from './types';
-import { byId, idValue, tapped } from '../../function/dom';
+import { byId, idValue, onTap, tapped } from '../../function/dom';
 
 export type HomeDataPart = Pick<HomePage, 'initData' | 'resetMiaosha'> & {
   bindHomeData(): void;
@@ -124,27 +124,27 @@ export function homeDataPart(state: HomeState, page: HomePage): HomeDataPart {
     },
     bindHomeData() {
       const tabs = byId('slotTabs');
-      tabs.addEventListener('click', (e) => {
+      onTap(tabs, null, (_, e) => {
         const tab = tapped(e.target, '.slot-tab', tabs);
         if (tab) selectSlot(tab);
       });
       for (const id of ['miaoshaGoods', 'ziying', 'point']) {
         const row = byId(id);
-        row.addEventListener('click', (e) => {
+        onTap(row, null, (_, e) => {
           const item = tapped(e.target, '.goods-link', row);
           if (item) win.openProduct(idValue(item.dataset.productId));
         });
       }
-      byId('miaoshaMore').addEventListener('click', () => win.openMiaosha());
-      byId('ziyingMore').addEventListener('click', () => win.openParam('list_self', { isSelf: 1, isZiying: 1 }));
-      byId('pointMore').addEventListener('click', () => win.openParam('list_self', { isSelf: 1 }));
+      onTap(byId('miaoshaMore'), null, () => win.openMiaosha());
+      onTap(byId('ziyingMore'), null, () => win.openParam('list_self', { isSelf: 1, isZiying: 1 }));
+      onTap(byId('pointMore'), null, () => win.openParam('list_self', { isSelf: 1 }));
       const banner = byId('banner');
-      banner.addEventListener('click', (e) => {
+      onTap(banner, null, (_, e) => {
         const slide = tapped(e.target, '.carousel-slide', banner);
         if (slide) toUrl(slide.dataset.link ?? '');
       });
       const notices = byId('notices');
-      notices.addEventListener('click', (e) => {
+      onTap(notices, null, (_, e) => {
         const line = tapped(e.target, '.notice-line', notices);
         if (line) win.openNoticeInfo(idValue(line.dataset.noticeId));
       });

@@ -12,7 +12,7 @@ import { miaoshaTabs } from '../../tpl/home/miaosha';
 import type { SlotParam } from '../../tpl/home/miaosha_body';
 import type { SlotRecord } from '../../tpl/home/index_types';
 import './miaosha.css';
-import { byId, fitStatusBar, tapped } from '../../function/dom';
+import { byId, fitStatusBar, onTap, tapped } from '../../function/dom';
 
 export const GROUP = 'group';
 export const SLOT_FRAME = 'miaosha_body';
@@ -65,9 +65,9 @@ export const page = {
     );
   },
   on(): void {
-    byId('back').addEventListener('click', () => win.close());
+    onTap(byId('back'), null, () => win.close());
     const tabs = byId('tabs');
-    tabs.addEventListener('click', (e) => {
+    onTap(tabs, null, (_, e) => {
       const tab = tapped(e.target, '.zone-tab', tabs);
       if (!tab) return;
       const index = Number(tab.dataset.key);

@@ -11,7 +11,7 @@ import { countTime, serverTime } from '../../function/util';
 import { sendEvt, successToast } from '../../main/api';
 import { miaoshaBody, type SlotParam, type ZoneGoods } from '../../tpl/home/miaosha_body';
 import './miaosha.css';
-import { byId, idValue, tapped } from '../../function/dom';
+import { byId, idValue, onTap, tapped } from '../../function/dom';
 
 function slotParam(): SlotParam {
   const raw = getEngine().pageParam._time;
@@ -52,7 +52,7 @@ export const page = {
   },
   on(): void {
     const list = byId('list');
-    list.addEventListener('click', (e) => {
+    onTap(list, null, (_, e) => {
       const remind = tapped(e.target, '.zone-remind', list);
       if (remind) {
         lockButton(remind).post('user-remindMiaosha', { active_id: remind.dataset.pId ?? '' }, () => {

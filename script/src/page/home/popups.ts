@@ -10,7 +10,7 @@ import { indexRed, type HomeRed } from '../../tpl/home/index_red';
 import { popWalk, type NewsHongbao, type PopLayers, type PopWalk } from './popads';
 import type { HomeState } from './state';
 import type { HomePage } from './types';
-import { byId, tapped } from '../../function/dom';
+import { byId, onTap, tapped } from '../../function/dom';
 
 function layers(): PopLayers {
   const imageLayer = (): HTMLElement => byId('imageLayer');
@@ -77,7 +77,7 @@ export function popupsPart(state: HomeState, page: Pick<HomePage, 'popAdsCheckNe
     walk,
     bindPopups() {
       const image = byId('imageLayer');
-      image.addEventListener('click', (e) => {
+      onTap(image, null, (_, e) => {
         const picture = tapped(e.target, '.pop-picture', image);
         if (picture) {
           toUrl(picture.dataset.link ?? '');
@@ -89,7 +89,7 @@ export function popupsPart(state: HomeState, page: Pick<HomePage, 'popAdsCheckNe
       });
       for (const id of ['newUserRed', 'couponRed']) {
         const layer = byId(id);
-        layer.addEventListener('click', (e) => {
+        onTap(layer, null, (_, e) => {
           if (tapped(e.target, '.red-close', layer)) {
             hideRed();
             page.popAdsCheckNext('close');

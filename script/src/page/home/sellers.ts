@@ -15,7 +15,7 @@ import { currentArea } from './currentArea';
 import { bindSellerTaps } from '../../module/sellerTaps';
 import type { HomeState, SellerSort } from './state';
 import type { HomePage } from './types';
-import { byId, tapped } from '../../function/dom';
+import { byId, onTap, tapped } from '../../function/dom';
 
 export type SellersPart = Pick<HomePage, 'initArea' | 'initLocation' | 'initSeller' | 'resetSeller'> & {
   bindSellers(): void;
@@ -152,16 +152,16 @@ export function sellersPart(state: HomeState, page: HomePage): SellersPart {
       page.initSeller();
     },
     bindSellers() {
-      byId('city').addEventListener('click', () => {
+      onTap(byId('city'), null, () => {
         power.hasPermission('location');
         win.openCity();
       });
-      byId('sortChips').addEventListener('click', (e) => {
+      onTap(byId('sortChips'), null, (_, e) => {
         const chip = tapped(e.target, '.sort-chip', byId('sortChips'));
         if (chip) setSort(chip);
       });
-      byId('filterChip').addEventListener('click', () => showPanel(byId('filterPanel').hidden));
-      byId('filterPanel').addEventListener('click', (e) => {
+      onTap(byId('filterChip'), null, () => showPanel(byId('filterPanel').hidden));
+      onTap(byId('filterPanel'), null, (_, e) => {
         const panel = byId('filterPanel');
         const kind = tapped(e.target, '.kind-chip', panel);
         if (kind) kind.classList.toggle('is-chosen');

@@ -5,7 +5,7 @@
  */
 import { apiready, getEngine } from '@engine/client/index';
 import { read } from '../../api/ajax';
-import { byId, fitStatusBar } from '../../function/dom';
+import { byId, fitStatusBar, onTap } from '../../function/dom';
 import { dataLoad } from '../../function/dropload';
 import { lockButton } from '../../function/guard';
 import { errorToast, listenEvt } from '../../main/api';
@@ -26,10 +26,9 @@ import {
 } from '../../../site/cart';
 import { selectAll } from '../../../site/public';
 import './mall.css';
+import { isOne } from '../../function/values';
 
 export const NOTHING_TO_DELETE = '请选择要删除的购物车商品';
-
-const isOne = (value: unknown): boolean => value === 1 || value === '1';
 
 function lineOf(element: Element): CartLine | null {
   try {
@@ -143,7 +142,7 @@ export const page = {
 
   on(): void {
     const content = byId('content');
-    byId('modeBtn').addEventListener('click', () => {
+    onTap(byId('modeBtn'), null, () => {
       if (document.getElementById('cartList')) page.setMode(!page.editing);
     });
     content.addEventListener('change', (event) => {
@@ -159,7 +158,7 @@ export const page = {
         if (line) cartCount(line);
       }
     });
-    content.addEventListener('click', (event) => {
+    onTap(content, null, (_, event) => {
       const target = (event.target as Element | null)?.closest<HTMLElement>('.count-plus, .count-minus, #delete, #settle');
       if (!target) return;
       if (target.id === 'delete') return page.remove(target);

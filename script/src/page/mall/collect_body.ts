@@ -6,7 +6,7 @@
  */
 import { apiready, getEngine } from '@engine/client/index';
 import { win } from '../../api/win';
-import { byId, fitStatusBar } from '../../function/dom';
+import { byId, fitStatusBar, onTap } from '../../function/dom';
 import { lockButton } from '../../function/guard';
 import { init as onScrollBottom, pager, type Pager } from '../../function/list';
 import { successToast } from '../../main/api';
@@ -80,11 +80,11 @@ export const page = {
   },
 
   on(): void {
-    byId('back').addEventListener('click', () => win.close());
+    onTap(byId('back'), null, () => win.close());
     for (const tab of document.querySelectorAll<HTMLElement>('.col-tab')) {
-      tab.addEventListener('click', () => page.switchTo(tab.dataset.type === 'seller' ? 'seller' : 'goods'));
+      onTap(tab, null, () => page.switchTo(tab.dataset.type === 'seller' ? 'seller' : 'goods'));
     }
-    byId('list').addEventListener('click', (event) => {
+    onTap(byId('list'), null, (_, event) => {
       const target = event.target as Element | null;
       const row = target?.closest<HTMLElement>('.col-row');
       if (!row) return;

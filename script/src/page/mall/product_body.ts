@@ -16,12 +16,11 @@ import type { GoodsRecord, ReviewRow } from '../../tpl/mall/product';
 import { favorite_add_ajax } from '../../../site/site';
 import { productClass } from '../../../site/products';
 import './mall.css';
+import { isOne } from '../../function/values';
 
 type Tab = 'goods' | 'comment';
 type LayerMode = 'join' | 'buy' | 'both';
 const PREVIEW_ROWS = 3;
-
-const isOne = (value: unknown): boolean => value === 1 || value === '1';
 
 type ProductTemplate = typeof import('../../tpl/mall/product');
 // the goods' details go through the sanitizer: their template loads with the first request that draws

@@ -37,7 +37,7 @@ export const page = {
     onTap(byId('back'), null, () => win.close());
     onTap(byId('tabs'), '[data-status]', (tab) => page.switchTab(tab));
     const list = byId('list');
-    list.addEventListener('click', (event) => {
+    onTap(list, null, (_, event) => {
       const row = tapped(event.target, '.eva-row', list);
       if (!row) return;
       if (tapped(event.target, '[data-eva]', list)) win.openEva(row.dataset.id);

@@ -5,7 +5,7 @@
 import { apiready, getEngine } from '@engine/client/index';
 import { read } from '../../api/ajax';
 import { win } from '../../api/win';
-import { byId, fitStatusBar, tapped } from '../../function/dom';
+import { byId, fitStatusBar, onTap, tapped } from '../../function/dom';
 import { closeAll, open } from '../../function/layer';
 import { open as share, type ShareRecord } from '../../function/share';
 import { errorToast } from '../../main/api';
@@ -66,7 +66,7 @@ export const page = {
         if (page.offer && page.offer.isConnected) return;
         const box = open(redpackOfferTpl(REDPACK_PICTURE));
         box.classList.add('popup__box--offer');
-        box.addEventListener('click', (event) => {
+        onTap(box, null, (_, event) => {
           const button = tapped(event.target, '[data-offer]', box);
           if (button?.dataset.offer === 'share') share(record, () => closeAll());
           else if (button) closeAll();
@@ -81,7 +81,7 @@ export const page = {
   },
 
   on(): void {
-    byId('back').addEventListener('click', () => {
+    onTap(byId('back'), null, () => {
       if (page.type === 'paysuccess') win.openOrder('all');
       else win.close();
     });

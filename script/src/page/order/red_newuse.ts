@@ -7,7 +7,8 @@ import { apiready, getEngine } from '@engine/client/index';
 import { win } from '../../api/win';
 import { byId, fitStatusBar, onTap } from '../../function/dom';
 import { errorToast, sendEvt } from '../../main/api';
-import type { Ticket, TicketChosenExtra, TicketNoneExtra } from '../../main/events';
+import type { Ticket } from '../../function/coupon';
+import type { TicketChosenExtra, TicketNoneExtra } from '../../main/events';
 import { setHtml } from '../../tpl/html';
 import { chooserTpl } from '../../tpl/order/red_newuse';
 

@@ -9,6 +9,7 @@ export function onStillTap(root: HTMLElement, handler: (event: MouseEvent) => vo
   root.addEventListener('pointerdown', (event) => {
     start = { x: event.clientX, y: event.clientY };
   });
+  // eslint-disable-next-line no-restricted-syntax -- a tap helper of its own: it needs the click's position
   root.addEventListener('click', (event) => {
     const from = start;
     start = null;

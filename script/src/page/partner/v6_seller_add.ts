@@ -25,10 +25,10 @@ import {
 } from '../../module/sellerForm';
 import { setHtml } from '../../tpl/html';
 import { sellerFormTpl, sellerSummaryTpl, type SimpleSellerInfo } from '../../tpl/partner/sellerForm';
+import { text } from '../../function/values';
 
 const ORDER_DELAY_MS = 1000;
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const input = (id: string): string => byId<HTMLInputElement>(id).value;
 
 export const page = {

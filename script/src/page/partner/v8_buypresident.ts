@@ -93,7 +93,7 @@ export const page = {
       win.openPresidentOrder(page.year, page.money);
       setTimeout(() => (byId('yearPop').hidden = true), HIDE_DELAY_MS);
     });
-    byId('yearPop').addEventListener('click', (event) => {
+    onTap(byId('yearPop'), null, (_, event) => {
       if (event.target === byId('yearPop')) page.hidePops();
     });
     onTap(byId('trialClose'), null, () => page.hidePops());

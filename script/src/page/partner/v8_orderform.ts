@@ -15,6 +15,7 @@ import { errorToast, SUCCESS_TEXT, successToast } from '../../main/api';
 import { pay } from '../../module/payment';
 import { industrySheet, inviterPopup, PRESIDENT_SMS, sendSellerCode, type IndustryNode, type IndustrySheet } from '../../module/sellerForm';
 import { presidentProblem } from './presidentChecks';
+import { text } from '../../function/values';
 
 const PAY_DELAY_MS = 1000;
 
@@ -32,7 +33,6 @@ interface SellerInfo {
 }
 
 const input = (id: string): HTMLInputElement => byId<HTMLInputElement>(id);
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 export const page = {
   year: '',

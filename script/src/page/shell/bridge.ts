@@ -15,6 +15,7 @@ import { sendImg, setParam, weixinRequest } from '../../function/share';
 import { errorToast, successToast } from '../../main/api';
 import { app } from '../../main/app';
 import { pay } from '../../module/payment';
+import { text } from '../../function/values';
 
 export interface Poster {
   dataUrl: string;
@@ -37,10 +38,6 @@ const SERVER_ONLY_WINDOWS = new Set<string>([NAMED_WINDOWS.pay_bawang, 'v8_buypr
 
 function isRecord(value: unknown): value is Params {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
 function platformOrigin(): string {

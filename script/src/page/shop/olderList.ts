@@ -1,5 +1,5 @@
 /** What the older shop lists share: the loading placeholder and the search bar. */
-import { byId } from '../../function/dom';
+import { byId, onTap } from '../../function/dom';
 import { errorToast } from '../../main/api';
 
 export const LOADING_IMG = '../ico-img/lazloding.jpg';
@@ -13,8 +13,8 @@ export function bindSearchBar(search: (word: string) => void): void {
     if (input.value === '') errorToast('请输入搜索关键字');
     else search(input.value);
   });
-  input.addEventListener('click', () => cancel.classList.remove('slid'));
-  cancel.addEventListener('click', () => {
+  onTap(input, null, () => cancel.classList.remove('slid'));
+  onTap(cancel, null, () => {
     cancel.classList.add('slid');
     input.value = '';
     input.blur();

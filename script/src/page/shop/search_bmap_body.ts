@@ -5,7 +5,7 @@
  */
 import { apiready, getEngine } from '@engine/client/index';
 import { getBMap, getLocation } from '../../api/bmap';
-import { byId, fitStatusBar } from '../../function/dom';
+import { byId, fitStatusBar, onTap } from '../../function/dom';
 import { listGuard } from '../../function/guard';
 import { sendEvt } from '../../main/api';
 import { bindCancel } from '../../function/searchPanel';
@@ -60,7 +60,7 @@ export const page = {
   on(): void {
     const input = byId<HTMLInputElement>('keyword');
     const cancel = byId('cancel');
-    byId('back').addEventListener('click', () => getEngine().closeWin());
+    onTap(byId('back'), null, () => getEngine().closeWin());
     byId('search-form').addEventListener('submit', (event) => event.preventDefault());
     input.addEventListener('input', () => this.search(input.value));
     bindCancel(input, input, cancel, () => {

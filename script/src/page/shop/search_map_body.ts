@@ -122,17 +122,17 @@ export const page = {
   on(): void {
     const input = byId<HTMLInputElement>('keyword');
     const cancel = byId('cancel');
-    byId('back').addEventListener('click', () => win.close());
+    onTap(byId('back'), null, () => win.close());
     byId('search-form').addEventListener('submit', (event) => event.preventDefault());
     input.addEventListener('input', () => this.search(input.value));
     bindCancel(input, input, cancel, () => {
       searches.reset();
       this.hideResults();
     });
-    byId('locate').addEventListener('click', () => this.locate());
+    onTap(byId('locate'), null, () => this.locate());
     onTap(byId('results'), 'li', (li) => this.choose(this.results[Number(li.dataset.index)]));
     onTap(byId('history-list'), 'li', (li) => this.choose(this.history[Number(li.dataset.index)]));
-    byId('history-clear').addEventListener('click', () => this.clear());
+    onTap(byId('history-clear'), null, () => this.clear());
   },
 };
 

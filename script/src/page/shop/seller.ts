@@ -35,16 +35,16 @@ export const page = {
   bindBody(): void {
     const seller = this.seller;
     if (!seller) return;
-    byId('address').addEventListener('click', () => win.openSellerMap(seller));
-    byId('anquan').addEventListener('click', () => win.openSellerAnquan(seller.papers));
-    byId('all-goods').addEventListener('click', () => win.openSellerGoods(getEngine().pageParam.sellerId));
+    onTap(byId('address'), null, () => win.openSellerMap(seller));
+    onTap(byId('anquan'), null, () => win.openSellerAnquan(seller.papers));
+    onTap(byId('all-goods'), null, () => win.openSellerGoods(getEngine().pageParam.sellerId));
     onTap(byId('recommend'), '.shop-product', (item) => win.openProduct(idValue(item.dataset.id)));
   },
 
   on(): void {
-    byId('back').addEventListener('click', () => win.close());
-    byId('search').addEventListener('click', () => win.openSellerGoods(getEngine().pageParam.sellerId));
-    byId('report').addEventListener('click', () => {
+    onTap(byId('back'), null, () => win.close());
+    onTap(byId('search'), null, () => win.openSellerGoods(getEngine().pageParam.sellerId));
+    onTap(byId('report'), null, () => {
       const seller = this.seller;
       if (seller) win.openSellerReport({ id: getEngine().pageParam.sellerId, logo: seller.logo, true_name: seller.true_name });
     });

@@ -44,7 +44,7 @@ export const page = {
   },
 
   on(): void {
-    byId('back').addEventListener('click', () => win.close());
+    onTap(byId('back'), null, () => win.close());
     bindSearchBar((word) => {
       query.word = word;
       list.reset();

@@ -31,7 +31,7 @@ export const page = {
   },
 
   on(): void {
-    byId('back').addEventListener('click', () => win.close());
+    onTap(byId('back'), null, () => win.close());
     bindSearchBar((next) => {
       word = next;
       list.reset();

@@ -7,7 +7,7 @@ import { getBMap } from '../../api/bmap';
 import { bd09togcj02, open as navigate, type RouteOptions, type RoutePoint } from '../../api/navigator';
 import { win } from '../../api/win';
 import { readStoredRecord } from '../../function/area';
-import { byId, fitStatusBar } from '../../function/dom';
+import { byId, fitStatusBar, onTap } from '../../function/dom';
 import { app } from '../../main/app';
 
 export interface MapShop {
@@ -76,7 +76,7 @@ export const page = {
   },
 
   on(): void {
-    byId('back').addEventListener('click', () => win.close());
+    onTap(byId('back'), null, () => win.close());
   },
 };
 

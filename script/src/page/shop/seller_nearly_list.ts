@@ -76,7 +76,7 @@ export const page = {
   },
 
   on(): void {
-    byId('position').addEventListener('click', () => win.openSearchMap());
+    onTap(byId('position'), null, () => win.openSearchMap());
     bindSearchBar((word) => {
       state.word = word;
       list.reset();
@@ -86,17 +86,17 @@ export const page = {
       state.sort = tab.dataset.sort as OlderQuery['sort'];
       list.reset();
     });
-    byId('filter-tab').addEventListener('click', () => (byId('filter-panel').hidden = !byId('filter-panel').hidden));
+    onTap(byId('filter-tab'), null, () => (byId('filter-panel').hidden = !byId('filter-panel').hidden));
     onTap(byId('choices'), '.older-choice', (choice) => {
       for (const c of byId('choices').querySelectorAll('.older-choice')) c.classList.toggle('is-marked', c === choice);
     });
-    byId('filter-reset').addEventListener('click', () => {
+    onTap(byId('filter-reset'), null, () => {
       state.qtype = '0';
       byId('filter-panel').hidden = true;
       for (const c of byId('choices').querySelectorAll('.older-choice')) c.classList.remove('is-marked');
       list.reset();
     });
-    byId('filter-done').addEventListener('click', () => {
+    onTap(byId('filter-done'), null, () => {
       const marked = byId('choices').querySelector<HTMLElement>('.older-choice.is-marked');
       if (!marked) {
         errorToast('请选择筛选项');

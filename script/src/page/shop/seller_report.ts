@@ -14,7 +14,7 @@ export const page = {
   },
 
   on(): void {
-    byId('back').addEventListener('click', () => win.close());
+    onTap(byId('back'), null, () => win.close());
     onTap(byId('reasons'), 'li', (li) => {
       const title = (li.textContent ?? '').trim();
       if (title === '') errorToast('请选择举报项');

@@ -1,7 +1,7 @@
 /** What the two shop homes share: loading the shop-home record and the taps of its top block. */
 import { read } from '../../api/ajax';
 import { win } from '../../api/win';
-import { byId } from '../../function/dom';
+import { byId, onTap } from '../../function/dom';
 import type { ShopHomeRecord } from '../../tpl/shop/seller_home';
 
 export const TEL_ICON = '../image/shop/tel.svg';
@@ -20,7 +20,8 @@ export function loadShopHome(sellerId: unknown, done: (home: ShopHomeRecord) => 
 
 /** The navigation button opens the map with the shop record itself. */
 export function bindMapButton(home: ShopHomeRecord): void {
-  document.getElementById('nav')?.addEventListener('click', () => win.openSellerMap(home.seller));
+  const nav = document.getElementById('nav');
+  if (nav) onTap(nav, null, () => win.openSellerMap(home.seller));
 }
 
 export function showTitle(home: ShopHomeRecord): void {

@@ -219,14 +219,14 @@ export const page = {
   },
 
   on(): void {
-    byId('position').addEventListener('click', () => {
+    onTap(byId('position'), null, () => {
       power.hasPermission('location');
       win.openWinV6ByName('search_map', {});
     });
-    byId('search-box').addEventListener('click', () => {
+    onTap(byId('search-box'), null, () => {
       getEngine().openFrame({ name: 'seller_search', url: 'v6_seller_search.html', rect: { x: 0, y: 0, w: 'auto', h: 'auto' }, bounces: false });
     });
-    byId('cancel').addEventListener('click', () => this.cancelWord());
+    onTap(byId('cancel'), null, () => this.cancelWord());
     onTap(byId('titles'), '.ms-title', (t) => this.toggleTitle(t.dataset.title as Title));
     onTap(byId('category-panel'), '.ms-cat-left li', (li) => {
       const index = li.dataset.index;
@@ -236,8 +236,8 @@ export const page = {
     onTap(byId('category-panel'), '.ms-cat-item', (item) => this.chooseCategory(item));
     onTap(byId('sort-panel'), 'li', (li) => this.chooseSort(li));
     onTap(byId('chips'), '.kind-chip', (chip) => chip.classList.toggle('is-chosen'));
-    byId('filter-ok').addEventListener('click', () => this.confirmFilter());
-    byId('filter-reset').addEventListener('click', () => this.resetFilter());
+    onTap(byId('filter-ok'), null, () => this.confirmFilter());
+    onTap(byId('filter-reset'), null, () => this.resetFilter());
     // the rating line opens the shop home as the row does, not at its reviews
     bindSellerTaps(byId('seller-list'), { ratingOpensReviews: false });
   },

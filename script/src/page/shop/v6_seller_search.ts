@@ -42,7 +42,7 @@ export const page = {
   on(): void {
     const input = byId<HTMLInputElement>('keyword');
     const cancel = byId('cancel');
-    byId('back').addEventListener('click', () => getEngine().closeFrame());
+    onTap(byId('back'), null, () => getEngine().closeFrame());
     byId('search-form').addEventListener('submit', (event) => {
       event.preventDefault();
       this.submit();
@@ -52,7 +52,7 @@ export const page = {
       const word = this.words[Number(row.dataset.index)] ?? '';
       if (word !== '') this.go(word);
     });
-    byId('history-clear').addEventListener('click', () => this.clear());
+    onTap(byId('history-clear'), null, () => this.clear());
   },
 };
 

@@ -131,10 +131,11 @@ export const page = {
     const seller = this.seller;
     const home = this.sellerInfo;
     if (!seller || !home) return;
-    byId('report').addEventListener('click', () => win.openSellerReport({ id: seller.id ?? sellerId(), logo: seller.logo, true_name: seller.true_name }));
-    byId('info').addEventListener('click', () => win.openParam('v6_shopInfor', home as unknown as Record<string, unknown>));
-    document.getElementById('maidan')?.addEventListener('click', () => win.openParam('v6_maidan', { seller_id: sellerId() }));
-    byId('more').addEventListener('click', () => win.openSellerGoods(sellerId()));
+    onTap(byId('report'), null, () => win.openSellerReport({ id: seller.id ?? sellerId(), logo: seller.logo, true_name: seller.true_name }));
+    onTap(byId('info'), null, () => win.openParam('v6_shopInfor', home as unknown as Record<string, unknown>));
+    const maidan = document.getElementById('maidan');
+    if (maidan) onTap(maidan, null, () => win.openParam('v6_maidan', { seller_id: sellerId() }));
+    onTap(byId('more'), null, () => win.openSellerGoods(sellerId()));
     onTap(byId('tui'), '.shop-product', (item) => win.openProduct(item.dataset.id));
     onTap(byId('tabs'), 'button', (button) => this.chooseTab(button));
     onTap(byId('bar'), 'a', (a, event) => {
@@ -146,17 +147,17 @@ export const page = {
   },
 
   on(): void {
-    byId('back').addEventListener('click', () => win.close());
-    byId('search').addEventListener('click', () => win.openSellerGoods(sellerId()));
-    byId('collect').addEventListener('click', () => this.toggleCollect());
+    onTap(byId('back'), null, () => win.close());
+    onTap(byId('search'), null, () => win.openSellerGoods(sellerId()));
+    onTap(byId('collect'), null, () => this.toggleCollect());
     const layer = byId('collect-layer');
-    layer.addEventListener('click', () => (layer.hidden = true));
+    onTap(layer, null, () => (layer.hidden = true));
     byId('collect-view').addEventListener('touchend', (event) => {
       event.preventDefault();
       layer.hidden = true;
       win.openCollect('seller');
     });
-    byId('collect-view').addEventListener('click', (event) => {
+    onTap(byId('collect-view'), null, (_, event) => {
       event.stopPropagation();
       layer.hidden = true;
       win.openCollect('seller');

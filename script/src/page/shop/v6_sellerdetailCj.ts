@@ -1,7 +1,7 @@
 /** The reduced shop home: the shop's top block, its address with the map, and no goods. */
 import { apiready, getEngine } from '@engine/client/index';
 import { win } from '../../api/win';
-import { byId, fitStatusBar } from '../../function/dom';
+import { byId, fitStatusBar, onTap } from '../../function/dom';
 import { setHtml } from '../../tpl/html';
 import { sellerHomeCj, type ShopHomeRecord } from '../../tpl/shop/seller_home';
 import { bindMapButton, loadShopHome, showTitle } from './shopHome';
@@ -20,7 +20,7 @@ export const page = {
   },
 
   on(): void {
-    byId('back').addEventListener('click', () => win.close());
+    onTap(byId('back'), null, () => win.close());
   },
 };
 

@@ -22,7 +22,7 @@ export const page = {
   },
 
   on(): void {
-    byId('back').addEventListener('click', () => win.close());
+    onTap(byId('back'), null, () => win.close());
     onTap(byId('papers'), 'img', (img) =>
       getEngine()
         .require('imageBrowser')

@@ -18,16 +18,16 @@ export const page = {
 
   on(): void {
     const home = this.home;
-    byId('back').addEventListener('click', () => win.close());
+    onTap(byId('back'), null, () => win.close());
     if (!home) return;
-    byId('nav').addEventListener('click', () => win.openSellerMap(home.seller));
+    onTap(byId('nav'), null, () => win.openSellerMap(home.seller));
     // the viewer starts at the first picture, whichever was tapped
     onTap(byId('pics'), 'img', () =>
       getEngine()
         .require('imageBrowser')
         .openImages({ imageUrls: Array.isArray(home.banner) ? home.banner : [], activeIndex: 0, showList: false }),
     );
-    byId('papers-link').addEventListener('click', () => win.openParam('v6_shopInfor_pic', home as unknown as Record<string, unknown>));
+    onTap(byId('papers-link'), null, () => win.openParam('v6_shopInfor_pic', home as unknown as Record<string, unknown>));
   },
 };
 

@@ -1,17 +1,14 @@
 /** The takeaway shop: goods, comments and shop information, three server pages under the shop's name. */
 import { apiready, getEngine } from '@engine/client/index';
 import { close } from '../../api/win';
-import { byId, fitStatusBar } from '../../function/dom';
+import { byId, fitStatusBar, onTap } from '../../function/dom';
 import { DOWN_TAG, hostPageUrl } from '../../function/takeawayUrl';
 import { base, pageUrl, read } from '../../module/waimai';
 import { installBridge } from '../../module/waimaiBridge';
+import { text } from '../../function/values';
 
 const GROUP = 'zwm_goods';
 const FRAMES = ['zwm_goods_body', 'zwm_goods_evaluate', 'zwm_goods_seller'] as const;
-
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
 
 /** The three frames' pages: the goods page takes the shop as `id`, the other two as `shopid`. */
 export function shopFrames(shopid: string, typelx: string): { name: string; url: string }[] {
@@ -50,7 +47,7 @@ export const page = {
   },
 
   on(): void {
-    byId('back').addEventListener('click', () => close());
+    onTap(byId('back'), null, () => close());
   },
 };
 

@@ -103,9 +103,9 @@ export const page = {
   },
 
   on(): void {
-    byId('back').addEventListener('click', () => close());
+    onTap(byId('back'), null, () => close());
     onTap(byId('tabs'), '.wm-tab', (tab) => page.select(Number(tab.dataset.index)));
-    byId('title').addEventListener('click', () => {
+    onTap(byId('title'), null, () => {
       getEngine().openWin({
         name: 'wxsite_choice',
         url: 'zwm_page.html',

@@ -4,7 +4,7 @@
  */
 import { apiready, getEngine } from '@engine/client/index';
 import { close } from '../../api/win';
-import { byId, fitStatusBar } from '../../function/dom';
+import { byId, fitStatusBar, onTap } from '../../function/dom';
 import { hostPageUrl, isTakeawayLink, type HostPage } from '../../function/takeawayUrl';
 import { base, createUrl } from '../../module/waimai';
 import { CONFIRM_TITLE, installBridge } from '../../module/waimaiBridge';
@@ -82,7 +82,7 @@ export const page = {
   },
 
   on(): void {
-    byId('back').addEventListener('click', () => page.back());
+    onTap(byId('back'), null, () => page.back());
   },
 };
 

@@ -1,7 +1,7 @@
 /** The untitled takeaway shell: a back button over a takeaway page loaded straight into the frame. */
 import { apiready, getEngine } from '@engine/client/index';
 import { close } from '../../api/win';
-import { byId, fitStatusBar } from '../../function/dom';
+import { byId, fitStatusBar, onTap } from '../../function/dom';
 import { isTakeawayLink } from '../../function/takeawayUrl';
 import { base } from '../../module/waimai';
 
@@ -17,7 +17,7 @@ export const page = {
   },
 
   on(): void {
-    byId('back').addEventListener('click', () => close());
+    onTap(byId('back'), null, () => close());
   },
 };
 

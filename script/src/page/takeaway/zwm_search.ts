@@ -58,7 +58,7 @@ export const page = {
   on(): void {
     const field = byId<HTMLInputElement>('keyword');
     const cancel = byId('cancel');
-    byId('back').addEventListener('click', () => close());
+    onTap(byId('back'), null, () => close());
     byId('search-form').addEventListener('submit', (event) => {
       event.preventDefault();
       if (field.value.trim() === '') {
@@ -71,14 +71,14 @@ export const page = {
       const words = chip.dataset.kind === 'hot' ? page.hotWords : page.historyWords;
       page.search(words[Number(chip.dataset.index)] ?? '');
     });
-    cancel.addEventListener('click', () => {
+    onTap(cancel, null, () => {
       cancel.classList.add('out');
       field.value = '';
       field.blur();
       page.showResults(false);
     });
     field.addEventListener('focus', () => cancel.classList.remove('out'));
-    byId('history-clear').addEventListener('click', () => {
+    onTap(byId('history-clear'), null, () => {
       clearHistory(getEngine().storage, app.Key.search_keys);
       page.historyWords = [];
       setHtml(byId('history-list'), wordButtons([], 'history'));

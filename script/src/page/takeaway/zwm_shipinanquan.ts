@@ -24,7 +24,7 @@ export const page = {
   },
 
   on(): void {
-    byId('back').addEventListener('click', () => close());
+    onTap(byId('back'), null, () => close());
     onTap(byId('papers'), 'img', (img) => {
       getEngine()
         .require('imageBrowser')

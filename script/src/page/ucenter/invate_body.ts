@@ -4,7 +4,8 @@ import { post } from '../../api/ajax';
 import { close } from '../../api/win';
 import { byId, fitStatusBar, onTap } from '../../function/dom';
 import type { ShareRecord } from '../../function/share';
-import { bindInvitePopup, openInviteShare, text, type ShareInfo } from './invitePopup';
+import { bindInvitePopup, openInviteShare, type ShareInfo } from './invitePopup';
+import { text } from '../../function/values';
 import './invite.css';
 
 /** The web page a button shares: the record's card, with the spokesperson text for the second button. */

@@ -31,8 +31,6 @@ export interface ShareInfo {
   shareValue?: string;
 }
 
-export const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
-
 let shown: InviteShare | null = null;
 
 /** Shows the pop-up with this share, or "获取图片分享错误" when it has no picture. */

@@ -1,10 +1,9 @@
 /** The top-up page's offers, built from the server's tables and packs. */
 import type { PhoneOffer } from '../../tpl/ucenter/v6_phone_recharge';
+import { isOne, text } from '../../function/values';
 
 export const VALID_MOBILE = /^1[3456789]\d{9}$/;
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-const isOne = (value: unknown): boolean => value === 1 || value === '1';
 const record = (value: unknown): Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 

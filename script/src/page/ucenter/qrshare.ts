@@ -4,7 +4,8 @@ import { post } from '../../api/ajax';
 import { close } from '../../api/win';
 import { savePictureToAlbum } from '../../function/createImg';
 import { byId, fitStatusBar, onTap } from '../../function/dom';
-import { text, type ShareInfo } from './invitePopup';
+import type { ShareInfo } from './invitePopup';
+import { text } from '../../function/values';
 import './invite.css';
 
 export const page = {

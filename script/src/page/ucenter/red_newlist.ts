@@ -10,7 +10,7 @@ import { win } from '../../api/win';
 import { byId, fitStatusBar, onTap } from '../../function/dom';
 import { dataLoad } from '../../function/dropload';
 import { init as onScrollBottom, type ListReply, type Pager, pager } from '../../function/list';
-import type { Ticket } from '../../main/events';
+import type { Ticket } from '../../function/coupon';
 import { type WalletTab, walletTpl } from '../../tpl/ucenter/red_newlist';
 
 /** the `event` of a push that tells of new coupons */

@@ -7,7 +7,8 @@
 import { apiready, getEngine } from '@engine/client/index';
 import { openLogin, win } from '../../api/win';
 import { byId, fitStatusBar, onTap } from '../../function/dom';
-import { type EntryTable, countOf } from '../../module/ucenter';
+import { countOf } from '../../function/values';
+import type { EntryTable } from '../../module/ucenter';
 import { userCentre } from '../../module/userCentre';
 import { isSpokesperson, setBadge, setText, showFigures, shown, type UserSummary } from '../../module/userSummary';
 import './ucenter.css';

@@ -3,7 +3,8 @@ import { apiready } from '@engine/client/index';
 import { post, read } from '../../api/ajax';
 import { close, win } from '../../api/win';
 import { byId, fitStatusBar, onTap } from '../../function/dom';
-import { bindInvitePopup, openInviteShare, text, type ShareInfo } from './invitePopup';
+import { bindInvitePopup, openInviteShare, type ShareInfo } from './invitePopup';
+import { text } from '../../function/values';
 import './invite.css';
 
 export const page = {

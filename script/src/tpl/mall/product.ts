@@ -1,6 +1,7 @@
 /** The product page's goods record, its spec layer, and its review rows. */
 import { sanitizeHtml } from '../../function/sanitize';
 import { html, type SafeHtml } from '../html';
+import { isOne } from '../../function/values';
 
 export interface SpecValue {
   label?: string;
@@ -61,7 +62,6 @@ export interface ReviewRow {
 }
 
 const isSet = (value: unknown): boolean => value !== undefined && value !== null && value !== '' && value !== 0 && value !== '0';
-const isOne = (value: unknown): boolean => value === 1 || value === '1';
 const list = <T>(value: T[] | undefined): T[] => (Array.isArray(value) ? value : []);
 
 export const inFlashSale = (goods: GoodsRecord): boolean => isSet(goods.time?.id);

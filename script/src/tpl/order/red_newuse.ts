@@ -1,23 +1,8 @@
+import type { Ticket } from '../../function/coupon';
 import { html, type SafeHtml } from '../html';
 
-/** What the coupon templates show of a coupon. */
-export interface TicketRow {
-  id?: number | string;
-  name?: string;
-  cost?: string | number;
-  limitcost?: string | number;
-  type?: number | string;
-  type_name?: string;
-  u_time?: string;
-  pay_type_name?: string;
-  remark?: string;
-  other_remark?: string;
-  is_use?: number | string;
-  no_use_msg?: string;
-  end_days?: string;
-  shop_name?: string;
-  area_name?: string;
-}
+/** What the coupon templates show of a coupon: the record, any field of it missing. */
+export type TicketRow = Partial<Ticket>;
 
 /** 2 and 5 have tag styles of their own, every other kind the plain one */
 export function tagClass(type: unknown): string {

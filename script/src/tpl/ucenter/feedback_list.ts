@@ -1,12 +1,11 @@
 import { html, type SafeHtml } from '../html';
+import { text } from '../../function/values';
 
 export interface FeedbackRow {
   content?: unknown;
   re_content?: unknown;
   time?: unknown;
 }
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 export function feedbackListTpl(reply: { data?: unknown }): SafeHtml {
   const rows = Array.isArray(reply.data) ? (reply.data as FeedbackRow[]) : [];

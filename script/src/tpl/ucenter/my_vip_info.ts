@@ -1,4 +1,5 @@
 import { html, type SafeHtml } from '../html';
+import { text } from '../../function/values';
 
 export interface VipProgressData {
   member_now_num?: unknown;
@@ -30,7 +31,6 @@ export function barWidth(value: unknown): string {
   return n >= 0 && n <= 100 ? `${n}%` : '0%';
 }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 const above0 = (value: unknown): boolean => Number(value) > 0;
 
 function bar(width: unknown, words: SafeHtml): SafeHtml {

@@ -1,4 +1,5 @@
 import { html, type SafeHtml } from '../html';
+import { text } from '../../function/values';
 
 export interface MessageRow {
   id?: unknown;
@@ -6,8 +7,6 @@ export interface MessageRow {
   time?: unknown;
   extra?: unknown;
 }
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 /** The link record as the row keeps it: its JSON text, '' when there is none. */
 function extraText(extra: unknown): string {

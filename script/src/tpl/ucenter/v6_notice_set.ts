@@ -1,12 +1,11 @@
 import { html, type SafeHtml } from '../html';
+import { text } from '../../function/values';
 
 export interface PushType {
   key?: unknown;
   title?: unknown;
   is_open?: unknown;
 }
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 /** On unless 0, false, empty or missing. */
 export const isOpen = (value: unknown): boolean => !(value === 0 || value === '0' || value === false || value === '' || value === undefined || value === null);

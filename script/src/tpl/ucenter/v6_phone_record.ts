@@ -1,4 +1,5 @@
 import { html, type SafeHtml } from '../html';
+import { text } from '../../function/values';
 
 export interface PhoneOrderRow {
   id?: unknown;
@@ -9,8 +10,6 @@ export interface PhoneOrderRow {
   status_text?: unknown;
   note?: unknown;
 }
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 function statusClass(status: unknown): string {
   const n = Number(status);

@@ -1,8 +1,8 @@
 import { html, type SafeHtml } from '../html';
+import { text } from '../../function/values';
 
 type Row = Record<string, unknown>;
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 /** 0 and "0" are money in, 1 and "1" money out */
 const kindIs = (row: Row, kind: 0 | 1): boolean => text(row.type) === String(kind);
 const rowsOf = (reply: { data?: unknown }): Row[] => (Array.isArray(reply.data) ? (reply.data as Row[]) : []);

@@ -1,4 +1,5 @@
 import { html, type SafeHtml } from '../html';
+import { text } from '../../function/values';
 
 export interface WithdrawRow {
   note?: unknown;
@@ -7,8 +8,6 @@ export interface WithdrawRow {
   status?: unknown;
   status_text?: unknown;
 }
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 function statusClass(status: unknown): string {
   const n = Number(status);
