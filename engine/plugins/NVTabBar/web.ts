@@ -63,6 +63,7 @@ export function createTabBar(host: PluginHost): PluginInstance<'NVTabBar'> {
     const doc = host.layer.ownerDocument;
     const el = doc.createElement('nav');
     el.className = 'nv-tabbar';
+    el.setAttribute('role', 'tablist');
     Object.assign(el.style, {
       position: 'absolute',
       left: '0',

@@ -32,7 +32,8 @@ interface Tab {
 export const TABS: readonly Tab[] = [
   { title: '首页', icon: ['home_a.png', 'home_b.png'], frame: 'frame1', page: 'v6_index' },
   { title: '分类', icon: ['cha_a.png', 'cha_b.png'], frame: 'frame2', page: '2' },
-  { title: '', icon: ['maidan.gif', 'maidan.gif'], frame: 'maidan_seller', page: 'v6_maidan_seller', pageParam: { qtype: 6 } },
+  // its title is not drawn (the icon is the button), yet names the tab to a screen reader
+  { title: '买单', icon: ['maidan.gif', 'maidan.gif'], frame: 'maidan_seller', page: 'v6_maidan_seller', pageParam: { qtype: 6 } },
   { title: '购物车', icon: ['shop_a.png', 'shop_b.png'], frame: 'frame3', page: 'car' },
   { title: '我的', icon: ['me_a.png', 'me_b.png'], frame: 'frame4', page: 'v6_my' },
 ];
