@@ -43,8 +43,9 @@ export const page = {
     setHtml(byId('photos'), goodsPhotos(goods));
     setHtml(byId('goodsTitle'), goodsTitle(goods));
     byId('goodsPrice').textContent = String(goods.sell_price ?? '');
+    const content = byId('goodsContent');
     void loadSanitizer().then(
-      ({ sanitizeHtml }) => setHtml(byId('goodsContent'), sanitizeHtml(goods.content ?? '')),
+      ({ sanitizeHtml }) => setHtml(content, sanitizeHtml(goods.content ?? '')),
       () => errorToast(),
     );
     // the photos show at once in their place; the carousel's code comes after

@@ -49,8 +49,9 @@ export const page = {
     const sanitizer = loadSanitizer();
     read<Detail>('President-detailInfo', {}, (reply) => {
       const detail = reply.data ?? {};
+      const content = byId('content');
       void sanitizer.then(
-        ({ sanitizeHtml }) => setHtml(byId('content'), sanitizeHtml(detail.detail_president_content ?? '')),
+        ({ sanitizeHtml }) => setHtml(content, sanitizeHtml(detail.detail_president_content ?? '')),
         () => errorToast(),
       );
       page.terms = Array.isArray(detail.president_prices) ? detail.president_prices : [];
