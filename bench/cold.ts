@@ -25,6 +25,7 @@ const THROTTLE = { latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThro
 const CPU_RATE = 4;
 const SHIFT_WINDOW_MS = 5000;
 const IDLE_WINDOW_MS = 10_000;
+const SETTLE_MS = 8000;
 
 /** Pages opened as the start page, whose own frame's shift is measured. */
 const SHIFT_PAGES = ['v6_my', 'withdraw', 'v6_phone_recharge', 'v6_maidan_seller', 'zwm_index', 'balance', 'v6_index'];
@@ -118,8 +119,7 @@ async function takeawayBytes(browser: Browser, origins: Origins): Promise<number
     cdp.on('Network.loadingFinished', (event) => (bytes += event.encodedDataLength));
     await page.goto(`${origins.app}/?platform=android&start=${encodeURIComponent('/html/zwm_index.html')}`);
     await page.waitForSelector('iframe[data-win="root"]', { timeout: 60_000 });
-    await page.waitForLoadState('networkidle', { timeout: 60_000 });
-    await page.waitForTimeout(2000);
+    await page.waitForTimeout(SETTLE_MS);
     return bytes;
   } finally {
     await context.close();
@@ -132,9 +132,8 @@ export async function measureCold(check: Check, browser: Browser, origins: Origi
   await cold.page.close();
   const warm = await launchToHome(context, origins);
   await warm.cdp.send('Performance.enable');
-  // idle: once its pictures and fonts are in and its start is over
-  await warm.page.waitForLoadState('networkidle', { timeout: 60_000 });
-  await warm.page.waitForTimeout(SHIFT_WINDOW_MS);
+  // idle: once its pictures and fonts are in and its start is over (the shell's message box keeps asking, so the network is never still)
+  await warm.page.waitForTimeout(SETTLE_MS);
   const idle = await busyMs(warm.cdp, IDLE_WINDOW_MS);
   // a window over the home: the search, as a tap on its box opens it (past the red-packet layer a new user sees)
   const home = await homeFrame(warm.page);
