@@ -1,6 +1,6 @@
 /**
  * The app's fonts, made at build time into one shared, cached sheet:
- * - the phone's own Chinese fonts by `local()`, so a phone that has one fetches nothing;
+ * - the phone's own Chinese fonts by `local()`, first in every face, so a phone that has one fetches nothing;
  * - every character the package itself writes (its pages, templates and scripts)
  *   in one small subset of the shipped Noto Sans SC, preloaded by every page;
  * - the shipped unicode-range slices, less those characters, for what server data adds.
@@ -19,32 +19,24 @@ export const FONT_FAMILY = 'Brellow Sans';
 export const TEXT_SOURCES = ['html', 'script/src', 'engine', 'wmstyle/script'];
 const TEXT_FILE = /\.(html|ts|css)$/;
 
-/** The system fonts that carry Simplified Chinese, by the names `local()` matches (full and PostScript names). */
+/**
+ * The system fonts that carry Simplified Chinese, by the names `local()` matches
+ * (full and PostScript names). Every face tries them before its file: a phone
+ * that has one fetches nothing for that face, one that has none fetches the
+ * file, and no face fails.
+ */
 const LOCAL_FONTS = [
   'PingFang SC',
   'PingFangSC-Regular',
   'Noto Sans CJK SC',
-  'Noto Sans CJK SC Regular',
   'NotoSansCJKsc-Regular',
   'Source Han Sans SC',
-  'Source Han Sans SC Regular',
   'SourceHanSansSC-Regular',
   'Noto Sans SC',
-  'Noto Sans SC Regular',
-  'NotoSansSC-Regular',
   'Microsoft YaHei',
   'Hiragino Sans GB',
-  'Hiragino Sans GB W3',
-  'HiraginoSansGB-W3',
-  'WenQuanYi Micro Hei',
 ];
-/** CJK punctuation, ideographs, compatibility forms and full-width forms: what a system font adds to Latin. */
-const CJK_RANGES: Range[] = [
-  [0x2e80, 0x9fff],
-  [0xf900, 0xfaff],
-  [0xfe30, 0xfe4f],
-  [0xff00, 0xffef],
-];
+const LOCAL_SOURCES = LOCAL_FONTS.map((name) => `local("${name}")`).join(',');
 
 export type Range = [first: number, last: number];
 
@@ -152,12 +144,12 @@ export interface FontFiles {
 const hashed = (name: string, ext: string, bytes: Uint8Array | string): string =>
   `assets/${name}-${createHash('sha256').update(bytes).digest('base64url').slice(0, 8)}.${ext}`;
 
-const face = (src: string, ranges: readonly Range[]): string =>
-  `@font-face{font-family:"${FONT_FAMILY}";font-style:normal;font-weight:400;font-display:block;src:${src};unicode-range:${formatRanges(ranges)}}`;
+const face = (file: string, ranges: readonly Range[]): string =>
+  `@font-face{font-family:"${FONT_FAMILY}";font-style:normal;font-weight:400;font-display:block;src:${LOCAL_SOURCES},url(/${file}) format("woff2");unicode-range:${formatRanges(ranges)}}`;
 
 /**
  * The sheet and the files it names. Faces of one family are tried last-defined
- * first, so the order below is: slices, then the package's subset, then the phone's own.
+ * first: the package's subset comes after the slices.
  */
 export async function buildFontFiles(root: string): Promise<FontFiles> {
   const packageSheet = createRequire(join(root, 'package.json')).resolve('@fontsource/noto-sans-sc/400.css');
@@ -176,10 +168,9 @@ export async function buildFontFiles(root: string): Promise<FontFiles> {
     const bytes = readFileSync(join(fileDir, slice.file));
     const name = hashed(slice.file.replace(/\.woff2$/, ''), 'woff2', bytes);
     files.set(name, bytes);
-    rules.push(face(`url(/${name}) format("woff2")`, ranges));
+    rules.push(face(name, ranges));
   }
-  rules.push(face(`url(/${subset}) format("woff2")`, rangesOf(texts)));
-  rules.push(face(LOCAL_FONTS.map((name) => `local("${name}")`).join(','), CJK_RANGES));
+  rules.push(face(subset, rangesOf(texts)));
   const sheet = `${rules.join('\n')}\n`;
   const sheetName = hashed('fonts', 'css', sheet);
   files.set(sheetName, sheet);

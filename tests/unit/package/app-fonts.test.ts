@@ -92,10 +92,9 @@ describe('the built font files', () => {
     for (const ch of '充值话费商户入我的') expect(drawn.has(ch.codePointAt(0)!)).toBe(true);
   });
 
-  it('try the phone’s own fonts first, wait invisible rather than draw boxes, inline no font, and stay small', () => {
+  it('try the phone’s own fonts first in every face, wait invisible rather than draw boxes, inline no font, and stay small', () => {
     const sheet = String(fonts.files.get(fonts.sheet));
-    expect(faces.at(-1)!.src).toMatch(/^local\("PingFang SC"\)/);
-    expect(covers(faces.at(-1)!.ranges, '充'.codePointAt(0)!)).toBe(true);
+    for (const f of faces) expect(f.src).toMatch(/^local\("PingFang SC"\),.*,url\(\/assets\/[\w.-]+\.woff2\) format\("woff2"\)$/);
     expect(sheet.match(/@font-face/g)!.length).toBe(faces.length);
     expect(sheet.match(/font-display:block/g)!.length).toBe(faces.length);
     expect(sheet).not.toMatch(/base64|data:/);
