@@ -3,6 +3,7 @@ import { compression } from 'vite-plugin-compression2';
 import { cpSync, existsSync, readdirSync, statSync } from 'node:fs';
 import type { Plugin } from 'vite';
 import { basename, join, relative, resolve } from 'node:path';
+import { appFonts } from './scripts/app-fonts';
 
 const root = resolve(import.meta.dirname);
 
@@ -43,6 +44,7 @@ function copyPackageFiles(): Plugin {
 export default defineConfig({
   plugins: [
     copyPackageFiles(),
+    appFonts(root),
     // brotli and gzip beside each built text file, for the server to send as they are (pages are compressed as they go out)
     compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(js|mjs|css|svg|json|xml)$/, threshold: 1024, logLevel: 'silent' }),
   ],

@@ -6,6 +6,7 @@
  *   (the entry and the chunks it preloads), with each page's own and shared parts;
  * - 1,000 list rows built by the list helper and the `html` tag beside the same rows built by hand;
  * - the layout shift of the home tab in its first 5 s, in the shell;
+ * - the start under network and CPU throttling (bench/cold.ts);
  * - the demo server under load (bench/server.ts).
  * Needs a fresh `vite build` (npm run bench does it). With `--sizes` it checks
  * only the sizes, which need no browser and do not vary with the machine's load
@@ -17,6 +18,7 @@ import { basename, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath, freePort } from '../scripts/local-browser';
+import { measureCold } from './cold';
 import { measureServer } from './server';
 import type { BenchResult } from '../tests/e2e/pages/bench-root';
 import type { RowsResult } from '../tests/e2e/pages/bench-rows';
@@ -175,29 +177,32 @@ function checkSizes(check: Check, listEvery: boolean): void {
   if (!listEvery && pages.length) console.log(`  (${pages.length} pages; the largest and any over budget listed)`);
 }
 
-async function measure(): Promise<{ ready: BenchResult; rows: RowsResult; shift: { shell: number; home: number } }> {
+async function withServerAndBrowser<T>(run: (browser: Browser, origins: Origins) => Promise<T>): Promise<T> {
   const { child, origins } = await startServer();
   const browser = await launch();
   try {
-    const ready = await measureReady(browser, origins);
-    const rows = await measureRows(browser, origins);
-    const shift = await measureHomeShift(browser, origins);
-    return { ready, rows, shift };
+    return await run(browser, origins);
   } finally {
     await browser.close();
     child.kill();
   }
 }
 
-async function main(part: 'all' | 'sizes' | 'server'): Promise<void> {
+async function main(part: 'all' | 'sizes' | 'server' | 'cold'): Promise<void> {
   const over: string[] = [];
   const check: Check = (passed, what) => passed || over.push(what);
   if (part === 'sizes') {
     checkSizes(check, false);
   } else if (part === 'server') {
     await measureServer(check);
+  } else if (part === 'cold') {
+    await withServerAndBrowser((browser, origins) => measureCold(check, browser, origins));
   } else {
-    const { ready, rows, shift } = await measure();
+    const { ready, rows, shift } = await withServerAndBrowser(async (browser, origins) => ({
+      ready: await measureReady(browser, origins),
+      rows: await measureRows(browser, origins),
+      shift: await measureHomeShift(browser, origins),
+    }));
     const first = median(ready.first);
     const tenth = median(ready.tenth);
     const bare = median(ready.bare);
@@ -222,6 +227,7 @@ async function main(part: 'all' | 'sizes' | 'server'): Promise<void> {
     console.log(`  ${homeShift.toFixed(4)}  (shell ${shift.shell.toFixed(4)}, home frame ${shift.home.toFixed(4)})`);
     check(homeShift <= BUDGET.homeShift, 'home tab layout shift');
 
+    await withServerAndBrowser((browser, origins) => measureCold(check, browser, origins));
     await measureServer(check);
   }
 
@@ -231,4 +237,5 @@ async function main(part: 'all' | 'sizes' | 'server'): Promise<void> {
   }
 }
 
-await main(process.argv.includes('--sizes') ? 'sizes' : process.argv.includes('--server') ? 'server' : 'all');
+const PARTS = ['sizes', 'server', 'cold'] as const;
+await main(PARTS.find((part) => process.argv.includes(`--${part}`)) ?? 'all');

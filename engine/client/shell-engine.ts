@@ -50,6 +50,8 @@ function applyScroll(scroll: ScrollOptions): void {
 function applySafeArea(area: SafeArea): void {
   const root = document.documentElement.style;
   for (const side of ['top', 'bottom', 'left', 'right'] as const) root.setProperty(`--safe-area-${side}`, `${area[side]}px`);
+  // a page that waits for its inset before it shows (`fit-status-bar`) may show now
+  document.documentElement.dataset.safeArea = '';
 }
 
 export function connectToShell(): Engine {

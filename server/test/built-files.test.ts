@@ -9,7 +9,7 @@ import { makeDist, startServer, type TestServer } from './helpers';
 const SHEET = `@font-face{src:url(/assets/noto-1-AbC.woff2) format("woff2"),url("/assets/noto-1-AbC.woff")}.a{background:url(/assets/bg-1.png)}${' '.repeat(1200)}`;
 const FILES: Record<string, string> = {
   'engine/shell/index.html': '<p>shell</p>',
-  'html/zwm_common.html': `<html><head><script type="module" src="/assets/host-1.js"></script><link rel="stylesheet" href="/assets/host-1.css"></head><body>${'外卖'.repeat(600)}</body></html>`,
+  'html/zwm_common.html': `<html><head><script type="module" src="/assets/host-1.js"></script><link rel="stylesheet" href="/assets/host-1.css"><link rel="preload" as="font" href="/assets/noto-1-AbC.woff2" crossorigin></head><body>${'外卖'.repeat(600)}</body></html>`,
   'html/login.html': '<p>login</p>',
   'assets/host-1.js': `export const x = "${'x'.repeat(2000)}";`,
   'assets/host-1.js.br': 'BROTLI',
@@ -59,6 +59,8 @@ describe('the takeaway base serves the built files as the app origin does', () =
     const raw = (await server.send('/wm/html/zwm_common.html')).text;
     expect(raw).toContain(`<meta name="brellow-app-origin" content="${server.origins.app}">`);
     expect(raw).toContain('src="/wm/assets/host-1.js"');
+    // the preloaded font is the one its sheet names, at the app's address: fetched once
+    expect(raw).toContain(`href="${server.origins.app}/assets/noto-1-AbC.woff2"`);
     const [first, second] = [await server.send('/wm/html/zwm_common.html', { headers: br }), await server.send('/wm/html/zwm_common.html', { headers: br })];
     expect(first.headers['content-encoding']).toBe('br');
     expect(first.headers['cache-control']).toBe('no-cache');

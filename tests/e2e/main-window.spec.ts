@@ -18,6 +18,9 @@ test.describe('main window', () => {
     await expect(bar).toContainText('首页');
     await expect(bar).toContainText('购物车');
     await expect(bar.locator('[aria-selected="true"]')).toHaveAttribute('data-index', '0');
+    // a screen reader hears a tab list of five named tabs, the centre one too
+    const tabs = page.getByRole('tablist').getByRole('tab');
+    expect(await tabs.evaluateAll((all) => all.map((tab) => tab.getAttribute('aria-label')))).toEqual(['首页', '分类', '买单', '购物车', '我的']);
     expect(await groupIndex(page)).toBe(0);
 
     await bar.locator('[data-index="4"]').click();

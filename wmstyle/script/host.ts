@@ -6,8 +6,6 @@
  * globals the server page calls load with the page's request, after the
  * host's first paint.
  */
-// the app's self-hosted Chinese font, for phones that have none installed
-import '@fontsource/noto-sans-sc/400.css';
 import { isNologin, isTakeawayLink } from '../../script/src/function/takeawayUrl';
 import { alertApp, listenAppEvt, send, siteBase } from './appapi';
 

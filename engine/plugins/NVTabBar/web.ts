@@ -63,6 +63,7 @@ export function createTabBar(host: PluginHost): PluginInstance<'NVTabBar'> {
     close();
     const doc = host.layer.ownerDocument;
     const el = part(doc, 'nav', options.dividingLine ? 'nv-tabbar nv-tabbar-divided' : 'nv-tabbar', {
+      attrs: { role: 'tablist' },
       look: { height: `calc(${options.height}px + var(--safe-area-bottom, 0px))`, background: options.bg, zIndex: String(++z) },
     });
     const buttons = options.items.map((item, i) => {

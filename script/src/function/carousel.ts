@@ -8,6 +8,7 @@
 import EmblaCarousel, { type EmblaCarouselType } from 'embla-carousel';
 import Autoplay from 'embla-carousel-autoplay';
 import './carousel.css';
+import { isShown, whileShown } from './frameShown';
 
 export interface CarouselOptions {
   /** "center" shows the neighbours of the slide at both sides */
@@ -23,7 +24,7 @@ export interface CarouselOptions {
 
 const SELECTED = 'is-selected';
 const DOT_MARKED = 'active';
-const running = new WeakMap<HTMLElement, EmblaCarouselType>();
+const running = new WeakMap<HTMLElement, { carousel: EmblaCarouselType; unwatch: () => void }>();
 
 function fillDots(dots: HTMLElement, count: number): void {
   if (dots.children.length === count) return;
@@ -39,7 +40,9 @@ function mark(carousel: EmblaCarouselType, dots: HTMLElement | null | undefined)
 
 /** Starts (or restarts) the carousel of `viewport`; a viewport without slides is left still. */
 export function startCarousel(viewport: HTMLElement, options: CarouselOptions = {}): void {
-  running.get(viewport)?.destroy();
+  const earlier = running.get(viewport);
+  earlier?.carousel.destroy();
+  earlier?.unwatch();
   running.delete(viewport);
   const track = viewport.querySelector<HTMLElement>('.carousel-track');
   const count = track?.querySelectorAll('.carousel-slide').length ?? 0;
@@ -65,5 +68,9 @@ export function startCarousel(viewport: HTMLElement, options: CarouselOptions = 
   carousel.on('select', selected);
   carousel.on('reInit', selected);
   selected();
-  running.set(viewport, carousel);
+  // a carousel advances only while its page is shown
+  const autoplay = plugins.length ? carousel.plugins().autoplay : undefined;
+  const unwatch = whileShown((shown) => (shown ? autoplay?.play() : autoplay?.stop()));
+  if (!isShown()) autoplay?.stop();
+  running.set(viewport, { carousel, unwatch });
 }

@@ -4,11 +4,14 @@
  * last row the copy comes in from below, so the first notice follows the
  * last without a gap.
  */
+import { isShown, whileShown } from './frameShown';
+
 const ROW_HEIGHT = 43;
 const STEP_MS = 3000;
 const MOVE = 'top 600ms ease';
 
 let timer: ReturnType<typeof setInterval> | undefined;
+let unwatch: (() => void) | undefined;
 
 function place(list: HTMLElement, top: number, animate: boolean): void {
   list.style.transition = animate ? MOVE : 'none';
@@ -17,10 +20,12 @@ function place(list: HTMLElement, top: number, animate: boolean): void {
   if (!animate) void list.offsetHeight;
 }
 
-/** Starts the ticker over the rows the list holds now; a second start replaces the first. */
+/** Starts the ticker over the rows the list holds now; a second start replaces the first. It moves only while the page is shown. */
 export function initTextScroll(): void {
   clearInterval(timer);
   timer = undefined;
+  unwatch?.();
+  unwatch = undefined;
   const news = document.querySelector<HTMLElement>('.news_li');
   const swap = document.querySelector<HTMLElement>('.swap');
   if (!news || !swap) return;
@@ -32,7 +37,7 @@ export function initTextScroll(): void {
   place(swap, ROW_HEIGHT, false);
   let front = news;
   let back = swap;
-  timer = setInterval(() => {
+  const step = (): void => {
     place(back, ROW_HEIGHT, false);
     const top = parseFloat(front.style.top) || 0;
     place(front, top - ROW_HEIGHT, true);
@@ -40,5 +45,11 @@ export function initTextScroll(): void {
       place(back, 0, true);
       [front, back] = [back, front];
     }
-  }, STEP_MS);
+  };
+  const run = (shown: boolean): void => {
+    clearInterval(timer);
+    timer = shown ? setInterval(step, STEP_MS) : undefined;
+  };
+  unwatch = whileShown(run);
+  run(isShown());
 }

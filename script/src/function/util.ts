@@ -4,6 +4,7 @@
  */
 import { post, type ErrorCallback, type RequestData, type SuccessCallback } from '../api/ajax';
 import { errorToast } from '../main/api';
+import { isShown, whileShown } from './frameShown';
 
 const SMS_SECONDS = 60;
 const SEND_MARKER = 'send';
@@ -127,20 +128,28 @@ function setText(element: Element | null, text: string): void {
  * One step a second until `end` has passed, then `done` once. A target that
  * is no time has passed already. Answers a stop for the chain.
  */
+/** Ticks only while the page is shown; on coming back it catches up at once (the time left is read from the clock). */
 function countdown(end: number, write: (left: TimeLeft) => void, done?: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const step = (): void => {
+    clearTimeout(timer);
+    timer = undefined;
+    if (!isShown()) return;
     const left = end - Date.now();
     if (!(left >= 0)) {
-      timer = undefined;
+      unwatch();
       done?.();
       return;
     }
     write(timeLeft(left));
     timer = setTimeout(step, 1000);
   };
+  const unwatch = whileShown((shown) => (shown ? step() : clearTimeout(timer)));
   step();
-  return () => clearTimeout(timer);
+  return () => {
+    clearTimeout(timer);
+    unwatch();
+  };
 }
 
 let stopSingle: (() => void) | undefined;

@@ -53,11 +53,14 @@ function text(params: Params, field: string): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
+/** What each kind is called: its logo is a picture, so its choice is named by this. */
+const KIND_NAMES: Readonly<Record<PaymentKindValue, string>> = { app_alipay: '支付宝', app_wechat: '微信支付', balance: '余额支付', cash: '现金宝支付' };
+
 /** The payment-kinds list, one choice per kind in the server's order, the first chosen. */
 export function kindsList(kinds: readonly PaymentKind[]) {
   return html`${kinds.map(
     (kind, i) =>
-      html`<label class="payment-row"><input type="radio" name="${CHOICE}" value="${kind.id}" data-kind="${kind.class_name}"${i === 0 ? html` checked` : ''}><img class="payment-logo" src="${kind.logo}" alt=""></label>`,
+      html`<label class="payment-row"><input type="radio" name="${CHOICE}" value="${kind.id}" data-kind="${kind.class_name}"${i === 0 ? html` checked` : ''}><img class="payment-logo" src="${kind.logo}" alt="${KIND_NAMES[kind.class_name as PaymentKindValue] ?? kind.class_name}"></label>`,
   )}`;
 }
 

@@ -12,7 +12,12 @@ export const HOST_PAGES = /^(zwm_common|zwm_index_frame|zwm_list|zwm_collect|zwm
 /** A built host page with the app's origin and the bridge handle, its scripts from under the takeaway base. */
 export function withHost(page: string, appOrigin: string, bridge: string): string {
   const meta = `<meta name="brellow-app-origin" content="${escapeText(appOrigin)}">`;
-  return page.replace(/<head>/i, () => `<head>${meta}${bridge}`).replace(/(["'(])\/assets\//g, '$1/wm/assets/');
+  // a font stays at the app's address, where the sheet under the takeaway base names it too
+  return page
+    .replace(/<head>/i, () => `<head>${meta}${bridge}`)
+    .replace(/(["'(])\/assets\/([^"')]+)/g, (_, quote: string, path: string) =>
+      /\.woff2?$/.test(path) ? `${quote}${escapeText(appOrigin)}/assets/${path}` : `${quote}/wm/assets/${path}`,
+    );
 }
 
 const PICTURE = /^(nocontent\.png|EmptyLoading\.gif|shop\d{1,4}\.svg|paper\d\.svg)$/;

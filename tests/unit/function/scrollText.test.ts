@@ -1,5 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installEngine } from '@engine/client/index';
+import { RecordingEngine } from '@engine/testing/recording';
 import { initTextScroll } from '../../../script/src/function/scrollText';
+
+const rec = new RecordingEngine();
+beforeAll(() => installEngine(rec));
 
 function page(n: number): { news: HTMLElement; swap: HTMLElement } {
   const items = Array.from({ length: n }, (_, i) => `<li>通知${i + 1}</li>`).join('');
@@ -38,6 +43,23 @@ describe('initTextScroll', () => {
       seen.push(shown(news, swap));
     }
     expect(seen).toEqual(['通知1', '通知2', '通知3', '通知1', '通知2', '通知3', '通知1']);
+  });
+
+  it.each([
+    ['covered by another window', 'viewdisappear', 'viewappear'],
+    ['with the app in the background', 'pause', 'resume'],
+  ])('stands still while its page is %s, and goes on from where it stood', (_, away, back) => {
+    const { news, swap } = page(3);
+    initTextScroll();
+    vi.advanceTimersByTime(3000);
+    const before = shown(news, swap);
+    rec.emit(away);
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(30_000);
+    expect(shown(news, swap)).toBe(before);
+    rec.emit(back);
+    vi.advanceTimersByTime(3000);
+    expect(shown(news, swap)).toBe('通知3');
   });
 
   it('with one notice scrolls it out and brings the copy in every 3 s', () => {

@@ -1,4 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installEngine } from '@engine/client/index';
+import { RecordingEngine } from '@engine/testing/recording';
 import { post } from '../../../script/src/api/ajax';
 import { errorToast } from '../../../script/src/main/api';
 import { countTime, countTimeMuti, sendSmsCode, serverTime, settime } from '../../../script/src/function/util';
@@ -95,6 +97,9 @@ describe('serverTime', () => {
   });
 });
 
+const rec = new RecordingEngine();
+beforeAll(() => installEngine(rec));
+
 describe('countTime', () => {
   function fields(withDay: boolean): void {
     document.body.innerHTML = `${withDay ? '<b id="t_day"></b>' : ''}<b id="t_hour">00</b><b id="t_minute">00</b><b id="t_second">00</b>`;
@@ -111,6 +116,25 @@ describe('countTime', () => {
     fields(withDay);
     countTime(target, vi.fn());
     expect(shown()).toEqual(expected);
+  });
+
+  it('stops ticking while its page is covered, and on coming back shows the time left at once, or ends', () => {
+    fields(false);
+    const done = vi.fn();
+    countTime('2024-01-01 08:00:10', done);
+    expect(shown()[3]).toBe('10');
+    rec.emit('viewdisappear');
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(4000);
+    expect(shown()[3]).toBe('10');
+    rec.emit('viewappear');
+    expect(shown()[3]).toBe('06');
+    rec.emit('viewdisappear');
+    vi.advanceTimersByTime(10_000);
+    expect(done).not.toHaveBeenCalled();
+    rec.emit('viewappear');
+    expect(done).toHaveBeenCalledOnce();
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('empties the day field once less than a day remains', () => {

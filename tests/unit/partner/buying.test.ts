@@ -75,7 +75,8 @@ describe('gift goods detail', () => {
   it('shows the goods, safe, with the self-run tag', async () => {
     await openDetail(3, BOUND);
     expect(el('#goodsTitle').textContent).toBe(`自营${HOSTILE}`);
-    expect(el('#goodsContent').innerHTML).toContain('<p>好米</p>');
+    // the goods text waits for the sanitizer, which loads with the request
+    await vi.waitFor(() => expect(el('#goodsContent').innerHTML).toContain('<p>好米</p>'));
     expect(document.querySelector('[onerror], script:not([src])')).toBeNull();
   });
 

@@ -55,6 +55,8 @@ describe('president introduction', () => {
     );
     await rec.flush();
     expect(texts('.year-row .year-discount')).toEqual(['新春特惠立减300元', '新春特惠立减300元']);
+    // the text comes once the sanitizer, loaded with the request, is in
+    await vi.waitFor(() => expect(document.getElementById('content')?.innerHTML).toContain('<p>会长</p>'));
     expect(document.querySelector('[onerror], #content script')).toBeNull();
     tap('#becomeBtn');
     tap('.year-row[data-index="1"]');

@@ -31,7 +31,7 @@ describe('main window', () => {
         .control('NVTabBar')
         .items()
         .map((i) => i.title),
-    ).toEqual(['首页', '分类', '', '购物车', '我的']);
+    ).toEqual(['首页', '分类', '买单', '购物车', '我的']);
     expect(plain.control('NVTabBar').selectedIndex).toBe(0);
     const tall = await mainWindow({ systemType: 'ios', deviceModel: 'iPhone10,3', winHeight: 780 });
     expect(tall.frameGroups[0].rect?.h).toBe(691);

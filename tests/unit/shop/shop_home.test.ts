@@ -37,7 +37,8 @@ async function open(star?: number) {
     { winName: 'v6_sellerdetail', pageParam: { seller_id: 7, shoptype: 0, ...(star ? { star } : {}) } },
     (r) => r.reply('SiteV6-home', ok(HOME)),
   );
-  await rec.flush();
+  // the shop's templates load with its request
+  await vi.waitFor(() => expect(comments(rec).length).toBe(1));
   return rec;
 }
 const comments = (rec: RecordingEngine) => rec.requestsOf('SiteV6-sellerComments');

@@ -11,7 +11,8 @@ import { byId, fitStatusBar, onTap } from '../../function/dom';
 import { lockButton } from '../../function/guard';
 import { errorToast } from '../../main/api';
 import { setHtml } from '../../tpl/html';
-import { goodsContent, goodsPhotos, goodsTitle, inviterBox, type GoodsRecord, type InviterInfo } from '../../tpl/partner/proxy_goods';
+import { loadSanitizer } from '../../function/sanitizeLater';
+import { goodsPhotos, goodsTitle, inviterBox, type GoodsRecord, type InviterInfo } from '../../tpl/partner/proxy_goods';
 
 const INVITER_LEVELS = new Set([2, 21]);
 const CODE_LENGTH = 6;
@@ -32,6 +33,8 @@ export const page = {
     page.levelId = params.levelId;
     page.goodsId = params.goodsId;
     page.isSupper = params.isSupper;
+    // the goods text is server markup: its sanitizer loads while the goods are asked for
+    void loadSanitizer();
     read<GoodsRecord>('Site-products', { id: String(page.goodsId ?? ''), is_dyr: 1 }, (reply) => page.showGoods(reply.data ?? {}));
     page.askInviter();
   },
@@ -40,7 +43,11 @@ export const page = {
     setHtml(byId('photos'), goodsPhotos(goods));
     setHtml(byId('goodsTitle'), goodsTitle(goods));
     byId('goodsPrice').textContent = String(goods.sell_price ?? '');
-    setHtml(byId('goodsContent'), goodsContent(goods));
+    const content = byId('goodsContent');
+    void loadSanitizer().then(
+      ({ sanitizeHtml }) => setHtml(content, sanitizeHtml(goods.content ?? '')),
+      () => errorToast(),
+    );
     // the photos show at once in their place; the carousel's code comes after
     const viewport = byId('photoCarousel');
     const dots = byId('photoDots');

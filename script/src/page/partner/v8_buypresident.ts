@@ -7,7 +7,7 @@ import { read } from '../../api/ajax';
 import { win } from '../../api/win';
 import { savePictureToAlbum } from '../../function/createImg';
 import { byId, fitStatusBar, onTap } from '../../function/dom';
-import { sanitizeHtml } from '../../function/sanitize';
+import { loadSanitizer } from '../../function/sanitizeLater';
 import { copyText, errorToast } from '../../main/api';
 import { app } from '../../main/app';
 import { html, setHtml } from '../../tpl/html';
@@ -46,9 +46,14 @@ export const page = {
       byId('trialTitle').textContent = '欢迎了解Brellow代理商';
       byId('trialText').textContent = '我是Brellow商城的招商经理,欢迎了解招商加盟政策';
     }
+    const sanitizer = loadSanitizer();
     read<Detail>('President-detailInfo', {}, (reply) => {
       const detail = reply.data ?? {};
-      setHtml(byId('content'), sanitizeHtml(detail.detail_president_content ?? ''));
+      const content = byId('content');
+      void sanitizer.then(
+        ({ sanitizeHtml }) => setHtml(content, sanitizeHtml(detail.detail_president_content ?? '')),
+        () => errorToast(),
+      );
       page.terms = Array.isArray(detail.president_prices) ? detail.president_prices : [];
       setHtml(
         byId('yearRows'),

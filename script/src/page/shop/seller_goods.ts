@@ -6,7 +6,7 @@ import { apiready, getEngine } from '@engine/client/index';
 import { win } from '../../api/win';
 import { byId, fitStatusBar, idValue, onTap } from '../../function/dom';
 import { init as onBottom, pager } from '../../function/list';
-import { sellerGoods, type GoodsTile } from '../../tpl/shop/seller_older';
+import { sellerGoods, type GoodsTile } from '../../tpl/shop/seller_goods';
 import { bindSearchBar } from './olderList';
 
 export type GoodsOrder = '' | 'default' | 'sale' | 'new' | 'price';

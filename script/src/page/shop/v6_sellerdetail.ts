@@ -9,9 +9,9 @@ import { win } from '../../api/win';
 import { byId, fitStatusBar, onTap } from '../../function/dom';
 import { lockButton } from '../../function/guard';
 import { init as onBottom, pager } from '../../function/list';
-import { successToast } from '../../main/api';
+import { errorToast, successToast } from '../../main/api';
 import { html, setHtml } from '../../tpl/html';
-import { is1, sellerComment, sellerHome, type ShopHomeRecord } from '../../tpl/shop/seller_home';
+import type { ShopHomeRecord } from '../../tpl/shop/seller_home';
 import { spySection, type ScrollLines, type Section } from './scrollSpy';
 import { bindMapButton, loadShopHome, showTitle } from './shopHome';
 
@@ -25,11 +25,19 @@ const STAR_JUMP_MS = 100;
 const sellerId = (): unknown => getEngine().pageParam.seller_id;
 let tab: CommentTab = 'all';
 
-const comments = pager({
+// the shop's body and comments carry server markup (stars, heat): their templates bring the
+// sanitizer, so they load with the shop's request rather than before the page's first paint
+type ShopTemplates = typeof import('../../tpl/shop/seller_home');
+let templates: ShopTemplates | null = null;
+let loadingTemplates: Promise<ShopTemplates> | null = null;
+const loadTemplates = (): Promise<ShopTemplates> => (loadingTemplates ??= import('../../tpl/shop/seller_home').then((loaded) => (templates = loaded)));
+
+const comments = pager<Parameters<ShopTemplates['sellerComment']>[0]>({
   method: 'SiteV6-sellerComments',
   params: () => ({ id: String(sellerId() ?? ''), type: tab }),
   container: () => document.getElementById('comments'),
-  template: sellerComment,
+  // comments are asked for only once the templates are here (see listComments)
+  template: (rows) => templates?.sellerComment(rows) ?? html``,
   empty: html``,
 });
 
@@ -57,22 +65,28 @@ export const page = {
 
   ready(): void {
     fitStatusBar();
+    const shown = loadTemplates();
     loadShopHome(sellerId(), (home) => {
-      this.sellerInfo = home;
-      this.seller = home.seller;
-      setHtml(byId('body'), sellerHome(home));
-      showTitle(home);
-      this.showCollected(is1(home.seller.is_collect));
-      bindMapButton(home);
-      this.bindBody();
-      this.listComments();
-      this.pageScroll();
+      void shown.then(
+        ({ is1, sellerHome }) => {
+          this.sellerInfo = home;
+          this.seller = home.seller;
+          setHtml(byId('body'), sellerHome(home));
+          showTitle(home);
+          this.showCollected(is1(home.seller.is_collect));
+          bindMapButton(home);
+          this.bindBody();
+          this.listComments();
+          this.pageScroll();
+        },
+        () => errorToast(),
+      );
     });
     onBottom(() => this.listComments());
   },
 
   listComments(): void {
-    comments.load();
+    void loadTemplates().then(() => comments.load());
   },
 
   chooseTab(button: HTMLElement): void {

@@ -43,16 +43,17 @@ const stockOf = (line: CartLineRow): number => {
 export const isBuyable = (line: CartLineRow): boolean => stockOf(line) >= 1 && Number(line.count) <= stockOf(line);
 
 function countEditor(line: CartLineRow, record: string): SafeHtml {
+  const name = String(line.name ?? '');
   // a line without stock admits no count: it shows none to edit
   if (stockOf(line) < 1) return html`<span class="car-empty-stock">库存不足 ×${line.count}</span>`;
-  return html`<span class="car-count"><button type="button" class="count-minus" data-line="${record}">-</button><input class="count-input" type="number" inputmode="numeric" data-key="${key(line)}" data-line="${record}" value="${line.count}"><button type="button" class="count-plus" data-line="${record}">+</button></span>`;
+  return html`<span class="car-count"><button type="button" class="count-minus" data-line="${record}" aria-label="减少${name}的数量">-</button><input class="count-input" type="number" inputmode="numeric" data-key="${key(line)}" data-line="${record}" value="${line.count}" aria-label="${name}的数量"><button type="button" class="count-plus" data-line="${record}" aria-label="增加${name}的数量">+</button></span>`;
 }
 
 function lineRow(line: CartLineRow): SafeHtml {
   const record = lineRecord(line);
   return html`<li class="car-line">
-  <input type="checkbox" class="choice-box" name="selectCartGoods[]" value="${key(line)}"${isBuyable(line) ? '' : html` disabled`}>
-  <input type="checkbox" class="del-box" data-line="${record}">
+  <input type="checkbox" class="choice-box" name="selectCartGoods[]" value="${key(line)}" aria-label="选择${line.name}"${isBuyable(line) ? '' : html` disabled`}>
+  <input type="checkbox" class="del-box" data-line="${record}" aria-label="删除时选择${line.name}">
   <img src="${line.img ?? ''}" alt="">
   <div class="car-line-text">
     <p class="car-name">${line.name}</p>

@@ -1,5 +1,4 @@
 /** The gift goods list, the gift goods detail and the inviter box. */
-import { sanitizeHtml } from '../../function/sanitize';
 import { html, type SafeHtml } from '../html';
 
 export interface GiftGoodsRow {
@@ -33,10 +32,6 @@ export function goodsPhotos(goods: GoodsRecord): SafeHtml {
 export function goodsTitle(goods: GoodsRecord): SafeHtml {
   const own = goods.seller === undefined || goods.seller === null || goods.seller === '';
   return html`${own ? html`<span class="tag-own">自营</span>` : ''}${goods.name ?? ''}`;
-}
-
-export function goodsContent(goods: GoodsRecord): SafeHtml {
-  return sanitizeHtml(goods.content ?? '');
 }
 
 export interface InviterInfo {

@@ -1,6 +1,9 @@
-/** The older shop pages: nearby-shop rows, goods tiles, and the shop home's body. */
+/** The older shop pages: nearby-shop rows and the shop home's body (its goods tiles from ./seller_goods). */
 import { sanitizeStarItems } from '../../function/sanitize';
 import { html, type SafeHtml } from '../html';
+import { sellerGoods, type GoodsTile } from './seller_goods';
+
+export { sellerGoods, type GoodsTile };
 
 const is1 = (value: unknown): boolean => Number(value) === 1;
 
@@ -32,21 +35,6 @@ export function sellerNearly(page: { data?: NearbyRow[]; default_img: string }):
         ${Array.isArray(row.store_img) && row.store_img.length > 0 ? html`<div class="older-photos">${row.store_img.map((url) => html`<img src="${page.default_img}" data-src="${url}" alt="">`)}</div>` : ''}
       </div>
     </li>`,
-  )}`;
-}
-
-export interface GoodsTile {
-  id: number | string;
-  img: string;
-  name: string;
-  sell_price: string | number;
-  market_price: string | number;
-}
-
-export function sellerGoods(page: { data?: GoodsTile[] }): SafeHtml {
-  return html`${(page.data ?? []).map(
-    (g) =>
-      html`<li class="shop-product" data-id="${g.id}"><img src="${g.img}" alt=""><p class="ellipsis">${g.name}</p><p><span class="shop-price">￥${g.sell_price}</span><span class="shop-market">￥${g.market_price}</span></p></li>`,
   )}`;
 }
 

@@ -1,0 +1,208 @@
+/**
+ * The app's fonts, made at build time into one shared, cached sheet:
+ * - the phone's own Chinese fonts by `local()`, first in every face, so a phone that has one fetches nothing;
+ * - every character the package itself writes (its pages, templates and scripts)
+ *   in one small subset of the shipped Noto Sans SC, preloaded by every page;
+ * - the shipped unicode-range slices, less those characters, for what server data adds.
+ * Faces wait invisible (`block`) rather than draw a box for a glyph still on its way.
+ */
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { Font, woff2 } from 'fonteditor-core';
+import type { HtmlTagDescriptor, Plugin } from 'vite';
+
+export const FONT_FAMILY = 'Brellow Sans';
+
+/** Where the package's texts are written. */
+export const TEXT_SOURCES = ['html', 'script/src', 'engine', 'wmstyle/script'];
+const TEXT_FILE = /\.(html|ts|css)$/;
+
+/**
+ * The system fonts that carry Simplified Chinese, by the names `local()` matches
+ * (full and PostScript names). Every face tries them before its file: a phone
+ * that has one fetches nothing for that face, one that has none fetches the
+ * file, and no face fails.
+ */
+const LOCAL_FONTS = [
+  'PingFang SC',
+  'PingFangSC-Regular',
+  'Noto Sans CJK SC',
+  'NotoSansCJKsc-Regular',
+  'Source Han Sans SC',
+  'SourceHanSansSC-Regular',
+  'Noto Sans SC',
+  'Microsoft YaHei',
+  'Hiragino Sans GB',
+];
+const LOCAL_SOURCES = LOCAL_FONTS.map((name) => `local("${name}")`).join(',');
+
+export type Range = [first: number, last: number];
+
+/** Every code point above ASCII's controls in the package's text files. */
+export function packageCodePoints(root: string, sources: readonly string[] = TEXT_SOURCES): Set<number> {
+  const found = new Set<number>();
+  const walk = (dir: string): void => {
+    for (const entry of readdirSync(dir)) {
+      const path = join(dir, entry);
+      if (statSync(path).isDirectory()) walk(path);
+      else if (TEXT_FILE.test(entry)) for (const ch of readFileSync(path, 'utf8')) found.add(ch.codePointAt(0) ?? 0);
+    }
+  };
+  for (const source of sources) if (existsSync(join(root, source))) walk(join(root, source));
+  for (const cp of found) if (cp < 0x20) found.delete(cp);
+  return found;
+}
+
+/** `U+4E00-4E0A, U+4E0C` → ranges; the CSS `unicode-range` syntax. */
+export function parseRanges(text: string): Range[] {
+  return text.split(',').map((part) => {
+    const [first, last] = part.trim().replace(/^U\+/i, '').split('-');
+    return [parseInt(first, 16), parseInt(last ?? first, 16)];
+  });
+}
+
+export function formatRanges(ranges: readonly Range[]): string {
+  const hex = (cp: number): string => cp.toString(16).toUpperCase();
+  return ranges.map(([first, last]) => (first === last ? `U+${hex(first)}` : `U+${hex(first)}-${hex(last)}`)).join(', ');
+}
+
+/** The sorted code points as the fewest ranges. */
+export function rangesOf(codePoints: Iterable<number>): Range[] {
+  const sorted = [...new Set(codePoints)].sort((a, b) => a - b);
+  const ranges: Range[] = [];
+  for (const cp of sorted) {
+    const last = ranges.at(-1);
+    if (last && cp === last[1] + 1) last[1] = cp;
+    else ranges.push([cp, cp]);
+  }
+  return ranges;
+}
+
+/** The ranges less the given code points; empty when they cover nothing else. */
+export function withoutCodePoints(ranges: readonly Range[], taken: ReadonlySet<number>): Range[] {
+  const left: Range[] = [];
+  for (const [first, last] of ranges) {
+    let start = first;
+    for (let cp = first; cp <= last; cp++) {
+      if (!taken.has(cp)) continue;
+      if (cp > start) left.push([start, cp - 1]);
+      start = cp + 1;
+    }
+    if (start <= last) left.push([start, last]);
+  }
+  return left;
+}
+
+export interface Slice {
+  file: string;
+  ranges: Range[];
+}
+
+/** The regular weight's woff2 slices of the font package's sheet, with their ranges. */
+export function slicesOf(sheet: string): Slice[] {
+  return [...sheet.matchAll(/@font-face\s*{[^}]*?url\(\.\/files\/([^)]+?\.woff2)\)[^}]*?unicode-range:\s*([^;}]+)/g)].map(([, file, range]) => ({
+    file,
+    ranges: parseRanges(range),
+  }));
+}
+
+const inRanges = (cp: number, ranges: readonly Range[]): boolean => ranges.some(([first, last]) => cp >= first && cp <= last);
+
+/** One woff2 of the glyphs of `codePoints`, taken from the slices that hold them. */
+export async function subsetOf(slices: readonly Slice[], fileDir: string, codePoints: ReadonlySet<number>): Promise<Uint8Array> {
+  await woff2.init();
+  let merged: ReturnType<typeof Font.create> | null = null;
+  for (const slice of slices) {
+    const wanted = [...codePoints].filter((cp) => inRanges(cp, slice.ranges));
+    if (!wanted.length) continue;
+    const font = Font.create(readFileSync(join(fileDir, slice.file)), { type: 'woff2', subset: wanted, hinting: false });
+    merged = merged ? merged.merge(font, { scale: 1 }) : font;
+  }
+  if (!merged) throw new Error('no slice holds the package texts');
+  // each slice brings its own copies of a few shared glyphs: keep the first of each character
+  const seen = new Set<number>();
+  const data = merged.get();
+  data.glyf = data.glyf.filter((glyph, index) => {
+    if (index === 0) return true;
+    glyph.unicode = (glyph.unicode ?? []).filter((cp) => !seen.has(cp));
+    for (const cp of glyph.unicode) seen.add(cp);
+    return glyph.unicode.length > 0;
+  });
+  merged.set(data);
+  return new Uint8Array(merged.write({ type: 'woff2', hinting: false }) as ArrayBuffer);
+}
+
+export interface FontFiles {
+  /** the built file names (under assets/) and their bytes */
+  files: Map<string, Uint8Array | string>;
+  sheet: string;
+  subset: string;
+}
+
+const hashed = (name: string, ext: string, bytes: Uint8Array | string): string =>
+  `assets/${name}-${createHash('sha256').update(bytes).digest('base64url').slice(0, 8)}.${ext}`;
+
+const face = (file: string, ranges: readonly Range[]): string =>
+  `@font-face{font-family:"${FONT_FAMILY}";font-style:normal;font-weight:400;font-display:block;src:${LOCAL_SOURCES},url(/${file}) format("woff2");unicode-range:${formatRanges(ranges)}}`;
+
+/**
+ * The sheet and the files it names. Faces of one family are tried last-defined
+ * first: the package's subset comes after the slices.
+ */
+export async function buildFontFiles(root: string): Promise<FontFiles> {
+  const packageSheet = createRequire(join(root, 'package.json')).resolve('@fontsource/noto-sans-sc/400.css');
+  const fileDir = join(dirname(packageSheet), 'files');
+  const slices = slicesOf(readFileSync(packageSheet, 'utf8'));
+  const texts = packageCodePoints(root);
+  const files = new Map<string, Uint8Array | string>();
+
+  const subsetBytes = await subsetOf(slices, fileDir, texts);
+  const subset = hashed('app-text', 'woff2', subsetBytes);
+  files.set(subset, subsetBytes);
+  const rules: string[] = [];
+  for (const slice of slices) {
+    const ranges = withoutCodePoints(slice.ranges, texts);
+    if (!ranges.length) continue;
+    const bytes = readFileSync(join(fileDir, slice.file));
+    const name = hashed(slice.file.replace(/\.woff2$/, ''), 'woff2', bytes);
+    files.set(name, bytes);
+    rules.push(face(name, ranges));
+  }
+  rules.push(face(subset, rangesOf(texts)));
+  const sheet = `${rules.join('\n')}\n`;
+  const sheetName = hashed('fonts', 'css', sheet);
+  files.set(sheetName, sheet);
+  return { files, sheet: sheetName, subset };
+}
+
+/** The link to the sheet and the preload of the subset, for the head of every built page. */
+export function fontTags(fonts: Pick<FontFiles, 'sheet' | 'subset'>): HtmlTagDescriptor[] {
+  return [
+    { tag: 'link', attrs: { rel: 'preload', href: `/${fonts.subset}`, as: 'font', type: 'font/woff2', crossorigin: '' }, injectTo: 'head' },
+    { tag: 'link', attrs: { rel: 'stylesheet', href: `/${fonts.sheet}` }, injectTo: 'head' },
+  ];
+}
+
+export function appFonts(root: string): Plugin {
+  let fonts: Promise<FontFiles> | null = null;
+  return {
+    name: 'brellow-app-fonts',
+    apply: 'build',
+    buildStart() {
+      fonts = buildFontFiles(root);
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler() {
+        if (!fonts) throw new Error('fonts not built');
+        return fontTags(await fonts);
+      },
+    },
+    async generateBundle() {
+      if (!fonts) throw new Error('fonts not built');
+      for (const [fileName, source] of (await fonts).files) this.emitFile({ type: 'asset', fileName, source });
+    },
+  };
+}

@@ -1,0 +1,104 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { Font, woff2 } from 'fonteditor-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import {
+  buildFontFiles,
+  type FontFiles,
+  formatRanges,
+  packageCodePoints,
+  parseRanges,
+  rangesOf,
+  type Range,
+  withoutCodePoints,
+} from '../../../scripts/app-fonts';
+
+const ROOT = resolve(import.meta.dirname, '../../..');
+const covers = (ranges: readonly Range[], cp: number): boolean => ranges.some(([a, b]) => cp >= a && cp <= b);
+
+describe('unicode ranges', () => {
+  it.each<[string, number[], string]>([
+    ['one code point', [0x4e00], 'U+4E00'],
+    ['a run and a lone one, unsorted, repeated', [0x4e02, 0x4e00, 0x4e01, 0x4e01, 0x4e10], 'U+4E00-4E02, U+4E10'],
+    ['nothing', [], ''],
+  ])('%s', (_, cps, text) => {
+    expect(formatRanges(rangesOf(cps))).toBe(text);
+    if (text) expect(parseRanges(text)).toEqual(rangesOf(cps));
+  });
+
+  it.each<[string, Range[], number[], Range[]]>([
+    [
+      'a hole in the middle',
+      [[10, 20]],
+      [15],
+      [
+        [10, 14],
+        [16, 20],
+      ],
+    ],
+    ['both ends taken', [[10, 12]], [10, 12], [[11, 11]]],
+    [
+      'all taken',
+      [
+        [10, 11],
+        [30, 30],
+      ],
+      [10, 11, 30],
+      [],
+    ],
+    ['nothing taken', [[10, 11]], [5], [[10, 11]]],
+  ])('less the taken code points: %s', (_, ranges, taken, left) => {
+    expect(withoutCodePoints(ranges, new Set(taken))).toEqual(left);
+  });
+});
+
+it('reads the characters of text files only, in every folder given, and skips the controls', () => {
+  const root = mkdtempSync(join(tmpdir(), 'fonts-'));
+  mkdirSync(join(root, 'html/sub'), { recursive: true });
+  writeFileSync(join(root, 'html/sub/a.html'), '<p>充值\n</p>');
+  writeFileSync(join(root, 'html/b.ts'), "'话费'");
+  writeFileSync(join(root, 'html/c.png'), '图');
+  const found = packageCodePoints(root, ['html', 'missing']);
+  for (const ch of '充值话费<p>') expect(found.has(ch.codePointAt(0)!)).toBe(true);
+  expect(found.has('图'.codePointAt(0)!)).toBe(false);
+  expect(found.has(10)).toBe(false);
+});
+
+describe('the built font files', () => {
+  let fonts: FontFiles;
+  let faces: { src: string; ranges: Range[] }[];
+  beforeAll(async () => {
+    fonts = await buildFontFiles(ROOT);
+    const sheet = String(fonts.files.get(fonts.sheet));
+    faces = [...sheet.matchAll(/src:([^;]+);unicode-range:([^}]+)}/g)].map(([, src, range]) => ({ src, ranges: parseRanges(range) }));
+  }, 60_000);
+
+  it("hold every character of the package's texts in the subset, and each in no slice", async () => {
+    const texts = packageCodePoints(ROOT);
+    const subsetFace = faces.find((f) => f.src.includes(fonts.subset))!;
+    const slices = faces.filter((f) => f.src.includes('noto-sans-sc-'));
+    expect(slices.length).toBeGreaterThan(50);
+    for (const cp of ['充', '值', '话', '费', '商', '户', '入'].map((ch) => ch.codePointAt(0)!)) expect(texts.has(cp)).toBe(true);
+    for (const cp of texts) {
+      expect(covers(subsetFace.ranges, cp)).toBe(true);
+      expect(slices.some((f) => covers(f.ranges, cp))).toBe(false);
+    }
+    // the subset really draws them: a glyph for each, not a blank
+    await woff2.init();
+    const font = Font.create(Buffer.from(fonts.files.get(fonts.subset) as Uint8Array), { type: 'woff2' }).get();
+    const drawn = new Set(font.glyf.filter((g) => g.contours?.length).flatMap((g) => g.unicode ?? []));
+    for (const ch of '充值话费商户入我的') expect(drawn.has(ch.codePointAt(0)!)).toBe(true);
+  });
+
+  it('try the phone’s own fonts first in every face, wait invisible rather than draw boxes, inline no font, and stay small', () => {
+    const sheet = String(fonts.files.get(fonts.sheet));
+    for (const f of faces) expect(f.src).toMatch(/^local\("PingFang SC"\),.*,url\(\/assets\/[\w.-]+\.woff2\) format\("woff2"\)$/);
+    expect(sheet.match(/@font-face/g)!.length).toBe(faces.length);
+    expect(sheet.match(/font-display:block/g)!.length).toBe(faces.length);
+    expect(sheet).not.toMatch(/base64|data:/);
+    for (const name of fonts.files.keys()) expect(name).toMatch(/^assets\/[\w.-]+-[\w-]{8}\.(woff2|css)$/);
+    expect((fonts.files.get(fonts.subset) as Uint8Array).length).toBeLessThan(160 * 1024);
+  });
+});
