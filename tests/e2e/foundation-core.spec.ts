@@ -21,8 +21,8 @@ test('a not-logged-in reply opens the login window once and closes the calling w
   await start(page, CALLER);
   await expect.poll(() => names(page)).toContain('caller');
 
-  // both replies are -1: one toast, one login window above the caller
-  await expect.poll(() => names(page)).toContain('login');
+  // both replies are -1: one toast, one login window above the caller (looked for often: the caller closes a second after it opens)
+  await expect.poll(() => names(page), { intervals: [50] }).toContain('login');
   expect((await names(page)).slice(0, 3)).toEqual(['root', 'caller', 'login']);
   const toasts = await page.evaluate(() => window.__brellowControl!.dialogs.toasts().map((t) => t.msg));
   expect(toasts.filter((msg) => msg === '您还未登录，请先登录')).toHaveLength(1);
