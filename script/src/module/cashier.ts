@@ -10,10 +10,11 @@
  * "确认支付" is locked from the tap until the road ends: freed when it ends
  * without a payment, locked for good after one.
  */
+import { getEngine } from '@engine/client/index';
 import { read } from '../api/ajax';
 import { fitStatusBar, onTap } from '../function/dom';
 import { lockButton } from '../function/guard';
-import { errorToast } from '../main/api';
+import { errorToast, sendEvt, successToast } from '../main/api';
 import { type SafeHtml, setHtml } from '../tpl/html';
 import { hideKinds, init, pay, type PaymentKindValue, selected } from './payment';
 
@@ -92,6 +93,18 @@ function confirmPay(button: HTMLElement, field: OrderField, orderId: string, suc
       errorToast(reply.msg);
     },
   );
+}
+
+/**
+ * What follows a paid order that belongs to the user centre (an activity or a
+ * partner order): "支付成功", then the 我的 tab, down to the main window on both
+ * platforms (on iOS `root` is the login page beneath it).
+ */
+export function paidToUserCentre(): void {
+  successToast('支付成功', () => {
+    sendEvt('openUcenter');
+    getEngine().closeToWin('index');
+  });
 }
 
 /** Opens the cashier page as configured; a page opened without its order shows "参数错误" and loads nothing. */

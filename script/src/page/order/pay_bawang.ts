@@ -2,11 +2,8 @@
 import { apiready, getEngine } from '@engine/client/index';
 import { win } from '../../api/win';
 import { givenValue } from '../../function/params';
-import { sendEvt, successToast } from '../../main/api';
-import { openCashier } from '../../module/cashier';
+import { openCashier, paidToUserCentre } from '../../module/cashier';
 import { payAmountTpl } from '../../tpl/order/pay';
-
-const MAIN_WINDOW = 'index';
 
 apiready(() => {
   openCashier({
@@ -14,12 +11,7 @@ apiready(() => {
     field: 'bawang_order_id',
     amount: { source: 'ActivityFront-proxyOrderInfo', block: payAmountTpl },
     hidden: ['cash'],
-    paid: () =>
-      successToast('支付成功', () => {
-        sendEvt('openUcenter');
-        // down to the main window on both platforms: on iOS `root` is the login page beneath it
-        getEngine().closeToWin(MAIN_WINDOW);
-      }),
+    paid: paidToUserCentre,
     back: () => win.close(),
   });
 });
