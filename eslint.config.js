@@ -14,8 +14,6 @@ const MARKUP_DOORS = ['script/src/tpl/html.ts', 'script/src/function/sanitize.ts
 const PAGE_CLICKS = [
   { selector: "CallExpression[callee.property.name='addEventListener'][arguments.0.value='click']", message: 'Page scripts take taps with onTap.' },
 ];
-// still places a tile's markup and takes its clicks by hand, in the middle of a rework of its own
-const HELD_BACK = ['script/src/page/shop/seller_report_add.ts'];
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', 'tests/unit/layers/fixture/'] },
@@ -43,12 +41,11 @@ export default tseslint.config(
   },
   {
     files: ['script/**/*.ts', 'engine/**/*.ts', 'wmstyle/**/*.ts'],
-    ignores: [...MARKUP_DOORS, ...HELD_BACK],
+    ignores: MARKUP_DOORS,
     rules: { 'no-restricted-syntax': ['error', ...MARKUP_SINKS] },
   },
   {
     files: ['script/src/page/**/*.ts'],
-    ignores: HELD_BACK,
     rules: { 'no-restricted-syntax': ['error', ...MARKUP_SINKS, ...PAGE_CLICKS] },
   },
   // layout is the formatter's

@@ -5,7 +5,7 @@
  * finger or by mouse alike (pointer events).
  */
 import type { Unlisten } from '../api/engine';
-import type { SwipeKind } from '../shell/bridge';
+import type { SwipeKind } from '../shell/page-link';
 
 const SWIPE_MIN = 60;
 const SWIPE_MAX_MS = 800;

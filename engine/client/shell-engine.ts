@@ -5,13 +5,13 @@
  */
 import type { Engine, EngineEvent, FileService, Json, ListenOptions, Params, SafeArea, ScrollOptions, StorageService, Unlisten } from '../api/engine';
 import type { PluginMap } from '../plugins/registry';
-import type { PageEndpoint, PageItem, PageLink, ShellBridge } from '../shell/bridge';
+import type { PageEndpoint, PageItem, PageLink, ShellHandshake } from '../shell/page-link';
 import { bottomWatcher, longPressWatcher, watchDialLinks, watchKeysAndSwipes } from './gestures';
 import { inbound, own, ownApi, safely } from './realm';
 
 type Listener = (event: EngineEvent<Params>) => void;
 
-function findBridge(): ShellBridge | undefined {
+function findShell(): ShellHandshake | undefined {
   if (window.parent === window) return undefined;
   try {
     return window.parent.__brellowShell;
@@ -25,7 +25,7 @@ function findLink(endpoint: PageEndpoint): PageLink {
   // the shell's one-time token for this document; no later document in this frame sees it
   const token = window.name;
   window.name = '';
-  const link = findBridge()?.attach(window.frameElement, token, endpoint);
+  const link = findShell()?.attach(window.frameElement, token, endpoint);
   if (!link) throw new Error('This page is not running inside the Brellow shell');
   return link;
 }

@@ -5,7 +5,7 @@
  */
 import type { FileService } from '../api/engine';
 import type { PluginCaller } from '../plugins/registry';
-import type { PageEndpoint, PageLink } from './bridge';
+import type { PageEndpoint, PageLink } from './page-link';
 import { bringFrameToFront, closeFrame, closeFrameGroup, openFrame, openFrameGroup, setFrameAttr, setFrameGroupIndex } from './host-frames';
 import type { Host } from './host';
 import type { Page } from './host-page';

@@ -1,6 +1,6 @@
 /** The shell's records of windows, frames and their pages, and the making of page iframes. */
 import type { FrameGroupFrame, Params, Rect, ScrollOptions } from '../api/engine';
-import type { PageEndpoint, PageItem } from './bridge';
+import type { PageEndpoint, PageItem } from './page-link';
 import type { Inbox } from './inbox';
 
 export interface Page {

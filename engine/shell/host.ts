@@ -4,7 +4,7 @@
  * back key. Pages reach it only through the links `attach` hands out.
  */
 import type { EventSender, Json, OpenWinOptions, Params, ScrollOptions, Target } from '../api/engine';
-import type { PageEndpoint, PageItem, PageLink, ShellBridge, SwipeKind } from './bridge';
+import type { PageEndpoint, PageItem, PageLink, ShellHandshake, SwipeKind } from './page-link';
 import { closeGroups, findGroupOf, selectGroup } from './host-frames';
 import { createLink, type LinkDeps } from './host-link';
 import { makeIframe, resolvePageUrl, scrollOf, type Page, type Win } from './host-page';
@@ -50,7 +50,7 @@ function bridgeMessageOf(data: unknown, origin: string): BridgeMessage | null {
   return { name, extra: extra as Params, url };
 }
 
-export class Host implements ShellBridge {
+export class Host implements ShellHandshake {
   readonly stack = new Stack<Win>();
   private readonly pages = new WeakMap<Element, Page>();
   private lastTop: Win | undefined;

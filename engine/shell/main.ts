@@ -1,6 +1,6 @@
 /** The shell page: draws the phone, wires the services, opens the start page. */
 import './shell.css';
-import type { PageEndpoint, ShellBridge } from './bridge';
+import type { PageEndpoint, ShellHandshake } from './page-link';
 import { loadManifest, loadModuleNames, loadSettings, querySchemesOf, startPageOf } from './boot';
 import { createControl } from './control';
 import { watchEdgeSwipe } from './edge-swipe';
@@ -31,8 +31,10 @@ function startOverride(query: URLSearchParams, origin: string): string | null {
  * of its own before the pages that load after it.
  */
 function exposeAttach(host: Host): void {
-  const bridge: ShellBridge = Object.freeze({ attach: (frame: Element | null, token: string, endpoint: PageEndpoint) => host.attach(frame, token, endpoint) });
-  Object.defineProperty(window, '__brellowShell', { value: bridge, writable: false, configurable: false, enumerable: false });
+  const handshake: ShellHandshake = Object.freeze({
+    attach: (frame: Element | null, token: string, endpoint: PageEndpoint) => host.attach(frame, token, endpoint),
+  });
+  Object.defineProperty(window, '__brellowShell', { value: handshake, writable: false, configurable: false, enumerable: false });
 }
 
 async function boot(): Promise<void> {

@@ -9,20 +9,11 @@ import { byId, fitStatusBar, onTap } from '../../function/dom';
 import { lockButton } from '../../function/guard';
 import { errorToast, successToast } from '../../main/api';
 import { uploadImg } from '../../module/upload';
-import { html, type SafeHtml } from '../../tpl/html';
+import { setHtml } from '../../tpl/html';
+import { reportTiles, type ReportTile } from '../../tpl/shop/seller_report_add';
 import { showTarget, type ReportTarget } from './reportTarget';
 
 export const MAX_PHOTOS = 3;
-
-interface Tile {
-  key: number;
-  web_img: string;
-  orgin_img: string;
-}
-
-function tileOf(tile: Tile): SafeHtml {
-  return html`<div class="report-tile" data-key="${tile.key}"><img src="${tile.web_img}" alt=""><button type="button" class="report-tile-close" aria-label="删除">×</button></div>`;
-}
 
 /** The complaint's form values; the photo list goes as imgs[0], imgs[1], … and an empty list as an empty `imgs`. */
 export function reportValues(target: ReportTarget, title: string, content: string, imgs: string[]): Record<string, string> {
@@ -36,7 +27,7 @@ let nextKey = 1;
 
 export const page = {
   target: null as ReportTarget | null,
-  tiles: [] as Tile[],
+  tiles: [] as ReportTile[],
   uploading: 0,
 
   ready(): void {
@@ -53,9 +44,8 @@ export const page = {
     uploadImg(
       [0, 0],
       (image) => {
-        const tile: Tile = { key: nextKey++, web_img: image.web_img, orgin_img: String(image.orgin_img ?? '') };
-        this.tiles.push(tile);
-        byId('camera').insertAdjacentHTML('beforebegin', tileOf(tile).toString());
+        this.tiles.push({ key: nextKey++, web_img: image.web_img, orgin_img: String(image.orgin_img ?? '') });
+        this.drawTiles();
       },
       // the upload's reply counts against the limit until it is in
       { started: () => this.uploading++, ended: () => this.uploading-- },
@@ -64,7 +54,11 @@ export const page = {
 
   removePhoto(key: number): void {
     this.tiles = this.tiles.filter((t) => t.key !== key);
-    byId('tiles').querySelector(`[data-key="${key}"]`)?.remove();
+    this.drawTiles();
+  },
+
+  drawTiles(): void {
+    setHtml(byId('tile-list'), reportTiles(this.tiles));
   },
 
   submit(): void {
@@ -96,10 +90,10 @@ export const page = {
   },
 
   on(): void {
-    byId('back').addEventListener('click', () => win.close());
-    byId('camera').addEventListener('click', () => this.addPhoto());
-    onTap(byId('tiles'), '.report-tile-close', (button) => this.removePhoto(Number(button.closest<HTMLElement>('.report-tile')?.dataset.key)));
-    byId('submit').addEventListener('click', () => this.submit());
+    onTap(byId('back'), null, () => win.close());
+    onTap(byId('camera'), null, () => this.addPhoto());
+    onTap(byId('tile-list'), '.report-tile-close', (button) => this.removePhoto(Number(button.closest<HTMLElement>('.report-tile')?.dataset.key)));
+    onTap(byId('submit'), null, () => this.submit());
   },
 };
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DialogResult } from '../../../../engine/api/engine';
-import type { PageEndpoint, PageItem, PageLink } from '../../../../engine/shell/bridge';
+import type { PageEndpoint, PageItem, PageLink } from '../../../../engine/shell/page-link';
 import { snapshot } from '../../../../engine/shell/control';
 import { Host } from '../../../../engine/shell/host';
 import { Overlays } from '../../../../engine/shell/overlays';

@@ -1,6 +1,6 @@
 /**
  * The contract between the shell and the page handles in its iframes. A page
- * finds the bridge on `window.parent`, names itself by its frame element and
+ * finds the shell's handshake on `window.parent`, names itself by its frame element and
  * gets a link bound to that page; the shell talks back through the page's
  * endpoint. Everything that crosses is either plain data (cloned by the
  * receiving realm) or a callback.
@@ -82,13 +82,13 @@ export interface PageLink extends Pick<Engine, Delegated> {
   require(name: string): object | null;
 }
 
-export interface ShellBridge {
+export interface ShellHandshake {
   /** null unless the element is one of the shell's pages and `token` the one it gave that page, not yet taken */
   attach(frame: Element | null, token: string, endpoint: PageEndpoint): PageLink | null;
 }
 
 declare global {
   interface Window {
-    __brellowShell?: ShellBridge;
+    __brellowShell?: ShellHandshake;
   }
 }
