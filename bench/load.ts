@@ -52,7 +52,8 @@ export class Client {
     });
     const took = performance.now() - started;
     for (const set of ([] as string[]).concat(answer.headers['set-cookie'] ?? [])) {
-      if (set.startsWith('BRSESSID=')) this.cookie = set.split(';')[0];
+      const [pair = ''] = set.split(';');
+      if (pair.startsWith('BRSESSID=')) this.cookie = pair;
     }
     if (this.recording()) {
       const list = this.times.get(call.kind) ?? [];
@@ -79,9 +80,9 @@ export interface RunFigures {
 }
 
 export function percentile(values: readonly number[], share: number): number {
-  if (values.length === 0) return 0;
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))];
+  // no values: 0
+  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? 0;
 }
 
 /**

@@ -60,15 +60,22 @@ async function startServer(): Promise<{ child: ChildProcess; origins: Origins }>
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  // the middle one, or the two in the middle of an even count
+  const lower = sorted[(sorted.length - 1) >> 1];
+  const upper = sorted[sorted.length >> 1];
+  return lower === undefined || upper === undefined ? NaN : (lower + upper) / 2;
+}
+
+/** The first group of every match of a pattern with one group. */
+function firstGroups(text: string, pattern: RegExp): string[] {
+  return [...text.matchAll(pattern)].flatMap(([, group]) => (group === undefined ? [] : [group]));
 }
 
 /** The scripts an html file of dist/ loads before its first paint: its entry first, then the chunks it preloads. */
 function scriptsOf(htmlFile: string): { entry: string[]; preloaded: string[] } {
   const html = readFileSync(htmlFile, 'utf8');
-  const entry = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => m[1]);
-  const preloaded = [...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+\.js)"/g)].map((m) => m[1]).filter((src) => !entry.includes(src));
+  const entry = firstGroups(html, /<script[^>]*\ssrc="([^"]+\.js)"/g);
+  const preloaded = firstGroups(html, /<link[^>]*rel="modulepreload"[^>]*href="([^"]+\.js)"/g).filter((src) => !entry.includes(src));
   return { entry, preloaded: [...new Set(preloaded)] };
 }
 

@@ -64,7 +64,7 @@ interface Origins {
 }
 
 const api = (origins: Origins, method: string, query = ''): string => {
-  const [module, action] = method.split('-');
+  const [module = '', action = ''] = method.split('-');
   return `${origins.platform}/index.php?controller=api${module.toLowerCase()}&action=${action}&appversion=v5${query}`;
 };
 
@@ -96,10 +96,16 @@ function moneyMix(
   counts: MoneyCounts,
 ): { start: (c: Client, n: number) => Promise<void>; loop: (c: Client, n: number) => Promise<void> } {
   const origin = { Origin: origins.app };
+  // one user per client, asked for by count
+  const userOf = (n: number): BenchUser => {
+    const user = users[n];
+    if (!user) throw new Error(`no bench user for client ${n}`);
+    return user;
+  };
   const refused = (step: string, msg: unknown) => counts.refused.set(`${step}: ${String(msg)}`, (counts.refused.get(`${step}: ${String(msg)}`) ?? 0) + 1);
   return {
     async start(client, n) {
-      const user = users[n];
+      const user = userOf(n);
       const login = json(
         (await client.send({ kind: 'login', url: api(origins, 'Simple-login'), form: { login_info: user.mobile, password: BENCH_PASSWORD }, headers: origin }))
           .body,
@@ -107,7 +113,7 @@ function moneyMix(
       if (login.code !== 1) throw new Error(`bench user ${user.mobile} could not log in: ${login.msg}`);
     },
     async loop(client, n) {
-      const user = users[n];
+      const user = userOf(n);
       const added = json(
         (
           await client.send({
@@ -217,6 +223,7 @@ export async function measureServer(check: Check): Promise<void> {
 
     const users = await demo.ask<BenchUser[]>({ kind: 'users', count: clients + 1 });
     const [timer, ...payers] = users;
+    if (!timer) throw new Error('the demo server made no bench users');
     const cart3None = await cart3Time(origins, timer);
 
     const counts: MoneyCounts = { paid: 0, refused: new Map() };

@@ -58,8 +58,8 @@ export function packageCodePoints(root: string, sources: readonly string[] = TEX
 /** `U+4E00-4E0A, U+4E0C` → ranges; the CSS `unicode-range` syntax. */
 export function parseRanges(text: string): Range[] {
   return text.split(',').map((part) => {
-    const [first, last] = part.trim().replace(/^U\+/i, '').split('-');
-    return [parseInt(first, 16), parseInt(last ?? first, 16)];
+    const [first = '', last = first] = part.trim().replace(/^U\+/i, '').split('-');
+    return [parseInt(first, 16), parseInt(last, 16)];
   });
 }
 
@@ -102,10 +102,9 @@ export interface Slice {
 
 /** The regular weight's woff2 slices of the font package's sheet, with their ranges. */
 export function slicesOf(sheet: string): Slice[] {
-  return [...sheet.matchAll(/@font-face\s*{[^}]*?url\(\.\/files\/([^)]+?\.woff2)\)[^}]*?unicode-range:\s*([^;}]+)/g)].map(([, file, range]) => ({
-    file,
-    ranges: parseRanges(range),
-  }));
+  return [...sheet.matchAll(/@font-face\s*{[^}]*?url\(\.\/files\/([^)]+?\.woff2)\)[^}]*?unicode-range:\s*([^;}]+)/g)].flatMap(([, file, range]) =>
+    file === undefined || range === undefined ? [] : [{ file, ranges: parseRanges(range) }],
+  );
 }
 
 const inRanges = (cp: number, ranges: readonly Range[]): boolean => ranges.some(([first, last]) => cp >= first && cp <= last);

@@ -11,7 +11,7 @@ const escapeXml = (text: string): string =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c] as string);
 
 export function fillManifest(xml: string, env: Record<string, string | undefined>): string {
-  const missing = [...new Set([...xml.matchAll(PLACEHOLDER)].map((m) => m[1]))].filter((name) => !env[name]);
+  const missing = [...new Set([...xml.matchAll(PLACEHOLDER)].flatMap(([, name]) => (name === undefined ? [] : [name])))].filter((name) => !env[name]);
   if (missing.length > 0) throw new Error(`manifest settings missing: ${missing.join(', ')}`);
   return xml.replace(PLACEHOLDER, (_, name: string) => escapeXml(env[name] as string));
 }

@@ -49,7 +49,11 @@ try {
       return canvas.toDataURL('image/png');
     });
   }, KINDS);
-  KINDS.forEach((kind, i) => writeFileSync(join(root, 'image/pay', `${kind.file}.png`), Buffer.from(pictures[i].split(',')[1], 'base64')));
+  KINDS.forEach((kind, i) => {
+    const base64 = pictures[i]?.split(',')[1];
+    if (base64 === undefined) throw new Error(`no picture drawn for ${kind.file}`);
+    writeFileSync(join(root, 'image/pay', `${kind.file}.png`), Buffer.from(base64, 'base64'));
+  });
   console.log('wrote image/pay/*.png');
 } finally {
   await browser.close();

@@ -34,7 +34,7 @@ const friend = icon((dx, dy) => {
 const moments = icon((dx, dy, r) => {
   if (r < 14) return WHITE;
   const angle = (Math.atan2(dy, dx) + Math.PI) / (2 * Math.PI);
-  const palette: Rgb[] = [
+  const palette: readonly [Rgb, ...Rgb[]] = [
     [250, 80, 80],
     [255, 190, 0],
     [80, 200, 90],
@@ -42,7 +42,7 @@ const moments = icon((dx, dy, r) => {
     [150, 90, 220],
     [255, 120, 40],
   ];
-  return palette[Math.floor(angle * palette.length) % palette.length];
+  return palette[Math.floor(angle * palette.length) % palette.length] ?? palette[0];
 });
 
 const cancel = icon((dx, dy, r) => {

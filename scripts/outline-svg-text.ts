@@ -21,13 +21,19 @@ interface Slice {
 /** The font's slices for one weight, read from the package's stylesheet: which characters each woff file holds. */
 function slicesOf(weight: 400 | 700): Slice[] {
   const css = readFileSync(join(FONT_DIR, `${weight}.css`), 'utf8');
-  return [...css.matchAll(/url\(\.\/(files\/[^)]+\.woff)\) format\('woff'\);\s*unicode-range: ([^;]+);/g)].map((m) => ({
-    file: join(FONT_DIR, m[1]),
-    ranges: m[2].split(',').map((part): [number, number] => {
-      const [from, to] = part.trim().replace(/^U\+/i, '').split('-');
-      return [parseInt(from, 16), parseInt(to ?? from, 16)];
-    }),
-  }));
+  return [...css.matchAll(/url\(\.\/(files\/[^)]+\.woff)\) format\('woff'\);\s*unicode-range: ([^;]+);/g)].flatMap(([, file, range]) =>
+    file === undefined || range === undefined
+      ? []
+      : [
+          {
+            file: join(FONT_DIR, file),
+            ranges: range.split(',').map((part): [number, number] => {
+              const [from = '', to = from] = part.trim().replace(/^U\+/i, '').split('-');
+              return [parseInt(from, 16), parseInt(to, 16)];
+            }),
+          },
+        ],
+  );
 }
 
 const slices = { 400: slicesOf(400), 700: slicesOf(700) };

@@ -60,8 +60,10 @@ const shots: Shot[] = [];
 let next = 0;
 const started = Date.now();
 async function worker(): Promise<void> {
-  while (next < cases.length) {
+  // the workers share one queue: each takes the next case until none is left
+  for (;;) {
     const screen = cases[next++];
+    if (!screen) return;
     const file = `${caseName(screen)}.png`;
     const shot: Shot = { screen, file, faults: [] };
     let context;

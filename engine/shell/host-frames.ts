@@ -96,12 +96,14 @@ export function setFrameGroupIndex(host: Host, caller: Page, name: string, index
 /** Shows frame `index` (loading it and its preloaded neighbours first) and reports it to the group's opener. */
 export function selectGroup(host: Host, group: Group, index: number): void {
   const count = group.defs.length;
-  if (count === 0) return;
   const at = Math.min(count - 1, Math.max(0, Math.trunc(Number(index)) || 0));
+  const shown = group.defs[at];
+  // an empty group shows nothing
+  if (!shown) return;
   group.index = at;
   for (let i = Math.max(0, at - group.preload); i <= Math.min(count - 1, at + group.preload); i++) {
-    if (group.frames[i]) continue;
     const def = group.defs[i];
+    if (!def || group.frames[i]) continue;
     const frame: Frame = { name: def.name, page: host.newPage(group.owner.win, def.name, def.url, def.pageParam ?? {}, scrollOf(def)), hidden: true };
     group.frames[i] = frame;
     group.el.appendChild(frame.page.iframe);
@@ -109,7 +111,7 @@ export function selectGroup(host: Host, group: Group, index: number): void {
   group.frames.forEach((frame, i) => frame && setHidden(frame, i !== at));
   const report = group.onShown;
   // a group closed in the meantime reports nothing
-  if (report) setTimeout(() => group.owner.win.groups.includes(group) && report(at, group.defs[at].name), 0);
+  if (report) setTimeout(() => group.owner.win.groups.includes(group) && report(at, shown.name), 0);
 }
 
 export function closeFrameGroup(host: Host, caller: Page, name: string): void {

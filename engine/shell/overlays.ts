@@ -92,7 +92,7 @@ export class Overlays {
   }
 
   private prune(): void {
-    for (let i = this.open.length - 1; i >= 0; i--) if (!this.open[i].isOpen()) this.open.splice(i, 1);
+    this.open.splice(0, this.open.length, ...this.open.filter((overlay) => overlay.isOpen()));
   }
 }
 

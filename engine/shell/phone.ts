@@ -102,11 +102,12 @@ export function createPhone(options: PhoneOptions): { stop(): void } {
   };
 
   const receive = (arrived: PhoneMessage[]): void => {
-    if (arrived.length === 0) return;
+    const newest = arrived.at(-1);
+    if (!newest) return;
     messages = [...messages, ...arrived].slice(-KEEP);
     keep.setItem(MESSAGES_KEY, JSON.stringify(messages));
     drawList();
-    showBanner(arrived[arrived.length - 1]);
+    showBanner(newest);
   };
 
   let reported = false;

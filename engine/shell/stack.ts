@@ -15,7 +15,10 @@ export class Stack<T extends Named> {
   }
 
   top(accept: (item: T) => boolean = () => true): T | undefined {
-    for (let i = this.items.length - 1; i >= 0; i--) if (accept(this.items[i])) return this.items[i];
+    for (let i = this.items.length - 1; i >= 0; i--) {
+      const item = this.items[i];
+      if (item && accept(item)) return item;
+    }
     return undefined;
   }
 

@@ -148,12 +148,14 @@ export class Screen {
 
   private select(group: Group, index: number): void {
     const count = group.defs.length;
-    if (count === 0) return;
     const at = Math.min(count - 1, Math.max(0, Math.trunc(Number(index)) || 0));
+    const shown = group.defs[at];
+    // an empty group shows nothing
+    if (!shown) return;
     group.index = at;
     for (let i = Math.max(0, at - group.preload); i <= Math.min(count - 1, at + group.preload); i++) group.loaded.add(i);
     const onShown = group.onShown;
-    if (onShown) this.report(() => this.isOpen(group) && onShown(at, group.defs[at].name));
+    if (onShown) this.report(() => this.isOpen(group) && onShown(at, shown.name));
   }
 
   private isOpen(group: Group): boolean {
@@ -169,7 +171,10 @@ export class Screen {
         ...win.groups.flatMap((group) =>
           [...group.loaded]
             .sort((a, b) => a - b)
-            .map((i) => ({ name: group.defs[i].name, pageParam: copy(group.defs[i].pageParam ?? {}), hidden: i !== group.index, group: group.name })),
+            .flatMap((i) => {
+              const def = group.defs[i];
+              return def ? [{ name: def.name, pageParam: copy(def.pageParam ?? {}), hidden: i !== group.index, group: group.name }] : [];
+            }),
         ),
       ],
       groups: win.groups.map((group) => ({

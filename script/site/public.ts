@@ -14,10 +14,10 @@ const PATTERN = 'index.php/_controller_/_action_/_paramKey_/_paramVal_';
 
 /** `<Host>index.php/<controller>/<action>/_paramKey_/_paramVal_`; from four parts on, the key and values replace the placeholders. */
 export function creatUrl(path: string): string {
-  const parts = path.split('/').filter((part) => part !== '');
-  if (parts.length < 2) return '';
-  let url = PATTERN.replace('_controller_', parts[0]).replace('_action_', parts[1]);
-  if (parts.length >= 4) url = url.replace('_paramKey_', parts[2]).replace('_paramVal_', parts.slice(3).join('/'));
+  const [controller, action, key, ...values] = path.split('/').filter((part) => part !== '');
+  if (controller === undefined || action === undefined) return '';
+  let url = PATTERN.replace('_controller_', controller).replace('_action_', action);
+  if (key !== undefined && values.length > 0) url = url.replace('_paramKey_', key).replace('_paramVal_', values.join('/'));
   return app.Host + url;
 }
 

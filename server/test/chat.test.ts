@@ -21,7 +21,7 @@ describe('the service desk', () => {
     desk.say('user:1', '我的提现什么时候到账');
     desk.start(DEMO_CHAT_APP_KEY, 'user:1');
     expect(desk.conversation('user:1')?.map((m) => m.from)).toEqual(['staff', 'visitor', 'staff']);
-    expect(desk.conversation('user:1')?.[2].text).toMatch(/到账/);
+    expect(desk.conversation('user:1')?.[2]?.text).toMatch(/到账/);
     expect(desk.conversation('user:2')).toHaveLength(1);
     expect(desk.say('user:2', '   ')).toBeNull();
     expect(desk.say('user:2', '随便问问')?.at(-1)?.text).toBe(FALLBACK_ANSWER);

@@ -21,7 +21,7 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-const orderPaid = () => store.all('payorders')[0].status;
+const orderPaid = () => store.all('payorders')[0]?.status;
 
 describe('payment notices', () => {
   it('refuses a notice signed with the merchant key the app holds', () => {

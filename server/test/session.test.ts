@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, assert, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Controller } from '../src/api/types';
 import { MAX_SESSIONS, SESSION_COOKIE, type Session, SessionStore } from '../src/session';
@@ -40,6 +40,7 @@ describe('session cookie', () => {
     const reply = await server.send('/index.php?controller=apipeek&action=remember&appversion=v5');
     const [cookie] = reply.headers['set-cookie'] ?? [];
     expect(cookie).toMatch(/^BRSESSID=[0-9a-f]{32}; /);
+    assert(cookie);
     const attrs = cookie.split('; ').slice(1);
     expect(attrs).toEqual(expect.arrayContaining(['Path=/', 'HttpOnly', 'SameSite=Strict']));
   });

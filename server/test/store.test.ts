@@ -2,7 +2,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, assert, beforeEach, describe, expect, it } from 'vitest';
 import { hashPassword, verifyPassword } from '../src/auth/password';
 import { Store } from '../src/store';
 
@@ -39,7 +39,9 @@ describe('Store', () => {
   it('hands out copies, so only update changes a record', () => {
     const store = new Store(dir);
     store.find('users', 1)!.nickname = 'changed';
-    store.all('users')[0].nickname = 'changed';
+    const [listed] = store.all('users');
+    assert(listed, 'no users listed');
+    listed.nickname = 'changed';
     expect(store.find('users', 1)?.nickname).toBe('u1');
     expect(store.update('users', 1, { nickname: 'new' })).toMatchObject({ id: 1, nickname: 'new', mobile: '13800138000' });
     expect(store.find('users', 1)?.nickname).toBe('new');
@@ -91,7 +93,9 @@ describe('Store indexes', () => {
 
   it('hands out copies from the index too', () => {
     const store = new Store(dir);
-    store.where('users', 'nickname', 'u1')[0].mobile = 'changed';
+    const [found] = store.where('users', 'nickname', 'u1');
+    assert(found, 'the index found no user');
+    found.mobile = 'changed';
     expect(store.find('users', 1)?.mobile).toBe('13800138000');
   });
 

@@ -21,7 +21,7 @@ beforeEach(() => {
 
 const session = (userId: number | null): Session => ({ id: 'x', userId, data: {} });
 
-const OWN = ['http://127.0.0.1:8', 'http://127.0.0.1:9'];
+const OWN: [string, string] = ['http://127.0.0.1:8', 'http://127.0.0.1:9'];
 
 function ask(
   path: string,
@@ -30,7 +30,7 @@ function ask(
   method: 'GET' | 'POST' = 'GET',
   origin: string | null = OWN[1],
 ): WmAnswer {
-  const [ctrl, action] = path.split('/');
+  const [ctrl = '', action = ''] = path.split('/');
   const source = { origin, fetchSite: null, own: OWN };
   return answerTakeaway({ method, values, store, session: who, siteurl: SITE, source }, ctrl, action);
 }

@@ -7,8 +7,11 @@ import { loggedInBrowser, useTestServer } from './helpers';
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const png = (size: number) => Buffer.concat([Buffer.from(PNG), Buffer.alloc(size - PNG.length)]);
 
+/** owner and size of each upload in turn; a negative size is bytes that are no picture */
+type Uploads = [number, number][];
+
 describe('the bytes the pictures hold', () => {
-  it.each([
+  it.each<[string, Uploads, unknown]>([
     ['a picture within both bounds', [[1, 40]], { name: expect.stringMatching(/\.png$/) }],
     [
       'the one that takes a user past their bound',

@@ -35,6 +35,11 @@ export function send(action: string, args: Record<string, unknown> = {}, answere
   window.brellowBridge?.sendEvent(BRIDGE_EVENT, record);
 }
 
+/** a chosen place: longitude, latitude, name and address, all texts (the message crossed a realm) */
+function isPlace(args: unknown[]): args is [string, string, string, string] {
+  return args.length === 4 && args.every((arg) => typeof arg === 'string');
+}
+
 function isDown(data: unknown): data is DownMessage {
   return typeof data === 'object' && data !== null && (data as { tag?: unknown }).tag === DOWN_TAG;
 }
@@ -57,7 +62,7 @@ window.addEventListener('message', (event) => {
     wm.pagereload?.();
   } else if (message.fn === 'freshcart') {
     wm.freshcart?.();
-  } else if (message.fn === 'doselectMap' && message.args.length === 4 && message.args.every((arg) => typeof arg === 'string')) {
+  } else if (message.fn === 'doselectMap' && isPlace(message.args)) {
     const [lng, lat, name, address] = message.args;
     wm.doselectMap?.(lng, lat, name, address);
   }

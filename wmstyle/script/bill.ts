@@ -174,14 +174,15 @@ export function freshcartdata(result: BackResult, payflag?: number): void {
 }
 
 function bindPlusMinus(): void {
-  const w = window as unknown as Record<string, (...args: unknown[]) => void>;
+  // the server page's own cart functions; a page without them leaves the cart as it is
+  const w = window as unknown as Partial<Record<string, (...args: unknown[]) => void>>;
   document.querySelectorAll<HTMLElement>('.addbtn, .downdbtn').forEach((button) => {
     const adding = button.classList.contains('addbtn');
     button.onclick = () => {
       if (!takeLock()) return;
       const shop = button.getAttribute('data-shopid');
-      if (button.getAttribute('have_det') === '1') w[adding ? 'uponeproduct' : 'removeoneproduct'](button.getAttribute('product_id'), shop, 1);
-      else w[adding ? 'addonedish' : 'removeonedish'](button.getAttribute('data-id'), shop, 1, button);
+      if (button.getAttribute('have_det') === '1') w[adding ? 'uponeproduct' : 'removeoneproduct']?.(button.getAttribute('product_id'), shop, 1);
+      else w[adding ? 'addonedish' : 'removeonedish']?.(button.getAttribute('data-id'), shop, 1, button);
       releaseLater();
     };
   });

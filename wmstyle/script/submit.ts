@@ -73,13 +73,13 @@ export function getzttimelist(): void {
 
 export function maketime(): void {
   const label = $id('DeliveryTimesm');
-  if (times().length === 0) {
+  const [first] = times();
+  if (!first) {
     if (label) label.textContent = '店铺不在营业时间';
     return;
   }
   gettimelist();
   getzttimelist();
-  const first = times()[0];
   if (Number(first.cost) > 0) {
     const head = document.querySelector('.wmr_subord_top');
     if (head) {
@@ -92,7 +92,8 @@ export function maketime(): void {
   } else if (label) label.textContent = first.name;
   setValue('DeliveryTime', first.value);
   const zt = $id('zttime');
-  if (zt && pickups().length > 0) zt.textContent = pickups()[0];
+  const [firstPickup] = pickups();
+  if (zt && firstPickup !== undefined) zt.textContent = firstPickup;
 }
 
 export function doselectTime(): void {

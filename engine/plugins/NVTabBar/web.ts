@@ -29,6 +29,7 @@ export function createTabBar(host: PluginHost): PluginInstance<'NVTabBar'> {
     const { items } = bar.options;
     bar.buttons.forEach((button, i) => {
       const item = items[i];
+      if (!item) return;
       const on = i === bar?.selected;
       button.setAttribute('aria-selected', String(on));
       const icon = button.querySelector('img');

@@ -54,6 +54,7 @@ export function drawSheet(layer: HTMLElement, options: SelectorOptions, actions:
             attrs: { 'data-level': String(level) },
             look: { height: `${layout.row * rowHeight}px` },
           });
+          let selected: HTMLElement | undefined;
           names.forEach((name, index) => {
             const active = index === positions[level];
             const row = part(doc, 'div', 'ui-action-selector-row', {
@@ -69,8 +70,8 @@ export function drawSheet(layer: HTMLElement, options: SelectorOptions, actions:
             });
             row.addEventListener('click', () => actions.select(level, index));
             column.append(row);
+            if (active) selected = row;
           });
-          const selected = column.children[positions[level]] as HTMLElement | undefined;
           // keep the selected row in the middle of what is visible
           queueMicrotask(() => {
             if (selected) column.scrollTop = Math.max(0, selected.offsetTop - column.offsetTop - Math.floor(layout.row / 2) * rowHeight);

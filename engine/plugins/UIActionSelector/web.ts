@@ -13,7 +13,10 @@ interface OpenPicker {
 
 function entriesAt(roots: SelectorEntry[], positions: number[], level: number): SelectorEntry[] {
   let list = roots;
-  for (let l = 0; l < level; l++) list = list[positions[l]]?.children ?? [];
+  for (let l = 0; l < level; l++) {
+    const at = positions[l];
+    list = (at === undefined ? undefined : list[at])?.children ?? [];
+  }
   return list;
 }
 
@@ -63,7 +66,7 @@ export function createUIActionSelector(host: PluginHost): PluginInstance<'UIActi
     current = null;
     picker.sheet.remove();
     const selectedInfo = picker.positions
-      .map((_, level) => entriesAt(picker.roots, picker.positions, level)[picker.positions[level]])
+      .map((at, level) => entriesAt(picker.roots, picker.positions, level)[at])
       .filter((e): e is SelectorEntry => e !== undefined)
       .map((e) => ({ id: String(e.id), name: e.name }));
     picker.callback({ eventType, selectedInfo }, null);

@@ -34,7 +34,7 @@ export function createViews(host: PluginHost, known: KnownPlaces, position: () =
   let mapError: BMapError | null = null;
   const views: ViewRecord[] = [];
   const liveViews = (): ViewRecord[] => {
-    for (let i = views.length - 1; i >= 0; i--) if (!views[i].view.alive) views.splice(i, 1);
+    views.splice(0, views.length, ...views.filter((record) => record.view.alive));
     return views;
   };
   const viewOf = (caller: PluginCaller): ViewRecord | undefined =>

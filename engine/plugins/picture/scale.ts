@@ -1,6 +1,9 @@
 /** Pictures through a canvas: samples to choose from, and scaling to the asked size and quality. */
 
-const SAMPLE_COLOURS: readonly [string, string][] = [
+type Colours = readonly [string, string];
+
+// never empty, so a sample number always wraps onto a pair
+const SAMPLE_COLOURS: readonly [Colours, ...Colours[]] = [
   ['#ff7a45', '#ffd666'],
   ['#36cfc9', '#1890ff'],
   ['#9254de', '#f759ab'],
@@ -22,7 +25,7 @@ function context(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
 
 /** A 1200 × 900 photo stand-in: a gradient with its number. */
 export async function samplePicture(doc: Document, index: number): Promise<Blob> {
-  const [from, to] = SAMPLE_COLOURS[((index % SAMPLE_COUNT) + SAMPLE_COUNT) % SAMPLE_COUNT];
+  const [from, to] = SAMPLE_COLOURS[((index % SAMPLE_COUNT) + SAMPLE_COUNT) % SAMPLE_COUNT] ?? SAMPLE_COLOURS[0];
   const canvas = doc.createElement('canvas');
   canvas.width = 1200;
   canvas.height = 900;

@@ -46,8 +46,8 @@ function isWebAddress(target: string): boolean {
 
 /** "weixin://dl/scan" is matched by its scheme "weixin://"; a package id only as it stands. */
 function schemeOf(target: string): string | null {
-  const match = /^([a-z][a-z0-9+.-]*):\/\//i.exec(target);
-  return match ? `${match[1].toLowerCase()}://` : null;
+  const scheme = /^([a-z][a-z0-9+.-]*):\/\//i.exec(target)?.[1];
+  return scheme ? `${scheme.toLowerCase()}://` : null;
 }
 
 /** Where the phone keeps what the user granted, so that a reload (a restart of the phone) keeps it too. */

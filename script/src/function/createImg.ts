@@ -50,7 +50,7 @@ export function numberPair(text: unknown): [number, number] | null {
   if (typeof text !== 'string') return null;
   const parts = text.split(',');
   if (parts.length !== 2 || parts.some((p) => p.trim() === '')) return null;
-  const [a, b] = parts.map(Number);
+  const [a = NaN, b = NaN] = parts.map(Number);
   return Number.isFinite(a) && Number.isFinite(b) ? [a, b] : null;
 }
 
@@ -262,9 +262,8 @@ export function savePictureToAlbum(imgurl: string, downloadFailed?: string): voi
 
 /** A random version-4 UUID. */
 export function getUID(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  bytes[6] = (bytes[6] & 0x0f) | 0x40;
-  bytes[8] = (bytes[8] & 0x3f) | 0x80;
-  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  // byte 6 carries the version, byte 8 the variant
+  const stamp = (b: number, i: number): number => (i === 6 ? (b & 0x0f) | 0x40 : i === 8 ? (b & 0x3f) | 0x80 : b);
+  const hex = Array.from(crypto.getRandomValues(new Uint8Array(16)), (b, i) => stamp(b, i).toString(16).padStart(2, '0')).join('');
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }

@@ -21,7 +21,8 @@ export interface LinkText {
 
 /** `<type>|<target>`: the type before the first bar, the target up to a second one. */
 export function parseLinkText(text: string): LinkText {
-  const [type, target] = text.split('|');
+  // a split always has a first part
+  const [type = '', target] = text.split('|');
   return { type, target };
 }
 
@@ -42,21 +43,23 @@ const CALL_TAIL = /^\)\s*;?\s*$/;
  */
 export function parseWrittenCall(text: string): WrittenCall | null {
   const head = CALL_HEAD.exec(text);
-  if (!head) return null;
+  const name = head?.[1];
+  if (!head || name === undefined) return null;
   let rest = text.slice(head[0].length);
   const args: CallArg[] = [];
   if (!/^\s*\)/.test(rest)) {
     for (;;) {
       const arg = ARG.exec(rest);
       if (!arg) return null;
-      args.push(arg[1] !== undefined ? Number(arg[1]) : (arg[2] ?? arg[3]));
+      const [, number, doubleQuoted, singleQuoted] = arg;
+      args.push(number !== undefined ? Number(number) : (doubleQuoted ?? singleQuoted ?? ''));
       rest = rest.slice(arg[0].length);
       if (!rest.startsWith(',')) break;
       rest = rest.slice(1);
     }
   }
   if (!CALL_TAIL.test(rest.trimStart())) return null;
-  return { name: head[1], args };
+  return { name, args };
 }
 
 /** The windows a link may open by the generic opener: the notice settings, which no screen leads to. */

@@ -58,6 +58,8 @@ export function sortBar(bar: HTMLElement): SortBar {
     },
     first() {
       const button = buttons(bar)[0];
+      // a bar without buttons keeps the list's own order
+      if (!button) return { order: '', by: 'desc' };
       mark(bar, button);
       return { order: button.dataset.order ?? '', by: 'desc' };
     },

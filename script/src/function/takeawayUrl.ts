@@ -18,8 +18,8 @@ export function parseUrl(link: string): QueryRecord | undefined {
   const record: QueryRecord = {};
   if (pairs.length < 2) return record;
   for (const pair of pairs) {
-    const parts = pair.split('=');
-    record[parts[0]] = parts.length > 1 ? parts[1] : '';
+    const [key = '', value = ''] = pair.split('=');
+    record[key] = value;
   }
   return record;
 }

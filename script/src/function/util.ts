@@ -88,7 +88,8 @@ const SERVER_TIME = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2}
 export function serverTime(text: string | null | undefined): number {
   const match = SERVER_TIME.exec((text ?? '').trim());
   if (!match) return NaN;
-  const [year, month, day, hour = 0, minute = 0, second = 0] = match.slice(1).map((part) => (part === undefined ? undefined : Number(part))) as number[];
+  // the pattern always captures the date; only the time may be missing
+  const [year = NaN, month = NaN, day = NaN, hour = 0, minute = 0, second = 0] = match.slice(1).map((part) => (part === undefined ? undefined : Number(part)));
   if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return NaN;
   const at = Date.UTC(year, month - 1, day, hour - CHINA_OFFSET_HOURS, minute, second);
   // a day past the month's end (02-30) is no date

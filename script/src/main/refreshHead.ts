@@ -34,7 +34,7 @@ function packageAddress(path: string): string {
 /** The pull frame for a pull of `pulled` px towards `distance`: 1 at the start, 8 from the trigger on. */
 export function pullFrame(pulled: number, distance: number): string {
   const step = Math.ceil((Math.max(0, pulled) / distance) * PULL_FRAMES.length);
-  return PULL_FRAMES[Math.min(PULL_FRAMES.length, Math.max(1, step)) - 1];
+  return PULL_FRAMES[Math.min(PULL_FRAMES.length, Math.max(1, step)) - 1] ?? PULL_FRAMES[0];
 }
 
 export interface FrameHead {
@@ -69,17 +69,17 @@ export function frameHead(distance: number): FrameHead {
       if (phase !== 'loading') {
         stop();
         head.style.paddingTop = '';
-        show(phase === 'release' ? PULL_FRAMES[PULL_FRAMES.length - 1] : pullFrame(pulled, distance));
+        show(phase === 'release' ? PULL_FRAMES[7] : pullFrame(pulled, distance));
         return;
       }
       // the page may lie under the status bar: the loading strip reaches below it
       head.style.paddingTop = 'var(--status-bar, 0px)';
       if (loop !== null) return;
       let at = 0;
-      show(LOADING_FRAMES[at]);
+      show(LOADING_FRAMES[0]);
       loop = setInterval(() => {
         at = (at + 1) % LOADING_FRAMES.length;
-        show(LOADING_FRAMES[at]);
+        show(LOADING_FRAMES[at] ?? LOADING_FRAMES[0]);
       }, LOADING_FRAME_MS);
     },
     stop,

@@ -245,12 +245,13 @@ export function installBridge(options: BridgeOptions): InstalledBridge {
     const sender = event.sender;
     if (!sender || sender.winName !== engine.winName || !frames.has(sender.frameName) || !isHostPageUrl(sender.url, base)) return;
     const { action, args, id } = event.value ?? {};
-    if (!text(action) || !Object.hasOwn(actions, action)) return;
+    const run = text(action) && Object.hasOwn(actions, action) ? actions[action] : undefined;
+    if (!run) return;
     if (args !== undefined && (typeof args !== 'object' || args === null || Array.isArray(args))) return;
     const answer: Answer = (value) => {
       if (typeof id === 'number') post(sender.frameName, { tag: DOWN_TAG, kind: 'answer', id, value });
     };
-    actions[action](args ?? {}, sender.frameName, answer);
+    run(args ?? {}, sender.frameName, answer);
   });
 
   engine.exposeFunction('pagereload', (frame) => {

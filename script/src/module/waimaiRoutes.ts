@@ -40,9 +40,10 @@ export function pageWindow(name: unknown, link: unknown, title: unknown, params:
   return { name, page: 'zwm_page', pageParam: { ...params, name, url: link, title: typeof title === 'string' ? title : '' } };
 }
 
-function titleOf(key: string, query: QueryRecord): string {
+/** The title of a titled page's window; undefined for a page that shows its own. */
+function titleOf(key: string, query: QueryRecord): string | undefined {
   if (key === 'wxsite_editaddress') return (query.id ?? '') !== '' ? '编辑地址' : '新增地址';
-  return TITLED[key];
+  return Object.hasOwn(TITLED, key) ? TITLED[key] : undefined;
 }
 
 /** The window a link opens, or null when nothing opens. */
@@ -52,9 +53,10 @@ export function routeOf(link: unknown): WindowOpening | null {
   if (!query || Object.keys(query).length === 0) return null;
   // a link without ctrl or action still has a key, so it cannot borrow another route's name
   const key = `${query.ctrl ?? ''}_${query.action ?? ''}`;
-  if (key === 'wxsite_editaddress' || Object.hasOwn(TITLED, key)) {
+  const title = titleOf(key, query);
+  if (title !== undefined) {
     const pairs = key === 'wxsite_ordershow' ? { ...query } : {};
-    return pageWindow(key, link, titleOf(key, query), pairs);
+    return pageWindow(key, link, title, pairs);
   }
   if (!isTakeawayWindowName(key)) return null;
   switch (key) {

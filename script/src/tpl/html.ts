@@ -16,7 +16,7 @@ export type HtmlValue = SafeHtml | string | number | boolean | null | undefined 
 const entities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;', '`': '&#96;' };
 
 export function escapeHtml(value: unknown): string {
-  return String(value).replace(/[&<>"'`]/g, (c) => entities[c]);
+  return String(value).replace(/[&<>"'`]/g, (c) => entities[c] ?? c);
 }
 
 export function isSafeHtml(value: unknown): value is SafeHtml {
@@ -62,10 +62,9 @@ function literalParts(strings: TemplateStringsArray): readonly string[] {
 }
 
 export function html(strings: TemplateStringsArray, ...values: HtmlValue[]): SafeHtml {
-  const parts = literalParts(strings);
-  let out = parts[0];
-  for (let i = 0; i < values.length; i++) out += render(values[i]) + parts[i + 1];
-  return trustedHtml(out);
+  // a tagged template has one more literal part than values
+  const [first = '', ...rest] = literalParts(strings);
+  return trustedHtml(rest.reduce((out, part, i) => out + render(values[i]) + part, first));
 }
 
 /** Puts markup into an element; the only door from SafeHtml to the DOM. */

@@ -18,7 +18,14 @@ export async function hashPassword(password: string): Promise<string> {
 /** False for a wrong password and for a hash that is empty ("not set") or malformed. */
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, saltHex, keyHex, ...rest] = stored.split('$');
-  if (scheme !== 'scrypt' || rest.length > 0 || !/^[0-9a-f]{32}$/.test(saltHex ?? '') || !/^[0-9a-f]{64}$/.test(keyHex ?? '')) {
+  if (
+    scheme !== 'scrypt' ||
+    rest.length > 0 ||
+    saltHex === undefined ||
+    keyHex === undefined ||
+    !/^[0-9a-f]{32}$/.test(saltHex) ||
+    !/^[0-9a-f]{64}$/.test(keyHex)
+  ) {
     return false;
   }
   const key = await scryptAsync(password, Buffer.from(saltHex, 'hex'), KEY_LENGTH);

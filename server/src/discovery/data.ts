@@ -200,12 +200,12 @@ function goods(): Omit<GoodsRecord, 'id'>[] {
   mall('坚果', '每日坚果礼盒', 6);
   mall('咖啡', '挂耳咖啡', 2);
   mall('抽纸', '原木抽纸', 1);
-  const self = (kind: 'point' | 'ziying', name: string, n: number, cats: string[]): void => {
+  const self = (kind: 'point' | 'ziying', name: string, n: number, cats: readonly [string, ...string[]]): void => {
     for (let i = 0; i < n; i++) {
       const cash = 9.9 + ((i * 29) % 60);
       out.push({
         kind,
-        cat: ids.get(cats[i % cats.length]) as number,
+        cat: ids.get(cats[i % cats.length] ?? cats[0]) as number,
         name: `${name} ${i + 1}号`,
         img: `${IMG}goods${(i + 1) % 4}.svg`,
         seller_id: 0,

@@ -182,7 +182,7 @@ export function seedHome(store: Store): void {
   );
   const gift = (id: number, type: number, msg: string, msg2: string): ScanReply => ({
     type: 'SELLERGIVEBOJIN',
-    param: { type, msg, msg2, seller: { id, logo: `${IMG}shop${id % 4}.svg`, true_name: SHOP_NAMES[id - 1] } },
+    param: { type, msg, msg2, seller: { id, logo: `${IMG}shop${id % 4}.svg`, true_name: SHOP_NAMES[id - 1] ?? '' } },
   });
   store.putAll(
     'home_scan_codes',

@@ -75,7 +75,8 @@ function contentType(source: BodySource): string {
 }
 
 function mediaType(header: string): string {
-  return header.split(';')[0].trim().toLowerCase();
+  const [media = ''] = header.split(';');
+  return media.trim().toLowerCase();
 }
 
 function nodeStream(source: BodySource): Readable {

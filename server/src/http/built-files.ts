@@ -155,7 +155,7 @@ function chosen(accept: string, file: Encoded): { body: Buffer; encoding?: 'br' 
       .split(',')
       .map((part) => part.trim().split(';'))
       .filter(([, q]) => !/^\s*q=0(\.0*)?\s*$/.test(q ?? ''))
-      .map(([name]) => name.trim().toLowerCase()),
+      .map(([name = '']) => name.trim().toLowerCase()),
   );
   if (file.br && taken.has('br')) return { body: file.br, encoding: 'br' };
   if (file.gzip && taken.has('gzip')) return { body: file.gzip, encoding: 'gzip' };

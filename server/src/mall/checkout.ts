@@ -237,14 +237,17 @@ export type SubmitResult = { ok: true; order_id: number; pay_id: number; final_s
 
 const sameLines = (a: readonly CheckoutLine[], b: readonly CheckoutLine[]): boolean =>
   a.length === b.length &&
-  a.every(
-    (l, i) =>
-      l.goods_id === b[i].goods_id &&
-      l.product_id === b[i].product_id &&
-      l.count === b[i].count &&
-      l.unit_fen === b[i].unit_fen &&
-      l.flash_id === b[i].flash_id,
-  );
+  a.every((l, i) => {
+    const other = b[i];
+    return (
+      other !== undefined &&
+      l.goods_id === other.goods_id &&
+      l.product_id === other.product_id &&
+      l.count === other.count &&
+      l.unit_fen === other.unit_fen &&
+      l.flash_id === other.flash_id
+    );
+  });
 
 function flashBought(store: Store, userId: number, goodsId: number): number {
   return store
@@ -371,6 +374,8 @@ export function submitCheckout(store: Store, userId: number, snapshot: CheckoutS
       store.remove('mall_cart', line.id);
   }
   // the first order is what the pages after the cashier show; the pay number collects the whole checkout
-  const first = placed.orders[0].id;
-  return { ok: true, order_id: first, pay_id: placed.pay_no ?? first, final_sum: fromFen(placed.amount_fen) };
+  const [first] = placed.orders;
+  // the lines were checked non-empty above, and each shop of them has an order
+  if (!first) throw new Error('a checkout with lines placed no order');
+  return { ok: true, order_id: first.id, pay_id: placed.pay_no ?? first.id, final_sum: fromFen(placed.amount_fen) };
 }

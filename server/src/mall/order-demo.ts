@@ -21,7 +21,8 @@ interface LineSpec {
   delivery?: number;
 }
 
-const GOODS: readonly Omit<LineSpec, 'delivery'>[] = [
+// a fixed table, so the cases below name its rows by position
+const GOODS = [
   { goods_id: 101, name: '自营有机大米 10kg', price: 8900 },
   { goods_id: 102, name: '纯棉休闲T恤', value: '颜色：蓝色 尺码：L', price: 5900 },
   { goods_id: 103, name: '拼团特惠蜂蜜 500g', price: 3990, nums: 2 },
@@ -32,7 +33,7 @@ const GOODS: readonly Omit<LineSpec, 'delivery'>[] = [
   { goods_id: 104, name: '竹制砧板', price: 4580 },
   { goods_id: 101, name: '冷榨花生油 5L', price: 12800 },
   { goods_id: 102, name: '珊瑚绒毛巾', value: '颜色：米白', price: 1580, nums: 2 },
-];
+] as const satisfies readonly Omit<LineSpec, 'delivery'>[];
 
 const RECEIVER = { accept_name: '张三', mobile: '13800138000', address: '北京市 北京市 东城区 东长安街1号' };
 
@@ -190,7 +191,7 @@ export function seedOrderCases(store: Store, userId: number, withUnpaid: boolean
     cancelled: cancelled.id,
     unknownState: unknownState.id,
     partlyRefunded: partlyRefunded.id,
-    deliveries: { three, one, none: store.find('mall_orders', partly.id)?.goods_list[0].delivery_id ?? 0 },
+    deliveries: { three, one, none: store.find('mall_orders', partly.id)?.goods_list[0]?.delivery_id ?? 0 },
   };
 }
 
@@ -200,6 +201,7 @@ const IDEAS = ['已退款至原支付账户，请注意查收', '商品已签收
 function seedRefunds(store: Store, userId: number, now: number, big: MallOrderRecord, partly: MallOrderRecord): void {
   const request = (o: MallOrderRecord, lineIndex: number, pay_status: 0 | 1 | 2, age: number): void => {
     const line = o.goods_list[lineIndex];
+    if (!line) return;
     store.insert('mall_refunds', {
       user_id: userId,
       order_id: o.id,

@@ -143,11 +143,12 @@ export function placeMallOrders(store: Store, orders: readonly NewMallOrder[]): 
       amount_fen: order.order_amount_fen,
       owner: MALL_OWNER,
     });
-  if (owing.length === 0) return { orders: done, pay_no: null, amount_fen: 0 };
-  if (owing.length === 1) return { orders: done, pay_no: owing[0].id, amount_fen };
+  const [firstOwing, ...moreOwing] = owing;
+  if (!firstOwing) return { orders: done, pay_no: null, amount_fen: 0 };
+  if (moreOwing.length === 0) return { orders: done, pay_no: firstOwing.id, amount_fen };
   const pay_no = nextOrderId(store);
   openPayRow(store, {
-    user_id: owing[0].user_id,
+    user_id: firstOwing.user_id,
     field: 'order_id',
     order_no: pay_no,
     subject: `商城订单（${owing.length}个店铺）`,
@@ -160,7 +161,9 @@ export function placeMallOrders(store: Store, orders: readonly NewMallOrder[]): 
 
 /** One order alone: `placeMallOrders` of one. */
 export function createMallOrder(store: Store, order: NewMallOrder): MallOrderRecord {
-  return placeMallOrders(store, [order]).orders[0];
+  const [placed] = placeMallOrders(store, [order]).orders;
+  if (!placed) throw new Error('placing one order placed none');
+  return placed;
 }
 
 function markPaid(store: Store, id: number): MallOrderRecord | undefined {
@@ -206,7 +209,7 @@ export const ORDER_TABS: Readonly<Record<string, readonly number[] | null>> = {
 export function mallOrdersPage(store: Store, userId: number, tab: string, page: number, size: number): MallOrderRecord[] {
   const states = Object.hasOwn(ORDER_TABS, tab) ? ORDER_TABS[tab] : null;
   return store
-    .filter('mall_orders', (o) => o.user_id === userId && o.deleted !== 1 && (states === null || states.includes(o.order_status)))
+    .filter('mall_orders', (o) => o.user_id === userId && o.deleted !== 1 && (!states || states.includes(o.order_status)))
     .sort((a, b) => b.id - a.id)
     .slice((page - 1) * size, page * size);
 }

@@ -32,8 +32,9 @@ const MAX_PHOTOS = 10;
 function one(store: Store, userId: number, value: string | undefined, missing: string): Result<string> {
   const owned = ownPictures(store, userId, value);
   if (!owned.ok) return owned;
-  if (owned.names.length !== 1) return { ok: false, msg: missing };
-  return { ok: true, value: owned.names[0] };
+  const [name, ...others] = owned.names;
+  if (name === undefined || others.length > 0) return { ok: false, msg: missing };
+  return { ok: true, value: name };
 }
 
 /** Checks and keeps the information; the level then asks for none. */

@@ -67,7 +67,7 @@ function inked(text: string, column: number, row: number): boolean {
   const index = Math.floor(column / (5 + GAP));
   const within = column % (5 + GAP);
   if (index >= text.length || within >= 5 || row < 0 || row >= 7) return false;
-  return GLYPHS[text[index]]?.[row][within] === '#';
+  return GLYPHS[text.charAt(index)]?.[row]?.[within] === '#';
 }
 
 // drawing one takes a while: the latest few are kept

@@ -20,7 +20,8 @@ function encode(width: number, height: number, channels: 3 | 4, pixel: (x: numbe
     raw[at++] = 0; // no filter
     for (let x = 0; x < width; x++) {
       const value = pixel(x, y);
-      for (let c = 0; c < channels; c++) raw[at++] = value[c];
+      // a pixel short of a channel leaves it 0
+      for (let c = 0; c < channels; c++) raw[at++] = value[c] ?? 0;
     }
   }
   const header = Buffer.alloc(13);

@@ -29,7 +29,10 @@ export function backgroundPixel(design: PosterDesign, x: number, y: number): Rgb
   const pad = QR_PAD;
   if (x >= qx - pad && x < qx + qw + pad && y >= qy - pad && y < qy + qh + pad) return [255, 255, 255];
   const t = y / design.height;
-  return design.from.map((c, i) => Math.round(c + (design.to[i] - c) * t)) as Rgb;
+  const mix = (from: number, to: number): number => Math.round(from + (to - from) * t);
+  const [r0, g0, b0] = design.from;
+  const [r1, g1, b1] = design.to;
+  return [mix(r0, r1), mix(g0, g1), mix(b0, b1)];
 }
 
 /** The background of design `index` (0-based), or null when there is none. */

@@ -49,7 +49,8 @@ const demoPagesRoute: HonoRoute = {
   register(hono, app) {
     hono.get(`${PREFIX}*`, (c, next) => {
       const name = c.req.path.slice(PREFIX.length);
-      const body = Object.hasOwn(PAGES, name) ? PAGES[name] : name === 'probe.html' && app.testMode ? PROBE : null;
+      const page = Object.hasOwn(PAGES, name) ? PAGES[name] : undefined;
+      const body = page ?? (name === 'probe.html' && app.testMode ? PROBE : null);
       return body === null ? next() : html(c, body);
     });
   },

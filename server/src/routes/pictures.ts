@@ -33,11 +33,11 @@ const picturesRoute: HonoRoute = {
       return found ? sendEncoded(c, found, { 'Cache-Control': 'no-cache' }) : text(c, 'not found', 404);
     });
     hono.on(['GET', 'HEAD'], '/upload/*', (c) => {
-      const uploaded = UPLOADED.exec(c.req.path);
-      const stored = uploaded ? storedPicture(uploaded[1]) : undefined;
-      if (!uploaded || !stored) return text(c, 'not found', 404);
+      const name = UPLOADED.exec(c.req.path)?.[1];
+      const stored = name === undefined ? undefined : storedPicture(name);
+      if (name === undefined || !stored) return text(c, 'not found', 404);
       // ID and licence photos: to their owner only, and kept by no cache
-      const seen = maySee(app.store, `upload/${uploaded[1]}`, app.sessions.find(c.env.incoming)?.userId ?? null);
+      const seen = maySee(app.store, `upload/${name}`, app.sessions.find(c.env.incoming)?.userId ?? null);
       if (!seen.allowed) return text(c, 'not found', 404);
       return picture(c, stored.mimeType, stored.data, seen.private ? 'private, no-store' : 'private, max-age=86400');
     });

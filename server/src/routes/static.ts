@@ -57,8 +57,8 @@ async function serveDist(c: Context<ServerEnv>, app: AppServices, files: BuiltFi
     const found = await files.file(relative);
     if (found) return sendEncoded(c, found, { 'Cache-Control': HASHED.test(path) ? FOREVER : 'no-cache', ...fontSharing(c, app, file) });
   }
-  const page = APP_PAGE.exec(path);
-  return page ? html(c, notFoundPage(page[1]), 404) : text(c, 'not found', 404);
+  const pageName = APP_PAGE.exec(path)?.[1];
+  return pageName === undefined ? text(c, 'not found', 404) : html(c, notFoundPage(pageName), 404);
 }
 
 /**

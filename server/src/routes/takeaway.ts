@@ -79,13 +79,13 @@ const takeawayRoute: HonoRoute = {
 
     hono.get('/wm/:folder{assets|wmstyle}/*', async (c) => {
       const path = new URL(c.req.url).pathname;
-      const built = /^\/wm\/(assets|wmstyle\/css|wmstyle\/script)\/(.+)$/.exec(path);
-      const file = built ? files.under(built[1], built[2]) : null;
+      const [, folder, rest] = /^\/wm\/(assets|wmstyle\/css|wmstyle\/script)\/(.+)$/.exec(path) ?? [];
+      const file = folder !== undefined && rest !== undefined ? files.under(folder, rest) : null;
       if (file === null) return text(c, 'not found', 404);
       const appOrigin = appOriginFor(new URL(c.req.url), app.ports);
       const found = file.endsWith('.css') ? await files.text(file, appOrigin, (sheet) => underTakeaway(sheet, appOrigin)) : await files.file(file);
       if (!found) return text(c, 'not found', 404);
-      return sendEncoded(c, found, { 'Cache-Control': built?.[1] === 'assets' ? FOREVER : 'no-cache' });
+      return sendEncoded(c, found, { 'Cache-Control': folder === 'assets' ? FOREVER : 'no-cache' });
     });
   },
 };

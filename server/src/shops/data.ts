@@ -168,7 +168,10 @@ const HANGYE: HangyeRecord[] = [
 ];
 
 /** The category of each shop, in the order of SHOP_NAMES. */
-const SHOP_HANGYE = [12, 12, 42, 13, 41, 14, 43, 41, 11, 14, 11, 12, 12, 33, 31, 21, 22, 45, 44, 12, 12, 12, 14, 32];
+const SHOP_HANGYE: readonly number[] = [12, 12, 42, 13, 41, 14, 43, 41, 11, 14, 11, 12, 12, 33, 31, 21, 22, 45, 44, 12, 12, 12, 14, 32];
+
+/** The kinds of business the shops after the first take in turn. */
+const KIND_ROUND: readonly [number[], ...number[][]] = [[1, 6], [2, 6], [1, 3, 6], [2], [1, 4, 5, 6], [1, 6, 4], [3, 6], [5, 1, 6]];
 
 function shops(withHostile: boolean): ShopRecord[] {
   return SHOP_NAMES.map((name, i) => {
@@ -178,7 +181,7 @@ function shops(withHostile: boolean): ShopRecord[] {
     const reach = 0.002 + i * 0.0009;
     // pay-the-bill (6) in more than a page of shops; every kind somewhere
     // the first shop's codes are the demo's scan-to-pay codes, so it takes scan-to-pay (3) too
-    const kinds = id === 1 ? [1, 3, 6] : [[1, 6], [2, 6], [1, 3, 6], [2], [1, 4, 5, 6], [1, 6, 4], [3, 6], [5, 1, 6]][i % 8];
+    const kinds = id === 1 ? [1, 3, 6] : (KIND_ROUND[i % KIND_ROUND.length] ?? KIND_ROUND[0]);
     const stars = 3 + (i % 3);
     const hostile = withHostile && id === HOSTILE_SHOP_ID;
     const takeaway = kinds.includes(2);
@@ -192,7 +195,8 @@ function shops(withHostile: boolean): ShopRecord[] {
       address: hostile ? '东城区"王府井"大街<1>号' : `东城区东长安街${10 + i * 3}号`,
       phone: id === 4 ? '' : `010-6${String(5550000 + id * 101).padStart(7, '0')}`,
       kinds,
-      hangye_id: SHOP_HANGYE[i],
+      // 0: no category
+      hangye_id: SHOP_HANGYE[i] ?? 0,
       stars,
       point: (stars - 0.5 + (i % 5) / 10).toFixed(1),
       lng: Number((SHOP_CENTRE.lng + reach * Math.cos(angle)).toFixed(6)),

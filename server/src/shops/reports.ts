@@ -20,11 +20,13 @@ export interface CheckedReport {
 
 /** `imgs` as the app lays a list out among form values: imgs[0], imgs[1], …; a bare `imgs` may only be empty. */
 export function reportImages(body: Record<string, string>): string[] | null {
-  const indexed = Object.keys(body)
-    .map((key) => /^imgs\[(\d+)\]$/.exec(key))
-    .filter((m): m is RegExpExecArray => m !== null)
-    .sort((a, b) => Number(a[1]) - Number(b[1]))
-    .map((m) => body[m[0]]);
+  const indexed = Object.entries(body)
+    .flatMap(([key, value]) => {
+      const at = /^imgs\[(\d+)\]$/.exec(key)?.[1];
+      return at === undefined ? [] : [{ at: Number(at), value }];
+    })
+    .sort((a, b) => a.at - b.at)
+    .map((entry) => entry.value);
   if ((body.imgs ?? '') !== '') return null;
   return indexed;
 }

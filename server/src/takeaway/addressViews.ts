@@ -78,7 +78,7 @@ function chooserFrame(ctx: WmContext) {
   const places = ctx.store
     .all('pois')
     .map((p) => {
-      const [lng, lat] = p.location.split(',').map(Number);
+      const [lng = NaN, lat = NaN] = p.location.split(',').map(Number);
       return { poi: p, km: distanceKm(center, { lng, lat }) };
     })
     .sort((a, b) => a.km - b.km)

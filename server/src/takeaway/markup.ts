@@ -16,7 +16,7 @@ export type MarkupValue = Markup | string | number | boolean | null | undefined 
 const entities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;', '`': '&#96;' };
 
 export function escapeText(value: unknown): string {
-  return String(value).replace(/[&<>"'`]/g, (c) => entities[c]);
+  return String(value).replace(/[&<>"'`]/g, (c) => entities[c] ?? c);
 }
 
 function render(value: MarkupValue): string {
@@ -28,9 +28,9 @@ function render(value: MarkupValue): string {
 
 /** Markup with every interpolated value escaped as text or attribute (both are quoted in the templates). */
 export function html(strings: TemplateStringsArray, ...values: MarkupValue[]): Markup {
-  let out = strings[0];
-  for (let i = 0; i < values.length; i++) out += render(values[i]) + strings[i + 1];
-  return new Markup(out);
+  // a tagged template has one more literal part than values
+  const [first = '', ...rest] = strings;
+  return new Markup(rest.reduce((out, part, i) => out + render(values[i]) + part, first));
 }
 
 /** JSON that cannot close a script element or open a comment in it. */

@@ -177,7 +177,7 @@ const choicesearch: WmAction = (ctx) => {
   if (found.status !== '1') return ok([]);
   return ok(
     found.pois.flatMap((p) => {
-      const [lng, lat] = p.location.split(',').map(Number);
+      const [lng = NaN, lat = NaN] = p.location.split(',').map(Number);
       return Number.isFinite(lng) && Number.isFinite(lat) ? [{ ...chooserPlace(p.name, lng, lat, p.adname), address: p.address }] : [];
     }),
   );

@@ -32,7 +32,8 @@ function daysIn(year: number, month: number): number {
 export function readPicked(text: string): Picked {
   const match = PICKED.exec(text.trim());
   if (match) {
-    const [year, month, day, hour = 0, minute = 0] = match.slice(1).map((part) => Number(part ?? 0));
+    // the pattern always captures the date; only the time may be missing
+    const [year = NaN, month = NaN, day = NaN, hour = 0, minute = 0] = match.slice(1).map((part) => Number(part ?? 0));
     if (month >= 1 && month <= 12 && day >= 1 && day <= daysIn(year, month) && hour < 24 && minute < 60) {
       return { year, month, day, hour, minute };
     }

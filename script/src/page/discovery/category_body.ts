@@ -33,7 +33,8 @@ export const page = {
       this.tree = Array.isArray(reply.data) ? reply.data : [];
       const root = byId('category');
       setHtml(root, categoryBody(this.tree));
-      if (this.tree.length > 0 && isRecommended(this.tree[0], 0)) {
+      const [top] = this.tree;
+      if (top && isRecommended(top, 0)) {
         const banner = root.querySelector<HTMLElement>('.cat-banner');
         if (banner) startCarousel(banner, { loop: true, autoplayMs: 3000, dots: root.querySelector<HTMLElement>('.cat-dots') });
       }

@@ -36,13 +36,13 @@ export function homeDataPart(state: HomeState, page: HomePage): HomeDataPart {
   const drawSlots = (data: HomeData): void => {
     const rows = listOf(data.miaosha_times);
     setHtml(byId('slotTabs'), slotTabs(rows));
-    if (rows.length === 0) {
+    const [first] = rows;
+    if (!first) {
       slotGuard.reset();
       state._time = null;
       setHtml(byId('miaoshaGoods'), html``);
       return;
     }
-    const first = rows[0];
     state._time = { start_time: first.start_time, end_time: first.end_time, view_time: first.view_time, key: 0 };
     page.resetMiaosha();
   };

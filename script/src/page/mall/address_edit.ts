@@ -56,7 +56,8 @@ export const page = {
         byId('region-text').textContent = chosen.map((c) => c.name).join(' ');
         (['province', 'city', 'area'] as const).forEach((name, i) => {
           const hidden = input(name);
-          if (hidden) hidden.value = String(chosen[i].id);
+          const entry = chosen[i];
+          if (hidden && entry) hidden.value = String(entry.id);
         });
       });
     });

@@ -21,8 +21,7 @@ const TABS: Record<FavouriteTab, { method: string; template: typeof goodsFavouri
 };
 
 function lastShownId(): string | undefined {
-  const rows = document.querySelectorAll<HTMLElement>('#list .col-row');
-  return rows.length > 0 ? rows[rows.length - 1].dataset.id : undefined;
+  return Array.from(document.querySelectorAll<HTMLElement>('#list .col-row')).at(-1)?.dataset.id;
 }
 
 function tabPager(tab: FavouriteTab): Pager {

@@ -134,7 +134,8 @@ export const page = {
       for (const element of root.elements) {
         if (!(element instanceof HTMLInputElement || element instanceof HTMLSelectElement)) continue;
         const match = /^(\w+)\[(\d+)\]$/.exec(element.name);
-        if (match && match[1] === prefix) out[match[2]] = element.value;
+        const index = match?.[2];
+        if (match?.[1] === prefix && index !== undefined) out[index] = element.value;
       }
       return out;
     };

@@ -68,7 +68,7 @@ export function photoRegPage(form: PhotoRegForm, agreementLevel: () => string): 
         for (const [id, text] of [
           ['personRegion', PERSON_REGION_TEXT],
           ['storeRegion', STORE_REGION_TEXT],
-        ]) {
+        ] as const) {
           const label = document.querySelector(`#${id} .region-text`);
           if (label) {
             label.textContent = text;

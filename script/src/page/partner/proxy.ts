@@ -13,9 +13,9 @@ import { checkMobile } from '../../function/page';
 import { errorToast } from '../../main/api';
 import { setHtml } from '../../tpl/html';
 import { blocksTpl, slidesTpl, type RoleLevel } from '../../tpl/partner/proxy';
-import { roleType, shownLevel } from './roleSlides';
+import { roleType, shownLevel, type RoleType } from './roleSlides';
 
-const TITLES = ['代言人权益', '商家代理权益', '服务商权益'];
+const TITLES: Readonly<Record<RoleType, string>> = { 0: '代言人权益', 1: '商家代理权益', 2: '服务商权益' };
 
 interface Membership {
   is_proxy_member?: number | string;
@@ -25,7 +25,7 @@ interface Membership {
 }
 
 export const page = {
-  type: 0,
+  type: 0 as RoleType,
   levels: [] as RoleLevel[],
   current: 0,
 
@@ -45,12 +45,13 @@ export const page = {
   /** Shows the block and dot of the level at `position`; a level change asks its status. */
   show(position: number): void {
     const index = shownLevel(position, page.levels.length);
-    if (index < 0) return;
+    const level = page.levels[index];
+    if (!level) return;
     Array.from(byId('dots').children).forEach((dot, i) => dot.classList.toggle('active', i === index));
     byId('blocks')
       .querySelectorAll<HTMLElement>('.role-block')
       .forEach((block, i) => (block.hidden = i !== index));
-    const id = Number(page.levels[index].id);
+    const id = Number(level.id);
     if (!(id > 0) || id === page.current) return;
     page.current = id;
     page.status(id);

@@ -53,8 +53,9 @@ export const page = {
     page.levels = levels;
     setHtml(byId('levelSlides'), levelSlides(levels));
     setHtml(byId('levelBlocks'), levelBlocks(levels));
-    if (levels.length === 0) return;
-    page.currentLevel = Number(levels[0].id) || 0;
+    const [first] = levels;
+    if (!first) return;
+    page.currentLevel = Number(first.id) || 0;
     page.initProxyInfo();
     // the first selection is the first level, already shown
     let started = false;
@@ -72,10 +73,12 @@ export const page = {
   /** `index` counts the real levels only. */
   levelChanged(index: number): void {
     const count = page.levels.length;
-    if (count === 0) return;
     const shown = ((index % count) + count) % count;
+    // no levels: the modulo is NaN and finds none
+    const level = page.levels[shown];
+    if (!level) return;
     document.querySelectorAll<HTMLElement>('.level-block').forEach((block, i) => (block.hidden = i !== shown));
-    page.currentLevel = Number(page.levels[shown].id) || 0;
+    page.currentLevel = Number(level.id) || 0;
     if (page.currentLevel > 0) page.initProxyInfo();
   },
 

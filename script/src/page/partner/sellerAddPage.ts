@@ -18,7 +18,10 @@ import { sellerAddFormTpl, sellerAddSummaryTpl, type LinkedSellerInfo, type Sell
 import { sellerAddProblem, sellerAddValues } from './sellerAddValues';
 
 const METHOD: Record<SellerAddKind, string> = { seller: 'Simple-sellerReg', supper: 'Simple-supperReg' };
-const SUPPER_TITLES: Readonly<Record<string, string>> = { 5: '超级代言人B级', 6: '超级代言人A级' };
+const SUPPER_TITLES: ReadonlyMap<number, string> = new Map([
+  [5, '超级代言人B级'],
+  [6, '超级代言人A级'],
+]);
 
 function value(id: string): string {
   const field = document.getElementById(id);
@@ -26,7 +29,8 @@ function value(id: string): string {
 }
 
 function supperTitle(levelId: string): string {
-  return levelId !== '' && Object.hasOwn(SUPPER_TITLES, Number(levelId)) ? SUPPER_TITLES[Number(levelId)] : '超级代言人';
+  // an empty id reads as 0, no level
+  return SUPPER_TITLES.get(Number(levelId)) ?? '超级代言人';
 }
 
 /**

@@ -83,10 +83,10 @@ export function orderOf(orderinfo: unknown): [string, number] | null {
     }
   }
   if (!isRecord(record)) return null;
-  const given = ORDER_FIELDS.filter((field) => record[field] !== undefined && record[field] !== '');
-  if (given.length !== 1) return null;
-  const id = Number(record[given[0]]);
-  return Number.isInteger(id) && id > 0 ? [given[0], id] : null;
+  const [field, ...others] = ORDER_FIELDS.filter((key) => record[key] !== undefined && record[key] !== '');
+  if (field === undefined || others.length > 0) return null;
+  const id = Number(record[field]);
+  return Number.isInteger(id) && id > 0 ? [field, id] : null;
 }
 
 function scaner(): void {
@@ -221,9 +221,10 @@ export const ACTIONS: Readonly<Record<string, Action>> = {
 export function handleBridgeEvent(event: EngineEvent<unknown>, state: HostState): void {
   if (!fromOwnFrame(event, state) || !isRecord(event.value)) return;
   const name = event.value.name;
-  if (typeof name !== 'string' || !Object.hasOwn(ACTIONS, name)) return;
+  const action = typeof name === 'string' && Object.hasOwn(ACTIONS, name) ? ACTIONS[name] : undefined;
+  if (!action) return;
   try {
-    ACTIONS[name](event.value, state);
+    action(event.value, state);
   } catch {
     // a malformed record ends its action; the page stays as it was
   }

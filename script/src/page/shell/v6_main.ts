@@ -118,7 +118,8 @@ export const page = {
   },
 
   showStatusBar(): void {
-    getEngine().setStatusBarStyle(TABS[page.tab].bar);
+    const tab = TABS[page.tab];
+    if (tab) getEngine().setStatusBarStyle(tab.bar);
   },
 
   initNavBar(): void {

@@ -86,7 +86,8 @@ export const page = {
           byId('region-text').textContent = chosen.map((c) => c.name).join(' ');
           (['kh_province', 'kh_city', 'kh_area'] as const).forEach((name, i) => {
             const hidden = input(name);
-            if (hidden) hidden.value = String(chosen[i].id);
+            const entry = chosen[i];
+            if (hidden && entry) hidden.value = String(entry.id);
           });
         },
         card ? [shown(card.kh_province), shown(card.kh_city), shown(card.kh_area)] : undefined,

@@ -38,9 +38,8 @@ const block: Controller = {
     // opens a trade for the user's own order, which only the provider can pay: the cashier asks it by GET
     doPay(ctx) {
       const user = ctx.requireLogin();
-      const given = ORDER_FIELDS.filter((field) => ctx.body[field] !== undefined && ctx.body[field] !== '');
-      if (given.length !== 1) return ctx.fail('参数错误');
-      const field: OrderField = given[0];
+      const [field, ...others] = ORDER_FIELDS.filter((key) => ctx.body[key] !== undefined && ctx.body[key] !== '');
+      if (field === undefined || others.length > 0) return ctx.fail('参数错误');
       const paymentId = positiveId(ctx.body.payment_id);
       if (paymentId === null) return ctx.fail('参数错误');
       const found = unpaidRowOf(ctx.store, user.id, field, ctx.body[field]);

@@ -5,7 +5,10 @@ import { shopOf } from '../../shops/query';
 import { changesState, type Controller } from '../types';
 
 /** the kind of payment a coupon list is for: 6 pay-the-bill, 1 scan-to-pay */
-const SCOPES: Readonly<Record<string, 'maidan' | 'offline'>> = { '6': 'maidan', '1': 'offline' };
+const SCOPES: ReadonlyMap<string, 'maidan' | 'offline'> = new Map([
+  ['6', 'maidan'],
+  ['1', 'offline'],
+]);
 const SHARE_COUPON_DAYS = 30;
 
 const cardOffline: Controller = {
@@ -14,11 +17,11 @@ const cardOffline: Controller = {
     /** The user's coupons for a bill at a shop, usable ones counted. */
     get_use_juan: (ctx) => {
       const user = ctx.requireLogin();
-      const type = ctx.body.type ?? '';
+      const scope = SCOPES.get(ctx.body.type ?? '');
       const shop = shopOf(ctx.store, ctx.body.shopid);
       const amount = toFen(ctx.body.order_total ?? '');
-      if (!Object.hasOwn(SCOPES, type) || !shop || amount === null || amount <= 0) return ctx.fail('参数错误');
-      return ctx.ok(juanList(ctx.store, user.id, { amount_fen: amount, seller_id: shop.id, scope: SCOPES[type] }));
+      if (!scope || !shop || amount === null || amount <= 0) return ctx.fail('参数错误');
+      return ctx.ok(juanList(ctx.store, user.id, { amount_fen: amount, seller_id: shop.id, scope }));
     },
     /** The red packet of a shared paid order, credited once. */
     get_order_juan: changesState((ctx) => {

@@ -29,9 +29,9 @@ function table(keys: readonly string[], prices: Readonly<Record<string, number>>
   const set: Record<string, number> = {};
   const money: Record<string, string> = {};
   for (const key of keys) {
-    const offered = Object.hasOwn(prices, key);
-    set[key] = offered ? 1 : 0;
-    if (offered) money[key] = fromFen(prices[key]);
+    const price = Object.hasOwn(prices, key) ? prices[key] : undefined;
+    set[key] = price === undefined ? 0 : 1;
+    if (price !== undefined) money[key] = fromFen(price);
   }
   return { set, money };
 }

@@ -16,9 +16,8 @@ const userUpload: Controller = {
   actions: {
     uploadimg: changesState((ctx) => {
       const user = ctx.requireLogin();
-      const files = ctx.files.filter((f) => f.field === 'attach');
-      if (files.length !== 1 || files[0].data.length === 0) return ctx.fail('请选择要上传的图片');
-      const [file] = files;
+      const [file, ...others] = ctx.files.filter((f) => f.field === 'attach');
+      if (!file || others.length > 0 || file.data.length === 0) return ctx.fail('请选择要上传的图片');
       if (file.data.length > MAX_UPLOAD_BYTES) return ctx.fail('图片不能超过5M');
       const stored = storePicture(file.data, user.id);
       if ('refused' in stored) return ctx.fail(REFUSALS[stored.refused]);
