@@ -6,6 +6,7 @@
  * or a place search, and an SMS code for a new phone.
  */
 import IScroll from 'iscroll/build/iscroll-probe.js';
+import { latestReply } from '../../script/src/function/latestReply';
 import { isTakeawayLink } from '../../script/src/function/takeawayUrl';
 import { setHtml, trustedHtml } from '../../script/src/tpl/html';
 import { addCard, addressCard, placeRows, type AddressCard, type PlaceRow } from '../../script/src/tpl/takeaway/address';
@@ -578,7 +579,7 @@ export function scorllerfreach(old: Scroller | null | undefined, id: string): Sc
 }
 
 let searchScroller: Scroller | null = null;
-let searchAsked = 0;
+const searches = latestReply();
 
 /** The search's answer: rows only when it found places; any other answer leaves the rows shown. */
 export function showaddresslist(answer: unknown): void {
@@ -634,7 +635,7 @@ function searchUrl(words: string): string {
 
 /** Asks the map service; its JSON is read as data, and an earlier answer never replaces a later one. */
 function searchPlaces(words: string): void {
-  const asked = ++searchAsked;
+  const search = searches.ask();
   let url: URL;
   try {
     url = new URL(searchUrl(words));
@@ -645,9 +646,7 @@ function searchPlaces(words: string): void {
   void fetch(url.href, { credentials: 'omit' })
     .then((response) => response.json() as Promise<unknown>)
     .then(
-      (answer) => {
-        if (asked === searchAsked) showaddresslist(answer);
-      },
+      search.taking((answer: unknown) => showaddresslist(answer)),
       () => undefined,
     );
 }
@@ -678,7 +677,7 @@ function bindChooserControls(): void {
       searched = words;
       if (words !== '') searchPlaces(words);
       else {
-        searchAsked++;
+        searches.drop();
         $id('searchAddresslist')?.querySelector('ul')?.replaceChildren();
       }
     };
