@@ -3,7 +3,7 @@
  *
  * The update gate lets one count change be on its way at a time; only that
  * change's own end opens it again. Each line's confirmed count is the last the
- * server accepted. Totals replies are applied newest only, and the settle
+ * server accepted. A totals reply never overwrites a later one, and the settle
  * button waits until every tick and count change sent has its answer.
  */
 import { latestReply } from '../src/function/latestReply';
