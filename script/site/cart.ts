@@ -3,9 +3,10 @@
  *
  * The update gate lets one count change be on its way at a time; only that
  * change's own end opens it again. Each line's confirmed count is the last the
- * server accepted. Totals replies are applied newest only, and the settle
+ * server accepted. A totals reply never overwrites a later one, and the settle
  * button waits until every tick and count change sent has its answer.
  */
+import { latestReply } from '../src/function/latestReply';
 import { errorToast } from '../src/main/api';
 import { FAILURE_TEXT, shopRequest, textOf, type ShopReply } from './public';
 
@@ -51,8 +52,8 @@ export interface CartHooks {
 let gateOpen = true;
 const confirmed = new Map<string, number>();
 let hooks: CartHooks = { lost: () => undefined };
-let totalsAsked = 0;
-let totalsShown = 0;
+/** a late totals reply is applied unless a later one was applied first */
+const totals = latestReply('unlessOvertaken');
 let unanswered = 0;
 /** the one settle waiting for the writes on their way */
 let settled: (() => void) | null = null;
@@ -236,7 +237,7 @@ export function exceptCartGoodsAjax(): void {
 
 /** Fetches and applies the totals; `opensGate` when it ends a count change. */
 export function refreshCount(opensGate = false): void {
-  const asked = ++totalsAsked;
+  const asked = totals.ask();
   const born = generation;
   const finish = (): void => {
     if (opensGate && born === generation) gateOpen = true;
@@ -245,10 +246,7 @@ export function refreshCount(opensGate = false): void {
     'simple/promotionRuleAjax',
     { random: true },
     (reply) => {
-      if (born === generation && asked > totalsShown) {
-        totalsShown = asked;
-        applyTotals(reply);
-      }
+      if (born === generation && asked.take()) applyTotals(reply);
       finish();
     },
     (msg) => {

@@ -6,6 +6,7 @@
  * the submit is what is charged.
  */
 import { getEngine } from '@engine/client/index';
+import { latestReply } from '../src/function/latestReply';
 import { centsOf, centsText, toCents } from '../src/function/money';
 import { errorToast } from '../src/main/api';
 import { shopRequest, type ShopReply } from './public';
@@ -50,8 +51,8 @@ export class orderFormClass {
   redIds: number[] = [];
   redPrice = 0;
   private cashOn = false;
-  /** the freight request whose reply is wanted; earlier ones are dropped */
-  private freightAsked = 0;
+  /** the freight requests: a reply of an earlier one is dropped */
+  private readonly freights = latestReply();
 
   constructor(private readonly form: HTMLFormElement) {}
 
@@ -102,12 +103,11 @@ export class orderFormClass {
       productId.push(product);
       num.push(count);
     }
-    const asked = ++this.freightAsked;
+    const asked = this.freights.ask();
     shopRequest(
       'apiblock/order_delivery',
       { params: { province: this.province, goodsId, productId, num, sellerDeliveryId: { ...this.sellerDelivery } }, random: true },
-      (reply) => {
-        if (asked !== this.freightAsked) return;
+      asked.taking((reply) => {
         const price = this.freightOf(reply);
         if (price === null) {
           errorToast(TEXT.freightFailed);
@@ -116,10 +116,8 @@ export class orderFormClass {
         this.protectPrice = Math.max(0, toCents(reply.protect_price as Amount) ?? 0);
         this.deliveryPrice = price;
         this.doAccount();
-      },
-      () => {
-        if (asked === this.freightAsked) errorToast(TEXT.freightFailed);
-      },
+      }),
+      asked.taking(() => errorToast(TEXT.freightFailed)),
     );
   }
 

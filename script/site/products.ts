@@ -5,6 +5,7 @@
  */
 import type { Params } from '@engine/api/engine';
 import { getEngine } from '@engine/client/index';
+import { latestReply } from '../src/function/latestReply';
 import { errorToast, sendEvt, successToast } from '../src/main/api';
 import { FAILURE_TEXT, shopRequest, textOf, type ShopReply } from './public';
 
@@ -45,8 +46,8 @@ export class productClass {
   specCount = 0;
   private readonly root: HTMLElement;
   private readonly stop = new AbortController();
-  /** the spec choice whose product is being asked for; earlier replies are dropped */
-  private choice = 0;
+  /** the spec choices' product requests: a reply of an earlier choice is dropped */
+  private readonly choices = latestReply();
   private asking = false;
   private disposed = false;
   private productIdField: HTMLInputElement;
@@ -152,19 +153,19 @@ export class productClass {
     }
     // the product of the earlier choice no longer holds
     this.productIdField.value = '';
-    const choice = ++this.choice;
+    const choice = this.choices.ask();
     this.hold(true);
     shopRequest(
       'site/getProduct',
       { method: 'post', params: { goods_id: this.goods_id, specJSON: records.map((r) => ({ ...r })), random: Math.random(), active_id: this.active_id } },
       (reply) => {
-        if (this.disposed || choice !== this.choice) return;
+        if (this.disposed || !choice.take()) return;
         this.hold(false);
         if (reply.flag === 'success' && typeof reply.data === 'object' && reply.data !== null) this.showProduct(reply.data as ShopReply);
         else alertText(textOf(reply, 'message') || FAILURE_TEXT);
       },
       (msg) => {
-        if (this.disposed || choice !== this.choice) return;
+        if (this.disposed || !choice.take()) return;
         this.hold(false);
         alertText(msg);
       },

@@ -1,17 +1,18 @@
 /** The takeaway search results: each searched word's markup replaces the list; a late or failed answer changes nothing. */
+import { latestReply } from '../../script/src/function/latestReply';
 import { alertApp, listenAppEvt, siteBase } from './appapi';
 import { fetchText, lazyImages, loadSheets } from './host';
 
 // the page font and an opaque page over the search window's hot words
 loadSheets(['public1', 'index', 'green']);
 
-let asked = 0;
+const searches = latestReply();
 
 export async function showResults(word: string): Promise<void> {
-  const mine = ++asked;
+  const search = searches.ask();
   const url = `${siteBase}index.php?ctrl=wxsite&action=searchresult&datatype=json&appversion=v5&searchname=${encodeURIComponent(word)}`;
   const answer = await fetchText(url);
-  if (mine !== asked) return;
+  if (!search.take()) return;
   if (typeof answer !== 'string' || answer === '') {
     alertApp(JSON.stringify(typeof answer === 'string' ? { code: 3, statusCode: 200, msg: '页面内容为空' } : answer));
     return;

@@ -5,6 +5,7 @@
  * the licence tiles of the chosen industry.
  */
 import { onTap } from '../function/dom';
+import { latestReply, type LatestReply } from '../function/latestReply';
 import { html, setHtml, type SafeHtml } from '../tpl/html';
 import type { IndustryNode } from './sellerForm';
 import { uploadImg } from './upload';
@@ -59,7 +60,14 @@ function clear(tile: HTMLElement): void {
 
 /** Binds every tile inside `root`, those added later too. */
 export function bindPhotoTiles(root: HTMLElement): void {
-  let taps = 0;
+  const uploads = new WeakMap<HTMLElement, LatestReply>();
+  const uploadsOf = (tile: HTMLElement): LatestReply => {
+    const known = uploads.get(tile);
+    if (known) return known;
+    const made = latestReply();
+    uploads.set(tile, made);
+    return made;
+  };
   const remove = (event: Event): boolean => {
     const mark = event.target instanceof Element ? event.target.closest<HTMLElement>(REMOVE) : null;
     const tile = mark?.closest<HTMLElement>(TILE);
@@ -68,25 +76,25 @@ export function bindPhotoTiles(root: HTMLElement): void {
     event.stopPropagation();
     clear(tile);
     // an upload still on its way no longer fills the tile
-    tile.dataset.tap = String(++taps);
+    uploadsOf(tile).drop();
     return true;
   };
   root.addEventListener('touchend', remove);
   onTap(root, TILE, (tile, event) => {
     if (remove(event)) return;
-    const tap = String(++taps);
-    tile.dataset.tap = tap;
-    uploadImg(uploadSize(tile), (image) => {
-      if (tile.dataset.tap !== tap) return;
-      tile.dataset.value = image.orgin_img;
-      const img = tile.querySelector<HTMLImageElement>('.photo-img');
-      if (img) {
-        img.src = image.web_img;
-        img.hidden = false;
-      }
-      const mark = tile.querySelector<HTMLElement>(REMOVE);
-      if (mark) mark.hidden = false;
-    });
+    uploadImg(
+      uploadSize(tile),
+      uploadsOf(tile).taking((image) => {
+        tile.dataset.value = image.orgin_img;
+        const img = tile.querySelector<HTMLImageElement>('.photo-img');
+        if (img) {
+          img.src = image.web_img;
+          img.hidden = false;
+        }
+        const mark = tile.querySelector<HTMLElement>(REMOVE);
+        if (mark) mark.hidden = false;
+      }),
+    );
   });
 }
 

@@ -1,7 +1,6 @@
 /**
  * What both user centres share: entries sent through a login check and one
- * dispatch table, the newest-load-wins counter of each part, and the
- * reloads on events and every minute.
+ * dispatch table, and the reloads on events and every minute.
  */
 import { getEngine } from '@engine/client/index';
 import { NOT_LOGGED_IN_TEXT } from '../api/ajax';
@@ -25,26 +24,6 @@ export function runEntry(table: EntryTable, key: string, element: HTMLElement): 
     // the login window follows the toast a second later
     () => errorToast(NOT_LOGGED_IN_TEXT, () => openLogin()),
   );
-}
-
-export interface Newest {
-  /** starts a load; the answer tells whether it is still the newest when its reply comes */
-  begin(): () => boolean;
-  /** every load begun so far is dropped */
-  drop(): void;
-}
-
-export function newest(): Newest {
-  let current = 0;
-  return {
-    begin() {
-      const mine = ++current;
-      return () => mine === current;
-    },
-    drop() {
-      current++;
-    },
-  };
 }
 
 export function isRecord(value: unknown): value is Record<string, unknown> {

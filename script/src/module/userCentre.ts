@@ -6,8 +6,9 @@
  */
 import { read } from '../api/ajax';
 import { byId, onTap } from '../function/dom';
+import { latestReply } from '../function/latestReply';
 import { checkLogin } from '../function/page';
-import { type CentreLoads, type EntryTable, isRecord, keepCurrent, newest, runEntry } from './ucenter';
+import { type CentreLoads, type EntryTable, isRecord, keepCurrent, runEntry } from './ucenter';
 import type { UserSummary } from './userSummary';
 
 export interface CentreDrawing {
@@ -29,8 +30,8 @@ export interface Centre extends CentreLoads {
 }
 
 export function userCentre(drawing: CentreDrawing): Centre {
-  const userLoads = newest();
-  const messageLoads = newest();
+  const userLoads = latestReply();
+  const messageLoads = latestReply();
   let firstNodes: Node[] = [];
 
   function firstState(): void {
@@ -49,16 +50,15 @@ export function userCentre(drawing: CentreDrawing): Centre {
     },
 
     initData() {
-      const current = userLoads.begin();
+      const load = userLoads.ask();
+      const current = () => load.take();
       checkLogin(
         () => {
           if (!current()) return;
           read<UserSummary>(
             'User-index',
             {},
-            (reply) => {
-              if (current()) drawing.user(isRecord(reply.data) ? reply.data : {}, current);
-            },
+            load.taking((reply) => drawing.user(isRecord(reply.data) ? reply.data : {}, current)),
             () => undefined,
           );
         },
@@ -71,18 +71,17 @@ export function userCentre(drawing: CentreDrawing): Centre {
     },
 
     initMessNum() {
-      const current = messageLoads.begin();
-      checkLogin(() => {
-        if (!current()) return;
-        read<Record<string, unknown>>(
-          'User-messageNum',
-          {},
-          (reply) => {
-            if (current()) drawing.messages(isRecord(reply.data) ? reply.data : {});
-          },
-          () => undefined,
-        );
-      });
+      const load = messageLoads.ask();
+      checkLogin(
+        load.taking(() =>
+          read<Record<string, unknown>>(
+            'User-messageNum',
+            {},
+            load.taking((reply) => drawing.messages(isRecord(reply.data) ? reply.data : {})),
+            () => undefined,
+          ),
+        ),
+      );
     },
 
     restart() {

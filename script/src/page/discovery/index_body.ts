@@ -13,7 +13,7 @@ import { power } from '../../api/power';
 import { openCategroy, openLogin, openNewSeller, openSellerNearlyList, win } from '../../api/win';
 import { getCurrentInfo, type AreaRecord } from '../../function/area';
 import { loadCarousel } from '../../function/carouselLater';
-import { listGuard } from '../../function/guard';
+import { latestReply } from '../../function/latestReply';
 import { lazyLoad } from '../../function/lazyload';
 import { checkLogin, toUrl } from '../../function/page';
 import { initTextScroll } from '../../function/scrollText';
@@ -41,8 +41,8 @@ function whenLoggedIn(then: () => void): void {
 
 export const page = {
   /** a newer content or block load drops the reply of an older one */
-  contentGuard: listGuard(),
-  blockGuard: listGuard(),
+  contentLoads: latestReply(),
+  blockLoads: latestReply(),
 
   ready(): void {
     fitStatusBar();
@@ -83,13 +83,11 @@ export const page = {
   },
 
   initData(): void {
-    this.contentGuard.reset();
-    const ticket = this.contentGuard.begin();
+    const ticket = this.contentLoads.ask();
     read<IndexData | null>(
       'Site-index',
       {},
-      (reply) => {
-        if (!ticket?.end()) return;
+      ticket.taking((reply) => {
         const data: IndexData = { ...(reply.data ?? {}), default_img: DEFAULT_IMG, waimai_ico: WAIMAI_ICO };
         setHtml(byId('content'), indexMain(data));
         this.initBanner();
@@ -98,27 +96,27 @@ export const page = {
         if (hasRows(data.redpops)) this.showShare(true);
         this.initGetNewRed();
         hideProcess();
-      },
-      (reply) => {
-        if (!ticket?.end()) return;
+      }),
+      ticket.taking((reply) => {
         errorToast(reply.msg);
         hideProcess();
-      },
+      }),
     );
   },
 
   changeMiaosha(): void {
-    this.blockGuard.reset();
-    const ticket = this.blockGuard.begin();
-    read<PromotionData | null>('Site-indexPromotionChange', {}, (reply) => {
-      if (!ticket?.end()) return;
-      const area = document.getElementById('idx-miaosha');
-      if (!area) return;
-      const data: PromotionData = { ...(reply.data ?? {}), default_img: DEFAULT_IMG };
-      setHtml(area, indexMiaosha(data));
-      this.initCountDown(data.promotion_time?.end_time ?? '');
-      lazyLoad(document);
-    });
+    read<PromotionData | null>(
+      'Site-indexPromotionChange',
+      {},
+      this.blockLoads.taking((reply) => {
+        const area = document.getElementById('idx-miaosha');
+        if (!area) return;
+        const data: PromotionData = { ...(reply.data ?? {}), default_img: DEFAULT_IMG };
+        setHtml(area, indexMiaosha(data));
+        this.initCountDown(data.promotion_time?.end_time ?? '');
+        lazyLoad(document);
+      }),
+    );
   },
 
   /** Counts down to the block's end, which brings the next block; an end already passed starts nothing. */

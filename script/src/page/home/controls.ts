@@ -6,7 +6,8 @@ import { read } from '../../api/ajax';
 import { readScan } from '../../module/scanner';
 import * as power from '../../api/power';
 import { win } from '../../api/win';
-import { listGuard, lockButton } from '../../function/guard';
+import { lockButton } from '../../function/guard';
+import { latestReply } from '../../function/latestReply';
 import { checkLogin, toUrl } from '../../function/page';
 import { errorToast, listenEvt, sendEvt, successToast } from '../../main/api';
 import { setHtml } from '../../tpl/html';
@@ -25,7 +26,7 @@ export type ControlsPart = Pick<HomePage, 'initAd' | 'dropAdPlaceholders' | 'set
 
 export function controlsPart(state: HomeState, page: HomePage): ControlsPart {
   // the carousels show the reply to the last ad request only
-  const adGuard = listGuard();
+  const ads = latestReply();
   // "全部商家" clears the pay-the-bill filter once the main window has switched to that tab
   let allShopsAsked = false;
 
@@ -104,16 +105,17 @@ export function controlsPart(state: HomeState, page: HomePage): ControlsPart {
   return {
     initAd() {
       const at = state.lnglat;
-      adGuard.reset();
-      const ticket = adGuard.begin();
-      read('Sitev6-getIndexAd', at ? { lat: at.lat, lng: at.lng, adcode: String(at.adcode ?? '') } : {}, (reply) => {
-        if (!ticket?.end()) return;
-        const data = (reply.data ?? {}) as AdData;
-        drawAds('adRed', listOf(data.ad_red), 'first3');
-        const title = byId('activityTitle');
-        delete title.dataset.pending;
-        title.hidden = !drawAds('adActivity', listOf(data.ad_activity), 'first2');
-      });
+      read<unknown>(
+        'Sitev6-getIndexAd',
+        at ? { lat: at.lat, lng: at.lng, adcode: String(at.adcode ?? '') } : {},
+        ads.taking((reply) => {
+          const data = (reply.data ?? {}) as AdData;
+          drawAds('adRed', listOf(data.ad_red), 'first3');
+          const title = byId('activityTitle');
+          delete title.dataset.pending;
+          title.hidden = !drawAds('adActivity', listOf(data.ad_activity), 'first2');
+        }),
+      );
     },
     dropAdPlaceholders() {
       for (const id of ['activityTitle', 'adActivity', 'adRed']) {

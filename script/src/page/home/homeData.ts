@@ -4,7 +4,7 @@
  */
 import { read } from '../../api/ajax';
 import { win } from '../../api/win';
-import { listGuard } from '../../function/guard';
+import { latestReply } from '../../function/latestReply';
 import { toUrl } from '../../function/page';
 import { initTextScroll } from '../../function/scrollText';
 import { errorToast } from '../../main/api';
@@ -25,7 +25,7 @@ export type HomeDataPart = Pick<HomePage, 'initData' | 'resetMiaosha'> & {
 
 export function homeDataPart(state: HomeState, page: HomePage): HomeDataPart {
   // a slot's goods are drawn only for the slot last asked for
-  const slotGuard = listGuard();
+  const slotGoods = latestReply();
 
   const markCurrent = (key: number): void => {
     byId('slotTabs')
@@ -38,7 +38,7 @@ export function homeDataPart(state: HomeState, page: HomePage): HomeDataPart {
     setHtml(byId('slotTabs'), slotTabs(rows));
     const [first] = rows;
     if (!first) {
-      slotGuard.reset();
+      slotGoods.drop();
       state._time = null;
       setHtml(byId('miaoshaGoods'), html``);
       return;
@@ -114,13 +114,14 @@ export function homeDataPart(state: HomeState, page: HomePage): HomeDataPart {
       const slot = state._time;
       if (!slot) return;
       const asked: CurrentSlot = { ...slot };
-      slotGuard.reset();
-      const ticket = slotGuard.begin();
-      read('SiteV6-promotion', { start_time: asked.start_time, end_time: asked.end_time, view_time: asked.view_time, key: asked.key }, (reply) => {
-        if (!ticket?.end()) return;
-        const rows = Array.isArray(reply.data) ? (reply.data as PromotionGoods[]) : [];
-        setHtml(byId('miaoshaGoods'), indexMiaosha({ data: rows, _time: asked }));
-      });
+      read<unknown>(
+        'SiteV6-promotion',
+        { start_time: asked.start_time, end_time: asked.end_time, view_time: asked.view_time, key: asked.key },
+        slotGoods.taking((reply) => {
+          const rows = Array.isArray(reply.data) ? (reply.data as PromotionGoods[]) : [];
+          setHtml(byId('miaoshaGoods'), indexMiaosha({ data: rows, _time: asked }));
+        }),
+      );
     },
     bindHomeData() {
       const tabs = byId('slotTabs');

@@ -5,7 +5,7 @@
 import { apiready, getEngine } from '@engine/client/index';
 import { read } from '../../api/ajax';
 import { win } from '../../api/win';
-import { listGuard } from '../../function/guard';
+import { latestReply } from '../../function/latestReply';
 import { listenEvt } from '../../main/api';
 import { setHtml } from '../../tpl/html';
 import { miaoshaTabs } from '../../tpl/home/miaosha';
@@ -18,7 +18,7 @@ export const GROUP = 'group';
 export const SLOT_FRAME = 'miaosha_body';
 
 // the tabs and frames follow the last slot list asked for
-const slotsGuard = listGuard();
+const slotLists = latestReply();
 let groupOpened = false;
 
 function markActive(index: number): void {
@@ -34,14 +34,15 @@ export const page = {
     listenEvt('miaoshaChange', () => page.initData());
   },
   initData(): void {
-    slotsGuard.reset();
-    const ticket = slotsGuard.begin();
-    read('Site-miaosha_times', {}, (reply) => {
-      if (!ticket?.end()) return;
-      const rows = Array.isArray(reply.data) ? (reply.data as SlotRecord[]) : [];
-      setHtml(byId('tabs'), miaoshaTabs({ data: rows }));
-      page.initFrameGroup(rows);
-    });
+    read<unknown>(
+      'Site-miaosha_times',
+      {},
+      slotLists.taking((reply) => {
+        const rows = Array.isArray(reply.data) ? (reply.data as SlotRecord[]) : [];
+        setHtml(byId('tabs'), miaoshaTabs({ data: rows }));
+        page.initFrameGroup(rows);
+      }),
+    );
   },
   initFrameGroup(rows: readonly SlotRecord[]): void {
     // the engine only selects a frame of a group opened again under its name: the old slots' frames must go first

@@ -7,12 +7,15 @@ import { read } from '../../api/ajax';
 import { win } from '../../api/win';
 import { byId, fitStatusBar, onTap } from '../../function/dom';
 import { lockButton } from '../../function/guard';
+import { latestReply } from '../../function/latestReply';
 import { listenEvt, sendEvt, successToast } from '../../main/api';
 import { setHtml } from '../../tpl/html';
 import { addressListTpl, type AddressRow } from '../../tpl/mall/address';
 import './mall.css';
 
-const state: { current: string | null; loads: number } = { current: null, loads: 0 };
+const state: { current: string | null } = { current: null };
+/** only the latest load draws */
+const loads = latestReply();
 
 /** The id that puts the book in choose mode, or null. */
 export function chooseModeId(value: unknown): string | null {
@@ -29,12 +32,11 @@ export const page = {
   },
 
   initData(): void {
-    const load = ++state.loads;
-    read<AddressRow[]>('User-address', {}, (reply) => {
-      // only the latest load draws
-      if (load !== state.loads) return;
-      setHtml(byId('list'), addressListTpl(Array.isArray(reply.data) ? reply.data : [], state.current));
-    });
+    read<AddressRow[]>(
+      'User-address',
+      {},
+      loads.taking((reply) => setHtml(byId('list'), addressListTpl(Array.isArray(reply.data) ? reply.data : [], state.current))),
+    );
   },
 
   on(): void {

@@ -8,6 +8,7 @@ import { read } from '../../api/ajax';
 import { byId, fitStatusBar, onTap } from '../../function/dom';
 import { dataLoad } from '../../function/dropload';
 import { lockButton } from '../../function/guard';
+import { latestReply } from '../../function/latestReply';
 import { errorToast, listenEvt } from '../../main/api';
 import { setHtml } from '../../tpl/html';
 import { listEmpty } from '../../tpl/list_empty';
@@ -39,9 +40,10 @@ function lineOf(element: Element): CartLine | null {
   }
 }
 
+/** a load's replies are dropped once another load begins or the user logs out */
+const loads = latestReply();
+
 export const page = {
-  /** each load or logout counts; a reply of an earlier one is dropped */
-  loads: 0,
   editing: false,
   /** a checkout opened from here: the cart loads again when its window is back on top, whatever became of the order */
   settling: false,
@@ -62,7 +64,7 @@ export const page = {
       page.initData();
     });
     listenEvt('logout', () => {
-      page.loads++;
+      loads.drop();
       resetCart();
       page.showEmpty();
     });
@@ -70,17 +72,19 @@ export const page = {
 
   /** Asks the server whether the user is logged in, then loads the cart; logged out, the cart shows empty. */
   initData(): void {
-    const load = ++page.loads;
+    const load = loads.ask();
     read('Simple-checkLogin', {}, (reply) => {
-      if (load !== page.loads) return;
+      if (!load.take()) return;
       const data = reply.data as { login?: unknown } | null;
       if (!isOne(data?.login)) {
         page.showEmpty();
         return;
       }
-      read<CartReply>('Simple-cart', {}, (cart) => {
-        if (load === page.loads) page.draw(cart.data ?? {});
-      });
+      read<CartReply>(
+        'Simple-cart',
+        {},
+        load.taking((cart) => page.draw(cart.data ?? {})),
+      );
     });
   },
 

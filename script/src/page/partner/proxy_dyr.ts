@@ -9,6 +9,7 @@ import { win } from '../../api/win';
 import { startCarousel } from '../../function/carousel';
 import { drawAndShareImage, saveImage, type PosterTemplate } from '../../function/createImg';
 import { byId, fitStatusBar, idValue, onTap } from '../../function/dom';
+import { latestReply } from '../../function/latestReply';
 import { sendImg } from '../../function/share';
 import { errorToast, successToast } from '../../main/api';
 import { appendHtml, setHtml } from '../../tpl/html';
@@ -33,8 +34,8 @@ interface Poster {
 export const page = {
   levels: [] as ProxyLevel[],
   currentLevel: 0,
-  /** counts the info checks, so a reply for a level no longer shown is dropped */
-  infoTicket: 0,
+  /** the info checks: a reply for a level no longer shown is dropped */
+  infoChecks: latestReply(),
   templates: [] as PosterTemplate[],
   posters: [] as Poster[],
   /** drawings finished, whether drawn or failed */
@@ -83,13 +84,15 @@ export const page = {
   },
 
   initProxyInfo(): void {
-    const ticket = ++page.infoTicket;
     const level = page.currentLevel;
-    read<{ is_check?: number | string; is_order?: number | string }>('Proxy-proxyUserInfo', { level_id: level }, (reply) => {
-      if (ticket !== page.infoTicket) return;
-      byId('infoBtn').hidden = Number(reply.data?.is_check) !== 1;
-      byId('orderBtn').hidden = Number(reply.data?.is_order) !== 1;
-    });
+    read<{ is_check?: number | string; is_order?: number | string }>(
+      'Proxy-proxyUserInfo',
+      { level_id: level },
+      page.infoChecks.taking((reply) => {
+        byId('infoBtn').hidden = Number(reply.data?.is_check) !== 1;
+        byId('orderBtn').hidden = Number(reply.data?.is_order) !== 1;
+      }),
+    );
   },
 
   askPosters(member: Membership): void {

@@ -8,6 +8,7 @@ import { read } from '../../api/ajax';
 import { win } from '../../api/win';
 import { init as attachDatePicker } from '../../function/UCalendar';
 import { byId, fitStatusBar, onTap } from '../../function/dom';
+import { latestReply } from '../../function/latestReply';
 import { init as onListEnd, pager, type Pager } from '../../function/list';
 import { errorToast } from '../../main/api';
 import { ruzhangList, type LedgerTab } from '../../tpl/partner/ruzhang_list';
@@ -22,7 +23,7 @@ const METHODS: Record<LedgerTab, { total: string; list: string }> = {
 export const page = {
   tab: 'tjseller' as LedgerTab,
   filters: { start_date: '', end_date: '', mobile: '', linetype: 'all', status: 'all' },
-  totalTicket: 0,
+  totals: latestReply(),
   lists: {} as Partial<Record<LedgerTab, Pager>>,
 
   ready(): void {
@@ -47,10 +48,11 @@ export const page = {
   },
 
   total(): void {
-    const ticket = ++page.totalTicket;
-    read<{ count_total?: string | number }>(METHODS[page.tab].total, { ...page.filters }, (reply) => {
-      if (ticket === page.totalTicket) byId('countTotal').textContent = String(reply.data?.count_total ?? '');
-    });
+    read<{ count_total?: string | number }>(
+      METHODS[page.tab].total,
+      { ...page.filters },
+      page.totals.taking((reply) => (byId('countTotal').textContent = String(reply.data?.count_total ?? ''))),
+    );
   },
 
   reload(): void {

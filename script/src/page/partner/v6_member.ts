@@ -7,6 +7,7 @@ import { read } from '../../api/ajax';
 import { win } from '../../api/win';
 import { init as attachDatePicker } from '../../function/UCalendar';
 import { byId, fitStatusBar, onTap } from '../../function/dom';
+import { latestReply } from '../../function/latestReply';
 import { init as onListEnd, pager, type Pager } from '../../function/list';
 import { errorToast } from '../../main/api';
 import { memberTpl } from '../../tpl/partner/member';
@@ -15,7 +16,7 @@ const KEYWORD_HINT = '请输入会员号/昵称/手机号';
 
 export const page = {
   filters: { bindType: 0, keyword: '', start_date: '', end_date: '' },
-  countTicket: 0,
+  counts: latestReply(),
   list: null as Pager | null,
 
   ready(): void {
@@ -34,11 +35,12 @@ export const page = {
   },
 
   count(): void {
-    const ticket = ++page.countTicket;
     const { bindType, keyword, start_date, end_date } = page.filters;
-    read<{ count_total?: number | string }>('User-bindUserTj', { start_date, end_date, bind_type: bindType, keyword }, (reply) => {
-      if (ticket === page.countTicket) byId('countTotal').textContent = String(reply.data?.count_total ?? '');
-    });
+    read<{ count_total?: number | string }>(
+      'User-bindUserTj',
+      { start_date, end_date, bind_type: bindType, keyword },
+      page.counts.taking((reply) => (byId('countTotal').textContent = String(reply.data?.count_total ?? ''))),
+    );
   },
 
   reload(): void {

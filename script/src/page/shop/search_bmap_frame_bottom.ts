@@ -6,12 +6,12 @@
 import { apiready, getEngine } from '@engine/client/index';
 import { getBMap, getNameFromCoords } from '../../api/bmap';
 import { byId, onTap } from '../../function/dom';
-import { listGuard } from '../../function/guard';
+import { latestReply } from '../../function/latestReply';
 import { setHtml } from '../../tpl/html';
 import { answerPick, placeRows, type PickedPlace } from './pickPlace';
 
 const MARKER = 1;
-const lookups = listGuard();
+const lookups = latestReply();
 
 export const page = {
   places: [] as PickedPlace[],
@@ -38,13 +38,9 @@ export const page = {
   },
 
   nearby(at: { lon: number; lat: number }): void {
-    lookups.reset();
-    const ticket = lookups.begin();
-    if (!ticket) return;
     getNameFromCoords(
       at,
-      (place) => {
-        if (!ticket.end()) return;
+      lookups.taking((place) => {
         this.places = (Array.isArray(place.poiList) ? place.poiList : []).map((p) => ({
           lon: p.coord.lon,
           lat: p.coord.lat,
@@ -52,8 +48,7 @@ export const page = {
           address: p.address,
         }));
         setHtml(byId('places'), placeRows(this.places));
-      },
-      () => void ticket.end(),
+      }),
     );
   },
 

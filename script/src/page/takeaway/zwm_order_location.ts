@@ -8,6 +8,7 @@ import { apiready, getEngine } from '@engine/client/index';
 import { gcj02tobd09, getBMap } from '../../api/bmap';
 import { close } from '../../api/win';
 import { byId, fitStatusBar, onTap } from '../../function/dom';
+import { latestReply } from '../../function/latestReply';
 import { errorToast, successToast } from '../../main/api';
 import { read } from '../../module/waimai';
 
@@ -45,9 +46,8 @@ export const page = {
   orderid: '',
   last: null as OrderLocation | null,
   courierShown: false,
-  /** the number of the latest refresh sent, and of the latest applied: an earlier reply never overwrites a later */
-  sent: 0,
-  applied: 0,
+  /** the refreshes: an earlier reply never overwrites a later */
+  refreshes: latestReply('unlessOvertaken'),
   refused: false,
   timer: null as ReturnType<typeof setInterval> | null,
 
@@ -98,26 +98,25 @@ export const page = {
   },
 
   refresh(): void {
-    const number = ++page.sent;
-    page.ask((location) => {
-      if (number < page.applied) return;
-      page.applied = number;
-      const courier = mapPoint(location.psylng, location.psylat);
-      if (!courier) return;
-      page.last = location;
-      const map = getBMap();
-      if (!page.courierShown) {
-        page.courierShown = true;
-        map.addAnnotations({ annotations: [marker(COURIER, courier)] });
-        successToast('刷新成功');
-        return;
-      }
-      if (getEngine().systemType === 'ios') map.moveAnnotation({ id: COURIER, duration: 1, end: courier }, () => successToast('刷新成功'));
-      else {
-        map.moveAnnotation({ id: COURIER, duration: 0, end: courier });
-        successToast('刷新成功');
-      }
-    });
+    page.ask(
+      page.refreshes.taking((location) => {
+        const courier = mapPoint(location.psylng, location.psylat);
+        if (!courier) return;
+        page.last = location;
+        const map = getBMap();
+        if (!page.courierShown) {
+          page.courierShown = true;
+          map.addAnnotations({ annotations: [marker(COURIER, courier)] });
+          successToast('刷新成功');
+          return;
+        }
+        if (getEngine().systemType === 'ios') map.moveAnnotation({ id: COURIER, duration: 1, end: courier }, () => successToast('刷新成功'));
+        else {
+          map.moveAnnotation({ id: COURIER, duration: 0, end: courier });
+          successToast('刷新成功');
+        }
+      }),
+    );
   },
 
   stop(): void {

@@ -3,8 +3,9 @@ import { apiready, getEngine } from '@engine/client/index';
 import { read } from '../../api/ajax';
 import { close, openByName, openParam } from '../../api/win';
 import { byId, fitStatusBar, onTap } from '../../function/dom';
+import { latestReply } from '../../function/latestReply';
 import { listenEvt } from '../../main/api';
-import { isRecord, newest } from '../../module/ucenter';
+import { isRecord } from '../../module/ucenter';
 import { shown } from '../../module/userSummary';
 import './ucenter.css';
 
@@ -14,7 +15,7 @@ interface WithdrawKind {
 }
 
 const kinds: { labels: string[]; types: string[] } = { labels: [], types: [] };
-const loads = newest();
+const loads = latestReply();
 
 export const page = {
   ready(): void {
@@ -24,16 +25,18 @@ export const page = {
   },
 
   initData(): void {
-    const current = loads.begin();
-    read<{ count_total?: unknown; withdraw_types?: unknown }>('User-getWithdrawIndex', {}, (reply) => {
-      if (!current()) return;
-      const data = isRecord(reply.data) ? reply.data : {};
-      byId('count_total').textContent = shown(data.count_total);
-      const list = Array.isArray(data.withdraw_types) ? (data.withdraw_types as WithdrawKind[]) : [];
-      // every fetch gives the whole list: it replaces the one before
-      kinds.labels = list.map((kind) => shown(kind?.text));
-      kinds.types = list.map((kind) => shown(kind?.type));
-    });
+    read<{ count_total?: unknown; withdraw_types?: unknown }>(
+      'User-getWithdrawIndex',
+      {},
+      loads.taking((reply) => {
+        const data = isRecord(reply.data) ? reply.data : {};
+        byId('count_total').textContent = shown(data.count_total);
+        const list = Array.isArray(data.withdraw_types) ? (data.withdraw_types as WithdrawKind[]) : [];
+        // every fetch gives the whole list: it replaces the one before
+        kinds.labels = list.map((kind) => shown(kind?.text));
+        kinds.types = list.map((kind) => shown(kind?.type));
+      }),
+    );
   },
 
   on(): void {

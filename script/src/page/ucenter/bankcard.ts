@@ -8,8 +8,8 @@ import { post, read } from '../../api/ajax';
 import { close, win } from '../../api/win';
 import { byId, fitStatusBar, onTap } from '../../function/dom';
 import { lockButton } from '../../function/guard';
+import { latestReply } from '../../function/latestReply';
 import { errorToast, listenEvt, sendEvt, successToast } from '../../main/api';
-import { newest } from '../../module/ucenter';
 import { setHtml } from '../../tpl/html';
 import { bankcardListTpl } from '../../tpl/ucenter/bankcard';
 import { type BankcardRecord, cardId, maskedCardNo } from './cards';
@@ -19,7 +19,7 @@ import './ucenter.css';
 export const DELETE_QUESTION = '确定删除该银行卡吗？';
 
 const state: { chooser: number } = { chooser: 0 };
-const loads = newest();
+const loads = latestReply();
 
 /** A card id or -1 turns the list into a chooser; nothing (or 0) leaves it managing. */
 export function chooserOf(value: unknown): number {
@@ -74,10 +74,11 @@ export const page = {
   },
 
   initData(): void {
-    const current = loads.begin();
-    read<BankcardRecord[]>('User-bankcardList', {}, (reply) => {
-      if (current()) render(Array.isArray(reply.data) ? reply.data : []);
-    });
+    read<BankcardRecord[]>(
+      'User-bankcardList',
+      {},
+      loads.taking((reply) => render(Array.isArray(reply.data) ? reply.data : [])),
+    );
   },
 
   on(): void {

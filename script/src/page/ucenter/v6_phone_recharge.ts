@@ -9,6 +9,7 @@ import { post, read } from '../../api/ajax';
 import { close, win } from '../../api/win';
 import { byId, fitStatusBar, onTap } from '../../function/dom';
 import { lockButton } from '../../function/guard';
+import { latestReply } from '../../function/latestReply';
 import { errorToast } from '../../main/api';
 import { setHtml } from '../../tpl/html';
 import { phoneOffersTpl, type PhoneOffer } from '../../tpl/ucenter/v6_phone_recharge';
@@ -20,8 +21,8 @@ type Tab = 'phone' | 'liuliang';
 const PERMISSION_REQUEST_CODE = 1;
 const PERMISSION_AFTER_MS = 1000;
 
-/** Numbers of the requests last sent; a reply whose number is no longer the latest is dropped. */
-const sent = { list: 0, offer: 0 };
+/** The offer list's requests and the chosen offer's check: a reply of an earlier one is dropped. */
+const replies = { list: latestReply(), offer: latestReply() };
 
 const mobileText = (): string => byId<HTMLInputElement>('mobile').value;
 
@@ -62,7 +63,7 @@ export const page = {
   },
 
   initData(): void {
-    const asked = ++sent.list;
+    const asked = replies.list.ask();
     const tab = page.type;
     read<DefaultData>('Phone-defaultData', {}, (reply) => {
       const data = reply.data ?? {};
@@ -70,7 +71,7 @@ export const page = {
         byId('userCash').textContent = String(data.user_cash ?? '');
         byId('cashRow').hidden = false;
       }
-      if (asked !== sent.list || tab !== page.type) return;
+      if (!asked.take() || tab !== page.type) return;
       setList(defaultOffers(data, tab));
     });
   },
@@ -78,9 +79,9 @@ export const page = {
   initLiuliangData(): void {
     const phone = mobileText();
     if (!VALID_MOBILE.test(phone)) return;
-    const asked = ++sent.list;
+    const asked = replies.list.ask();
     read('Phone-getLiuliangbao', { phone }, (reply) => {
-      if (asked !== sent.list || page.type !== 'liuliang' || mobileText() !== phone) return;
+      if (!asked.take() || page.type !== 'liuliang' || mobileText() !== phone) return;
       setList(packOffers(reply.data));
     });
   },
@@ -91,8 +92,8 @@ export const page = {
       for (const button of document.querySelectorAll<HTMLElement>('.ph-tab')) button.classList.toggle('is-active', button.dataset.type === tab);
       page.type = tab;
       // the list shown belongs to the other tab: a reply for it is no longer wanted
-      sent.list++;
-      sent.offer++;
+      replies.list.drop();
+      replies.offer.drop();
       if (tab === 'liuliang') page.initLiuliangData();
       else page.initData();
     }
@@ -102,12 +103,12 @@ export const page = {
   chooseOffer(item: HTMLElement): void {
     for (const other of byId('offers').querySelectorAll('.ph-offer.is-selected')) other.classList.remove('is-selected');
     item.classList.add('is-selected');
-    const asked = ++sent.offer;
+    const asked = replies.offer.ask();
     read<{ point?: unknown; point_msg?: unknown }>(
       'Phone-checkPhone',
       { phone: mobileText(), money: item.dataset.key ?? '', type: item.dataset.kind ?? '' },
       (reply) => {
-        if (asked !== sent.offer || selectedOffer() !== item) return;
+        if (!asked.take() || selectedOffer() !== item) return;
         const point = Number(reply.data?.point ?? 0);
         byId('pointMsg').textContent = point > 0 ? String(reply.data?.point_msg ?? '') : '';
         byId('pointRow').hidden = !(point > 0);

@@ -7,9 +7,10 @@ import { read } from '../../api/ajax';
 import { close } from '../../api/win';
 import { init as attachDatePicker } from '../../function/UCalendar';
 import { byId, fitStatusBar, onTap } from '../../function/dom';
+import { latestReply } from '../../function/latestReply';
 import { init as onScrolledToBottom, type ListTemplate, pager } from '../../function/list';
 import { sendEvt } from '../../main/api';
-import { isRecord, newest } from '../../module/ucenter';
+import { isRecord } from '../../module/ucenter';
 import { shown } from '../../module/userSummary';
 import './ucenter.css';
 
@@ -32,18 +33,21 @@ export interface LogState {
 
 export function startLog(spec: LogSpec): { state: LogState; reload(): void } {
   const state: LogState = { start_date: '', end_date: '', status: 'in' };
-  const totals = newest();
+  const totals = latestReply();
   const criteria = () => ({ start_date: state.start_date, end_date: state.end_date, ...(spec.tabs ? { status: state.status } : {}) });
   const list = pager({ method: spec.list, params: criteria, container: () => document.getElementById('list'), template: spec.template });
 
   const initTj = () => {
     if (!spec.totals) return;
     const { method, figures } = spec.totals;
-    const current = totals.begin();
-    read(method, criteria(), (reply) => {
-      if (!current() || !isRecord(reply.data)) return;
-      for (const [field, id] of Object.entries(figures)) byId(id).textContent = shown(reply.data[field]);
-    });
+    read<unknown>(
+      method,
+      criteria(),
+      totals.taking((reply) => {
+        if (!isRecord(reply.data)) return;
+        for (const [field, id] of Object.entries(figures)) byId(id).textContent = shown(reply.data[field]);
+      }),
+    );
   };
   const field = (id: string) => byId<HTMLInputElement>(id);
   const reload = () => {

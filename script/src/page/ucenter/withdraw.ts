@@ -11,10 +11,11 @@ import { WIN_TABLE } from '../../api/winTable';
 import { savePictureToAlbum } from '../../function/createImg';
 import { byId, fitStatusBar, onTap } from '../../function/dom';
 import { lockButton } from '../../function/guard';
+import { latestReply } from '../../function/latestReply';
 import { question } from '../../function/question';
 import { toCents } from '../../function/money';
 import { errorToast, listenEvt, sendEvt, successToast } from '../../main/api';
-import { isRecord, newest } from '../../module/ucenter';
+import { isRecord } from '../../module/ucenter';
 import { html, setHtml } from '../../tpl/html';
 import { type BankcardRecord, cardId, maskedCardNo } from './cards';
 import { pictureUrl } from '../../function/pictureUrl';
@@ -28,7 +29,7 @@ const DOWNLOAD_FAILED_TEXT = '下载失败，请检查权限';
 const AMOUNT = /^\d+(?:\.\d{1,2})?$/;
 
 const state: { auto: boolean; card: BankcardRecord | null; balance: string; picture: string } = { auto: false, card: null, balance: '0', picture: '' };
-const cardLoads = newest();
+const cardLoads = latestReply();
 /** the card list, opened as a chooser from the card block */
 const cardList = question(WIN_TABLE.openBankcard.win);
 
@@ -69,11 +70,10 @@ export const page = {
 
   /** The card of that id, or the default card for none, 0 or -1; only the latest request's reply is drawn. */
   initData(id?: unknown): void {
-    const current = cardLoads.begin();
     const n = Number(id);
-    const draw = (reply: { data: unknown }) => {
-      if (current() && document.getElementById('card')) renderCard(isRecord(reply.data) ? reply.data : {});
-    };
+    const draw = cardLoads.taking((reply: { data: unknown }) => {
+      if (document.getElementById('card')) renderCard(isRecord(reply.data) ? reply.data : {});
+    });
     if (Number.isSafeInteger(n) && n > 0) read('User-bankcardInfo', { id: n }, draw);
     else read('User-bankcardDefault', {}, draw);
   },
