@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type ApiJson, Browser, callApi, loggedInBrowser, useTestServer } from '../../../server/test/helpers';
-import { nth } from '../support/pick';
+import { group, nth } from '../support/pick';
 
 const server = useTestServer();
 
@@ -143,7 +143,8 @@ describe('link-only registrations', () => {
   it('the team page offers the super registrations by level and without, the partner page the merchant registration', async () => {
     const bridged = async (path: string) =>
       [...(await two.send(path)).text.matchAll(/data-bridge="([^"]*)"/g)].map(
-        (m) => JSON.parse(nth(m, 1).replace(/&#(\d+);/g, (_all, code: string) => String.fromCharCode(Number(code)))) as { winname?: string; winparam?: string },
+        (m) =>
+          JSON.parse(group(m, 1).replace(/&#(\d+);/g, (_all, code: string) => String.fromCharCode(Number(code)))) as { winname?: string; winparam?: string },
       );
     const supper = (await bridged('/index.php?controller=vipitem&action=index')).filter((r) => r.winname === 'supper_add');
     expect(supper.map((r) => r.winparam)).toEqual(['{"levelId":"5"}', '{"levelId":"6"}', undefined]);
