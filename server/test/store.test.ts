@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { hashPassword, verifyPassword } from '../src/auth/password';
 import { Store } from '../src/store';
+import { nth } from '../../tests/unit/support/pick';
 
 let dir: string;
 const user = (id: number, mobile: string) => ({ id, mobile, password: '', pay_password: '', nickname: `u${id}`, avatar: '' });
@@ -39,7 +40,7 @@ describe('Store', () => {
   it('hands out copies, so only update changes a record', () => {
     const store = new Store(dir);
     store.find('users', 1)!.nickname = 'changed';
-    store.all('users')[0].nickname = 'changed';
+    nth(store.all('users'), 0).nickname = 'changed';
     expect(store.find('users', 1)?.nickname).toBe('u1');
     expect(store.update('users', 1, { nickname: 'new' })).toMatchObject({ id: 1, nickname: 'new', mobile: '13800138000' });
     expect(store.find('users', 1)?.nickname).toBe('new');
@@ -91,7 +92,7 @@ describe('Store indexes', () => {
 
   it('hands out copies from the index too', () => {
     const store = new Store(dir);
-    store.where('users', 'nickname', 'u1')[0].mobile = 'changed';
+    nth(store.where('users', 'nickname', 'u1'), 0).mobile = 'changed';
     expect(store.find('users', 1)?.mobile).toBe('13800138000');
   });
 
