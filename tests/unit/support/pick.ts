@@ -12,14 +12,11 @@ const counted = (n: number, what: string): string => `${n} ${what}${n === 1 ? ''
 /** The item at `index` (from 0); throws "expected a 2nd call, got 1 call" when the list is shorter. */
 export function nth<T>(list: ArrayLike<T>, index: number, what = 'item'): T {
   if (!Number.isInteger(index) || index < 0) throw new Error(`no ${what} stands at index ${index}`);
-  if (index >= list.length) throw new Error(`expected a ${ordinal(index + 1)} ${what}, got ${counted(list.length, what)}`);
+  if (index >= list.length) {
+    const place = ordinal(index + 1);
+    throw new Error(`expected ${/^(8|11\D|18\D)/.test(place) ? 'an' : 'a'} ${place} ${what}, got ${counted(list.length, what)}`);
+  }
   return list[index] as T;
-}
-
-/** The one item of a list that must hold exactly one. */
-export function only<T>(list: ArrayLike<T>, what = 'item'): T {
-  if (list.length !== 1) throw new Error(`expected one ${what}, got ${counted(list.length, what)}`);
-  return list[0] as T;
 }
 
 /** A value a test expects to be there (a found record, a map's entry); throws "expected <what>" when it is missing. */
