@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_CHAT_APP_KEY, FALLBACK_ANSWER, GREETING, ServiceDesk, chatAppKeyFromEnv } from '../src/chat/desk';
 import { Browser, useTestServer } from './helpers';
+import { nth } from '../../tests/unit/support/pick';
 
 describe('the service desk', () => {
   it('opens a conversation only for the app key it issued', () => {
@@ -21,7 +22,7 @@ describe('the service desk', () => {
     desk.say('user:1', '我的提现什么时候到账');
     desk.start(DEMO_CHAT_APP_KEY, 'user:1');
     expect(desk.conversation('user:1')?.map((m) => m.from)).toEqual(['staff', 'visitor', 'staff']);
-    expect(desk.conversation('user:1')?.[2]?.text).toMatch(/到账/);
+    expect(nth(desk.conversation('user:1') ?? [], 2, 'message').text).toMatch(/到账/);
     expect(desk.conversation('user:2')).toHaveLength(1);
     expect(desk.say('user:2', '   ')).toBeNull();
     expect(desk.say('user:2', '随便问问')?.at(-1)?.text).toBe(FALLBACK_ANSWER);

@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { assert, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Browser, useTestServer } from './helpers';
+import { group, nth } from '../../tests/unit/support/pick';
 
 const server = useTestServer();
 
@@ -10,13 +11,11 @@ describe("the platform's pages carry the app's Chinese font", () => {
     const sheet = await browser.send('/fonts/noto-sans-sc.css');
     expect(sheet.status).toBe(200);
     expect(sheet.headers['content-type']).toMatch(/^text\/css/);
-    const files = [...sheet.text.matchAll(/url\((\/fonts\/files\/[^)]+\.woff2)\)/g)].flatMap(([, file]) => (file === undefined ? [] : [file]));
+    const files = [...sheet.text.matchAll(/url\((\/fonts\/files\/[^)]+\.woff2)\)/g)].map((m) => group(m, 1));
     expect(files.length).toBeGreaterThan(50);
     expect(sheet.text).not.toContain('./files/');
 
-    const [first] = files;
-    assert(first, 'the sheet names no font file');
-    const font = await browser.send(first);
+    const font = await browser.send(nth(files, 0, 'file'));
     expect(font.status).toBe(200);
     expect(font.headers['content-type']).toBe('font/woff2');
 

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
 import { type AppOptions, createApp } from '../src/app';
+import { nth, take } from '../../tests/unit/support/pick';
 
 export interface Reply {
   status: number;
@@ -105,12 +106,12 @@ export class Browser {
   async send(path: string, options: RequestOptions = {}): Promise<Reply> {
     const headers = { ...options.headers, ...(this.cookie ? { Cookie: this.cookie } : {}) };
     const reply = await this.server.send(path, { ...options, headers });
-    for (const set of reply.headers['set-cookie'] ?? []) this.cookie = set.split(';')[0] ?? '';
+    for (const set of reply.headers['set-cookie'] ?? []) this.cookie = nth(set.split(';'), 0);
     return reply;
   }
 
   api(method: string, options: RequestOptions = {}): Promise<Reply> {
-    const [module = '', action] = method.split('-');
+    const [module, action] = take(method.split('-'), 2);
     return this.send(`/index.php?controller=api${module.toLowerCase()}&action=${action}&appversion=v5`, options);
   }
 
@@ -135,7 +136,7 @@ export async function callApi<T = unknown>(
   headers: Record<string, string> = {},
 ): Promise<ApiJson<T>> {
   const query = new URLSearchParams(values).toString();
-  const [module = '', action] = method.split('-');
+  const [module, action] = take(method.split('-'), 2);
   const reply =
     verb === 'GET'
       ? await browser.send(`/index.php?controller=api${module.toLowerCase()}&action=${action}&appversion=v5${query ? `&${query}` : ''}`)

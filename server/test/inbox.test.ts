@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Browser } from './helpers';
 import { callApi, loggedInBrowser, useTestServer } from './helpers';
+import { nth } from '../../tests/unit/support/pick';
 
 const server = useTestServer();
 const INBOX_USER = 205;
@@ -30,8 +31,8 @@ describe('inbox', () => {
     expect(pages.map((p) => p.data.length)).toEqual([10, 10, 5, 0]);
     const all = pages.flatMap(ids);
     expect(all).toEqual([...all].sort((a, b) => b - a));
-    expect(pages[0]?.data.map((m) => m.extra)).toContainEqual({ type: 'url', url: 'app.openWinV6ByName("v6_notice_set")', msg_id: 0 });
-    expect(pages[0]?.data.some((m) => typeof m.extra === 'string' && (m.extra as string).startsWith('{'))).toBe(true);
+    expect(nth(pages, 0, 'page').data.map((m) => m.extra)).toContainEqual({ type: 'url', url: 'app.openWinV6ByName("v6_notice_set")', msg_id: 0 });
+    expect(nth(pages, 0, 'page').data.some((m) => typeof m.extra === 'string' && (m.extra as string).startsWith('{'))).toBe(true);
   });
 
   it("another user's messages can be neither listed, read nor cleared", async () => {

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { inflateSync } from 'node:zlib';
 import QRCode from 'qrcode';
-import { assert, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Browser, useTestServer } from './helpers';
+import { nth, present, take } from '../../tests/unit/support/pick';
 
 const server = useTestServer();
 
@@ -38,9 +39,7 @@ function holdsQr(png: Buffer, [x, y, size]: [number, number, number], text: stri
   const picture = pixelsOf(png);
   for (let row = 0; row < modules.size; row++)
     for (let col = 0; col < modules.size; col++) {
-      // a point off the picture reads as light, as its margin is
-      const [red = 255] = picture.at(Math.floor(x + (col + 0.5) * step), Math.floor(y + (row + 0.5) * step));
-      const dark = red < 128;
+      const dark = nth(picture.at(Math.floor(x + (col + 0.5) * step), Math.floor(y + (row + 0.5) * step)), 0) < 128;
       if (dark !== Boolean(modules.get(row, col))) return false;
     }
   return true;
@@ -55,9 +54,7 @@ describe('share record', () => {
     const info = await shareInfoOf(201);
     expect(info).toMatchObject({ invate_code: 'DYR201', shareProxyDesc: expect.any(String) });
     for (const field of ['shareMyQrcode', 'shareQrcode', 'selfQrcode']) {
-      const link = info[field];
-      assert(link, `no ${field}`);
-      const url = new URL(link);
+      const url = new URL(present(info[field], field));
       const reply = await server.send(url.pathname + url.search, { headers: { Origin: server.origins.app } });
       expect([field, reply.status, reply.headers['content-type']?.split('/')[0], reply.headers['access-control-allow-origin']]).toEqual([
         field,
@@ -70,7 +67,7 @@ describe('share record', () => {
 
   it("each invite picture carries the QR code of the asking user's own invitation link", async () => {
     const [one, two] = [await shareInfoOf(1), await shareInfoOf(2)];
-    const linkOf = (info: Record<string, string>) => info.shareContentUrl ?? '';
+    const linkOf = (info: Record<string, string>) => present(info.shareContentUrl, 'a share link');
     expect(linkOf(one)).toContain(`invate_code=${one.invate_code}`);
     const cases: [Record<string, string>, string, [number, number, number]][] = [
       [one, 'shareMyQrcode', [275, 900, 200]],
@@ -78,9 +75,7 @@ describe('share record', () => {
       [two, 'shareMyQrcode', [275, 900, 200]],
     ];
     for (const [info, field, space] of cases) {
-      const link = info[field];
-      assert(link, `no ${field}`);
-      const url = new URL(link);
+      const url = new URL(present(info[field], field));
       const reply = await fetch(server.origins.platform + url.pathname + url.search);
       expect(reply.headers.get('content-type')).toBe('image/png');
       const png = Buffer.from(await reply.arrayBuffer());
@@ -100,8 +95,7 @@ describe('share record', () => {
       collection: 'users',
       records: [{ mobile: '13600000001', password: '', pay_password: '', nickname: '新用户', avatar: '', invate_code: '' }],
     });
-    const [id] = (made.json() as { ids: number[] }).ids;
-    assert(id !== undefined, 'the fixture made no user');
+    const [id] = take((made.json() as { ids: number[] }).ids, 1, 'id');
     expect(await shareInfoOf(id)).toMatchObject({ invate_code: '', shareQrcode: '', shareProxyDesc: '', shareMyQrcode: expect.stringContaining('/pictures/') });
     expect(await shareInfoOf(203)).toMatchObject({ shareMyQrcode: '', invate_code: 'WX0203' });
   });

@@ -7,6 +7,7 @@ import { receiveNotice, signNotice } from '../src/pay/notice';
 import { alipayOrderString, wechatFields } from '../src/pay/params';
 import { newTradeNo } from '../src/pay/sign';
 import { Store } from '../src/store';
+import { nth } from '../../tests/unit/support/pick';
 
 let dir: string;
 let store: Store;
@@ -21,7 +22,7 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-const orderPaid = () => store.all('payorders')[0]?.status;
+const orderPaid = () => nth(store.all('payorders'), 0).status;
 
 describe('payment notices', () => {
   it('refuses a notice signed with the merchant key the app holds', () => {

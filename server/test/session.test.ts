@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Controller } from '../src/api/types';
 import { MAX_SESSIONS, SESSION_COOKIE, type Session, SessionStore } from '../src/session';
 import { Browser, makeDist, startServer, type TestServer } from './helpers';
+import { take } from '../../tests/unit/support/pick';
 
 const peek: Controller = {
   module: 'peek',
@@ -38,7 +39,7 @@ const checkLogin = async (b: Browser) => (await b.api('Simple-checkLogin')).json
 describe('session cookie', () => {
   it('is set by the first API request that keeps something, with a random id, HttpOnly, SameSite=Strict, Path=/', async () => {
     const reply = await server.send('/index.php?controller=apipeek&action=remember&appversion=v5');
-    const [cookie] = reply.headers['set-cookie'] ?? [];
+    const [cookie] = take(reply.headers['set-cookie'] ?? [], 1);
     expect(cookie).toMatch(/^BRSESSID=[0-9a-f]{32}; /);
     assert(cookie);
     const attrs = cookie.split('; ').slice(1);

@@ -2,9 +2,10 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, assert, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { hashPassword, verifyPassword } from '../src/auth/password';
 import { Store } from '../src/store';
+import { nth } from '../../tests/unit/support/pick';
 
 let dir: string;
 const user = (id: number, mobile: string) => ({ id, mobile, password: '', pay_password: '', nickname: `u${id}`, avatar: '' });
@@ -39,9 +40,7 @@ describe('Store', () => {
   it('hands out copies, so only update changes a record', () => {
     const store = new Store(dir);
     store.find('users', 1)!.nickname = 'changed';
-    const [listed] = store.all('users');
-    assert(listed, 'no users listed');
-    listed.nickname = 'changed';
+    nth(store.all('users'), 0).nickname = 'changed';
     expect(store.find('users', 1)?.nickname).toBe('u1');
     expect(store.update('users', 1, { nickname: 'new' })).toMatchObject({ id: 1, nickname: 'new', mobile: '13800138000' });
     expect(store.find('users', 1)?.nickname).toBe('new');
@@ -93,9 +92,7 @@ describe('Store indexes', () => {
 
   it('hands out copies from the index too', () => {
     const store = new Store(dir);
-    const [found] = store.where('users', 'nickname', 'u1');
-    assert(found, 'the index found no user');
-    found.mobile = 'changed';
+    nth(store.where('users', 'nickname', 'u1'), 0).mobile = 'changed';
     expect(store.find('users', 1)?.mobile).toBe('13800138000');
   });
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { join } from 'node:path';
 import { JSDOM } from 'jsdom';
-import { assert, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { chinaDate, seedCoupons } from '../src/coupons';
 import { payRowOf, settleTrade } from '../src/pay/settle';
 import type { Session } from '../src/session';
@@ -12,6 +12,7 @@ import { toFen, type PaymentKind } from '../src/pay/records';
 import { debitWallet } from '../src/pay/wallet';
 import { seedTakeaway } from '../src/takeaway/records';
 import type { WmAnswer } from '../src/takeaway/types';
+import { nth, present, take } from '../../tests/unit/support/pick';
 
 const SITE = 'http://127.0.0.1:9/wm';
 const OWN: [string, string] = ['http://127.0.0.1:8', 'http://127.0.0.1:9'];
@@ -52,7 +53,7 @@ beforeEach(() => {
 const user1: Session = { id: 'x', userId: 1, data: {} };
 
 function ask(path: string, values: Record<string, string> = {}, method: 'GET' | 'POST' = 'POST'): WmAnswer {
-  const [ctrl = '', action = ''] = path.split('/');
+  const [ctrl, action] = take(path.split('/'), 2);
   return answerTakeaway({ method, values, store, session: user1, siteurl: SITE, source: { origin: OWN[1], fetchSite: null, own: OWN } }, ctrl, action);
 }
 
@@ -64,11 +65,7 @@ function json(path: string, values: Record<string, string> = {}, method: 'GET' |
 
 const add = (goods: number, extra: Record<string, string> = {}) => json('site/addcart', { goods_id: String(goods), shopid: '1', num: '1', ...extra });
 const cart = () => json('wxsite/cart', { shopid: '1' }, 'GET').msg as unknown as Record<string, unknown>;
-const later = () => {
-  const [, second] = deliveryTimes(store.find('wm_shops', 1)!);
-  assert(second, 'the shop has no second delivery time');
-  return second.value;
-};
+const later = () => nth(deliveryTimes(store.find('wm_shops', 1)!), 1).value;
 const order = (values: Record<string, string> = {}) =>
   json('wxsite/makeorder', { shopid: '1', minit: later(), dikou: '0', juanid: '0', paytype: '1', is_ziti: '0', remark: '', ...values });
 const couponId = (name: string) => store.find('coupons', (c) => c.name === name)!.id;
@@ -129,8 +126,7 @@ describe('placing an order', () => {
   ])('refuses %s', (_, values, msg) => {
     const names: Record<string, string> = { online: '在线支付专享', big: '外卖满100减20', old: '过期外卖券' };
     const v: Record<string, string> = { ...values };
-    const coupon = names[v.juanid ?? ''];
-    if (coupon !== undefined) v.juanid = String(couponId(coupon));
+    if (v.juanid !== undefined && v.juanid in names) v.juanid = String(couponId(present(names[v.juanid], v.juanid)));
     if (v.zttime === 'pick') v.zttime = later();
     expect(order(v)).toEqual({ error: true, msg });
     expect(cart().sumcount).toBe(2);
@@ -316,7 +312,7 @@ describe('the demo shop and its courier, outside test mode', () => {
 describe('addresses', () => {
   const other: Session = { id: 'y', userId: 2, data: {} };
   const as = (who: Session, path: string, values: Record<string, string>, method: 'GET' | 'POST' = 'POST') => {
-    const [ctrl = '', action = ''] = path.split('/');
+    const [ctrl, action] = take(path.split('/'), 2);
     return answerTakeaway({ method, values, store, session: who, siteurl: SITE, source: { origin: OWN[1], fetchSite: null, own: OWN } }, ctrl, action);
   };
   const form = {

@@ -8,6 +8,7 @@ import { seedOrdering } from '../src/takeaway/orders';
 import { mapService, mapServiceFromEnv, searchPlaces, seedPlaces } from '../src/takeaway/places';
 import { seedTakeaway } from '../src/takeaway/records';
 import { Browser, useTestServer } from './helpers';
+import { nth } from '../../tests/unit/support/pick';
 
 const server = useTestServer();
 const SITE = 'http://127.0.0.1:9/wm';
@@ -42,7 +43,7 @@ describe('the map service place search', () => {
     expect(beijing).toMatchObject({ status: '1', info: 'OK', count: '3' });
     expect(names(beijing)).toEqual(['王府井步行街', '王府井百货大楼', '王府井大厦']);
     expect(names(searchPlaces(store, query('王府井', { offset: 2, page: 2 }), service))).toEqual(['王府井大厦']);
-    expect('pois' in beijing && beijing.pois[0]?.location).toBe('116.411300,39.909400');
+    expect('pois' in beijing && nth(beijing.pois, 0).location).toBe('116.411300,39.909400');
   });
 
   it('takes its key and host from the settings, a key of its own for each run without one', () => {

@@ -10,6 +10,7 @@ import { seedOrdering } from '../src/takeaway/orders';
 import { seedPlaces } from '../src/takeaway/places';
 import { DEFAULT_FIX, HOSTILE, seedTakeaway, shopsNear } from '../src/takeaway/records';
 import type { WmAnswer } from '../src/takeaway/types';
+import { take } from '../../tests/unit/support/pick';
 
 const SITE = 'http://127.0.0.1:9/wm';
 let store: Store;
@@ -30,7 +31,7 @@ function ask(
   method: 'GET' | 'POST' = 'GET',
   origin: string | null = OWN[1],
 ): WmAnswer {
-  const [ctrl = '', action = ''] = path.split('/');
+  const [ctrl, action] = take(path.split('/'), 2);
   const source = { origin, fetchSite: null, own: OWN };
   return answerTakeaway({ method, values, store, session: who, siteurl: SITE, source }, ctrl, action);
 }

@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { assert, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Browser } from './helpers';
 import { callApi, loggedInBrowser, useTestServer } from './helpers';
+import { take } from '../../tests/unit/support/pick';
 
 const server = useTestServer();
 
@@ -46,8 +47,7 @@ describe('user summaries', () => {
 
   it('the summary shows only what the inbox still holds: a read message drops out, a clear empties it', async () => {
     const phone = await as(1);
-    const [newest] = (await call(phone, 'User-messageNum')).data.topmsg as { id: number }[];
-    assert(newest, 'the summary lists no message');
+    const [newest] = take((await call(phone, 'User-messageNum')).data.topmsg as { id: number }[], 1);
     expect((await call(phone, 'User-messageRead', { id: String(newest.id) }, 'POST')).code).toBe(1);
     const after = (await call(phone, 'User-messageNum')).data;
     expect(after.msg_num).toBe(2);

@@ -48,7 +48,7 @@ describe('the bytes the pictures hold', () => {
       { refused: 'total' },
     ],
     ['bytes that are no picture', [[1, -1]], { refused: 'kind' }],
-  ])('store %s, or refuse it', (_, uploads, last) => {
+  ] as [string, [number, number][], unknown][])('store %s, or refuse it', (_, uploads, last) => {
     const pictures = new PictureStore({ perUser: 100, total: 300 });
     const results = uploads.map(([owner, size]) => pictures.store(size < 0 ? Buffer.from('text') : png(size), owner));
     expect(results.at(-1)).toEqual(last);

@@ -6,6 +6,7 @@
  */
 import { deepStrictEqual } from 'node:assert/strict';
 import type { FrameAttr, OpenFrameGroupOptions, OpenFrameOptions, OpenWinOptions, Params } from '../../engine/api/engine';
+import { nth } from '../unit/support/pick';
 
 export interface ContractFrame {
   name: string;
@@ -67,7 +68,7 @@ async function settles<T>(read: () => Promise<T>, expected: T): Promise<void> {
 }
 
 const names = async (e: ContractEngine) => (await e.windows()).map((w) => w.name);
-const root = async (e: ContractEngine) => (await e.windows())[0];
+const root = async (e: ContractEngine) => nth(await e.windows(), 0, 'window');
 const rootFrames = async (e: ContractEngine) => (await root(e)).frames;
 const rootGroups = async (e: ContractEngine) => (await root(e)).groups;
 
@@ -86,7 +87,7 @@ export const windowRules: [string, (e: ContractEngine) => Promise<void>][] = [
       await e.openWin({ name: 'b', url: e.url });
       await e.openWin({ name: 'a', url: e.url, pageParam: { n: 2 } });
       await settles(() => names(e), ['root', 'b', 'a']);
-      deepStrictEqual((await e.windows())[2].pageParam, { n: 1 });
+      deepStrictEqual(nth(await e.windows(), 2).pageParam, { n: 1 });
     },
   ],
   [

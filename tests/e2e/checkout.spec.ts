@@ -14,6 +14,7 @@ import {
   windowNames,
   type Account,
 } from './shell.helpers';
+import { take } from '../unit/support/pick';
 
 const checkout = (page: Page) => win(page, 'jiesuan');
 
@@ -151,7 +152,7 @@ test.describe('checkout', () => {
     await expectToast(page, '支付成功');
     await waitForWindow(page, 'orderdetail');
     const detail = win(page, 'orderdetail');
-    const [paid] = await ordersOf(page);
+    const [paid] = take(await ordersOf(page), 1);
     await expect(detail.locator('.detail-facts')).toContainText(String(paid.order_no));
     await detail.locator('[data-offer="cancel"]').click();
 

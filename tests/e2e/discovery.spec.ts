@@ -1,5 +1,6 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { logIn, newAccount, platformUrl, waitForWindow, win, windowNames } from './shell.helpers';
+import { nth } from '../unit/support/pick';
 
 const OLDER_HOME = '/tests/e2e/pages/discovery/older-home.html';
 
@@ -68,14 +69,14 @@ test.describe('discovery', () => {
     await expect
       .poll(async () => {
         const shown = await prices(page, 'list');
-        return shown.every((p, i) => i === 0 || shown[i - 1] <= p);
+        return shown.every((p, i) => i === 0 || nth(shown, i - 1) <= p);
       })
       .toBe(true);
     await list.locator('#sort-bar .sort-btn', { hasText: '价格' }).click();
     await expect
       .poll(async () => {
         const shown = await prices(page, 'list');
-        return shown.length === 10 && shown.every((p, i) => i === 0 || shown[i - 1] >= p) && shown[0] > shown[9];
+        return shown.length === 10 && shown.every((p, i) => i === 0 || nth(shown, i - 1) >= p) && nth(shown, 0) > nth(shown, 9);
       })
       .toBe(true);
 
@@ -169,7 +170,7 @@ test.describe('discovery', () => {
         .locator('.notice-content img')
         .first()
         .evaluate((img) => [img.getBoundingClientRect().width, img.parentElement!.getBoundingClientRect().width]);
-      expect(width[0]).toBeLessThanOrEqual(width[1]);
+      expect(width[0]).toBeLessThanOrEqual(nth(width, 1));
     });
 
     test('a user taps a banner with an outside link and sees it in the link page, which cannot reach the app', async ({ page }) => {

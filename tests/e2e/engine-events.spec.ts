@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { PROBE, logOf, probeIn, startShell } from './engine.helpers';
+import { nth } from '../unit/support/pick';
 
 test.describe('events and structured calls', () => {
   test('a named event reaches every listening window, also one that is still loading; a removed listener hears nothing', async ({ page }) => {
@@ -41,7 +42,7 @@ test.describe('events and structured calls', () => {
       control.resume();
     });
     await expect.poll(async () => (await logOf(root)).map((entry) => entry.name)).toEqual(['appintent', 'noticeclicked', 'pause', 'resume']);
-    expect((await logOf(root))[0].value).toEqual({ appParam: { type: 'url', url: 'app.openCart()' } });
+    expect(nth(await logOf(root), 0).value).toEqual({ appParam: { type: 'url', url: 'app.openCart()' } });
     await expect.poll(() => logOf(frame)).toEqual([{ name: 'appintent', value: { appParam: { type: 'url', url: 'app.openCart()' } }, own: true }]);
   });
 
@@ -85,6 +86,6 @@ test.describe('events and structured calls', () => {
     await page.mouse.down();
     await expect.poll(() => logOf(list)).toHaveLength(2);
     await page.mouse.up();
-    expect((await logOf(list))[1].name).toBe('longpress');
+    expect(nth(await logOf(list), 1).name).toBe('longpress');
   });
 });

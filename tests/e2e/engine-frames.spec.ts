@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { PROBE, logOf, probeIn, startShell, windows } from './engine.helpers';
+import { nth } from '../unit/support/pick';
 
 async function rootFrames(page: Page) {
-  return (await windows(page))[0].frames;
+  return nth(await windows(page), 0, 'window').frames;
 }
 
 test.describe('frames and frame groups', () => {
@@ -54,7 +55,7 @@ test.describe('frames and frame groups', () => {
 
     await root.evaluate(() => window.probe.engine.setFrameGroupIndex('home_nav', 3));
     await expect.poll(async () => (await logOf(root)).at(-1)?.value).toEqual([3, 'tab3']);
-    const snapshot = (await windows(page))[0];
+    const snapshot = nth(await windows(page), 0, 'window');
     expect(snapshot.groups).toMatchObject([{ name: 'home_nav', index: 3 }]);
     expect(snapshot.frames.map((f) => [f.name, f.hidden]).sort()).toEqual([
       ['tab0', true],
@@ -72,7 +73,7 @@ test.describe('frames and frame groups', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + 100, box.y + 205, { steps: 4 });
     await page.mouse.up();
-    expect((await windows(page))[0].groups[0].index).toBe(3);
+    expect(nth(nth(await windows(page), 0, 'window').groups, 0, 'group').index).toBe(3);
   });
 
   test('with swiping on, a swipe moves to the next or the previous frame', async ({ page }) => {

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { PROBE, logOf, probeIn, startShell, windowNames, windows } from './engine.helpers';
+import { nth } from '../unit/support/pick';
 
 test.describe('window stack', () => {
   test('the start page opens as root with the page context', async ({ page }) => {
@@ -56,7 +57,7 @@ test.describe('window stack', () => {
   test('closes the caller, a named window, and everything above a window', async ({ page }) => {
     const root = await startShell(page);
     for (const name of ['a', 'b', 'c', 'd']) {
-      await root.evaluate(([n, url]) => window.probe.engine.openWin({ name: n, url }), [name, PROBE]);
+      await root.evaluate(([n, url]) => window.probe.engine.openWin({ name: n, url }), [name, PROBE] as const);
     }
     const d = await probeIn(page, 'd');
     await d.evaluate(() => void setTimeout(() => window.probe.engine.closeWin()));
@@ -86,7 +87,7 @@ test.describe('window stack', () => {
     const late = await probeIn(page, 'late');
     await late.evaluate(() => void setTimeout(() => window.probe.engine.closeWin()));
     await expect.poll(() => logOf(root)).toHaveLength(2);
-    expect((await logOf(root))[1].name).toBe('viewappear');
+    expect(nth(await logOf(root), 1).name).toBe('viewappear');
   });
 
   test('a page that does not exist shows the server page inside the window; a script address is refused', async ({ page }) => {

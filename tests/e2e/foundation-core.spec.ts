@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { WindowSnapshot } from '../../engine/shell/control';
+import { nth } from '../unit/support/pick';
 
 const CALLER = '/tests/e2e/pages/core/caller.html';
 const ROUTER = '/tests/e2e/pages/core/router.html';
@@ -53,7 +54,7 @@ for (const platform of ['android', 'ios'] as const) {
     await start(page, ROUTER, platform);
     await page.evaluate(() => window.__brellowControl!.plugins.ajpush!.tapNotice({ type: 'url', url: "app.openNewSellerV6(12, '0', 4.5)", msg_id: 0 }));
     await expect.poll(() => names(page)).toEqual(['root', 'v6_sellerdetail']);
-    const shop = (await windows(page))[1];
+    const shop = nth(await windows(page), 1, 'window');
     expect(shop.pageParam).toEqual({ seller_id: 12, shoptype: '0', star: 4.5 });
     expect(shop.url).toMatch(/\/html\/v6_sellerdetail\.html$/);
   });
@@ -68,7 +69,7 @@ test('an app-intent launch with a link record opens the link page; a hostile one
     control.launch({ type: 'url', url: 'https://m.brellow.example/act/1' });
   });
   await expect.poll(() => names(page)).toEqual(['root', 'tourl']);
-  expect((await windows(page))[1].pageParam).toEqual({ url: 'https://m.brellow.example/act/1' });
+  expect(nth(await windows(page), 1, 'window').pageParam).toEqual({ url: 'https://m.brellow.example/act/1' });
 });
 
 test('the pull-to-refresh header shows its package frames while pulling and loading, then rests', async ({ page }) => {

@@ -15,6 +15,7 @@ import {
   type Account,
 } from './shell.helpers';
 import { apiCall } from './shell.helpers';
+import { take } from '../unit/support/pick';
 
 type Platform = 'android' | 'ios';
 
@@ -356,7 +357,7 @@ const roads: [string, Road][] = [
       await form.locator('#content').fill('不想要了');
       await form.locator('#submit').click();
       await expectToast(page, '退款申请已提交');
-      const [asked] = await apiCall<{ id: number }[]>(page, 'User-refundsList', { page: '1' });
+      const [asked] = take(await apiCall<{ id: number }[]>(page, 'User-refundsList', { page: '1' }), 1);
       const granted = await page.request.post(platformUrl('/__test/mall-refund'), { data: { refundId: asked.id } });
       expect(granted.ok()).toBe(true);
       const { amount } = await apiCall<{ amount: string }>(page, 'User-refundsDetail', { id: String(asked.id) });

@@ -1,5 +1,6 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
 import { demoOrders, expectToast, newAccount, PAY_PASSWORD, startAt, waitForWindow, win, windowNames, type Account, type DemoOrders } from './shell.helpers';
+import { take } from '../unit/support/pick';
 
 const MINE = '/tests/e2e/pages/order/mine.html';
 
@@ -66,7 +67,7 @@ test('the list opens on 待收货, follows swipes and tabs, and pages on to page
 
 test('an unpaid order is paid from its 支付 button and then stands under 待发货', async ({ page }) => {
   await openOrders(page, 'onpay');
-  const [unpaid] = orders.unpaid;
+  const [unpaid] = take(orders.unpaid, 1);
   await row(shownTab(page), unpaid).locator('[data-action="dopay"]').click();
   await waitForWindow(page, 'pay');
   const cashier = win(page, 'pay');

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { group } from '../unit/support/pick';
 
 const LIST_PAGE = '/tests/e2e/pages/helpers/list.html';
 const CALENDAR_PAGE = '/tests/e2e/pages/helpers/calendar.html';
@@ -119,8 +120,8 @@ test.describe('date pickers', () => {
     const month = await frame.locator('.date-picker__month').textContent();
     await frame.locator('[data-day="9"]').click();
     await frame.locator('[data-act="ok"]').click();
-    const [, year, m] = /(\d+)年(\d+)月/.exec(month ?? '') ?? [];
-    await expect(frame.locator('#start_date')).toHaveValue(`${year}-${m.padStart(2, '0')}-09`);
+    const shown = /(\d+)年(\d+)月/.exec(month ?? '');
+    await expect(frame.locator('#start_date')).toHaveValue(`${group(shown, 1)}-${group(shown, 2).padStart(2, '0')}-09`);
 
     await frame.locator('#end_date').click();
     await frame.locator('[data-part="hour"]').selectOption('18');

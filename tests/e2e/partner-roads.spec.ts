@@ -18,6 +18,7 @@ import {
   windowNames,
 } from './shell.helpers';
 import { apiCall } from './shell.helpers';
+import { nth, take } from '../unit/support/pick';
 
 /** The roles page of a programme, opened from its entry in "我的". */
 async function rolesFrom(page: Page, entry: 'proxy_seller' | 'proxy_area'): Promise<FrameLocator> {
@@ -122,10 +123,10 @@ test.describe('supplementary partner photos', () => {
       await expectToast(page, '提交成功');
       await expect.poll(async () => (await windowNames(page)).at(-1)).toBe('index');
       expect(sent).toHaveLength(1);
-      expect(sent[0].get('type')).toBe('0');
-      expect(sent[0].has('store_img')).toBe(false);
+      expect(nth(sent, 0, 'request').get('type')).toBe('0');
+      expect(nth(sent, 0, 'request').has('store_img')).toBe(false);
 
-      await servedOnlyToOwner(page, `/${sent[0].get('idcard_img')}`, 1);
+      await servedOnlyToOwner(page, `/${nth(sent, 0, 'request').get('idcard_img')}`, 1);
       const status = page.waitForResponse((r) => new URL(r.url()).searchParams.get('action') === 'proxyUserInfo');
       await (await myTab(page)).locator('[data-url="proxy_member"]').click();
       await waitForWindow(page, 'proxy_dyr');
@@ -164,7 +165,7 @@ test.describe('supplementary partner photos', () => {
     await expectToast(page, '提交成功');
     await expect.poll(async () => (await windowNames(page)).at(-1)).toBe('index');
     expect(sent).toHaveLength(1);
-    const [values] = sent;
+    const [values] = take(sent, 1, 'request');
     expect(values.get('type')).toBe('1');
     expect(values.get('store_img')!.split(',')).toEqual(storePhotos);
     expect(values.get('paper_ids')).toBe('2');
@@ -261,7 +262,10 @@ test.describe('president package', () => {
     await expectToast(page, '支付成功');
     expect(registrations.n).toBe(1);
     expect(orders.map((o) => o.get('year'))).toEqual(['1']);
-    expect(pays.map((p) => p.get('president_order_id'))).toEqual([pays[0].get('president_order_id'), pays[0].get('president_order_id')]);
+    expect(pays.map((p) => p.get('president_order_id'))).toEqual([
+      nth(pays, 0, 'pay').get('president_order_id'),
+      nth(pays, 0, 'pay').get('president_order_id'),
+    ]);
   });
 
   test('"partnerfront/index" opens the introduction as the agent\'s contact card', async ({ page }) => {

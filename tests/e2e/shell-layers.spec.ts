@@ -1,6 +1,7 @@
 /** The phone's layers as a person meets them: the back key ends what lies on top first, and iOS goes back from a server page by its header or a swipe. */
 import { expect, test, type Page } from '@playwright/test';
 import { expectToast, fixture, logIn, newAccount, tapNotice, waitForWindow, win, windowNames } from './shell.helpers';
+import { nth } from '../unit/support/pick';
 
 const ACTIVITY = 'ActivityFront_bawang_index';
 
@@ -82,7 +83,7 @@ test.describe('iOS: a way back from every server page', () => {
       await expect.poll(() => topWindow(page)).toBe('index');
     }
 
-    await openServerPage(page, PAGES[0][0], PAGES[0][1]);
+    await openServerPage(page, nth(PAGES, 0, 'page')[0], nth(PAGES, 0, 'page')[1]);
     await page.waitForFunction(() => document.getAnimations().length === 0);
     const box = (await page.locator('.screen').boundingBox())!;
     await page.mouse.move(box.x + 3, box.y + 400);

@@ -4,6 +4,7 @@ import { hashPassword } from '../../server/src/auth/password';
 import { platformUrl } from './engine.helpers';
 import type { DemoOrderIds } from '../../server/src/mall/order-demo';
 import type { CollectionName, Collections } from '../../server/src/store';
+import { group, take } from '../unit/support/pick';
 
 export const PASSWORD = 'shell-pass-1';
 export const PAY_PASSWORD = '135790';
@@ -55,7 +56,7 @@ export async function newAccount(
     },
   });
   expect(made.ok()).toBe(true);
-  const [id] = ((await made.json()) as { ids: number[] }).ids;
+  const [id] = take(((await made.json()) as { ids: number[] }).ids, 1, 'id');
   await page.request.post(platformUrl('/__test/fixture'), { data: { collection: 'wallets', records: [{ id, ...wallet }] } });
   if (withOrder) {
     await page.request.post(platformUrl('/__test/fixture'), {
@@ -113,7 +114,7 @@ export async function skipWelcome(page: Page): Promise<void> {
 export async function codeFromBanner(page: Page): Promise<string> {
   const banner = page.locator('[data-sms-banner]');
   await expect(banner).toContainText(/验证码是\d{6}/);
-  return /验证码是(\d{6})/.exec((await banner.textContent()) ?? '')![1];
+  return group(/验证码是(\d{6})/.exec((await banner.textContent()) ?? ''), 1);
 }
 
 /** A push notice arrives and the user taps its banner. */
@@ -144,7 +145,7 @@ export async function closeHomePopups(home: FrameLocator): Promise<void> {
 
 /** Asks the platform's API as the page's user, by GET as the reading methods take it; answers the reply's `data`. */
 export async function apiCall<T>(page: Page, method: string, values: Record<string, string> = {}): Promise<T> {
-  const [module, action] = method.split('-');
+  const [module, action] = take(method.split('-'), 2);
   const reply = await page.request.get(
     platformUrl(`/index.php?controller=api${module.toLowerCase()}&action=${action}&${new URLSearchParams(values).toString()}`),
   );
@@ -157,10 +158,15 @@ type NamedFields<R> = { [F in keyof R as string extends F ? never : F]: R[F] };
 export type FixtureRecord<K extends CollectionName> = Partial<NamedFields<Collections[K]>>;
 
 /** Puts records into a collection of the test server; answers their ids. */
+export async function fixture<K extends CollectionName>(page: Page, collection: K, records: [FixtureRecord<K>]): Promise<[number]>;
+export async function fixture<K extends CollectionName>(page: Page, collection: K, records: FixtureRecord<K>[]): Promise<number[]>;
 export async function fixture<K extends CollectionName>(page: Page, collection: K, records: FixtureRecord<K>[]): Promise<number[]> {
   const made = await page.request.post(platformUrl('/__test/fixture'), { data: { collection, records } });
   expect(made.ok()).toBe(true);
-  return ((await made.json()) as { ids: number[] }).ids;
+  const { ids } = (await made.json()) as { ids: number[] };
+  // one id for each record, in their order
+  expect(ids).toHaveLength(records.length);
+  return ids;
 }
 
 /** Puts lines into the account's cart: [goods id, product id, count]. */

@@ -1,6 +1,7 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
 import { platformUrl } from './engine.helpers';
 import { expectToast, logIn, newAccount, waitForWindow, win, windowNames } from './shell.helpers';
+import { nth } from '../unit/support/pick';
 
 /** The shell on an app page as its start window, every permission given, demo user 1 logged in when asked. */
 async function startAt(page: Page, path: string, loggedIn = true): Promise<FrameLocator> {
@@ -52,7 +53,7 @@ test.describe('local shops', () => {
       .poll(async () => {
         const sold = await list.locator('#seller-list .seller-sold').allInnerTexts();
         const n = sold.map((t) => Number(/(\d+)/.exec(t)?.[1]));
-        return n.length === 10 && n.every((v, i) => i === 0 || n[i - 1] >= v);
+        return n.length === 10 && n.every((v, i) => i === 0 || nth(n, i - 1) >= v);
       })
       .toBe(true);
 
@@ -197,7 +198,7 @@ test.describe('local shops', () => {
     await expect
       .poll(async () => {
         const prices = (await goods.locator('#goods .shop-price').allInnerTexts()).map((t) => Number(t.replace('￥', '')));
-        return prices.length === 10 && prices.every((p, i) => i === 0 || prices[i - 1] <= p);
+        return prices.length === 10 && prices.every((p, i) => i === 0 || nth(prices, i - 1, 'price') <= p);
       })
       .toBe(true);
 

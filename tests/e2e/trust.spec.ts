@@ -8,10 +8,11 @@ import { connect, type AddressInfo } from 'node:net';
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { PLATFORM_ORIGIN } from './engine.helpers';
 import { logIn, newAccount, platformUrl, tapNotice, waitForWindow, win, windowNames } from './shell.helpers';
+import { take } from '../unit/support/pick';
 
 const HOST = 'ActivityFront_bawang_index';
 const api = (method: string) => {
-  const [module, action] = method.split('-');
+  const [module, action] = take(method.split('-'), 2);
   return platformUrl(`/index.php?controller=api${module.toLowerCase()}&action=${action}&appversion=v5`);
 };
 
@@ -63,8 +64,8 @@ test.describe('a hostile server page in the host frame', () => {
       const tries: Record<string, () => unknown> = {
         attach: () => (parent as unknown as { __brellowShell: { attach(...a: unknown[]): unknown } }).__brellowShell.attach(frameElement, '', {}),
         shellDocument: () => parent.document.title,
-        otherWindowFrame: () => parent.frames[0].document.title,
-        otherWindowStorage: () => parent.frames[0].localStorage.length,
+        otherWindowFrame: () => parent.frames[0]!.document.title,
+        otherWindowStorage: () => parent.frames[0]!.localStorage.length,
         topNavigation: () => {
           top!.location.href = 'about:blank#away';
           return top!.location.href;

@@ -229,7 +229,7 @@ async function inFrame(geometry: Geometry): Promise<Fault[]> {
       }
     }
     const background = getComputedStyle(el).backgroundImage;
-    for (const match of background.matchAll(/url\("?([^")]+)"?\)/g)) if (!pictures.has(match[1])) pictures.set(match[1], el);
+    for (const match of background.matchAll(/url\("?([^")]+)"?\)/g)) if (!pictures.has(match[1]!)) pictures.set(match[1]!, el);
   }
   await Promise.all(
     [...pictures].map(async ([src, el]) => {
@@ -255,7 +255,7 @@ async function inFrame(geometry: Geometry): Promise<Fault[]> {
   const known = new Set<string>();
   const readRules = (rules: CSSRuleList): void => {
     for (const rule of rules) {
-      if (rule instanceof CSSStyleRule) for (const m of rule.selectorText.matchAll(/\.(-?[_a-zA-Z][\w-]*)/g)) known.add(m[1]);
+      if (rule instanceof CSSStyleRule) for (const m of rule.selectorText.matchAll(/\.(-?[_a-zA-Z][\w-]*)/g)) known.add(m[1]!);
       if ('cssRules' in rule && (rule as CSSGroupingRule).cssRules) readRules((rule as CSSGroupingRule).cssRules);
     }
   };

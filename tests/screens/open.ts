@@ -2,6 +2,7 @@
 import type { Browser, BrowserContext, Frame, Page } from '@playwright/test';
 import type { DemoServer } from './server';
 import { PLATFORM_ROOT, TAKEAWAY_BASE, type Param, type ScreenCase } from './table';
+import { take } from '../unit/support/pick';
 
 /** The demo account of the README, logged in by its password. */
 export const DEMO_USER = { mobile: '13800138000', password: '123456' };
@@ -19,7 +20,7 @@ export interface OpenScreen {
 }
 
 function api(server: DemoServer, method: string): string {
-  const [module, action] = method.split('-');
+  const [module, action] = take(method.split('-'), 2);
   return `${server.platform}/index.php?controller=api${module.toLowerCase()}&action=${action}`;
 }
 

@@ -1,6 +1,7 @@
 /** The package's pictures keep no live text: an `<img>` draws it in whatever font the phone has, or as boxes. */
 import { readFileSync, readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { group } from '../unit/support/pick';
 
 /** The folders of the package's pictures, the takeaway pages' among them. */
 export const PICTURE_FOLDERS = ['image', 'ico-img', 'wmstyle', 'v6_style'];
@@ -17,6 +18,6 @@ function svgFiles(dir: string): string[] {
 export function livePictureText(root: string): string[] {
   return PICTURE_FOLDERS.flatMap((folder) => svgFiles(join(root, folder))).flatMap((file) => {
     const found = /<text\b[^>]*>([^<]*)/.exec(readFileSync(file, 'utf8'));
-    return found ? [`${relative(root, file)}: live text "${found[1].trim().slice(0, 20)}"`] : [];
+    return found ? [`${relative(root, file)}: live text "${group(found, 1).trim().slice(0, 20)}"`] : [];
   });
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fill, ok, openPage, refuse, tap } from './harness';
+import { nth } from '../support/pick';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -152,10 +153,10 @@ describe.each(FORMS)('$page $submit', ({ page, submit, method, cases, valid, sen
     tap(submit);
     const requests = rec.requestsOf(method);
     expect(requests).toHaveLength(1);
-    expect(requests[0].request.method).toBe('post');
-    expect(requests[0].values).toEqual(sent);
+    expect(nth(requests, 0, 'request').request.method).toBe('post');
+    expect(nth(requests, 0, 'request').values).toEqual(sent);
     // a refusal frees the button for another try
-    requests[0].respond({ code: 0, msg: '验证码错误或已失效' });
+    nth(requests, 0, 'request').respond({ code: 0, msg: '验证码错误或已失效' });
     await rec.flush();
     expect(rec.toastTexts).toEqual(['验证码错误或已失效']);
     tap(submit);
@@ -181,8 +182,8 @@ describe('SMS code buttons', () => {
     tap('#sendCode');
     tap('#sendCode');
     expect(rec.requestsOf(method)).toHaveLength(1);
-    expect(rec.requestsOf(method)[0].values).toEqual({ mobile: PHONE });
-    rec.requestsOf(method)[0].respond({ code: 1, msg: '', data: { can_bind: 0 } });
+    expect(nth(rec.requestsOf(method), 0).values).toEqual({ mobile: PHONE });
+    nth(rec.requestsOf(method), 0).respond({ code: 1, msg: '', data: { can_bind: 0 } });
     await rec.flush();
     expect(rec.toastTexts.at(-1)).toBe('验证码已发送，请注意查收');
     const button = document.getElementById('sendCode')!;
@@ -202,7 +203,7 @@ describe('SMS code buttons', () => {
     const rec = await openPage('pay_password', {}, (r) => r.reply('User-userinfo', ok({ mobile: '13800138000' })));
     expect((document.getElementById('mobile') as HTMLInputElement).value).toBe('13800138000');
     tap('#sendCode');
-    expect(rec.requestsOf('Simple-sendUserSmsCode')[0].values).toEqual({});
+    expect(nth(rec.requestsOf('Simple-sendUserSmsCode'), 0).values).toEqual({});
   });
 
   it('a refused code request frees the button at once', async () => {
@@ -220,22 +221,22 @@ describe('recommender codes', () => {
     const rec = await openPage('login_mobile');
     fill({ mobile: PHONE });
     tap('#sendCode');
-    rec.requestsOf('Simple-sendLoginMobileSmsCode')[0].respond({ code: 1, data: { can_bind: 1 } });
+    nth(rec.requestsOf('Simple-sendLoginMobileSmsCode'), 0).respond({ code: 1, data: { can_bind: 1 } });
     await rec.flush();
     expect(document.getElementById('inviteRow')!.hidden).toBe(false);
     fill({ verify_code: '123456', invate_code1: 'BRL001' });
     tap('#mobileSubmit');
-    expect(rec.requestsOf('Simple-mobilelogin')[0].values.invate_code).toBe('BRL001');
-    rec.requestsOf('Simple-mobilelogin')[0].respond({ code: 0, msg: 'no' });
+    expect(nth(rec.requestsOf('Simple-mobilelogin'), 0).values.invate_code).toBe('BRL001');
+    nth(rec.requestsOf('Simple-mobilelogin'), 0).respond({ code: 0, msg: 'no' });
     await rec.flush();
     // a later code reply without can_bind hides the row, and its text is no longer sent
     await vi.advanceTimersByTimeAsync(60_000);
     tap('#sendCode');
-    rec.requestsOf('Simple-sendLoginMobileSmsCode')[1].respond({ code: 1, data: { can_bind: 0 } });
+    nth(rec.requestsOf('Simple-sendLoginMobileSmsCode'), 1).respond({ code: 1, data: { can_bind: 0 } });
     await rec.flush();
     expect(document.getElementById('inviteRow')!.hidden).toBe(true);
     tap('#mobileSubmit');
-    expect(rec.requestsOf('Simple-mobilelogin')[1].values.invate_code).toBe('');
+    expect(nth(rec.requestsOf('Simple-mobilelogin'), 1).values.invate_code).toBe('');
   });
 
   const known = ok({ invate_uid: '7', head_ico: '/h.png', nick_name: '<b>老王</b>', invate_code: 'BRL007' });
@@ -253,7 +254,7 @@ describe('recommender codes', () => {
     expect(document.getElementById('switchInvite')!.textContent).toBe(toggles % 2 ? '默认' : '修改');
     fill({ mobile: PHONE, verify_code: '123456', invate_code1: typed });
     tap('#submit');
-    expect(rec.requestsOf('Simple-bindMobileAndUser')[0].values.invate_code).toBe(sent);
+    expect(nth(rec.requestsOf('Simple-bindMobileAndUser'), 0).values.invate_code).toBe(sent);
   });
 
   it('regbm without a known recommender shows the code row', async () => {
@@ -274,7 +275,7 @@ describe('recommender codes', () => {
     expect(document.getElementById('changeDefault')!.textContent).toBe(toggles % 2 ? '取消修改' : '更改默认推荐人');
     fill({ invate_code1: typed });
     tap('#submit');
-    expect(rec.requestsOf('Simple-bindUser')[0].values).toEqual({ invate_code: sent });
+    expect(nth(rec.requestsOf('Simple-bindUser'), 0).values).toEqual({ invate_code: sent });
   });
 
   it('bind with nothing proposed and nothing typed says how to skip', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ok, openPage, refuse, tap } from './harness';
+import { nth } from '../support/pick';
 
 describe('help article window', () => {
   it.each([undefined, '', 0, '0'])('with helpId %j shows "参数错误" and asks nothing', async (helpId) => {
@@ -19,7 +20,7 @@ describe('help article window', () => {
         }),
       ),
     );
-    expect(rec.requestsOf('Site-helpinfo')[0].values).toEqual({ id: 'privacy_xieyi' });
+    expect(nth(rec.requestsOf('Site-helpinfo'), 0).values).toEqual({ id: 'privacy_xieyi' });
     expect(document.getElementById('title')!.textContent).toBe('<i>隐私协议</i>');
     const body = document.getElementById('content')!;
     expect(body.textContent).toBe('前文链接后文');
@@ -31,7 +32,7 @@ describe('help article window', () => {
 
   it('keeps the title "帮助中心" when the article does not exist', async () => {
     const rec = await openPage('help_info', { pageParam: { helpId: 54 } }, (r) => r.reply('Site-helpinfo', refuse('文章不存在')));
-    expect(rec.requestsOf('Site-helpinfo')[0].values).toEqual({ id: '54' });
+    expect(nth(rec.requestsOf('Site-helpinfo'), 0).values).toEqual({ id: '54' });
     expect(rec.toastTexts).toEqual(['文章不存在']);
     expect(document.getElementById('title')!.textContent).toBe('帮助中心');
   });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordingEngine } from '../../../engine/testing/recording';
 import { ok, openPage, refuse, tap } from './harness';
+import { nth, take } from '../support/pick';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -30,7 +31,7 @@ describe('start-up', () => {
   it('on Android asks for the pictures and the login together, and opens the welcome window when due', async () => {
     const rec = await openPage('login', { systemType: 'android' });
     expect(rec.requests.map((r) => r.method)).toEqual(['sitev6-geStartupPics', 'simple-checkLogin']);
-    rec.requestsOf('sitev6-geStartupPics')[0].respond(pictures.ret);
+    nth(rec.requestsOf('sitev6-geStartupPics'), 0).respond(pictures.ret);
     await rec.flush();
     expect(rec.openedNames).toEqual(['welcome']);
     expect(Number(rec.storage.get('welcomeTime'))).toBe(Date.now() + 604_800_000);
@@ -43,7 +44,7 @@ describe('start-up', () => {
     { order: 'pictures first', first: 'sitev6-geStartupPics' },
   ])('lets the welcome decide when both it and the main window would open ($order)', async ({ first }) => {
     const rec = await openPage('login', { systemType: 'android' });
-    const answer = (method: string) => rec.requestsOf(method)[0].respond(method === 'simple-checkLogin' ? loggedIn.ret : pictures.ret);
+    const answer = (method: string) => nth(rec.requestsOf(method), 0).respond(method === 'simple-checkLogin' ? loggedIn.ret : pictures.ret);
     answer(first);
     await rec.flush();
     answer(first === 'simple-checkLogin' ? 'sitev6-geStartupPics' : 'simple-checkLogin');
@@ -138,7 +139,7 @@ describe('WeChat login', () => {
     await rec.flush();
     tap('#wxLogin');
     expect(wx.asked).toBe(1);
-    const [request] = rec.requestsOf('Simple-wxlogin');
+    const [request] = take(rec.requestsOf('Simple-wxlogin'), 1, 'request');
     expect(request.request.method).toBe('post');
     expect(request.values).toEqual({ code: 'code-123' });
   });

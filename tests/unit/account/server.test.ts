@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Browser, useTestServer } from '../../../server/test/helpers';
+import { nth } from '../support/pick';
 
 const server = useTestServer();
 
@@ -256,6 +257,6 @@ describe('help articles and start-up pictures', () => {
   it('offers start-up pictures', async () => {
     const list = (await call(new Browser(server), 'sitev6-geStartupPics')).data as unknown as { img: string }[];
     expect(list.length).toBe(3);
-    expect(list[0].img).toMatch(/^\/image\/welcome\/.+\.svg$/);
+    expect(nth(list, 0).img).toMatch(/^\/image\/welcome\/.+\.svg$/);
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RecordingEngine } from '../../../engine/testing/recording';
+import { nth } from '../support/pick';
 
 const MANIFEST = '<widget><feature name="wx"><param name="urlScheme" value="wx-app"/><param name="apiKey" value="wx-app"/></feature></widget>';
 
@@ -35,7 +36,7 @@ describe('the simulated WeChat authorisation', () => {
     (document.querySelector('[data-answer="allow"]') as HTMLElement).click();
     expect(await result).toEqual({ ret: { status: true, code: 'one-time' }, err: null });
     expect(control.authPending).toBe(false);
-    const body = JSON.parse(String(fetch.mock.calls[1][1]!.body));
+    const body = JSON.parse(String(nth(fetch.mock.calls, 1, 'call')[1]!.body));
     expect(body).toEqual({ appid: 'wx-app', openid: 'wx-42', nickname: '小明', headimgurl: '' });
   });
 

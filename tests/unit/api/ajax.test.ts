@@ -3,6 +3,7 @@ import { installEngine } from '@engine/client/index';
 import { RecordingEngine, type RecordingOptions } from '@engine/testing/recording';
 import { getApiUrl, post, read, type RequestData } from '../../../script/src/api/ajax';
 import { app } from '../../../script/src/main/app';
+import { nth } from '../support/pick';
 
 const HOST = app.Host;
 let rec: RecordingEngine;
@@ -38,20 +39,24 @@ describe('address', () => {
 describe('building the request', () => {
   it('sends an empty record as a GET without values', () => {
     read('User-address', {});
-    expect(rec.requests[0].request).toEqual({ url: `${HOST}index.php?controller=apiuser&action=address&appversion=v5`, method: 'get', values: {} });
+    expect(nth(rec.requests, 0, 'request').request).toEqual({
+      url: `${HOST}index.php?controller=apiuser&action=address&appversion=v5`,
+      method: 'get',
+      values: {},
+    });
   });
 
   it('post sends by POST and leaves no method field in the caller record', () => {
     const data: RequestData = { id: 5 };
     post('User-address', data);
-    expect(rec.requests[0].request).toMatchObject({ method: 'post', values: { id: 5 } });
+    expect(nth(rec.requests, 0, 'request').request).toMatchObject({ method: 'post', values: { id: 5 } });
     expect(data).toEqual({ id: 5 });
   });
 
   it('a file record is sent as files only, and loses its type field', () => {
     const data: RequestData = { attach: 'fs://camera/1.jpg', type: 'file' };
     read('User-uploadimg', data);
-    const { request } = rec.requests[0];
+    const { request } = nth(rec.requests, 0, 'request');
     expect(request.files).toEqual({ attach: 'fs://camera/1.jpg' });
     expect(request.values).toBeUndefined();
     expect(data).toEqual({ attach: 'fs://camera/1.jpg' });
@@ -59,7 +64,7 @@ describe('building the request', () => {
 
   it('any other type is an ordinary parameter', () => {
     read('Order-list', { type: 2, page: 1 });
-    expect(rec.requests[0].request).toMatchObject({ method: 'get', values: { type: 2, page: 1 } });
+    expect(nth(rec.requests, 0, 'request').request).toMatchObject({ method: 'get', values: { type: 2, page: 1 } });
   });
 
   // the names the account, password, cashier and WeChat pages send
@@ -67,20 +72,20 @@ describe('building the request', () => {
     'a record holding %s never goes by GET',
     (field) => {
       read('Simple-login', { username: '13800138000', [field]: 'secret' });
-      expect(rec.requests[0].request.method).toBe('post');
-      expect(rec.requests[0].request.url).not.toContain('secret');
+      expect(nth(rec.requests, 0, 'request').request.method).toBe('post');
+      expect(nth(rec.requests, 0, 'request').request.url).not.toContain('secret');
     },
   );
 
   it.each(['adcode', 'invate', 'passive', 'page'])('%s alone leaves a GET a GET', (field) => {
     read('Sitev6-getIndexAd', { [field]: '1' });
-    expect(rec.requests[0].request.method).toBe('get');
+    expect(nth(rec.requests, 0, 'request').request.method).toBe('get');
   });
 
   it('an empty method field is dropped and the request stays a GET', () => {
     const data: RequestData = { method: '', id: 1 };
     read('User-address', data);
-    expect(rec.requests[0].request).toMatchObject({ method: 'get', values: { id: 1 } });
+    expect(nth(rec.requests, 0, 'request').request).toMatchObject({ method: 'get', values: { id: 1 } });
     expect(data).toEqual({ id: 1 });
   });
 });
@@ -90,7 +95,7 @@ describe('reply roads', () => {
     const success = vi.fn();
     const error = vi.fn();
     read('User-address', {}, success, withError ? error : undefined);
-    rec.pending[0].respond(ret);
+    nth(rec.pending, 0).respond(ret);
     await rec.flush();
     return { success, error };
   }
@@ -124,7 +129,7 @@ describe('reply roads', () => {
   it('no reply: the error callback gets code 0 and the service message', async () => {
     const error = vi.fn();
     read('User-address', {}, undefined, error);
-    rec.pending[0].fail({ msg: '网络连接失败' });
+    nth(rec.pending, 0).fail({ msg: '网络连接失败' });
     await rec.flush();
     expect(error).toHaveBeenCalledWith({ code: 0, msg: '网络连接失败', data: null });
   });
@@ -134,7 +139,7 @@ describe('reply roads', () => {
     ['', '操作失败'],
   ])('offline without an error callback shows the service message %j', async (msg, text) => {
     read('User-address', {});
-    rec.pending[0].fail({ msg });
+    nth(rec.pending, 0).fail({ msg });
     await rec.flush();
     expect(rec.toastTexts).toEqual([text]);
   });
@@ -153,7 +158,7 @@ describe('a callback that throws', () => {
       },
       error,
     );
-    rec.pending[0].respond({ code: 1, data: {} });
+    nth(rec.pending, 0).respond({ code: 1, data: {} });
     await rec.flush();
     expect(console.error).toHaveBeenCalledTimes(1);
     expect(error).toHaveBeenCalledTimes(1);
@@ -165,7 +170,7 @@ describe('a callback that throws', () => {
     read('User-address', {}, () => {
       throw new Error('template broke');
     });
-    rec.pending[0].respond({ code: 1, data: {} });
+    nth(rec.pending, 0).respond({ code: 1, data: {} });
     await rec.flush();
     expect(rec.toastTexts).toEqual(['操作失败']);
   });
@@ -175,7 +180,7 @@ describe('a callback that throws', () => {
       throw new Error('also broke');
     });
     read('User-address', {}, undefined, error);
-    rec.pending[0].respond({ code: 0, msg: 'x' });
+    nth(rec.pending, 0).respond({ code: 0, msg: 'x' });
     await rec.flush();
     expect(error).toHaveBeenCalledTimes(1);
     expect(console.error).toHaveBeenCalledTimes(1);
@@ -248,29 +253,32 @@ describe('not logged in', () => {
     it.each([
       ['two frames of the main window', ['index', 'frame1'], ['index', 'frame4'], [[], []]],
       ['two windows', ['order', ''], ['cart', ''], [[''], ['']]],
-    ])('%s meeting it together show one toast and one login window', async (_, [winA, frameA], [winB, frameB], closed) => {
-      const a = await pageIn(winA, frameA);
-      const b = await pageIn(winB, frameB, a.page.storage);
-      a.send();
-      b.send();
-      for (const page of [a.page, b.page]) for (const pending of page.pending) pending.respond({ code: -1, msg: '' });
-      await a.page.flush();
-      await b.page.flush();
-      vi.advanceTimersByTime(2000);
-      expect([...a.page.toastTexts, ...b.page.toastTexts]).toEqual(['您还未登录，请先登录']);
-      expect([...a.page.openedNames, ...b.page.openedNames]).toEqual(['login']);
-      expect([a.page.closed, b.page.closed]).toEqual(closed);
-    });
+    ] as [string, [string, string], [string, string], string[][]][])(
+      '%s meeting it together show one toast and one login window',
+      async (_, [winA, frameA], [winB, frameB], closed) => {
+        const a = await pageIn(winA, frameA);
+        const b = await pageIn(winB, frameB, a.page.storage);
+        a.send();
+        b.send();
+        for (const page of [a.page, b.page]) for (const pending of page.pending) pending.respond({ code: -1, msg: '' });
+        await a.page.flush();
+        await b.page.flush();
+        vi.advanceTimersByTime(2000);
+        expect([...a.page.toastTexts, ...b.page.toastTexts]).toEqual(['您还未登录，请先登录']);
+        expect([...a.page.openedNames, ...b.page.openedNames]).toEqual(['login']);
+        expect([a.page.closed, b.page.closed]).toEqual(closed);
+      },
+    );
 
     it('a page meeting it after the prompt is over prompts again', async () => {
       const a = await pageIn('index', 'frame1');
       const b = await pageIn('index', 'frame4', a.page.storage);
       a.send();
-      a.page.pending[0].respond({ code: -1, msg: '' });
+      nth(a.page.pending, 0).respond({ code: -1, msg: '' });
       await a.page.flush();
       vi.advanceTimersByTime(2000);
       b.send();
-      b.page.pending[0].respond({ code: -1, msg: '' });
+      nth(b.page.pending, 0).respond({ code: -1, msg: '' });
       await b.page.flush();
       vi.advanceTimersByTime(2000);
       expect([a.page.openedNames, b.page.openedNames]).toEqual([['login'], ['login']]);

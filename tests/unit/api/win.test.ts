@@ -7,6 +7,7 @@ import { WIN_TABLE } from '../../../script/src/api/winTable';
 import { app } from '../../../script/src/main/app';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { nth } from '../support/pick';
 
 const root = join(import.meta.dirname, '../../..');
 const scripts = (dir: string): string[] =>
@@ -56,7 +57,7 @@ describe('the table openers', () => {
 
   it.each(['openLoginMobile', 'openProxyDyr', 'openOrderOffline', 'openBindMobile'] as const)('%s passes no record at all', (name) => {
     (linkCallable(name) as (...a: unknown[]) => void)(1, 2);
-    expect(rec.opened[0].pageParam).toBeUndefined();
+    expect(nth(rec.opened, 0).pageParam).toBeUndefined();
   });
 
   it('only the rows marked reload reload', () => {
@@ -72,7 +73,7 @@ describe('the table openers', () => {
     win.openSellerMap({ lng: 1 }, done);
     win.openSeller(5, 'not a function' as unknown as () => void);
     expect(done).toHaveBeenCalledTimes(3);
-    expect(rec.opened[2].pageParam).toEqual({ lng: 1 });
+    expect(nth(rec.opened, 2).pageParam).toEqual({ lng: 1 });
   });
 });
 
@@ -238,7 +239,7 @@ describe('web-page host openers', () => {
 
   it('openSiteUrl percent-encodes what it inserts', () => {
     win.openSiteUrl('vipinfo', 'index', { 'k y': 'a&b c', n: 1 });
-    expect(rec.opened[0].pageParam?.url).toBe(`${app.Host}index.php?controller=vipinfo&action=index&k%20y=a%26b%20c&n=1`);
+    expect(nth(rec.opened, 0).pageParam?.url).toBe(`${app.Host}index.php?controller=vipinfo&action=index&k%20y=a%26b%20c&n=1`);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import type { SystemType } from '@engine/api/engine';
 import { RecordingEngine } from '@engine/testing/recording';
 import { bd09togcj02, getLocation, getNameFromCoords } from '../../../script/src/api/bmap';
 import { getCurrentInfo, getCurrentLocation, resetCurrentInfo } from '../../../script/src/function/area';
+import { nth } from '../support/pick';
 
 let rec: RecordingEngine;
 
@@ -40,7 +41,7 @@ describe('bmap', () => {
     const answer = vi.fn();
     getNameFromCoords({ lon: 116.404, lat: 39.915 }, answer);
     await rec.flush();
-    const place = answer.mock.calls[0][0];
+    const place = nth(answer.mock.calls, 0, 'call')[0];
     expect(place).toMatchObject({ status: true, adCode: '110101', district: '东城区', streetName: '东长安街' });
     expect(place.poiList[0]).toEqual({ coord: { lon: expect.any(Number), lat: expect.any(Number) }, name: '天安门广场', address: expect.any(String) });
   });
@@ -60,7 +61,7 @@ describe('bmap', () => {
     const answer = vi.fn();
     getLocation(answer);
     await rec.flush();
-    expect(answer.mock.calls[0][0].status).toBe(true);
+    expect(nth(answer.mock.calls, 0, 'call')[0].status).toBe(true);
   });
 });
 

@@ -4,6 +4,7 @@ import { RecordingEngine } from '@engine/testing/recording';
 import { getPicture } from '../../../script/src/api/picture';
 import { uploadImg } from '../../../script/src/module/upload';
 import { app } from '../../../script/src/main/app';
+import { nth, take } from '../support/pick';
 
 // jsdom draws nothing: the canvas steps answer with a small JPEG
 vi.mock('@engine/plugins/picture/scale', () => ({
@@ -104,7 +105,7 @@ describe('uploadImg', () => {
     uploadImg([750, 0], uploaded);
     chooseSource(2);
     const path = await camera().takeSample();
-    const [request] = rec.requestsOf('user-uploadimg');
+    const [request] = take(rec.requestsOf('user-uploadimg'), 1, 'request');
     expect(request.request.method).toBe('post');
     expect(request.request.files).toEqual({ attach: path });
     expect(request.request.values ?? {}).toEqual({});
@@ -119,7 +120,7 @@ describe('uploadImg', () => {
     uploadImg([0, 0], uploaded);
     chooseSource(1);
     await camera().takeSample();
-    rec.requestsOf('user-uploadimg')[0].respond({ code: 0, msg: '图片格式不正确', data: null });
+    nth(rec.requestsOf('user-uploadimg'), 0).respond({ code: 0, msg: '图片格式不正确', data: null });
     await rec.flush();
     expect(uploaded).not.toHaveBeenCalled();
     expect(rec.toastTexts).toEqual(['图片格式不正确']);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingEngine } from '@engine/testing/recording';
 import { targetSize } from '@engine/plugins/picture/scale';
 import { decodeBase64 } from '@engine/plugins/trans/web';
+import { nth } from '../support/pick';
 
 let rec: RecordingEngine;
 beforeEach(() => void (rec = new RecordingEngine()));
@@ -13,7 +14,7 @@ describe('picture scaling', () => {
     [[1200, 900, 0, 450], { width: 600, height: 450 }],
     [[1200, 900, 400, 400], { width: 400, height: 400 }],
     [[1200, 900, 0, 0], { width: 1200, height: 900 }],
-  ])('%j gives %j', ([w, h, tw, th], expected) => {
+  ] as [[number, number, number, number], { width: number; height: number }][])('%j gives %j', ([w, h, tw, th], expected) => {
     expect(targetSize(w, h, tw, th)).toEqual(expected);
   });
 });
@@ -69,7 +70,7 @@ describe('the floating action sheet', () => {
       answer,
     );
     expect(document.querySelector<HTMLImageElement>('.mn-action-button-item img')?.src).toBe('http://localhost/res/ShareBtn/iconfont-weixin.png');
-    document.querySelectorAll<HTMLButtonElement>('.mn-action-button-item')[1].click();
+    nth(document.querySelectorAll<HTMLButtonElement>('.mn-action-button-item'), 1).click();
     expect(answer).toHaveBeenCalledExactlyOnceWith({ eventType: 'click', index: 1 });
     expect(rec.control('MNActionButton').isOpen).toBe(false);
   });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordingEngine as Recording } from '@engine/testing/recording';
 import type { PosterTemplate } from '../../../script/src/function/createImg';
 import { app } from '../../../script/src/main/app';
+import { take } from '../support/pick';
 
 type CreateImg = typeof import('../../../script/src/function/createImg');
 
@@ -125,7 +126,11 @@ describe('save64PngImage', () => {
     poster.save64PngImage(png, true, done);
     poster.save64PngImage(png, true, done);
     await rec.flush();
-    const [a, b] = done.mock.calls.map((c) => c[0] as string);
+    const [a, b] = take(
+      done.mock.calls.map((c) => c[0] as string),
+      2,
+      'path',
+    );
     expect(a).not.toBe(b);
     for (const path of [a, b]) {
       expect(path).toMatch(/^fs:\/\/shareImg\/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.png$/);

@@ -6,6 +6,7 @@ import { RecordingEngine } from '@engine/testing/recording';
 import type { Region } from '../../../scripts/gen-regions';
 import { generate } from '../../../scripts/gen-regions';
 import { open } from '../../../script/src/api/UIActionSelector';
+import { nth } from '../support/pick';
 
 const root = resolve(import.meta.dirname, '../../..');
 const districtText = readFileSync(join(root, 'res/district.txt'), 'utf8');
@@ -111,8 +112,8 @@ describe('UIActionSelector', () => {
   });
 
   const zhejiang = regions.findIndex((p) => p.name === '浙江省');
-  const hangzhou = regions[zhejiang].children!.findIndex((c) => c.name === '杭州市');
-  const xihu = regions[zhejiang].children![hangzhou].children!.findIndex((d) => d.name === '西湖区');
+  const hangzhou = nth(regions, zhejiang, 'region').children!.findIndex((c) => c.name === '杭州市');
+  const xihu = nth(nth(regions, zhejiang, 'region').children!, hangzhou).children!.findIndex((d) => d.name === '西湖区');
 
   it.each([
     ['positions alone', [zhejiang, hangzhou, xihu], undefined, [zhejiang, hangzhou, xihu]],
@@ -138,11 +139,11 @@ describe('UIActionSelector', () => {
 
   it('a tap on a row selects it and moves deeper columns to their first row', async () => {
     const chosen = await opened([0, 0, 3]);
-    const row = document.querySelectorAll<HTMLElement>('[data-level="0"] .ui-action-selector-row')[zhejiang];
+    const row = nth(document.querySelectorAll<HTMLElement>('[data-level="0"] .ui-action-selector-row'), zhejiang, 'row');
     row.click();
     expect(picker().selectedNames()).toEqual(['浙江省', '杭州市', '上城区']);
     document.querySelector<HTMLElement>('.ui-action-selector-ok')!.click();
-    expect(chosen.mock.calls[0][0].selectedInfo.map((e: { id: string }) => e.id)).toEqual(['330000', '330100', '330102']);
+    expect(nth(chosen.mock.calls, 0, 'call')[0].selectedInfo.map((e: { id: string }) => e.id)).toEqual(['330000', '330100', '330102']);
   });
 
   it('shows the error when the district file cannot be read', async () => {

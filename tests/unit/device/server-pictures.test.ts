@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { createApp, type DemoServer } from '../../../server/src/app';
 import { encodePng, encodePngWithAlpha } from '../../../server/src/pictures/png';
+import { nth } from '../support/pick';
 
 let server: DemoServer;
 let base = '';
@@ -11,7 +12,7 @@ let cookie = '';
 async function call(path: string, init: RequestInit = {}): Promise<Response> {
   const response = await fetch(base + path, { ...init, headers: { ...(init.headers as Record<string, string>), ...(cookie ? { Cookie: cookie } : {}) } });
   const set = response.headers.get('set-cookie');
-  if (set) cookie = set.split(';')[0];
+  if (set) cookie = nth(set.split(';'), 0);
   return response;
 }
 

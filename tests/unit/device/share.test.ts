@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SystemType } from '@engine/api/engine';
 import { RecordingEngine } from '@engine/testing/recording';
+import { nth } from '../support/pick';
 
 type Share = typeof import('../../../script/src/function/share');
 
@@ -170,7 +171,7 @@ describe('sendImg', () => {
       .mockImplementation((_options, callback) => callback({ state: 1, percent: 100, savePath: 'fs://download/p.jpg', fileSize: 1, msg: '' }));
     share.sendImg('http://localhost/poster.jpg', 'timeline');
     await rec.flush();
-    expect(download.mock.calls[0][0].url).toBe('http://localhost/poster.jpg');
+    expect(nth(download.mock.calls, 0, 'call')[0].url).toBe('http://localhost/poster.jpg');
     expect(wx().pendingShare).toMatchObject({ kind: 'image', scene: 'timeline', contentUrl: 'fs://download/p.jpg' });
   });
 

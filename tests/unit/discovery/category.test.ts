@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { $, ok, openPage, tap } from './harness';
+import { nth } from '../support/pick';
 
 vi.mock('../../../script/src/function/carousel', () => ({ startCarousel: vi.fn() }));
 
@@ -50,11 +51,11 @@ describe('the category panel', () => {
   it('gives other entries their one head picture, headings over empty grids, and nothing without childs', async () => {
     await open(TREE);
     const panels = document.querySelectorAll('.cat-panel');
-    expect(panels[1].querySelector<HTMLImageElement>('.cat-head')?.getAttribute('src')).toBe('/head.svg');
-    expect([...panels[1].querySelectorAll('.cat-group-name')].map((h) => h.textContent)).toEqual(['饮料', '空组']);
-    expect(panels[1].querySelectorAll('.cat-tiles')[1].children).toHaveLength(0);
-    expect(panels[2].querySelector('.cat-head')).toBeNull();
-    expect(panels[2].querySelector('.cat-group-name')).toBeNull();
+    expect(nth(panels, 1, 'panel').querySelector<HTMLImageElement>('.cat-head')?.getAttribute('src')).toBe('/head.svg');
+    expect([...nth(panels, 1, 'panel').querySelectorAll('.cat-group-name')].map((h) => h.textContent)).toEqual(['饮料', '空组']);
+    expect(nth(nth(panels, 1, 'panel').querySelectorAll('.cat-tiles'), 1).children).toHaveLength(0);
+    expect(nth(panels, 2, 'panel').querySelector('.cat-head')).toBeNull();
+    expect(nth(panels, 2, 'panel').querySelector('.cat-group-name')).toBeNull();
   });
 
   it.each([
@@ -100,7 +101,7 @@ describe('changeCategory', () => {
   it('arriving before the tree changes nothing, and the tree then starts on its first entry', async () => {
     const rec = await openPage('2', 'category_body', {});
     rec.emit('changeCategory', { catId: 3 });
-    rec.pending[0].respond(ok(TREE));
+    nth(rec.pending, 0).respond(ok(TREE));
     await rec.flush();
     expect(shownPanels()).toEqual(['0']);
   });
@@ -129,7 +130,7 @@ describe('the self-run category window', () => {
   it('opens the category page in the frame below its header', async () => {
     const rec = await openPage('category_self', 'category_self', { winName: 'category_self' });
     expect(rec.frames).toEqual([expect.objectContaining({ name: 'category', url: '2.html', pageParam: { visitType: 2 }, vScrollBarEnabled: false })]);
-    expect(rec.frames[0].rect).toMatchObject({ x: 0, w: 'auto', h: 'auto' });
+    expect(nth(rec.frames, 0, 'frame').rect).toMatchObject({ x: 0, w: 'auto', h: 'auto' });
     tap('#back');
     expect(rec.closed).toEqual(['']);
   });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { $, ok, openPage, tap } from './harness';
+import { nth } from '../support/pick';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -27,9 +28,9 @@ describe('the notice detail', () => {
 
   it('shows a title with markup characters as those characters, and the body sanitised', async () => {
     const rec = await open({ noticeId: 3 });
-    expect(rec.requests[0].method).toBe('site-noticeinfo');
-    expect(rec.requests[0].values).toEqual({ id: '3' });
-    rec.pending[0].respond(ok({ title: '<b>系统维护</b>', content: HOSTILE }));
+    expect(nth(rec.requests, 0, 'request').method).toBe('site-noticeinfo');
+    expect(nth(rec.requests, 0, 'request').values).toEqual({ id: '3' });
+    nth(rec.pending, 0).respond(ok({ title: '<b>系统维护</b>', content: HOSTILE }));
     await rec.flush();
     expect($('#title').textContent).toBe('<b>系统维护</b>');
     expect($('.notice-title').textContent).toBe('<b>系统维护</b>');
@@ -46,7 +47,7 @@ describe('the notice detail', () => {
   it('shows it is waiting until the reply, then keeps the default title and draws the empty state when the notice cannot be had', async () => {
     const rec = await open({ noticeId: 9 });
     expect($('#content .page-waiting').textContent).toBe('加载中...');
-    rec.pending[0].respond({ code: 0, msg: '公告不存在', data: null });
+    nth(rec.pending, 0).respond({ code: 0, msg: '公告不存在', data: null });
     await rec.flush();
     expect(rec.toastTexts).toEqual(['公告不存在']);
     expect($('#title').textContent).toBe('通知公告');
@@ -62,7 +63,7 @@ describe('the notice detail', () => {
     ['a body that is a record', { title: '维护', content: { html: '<p>x</p>' } }],
   ])('a success with %s draws the empty state, with no crash', async (_case, data) => {
     const rec = await open({ noticeId: 3 });
-    rec.pending[0].respond(data === undefined ? { code: 1, msg: '' } : ok(data));
+    nth(rec.pending, 0).respond(data === undefined ? { code: 1, msg: '' } : ok(data));
     await rec.flush();
     expect($('#content').querySelectorAll('.aui-empty')).toHaveLength(1);
     expect(document.querySelector('#content .page-waiting')).toBeNull();
@@ -72,7 +73,7 @@ describe('the notice detail', () => {
 
   it('sends a tapped link of the body through the link page, never into its own frame', async () => {
     const rec = await open({ noticeId: 3 });
-    rec.pending[0].respond(
+    nth(rec.pending, 0).respond(
       ok({ title: '活动', content: '<a href="https://other.example/x">外链</a><a href="/demo/activity.html">活动</a><a href="#top">顶部</a>' }),
     );
     await rec.flush();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordingEngine } from '../../../engine/testing/recording';
 import { $, ok, openPage, refuse, tap } from './harness';
+import { nth } from '../support/pick';
 
 vi.mock('../../../script/src/function/carousel', () => ({ startCarousel: vi.fn() }));
 
@@ -70,7 +71,7 @@ describe('the older home frame: loading', () => {
   it('reports the area, draws the content and the block, and ends the progress indicator', async () => {
     const rec = await open();
     expect(rec.requests.map((r) => r.method)).toEqual(['simple-initArea', 'site-index', 'site-indexPromotionChange', 'card-get_home_hongbao']);
-    expect(rec.requestsOf('Simple-initArea')[0].values).toEqual({ area_id: '110105' });
+    expect(nth(rec.requestsOf('Simple-initArea'), 0).values).toEqual({ area_id: '110105' });
     expect($('#city-label').textContent).toBe('朝阳区');
     expect(rec.progress).toBeNull();
     expect([...document.querySelectorAll('.idx-menu-item p')].map((p) => p.textContent)).toEqual(['外卖', ...INDEX.menu.slice(0, 7).map((m) => m.name)]);
@@ -152,9 +153,9 @@ describe('the older home frame: timers', () => {
 
   it('draws only the latest of two block loads that cross', async () => {
     const rec = await open(undefined, { holdBlock: true });
-    const first = rec.requestsOf('Site-indexPromotionChange')[0];
+    const first = nth(rec.requestsOf('Site-indexPromotionChange'), 0, 'request');
     rec.emit('miaoshaChange');
-    const second = rec.requestsOf('Site-indexPromotionChange')[1];
+    const second = nth(rec.requestsOf('Site-indexPromotionChange'), 1, 'request');
     second.respond(ok({ ...BLOCK, promotion_time: { view_time: '新', end_time: '2024-01-01 09:00:00' } }));
     first.respond(ok({ ...BLOCK, promotion_time: { view_time: '旧', end_time: '2024-01-01 08:30:00' } }));
     await rec.flush();
@@ -253,7 +254,7 @@ describe('the older home frame: pop-ups and taps', () => {
     await rec.flush();
     rec.control('FNScanner').scan('BRELLOW:CODE');
     await rec.flush();
-    expect(rec.requestsOf('Offline-scan')[0].values).toEqual({ param: 'BRELLOW:CODE', client: '@BREL#LOW@' });
+    expect(nth(rec.requestsOf('Offline-scan'), 0).values).toEqual({ param: 'BRELLOW:CODE', client: '@BREL#LOW@' });
     expect(rec.opened.map((o) => [o.name, o.pageParam])).toEqual(windows);
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordingEngine } from '../../../engine/testing/recording';
 import { $, goodsRows, ok, openPage, refuse, rowNames, tap } from './harness';
+import { nth } from '../support/pick';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -10,7 +11,7 @@ const shops = (n: number) =>
 
 async function open(): Promise<RecordingEngine> {
   const rec = await openPage('search_main', 'search_main', { winName: 'search_main', pageParam: { searchKey: '苹果' } });
-  rec.pending[0].respond(ok(goodsRows(10)));
+  nth(rec.pending, 0).respond(ok(goodsRows(10)));
   await rec.flush();
   return rec;
 }
@@ -29,7 +30,7 @@ describe('the search results', () => {
     ['rows that are no records', ok([null, 3, 'x'])],
   ])('a success with %s draws the empty block, with no crash', async (_case, reply) => {
     const rec = await openPage('search_main', 'search_main', { winName: 'search_main', pageParam: { searchKey: '苹果' } });
-    rec.pending[0].respond(reply);
+    nth(rec.pending, 0).respond(reply);
     await rec.flush();
     expect(rec.toastTexts).toEqual([]);
     expect(document.querySelectorAll('.aui-empty')).toHaveLength(1);
@@ -38,8 +39,8 @@ describe('the search results', () => {
 
   it('asks for the goods of the word first and shows it in the box', async () => {
     const rec = await open();
-    expect(rec.requests[0].method).toBe('site-searchList');
-    expect(rec.requests[0].values).toEqual({ word: '苹果', order: '', by: 'desc', page: 1 });
+    expect(nth(rec.requests, 0, 'request').method).toBe('site-searchList');
+    expect(nth(rec.requests, 0, 'request').values).toEqual({ word: '苹果', order: '', by: 'desc', page: 1 });
     expect(($('#keyword') as HTMLInputElement).value).toBe('苹果');
     expect(rowNames()).toHaveLength(10);
   });
@@ -197,11 +198,11 @@ describe('the search results', () => {
 
   it('opened with searchType "seller", asks for shops first while "商品" is shown, and its shown bar still sorts', async () => {
     const rec = await openPage('search_main', 'search_main', { winName: 'search_main', pageParam: { searchKey: '咖啡', searchType: 'seller' } });
-    expect(rec.requests[0].method).toBe('site-seller');
-    expect(rec.requests[0].values).toEqual({ word: '咖啡', order: '', by: 'desc', page: 1 });
+    expect(nth(rec.requests, 0, 'request').method).toBe('site-seller');
+    expect(nth(rec.requests, 0, 'request').values).toEqual({ word: '咖啡', order: '', by: 'desc', page: 1 });
     expect(markedTab()).toBe('商品');
     expect(visibleBar()).toEqual(['goods']);
-    rec.pending[0].respond(ok(shops(2)));
+    nth(rec.pending, 0).respond(ok(shops(2)));
     await rec.flush();
     tap('.sort-bar[data-kind="goods"] [data-order="price"]');
     expect(last(rec).method).toBe('site-seller');

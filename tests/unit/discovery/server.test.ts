@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Browser, startServer, type TestServer } from '../../../server/test/helpers';
+import { nth, take } from '../support/pick';
 
 let server: TestServer;
 let plain: TestServer;
@@ -20,7 +21,7 @@ interface ApiReply {
 }
 
 async function api(method: string, values: Record<string, string | number> = {}): Promise<ApiReply> {
-  const [module, action] = method.split('-');
+  const [module, action] = take(method.split('-'), 2);
   const query = new URLSearchParams({
     controller: `api${module.toLowerCase()}`,
     action,
@@ -37,8 +38,8 @@ describe('the discovery methods of the demo server', () => {
   it('answers the category tree with the recommended entry first, as id 0 with its pictures', async () => {
     const tree = rows(await api('Site-categorys'));
     expect(tree[0]).toMatchObject({ id: 0, name: '为你推荐' });
-    expect(Array.isArray(tree[0].ad)).toBe(true);
-    expect((tree[0].ad as unknown[]).length).toBeGreaterThan(0);
+    expect(Array.isArray(nth(tree, 0).ad)).toBe(true);
+    expect((nth(tree, 0).ad as unknown[]).length).toBeGreaterThan(0);
     expect(tree.slice(1).every((entry) => !Array.isArray(entry.ad) && Number(entry.id) > 0)).toBe(true);
   });
 
@@ -52,7 +53,7 @@ describe('the discovery methods of the demo server', () => {
 
   it('pages a category list of 23 goods as 10, 10 and 3', async () => {
     const tree = rows(await api('Site-categorys'));
-    const apple = ((tree[1].childs as Row[])[0].childs as Row[])[0];
+    const apple = nth(nth(nth(tree, 1).childs as Row[], 0).childs as Row[], 0, 'row');
     const sizes = [];
     for (const page of [1, 2, 3, 4]) sizes.push(rows(await api('Site-goodslist', { cat: Number(apple.id), page })).length);
     expect(sizes).toEqual([10, 10, 3, 0]);
@@ -79,7 +80,7 @@ describe('the discovery methods of the demo server', () => {
   it('searches shops by name with their sort', async () => {
     const shops = rows(await api('Site-seller', { word: '店', order: 'grade', by: 'desc', page: 1 }));
     expect(shops.length).toBeGreaterThan(1);
-    expect(Object.keys(shops[0]).sort()).toEqual(['address', 'id', 'logo', 'shop_type', 'true_name']);
+    expect(Object.keys(nth(shops, 0, 'shop')).sort()).toEqual(['address', 'id', 'logo', 'shop_type', 'true_name']);
   });
 
   it('answers a notice by id, and refuses an unknown one', async () => {
@@ -107,7 +108,7 @@ describe('the red packets of the older home frame', () => {
     expect(reply.code).toBe(1);
     const data = reply.data as { juan: Row[]; tan: Row; share_tan: Row };
     expect(data.juan.length).toBeGreaterThan(0);
-    expect(Object.keys(data.juan[0])).toEqual(expect.arrayContaining(['url_type', 'images', 'name', 'days', 'cost', 'limitcost']));
+    expect(Object.keys(nth(data.juan, 0))).toEqual(expect.arrayContaining(['url_type', 'images', 'name', 'days', 'cost', 'limitcost']));
     expect(typeof data.tan.bigimg).toBe('string');
     expect(typeof data.share_tan.tan_img).toBe('string');
   });

@@ -3,6 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { group } from '../support/pick';
 
 const root = join(import.meta.dirname, '../../..');
 const CONTROLLERS = 'server/src/api/controllers/';
@@ -41,7 +42,7 @@ function rows(text: string): string[][] {
 /** the repository paths a text names in code marks; `C:` stands for the controllers' folder */
 function pathsIn(text: string): string[] {
   return [...text.matchAll(/`([^`]+)`/g)]
-    .map(([, name]) => name.replace(/^C:/, CONTROLLERS))
+    .map((found) => group(found, 1).replace(/^C:/, CONTROLLERS))
     .filter((name) => name.includes('/') && !name.includes(' ') && /^[\w.-]+\//.test(name));
 }
 

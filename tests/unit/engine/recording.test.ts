@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { apiMethodOf, RecordingEngine } from '../../../engine/testing/recording';
+import { group, nth } from '../support/pick';
 
 describe('recording engine', () => {
   it.each([
@@ -24,10 +25,10 @@ describe('recording engine', () => {
     await rec.flush();
     expect(got).toEqual([{ code: 1, data: 'new' }]);
     expect(rec.pending.map((r) => r.method)).toEqual(['user-other']);
-    rec.pending[0].fail({ msg: '网络连接失败' });
+    nth(rec.pending, 0).fail({ msg: '网络连接失败' });
     await rec.flush();
     expect(got[1]).toMatchObject({ code: 0, msg: '网络连接失败' });
-    expect(() => rec.requests[1].respond({})).toThrow(/already answered/);
+    expect(() => nth(rec.requests, 1, 'request').respond({})).toThrow(/already answered/);
   });
 
   it('holds the start code until the page is reported ready', () => {
@@ -75,7 +76,7 @@ describe('the packaged modules', () => {
       .map((file) => readFileSync(join(dir, file), 'utf8'));
 
   it('lists every module the app requires', () => {
-    const required = sources(join(root, 'script')).flatMap((text) => [...text.matchAll(/\.require\('([A-Za-z]+)'\)/g)].map((m) => m[1]));
+    const required = sources(join(root, 'script')).flatMap((text) => [...text.matchAll(/\.require\('([A-Za-z]+)'\)/g)].map((m) => group(m, 1)));
     expect(required.length).toBeGreaterThan(10);
     expect([...new Set(required)].filter((name) => !listed.has(name))).toEqual([]);
   });

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { post, read } from '../../../script/src/api/ajax';
 import { errorToast } from '../../../script/src/main/api';
 import { listGuard, lockButton } from '../../../script/src/function/guard';
+import { nth } from '../support/pick';
 
 vi.mock('../../../script/src/api/ajax', () => ({ read: vi.fn(), post: vi.fn() }));
 vi.mock('../../../script/src/main/api', () => ({ errorToast: vi.fn(), successToast: vi.fn() }));
@@ -63,7 +64,7 @@ describe('lockButton', () => {
     expect(lockButton(button).locked).toBe(true);
     expect(lockButton(button).post('Block-doPay', { order_id: 1 }, success)).toBe(false);
     expect(posts()).toHaveLength(1);
-    posts()[0][2]?.({ code: 1, msg: '', data: { sign: 'x' } } as never);
+    nth(posts(), 0, 'post')[2]?.({ code: 1, msg: '', data: { sign: 'x' } } as never);
     expect(success).toHaveBeenCalledWith({ code: 1, msg: '', data: { sign: 'x' } });
     expect(button.disabled).toBe(false);
     expect(button.classList.contains('is-locked')).toBe(false);
@@ -75,7 +76,7 @@ describe('lockButton', () => {
   ])('unlocks on %s and shows the message', (_label, reply) => {
     const lock = lockButton(button);
     lock.read('Dovuv-orderAdd', {});
-    reads()[0][3]?.(reply as never);
+    nth(reads(), 0, 'read')[3]?.(reply as never);
     expect(lock.locked).toBe(false);
     expect(button.disabled).toBe(false);
     expect(errorToast).toHaveBeenCalledWith(reply.msg);
@@ -88,7 +89,7 @@ describe('lockButton', () => {
     lock.post('User-bindMobile', {}, undefined, () => {
       lockedInCallback = lock.locked;
     });
-    posts()[0][3]?.({ code: 0, msg: 'x' } as never);
+    nth(posts(), 0, 'post')[3]?.({ code: 0, msg: 'x' } as never);
     expect(lockedInCallback).toBe(false);
     expect(errorToast).not.toHaveBeenCalled();
   });
@@ -102,7 +103,7 @@ describe('lockButton', () => {
   it('a success callback may hold the lock for the next step', () => {
     const lock = lockButton(button);
     lock.post('Block-doPay', {}, () => lock.lock());
-    posts()[0][2]?.({ code: 1, msg: '', data: null } as never);
+    nth(posts(), 0, 'post')[2]?.({ code: 1, msg: '', data: null } as never);
     expect(lock.locked).toBe(true);
     lock.unlock();
     expect(button.getAttribute('aria-disabled')).toBe('false');

@@ -3,6 +3,7 @@ import { installEngine } from '@engine/client/index';
 import { RecordingEngine } from '@engine/testing/recording';
 import { init, pager } from '../../../script/src/function/list';
 import { html } from '../../../script/src/tpl/html';
+import { nth } from '../support/pick';
 
 interface RowsReply {
   data: { id: number }[];
@@ -29,14 +30,14 @@ describe('a list page through the request client', () => {
     list.load();
     engine.emit('scrolltobottom');
     expect(engine.requestsOf('site-goods')).toHaveLength(1);
-    expect(engine.requests[0].request.method).toBe('get');
-    expect(engine.requests[0].values).toEqual({ cat_id: 3, page: 1 });
-    engine.requests[0].respond({ code: 1, msg: '', data: rows(10, 1) });
+    expect(nth(engine.requests, 0, 'request').request.method).toBe('get');
+    expect(nth(engine.requests, 0, 'request').values).toEqual({ cat_id: 3, page: 1 });
+    nth(engine.requests, 0, 'request').respond({ code: 1, msg: '', data: rows(10, 1) });
     await engine.flush();
     engine.emit('scrolltobottom');
     engine.emit('scrolltobottom');
     expect(engine.requests.map((r) => r.values.page)).toEqual([1, 2]);
-    engine.requests[1].respond({ code: '1', msg: '', data: rows(4, 11) });
+    nth(engine.requests, 1, 'request').respond({ code: '1', msg: '', data: rows(4, 11) });
     await engine.flush();
     engine.emit('scrolltobottom');
     expect(engine.requests).toHaveLength(2);
@@ -46,7 +47,7 @@ describe('a list page through the request client', () => {
   it('shows the server message of a refused page as a toast', async () => {
     const list = pager<RowsReply>({ method: 'Site-goods', container: () => document.getElementById('list'), template: () => html`` });
     list.load();
-    engine.requests[0].respond({ code: 0, msg: '分类不存在', data: null });
+    nth(engine.requests, 0, 'request').respond({ code: 0, msg: '分类不存在', data: null });
     await engine.flush();
     expect(engine.toastTexts).toEqual(['分类不存在']);
   });

@@ -7,6 +7,7 @@ import { read } from '../../../script/src/api/ajax';
 import { errorToast } from '../../../script/src/main/api';
 import { init, listTpl, pager, type ListTemplate, type PagerOptions } from '../../../script/src/function/list';
 import { html } from '../../../script/src/tpl/html';
+import { nth } from '../support/pick';
 
 vi.mock('../../../script/src/api/ajax', () => ({ read: vi.fn(), post: vi.fn() }));
 vi.mock('../../../script/src/main/api', () => ({ errorToast: vi.fn(), successToast: vi.fn(), FAILURE_TEXT: '操作失败' }));
@@ -145,12 +146,12 @@ describe('pager', () => {
   it('pages through the list and stops after a short page', () => {
     const p = make();
     p.load();
-    expect(calls()[0].slice(0, 2)).toEqual(['Site-goods', { word: '', page: 1 }]);
-    answer(calls()[0], { code: 1, data: rows(10) });
+    expect(nth(calls(), 0, 'call').slice(0, 2)).toEqual(['Site-goods', { word: '', page: 1 }]);
+    answer(nth(calls(), 0, 'call'), { code: 1, data: rows(10) });
     expect(p.page).toBe(2);
     p.load();
-    expect(calls()[1][1]).toEqual({ word: '', page: 2 });
-    answer(calls()[1], { code: 1, data: rows(5, 11) });
+    expect(nth(calls(), 1, 'call')[1]).toEqual({ word: '', page: 2 });
+    answer(nth(calls(), 1, 'call'), { code: 1, data: rows(5, 11) });
     expect(p.more).toBe(false);
     expect(ids(list)).toHaveLength(15);
     p.load();
@@ -163,9 +164,9 @@ describe('pager', () => {
     p.load();
     p.load();
     expect(calls()).toHaveLength(1);
-    answer(calls()[0], { code: 1, data: rows(10) });
+    answer(nth(calls(), 0, 'call'), { code: 1, data: rows(10) });
     p.load();
-    answer(calls()[1], { code: 1, data: rows(10, 11) });
+    answer(nth(calls(), 1, 'call'), { code: 1, data: rows(10, 11) });
     expect(calls().map((c) => (c[1] as { page: number }).page)).toEqual([1, 2]);
     expect(ids(list)).toEqual(rows(20).map((r) => String(r.id)));
   });
@@ -176,16 +177,16 @@ describe('pager', () => {
   ])('drops a reply older than the last reset, arriving %s', (_label, order) => {
     const p = make();
     p.load();
-    answer(calls()[0], { code: 1, data: rows(10) });
+    answer(nth(calls(), 0, 'call'), { code: 1, data: rows(10) });
     p.load(); // page 2 of the old word, still on its way
     word = '鞋';
     p.reset();
-    expect(calls()[2][1]).toEqual({ word: '鞋', page: 1 });
+    expect(nth(calls(), 2, 'call')[1]).toEqual({ word: '鞋', page: 1 });
     const replies: [Call, RowsReply][] = [
-      [calls()[1], { code: 1, data: rows(10, 11) }],
-      [calls()[2], { code: 1, data: rows(3, 100) }],
+      [nth(calls(), 1, 'call'), { code: 1, data: rows(10, 11) }],
+      [nth(calls(), 2, 'call'), { code: 1, data: rows(3, 100) }],
     ];
-    for (const at of order) answer(...replies[at]);
+    for (const at of order) answer(...nth(replies, at, 'reply'));
     expect(ids(list)).toEqual(['100', '101', '102']);
     expect(p.more).toBe(false);
   });
@@ -193,7 +194,7 @@ describe('pager', () => {
   it('shows the empty block for a first reply without data', () => {
     const p = make();
     p.load();
-    answer(calls()[0], { code: 1 });
+    answer(nth(calls(), 0, 'call'), { code: 1 });
     expect(list.firstElementChild?.className).toBe('aui-empty');
     expect(p.more).toBe(false);
   });
@@ -201,10 +202,10 @@ describe('pager', () => {
   it('shows the refusal and lets the same page be asked again', () => {
     const p = make();
     p.load();
-    refuse(calls()[0], { code: 0, msg: '服务器忙' });
+    refuse(nth(calls(), 0, 'call'), { code: 0, msg: '服务器忙' });
     expect(errorToast).toHaveBeenCalledWith('服务器忙');
     p.load();
-    expect(calls()[1][1]).toEqual({ word: '', page: 1 });
+    expect(nth(calls(), 1, 'call')[1]).toEqual({ word: '', page: 1 });
   });
 
   it('hands a refusal to the error callback instead of a toast, and drops a stale one', () => {
@@ -212,8 +213,8 @@ describe('pager', () => {
     const p = make({ error });
     p.load();
     p.reset();
-    refuse(calls()[0], { code: 0, msg: 'old' });
-    refuse(calls()[1], { code: 0, msg: 'new' });
+    refuse(nth(calls(), 0, 'call'), { code: 0, msg: 'old' });
+    refuse(nth(calls(), 1, 'call'), { code: 0, msg: 'new' });
     expect(error.mock.calls).toEqual([[{ code: 0, msg: 'new' }]]);
     expect(errorToast).not.toHaveBeenCalled();
   });
@@ -225,8 +226,8 @@ describe('pager', () => {
       },
     });
     p.load();
-    expect(() => answer(calls()[0], { code: 1, data: rows(3) })).toThrow('bad row');
-    refuse(calls()[0], { code: 0, msg: '操作失败' });
+    expect(() => answer(nth(calls(), 0, 'call'), { code: 1, data: rows(3) })).toThrow('bad row');
+    refuse(nth(calls(), 0, 'call'), { code: 0, msg: '操作失败' });
     expect(errorToast).toHaveBeenCalledWith('操作失败');
     expect(p.more).toBe(true);
   });
@@ -243,7 +244,7 @@ describe('pager', () => {
       const { p, loadTemplate } = lazy(new Promise((done) => (ready = done)));
       p.load();
       expect(loadTemplate).toHaveBeenCalledTimes(1);
-      answer(calls()[0], { code: 1, data: rows(10) });
+      answer(nth(calls(), 0, 'call'), { code: 1, data: rows(10) });
       p.load();
       expect(calls()).toHaveLength(1);
       ready(template);
@@ -255,10 +256,10 @@ describe('pager', () => {
       let ready!: (t: ListTemplate<RowsReply>) => void;
       const { p } = lazy(new Promise((done) => (ready = done)));
       p.load();
-      answer(calls()[0], { code: 1, data: rows(10) });
+      answer(nth(calls(), 0, 'call'), { code: 1, data: rows(10) });
       word = '鞋';
       p.reset();
-      answer(calls()[1], { code: 1, data: rows(3, 100) });
+      answer(nth(calls(), 1, 'call'), { code: 1, data: rows(3, 100) });
       ready(template);
       await vi.waitFor(() => expect(ids(list)).toEqual(['100', '101', '102']));
       await Promise.resolve();
@@ -269,10 +270,10 @@ describe('pager', () => {
     it('shows a failure when the template does not load, and lets the page be asked again', async () => {
       const { p } = lazy(Promise.reject(new Error('chunk lost')));
       p.load();
-      answer(calls()[0], { code: 1, data: rows(3) });
+      answer(nth(calls(), 0, 'call'), { code: 1, data: rows(3) });
       await vi.waitFor(() => expect(errorToast).toHaveBeenCalledWith('操作失败'));
       p.load();
-      expect(calls()[1][1]).toEqual({ word: '', page: 1 });
+      expect(nth(calls(), 1, 'call')[1]).toEqual({ word: '', page: 1 });
     });
   });
 
@@ -288,7 +289,7 @@ describe('pager', () => {
     expect(calls()).toHaveLength(0);
     located = true;
     p.load();
-    answer(calls()[0], { code: 1, data: rows(2) });
+    answer(nth(calls(), 0, 'call'), { code: 1, data: rows(2) });
     expect(rendered).toHaveBeenCalledWith({ code: 1, msg: 'prepared', data: rows(2) }, 1);
   });
 });

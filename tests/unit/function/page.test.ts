@@ -14,6 +14,7 @@ import {
   readMsg,
   toUrl,
 } from '../../../script/src/function/page';
+import { nth } from '../support/pick';
 
 let rec: RecordingEngine;
 
@@ -202,7 +203,7 @@ describe('checkPage', () => {
     expect(rec.opened).toEqual([]);
     expect(rec.requestsOf('User-messageRead').map((r) => r.values)).toEqual([{ id: 7 }]);
     expect(rec.sent).toEqual([]);
-    rec.pending[0].respond({ code: 1, msg: '', data: null });
+    nth(rec.pending, 0).respond({ code: 1, msg: '', data: null });
     await rec.flush();
     expect(rec.sent).toEqual([{ name: 'messageChange', extra: {} }]);
   });
@@ -246,7 +247,7 @@ describe('checkPage', () => {
 describe('readMsg', () => {
   it('sends no messageChange when the request fails', async () => {
     readMsg(3);
-    rec.pending[0].respond({ code: 0, msg: '消息不存在' });
+    nth(rec.pending, 0).respond({ code: 0, msg: '消息不存在' });
     await rec.flush();
     expect(rec.sent).toEqual([]);
     expect(rec.toastTexts).toEqual(['消息不存在']);
@@ -267,7 +268,7 @@ describe('checkLogin', () => {
     rec.reply('Simple-checkLogin', { ret: { code: 1, msg: '', data: login === undefined ? {} : { login } } });
     checkLogin(yes, no);
     await rec.flush();
-    expect(rec.requestsOf('Simple-checkLogin')[0].request.method).toBe('get');
+    expect(nth(rec.requestsOf('Simple-checkLogin'), 0).request.method).toBe('get');
     expect([yes.mock.calls.length, no.mock.calls.length]).toEqual(which === 'yes' ? [1, 0] : [0, 1]);
   });
 
@@ -327,7 +328,7 @@ describe('initJpushRegId', () => {
     rec.reply('Simple-initJPushRegId', { ret: { code: 1, data: null } });
     initJpushRegId(id, done);
     await rec.flush();
-    expect(rec.requestsOf('Simple-initJPushRegId')[0].request.values).toEqual({ reg_id: id });
+    expect(nth(rec.requestsOf('Simple-initJPushRegId'), 0).request.values).toEqual({ reg_id: id });
     expect(done).toHaveBeenCalledOnce();
   });
 

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { installEngine } from '@engine/client/index';
 import { RecordingEngine } from '@engine/testing/recording';
 import { initTextScroll } from '../../../script/src/function/scrollText';
+import { nth } from '../support/pick';
 
 const rec = new RecordingEngine();
 beforeAll(() => installEngine(rec));
@@ -16,7 +17,7 @@ function page(n: number): { news: HTMLElement; swap: HTMLElement } {
 function shown(news: HTMLElement, swap: HTMLElement): string {
   for (const list of [news, swap]) {
     const top = parseFloat(list.style.top);
-    if (top <= 0 && top % 43 === 0 && -top / 43 < list.children.length) return list.children[-top / 43].textContent ?? '';
+    if (top <= 0 && top % 43 === 0 && -top / 43 < list.children.length) return nth(list.children, -top / 43, 'row').textContent ?? '';
   }
   return '';
 }

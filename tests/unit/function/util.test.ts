@@ -4,6 +4,7 @@ import { RecordingEngine } from '@engine/testing/recording';
 import { post } from '../../../script/src/api/ajax';
 import { errorToast } from '../../../script/src/main/api';
 import { countTime, countTimeMuti, sendSmsCode, serverTime, settime } from '../../../script/src/function/util';
+import { nth } from '../support/pick';
 
 vi.mock('../../../script/src/api/ajax', () => ({ read: vi.fn(), post: vi.fn() }));
 vi.mock('../../../script/src/main/api', () => ({ errorToast: vi.fn(), successToast: vi.fn() }));
@@ -47,8 +48,8 @@ describe('SMS resend countdown', () => {
     expect(b.getAttribute('rel')).toBeNull();
     expect(sendSmsCode(b, 'Simple-sendRegSmsCode', { mobile: '13800138000' })).toBe(false);
     expect(posts()).toHaveLength(1);
-    expect(posts()[0].slice(0, 2)).toEqual(['Simple-sendRegSmsCode', { mobile: '13800138000' }]);
-    posts()[0][2]?.({ code: 1, msg: '', data: null } as never);
+    expect(nth(posts(), 0, 'post').slice(0, 2)).toEqual(['Simple-sendRegSmsCode', { mobile: '13800138000' }]);
+    nth(posts(), 0, 'post')[2]?.({ code: 1, msg: '', data: null } as never);
     expect(success).toHaveBeenCalledTimes(1);
     expect(b.textContent).toBe('重发(60)');
     vi.advanceTimersByTime(30_000);
@@ -63,7 +64,7 @@ describe('SMS resend countdown', () => {
   ])('frees the button again after %s and shows the message', (_label, reply, toast) => {
     const b = button();
     sendSmsCode(b, 'Simple-sendRegSmsCode', { mobile: '13800138000' });
-    posts()[0][3]?.(reply as never);
+    nth(posts(), 0, 'post')[3]?.(reply as never);
     expect([b.textContent, b.getAttribute('rel')]).toEqual(['获取验证码', 'send']);
     expect(errorToast).toHaveBeenCalledWith(toast);
     vi.advanceTimersByTime(1000);
@@ -74,7 +75,7 @@ describe('SMS resend countdown', () => {
     const b = button();
     const error = vi.fn();
     sendSmsCode(b, 'Simple-sendUserSmsCode', {}, undefined, error);
-    posts()[0][3]?.({ code: 0, msg: 'x' } as never);
+    nth(posts(), 0, 'post')[3]?.({ code: 0, msg: 'x' } as never);
     expect(error).toHaveBeenCalledWith({ code: 0, msg: 'x' });
     expect(errorToast).not.toHaveBeenCalled();
   });

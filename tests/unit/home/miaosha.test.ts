@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordingEngine } from '../../../engine/testing/recording';
 import { el, ok, openPage, refuse, tap, texts } from './harness';
+import { nth, take } from '../support/pick';
 
 // 10:00:00 on 1 January 2026, China time
 const NOW = Date.UTC(2026, 0, 1, 2, 0, 0);
@@ -19,7 +20,7 @@ describe('flash-sale zone', () => {
   it('draws one tab per slot and opens one frame per slot, all named miaosha_body, at the first', async () => {
     const { rec } = await openPage('miaosha', {}, (r) => r.reply('Site-miaosha_times', ok([0, 1, 2, 3, 4, 5].map(slot))));
     expect(texts('#tabs .zone-tab')).toEqual(['10:00抢购中', '12:00即将开始', '14:00即将开始', '16:00即将开始', '18:00即将开始', '20:00即将开始']);
-    const [group] = rec.frameGroups;
+    const [group] = take(rec.frameGroups, 1, 'group');
     expect(group).toMatchObject({ name: 'group', index: 0, preload: 0, scrollEnabled: true });
     expect(group.frames.map((f) => f.name)).toEqual(Array(6).fill('miaosha_body'));
     expect(group.frames[4]).toMatchObject({
@@ -49,8 +50,8 @@ describe('flash-sale zone', () => {
     expect(texts('#tabs .zone-tab')).toEqual(['12:00抢购中', '14:00即将开始']);
     expect(el('.zone-tab[data-key="0"]').classList.contains('is-active')).toBe(true);
     // the old slots' frames go: only the new list's frames stand, the first one shown
-    expect(rec.windows()[0].groups).toEqual([{ name: 'group', index: 0, frames: ['miaosha_body', 'miaosha_body'], loaded: [0] }]);
-    expect(rec.windows()[0].frames.map((f) => (f.pageParam._time as { view: string }).view)).toEqual(['12:00']);
+    expect(nth(rec.windows(), 0, 'window').groups).toEqual([{ name: 'group', index: 0, frames: ['miaosha_body', 'miaosha_body'], loaded: [0] }]);
+    expect(nth(rec.windows(), 0, 'window').frames.map((f) => (f.pageParam._time as { view: string }).view)).toEqual(['12:00']);
   });
 
   it('an emptied slot list on miaoshaChange leaves no tabs and no frames', async () => {
@@ -58,7 +59,7 @@ describe('flash-sale zone', () => {
     rec.reply('Site-miaosha_times', ok([]));
     rec.emit('miaoshaChange', {});
     await rec.flush();
-    expect([texts('#tabs .zone-tab'), rec.windows()[0].groups, rec.windows()[0].frames]).toEqual([[], [], []]);
+    expect([texts('#tabs .zone-tab'), nth(rec.windows(), 0, 'window').groups, nth(rec.windows(), 0, 'window').frames]).toEqual([[], [], []]);
   });
 
   it("shows the server's message and no tabs or frames when the slots cannot be had", async () => {
@@ -125,7 +126,7 @@ describe('slot frame', () => {
 
   it('pages by 10: a full page leaves paging open, an empty next page ends it with nothing added', async () => {
     const rec = await openSlot(upcoming, (r) => r.reply('SiteV6-promotion', ok(rows(10))));
-    expect(rec.requestsOf('SiteV6-promotion')[0].values).toEqual({
+    expect(nth(rec.requestsOf('SiteV6-promotion'), 0).values).toEqual({
       key: '2',
       view: '14:00',
       start: upcoming.start,
@@ -137,7 +138,7 @@ describe('slot frame', () => {
     rec.reply('SiteV6-promotion', ok([]));
     rec.emit('scrolltobottom');
     await rec.flush();
-    expect(rec.requestsOf('SiteV6-promotion')[1].values).toMatchObject({ page: 2 });
+    expect(nth(rec.requestsOf('SiteV6-promotion'), 1).values).toMatchObject({ page: 2 });
     expect(document.querySelectorAll('.zone-row')).toHaveLength(10);
     rec.emit('scrolltobottom');
     expect(rec.requestsOf('SiteV6-promotion')).toHaveLength(2);
@@ -160,7 +161,7 @@ describe('slot frame', () => {
     });
     tap('.zone-row:nth-child(2) .zone-remind');
     await rec.flush();
-    expect(rec.requestsOf('user-remindMiaosha')[0].values).toEqual({ active_id: '501' });
+    expect(nth(rec.requestsOf('user-remindMiaosha'), 0).values).toEqual({ active_id: '501' });
     expect(rec.toastTexts).toEqual(['设置提醒成功']);
     expect(el('.zone-row:nth-child(2) .zone-remind').classList.contains('is-set')).toBe(true);
     expect(rec.openedNames).toEqual([]);

@@ -3,6 +3,7 @@ import { popWalk, type NewsHongbao, type PopLayers } from '../../../script/src/p
 import { startState } from '../../../script/src/page/home/state';
 import type { PopEntry } from '../../../script/src/tpl/home/index_types';
 import type { HomeRed } from '../../../script/src/tpl/home/index_red';
+import { nth } from '../support/pick';
 
 type Shown = 'nothing' | 'newuser' | 'coupons' | `picture ${number}`;
 
@@ -58,7 +59,7 @@ describe('pop-up walk', () => {
     const { walk, news, shown, sequence } = setup();
     walk.start(1, [red, ad('/1'), ad('/2')]);
     expect(walk.busy).toBe(true);
-    news[0].done(tickets);
+    nth(news, 0, 'new').done(tickets);
     expect(shown()).toEqual(['newuser']);
     walk.step('close');
     expect(shown()).toEqual(['picture 1']);
@@ -73,7 +74,7 @@ describe('pop-up walk', () => {
     const { walk, news, shown, sequence } = setup();
     const entries = [red, ad('/1'), ad('/2')];
     walk.start(0, entries);
-    news[0].done(tickets);
+    nth(news, 0, 'new').done(tickets);
     walk.step('close');
     expect(shown()).toEqual(['nothing']);
     expect(sequence.current_index).toBe(1);
@@ -89,17 +90,17 @@ describe('pop-up walk', () => {
   it('without tickets or coupons asks both and goes on to the next entry at once', () => {
     const { walk, news, home, shown } = setup();
     walk.start(1, [red, ad('/1')]);
-    news[0].done(noTickets);
+    nth(news, 0, 'new').done(noTickets);
     expect(home).toHaveLength(1);
-    home[0].done({ juan: [], tan: {} });
+    nth(home, 0).done({ juan: [], tan: {} });
     expect(shown()).toEqual(['picture 1']);
   });
 
   it('shows the coupons when there are no tickets but coupons', () => {
     const { walk, news, home, shown, sequence } = setup();
     walk.start(1, [red]);
-    news[0].done(noTickets);
-    home[0].done(coupons);
+    nth(news, 0, 'new').done(noTickets);
+    nth(home, 0).done(coupons);
     expect(shown()).toEqual(['coupons']);
     expect(sequence.current_index).toBe(1);
   });
@@ -107,14 +108,14 @@ describe('pop-up walk', () => {
   it('rests on a failed reply and handles the same entry on the next home data', () => {
     const { walk, news, home, shown, sequence } = setup();
     walk.start(1, [red, ad('/1')]);
-    news[0].failed();
+    nth(news, 0, 'new').failed();
     expect([walk.busy, sequence.current_index, shown()]).toEqual([false, 0, ['nothing']]);
     walk.start(1, [red, ad('/1')]);
-    news[1].done(noTickets);
-    home[0].failed();
+    nth(news, 1, 'new').done(noTickets);
+    nth(home, 0).failed();
     expect([walk.busy, sequence.current_index]).toEqual([false, 0]);
     walk.start(1, [red, ad('/1')]);
-    news[2].done(tickets);
+    nth(news, 2, 'new').done(tickets);
     expect(shown()).toEqual(['newuser']);
   });
 
@@ -126,7 +127,7 @@ describe('pop-up walk', () => {
     walk.step();
     expect(news).toHaveLength(1);
     expect(shown()).toEqual(['nothing']);
-    news[0].done(tickets);
+    nth(news, 0, 'new').done(tickets);
     expect(shown()).toEqual(['newuser']);
     expect(sequence.current_index).toBe(1);
   });

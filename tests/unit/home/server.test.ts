@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Browser, callApi, loggedInBrowser, useTestServer } from '../../../server/test/helpers';
+import { nth } from '../support/pick';
 
 const server = useTestServer();
 
@@ -24,7 +25,7 @@ describe('home data', () => {
     const slots = data.miaosha_times as { start_time: string; end_time: string; view_time: string }[];
     expect(slots).toHaveLength(3);
     for (const s of slots) expect([s.start_time, s.end_time]).toEqual([expect.stringMatching(CHINA_TIME), expect.stringMatching(CHINA_TIME)]);
-    expect(slots[2].view_time).toMatch(/^明日/);
+    expect(nth(slots, 2, 'slot').view_time).toMatch(/^明日/);
     expect((data.index_pop_ads as { name: string }[]).map((e) => e.name)).toEqual(['red', 'ad1', 'ad2']);
   });
 
@@ -52,12 +53,12 @@ describe('home data', () => {
   it("pages a slot's goods and marks those the user asked to be reminded of", async () => {
     const browser = await loggedIn();
     const { data: slots } = await call<{ start_time: string; end_time: string }[]>(browser, 'Site-miaosha_times');
-    const asked = { start_time: slots[0].start_time, end_time: slots[0].end_time };
+    const asked = { start_time: nth(slots, 0, 'slot').start_time, end_time: nth(slots, 0, 'slot').end_time };
     const page1 = await call<{ p_id: number; is_remind: number }[]>(browser, 'SiteV6-promotion', { ...asked, page: '1' });
     const page2 = await call<unknown[]>(browser, 'SiteV6-promotion', { ...asked, page: '2' });
     expect([page1.data.length, page2.data.length]).toEqual([10, 3]);
-    expect((await call(browser, 'user-remindMiaosha', { active_id: String(page1.data[1].p_id) })).code).toBe(1);
-    expect((await call(browser, 'user-remindMiaosha', { active_id: String(page1.data[1].p_id) })).code).toBe(1);
+    expect((await call(browser, 'user-remindMiaosha', { active_id: String(nth(page1.data, 1).p_id) })).code).toBe(1);
+    expect((await call(browser, 'user-remindMiaosha', { active_id: String(nth(page1.data, 1).p_id) })).code).toBe(1);
     const again = await call<{ is_remind: number }[]>(browser, 'SiteV6-promotion', asked);
     expect(again.data.map((g) => g.is_remind).slice(0, 3)).toEqual([0, 1, 0]);
     expect((await call(browser, 'SiteV6-promotion', { start_time: 'nonsense' })).data).toEqual([]);
@@ -77,7 +78,7 @@ describe('nearby shops', () => {
     expect((await call(browser, 'SiteV6-nearlySeller', { page: '1' })).msg).toBe('缺少位置信息');
     const pages = await Promise.all(['1', '2', '3'].map((page) => call<Shop[]>(browser, 'SiteV6-nearlySeller', { ...here, page, sort: 'nearly' })));
     expect(pages.map((p) => p.data.length)).toEqual([10, 10, 4]);
-    const metres = pages[0].data.map((s) => (s.distince.endsWith('km') ? parseFloat(s.distince) * 1000 : parseFloat(s.distince)));
+    const metres = nth(pages, 0, 'page').data.map((s) => (s.distince.endsWith('km') ? parseFloat(s.distince) * 1000 : parseFloat(s.distince)));
     expect(metres).toEqual([...metres].sort((a, b) => a - b));
   });
 

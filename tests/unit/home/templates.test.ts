@@ -10,6 +10,7 @@ import { indexZiying } from '../../../script/src/tpl/home/index_ziying';
 import { indexNewuserRed } from '../../../script/src/tpl/home/index_newuser_red';
 import { indexRed } from '../../../script/src/tpl/home/index_red';
 import { HOSTILE } from './harness';
+import { nth } from '../support/pick';
 
 function render(markup: SafeHtml): HTMLElement {
   const box = document.createElement('div');
@@ -230,7 +231,7 @@ describe('flash-sale zone templates', () => {
       ['20:00即将开始', false],
       ['30:00即将开始', false],
     ]);
-    const third = box.querySelectorAll<HTMLElement>('.zone-tab')[2];
+    const third = nth(box.querySelectorAll<HTMLElement>('.zone-tab'), 2);
     expect({ ...third.dataset }).toEqual({ key: '2', view: '30:00', start: 's3', end: 'e3' });
   });
 });

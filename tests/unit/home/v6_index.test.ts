@@ -3,6 +3,7 @@ import type { RecordingEngine } from '../../../engine/testing/recording';
 import type { Home } from '../../../script/src/page/home/v6_index';
 import { el, ok, openPage, refuse, tap, texts } from './harness';
 import { ads, goods, grantAll, homeData, shop, shops, slots, usualServer } from './home-fixtures';
+import { nth, take } from '../support/pick';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -140,7 +141,12 @@ describe('home data', () => {
     );
     expect(texts('#slotTabs .slot-tab')).toEqual(['10:00抢购中', '14:00即将开始', '明日20:00即将开始']);
     expect(el('#slotTabs .slot-tab').classList.contains('is-current')).toBe(true);
-    expect(valuesOf(rec, 'SiteV6-promotion')).toEqual({ start_time: slots[0].start_time, end_time: slots[0].end_time, view_time: '10:00', key: 0 });
+    expect(valuesOf(rec, 'SiteV6-promotion')).toEqual({
+      start_time: nth(slots, 0, 'slot').start_time,
+      end_time: nth(slots, 0, 'slot').end_time,
+      view_time: '10:00',
+      key: 0,
+    });
     expect(texts('#miaoshaGoods .ms-btn')).toEqual(['立即抢', '立即抢', '立即抢']);
     expect(texts('#ziying .goods-name')).toEqual(['自营大米']);
     expect(texts('#point .goods-price')).toEqual(['800积分']);
@@ -198,7 +204,12 @@ describe('home data', () => {
     rec.reply('SiteV6-promotion', ok(goods(2, 1)));
     tap('#slotTabs .slot-tab:nth-child(3)');
     await rec.flush();
-    expect(valuesOf(rec, 'SiteV6-promotion')).toEqual({ start_time: slots[2].start_time, end_time: slots[2].end_time, view_time: '明日20:00', key: 2 });
+    expect(valuesOf(rec, 'SiteV6-promotion')).toEqual({
+      start_time: nth(slots, 2, 'slot').start_time,
+      end_time: nth(slots, 2, 'slot').end_time,
+      view_time: '明日20:00',
+      key: 2,
+    });
     expect(texts('#miaoshaGoods .ms-btn')).toEqual(['提醒我', '提醒我']);
     expect(document.querySelectorAll('#miaoshaGoods .ms-remind.is-set')).toHaveLength(2);
     expect(el('#slotTabs .slot-tab:nth-child(3)').classList.contains('is-current')).toBe(true);
@@ -206,12 +217,12 @@ describe('home data', () => {
 
   it('drops the goods of a slot the user has left, and draws each slot with the slot it was asked for', async () => {
     const { rec } = await open((r) => usualServer(r, ['SiteV6-promotion']));
-    rec.requestsOf('SiteV6-promotion')[0].respond({ code: 1, data: goods(2) });
+    nth(rec.requestsOf('SiteV6-promotion'), 0).respond({ code: 1, data: goods(2) });
     await rec.flush();
     tap('#slotTabs .slot-tab:nth-child(2)');
     tap('#slotTabs .slot-tab:nth-child(1)');
     tap('#slotTabs .slot-tab:nth-child(2)');
-    const [, slot2, slot1, slot2again] = rec.requestsOf('SiteV6-promotion');
+    const [, slot2, slot1, slot2again] = take(rec.requestsOf('SiteV6-promotion'), 4, 'request');
     slot2again.respond({ code: 1, data: goods(1) });
     await rec.flush();
     slot1.respond({ code: 1, data: goods(4) });
@@ -292,7 +303,7 @@ describe('nearby shops', () => {
     rec.emit('scrolltobottom');
     expect(rec.requestsOf('SiteV6-nearlySeller')).toHaveLength(1);
     tap('#sortChips [data-sort="nearly"]');
-    const [old, fresh] = rec.requestsOf('SiteV6-nearlySeller');
+    const [old, fresh] = take(rec.requestsOf('SiteV6-nearlySeller'), 2, 'request');
     expect(fresh.values).toMatchObject({ sort: 'nearly', page: 1 });
     fresh.respond({ code: 1, data: [shop(2)] });
     await rec.flush();
@@ -554,7 +565,7 @@ describe('scanner', () => {
     rec.reply('Offline-scan', ok({ type: 'FUKUAN', seller_id: 3, total_fee: '25.00' }));
     await scanned(rec, 'BRELLOW:FUKUAN:3');
     expect(state.isLogin).toBe(1);
-    expect(rec.requestsOf('Offline-scan')[0].request.method).toBe('post');
+    expect(nth(rec.requestsOf('Offline-scan'), 0).request.method).toBe('post');
     expect(valuesOf(rec, 'Offline-scan')).toEqual({ param: 'BRELLOW:FUKUAN:3', client: '@BREL#LOW@' });
     expect(rec.opened.at(-1)).toMatchObject({ name: 'pay_offline', pageParam: { sellerId: 3, totalFee: '25.00' }, reload: true });
     await scanned(rec, 'again');

@@ -3,6 +3,7 @@ import { installEngine } from '@engine/client/index';
 import { RecordingEngine } from '@engine/testing/recording';
 import { copyText, download, errorToast, hideProcess, listenEvt, refreshHeader, sendEvt, showProcess, successToast } from '../../../script/src/main/api';
 import { LOADING_FRAME_MS } from '../../../script/src/main/refreshHead';
+import { nth } from '../support/pick';
 
 let rec: RecordingEngine;
 
@@ -214,7 +215,7 @@ describe('download', () => {
     download('https://cdn.brellow.example/poster/a b.png', done);
     await settle();
     expect(done).toHaveBeenCalledOnce();
-    const path = done.mock.calls[0][0] as string;
+    const path = nth(done.mock.calls, 0, 'call')[0] as string;
     expect(path).toMatch(/^fs:\/\/download\/\d+_a_b\.png$/);
     expect(await textOf(rec.files.read(path))).toBe('PNGDATA');
     expect(rec.files.url(path)).not.toBe('');
@@ -230,7 +231,7 @@ describe('download', () => {
     await settle();
     expect(fetch).toHaveBeenCalledOnce();
     expect((fetch.mock.calls[0] as unknown[])[0]).toBe('https://cdn.brellow.example/%E6%B5%B7%E6%8A%A5.png');
-    expect(done.mock.calls[0][0]).toBe(done.mock.calls[1][0]);
+    expect(nth(done.mock.calls, 0, 'call')[0]).toBe(nth(done.mock.calls, 1, 'call')[0]);
   });
 
   it.each([

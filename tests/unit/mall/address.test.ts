@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { el, loadPage, ok, tap, texts } from './harness';
+import { nth, take } from '../support/pick';
 
 const rows = [
   { id: 1, accept_name: '张三<b>', mobile: '13800138000', address: '东直门<img src=x onerror=alert(1)>' },
@@ -37,9 +38,9 @@ describe('the address book', () => {
     tap('.addr-row[data-id="1"] .addr-del');
     const sent = rec.requests.filter((r) => r.method === 'user-addressdel');
     expect(sent).toHaveLength(1);
-    expect(sent[0].request.method).toBe('post');
+    expect(nth(sent, 0).request.method).toBe('post');
     expect(rec.sent).toEqual([]);
-    sent[0].respond({ code: 1, msg: '', data: null });
+    nth(sent, 0).respond({ code: 1, msg: '', data: null });
     await rec.flush();
     expect(texts('.addr-name')).toEqual(['李四 13900139000']);
     expect(rec.toastTexts).toEqual(['删除成功']);
@@ -58,7 +59,7 @@ describe('the address book', () => {
     rec.emit('reloadAddressList');
     rec.emit('reloadAddressList');
     await rec.flush();
-    const [, first, second] = rec.requestsOf('User-address');
+    const [, first, second] = take(rec.requestsOf('User-address'), 3, 'request');
     second.respond({ code: 1, msg: '', data: [rows[1]] });
     first.respond({ code: 1, msg: '', data: rows });
     await rec.flush();
@@ -97,7 +98,7 @@ describe('the address form', () => {
     tap('#save');
     const sent = rec.requests.filter((r) => r.method === 'user-addressedit');
     expect(sent).toHaveLength(1);
-    expect(Object.fromEntries(sent[0].pairs)).toEqual({
+    expect(Object.fromEntries(nth(sent, 0).pairs)).toEqual({
       accept_name: '张三',
       mobile: '13800138000',
       province: '110000',
@@ -106,7 +107,7 @@ describe('the address form', () => {
       address: '   ',
       id: '7',
     });
-    sent[0].respond({ code: 1, msg: '', data: { id: 7 } });
+    nth(sent, 0).respond({ code: 1, msg: '', data: { id: 7 } });
     await rec.flush();
     expect(rec.sent.map((e) => e.name)).toEqual(['reloadAddressList']);
     expect(rec.closed).toHaveLength(1);
@@ -117,7 +118,11 @@ describe('the address form', () => {
     fill(good);
     el<HTMLInputElement>('[name="is_default"]').checked = true;
     tap('#save');
-    const [sent] = rec.requests.filter((r) => r.method === 'user-addressedit');
+    const [sent] = take(
+      rec.requests.filter((r) => r.method === 'user-addressedit'),
+      1,
+      'request',
+    );
     expect(Object.fromEntries(sent.pairs)).toEqual({ ...good, is_default: '1' });
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { RecordingEngine, ReplyRule } from '../../../engine/testing/recording';
 import { el, loadPage, ok, pending, shopPath, tap, texts } from './harness';
+import { nth, present, take } from '../support/pick';
 
 const cartReply = {
   goodsList: [
@@ -48,7 +49,8 @@ const type = (key: string, value: string): void => {
   field(key).value = value;
   field(key).dispatchEvent(new Event('change', { bubbles: true }));
 };
-const sentCounts = (rec: RecordingEngine): string[] => rec.requests.filter(shopPath('simple/joinCart')).map((r) => Object.fromEntries(r.pairs).goods_num);
+const sentCounts = (rec: RecordingEngine): string[] =>
+  rec.requests.filter(shopPath('simple/joinCart')).map((r) => present(Object.fromEntries(r.pairs).goods_num, 'a goods_num field'));
 
 describe('the cart gate', () => {
   const accepted: [string, ReplyRule][] = [['simple/joinCart', { ret: { isError: false } }]];
@@ -134,14 +136,14 @@ describe('the cart gate', () => {
       r.reply(shopPath('simple/joinCart'), { ret: { isError: false } });
       r.reply(shopPath('simple/exceptCartGoodsAjax'), { ret: {} });
     });
-    pending(rec.requests, 'simple/promotionRuleAjax')[0].respond(totals(355).ret);
+    nth(pending(rec.requests, 'simple/promotionRuleAjax'), 0).respond(totals(355).ret);
     await rec.flush();
     type('102_15', '4');
     await rec.flush();
-    const own = pending(rec.requests, 'simple/promotionRuleAjax')[0];
+    const own = nth(pending(rec.requests, 'simple/promotionRuleAjax'), 0, 'request');
     el<HTMLInputElement>('.choice-box[value="101_0"]').click();
     await rec.flush();
-    const exclusion = pending(rec.requests, 'simple/promotionRuleAjax')[1];
+    const exclusion = nth(pending(rec.requests, 'simple/promotionRuleAjax'), 1, 'request');
     exclusion.respond(
       totals(237, [
         [102, 15],
@@ -190,7 +192,7 @@ describe('lines beyond their stock', () => {
   it('say how many are left, and can be ticked again once the count is within it', async () => {
     const over = { goods_id: 104, product_id: 0, seller_id: 8, name: '袜子', img: '/c.svg', spec_str: '', sell_price: '35.00', count: 3, store_nums: 2 };
     const reply = structuredClone(cartReply);
-    reply.goodsList[1].lists.push(over);
+    nth(reply.goodsList, 1).lists.push(over);
     const { rec } = await loadPage('car', 'mall/car_body', {}, (r) => {
       r.reply('Simple-checkLogin', ok({ login: 1 }));
       r.reply('Simple-cart', ok(reply));
@@ -249,7 +251,7 @@ describe('ticks and totals', () => {
     await rec.flush();
     const sent = rec.requests.filter(shopPath('simple/exceptCartGoodsAjax'));
     expect(sent.map((r) => r.pairs)).toEqual([[['data[]', '102_15']], []]);
-    expect(sent[0].request.method).toBe('post');
+    expect(nth(sent, 0).request.method).toBe('post');
   });
 
   it('totals without offers hide the offers box and still set the total', async () => {
@@ -263,7 +265,7 @@ describe('ticks and totals', () => {
     el<HTMLInputElement>('.choice-box[value="101_0"]').click();
     tap('#settle');
     expect(rec.opened.filter((o) => o.name === 'jiesuan')).toHaveLength(0);
-    pending(rec.requests, 'simple/exceptCartGoodsAjax')[0].respond({});
+    nth(pending(rec.requests, 'simple/exceptCartGoodsAjax'), 0).respond({});
     await rec.flush();
     expect(rec.opened.filter((o) => o.name === 'jiesuan')).toEqual([expect.objectContaining({ pageParam: {}, reload: true })]);
   });
@@ -299,7 +301,7 @@ describe('deleting', () => {
     tap('#delete');
     const removals = rec.requestsOf('Simple-removeCart');
     expect(removals.map((r) => [r.request.method, r.values.params])).toEqual([['post', '101_goods,15_product']]);
-    removals[0].respond({ code: 1, msg: '', data: null });
+    nth(removals, 0, 'removal').respond({ code: 1, msg: '', data: null });
     await rec.flush();
     expect(rec.requestsOf('Simple-cart')).toHaveLength(2);
     expect(texts('#modeBtn')).toEqual(['编辑']);
@@ -325,7 +327,7 @@ describe('loading the cart', () => {
     const { rec } = await loadPage('car', 'mall/car_body', {}, (r) => r.reply('Simple-checkLogin', ok({ login: 1 })));
     rec.emit('cartChange', {});
     await rec.flush();
-    const [first, second] = rec.requestsOf('Simple-cart');
+    const [first, second] = take(rec.requestsOf('Simple-cart'), 2, 'request');
     second.respond({ code: 1, data: { ...cartReply, goodsList: [cartReply.goodsList[0]] } });
     first.respond({ code: 1, data: cartReply });
     await rec.flush();

@@ -11,6 +11,7 @@ import { mallShareSource } from '../../../server/src/mall/order-actions';
 import { seedMallDemo } from '../../../server/src/mall/demo';
 import { Store } from '../../../server/src/store';
 import { Browser, useTestServer } from '../../../server/test/helpers';
+import { nth, take } from '../support/pick';
 
 let store: Store;
 
@@ -174,7 +175,17 @@ describe('checkout submit', () => {
   ])('refuses %s', (_case, arrange, msg, reload) => {
     const { snapshot } = checkout();
     arrange();
-    const body = msg === TEXT.address ? form({ radio_address: String(store.filter('mall_addresses', (a) => a.user_id === 2)[0].id) }) : form();
+    const body =
+      msg === TEXT.address
+        ? form({
+            radio_address: String(
+              nth(
+                store.filter('mall_addresses', (a) => a.user_id === 2),
+                0,
+              ).id,
+            ),
+          })
+        : form();
     expect(submitCheckout(store, 1, snapshot, body)).toEqual(reload ? { ok: false, msg, reload: true } : { ok: false, msg });
     expect(store.filter('mall_orders', () => true)).toHaveLength(0);
   });
@@ -278,7 +289,7 @@ describe('over HTTP', () => {
     ['Simple-cart3', 'radio_address=1'],
   ])('refuses %s by GET', async (method, query) => {
     const browser = await as(1);
-    const [module, action] = method.split('-');
+    const [module, action] = take(method.split('-'), 2);
     const reply = (await browser.send(`/index.php?controller=api${module.toLowerCase()}&action=${action}&${query}`)).json() as { code: number };
     expect(reply.code).not.toBe(1);
     expect(((await browser.api('User-address')).json() as { data: unknown[] }).data).toHaveLength(3);

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { EventSender } from '../../../engine/api/engine';
 import type { RecordingEngine } from '../../../engine/testing/recording';
 import { el, loadPage, newEngine, ok, pending, refuse, sentBy, shopPath, tap, texts } from './harness';
+import { nth, take } from '../support/pick';
 
 /** A bare form with what the recount reads: the five lines, a payment and the seller choices. */
 async function bareForm(markup = '') {
@@ -123,7 +124,7 @@ describe('the freight', () => {
     form.fill({ goodsSum: '100', freeFreight: [3, 8] });
     form.deliverySellerInit(1, { 0: 1, 8: 1 });
     form.getDelivery('110000');
-    const [asked] = pending(rec.requests, 'apiblock/order_delivery');
+    const [asked] = take(pending(rec.requests, 'apiblock/order_delivery'), 1, 'request');
     expect(asked.pairs).toEqual(
       expect.arrayContaining([
         ['province', '110000'],
@@ -145,13 +146,13 @@ describe('the freight', () => {
     form.fill({ goodsSum: '100' });
     form.getDelivery('110000');
     form.deliverySellerSelected('2', '0');
-    const [first, second] = pending(rec.requests, 'apiblock/order_delivery');
+    const [first, second] = take(pending(rec.requests, 'apiblock/order_delivery'), 2, 'request');
     second.respond({ price: '20.00', seller_price: {} });
     first.respond({ price: '10.00', seller_price: {} });
     await rec.flush();
     expect(shown().freight).toBe('20.00');
     form.getDelivery('650000');
-    pending(rec.requests, 'apiblock/order_delivery')[0].fail({ msg: 'down' });
+    nth(pending(rec.requests, 'apiblock/order_delivery'), 0).fail({ msg: 'down' });
     await rec.flush();
     expect(rec.toastTexts).toEqual(['运费获取失败']);
     expect(shown().freight).toBe('20.00');
@@ -374,15 +375,15 @@ describe('the checkout page', () => {
     await rec.flush();
     const sent = rec.requests.filter((r) => r.method === 'simple-cart3');
     expect(sent).toHaveLength(1);
-    expect(Object.fromEntries(sent[0].pairs)).toMatchObject({
+    expect(Object.fromEntries(nth(sent, 0).pairs)).toMatchObject({
       radio_address: '1',
       'seller_delivery[8]': '1',
       'seller_ticket[8]': '0',
       payment: '1',
       takeself: '1',
     });
-    expect(Object.fromEntries(sent[0].pairs)).not.toHaveProperty('use_cash');
-    sent[0].respond({ code: 1, msg: '', data: { order_id: 1201, pay_id: 1203, final_sum: '161.00' } });
+    expect(Object.fromEntries(nth(sent, 0).pairs)).not.toHaveProperty('use_cash');
+    nth(sent, 0).respond({ code: 1, msg: '', data: { order_id: 1201, pay_id: 1203, final_sum: '161.00' } });
     await rec.flush();
     expect(el<HTMLButtonElement>('#submitBtn').disabled).toBe(true);
     vi.advanceTimersByTime(1000);
@@ -406,7 +407,7 @@ describe('the checkout page', () => {
   const changed = () => {
     const next = record({ use_point: '0' });
     const shop = next.goodsList[8];
-    shop.lists[0].sell_price = '65.00';
+    nth(shop.lists, 0, 'list').sell_price = '65.00';
     shop.deliveryList = [{ id: 1, name: '快递' }];
     shop.juanList = { count: 0, data: [{ ...coupon(12, '10'), is_use: 0 }] };
     return next;
@@ -472,7 +473,7 @@ describe('the checkout page', () => {
     await rec.flush();
     const last = rec.requests.filter((r) => r.method === 'simple-cart3');
     if (after.sent === null) expect(last).toHaveLength(1);
-    else expect(Object.fromEntries(last[1].pairs)).toMatchObject({ radio_address: '2', 'message[8]': '下午送', use_cash: '1', ...(after.sent as object) });
+    else expect(Object.fromEntries(nth(last, 1).pairs)).toMatchObject({ radio_address: '2', 'message[8]': '下午送', use_cash: '1', ...(after.sent as object) });
   });
 
   it.each<[string, ReturnType<typeof ok> | ReturnType<typeof refuse>, string[], string | null]>([
@@ -513,7 +514,11 @@ describe('the checkout page', () => {
     });
     tap('#submitBtn');
     await rec.flush();
-    const [sent] = rec.requests.filter((r) => r.method === 'simple-cart3');
+    const [sent] = take(
+      rec.requests.filter((r) => r.method === 'simple-cart3'),
+      1,
+      'request',
+    );
     expect(Object.fromEntries(sent.pairs)).toMatchObject({
       direct_gid: '103',
       direct_type: 'goods',

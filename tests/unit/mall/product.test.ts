@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RecordingEngine } from '../../../engine/testing/recording';
 import { el, loadPage, ok, pending, plainGoods, productDrawn, shopPath, specGoods, tap, texts } from './harness';
+import { nth, take } from '../support/pick';
 
 type Goods = Record<string, unknown>;
 
@@ -32,7 +33,7 @@ describe('the spec choice', () => {
     choose('蓝色');
     expect(pending(rec.requests, 'site/getProduct')).toHaveLength(0);
     choose('M');
-    const [ask] = pending(rec.requests, 'site/getProduct');
+    const [ask] = take(pending(rec.requests, 'site/getProduct'), 1, 'request');
     expect(ask.request.method).toBe('post');
     expect(ask.pairs.filter(([n]) => n.startsWith('specJSON')).map(([n, v]) => `${n}=${v}`)).toEqual([
       'specJSON[0][id]=1',
@@ -59,7 +60,7 @@ describe('the spec choice', () => {
     choose('红色');
     choose('M');
     choose('L');
-    const [first, second] = pending(rec.requests, 'site/getProduct');
+    const [first, second] = take(pending(rec.requests, 'site/getProduct'), 2, 'request');
     expect(el<HTMLInputElement>('#product_id').value).toBe('');
     expect([...document.querySelectorAll('.js-join, .js-buy')].every((b) => b.hasAttribute('disabled'))).toBe(true);
     tap('.pd-actions[data-mode="both"] .js-join');
@@ -140,7 +141,7 @@ describe('the count', () => {
     el<HTMLInputElement>('#buyNums').value = '3.7';
     tap('.pd-actions[data-mode="join"] .js-join');
     await rec.flush();
-    expect(Object.fromEntries(pending(rec.requests, 'simple/joinCart')[0].pairs)).toMatchObject({ goods_id: '101', type: 'goods', goods_num: '3' });
+    expect(Object.fromEntries(nth(pending(rec.requests, 'simple/joinCart'), 0).pairs)).toMatchObject({ goods_id: '101', type: 'goods', goods_num: '3' });
   });
 });
 
@@ -154,7 +155,7 @@ describe('adding to the cart', () => {
     tap('.pd-actions[data-mode="join"] .js-join');
     tap('.pd-actions[data-mode="join"] .js-join');
     expect(rec.requestsOf('Simple-checkLogin')).toHaveLength(1);
-    rec.requestsOf('Simple-checkLogin')[0].respond({ code: 1, data: { login: 1 } });
+    nth(rec.requestsOf('Simple-checkLogin'), 0).respond({ code: 1, data: { login: 1 } });
     await rec.flush();
     tap('.pd-actions[data-mode="join"] .js-join');
     expect(pending(rec.requests, 'simple/joinCart')).toHaveLength(1);
@@ -258,8 +259,8 @@ describe('the favourite mark follows the server', () => {
     tap('#favBtn');
     const removals = rec.requestsOf('User-favoriteDelByGoodId');
     expect(removals).toHaveLength(1);
-    expect(removals[0].request.method).toBe('post');
-    removals[0].respond({ code: 1, msg: '', data: null });
+    expect(nth(removals, 0, 'removal').request.method).toBe('post');
+    nth(removals, 0, 'removal').respond({ code: 1, msg: '', data: null });
     await rec.flush();
     expect(el('#favBtn').classList.contains('is-fav')).toBe(false);
     expect(rec.toastTexts).toEqual(['取消收藏成功']);
@@ -276,7 +277,7 @@ describe('sharing', () => {
     );
     tap('#shareBtn');
     await rec.flush();
-    expect(rec.requestsOf('User-getShareInfo')[0].request.method).toBe('post');
+    expect(nth(rec.requestsOf('User-getShareInfo'), 0).request.method).toBe('post');
     expect(rec.control('MNActionButton').isOpen).toBe(true);
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { app } from '../../../script/src/main/app';
 import { creatUrl, encodeParams, selectAll, type ShopReply } from '../../../script/site/public';
 import { newEngine } from './harness';
+import { nth } from '../support/pick';
 
 describe('creatUrl', () => {
   it.each([
@@ -60,7 +61,7 @@ describe('web-shop requests end in a reply or a failure', () => {
     );
     await rec.flush();
     expect(seen).toEqual([expected === 'reply' ? 'reply {"isError":false}' : expected]);
-    expect(rec.requests[0].request.method).toBe('post');
+    expect(nth(rec.requests, 0, 'request').request.method).toBe('post');
   });
 
   it.each([
@@ -79,7 +80,7 @@ describe('web-shop requests end in a reply or a failure', () => {
     );
     await rec.flush();
     expect(seen).toEqual(expected);
-    expect(rec.requests[0].pairs.map(([n]) => n)).toEqual(['goods_id', 'random']);
+    expect(nth(rec.requests, 0, 'request').pairs.map(([n]) => n)).toEqual(['goods_id', 'random']);
   });
 });
 

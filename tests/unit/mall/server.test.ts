@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Browser, useTestServer } from '../../../server/test/helpers';
+import { nth, take } from '../support/pick';
 
 const server = useTestServer();
 
@@ -24,7 +25,7 @@ async function api<T = unknown>(browser: Browser, method: string, values: Record
 }
 
 const apiPath = (method: string): string => {
-  const [module, action] = method.split('-');
+  const [module, action] = take(method.split('-'), 2);
   return `/index.php?controller=api${module.toLowerCase()}&action=${action}&appversion=v5`;
 };
 
@@ -250,11 +251,11 @@ describe('favourites', () => {
     expect(first.data).toHaveLength(10);
     expect((await api(browser, remove, values, 'GET')).code).toBe(0);
     expect((await api(browser, remove, values)).code).toBe(1);
-    const lastId = String(first.data[9].id);
+    const lastId = String(nth(first.data, 9).id);
     const next = await api<{ id: number }[]>(browser, list, { page: '2', last_id: lastId }, 'GET');
     const total = list === 'User-favorite' ? 12 : 11;
     expect(next.data).toHaveLength(total - 10);
-    expect(next.data.map((r) => r.id)).not.toContain(first.data[0].id);
+    expect(next.data.map((r) => r.id)).not.toContain(nth(first.data, 0).id);
   });
 
   it("removes goods favourites by goods, only the user's own", async () => {

@@ -4,6 +4,7 @@ import { carTpl } from '../../../script/src/tpl/mall/car';
 import { goodsFavourites, shopFavourites } from '../../../script/src/tpl/mall/collect';
 import { productTpl, reviewRows } from '../../../script/src/tpl/mall/product';
 import { loadPage, pending, productDrawn, shopPath, specGoods } from './harness';
+import { nth } from '../support/pick';
 
 const h = '<img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script><b onclick="x()">名</b>';
 const DANGER = 'script, iframe, svg, [onerror], [onclick], [onload], a[href^="javascript"]';
@@ -63,7 +64,7 @@ describe('hostile markup through every template', () => {
     });
     await productDrawn(rec);
     for (const label of ['红色', 'M']) [...document.querySelectorAll<HTMLElement>('.spec-value')].find((v) => v.textContent === label)!.click();
-    pending(rec.requests, 'site/getProduct')[0].respond({
+    nth(pending(rec.requests, 'site/getProduct'), 0).respond({
       flag: 'success',
       data: { id: 15, products_no: h, sell_price_show: h, real_sell_price: h, spec_str: h, is_point: 1 },
     });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordingEngine, RecordedRequest } from '../../../engine/testing/recording';
 import { el, loadPage, ok, refuse, tap, texts } from '../support/page-harness';
+import { nth } from '../support/pick';
 
 vi.mock('@engine/plugins/picture/scale', () => ({
   SAMPLE_COUNT: 3,
@@ -43,7 +44,7 @@ describe('logistics', () => {
 
   it('labels the first of three events 最新 and the rest 运输中', async () => {
     const rec = await openLogis({ deliveryId: 4, goodsId: 101 }, freight());
-    expect(rec.requestsOf('User-freight')[0].values).toEqual({ id: '4', goods_id: '101' });
+    expect(nth(rec.requestsOf('User-freight'), 0).values).toEqual({ id: '4', goods_id: '101' });
     expect(texts('.logis-event__label')).toEqual(['最新', '运输中', '运输中']);
     expect(document.querySelectorAll('.logis-event.is-newest')).toHaveLength(1);
     expect(texts('.logis-goods__code')).toEqual(['顺丰：SF1']);
@@ -82,7 +83,7 @@ describe('refund request', () => {
     return rec;
   }
   const tick = (index: number) => {
-    document.querySelectorAll<HTMLInputElement>('input[name="goods"]')[index].checked = true;
+    nth(document.querySelectorAll<HTMLInputElement>('input[name="goods"]'), index, 'goods box').checked = true;
   };
 
   it('without an order id: "订单参数错误" and nothing asked', async () => {
@@ -116,9 +117,9 @@ describe('refund request', () => {
     tap('#submit');
     const sent = rec.requestsOf('User-refundsUpdate');
     expect(sent).toHaveLength(1);
-    expect(sent[0].request.method).toBe('post');
-    expect(sent[0].values).toEqual({ order_id: '7', order_goods_id: '20,30', imgs: 'upload/p1.jpg,upload/p3.jpg', content: '  ' });
-    sent[0].respond(ok({ id: 1 }, '退款申请已提交').ret);
+    expect(nth(sent, 0).request.method).toBe('post');
+    expect(nth(sent, 0).values).toEqual({ order_id: '7', order_goods_id: '20,30', imgs: 'upload/p1.jpg,upload/p3.jpg', content: '  ' });
+    nth(sent, 0).respond(ok({ id: 1 }, '退款申请已提交').ret);
     await rec.flush();
     expect(rec.toastTexts).toEqual(['退款申请已提交']);
     vi.advanceTimersByTime(1000);
@@ -133,7 +134,7 @@ describe('refund request', () => {
     rec.reply('User-refundsUpdate', refuse('该商品已申请退款'));
     tap('#submit');
     await rec.flush();
-    expect(rec.requestsOf('User-refundsUpdate')[0].values.imgs).toBe('');
+    expect(nth(rec.requestsOf('User-refundsUpdate'), 0).values.imgs).toBe('');
     expect(rec.toastTexts).toEqual(['该商品已申请退款']);
     expect(el('#submit').hasAttribute('disabled')).toBe(false);
     expect(rec.closed).toEqual([]);
@@ -179,7 +180,7 @@ describe('refund list and detail', () => {
     expect(rec.requestsOf('User-refundsList').map((q) => q.values.page)).toEqual([1, 2]);
     tap('.refund-row[data-id="1"] [data-cancel]');
     await rec.flush();
-    const withdraw = rec.requestsOf('User-refundsDel')[0];
+    const withdraw = nth(rec.requestsOf('User-refundsDel'), 0, 'request');
     expect([withdraw.request.method, withdraw.values]).toEqual(['post', { id: '1' }]);
     expect(rec.toastTexts).toEqual(['操作成功']);
     expect(rec.sentNames).toEqual([]);
@@ -248,8 +249,8 @@ describe('review form', () => {
     const rec = await openEva();
     el<HTMLTextAreaElement>('#contents').value = '好';
     tap('#submit');
-    expect(rec.requestsOf('User-commentadd')[0].values).toEqual({ id: '5', point: 4, point_kd: 4, point_sh: 4, point_fw: 4, contents: '好', imgs: '' });
-    rec.requestsOf('User-commentadd')[0].respond(refuse('失败').ret);
+    expect(nth(rec.requestsOf('User-commentadd'), 0).values).toEqual({ id: '5', point: 4, point_kd: 4, point_sh: 4, point_fw: 4, contents: '好', imgs: '' });
+    nth(rec.requestsOf('User-commentadd'), 0).respond(refuse('失败').ret);
     await rec.flush();
     tap('[data-stars="point_sh"] [data-star="5"]');
     tap('[data-stars="point"] [data-star="1"]');
@@ -257,7 +258,7 @@ describe('review form', () => {
     rec.reply('User-commentadd', ok());
     tap('#submit');
     await rec.flush();
-    expect(rec.requestsOf('User-commentadd')[1].values).toMatchObject({ point: 1, point_kd: 4, point_sh: 5, point_fw: 4 });
+    expect(nth(rec.requestsOf('User-commentadd'), 1).values).toMatchObject({ point: 1, point_kd: 4, point_sh: 5, point_fw: 4 });
     expect(rec.closed).toEqual(['']);
     expect(rec.sentNames).toEqual([]);
   });

@@ -10,6 +10,7 @@ import { Store } from '../../../server/src/store';
 import type { DemoOrderIds } from '../../../server/src/mall/order-demo';
 import { Browser, callApi, loggedInBrowser, useTestServer, type ApiJson } from '../../../server/test/helpers';
 import { mallOrderInput } from './mallOrderInput';
+import { nth, take } from '../support/pick';
 
 const server = useTestServer();
 
@@ -112,14 +113,14 @@ describe('order transitions', () => {
   });
 
   it('cancels an unpaid order and closes its pay row: no road can pay it after', async () => {
-    const [unpaid] = ids.unpaid;
+    const [unpaid] = take(ids.unpaid, 1);
     expect((await status(unpaid, 'cancel', { remark_index: '5' })).code).toBe(1);
     expect((await detail(unpaid)).data).toMatchObject({ order_status: 5, status: 3, status_text: '已取消' });
     expect(await call(buyer, 'Block-doPay', { order_id: String(unpaid), payment_id: '4' }, 'GET')).toMatchObject({ code: 0, msg: '订单已关闭' });
   });
 
   it('a payment moves an unpaid order to 待发货, paid', async () => {
-    const [unpaid] = ids.unpaid;
+    const [unpaid] = take(ids.unpaid, 1);
     const params = (await call<{ trade_no: string }>(buyer, 'Block-doPay', { order_id: String(unpaid), payment_id: '4' }, 'GET')).data;
     await buyer.postJson('/__test/fixture', { collection: 'wallets', records: [{ id: 2, balance: '0.00', cash: '999.00' }] });
     expect((await call(buyer, 'User-paymentCash', params)).code).toBe(1);
@@ -152,12 +153,12 @@ describe('pick-up code, logistics and share offers', () => {
 
   it("tracks a shipment with three events, one, or none; only through the user's own line", async () => {
     const order = (await detail(ids.shippedApart)).data;
-    const [first, second] = order.goods_list;
+    const [first, second] = take(order.goods_list, 2);
     const freight = (line: { goods_id: number; delivery_id: number }, who = buyer) =>
       call<{ success: number; freight: unknown[]; msg: string }>(who, 'User-freight', { id: String(line.delivery_id), goods_id: String(line.goods_id) }, 'GET');
     expect((await freight(first)).data.freight).toHaveLength(3);
     expect((await freight(second)).data.freight).toHaveLength(1);
-    const none = (await detail(ids.partlyShipped)).data.goods_list[0];
+    const none = nth((await detail(ids.partlyShipped)).data.goods_list, 0);
     expect((await freight(none)).data).toMatchObject({ success: 0, freight: [], msg: '暂无物流信息，请稍后再查' });
     expect((await freight(first, other)).code).toBe(0);
     expect((await freight({ goods_id: second.goods_id, delivery_id: first.delivery_id })).code).toBe(0);
@@ -167,7 +168,7 @@ describe('pick-up code, logistics and share offers', () => {
     const share = (id: number, who = buyer) => call<Record<string, string>>(who, 'card-get_share_order', { orderid: String(id) }, 'GET');
     expect((await share(ids.waiting)).data).toHaveProperty('shareTitle');
     expect((await share(ids.shippedApart)).data).toEqual({});
-    expect((await share(ids.unpaid[0])).code).toBe(0);
+    expect((await share(nth(ids.unpaid, 0))).code).toBe(0);
     expect((await share(ids.waiting, other)).code).toBe(0);
   });
 });
@@ -189,8 +190,8 @@ describe('refunds', () => {
   it('caps a partly refunded order by what was paid less what is refunded, and holds a line once', async () => {
     const order = (await detail(ids.partlyRefunded)).data;
     expect(order.can_refund).toBe(1);
-    expect((await ask(ids.partlyRefunded, String(order.goods_list[0].id))).msg).toBe('该商品已申请退款');
-    const made = await ask(ids.partlyRefunded, String(order.goods_list[1].id));
+    expect((await ask(ids.partlyRefunded, String(nth(order.goods_list, 0).id))).msg).toBe('该商品已申请退款');
+    const made = await ask(ids.partlyRefunded, String(nth(order.goods_list, 1).id));
     expect(made.code).toBe(1);
     const view = (await call<{ amount: string }>(buyer, 'User-refundsDetail', { id: String(made.data.id) }, 'GET')).data;
     // paid 227.00, 128.00 refunded: 99.00 left, the line's own price
@@ -207,7 +208,7 @@ describe('refunds', () => {
     ['a picture name the upload road did not give', 'waiting', '1', { imgs: 'upload/0123456789abcdef0123456789abcdef.jpg' }],
     ['a path for a picture', 'waiting', '1', { imgs: '../server/secret.jpg' }],
   ] as const)('refuses %s', async (_, key, lines, extra) => {
-    const id = key === 'unpaid' ? ids.unpaid[0] : ids[key];
+    const id = key === 'unpaid' ? nth(ids.unpaid, 0, 'order') : ids[key];
     expect((await ask(id, lines, extra)).code).toBe(0);
   });
 
@@ -244,7 +245,7 @@ describe('refunds', () => {
 });
 
 describe('reviews', () => {
-  const firstItem = async () => (await call<{ id: number }[]>(buyer, 'User-evalist', { status: '0', page: '1' }, 'GET')).data[0].id;
+  const firstItem = async () => nth((await call<{ id: number }[]>(buyer, 'User-evalist', { status: '0', page: '1' }, 'GET')).data, 0).id;
   const review = (id: number, extra: Record<string, string> = {}) =>
     call(buyer, 'User-commentadd', { id: String(id), point: '5', point_kd: '4', point_sh: '4', point_fw: '4', contents: '很好', imgs: '', ...extra });
 
@@ -284,7 +285,7 @@ describe('cancelling one order of a checkout of several shops', () => {
     const store = new Store(mkdtempSync(join(tmpdir(), 'brellow-cancel-')));
     store.insert('coupons', { user_id: 1, used: 1, used_for: 'mall:PLACEHOLDER' } as never);
     const placed = placeMallOrders(store, [mallOrderInput(1000, { coupon_id: 1 }), mallOrderInput(300), mallOrderInput(200)]);
-    const [a, b, c] = placed.orders;
+    const [a, b, c] = take(placed.orders, 3, 'order');
     store.update('coupons', 1, { used_for: `mall:${a.id}` } as never);
     expect(cancelMallOrder(store, a).ok).toBe(true);
     expect(store.find('coupons', 1)).toMatchObject({ used: 0 });
@@ -323,7 +324,11 @@ describe('holds of a mall order and the money of its refunds', () => {
     ['all three', { coupon_id: 1, cash_fen: 100, point_fen: 50 }, { cash: '1.00', points: '50', coupon: 0 }],
   ])('a cancel gives back %s, once', (_, holds, after) => {
     const { store, purse } = fresh();
-    const [order, other] = placeMallOrders(store, [mallOrderInput(1000, holds), mallOrderInput(500, { cash_fen: 700, point_fen: 70 })]).orders;
+    const [order, other] = take(
+      placeMallOrders(store, [mallOrderInput(1000, holds), mallOrderInput(500, { cash_fen: 700, point_fen: 70 })]).orders,
+      2,
+      'order',
+    );
     store.update('coupons', 1, { used_for: `mall:${order.id}` } as never);
     expect(cancelMallOrder(store, order).ok).toBe(true);
     expect(cancelMallOrder(store, store.find('mall_orders', order.id)!)).toEqual({ ok: false, msg: '该订单不能取消' });
@@ -335,9 +340,11 @@ describe('holds of a mall order and the money of its refunds', () => {
   /** a paid order of three lines (10.00, 5.00, 3.00) paid with these parts, its lines' refunds granted one after another */
   function refunds(parts: { order_amount_fen: number; cash_fen: number; point_fen: number }, kind: 'balance' | 'app_alipay' | 'cash', lineIds: number[][]) {
     const { store, purse } = fresh();
-    const [order] = placeMallOrders(store, [
-      mallOrderInput(parts.order_amount_fen, { ...parts, goods_list: [line(1, 1000), line(2, 500), line(3, 300)] }),
-    ]).orders;
+    const [order] = take(
+      placeMallOrders(store, [mallOrderInput(parts.order_amount_fen, { ...parts, goods_list: [line(1, 1000), line(2, 500), line(3, 300)] })]).orders,
+      1,
+      'order',
+    );
     const row = store.find('payorders', (o) => o.order_no === order.id);
     if (row)
       settleTrade(store, store.insert('paytrades', { trade_no: 't', payorder_id: row.id, user_id: 1, payment: kind, amount: row.amount, status: 'open' }));
@@ -407,7 +414,7 @@ describe('holds of a mall order and the money of its refunds', () => {
 
   it('a refund is granted once', () => {
     const { store, purse } = fresh();
-    const [order] = placeMallOrders(store, [mallOrderInput(0, { cash_fen: 1000, goods_list: [line(1, 1000)] })]).orders;
+    const [order] = take(placeMallOrders(store, [mallOrderInput(0, { cash_fen: 1000, goods_list: [line(1, 1000)] })]).orders, 1, 'order');
     const done = requestRefund(store, 1, { order_id: String(order.id), order_goods_id: '1', content: '破损' }, []);
     expect(done.ok && grantRefund(store, done.refund.id).ok).toBe(true);
     expect(done.ok && grantRefund(store, done.refund.id)).toEqual({ ok: false, msg: '退款申请已处理' });

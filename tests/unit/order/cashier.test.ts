@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordingEngine } from '../../../engine/testing/recording';
 import { el, loadPage, ok, refuse, tap, texts, takeProviderNotices } from '../support/page-harness';
+import { nth } from '../support/pick';
 
 const KINDS = [
   { id: 4, class_name: 'cash', logo: '/c.svg' },
@@ -58,7 +59,7 @@ describe('mall cashier', () => {
     expect(rec.requestsOf('User-payinfo').map((r) => r.values)).toEqual([{ id: payNo }]);
     expect(el('#money').textContent).toBe('59.90');
     await succeedByCash(rec);
-    expect(rec.requestsOf('Block-doPay')[0].values).toEqual({ order_id: payNo, payment_id: '4' });
+    expect(nth(rec.requestsOf('Block-doPay'), 0).values).toEqual({ order_id: payNo, payment_id: '4' });
     expect(rec.sentNames).toEqual(['orderStatusChange']);
     expect(rec.toastTexts).toEqual(['支付成功']);
     expect(rec.opened).toEqual([]);
@@ -71,7 +72,7 @@ describe('mall cashier', () => {
 
   it("without an amount: the server's amount; after a success the cashier closes; back opens the order list", async () => {
     const rec = await openCashier('pay', { orderId: 1001 });
-    expect(rec.requestsOf('User-payinfo')[0].values).toEqual({ id: '1001' });
+    expect(nth(rec.requestsOf('User-payinfo'), 0).values).toEqual({ id: '1001' });
     expect([el('#money').textContent, el<HTMLInputElement>('#order_id').value]).toEqual(['59.90', '1001']);
     expect(texts('.payment-row')).toHaveLength(3);
     tap('#back');
@@ -97,7 +98,7 @@ describe('the pay lock', () => {
     expect(rec.requestsOf('Block-doPay')).toHaveLength(1);
     expect(el('#payBtn').hasAttribute('disabled')).toBe(true);
     // a refused request frees it
-    rec.requestsOf('Block-doPay')[0].respond({ code: 0, msg: '订单已支付，请勿重复支付', data: null });
+    nth(rec.requestsOf('Block-doPay'), 0).respond({ code: 0, msg: '订单已支付，请勿重复支付', data: null });
     await rec.flush();
     expect(el('#payBtn').hasAttribute('disabled')).toBe(false);
     // a cancelled Alipay frees it
@@ -121,7 +122,7 @@ describe('the pay lock', () => {
 describe('activity cashier', () => {
   it("shows the server's amount, hides cash treasure and chooses the first row still shown", async () => {
     const rec = await openCashier('pay_bawang', { orderId: 1 });
-    expect(rec.requestsOf('ActivityFront-proxyOrderInfo')[0].values).toEqual({ order_id: '1' });
+    expect(nth(rec.requestsOf('ActivityFront-proxyOrderInfo'), 0).values).toEqual({ order_id: '1' });
     expect(el('#money').textContent).toBe('39.90');
     const cash = el<HTMLInputElement>('input[data-kind="cash"]');
     expect(cash.closest<HTMLElement>('.payment-row')?.hidden).toBe(true);
@@ -143,7 +144,7 @@ describe('activity cashier', () => {
       await payWith(rec, 'balance');
       rec.dialog0?.answer(1, '123456');
       await rec.flush();
-      expect(rec.requestsOf('Block-doPay')[0].values).toEqual({ bawang_order_id: '1', payment_id: '1' });
+      expect(nth(rec.requestsOf('Block-doPay'), 0).values).toEqual({ bawang_order_id: '1', payment_id: '1' });
       expect(rec.toastTexts).toEqual(['支付成功']);
       vi.advanceTimersByTime(1000);
       expect([rec.sentNames, rec.closedTo]).toEqual([['openUcenter'], ['index']]);
@@ -357,7 +358,7 @@ describe('every cashier', () => {
       button.click();
       await rec.flush();
       expect(rec.requestsOf('Block-doPay').map((r) => r.values)).toEqual([{ ...row.pays, payment_id: '2' }]);
-      rec.requestsOf('Block-doPay')[0].respond({ code: 0, msg: '网络繁忙', data: null });
+      nth(rec.requestsOf('Block-doPay'), 0).respond({ code: 0, msg: '网络繁忙', data: null });
       await rec.flush();
       expect(rec.toastTexts).toEqual(['网络繁忙']);
       expect(button.hasAttribute('disabled')).toBe(false);
@@ -367,7 +368,10 @@ describe('every cashier', () => {
       button.click();
       await rec.flush();
       expect(rec.dialogs).toEqual([]);
-      expect(rec.requestsOf('Block-doPay').map((r) => r.values[Object.keys(row.pays)[0]])).toEqual([Object.values(row.pays)[0], Object.values(row.pays)[0]]);
+      expect(rec.requestsOf('Block-doPay').map((r) => r.values[nth(Object.keys(row.pays), 0)])).toEqual([
+        Object.values(row.pays)[0],
+        Object.values(row.pays)[0],
+      ]);
       await rec.control('aliPayPlus').answer('9000');
       await rec.flush();
       vi.advanceTimersByTime(1000);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EventSender } from '../../../engine/api/engine';
 import type { RecordingEngine } from '../../../engine/testing/recording';
 import { el, loadPage, newEngine, sentBy, tap, texts } from '../support/page-harness';
+import { nth } from '../support/pick';
 
 const usable = (id: number | string, over: Record<string, unknown> = {}) => ({
   id,
@@ -92,7 +93,7 @@ describe('the chooser contract (module/ticket)', () => {
     ticket.chooseTicket([usable(1)]);
     expect(rec.opened).toEqual([expect.objectContaining({ name: 'red_newuse', pageParam: { data: [usable(1)] } })]);
     ticket.chooseTicket([], 6, ['3']);
-    expect(rec.opened[1].pageParam).toEqual({ data: [], seller_id: 6, inuse: ['3'] });
+    expect(nth(rec.opened, 1).pageParam).toEqual({ data: [], seller_id: 6, inuse: ['3'] });
   });
 
   it.each<[string, Asked, [unknown, EventSender | undefined][], [unknown, unknown][]]>([

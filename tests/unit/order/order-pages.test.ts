@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordingEngine } from '../../../engine/testing/recording';
 import { el, loadPage, newEngine, ok, refuse, tap, texts } from '../support/page-harness';
+import { nth } from '../support/pick';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -71,8 +72,8 @@ describe('doEvent', () => {
     });
     rec.dialog0?.answer(position);
     await rec.flush();
-    expect(rec.requestsOf('User-orderstatus')[0].values).toEqual({ order_id: 1003, remark_index: index, op: 'cancel' });
-    expect(rec.requestsOf('User-orderstatus')[0].request.method).toBe('post');
+    expect(nth(rec.requestsOf('User-orderstatus'), 0).values).toEqual({ order_id: 1003, remark_index: index, op: 'cancel' });
+    expect(nth(rec.requestsOf('User-orderstatus'), 0).request.method).toBe('post');
     expect(rec.toastTexts).toEqual(['取消成功']);
     expect(callback).toHaveBeenCalledTimes(1);
   });
@@ -95,7 +96,7 @@ describe('doEvent', () => {
     mod.doEvent('confirm', 1003, callback, b);
     expect(rec.requestsOf('User-orderstatus')).toHaveLength(1);
     expect(b.hasAttribute('disabled')).toBe(true);
-    rec.requestsOf('User-orderstatus')[0].respond(refuse('该订单不能确认收货').ret);
+    nth(rec.requestsOf('User-orderstatus'), 0).respond(refuse('该订单不能确认收货').ret);
     await rec.flush();
     expect(rec.toastTexts).toEqual(['该订单不能确认收货']);
     expect(callback).not.toHaveBeenCalled();
@@ -106,7 +107,7 @@ describe('doEvent', () => {
     const { rec, mod } = await orderModule((r) => r.reply('User-orderstatus', ok()));
     mod.doEvent('delete', 9, undefined, button());
     await rec.flush();
-    expect(rec.requestsOf('User-orderstatus')[0].values).toEqual({ order_id: 9, op: 'delete' });
+    expect(nth(rec.requestsOf('User-orderstatus'), 0).values).toEqual({ order_id: 9, op: 'delete' });
     mod.doEvent('dopay', 9);
     mod.doEvent('refund', 9);
     mod.doEvent('toString', 9);
@@ -157,7 +158,7 @@ describe('order frame', () => {
 
   it('asks its own status and pages by scrolling: 10 rows go on to page 2, fewer end it', async () => {
     const rec = await openFrame('oncommit', (r) => r.reply((q) => q.method === 'user-order' && q.values.page === 1, ok(rows(10))));
-    expect(rec.requestsOf('User-order')[0].values).toEqual({ status: 'oncommit', page: 1 });
+    expect(nth(rec.requestsOf('User-order'), 0).values).toEqual({ status: 'oncommit', page: 1 });
     rec.reply((q) => q.method === 'user-order' && q.values.page === 2, ok(rows(3, 11)));
     rec.emit('scrolltobottom');
     await rec.flush();
@@ -169,7 +170,7 @@ describe('order frame', () => {
 
   it('an unknown status lists 全部; an empty first page shows the placeholder', async () => {
     const rec = await openFrame('<nope>', (r) => r.reply('User-order', ok([])));
-    expect(rec.requestsOf('User-order')[0].values.status).toBe('all');
+    expect(nth(rec.requestsOf('User-order'), 0).values.status).toBe('all');
     expect(document.querySelector('.order-row')).toBeNull();
     expect(el('#list').innerHTML).not.toBe('');
   });
@@ -235,7 +236,7 @@ describe('order frame', () => {
       r.reply('User-getHexiaoInfo', ok({ check_code: '1', hexiao_qrcode: '' }));
     });
     rec.emit('scrolltobottom');
-    const late = rec.requestsOf('User-order')[1];
+    const late = nth(rec.requestsOf('User-order'), 1, 'request');
     el('.order-row').insertAdjacentHTML('beforeend', '<button data-action="hexiao">核销取货</button>');
     tap('[data-action="hexiao"]');
     await rec.flush();
@@ -258,7 +259,7 @@ describe('order window', () => {
     ['javascript:1', 0],
   ])('opened on %s starts at tab %i, five frames named order, none preloaded', async (status, index) => {
     const { rec } = await loadPage('order_win', 'order/order_win', { winName: 'order_win', pageParam: { status } });
-    const group = rec.frameGroups[0];
+    const group = nth(rec.frameGroups, 0, 'group');
     expect(group).toMatchObject({ name: 'orderGroup', index, preload: 0 });
     expect(group.frames.map((f) => [f.name, f.pageParam?.status])).toEqual([
       ['order', 'all'],

@@ -14,6 +14,7 @@ import { mallOrderInput } from './mallOrderInput';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { nth } from '../support/pick';
 
 const server = useTestServer();
 
@@ -145,7 +146,7 @@ describe('the mall order follows its pay row', () => {
     const place = () => {
       const store = new Store(mkdtempSync(join(tmpdir(), 'brellow-checkout-')));
       const placed = placeMallOrders(store, [mallOrderInput(1000), mallOrderInput(0), mallOrderInput(250)]);
-      return { store, placed, a: placed.orders[0], free: placed.orders[1], b: placed.orders[2] };
+      return { store, placed, a: nth(placed.orders, 0, 'order'), free: nth(placed.orders, 1, 'order'), b: nth(placed.orders, 2, 'order') };
     };
     const settle = (store: Store, no: number) => {
       const row = payRowOf(store, 'order_id', no)!;
@@ -194,12 +195,14 @@ describe('coupon wallet', () => {
     expect((await call(one, 'card-get_my_juan_count', {}, 'GET')).data).toEqual({ can_use: 15, is_used: 4, is_invalid: 3 });
     expect((await call(two, 'card-get_my_juan_count', {}, 'GET')).data).toEqual({ can_use: 0, is_used: 0, is_invalid: 0 });
     const pages = await Promise.all(
-      [
-        ['1', '1'],
-        ['1', '2'],
-        ['2', '1'],
-        ['0', '1'],
-      ].map(async ([type, page]) => (await call<unknown[]>(one, 'card-get_my_juan', { type, page }, 'GET')).data.length),
+      (
+        [
+          ['1', '1'],
+          ['1', '2'],
+          ['2', '1'],
+          ['0', '1'],
+        ] as [string, string][]
+      ).map(async ([type, page]) => (await call<unknown[]>(one, 'card-get_my_juan', { type, page }, 'GET')).data.length),
     );
     expect(pages).toEqual([10, 5, 4, 3]);
     expect((await call<unknown[]>(two, 'card-get_my_juan', { type: '1', page: '1' }, 'GET')).data).toEqual([]);
@@ -293,7 +296,7 @@ describe('red packets', () => {
       [2, 0],
       [3, 0],
     ]);
-    expect(data.today_reds[0].rob_start_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    expect(nth(data.today_reds, 0, 'today_red').rob_start_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     expect(data.info_desc.split('\n')).toHaveLength(3);
   });
 
@@ -302,7 +305,7 @@ describe('red packets', () => {
     expect(await call(one, 'User-redrob', { red_id: '2' })).toMatchObject({ code: 1, data: { value: '1.5' } });
     expect(await call(one, 'User-redrob', { red_id: '2' })).toMatchObject({ code: 0, msg: '您已经抢过这个红包了' });
     expect((await call(two, 'User-redrob', { red_id: '2' })).code).toBe(1);
-    expect((await call<{ value: string }[]>(one, 'User-redlist', { page: '1' }, 'GET')).data[0].value).toBe('1.50');
+    expect(nth((await call<{ value: string }[]>(one, 'User-redlist', { page: '1' }, 'GET')).data, 0).value).toBe('1.50');
   });
 
   it('credits the value to the balance in the same step as the grab', () => {

@@ -14,6 +14,7 @@ import {
   type Range,
   withoutCodePoints,
 } from '../../../scripts/app-fonts';
+import { group } from '../support/pick';
 
 const ROOT = resolve(import.meta.dirname, '../../..');
 const covers = (ranges: readonly Range[], cp: number): boolean => ranges.some(([a, b]) => cp >= a && cp <= b);
@@ -72,7 +73,7 @@ describe('the built font files', () => {
   beforeAll(async () => {
     fonts = await buildFontFiles(ROOT);
     const sheet = String(fonts.files.get(fonts.sheet));
-    faces = [...sheet.matchAll(/src:([^;]+);unicode-range:([^}]+)}/g)].map(([, src, range]) => ({ src, ranges: parseRanges(range) }));
+    faces = [...sheet.matchAll(/src:([^;]+);unicode-range:([^}]+)}/g)].map((face) => ({ src: group(face, 1), ranges: parseRanges(group(face, 2)) }));
   }, 60_000);
 
   it("hold every character of the package's texts in the subset, and each in no slice", async () => {

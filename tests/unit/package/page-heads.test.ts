@@ -2,6 +2,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { group } from '../support/pick';
 
 const ROOT = resolve(import.meta.dirname, '../../..');
 const pages = readdirSync(join(ROOT, 'html'))
@@ -14,7 +15,7 @@ function fitsStatusBar(file: string, seen = new Set<string>()): boolean {
   seen.add(file);
   const text = readFileSync(file, 'utf8');
   if (/\bfitStatusBar\(/.test(text)) return true;
-  return [...text.matchAll(/^import [^'"]*from '(\.\/[^']+)'/gm)].some(([, path]) => fitsStatusBar(`${resolve(dirname(file), path)}.ts`, seen));
+  return [...text.matchAll(/^import [^'"]*from '(\.\/[^']+)'/gm)].some((found) => fitsStatusBar(`${resolve(dirname(file), group(found, 1))}.ts`, seen));
 }
 
 describe('page heads', () => {

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordingEngine } from '../../../engine/testing/recording';
 import { giftOrderValues, orderValues } from '../../../script/src/page/partner/orderChecks';
 import { el, loadPage, ok, refuse, tap, texts } from '../support/page-harness';
+import { nth } from '../support/pick';
 
 const districtText = readFileSync(join(import.meta.dirname, '../../../res/district.txt'), 'utf8');
 
@@ -59,7 +60,7 @@ describe('gift goods list', () => {
       ),
     );
     await rec.flush();
-    expect(rec.requestsOf('Proxy-proxyGoods')[0].values).toEqual({ id: '5' });
+    expect(nth(rec.requestsOf('Proxy-proxyGoods'), 0).values).toEqual({ id: '5' });
     expect(texts('.goods-row .goods-name')).toEqual([HOSTILE, '茶杯']);
     expect(document.querySelector('[onerror]')).toBeNull();
     tap('.goods-row[data-goods="101"]');
@@ -101,11 +102,11 @@ describe('gift goods detail', () => {
     const rec = await openDetail(2, null);
     tap('#buyBtn');
     expect(shown()).toBe('closed');
-    rec.requestsOf('Proxyv7-getUserInvateInfo')[0].respond(refuse('网络繁忙').ret);
+    nth(rec.requestsOf('Proxyv7-getUserInvateInfo'), 0).respond(refuse('网络繁忙').ret);
     await rec.flush();
     tap('#buyBtn');
     expect(rec.requestsOf('Proxyv7-getUserInvateInfo')).toHaveLength(2);
-    rec.requestsOf('Proxyv7-getUserInvateInfo')[1].respond(ok(BOUND).ret);
+    nth(rec.requestsOf('Proxyv7-getUserInvateInfo'), 1).respond(ok(BOUND).ret);
     await rec.flush();
     expect(shown()).toBe('open one');
     expect(el('#inviterBox').textContent).toContain('邀请码：BRL301');
@@ -120,7 +121,7 @@ describe('gift goods detail', () => {
     expect(shown()).toBe('open one');
     tap('#nextStep');
     expect(rec.opened[0]).toMatchObject({ name: 'proxy_simplebuy', pageParam: { goods_id: 101, level_id: 2, is_supper: 0, is_seller: 0 } });
-    expect(rec.opened[0].pageParam).not.toHaveProperty('invateInfo', expect.anything());
+    expect(nth(rec.opened, 0).pageParam).not.toHaveProperty('invateInfo', expect.anything());
   });
 
   it.each([
@@ -137,7 +138,7 @@ describe('gift goods detail', () => {
     await rec.flush();
     expect(rec.requestsOf('Proxyv7-checkVipInvateCode')).toHaveLength(sent);
     if (toast) expect(rec.toastTexts.at(-1)).toBe(toast);
-    else expect(rec.opened[0].pageParam).toMatchObject({ invateInfo: NEW_INVITER });
+    else expect(nth(rec.opened, 0).pageParam).toMatchObject({ invateInfo: NEW_INVITER });
   });
 });
 
@@ -232,7 +233,7 @@ describe('purchase form', () => {
     tap('#cancelBtn');
     tap('#submitBtn');
     expect(rec.requestsOf('Proxy-getDailiXieyi')).toHaveLength(1);
-    expect(rec.requestsOf('Proxy-getDailiXieyi')[0].values).toEqual({ level_id: '2', is_seller: '0' });
+    expect(nth(rec.requestsOf('Proxy-getDailiXieyi'), 0).values).toEqual({ level_id: '2', is_seller: '0' });
     await vi.waitFor(() => expect(document.querySelector('#agreementText h3')?.textContent).toBe('协议'));
     expect(document.querySelector('#agreementText [onerror], #agreementText iframe')).toBeNull();
     await fill(rec);

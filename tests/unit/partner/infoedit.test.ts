@@ -3,6 +3,7 @@ import type { RecordingEngine, RecordedRequest } from '../../../engine/testing/r
 import { childrenOf, needPicsOf } from '../../../script/src/module/photoTile';
 import { infoProblem, infoSubmission, type InfoState } from '../../../script/src/page/partner/infoValues';
 import { el, loadPage, ok, tap, texts } from '../support/page-harness';
+import { nth } from '../support/pick';
 
 vi.mock('@engine/plugins/picture/scale', () => ({
   SAMPLE_COUNT: 3,
@@ -113,13 +114,13 @@ describe('supplementary information page', () => {
     const { rec } = await loadPage('proxy_infoedit', 'partner/proxy_infoedit', { winName: 'proxy_infoedit', pageParam: { level_id: 7 } }, (r) => {
       r.reply('Proxy-getHangye', ok(TREE));
     });
-    rec.requestsOf('Proxy-proxyUserInfo')[0].fail({});
+    nth(rec.requestsOf('Proxy-proxyUserInfo'), 0).fail({});
     await rec.flush();
     expect(rec.toastTexts).toEqual(['网络连接失败']);
     tap('#submitBtn');
     tap('#submitBtn');
     expect(rec.requestsOf('Proxy-proxyUserInfo')).toHaveLength(2);
-    rec.requestsOf('Proxy-proxyUserInfo')[1].respond(ok({ id: 5, people_type: 1, is_seller: 1, true_name: '王五' }).ret);
+    nth(rec.requestsOf('Proxy-proxyUserInfo'), 1).respond(ok({ id: 5, people_type: 1, is_seller: 1, true_name: '王五' }).ret);
     await rec.flush();
     expect(el<HTMLInputElement>('#true_name').value).toBe('王五');
     expect(el('#storeSection').hidden).toBe(false);
@@ -179,7 +180,7 @@ describe('supplementary information page', () => {
     tap('#submitBtn');
     const sent = rec.requestsOf('Proxy-proxyUserInfoEdit');
     expect(sent).toHaveLength(1);
-    expect(sent[0].values).toMatchObject({
+    expect(nth(sent, 0).values).toMatchObject({
       type: 1,
       paper_img: 'upload/p3.jpg,upload/p4.jpg',
       paper_ids: '1,3',
@@ -187,7 +188,7 @@ describe('supplementary information page', () => {
       first_type: '2',
       second_type: '21',
     });
-    sent[0].respond(ok(null, '提交成功').ret);
+    nth(sent, 0).respond(ok(null, '提交成功').ret);
     await rec.flush();
     vi.advanceTimersByTime(1000);
     expect(rec.toastTexts.at(-1)).toBe('提交成功');

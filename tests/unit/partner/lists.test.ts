@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordingEngine } from '../../../engine/testing/recording';
 import { isLedgerPhone } from '../../../script/src/page/partner/ledgerPhone';
 import { el, loadPage, ok, refuse, tap, texts } from '../support/page-harness';
+import { nth } from '../support/pick';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -137,8 +138,8 @@ describe('fans list', () => {
       expect(rec.requestsOf('User-bindUserTj')).toHaveLength(1);
       return;
     }
-    expect(rec.requestsOf('User-bindUserTj')[1].values).toEqual(sent);
-    expect(rec.requestsOf('user-bindUserList')[1].values).toEqual({ ...sent, page: 1 });
+    expect(nth(rec.requestsOf('User-bindUserTj'), 1).values).toEqual(sent);
+    expect(nth(rec.requestsOf('user-bindUserList'), 1).values).toEqual({ ...sent, page: 1 });
   });
 
   it('emptying the field reloads without a word; a count of an earlier filter is dropped', async () => {
@@ -152,9 +153,9 @@ describe('fans list', () => {
     field.value = '';
     field.dispatchEvent(new Event('input'));
     const counts = rec.requestsOf('User-bindUserTj');
-    expect(counts[2].values).toMatchObject({ keyword: '' });
-    counts[2].respond(ok({ count_total: 25 }).ret);
-    counts[1].respond(ok({ count_total: 1 }).ret);
+    expect(nth(counts, 2, 'count').values).toMatchObject({ keyword: '' });
+    nth(counts, 2, 'count').respond(ok({ count_total: 25 }).ret);
+    nth(counts, 1, 'count').respond(ok({ count_total: 1 }).ret);
     await rec.flush();
     expect(el('#countTotal').textContent).toBe('25');
   });
@@ -211,8 +212,8 @@ const START = { start_date: '', end_date: '', mobile: '', linetype: 'all', statu
 describe('earnings ledger', () => {
   it('opens on "推荐商家" with every filter at its start', async () => {
     const rec = await openLedger();
-    expect(rec.requestsOf('User-proxySellerTj')[0].values).toEqual(START);
-    expect(rec.requestsOf('User-proxySellerList')[0].values).toEqual({ ...START, page: 1 });
+    expect(nth(rec.requestsOf('User-proxySellerTj'), 0).values).toEqual(START);
+    expect(nth(rec.requestsOf('User-proxySellerList'), 0).values).toEqual({ ...START, page: 1 });
     expect(texts('.earning-plus')).toEqual(['+1.00', '+1.00', '+1.00']);
     noScriptMarkup();
   });
@@ -251,7 +252,7 @@ describe('earnings ledger', () => {
     tap('#tabs [data-tab="tjmember"]');
     await rec.flush();
     expect(el('#dropRow').hidden).toBe(true);
-    expect(rec.requestsOf('User-proxyMemberTj')[0].values).toEqual({ ...START, linetype: 'online' });
+    expect(nth(rec.requestsOf('User-proxyMemberTj'), 0).values).toEqual({ ...START, linetype: 'online' });
     expect([...document.querySelectorAll('.badge')].every((b) => b.classList.contains('settled'))).toBe(true);
     expect(el('.drop[data-field="linetype"] .drop-head').textContent).toBe('线上');
   });
@@ -263,8 +264,8 @@ describe('earnings ledger', () => {
     tap('#allDates');
     tap('#tabs [data-tab="tjmember"]');
     await rec.flush();
-    rec.requestsOf('User-proxySellerTj')[1].respond(ok({ count_total: 'old' }).ret);
-    rec.requestsOf('User-proxySellerList')[1].respond(ok([entry(9)]).ret);
+    nth(rec.requestsOf('User-proxySellerTj'), 1).respond(ok({ count_total: 'old' }).ret);
+    nth(rec.requestsOf('User-proxySellerList'), 1).respond(ok([entry(9)]).ret);
     await rec.flush();
     expect(el('#countTotal').textContent).toBe('User-proxyMemberTj');
     expect(texts('.earning-head span:first-child')).toEqual(['订单编号:P0', '订单编号:P1', '订单编号:P2']);

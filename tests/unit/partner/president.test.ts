@@ -3,6 +3,7 @@ import type { RecordingEngine } from '../../../engine/testing/recording';
 import { presidentProblem } from '../../../script/src/page/partner/presidentChecks';
 import { discountText } from '../../../script/src/page/partner/presidentTerms';
 import { el, loadPage, ok, refuse, tap, texts } from '../support/page-harness';
+import { nth } from '../support/pick';
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
 afterEach(() => vi.useRealTimers());
@@ -97,7 +98,7 @@ describe('president order form', () => {
 
   it('a failed merchant read shows the failure and frees the button, whose tap reads again before any order', async () => {
     const rec = await openForm(null);
-    rec.requestsOf('President-getSellerInfo')[0].fail({});
+    nth(rec.requestsOf('President-getSellerInfo'), 0).fail({});
     await rec.flush();
     expect(rec.toastTexts.at(-1)).toBe('网络连接失败');
     expect(el<HTMLButtonElement>('#payBtn').disabled).toBe(false);
@@ -105,7 +106,7 @@ describe('president order form', () => {
     tap('#payBtn');
     expect(rec.requestsOf('President-getSellerInfo')).toHaveLength(2);
     expect(el<HTMLButtonElement>('#payBtn').disabled).toBe(true);
-    rec.requestsOf('President-getSellerInfo')[1].respond(ok(MERCHANT).ret);
+    nth(rec.requestsOf('President-getSellerInfo'), 1).respond(ok(MERCHANT).ret);
     await rec.flush();
     expect(el<HTMLInputElement>('#name').value).toBe('张三');
     expect(rec.requestsOf('President-orderAdd')).toEqual([]);
@@ -120,13 +121,13 @@ describe('president order form', () => {
     tap('#payBtn');
     const orders = rec.requestsOf('President-orderAdd');
     expect(orders).toHaveLength(1);
-    expect(orders[0].request.method).toBe('post');
-    orders[0].respond(ok({ order_id: 41 }).ret);
+    expect(nth(orders, 0, 'order').request.method).toBe('post');
+    nth(orders, 0, 'order').respond(ok({ order_id: 41 }).ret);
     await rec.flush();
     expect(rec.requestsOf('Simple-sellerSimpleReg')).toEqual([]);
     const doPay = rec.requestsOf('Block-doPay');
-    expect(doPay[0].values).toEqual({ president_order_id: '41', payment_id: 1 });
-    doPay[0].respond(refuse('余额不足').ret);
+    expect(nth(doPay, 0).values).toEqual({ president_order_id: '41', payment_id: 1 });
+    nth(doPay, 0).respond(refuse('余额不足').ret);
     await rec.flush();
     tap('#payBtn');
     await rec.flush();
@@ -143,11 +144,11 @@ describe('president order form', () => {
     tap('#payBtn');
     tap('#payBtn');
     expect(rec.requestsOf('Simple-sellerSimpleReg')).toHaveLength(1);
-    rec.requestsOf('Simple-sellerSimpleReg')[0].respond(ok(null, '入驻成功').ret);
+    nth(rec.requestsOf('Simple-sellerSimpleReg'), 0).respond(ok(null, '入驻成功').ret);
     await rec.flush();
     vi.advanceTimersByTime(1000);
     await rec.flush();
-    rec.requestsOf('President-orderAdd')[0].respond(refuse('网络繁忙').ret);
+    nth(rec.requestsOf('President-orderAdd'), 0).respond(refuse('网络繁忙').ret);
     await rec.flush();
     tap('#payBtn');
     await rec.flush();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordingEngine } from '../../../engine/testing/recording';
 import { el, loadPage, ok, tap, texts } from '../support/page-harness';
+import { nth } from '../support/pick';
 
 interface CentrePage {
   page: { levelChanged(index: number): void; currentLevel: number };
@@ -56,7 +57,7 @@ async function openCentre(member: Record<string, unknown> = { is_proxy_member: 0
 }
 
 function answerInfo(rec: RecordingEngine, index: number, data: Record<string, unknown>): void {
-  rec.requestsOf('Proxy-proxyUserInfo')[index].respond(ok(data).ret);
+  nth(rec.requestsOf('Proxy-proxyUserInfo'), index).respond(ok(data).ret);
 }
 
 describe('spokesperson centre', () => {
@@ -64,8 +65,8 @@ describe('spokesperson centre', () => {
     const { rec } = await openCentre({ is_proxy_member: 1, id: 2, name: '铂金代言人' });
     expect(document.querySelector('img[onerror]')).toBeNull();
     expect(texts('.level-block')[0]).toContain(HOSTILE);
-    expect(rec.requestsOf('Simple-getQrcodeCreateInfo')[0].values).toEqual({ type: 'dyr' });
-    expect(rec.requestsOf('Proxy-proxyUserInfo')[0].values).toEqual({ level_id: 2 });
+    expect(nth(rec.requestsOf('Simple-getQrcodeCreateInfo'), 0).values).toEqual({ type: 'dyr' });
+    expect(nth(rec.requestsOf('Proxy-proxyUserInfo'), 0).values).toEqual({ level_id: 2 });
   });
 
   it.each([
@@ -108,11 +109,11 @@ describe('spokesperson centre', () => {
 
   it('posters: waits for every drawing, a failed one counts as done and gets no slide', async () => {
     const { rec } = await openCentre();
-    drawings[1].done();
+    nth(drawings, 1, 'drawing').done();
     tap('#inviteBtn');
     expect(rec.toastTexts.at(-1)).toBe('正在生成分享图1/3');
-    drawings[2].fail();
-    drawings[0].done();
+    nth(drawings, 2, 'drawing').fail();
+    nth(drawings, 0, 'drawing').done();
     tap('#inviteBtn');
     expect(el('#sharePop').hidden).toBe(false);
     expect([...document.querySelectorAll<HTMLElement>('.poster-slide')].map((s) => s.dataset.md5)).toEqual(['b', 'a']);
@@ -127,7 +128,7 @@ describe('spokesperson centre', () => {
 
   it('no poster drawn of several: "生成分享图失败" and no pop-up; no templates: an empty pop-up', async () => {
     const { rec } = await openCentre({ is_proxy_member: 0 }, [template('a')]);
-    drawings[0].fail();
+    nth(drawings, 0, 'drawing').fail();
     tap('#inviteBtn');
     expect(rec.toastTexts.at(-1)).toBe('生成分享图失败');
     expect(el('#sharePop').hidden).toBe(true);

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type ApiJson, Browser, callApi, loggedInBrowser, useTestServer } from '../../../server/test/helpers';
+import { group, nth } from '../support/pick';
 
 const server = useTestServer();
 
@@ -56,10 +57,10 @@ function storeForm(): Record<string, string> {
     account: ACCOUNT,
     content: '',
     store_img: `${photos[0]},${photos[1]}`,
-    paper_img: photos[2],
-    idcard_img: photos[3],
-    idcard_front: photos[0],
-    idcard_back: photos[1],
+    paper_img: nth(photos, 2, 'photo'),
+    idcard_img: nth(photos, 3, 'photo'),
+    idcard_front: nth(photos, 0, 'photo'),
+    idcard_back: nth(photos, 1, 'photo'),
     idcard_no: IDCARD,
     first_type: '2',
     second_type: '21',
@@ -129,7 +130,7 @@ describe('link-only registrations', () => {
   it('registers a super spokesperson by the hand-held photo alone, then orders level 5 by its id', async () => {
     const form = { true_name: '王五', contact_name: '王五', mobile: '13912345678', province: '110000', city: '110100', area: '110101', address: '1 号' };
     expect(await call(two, 'Simple-supperReg', { ...form, idcard_img: '' }, 'POST')).toMatchObject({ code: 0, msg: '请上传手持身份证照片' });
-    expect((await call(two, 'Simple-supperReg', { ...form, idcard_img: photos[0], level_id: '5', is_supper: '1' }, 'POST')).code).toBe(1);
+    expect((await call(two, 'Simple-supperReg', { ...form, idcard_img: nth(photos, 0, 'photo'), level_id: '5', is_supper: '1' }, 'POST')).code).toBe(1);
     const order = await call<{ order_id: number }>(two, 'Proxy-proxySellerOrderAdd', { level_id: '5' }, 'POST');
     expect(order.code).toBe(1);
     expect((await call(two, 'Proxy-proxyOrderInfo', { order_id: String(order.data.order_id) })).data).toMatchObject({ amount: '89.00' });
@@ -142,7 +143,8 @@ describe('link-only registrations', () => {
   it('the team page offers the super registrations by level and without, the partner page the merchant registration', async () => {
     const bridged = async (path: string) =>
       [...(await two.send(path)).text.matchAll(/data-bridge="([^"]*)"/g)].map(
-        (m) => JSON.parse(m[1].replace(/&#(\d+);/g, (_all, code: string) => String.fromCharCode(Number(code)))) as { winname?: string; winparam?: string },
+        (m) =>
+          JSON.parse(group(m, 1).replace(/&#(\d+);/g, (_all, code: string) => String.fromCharCode(Number(code)))) as { winname?: string; winparam?: string },
       );
     const supper = (await bridged('/index.php?controller=vipitem&action=index')).filter((r) => r.winname === 'supper_add');
     expect(supper.map((r) => r.winparam)).toEqual(['{"levelId":"5"}', '{"levelId":"6"}', undefined]);

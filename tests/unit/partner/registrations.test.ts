@@ -8,6 +8,7 @@ import { sellerAddProblem, sellerAddValues, type SellerAddState } from '../../..
 import { sellerAddSummaryTpl, type SellerAddKind } from '../../../script/src/tpl/partner/sellerAdd';
 import { sellerAddedTpl } from '../../../script/src/tpl/partner/photoReg';
 import { el, loadPage, ok, refuse, tap, texts } from '../support/page-harness';
+import { nth } from '../support/pick';
 
 vi.mock('@engine/plugins/picture/scale', () => ({
   SAMPLE_COUNT: 3,
@@ -260,8 +261,8 @@ describe('super-spokesperson registration', () => {
     tap('#submitBtn');
     const regs = rec.requestsOf('Simple-supperReg');
     expect(regs).toHaveLength(1);
-    expect(regs[0].values).toMatchObject({ true_name: '王五', contact_name: '王五', idcard_img: held, level_id: '5', is_supper: 1, ...REGION });
-    regs[0].respond(ok(null, '信息提交成功').ret);
+    expect(nth(regs, 0, 'reg').values).toMatchObject({ true_name: '王五', contact_name: '王五', idcard_img: held, level_id: '5', is_supper: 1, ...REGION });
+    nth(regs, 0, 'reg').respond(ok(null, '信息提交成功').ret);
     await rec.flush();
     expect(rec.toastTexts.at(-1)).toBe('信息提交成功');
     tap('#submitBtn');
@@ -271,7 +272,7 @@ describe('super-spokesperson registration', () => {
     const orders = rec.requestsOf('Proxy-proxySellerOrderAdd');
     expect(orders.map((o) => o.values)).toEqual([{ level_id: '5' }]);
     rec.reply('Simple-userSellerInfo', ok({ true_name: HOSTILE, idcard_img: '/upload/p1.jpg' }));
-    orders[0].respond(refuse('网络繁忙').ret);
+    nth(orders, 0, 'order').respond(refuse('网络繁忙').ret);
     await rec.flush();
     expect(rec.toastTexts.at(-1)).toBe('网络繁忙');
     expect(el<HTMLInputElement>('#sellerAddSummary input').value).toBe(HOSTILE);
@@ -279,7 +280,7 @@ describe('super-spokesperson registration', () => {
     tap('#upgradeBtn');
     tap('#upgradeBtn');
     expect(rec.requestsOf('Proxy-proxySellerOrderAdd')).toHaveLength(2);
-    rec.requestsOf('Proxy-proxySellerOrderAdd')[1].respond(ok({ order_id: 31 }).ret);
+    nth(rec.requestsOf('Proxy-proxySellerOrderAdd'), 1).respond(ok({ order_id: 31 }).ret);
     await rec.flush();
     expect(rec.requestsOf('Simple-supperReg')).toHaveLength(1);
     expect(rec.opened).toEqual([expect.objectContaining({ name: 'pay_proxy', pageParam: { orderId: 31 } })]);
@@ -427,19 +428,24 @@ describe('spokesperson level purchase form', () => {
     tap('#agreeBtn');
     const regs = rec.requestsOf('Simple-sellerReg');
     expect(regs).toHaveLength(1);
-    expect(regs[0].values).toMatchObject({ true_name: '王五', store_img: regs[0].values.idcard_img, paper_img: regs[0].values.idcard_img, address: '家 1 号' });
-    regs[0].respond(ok(null, '入驻申请已提交').ret);
+    expect(nth(regs, 0, 'reg').values).toMatchObject({
+      true_name: '王五',
+      store_img: nth(regs, 0, 'reg').values.idcard_img,
+      paper_img: nth(regs, 0, 'reg').values.idcard_img,
+      address: '家 1 号',
+    });
+    nth(regs, 0, 'reg').respond(ok(null, '入驻申请已提交').ret);
     await rec.flush();
     vi.advanceTimersByTime(1000);
     await rec.flush();
     const orders = rec.requestsOf('Proxy-proxySellerOrderAdd');
     expect(orders.map((o) => o.values)).toEqual([{ level_id: '5', goods_id: '101' }]);
-    orders[0].respond(refuse('网络繁忙').ret);
+    nth(orders, 0, 'order').respond(refuse('网络繁忙').ret);
     await rec.flush();
     tap('#agreeBtn');
     expect(rec.requestsOf('Simple-sellerReg')).toHaveLength(1);
     expect(rec.requestsOf('Proxy-proxySellerOrderAdd')).toHaveLength(2);
-    rec.requestsOf('Proxy-proxySellerOrderAdd')[1].respond(ok({ order_id: 40 }).ret);
+    nth(rec.requestsOf('Proxy-proxySellerOrderAdd'), 1).respond(ok({ order_id: 40 }).ret);
     await rec.flush();
     expect(rec.opened).toEqual([expect.objectContaining({ name: 'pay_proxy', pageParam: { orderId: 40 } })]);
   });
@@ -460,7 +466,7 @@ describe('spokesperson level purchase form', () => {
     tap('#agreeBtn');
     const orders = rec.requestsOf('Proxy-proxyMemberOrderAdd');
     expect(orders).toHaveLength(1);
-    expect(orders[0].values).toMatchObject({ level_id: '2', goods_id: '101', idcard_img: expect.stringMatching(/^upload\//) });
+    expect(nth(orders, 0, 'order').values).toMatchObject({ level_id: '2', goods_id: '101', idcard_img: expect.stringMatching(/^upload\//) });
     expect(rec.requestsOf('Simple-sellerReg')).toEqual([]);
   });
 });
@@ -483,14 +489,14 @@ describe('ordinary merchant registration', () => {
       '1、如需咨询审核，请到个人中心界面，点击最下方“联系客服”',
       '1、如果已审核通过，请下载Brellow商家版进行登录',
     ]);
-    rec.requestsOf('Proxy-getHangye')[0].respond(ok(TREE).ret);
+    nth(rec.requestsOf('Proxy-getHangye'), 0).respond(ok(TREE).ret);
     await rec.flush();
     expect(document.querySelector('#top_hangye, #submitBtn')).toBeNull();
   });
 
   it('registers a store of an industry without licences once, then closes', async () => {
     const rec = await openAddNew(null);
-    rec.requestsOf('Proxy-getHangye')[0].respond(ok(TREE).ret);
+    nth(rec.requestsOf('Proxy-getHangye'), 0).respond(ok(TREE).ret);
     await rec.flush();
     expect(rec.requestsOf('Proxy-getHangye')).toHaveLength(1);
     type('contact_name', '李四');
@@ -517,10 +523,10 @@ describe('ordinary merchant registration', () => {
     await rec.flush();
     const regs = rec.requestsOf('Simple-sellerReg');
     expect(regs).toHaveLength(1);
-    expect(regs[0].values).toMatchObject({ store_img: door, paper_img: '', level_id: '', first_type: '2', second_type: '22', true_name: '李记' });
-    expect(regs[0].values).toHaveProperty('idcard_front');
+    expect(nth(regs, 0, 'reg').values).toMatchObject({ store_img: door, paper_img: '', level_id: '', first_type: '2', second_type: '22', true_name: '李记' });
+    expect(nth(regs, 0, 'reg').values).toHaveProperty('idcard_front');
     vi.advanceTimersByTime(1000);
     expect(rec.closed).toEqual(['']);
-    expect(rec.requestsOf('Proxy-getDailiXieyi')[0].values).toEqual({ level_id: '' });
+    expect(nth(rec.requestsOf('Proxy-getDailiXieyi'), 0).values).toEqual({ level_id: '' });
   });
 });

@@ -4,6 +4,7 @@ import { areaProblem } from '../../../script/src/page/partner/areaChecks';
 import { roleType, shownLevel } from '../../../script/src/page/partner/roleSlides';
 import { perMille } from '../../../script/src/tpl/partner/proxy';
 import { el, loadPage, ok, refuse, tap, texts } from '../support/page-harness';
+import { nth, take } from '../support/pick';
 
 vi.mock('../../../script/src/function/carousel', () => ({ startCarousel: vi.fn() }));
 
@@ -53,7 +54,7 @@ describe('roles page', () => {
     document.getElementById('dots')?.replaceChildren(document.createElement('i'), document.createElement('i'));
     mod.page.show(0);
     mod.page.show(3);
-    const [first, second] = rec.requestsOf('Proxy-proxyUserInfo');
+    const [first, second] = take(rec.requestsOf('Proxy-proxyUserInfo'), 2, 'request');
     expect([first.values, second.values]).toEqual([{ level_id: 7 }, { level_id: 8 }]);
     expect(texts('.role-block:not([hidden]) .upgrade')).toEqual(['升级成城市商家代理']);
     expect(document.querySelector('#dots i:nth-child(2)')?.classList.contains('active')).toBe(true);
@@ -80,7 +81,7 @@ describe('roles page', () => {
     tap('.role-block .upgrade');
     tap('.role-block .upgrade');
     expect(rec.requestsOf('User-checkMobile')).toHaveLength(1);
-    rec.requestsOf('User-checkMobile')[0].respond(ok({ status: 1 }).ret);
+    nth(rec.requestsOf('User-checkMobile'), 0).respond(ok({ status: 1 }).ret);
     await rec.flush();
     expect(rec.requestsOf('Proxy-isProxySeller')).toHaveLength(1);
     if (toast) expect(rec.toastTexts.at(-1)).toBe(toast);
@@ -90,7 +91,7 @@ describe('roles page', () => {
   it('a refused mobile check frees the button', async () => {
     const { rec } = await openRoles(2, SELLER_LEVELS);
     tap('.role-block .upgrade');
-    rec.requestsOf('User-checkMobile')[0].respond(refuse('网络繁忙').ret);
+    nth(rec.requestsOf('User-checkMobile'), 0).respond(refuse('网络繁忙').ret);
     await rec.flush();
     tap('.role-block .upgrade');
     expect(rec.requestsOf('User-checkMobile')).toHaveLength(2);
@@ -116,7 +117,7 @@ describe('area application', () => {
     tap('#applyBtn');
     tap('#applyBtn');
     expect(rec.requestsOf('Proxy-proxyAreaApply')).toHaveLength(1);
-    rec.requestsOf('Proxy-proxyAreaApply')[0].respond(ok(null, '申请已提交').ret);
+    nth(rec.requestsOf('Proxy-proxyAreaApply'), 0).respond(ok(null, '申请已提交').ret);
     await rec.flush();
     expect(rec.toastTexts.at(-1)).toBe('申请已提交');
     vi.advanceTimersByTime(1000);

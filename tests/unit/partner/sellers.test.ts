@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type ApiJson, Browser, callApi, loggedInBrowser, useTestServer } from '../../../server/test/helpers';
+import { nth, take } from '../support/pick';
 
 const server = useTestServer();
 
@@ -103,7 +104,7 @@ describe('merchant level orders', () => {
         records: [{ mobile: '13612340000', password: '', pay_password: '', nickname: '商家', avatar: '', invate_code: 'BRL777', invate_uid: inviter }],
       })
     ).json() as { ids: number[] };
-    const [id] = made.ids;
+    const [id] = take(made.ids, 1, 'id');
     await one.postJson('/__test/fixture', {
       collection: 'seller_applications',
       records: [
@@ -151,7 +152,7 @@ describe('merchant level orders', () => {
 describe('roles and area applications', () => {
   it('lists each programme and shows the per-mille rate as sent', async () => {
     const dyr = await call<{ param: { lock_member_percent: number } }[]>(one, 'Proxy-proxylist', { type: '0' });
-    expect(dyr.data[0].param.lock_member_percent).toBe(0.5);
+    expect(nth(dyr.data, 0).param.lock_member_percent).toBe(0.5);
     expect((await call<unknown[]>(one, 'Proxy-proxylist', { type: '1' })).data.map((l) => (l as { id: number }).id)).toEqual([7, 8]);
     expect((await call<unknown[]>(one, 'Proxy-proxylist', { type: '2' })).data).toHaveLength(3);
   });
@@ -219,7 +220,7 @@ describe('supplementary information', () => {
   });
 
   it("checks a store's licences against its industry", async () => {
-    const names = [await upload(one), await upload(one), await upload(one), await upload(one)];
+    const names: [string, string, string, string] = [await upload(one), await upload(one), await upload(one), await upload(one)];
     const form = {
       id: '2',
       level_id: '7',

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordingEngine } from '../../../engine/testing/recording';
 import { industryChoice, initialMarks, registrationProblem } from '../../../script/src/module/sellerForm';
 import { el, loadPage, ok, refuse, tap, texts } from '../support/page-harness';
+import { nth } from '../support/pick';
 
 const districtText = readFileSync(join(import.meta.dirname, '../../../res/district.txt'), 'utf8');
 
@@ -107,14 +108,14 @@ describe('settle-in form', () => {
     tap('#inviterTwo [data-act="ok"]');
     tap('#inviterTwo [data-act="ok"]');
     expect(rec.requestsOf('Proxyv7-checkSellerInvateCode')).toHaveLength(1);
-    rec.requestsOf('Proxyv7-checkSellerInvateCode')[0].respond(ok({ nick_name: '推荐官', invate_code: 'BRL301', head_ico: '' }).ret);
+    nth(rec.requestsOf('Proxyv7-checkSellerInvateCode'), 0).respond(ok({ nick_name: '推荐官', invate_code: 'BRL301', head_ico: '' }).ret);
     await rec.flush();
     expect(el('#recommender').textContent).toBe('推荐官');
     tap('#payBtn');
     tap('#payBtn');
     expect(rec.requestsOf('Proxy-proxySellerOrderAdd')).toHaveLength(1);
-    expect(rec.requestsOf('Proxy-proxySellerOrderAdd')[0].values).toEqual({ level_id: '7', invate_code: 'BRL301', goods_id: '0' });
-    rec.requestsOf('Proxy-proxySellerOrderAdd')[0].respond(ok({ order_id: 12 }).ret);
+    expect(nth(rec.requestsOf('Proxy-proxySellerOrderAdd'), 0).values).toEqual({ level_id: '7', invate_code: 'BRL301', goods_id: '0' });
+    nth(rec.requestsOf('Proxy-proxySellerOrderAdd'), 0).respond(ok({ order_id: 12 }).ret);
     await rec.flush();
     expect(rec.opened).toEqual([expect.objectContaining({ name: 'pay_proxy', pageParam: { orderId: 12 } })]);
   });
@@ -129,7 +130,7 @@ describe('settle-in form', () => {
     tap('#registerBtn');
     tap('#registerBtn');
     expect(rec.requestsOf('Simple-sellerSimpleReg')).toHaveLength(1);
-    expect(rec.requestsOf('Simple-sellerSimpleReg')[0].values).toMatchObject({
+    expect(nth(rec.requestsOf('Simple-sellerSimpleReg'), 0).values).toMatchObject({
       invate_code: '',
       first_type: 0,
       second_type: 0,
@@ -138,7 +139,7 @@ describe('settle-in form', () => {
       city: '110100',
       area: '110101',
     });
-    rec.requestsOf('Simple-sellerSimpleReg')[0].respond(ok(null, '入驻申请已提交').ret);
+    nth(rec.requestsOf('Simple-sellerSimpleReg'), 0).respond(ok(null, '入驻申请已提交').ret);
     await rec.flush();
     expect(rec.toastTexts.at(-1)).toBe('入驻申请已提交');
     tap('#registerBtn');
@@ -146,8 +147,8 @@ describe('settle-in form', () => {
     rec.reply('Proxy-getSimpleSellerInfo', ok(REGISTERED));
     vi.advanceTimersByTime(1000);
     await rec.flush();
-    expect(rec.requestsOf('Proxy-proxySellerOrderAdd')[0].values).toEqual({ level_id: '7', goods_id: '0' });
-    rec.requestsOf('Proxy-proxySellerOrderAdd')[0].respond(orderReply);
+    expect(nth(rec.requestsOf('Proxy-proxySellerOrderAdd'), 0).values).toEqual({ level_id: '7', goods_id: '0' });
+    nth(rec.requestsOf('Proxy-proxySellerOrderAdd'), 0).respond(orderReply);
     await rec.flush();
     expect(rec.opened.map((w) => w.name)).toEqual(opened);
     expect(document.querySelector('#registerBtn')).toBeNull();
@@ -178,7 +179,7 @@ describe('settle-in form', () => {
     rec.reply('Simple-sendRegSmsCode', ok());
     tap('#smsBtn');
     await rec.flush();
-    expect(rec.requestsOf('Simple-sendRegSmsCode')[0].values).toEqual({ mobile: '13912345678', _type: 'seller' });
+    expect(nth(rec.requestsOf('Simple-sendRegSmsCode'), 0).values).toEqual({ mobile: '13912345678', _type: 'seller' });
     expect(el('#smsBtn').textContent).toBe('重新发送(60s)');
     vi.advanceTimersByTime(60_000);
     expect(el('#smsBtn').textContent).toBe('获取验证码');

@@ -3,6 +3,7 @@ import type { EventSender } from '../../../engine/api/engine';
 import type { RecordingEngine } from '../../../engine/testing/recording';
 import { ok, openPage, refuse } from './harness';
 import { takeProviderNotices } from '../support/page-harness';
+import { nth } from '../support/pick';
 
 const WIN = 'ActivityFront_bawang_index';
 let rec: RecordingEngine;
@@ -39,7 +40,7 @@ afterEach(() => {
 describe('the host', () => {
   it('opens one frame over the whole window with its own parameters and asks for the member poster', () => {
     expect(rec.frames[0]).toMatchObject({ name: WIN, url: 'about:blank', rect: { x: 0, y: 0, w: 'auto', h: 'auto' }, pageParam: { _name: WIN } });
-    expect(rec.requestsOf('Simple-getQrcodeCreateInfo')[0].values).toEqual({ type: 'member', is_main: 1 });
+    expect(nth(rec.requestsOf('Simple-getQrcodeCreateInfo'), 0).values).toEqual({ type: 'member', is_main: 1 });
   });
 
   it('an empty template list shows "生成分享图失败"', async () => {
@@ -238,7 +239,7 @@ describe('scaner', () => {
     raise({ name: 'scaner' });
     rec.control('FNScanner').scan('brellow-code');
     await rec.flush();
-    expect(rec.requestsOf('Offline-scan')[0].values).toEqual({ param: 'brellow-code', client: '@BREL#LOW@' });
+    expect(nth(rec.requestsOf('Offline-scan'), 0).values).toEqual({ param: 'brellow-code', client: '@BREL#LOW@' });
     expect(rec.opened).toHaveLength(opened.length);
     opened.forEach((o, i) => expect(rec.opened[i]).toMatchObject(o));
   });
@@ -275,8 +276,8 @@ describe('payorder', () => {
     raise({ name: 'payorder', orderinfo: { bawang_order_id: 9, trade_no: 'FORGED', amount: '0.01' }, payment: 'cash' });
     await rec.flush();
     await rec.flush();
-    expect(rec.requestsOf('Block-doPay')[0].values).toEqual({ bawang_order_id: 9, payment_id: 4 });
-    expect(rec.requestsOf('User-paymentCash')[0].values).toEqual({ trade_no: 'SERVER' });
+    expect(nth(rec.requestsOf('Block-doPay'), 0).values).toEqual({ bawang_order_id: 9, payment_id: 4 });
+    expect(nth(rec.requestsOf('User-paymentCash'), 0).values).toEqual({ trade_no: 'SERVER' });
     expect(rec.toastTexts).toEqual(['支付成功']);
   });
 
@@ -287,8 +288,8 @@ describe('payorder', () => {
     await payByCash(redirect);
     expect(rec.opened).toHaveLength(0);
     vi.advanceTimersByTime(1000);
-    expect(rec.opened[0].name).toBe(window);
-    expect(String(rec.opened[0].pageParam?.url)).toMatch(new RegExp(`controller=vipinfo&action=my_level${query.replace('&', '&')}$`));
+    expect(nth(rec.opened, 0).name).toBe(window);
+    expect(String(nth(rec.opened, 0).pageParam?.url)).toMatch(new RegExp(`controller=vipinfo&action=my_level${query.replace('&', '&')}$`));
     expect(rec.closed).toHaveLength(0);
   });
 
@@ -321,7 +322,7 @@ describe('payorder', () => {
     raise({ name: 'payorder', orderinfo: '{"order_id":"12"}', payment: 'cash' });
     await rec.flush();
     await rec.flush();
-    expect(rec.requestsOf('Block-doPay')[0].values).toEqual({ order_id: 12, payment_id: 4 });
+    expect(nth(rec.requestsOf('Block-doPay'), 0).values).toEqual({ order_id: 12, payment_id: 4 });
   });
 
   it('a second pay action while the first is being prepared is dropped', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordingEngine } from '../../../engine/testing/recording';
 import { ok, openPage, tap } from './harness';
+import { nth } from '../support/pick';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -24,8 +25,8 @@ describe('main window', () => {
   it('opens the bar and the group on tab 0 whatever the parameter, shorter on the tall iPhones', async () => {
     const plain = await mainWindow({ deviceModel: 'MI 8', winHeight: 780 });
     expect(plain.frameGroups[0]).toMatchObject({ name: 'home_nav', index: 0, preload: 1, scrollEnabled: false, rect: { h: 725 } });
-    expect(plain.frameGroups[0].frames.map((f) => f.url)).toEqual(['v6_index.html', '2.html', 'v6_maidan_seller.html', 'car.html', 'v6_my.html']);
-    expect(plain.frameGroups[0].frames[2].pageParam).toEqual({ qtype: 6 });
+    expect(nth(plain.frameGroups, 0, 'group').frames.map((f) => f.url)).toEqual(['v6_index.html', '2.html', 'v6_maidan_seller.html', 'car.html', 'v6_my.html']);
+    expect(nth(nth(plain.frameGroups, 0, 'group').frames, 2, 'frame').pageParam).toEqual({ qtype: 6 });
     expect(
       plain
         .control('NVTabBar')
@@ -34,10 +35,10 @@ describe('main window', () => {
     ).toEqual(['首页', '分类', '买单', '购物车', '我的']);
     expect(plain.control('NVTabBar').selectedIndex).toBe(0);
     const tall = await mainWindow({ systemType: 'ios', deviceModel: 'iPhone10,3', winHeight: 780 });
-    expect(tall.frameGroups[0].rect?.h).toBe(691);
+    expect(nth(tall.frameGroups, 0, 'group').rect?.h).toBe(691);
     // any model with a home indicator: the frames stop above the bar's inset too
     const later = await mainWindow({ systemType: 'ios', deviceModel: 'iPhone12,1', winHeight: 812, safeArea: { top: 44, bottom: 34, left: 0, right: 0 } });
-    expect(later.frameGroups[0].rect?.h).toBe(723);
+    expect(nth(later.frameGroups, 0, 'group').rect?.h).toBe(723);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordingEngine } from '../../../engine/testing/recording';
 import { newEngine, ok, refuse } from './harness';
 import { takeProviderNotices } from '../support/page-harness';
+import { nth } from '../support/pick';
 
 type Payment = typeof import('../../../script/src/module/payment');
 
@@ -23,7 +24,7 @@ afterEach(() => {
 function sentTo(): [string, unknown] {
   const calls = vi.mocked(fetch).mock.calls;
   expect(calls).toHaveLength(1);
-  const [url, init] = calls[0];
+  const [url, init] = nth(calls, 0, 'call');
   return [String(url), JSON.parse(String(init?.body))];
 }
 
@@ -159,8 +160,8 @@ describe('balance and cash', () => {
     rec.dialog0?.answer(1, '123456');
     await rec.flush();
     expect(rec.requestsOf('User-confirmPayPassword')[0]).toMatchObject({ values: { pay_password: '123456' } });
-    expect(rec.requestsOf('User-confirmPayPassword')[0].request.method).toBe('post');
-    expect(rec.requestsOf('User-paymentBalance')[0].values).toEqual({ trade_no: 'T9' });
+    expect(nth(rec.requestsOf('User-confirmPayPassword'), 0).request.method).toBe('post');
+    expect(nth(rec.requestsOf('User-paymentBalance'), 0).values).toEqual({ trade_no: 'T9' });
     expect(Number(rec.storage.get('pay_check_end_time'))).toBe(Date.now() + 60000);
     expect(paid).toBe(1);
   });
@@ -254,16 +255,16 @@ describe('pay: the road that ends without a payment', () => {
   it.each<[string, string, () => Promise<void> | void]>([
     ['Alipay cancelled', 'app_alipay', () => rec.control('aliPayPlus').answer('6001')],
     ['WeChat Pay cancelled', 'app_wechat', () => rec.control('wxPay').answer(-2)],
-    ['cash treasure refused', 'cash', () => rec.requestsOf('User-paymentCash')[0].respond({ code: 0, msg: '现金宝余额不足', data: null })],
-    ['cash treasure unanswered', 'cash', () => rec.requestsOf('User-paymentCash')[0].fail({ msg: '网络连接失败' })],
-    ['no pay password set', 'balance', () => rec.requestsOf('User-checkPayPassword')[0].respond({ code: 1, msg: '', data: { status: 0 } })],
-    ['password check unanswered', 'balance', () => rec.requestsOf('User-checkPayPassword')[0].fail({})],
+    ['cash treasure refused', 'cash', () => nth(rec.requestsOf('User-paymentCash'), 0).respond({ code: 0, msg: '现金宝余额不足', data: null })],
+    ['cash treasure unanswered', 'cash', () => nth(rec.requestsOf('User-paymentCash'), 0).fail({ msg: '网络连接失败' })],
+    ['no pay password set', 'balance', () => nth(rec.requestsOf('User-checkPayPassword'), 0).respond({ code: 1, msg: '', data: { status: 0 } })],
+    ['password check unanswered', 'balance', () => nth(rec.requestsOf('User-checkPayPassword'), 0).fail({})],
     [
       'password dialog cancelled',
       'balance',
       () => {
         passwordSet();
-        rec.requestsOf('User-checkPayPassword')[0].respond({ code: 1, msg: '', data: { status: 1 } });
+        nth(rec.requestsOf('User-checkPayPassword'), 0).respond({ code: 1, msg: '', data: { status: 1 } });
         return rec.flush().then(() => rec.dialog0?.answer(2));
       },
     ],
@@ -271,7 +272,7 @@ describe('pay: the road that ends without a payment', () => {
       'password malformed',
       'balance',
       () => {
-        rec.requestsOf('User-checkPayPassword')[0].respond({ code: 1, msg: '', data: { status: 1 } });
+        nth(rec.requestsOf('User-checkPayPassword'), 0).respond({ code: 1, msg: '', data: { status: 1 } });
         return rec.flush().then(() => rec.dialog0?.answer(1, '12'));
       },
     ],

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { hashPassword } from '../../../server/src/auth/password';
 import { Browser, makeDist, startServer, type TestServer } from '../../../server/test/helpers';
+import { present } from '../support/pick';
 
 let server: TestServer;
 let cleanup: () => void;
@@ -118,7 +119,7 @@ describe('cashier on the server', () => {
     const first = (await call('Block-doPay', { bawang_order_id: '1', payment_id: '3' })).data as Record<string, string>;
     const second = (await call('Block-doPay', { bawang_order_id: '1', payment_id: '3' })).data as Record<string, string>;
     for (const forged of [
-      { ...first, prepayid: second.prepayid },
+      { ...first, prepayid: present(second.prepayid, 'a prepay id') },
       { ...first, sign: 'a'.repeat(64) },
       { ...first, noncestr: 'x' },
     ]) {

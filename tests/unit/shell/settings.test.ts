@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordingEngine } from '../../../engine/testing/recording';
 import { ok, openPage, refuse, tap } from './harness';
+import { nth } from '../support/pick';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -26,7 +27,7 @@ describe('settings', () => {
   it('shows it is waiting for the account, then the rows; a refusal draws the rows with the message', async () => {
     const rec = await openPage('v6_setting', { winName: 'setting' });
     expect(document.querySelector('#rows .page-waiting')?.textContent).toBe('加载中...');
-    rec.pending[0].respond(refuse('网络错误').ret);
+    nth(rec.pending, 0).respond(refuse('网络错误').ret);
     await rec.flush();
     expect(rec.toastTexts).toEqual(['网络错误']);
     expect(document.querySelector('#rows .page-waiting')).toBeNull();
@@ -74,7 +75,7 @@ describe('settings', () => {
     rec.control('wx').answerAuth('allow');
     await vi.waitFor(() => expect(rec.requestsOf('Simple-userBindWeixin')).toHaveLength(1));
     vi.unstubAllGlobals();
-    const sent = rec.requestsOf('Simple-userBindWeixin')[0];
+    const sent = nth(rec.requestsOf('Simple-userBindWeixin'), 0, 'request');
     expect(sent.request.method).toBe('post');
     expect(sent.values).toEqual({ code: 'one-time-code' });
   });
@@ -156,7 +157,7 @@ describe('account cancellation', () => {
     expect(rec.requestsOf('Simple-logoffAct')).toHaveLength(0);
     rec.dialog0?.answer(1);
     await rec.flush();
-    expect(rec.requestsOf('Simple-logoffAct')[0].request.method).toBe('post');
+    expect(nth(rec.requestsOf('Simple-logoffAct'), 0).request.method).toBe('post');
     expect(document.getElementById('doneResult')).not.toBeNull();
     return rec;
   }

@@ -3,6 +3,7 @@ import type { RecordingEngine } from '../../../engine/testing/recording';
 import { leadingCents } from '../../../script/src/page/shop/amountText';
 import { type BillInput, reckonBill } from '../../../script/src/page/shop/maidanBill';
 import { el, loadPage, ok, refuse, sentBy, tap, takeProviderNotices } from '../support/page-harness';
+import { nth, take } from '../support/pick';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -104,7 +105,7 @@ describe('pay-the-bill page', () => {
     tap('#red-item');
     expect(rec.opened).toEqual([]);
     await type(rec, 'amount', '100');
-    const [sixty, hundred] = rec.requestsOf('card-get_use_juan');
+    const [sixty, hundred] = take(rec.requestsOf('card-get_use_juan'), 2, 'request');
     expect(hundred.values).toMatchObject({ order_total: '100.00', type: 6 });
     hundred.respond({ code: 1, msg: '', data: JUAN });
     sixty.respond({ code: 1, msg: '', data: { count: 0, data: [] } });
@@ -186,7 +187,7 @@ describe('pay-the-bill page', () => {
     await type(rec, 'amount', '1000');
     // at once, before any reply
     expect([el('#real-amount').textContent, el('#red-chosen').hidden]).toEqual(['￥1000', true]);
-    const [, thousand] = rec.requestsOf('card-get_use_juan');
+    const [, thousand] = take(rec.requestsOf('card-get_use_juan'), 2, 'request');
     expect(thousand.values).toMatchObject({ order_total: '1000.00' });
     if (reply) thousand.respond(reply);
     await rec.flush();
@@ -242,11 +243,11 @@ describe('pay-the-bill page', () => {
     rec.dialog0?.answer(2);
     await rec.flush();
     tap('#sub-btn');
-    const [add] = rec.requestsOf('Dovuv-orderAdd');
+    const [add] = take(rec.requestsOf('Dovuv-orderAdd'), 1, 'request');
     expect(add.values).toMatchObject({ total_fee: '50.00', real_amount: '0.00', use_cash: 1, seller_id: '1', is_yh: 0, ticket_id: 0 });
     add.respond({ code: 1, msg: '', data: { order_id: 1003, need_pay: 0 } });
     await rec.flush();
-    rec.requestsOf('Dovuv-maidanPayInfo')[0].respond({ code: 0, msg: '网络繁忙', data: null });
+    nth(rec.requestsOf('Dovuv-maidanPayInfo'), 0).respond({ code: 0, msg: '网络繁忙', data: null });
     await rec.flush();
     expect(rec.opened).toEqual([]);
     rec.reply('Dovuv-maidanPayInfo', ok({ id: 1, logo: '/l.svg', true_name: '店' }));

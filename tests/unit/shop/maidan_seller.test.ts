@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordedRequest, RecordingEngine } from '../../../engine/testing/recording';
 import { el, loadPage, ok, tap } from '../support/page-harness';
+import { lastOf } from '../support/pick';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -49,7 +50,7 @@ async function open(options: { qtype?: number; failFix?: boolean; platform?: 'io
 }
 
 const asked = (rec: RecordingEngine): RecordedRequest[] => rec.requestsOf('SiteV6-nearlySeller');
-const last = (rec: RecordingEngine) => asked(rec)[asked(rec).length - 1];
+const last = (rec: RecordingEngine) => lastOf(asked(rec), 'request');
 const shown = () => [...document.querySelectorAll('#seller-list .seller-name')].map((n) => n.firstChild?.textContent);
 
 describe('the pay-the-bill shop list', () => {

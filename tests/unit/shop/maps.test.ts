@@ -5,6 +5,7 @@ import { dialNumber } from '../../../engine/client/gestures';
 import { bd09togcj02 } from '../../../script/src/api/navigator';
 import { answerTarget } from '../../../script/src/page/shop/pickPlace';
 import { el, loadPage, newEngine, sentBy, tap, texts } from '../support/page-harness';
+import { nth, take } from '../support/pick';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -43,7 +44,7 @@ async function openMap(stored?: string) {
 describe('the shop map', () => {
   it('puts the shop on the map with its bubble up, the name as text', async () => {
     const { rec } = await openMap();
-    const [view] = rec.control('bMap').views;
+    const [view] = take(rec.control('bMap').views, 1, 'view');
     expect(view).toMatchObject({ zoom: 18, showUserLocation: true, center: { lon: 116.41, lat: 39.92 } });
     expect(view.markers).toEqual([
       expect.objectContaining({ id: 1, draggable: true, bubble: { title: '<b>店</b>', subTitle: '导航至：长安街1号', shown: true } }),
@@ -120,7 +121,7 @@ describe('the map picker answer', () => {
     expect(rec.calls).toEqual([
       { target: { name: 'wxsite_shopcart', frameName: 'zwm_page_frame' }, fn: 'doselectMap', args: [String(lon), String(lat), place.name, place.address] },
     ]);
-    expect(Number(rec.calls[0].args[0])).toBe(lon);
+    expect(Number(nth(rec.calls, 0, 'call').args[0])).toBe(lon);
     expect(rec.closed).toEqual(['search_bmap']);
     expect(answerArgs({ ...place, lon: '116.404', lat: '39.915' })[0]).toBe(String(lon));
   });
@@ -171,12 +172,12 @@ describe('the map picker window and frames', () => {
     await rec.flush();
     const map = rec.control('bMap');
     expect(texts('#places .place-name')).toContain('天安门广场');
-    expect(map.views[0].markers[0]).toMatchObject({ lon: 116.404, lat: 39.915 });
+    expect(nth(map.views, 0, 'view').markers[0]).toMatchObject({ lon: 116.404, lat: 39.915 });
     map.pan(-120, 0);
     await rec.flush();
     vi.advanceTimersByTime(1100);
     await rec.flush();
-    expect(map.views[0].markers[0].lon).toBeCloseTo(map.views[0].center.lon, 6);
+    expect(nth(nth(map.views, 0, 'view').markers, 0, 'marker').lon).toBeCloseTo(nth(map.views, 0, 'view').center.lon, 6);
     expect(map.geocodeRequests.length).toBeGreaterThanOrEqual(3);
   });
 
@@ -220,8 +221,8 @@ describe('the simulated map and navigation plug-ins', () => {
     rec.control('bMap').failSearch({ code: 3, msg: '检索失败' });
     map.searchNearby({ keyword: '咖啡', lon: 116.404, lat: 39.915, radius: 5000 }, answer);
     await rec.flush();
-    expect(answer.mock.calls[0][0].results.length).toBeGreaterThan(10);
-    expect(answer.mock.calls[1][0]).toMatchObject({ status: true, results: [] });
+    expect(nth(answer.mock.calls, 0, 'call')[0].results.length).toBeGreaterThan(10);
+    expect(nth(answer.mock.calls, 1, 'call')[0]).toMatchObject({ status: true, results: [] });
     expect(answer.mock.calls[2]).toEqual([
       { status: false, totalNum: 0, results: [] },
       { code: 3, msg: '检索失败' },

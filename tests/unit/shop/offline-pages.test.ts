@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordingEngine, ReplyRule } from '../../../engine/testing/recording';
 import { el, loadPage, ok, refuse, tap, texts, takeProviderNotices } from '../support/page-harness';
+import { nth, take } from '../support/pick';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -37,7 +38,7 @@ describe('scan-to-pay cashier', () => {
   it("a code's amount: no field, the coupons asked for at once; a user without cash treasure sees no cash row", async () => {
     const rec = await openScan({ sellerId: 1, totalFee: '25.00' }, { ...SHOP, user_cash: '0.00' });
     expect([el('#typed-box').hidden, el('#money').textContent, el('#cash-row').hidden]).toEqual([true, '25.00', true]);
-    expect(rec.requestsOf('card-get_use_juan')[0].values).toMatchObject({ shopid: '1', order_total: '25.00', type: 1 });
+    expect(nth(rec.requestsOf('card-get_use_juan'), 0).values).toMatchObject({ shopid: '1', order_total: '25.00', type: 1 });
   });
 
   it('no shop: "参数错误" and nothing loads', async () => {
@@ -81,15 +82,15 @@ describe('scan-to-pay cashier', () => {
     rec.dialog0?.answer(2);
     await rec.flush();
     tap('#submit');
-    const [add] = rec.requestsOf('Offline-orderAdd');
+    const [add] = take(rec.requestsOf('Offline-orderAdd'), 1, 'request');
     expect(add.values).toMatchObject({ seller_id: '1', total_fee: '12.00', pay_type: '2', use_cash: 0, ticket_id: 0 });
     vi.advanceTimersByTime(6000);
     tap('#submit');
     expect(rec.requestsOf('Offline-orderAdd')).toHaveLength(1);
     add.respond({ code: 1, msg: '', data: { order_id: 1003, need_pay: 1 } });
     await rec.flush();
-    expect(rec.requestsOf('Block-doPay')[0].values).toEqual({ order_id: '1003', payment_id: '2' });
-    rec.requestsOf('Block-doPay')[0].respond({ code: 1, msg: '', data: 'signed' });
+    expect(nth(rec.requestsOf('Block-doPay'), 0).values).toEqual({ order_id: '1003', payment_id: '2' });
+    nth(rec.requestsOf('Block-doPay'), 0).respond({ code: 1, msg: '', data: 'signed' });
     await rec.flush();
     await rec.control('aliPayPlus').answer('6001');
     await rec.flush();
@@ -219,7 +220,7 @@ describe('offline payment records', () => {
     rec.reply('Offline-cancelOrder', ok(null, '重置成功'));
     tap('.off-reset');
     await rec.flush();
-    expect(rec.requestsOf('Offline-cancelOrder')[0].request.method).toBe('post');
+    expect(nth(rec.requestsOf('Offline-cancelOrder'), 0).request.method).toBe('post');
     expect(rec.opened).toEqual([]);
     vi.advanceTimersByTime(1000);
     expect(rec.requestsOf('Offline-orderList')).toHaveLength(2);
@@ -300,7 +301,7 @@ describe('rating', () => {
     expect(texts('#tags-manyi .eva-tag')).toEqual(['服务热情', '', '环境干净']);
     tap('#submit');
     tap('#submit');
-    const [first] = rec.requestsOf('User-commentOffline');
+    const [first] = take(rec.requestsOf('User-commentOffline'), 1, 'request');
     expect(rec.requestsOf('User-commentOffline')).toHaveLength(1);
     expect(first.values).toEqual({ point: '5', content: '', order_id: '801', is_manyi: 1, manyi_info: '' });
     first.respond({ code: 0, msg: '该订单已评价', data: null });
@@ -318,7 +319,7 @@ describe('rating', () => {
     rec.reply('User-commentOffline', ok(null, '评价成功'));
     tap('#submit');
     await rec.flush();
-    expect(rec.requestsOf('User-commentOffline')[0].values).toMatchObject({ point: '3', is_manyi: 0, manyi_info: '服务一般' });
+    expect(nth(rec.requestsOf('User-commentOffline'), 0).values).toMatchObject({ point: '3', is_manyi: 0, manyi_info: '服务一般' });
     expect(rec.toastTexts).toEqual(['评价成功']);
     vi.advanceTimersByTime(1000);
     expect(rec.closed).toHaveLength(1);
@@ -350,8 +351,8 @@ describe('refused-order feedback', () => {
     tap('#submit');
     tap('#submit');
     expect(rec.requestsOf('User-reportSeller')).toHaveLength(1);
-    expect(rec.requestsOf('User-reportSeller')[0].values).toEqual({ seller_id: '3', title: '[拒单反馈]操作困难，使用不方便', content: '', imgs: '' });
-    rec.requestsOf('User-reportSeller')[0].respond({ code: 1, msg: '反馈成功', data: null });
+    expect(nth(rec.requestsOf('User-reportSeller'), 0).values).toEqual({ seller_id: '3', title: '[拒单反馈]操作困难，使用不方便', content: '', imgs: '' });
+    nth(rec.requestsOf('User-reportSeller'), 0).respond({ code: 1, msg: '反馈成功', data: null });
     await rec.flush();
     tap('#submit');
     expect(rec.requestsOf('User-reportSeller')).toHaveLength(1);

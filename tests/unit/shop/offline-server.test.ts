@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { HELD_CASH_FEN, HELD_COUPON_ID, HOLDING_ORDER_ID } from '../../../server/src/offline/data';
 import { Browser, callApi, loggedInBrowser, useTestServer } from '../../../server/test/helpers';
+import { nth, take } from '../support/pick';
 
 const server = useTestServer();
 
@@ -144,7 +145,7 @@ describe('records', () => {
     const order = (await listed({})).find((r) => r.id === made.data.order_id);
     const time = order?.create_time ?? '';
     const minute = time.slice(0, 16);
-    const [date] = time.split(' ');
+    const [date] = take(time.split(' '), 1);
     const earlier = new Date(Date.parse(`${minute}:00Z`) - 60_000).toISOString().slice(0, 16).replace('T', ' ');
     const cases: [Record<string, string>, boolean][] = [
       [{ start_date: minute, end_date: minute }, true],
@@ -252,7 +253,7 @@ describe('one confirmation makes one order', () => {
     expect(replies.map((r) => r.data.need_pay)).toEqual([1, 1, 1]);
     expect(await ordersOf(one, kind)).toBe(before.orders + 1);
     // sent again after a cancelled payment, to be paid another way: still that order
-    expect((await call<{ order_id: number }>(one, method, { ...values, pay_type: '3' })).data.order_id).toBe(replies[0].data.order_id);
+    expect((await call<{ order_id: number }>(one, method, { ...values, pay_type: '3' })).data.order_id).toBe(nth(replies, 0, 'reply').data.order_id);
     // all the cash treasure went to the scan-to-pay bill, once
     if (values.use_cash === '1') expect(Number(await cash(one))).toBe(0);
     else expect(Number(await cash(one))).toBe(before.cash);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordingEngine } from '../../../engine/testing/recording';
 import { el, loadPage, ok, tap, texts } from '../support/page-harness';
 import { app } from '../../../script/src/main/app';
+import { nth, take } from '../support/pick';
 
 // jsdom draws nothing: the canvas steps answer with a small JPEG
 vi.mock('@engine/plugins/picture/scale', () => ({
@@ -32,7 +33,7 @@ async function pick(rec: RecordingEngine): Promise<void> {
 
 const uploads = (rec: RecordingEngine) => rec.requestsOf('User-uploadimg');
 const answerUpload = async (rec: RecordingEngine, i: number, name: string) => {
-  uploads(rec)[i].respond({ code: 1, msg: '', data: { web_img: `/upload/${name}`, orgin_img: `upload/${name}` } });
+  nth(uploads(rec), i).respond({ code: 1, msg: '', data: { web_img: `/upload/${name}`, orgin_img: `upload/${name}` } });
   await rec.flush();
 };
 
@@ -65,10 +66,10 @@ describe('the complaint form', () => {
     tap('#submit');
     const sent = rec.requestsOf('User-reportSeller');
     expect(sent).toHaveLength(1);
-    expect(sent[0].values).toMatchObject({ seller_id: '3', title: '欺诈', content: '骗人', 'imgs[0]': 'upload/b.png', 'imgs[1]': 'upload/c.png' });
-    expect(sent[0].values).not.toHaveProperty('imgs');
+    expect(nth(sent, 0).values).toMatchObject({ seller_id: '3', title: '欺诈', content: '骗人', 'imgs[0]': 'upload/b.png', 'imgs[1]': 'upload/c.png' });
+    expect(nth(sent, 0).values).not.toHaveProperty('imgs');
     expect(el('#submit').hasAttribute('disabled')).toBe(true);
-    sent[0].respond({ code: 1, msg: '', data: null });
+    nth(sent, 0).respond({ code: 1, msg: '', data: null });
     await rec.flush();
     expect(rec.closed).toEqual(['seller_report']);
     expect(rec.toastTexts.at(-1)).toBe('操作成功');
@@ -91,7 +92,7 @@ describe('the complaint form', () => {
     const rec = await openForm();
     el<HTMLTextAreaElement>('#content').value = 'x';
     tap('#submit');
-    const [sent] = rec.requestsOf('User-reportSeller');
+    const [sent] = take(rec.requestsOf('User-reportSeller'), 1, 'request');
     expect(sent.values).toMatchObject({ imgs: '' });
     sent.respond({ code: 0, msg: '图片不存在，请重新上传', data: null });
     await rec.flush();

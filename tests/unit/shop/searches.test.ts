@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { el, loadPage, tap, texts } from '../support/page-harness';
+import { nth } from '../support/pick';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -87,7 +88,7 @@ describe('the location search', () => {
     tap('#history-list li');
     const keys = JSON.parse(rec.storage.get('search_map_keys')) as string[];
     expect(keys).toHaveLength(2);
-    expect(JSON.parse(keys[1])).toEqual({ lng: located.lng, lat: located.lat, name: located.name });
+    expect(JSON.parse(nth(keys, 1, 'key'))).toEqual({ lng: located.lng, lat: located.lat, name: located.name });
   });
 
   it('shows only the reply to the latest text, and none for more than ten places or an empty field', async () => {

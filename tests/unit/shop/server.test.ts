@@ -8,6 +8,7 @@ import { Store } from '../../../server/src/store';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { nth, take } from '../support/pick';
 
 const server = useTestServer();
 const HERE = { lng: '116.404', lat: '39.915' };
@@ -28,7 +29,7 @@ async function call(method: string, values: Record<string, string | number> = {}
       await browser.api(method, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: form.toString() })
     ).json() as ApiReply;
   }
-  const [module, action] = method.split('-');
+  const [module, action] = take(method.split('-'), 2);
   return (await browser.send(`/index.php?controller=api${module.toLowerCase()}&action=${action}&appversion=v5&${form}`)).json() as ApiReply;
 }
 const rows = (reply: ApiReply) => reply.data as Row[];
@@ -81,7 +82,7 @@ describe('the shop lists of the demo server', () => {
   it('answers the older list with list-item stars, by distance at first, one kind at a time', async () => {
     const near = rows(await call('Site-nearlySeller', { ...HERE, qtype: 0 }));
     expect(near).toHaveLength(10);
-    expect(String(near[0].point_star)).toMatch(/^<li/);
+    expect(String(nth(near, 0).point_star)).toMatch(/^<li/);
     expect(rows(await call('Site-nearlySeller', { ...HERE, qtype: 5 })).every((r) => r.is_kuaidi === 1)).toBe(true);
     expect(await call('Site-nearlySeller', { ...HERE, qtype: '2,1' })).toMatchObject({ code: 0 });
   });
@@ -111,7 +112,7 @@ describe('the shop homes of the demo server', () => {
   ])('after %s from another place, the home is as far as its row said', async (_list, method, criteria) => {
     const phone = new Browser(server);
     const ask = async (m: string, values: Record<string, string>) => {
-      const [module, action] = m.split('-');
+      const [module, action] = take(m.split('-'), 2);
       return (
         await phone.send(`/index.php?controller=api${module.toLowerCase()}&action=${action}&appversion=v5&${new URLSearchParams(values)}`)
       ).json() as ApiReply;

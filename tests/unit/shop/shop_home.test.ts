@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordingEngine } from '../../../engine/testing/recording';
 import { spySection, type ScrollLines } from '../../../script/src/page/shop/scrollSpy';
 import { el, loadPage, ok, tap, texts } from '../support/page-harness';
+import { nth } from '../support/pick';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -53,10 +54,10 @@ describe('the shop home', () => {
 
   it('switches comment tabs and drops the page of the tab left behind', async () => {
     const rec = await open();
-    const first = comments(rec)[0];
+    const first = nth(comments(rec), 0, 'request');
     expect(first.values).toMatchObject({ page: 1, id: '7', type: 'all' });
     tap('#tabs [data-type="chaping"]');
-    const bad = comments(rec)[1];
+    const bad = nth(comments(rec), 1, 'request');
     expect(bad.values).toMatchObject({ page: 1, type: 'chaping' });
     bad.respond({ code: 1, msg: '', data: [comment('差')] });
     first.respond({ code: 1, msg: '', data: [comment('好')] });
@@ -70,21 +71,21 @@ describe('the shop home', () => {
     tap('#collect');
     const asked = rec.requestsOf('Dovuv-collectSeller');
     expect(asked).toHaveLength(1);
-    expect(asked[0].values).toMatchObject({ seller_id: '7', operate: 'collect' });
+    expect(nth(asked, 0).values).toMatchObject({ seller_id: '7', operate: 'collect' });
     expect(el('#collect').getAttribute('aria-pressed')).toBe('false');
-    asked[0].respond({ code: 0, msg: '商家不存在', data: null });
+    nth(asked, 0).respond({ code: 0, msg: '商家不存在', data: null });
     await rec.flush();
     expect(el('#collect').getAttribute('aria-pressed')).toBe('false');
     expect(el('#collect-layer').hidden).toBe(true);
     tap('#collect');
-    rec.requestsOf('Dovuv-collectSeller')[1].respond({ code: 1, msg: '', data: null });
+    nth(rec.requestsOf('Dovuv-collectSeller'), 1).respond({ code: 1, msg: '', data: null });
     await rec.flush();
     expect(el('#collect').getAttribute('aria-pressed')).toBe('true');
     expect(el('#collect-layer').hidden).toBe(false);
     tap('#collect');
-    rec.requestsOf('Dovuv-collectSeller')[2].respond({ code: 1, msg: '', data: null });
+    nth(rec.requestsOf('Dovuv-collectSeller'), 2).respond({ code: 1, msg: '', data: null });
     await rec.flush();
-    expect(rec.requestsOf('Dovuv-collectSeller')[2].values.operate).toBe('cancel');
+    expect(nth(rec.requestsOf('Dovuv-collectSeller'), 2).values.operate).toBe('cancel');
     expect(rec.toastTexts).toContain('取消收藏成功');
   });
 

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { vi } from 'vitest';
 import type { EventSender } from '../../../engine/api/engine';
 import { RecordingEngine, type RecordingOptions } from '../../../engine/testing/recording';
+import { group } from './pick';
 
 const root = join(import.meta.dirname, '../../..');
 
@@ -12,7 +13,7 @@ export function bodyOf(page: string): string {
   const text = readFileSync(join(root, 'html', `${page}.html`), 'utf8');
   const body = /<body[^>]*>([\s\S]*)<\/body>/.exec(text);
   if (!body) throw new Error(`html/${page}.html has no body`);
-  return body[1].replace(/<script[\s\S]*?<\/script>/g, '');
+  return group(body, 1).replace(/<script[\s\S]*?<\/script>/g, '');
 }
 
 /** A fresh recording engine with the app's modules loaded anew; `before` sets replies that answer at once. */

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addressViews, orderAddress } from '../../../server/src/takeaway/addressViews';
+import { nth } from '../support/pick';
 
 type Globals = Record<string, unknown>;
 const g = window as unknown as Globals;
@@ -333,7 +334,7 @@ describe('saving the form', () => {
     byId('i_tag').value = '3';
     byId('add_addressid').value = '';
     address.saveaddress();
-    expect(asked[0].values).toMatchObject({
+    expect(nth(asked, 0).values).toMatchObject({
       contactname: '孙七',
       tag: '3',
       lng: '116.4108',
@@ -406,7 +407,7 @@ describe('the place search and chooser', () => {
     tap(document.querySelector('.wm-place-hit'));
     expect(byId('selectSendAddress').textContent).toBe(HOSTILE);
     expect(byId('selectSendAddress').getAttribute('lnglat')).toBe('116.42,39.92');
-    tap(document.querySelectorAll('.wm-place-hit')[1]);
+    tap(nth(document.querySelectorAll('.wm-place-hit'), 1));
     expect(toasts()).toEqual(['选择地址获取失败，请重新选择']);
     expect(byId('selectSendAddress').getAttribute('lnglat')).toBe('116.42,39.92');
   });
@@ -427,13 +428,13 @@ describe('the place search and chooser', () => {
     search.dispatchEvent(new Event('keyup'));
     search.value = '王府';
     search.dispatchEvent(new Event('keyup'));
-    const url = new URL(fetch.mock.calls[1][0]);
+    const url = new URL(nth(fetch.mock.calls, 1, 'call')[0]);
     expect(url.pathname).toBe('/sim/amap/v3/place/text');
     expect(Object.fromEntries(url.searchParams)).toMatchObject({ keywords: '王府', city: '北京', key: 'k1', output: 'json', offset: '20', page: '1' });
     const answer = (name: string) => ({ json: async () => ({ status: '1', info: 'OK', pois: [{ name, address: '', location: '1,2' }] }) });
-    replies[1](answer('后'));
+    nth(replies, 1, 'reply')(answer('后'));
     await settle();
-    replies[0](answer('前'));
+    nth(replies, 0, 'reply')(answer('前'));
     await settle();
     expect([...document.querySelectorAll('.wm-place-hit')].map((r) => r.getAttribute('data-name'))).toEqual(['后']);
     tap(document.querySelector('.houtuiimg'));
@@ -477,7 +478,7 @@ describe('the SMS code', () => {
     byId('phone').value = '13800000001';
     byId('mobile').value = '13900000011';
     address.clickyanzheng();
-    expect(asked[0].values.phone).toBe('13900000011');
+    expect(nth(asked, 0).values.phone).toBe('13900000011');
     vi.advanceTimersByTime(1000);
     expect(byId('dosendbtn').textContent).toBe('剩余59秒');
     vi.advanceTimersByTime(59_000);

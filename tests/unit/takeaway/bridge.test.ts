@@ -5,6 +5,7 @@ import { RecordingEngine } from '@engine/testing/recording';
 import { DOWN_TAG } from '../../../script/src/function/takeawayUrl';
 import { base } from '../../../script/src/module/waimai';
 import { installBridge, locationOf } from '../../../script/src/module/waimaiBridge';
+import { nth } from '../support/pick';
 
 let rec: RecordingEngine;
 const platform = new URL(base).origin;
@@ -115,10 +116,10 @@ describe('the actions', () => {
 
   it('answers a confirm down to the asking frame on the platform origin, on "确定" only', () => {
     call('confirmApp', { message: '删除吗？' }, own, 7);
-    expect(rec.dialogs[0].options).toMatchObject({ title: '温馨提示', msg: '删除吗？' });
-    rec.dialogs[0].answer(1);
+    expect(nth(rec.dialogs, 0, 'dialog').options).toMatchObject({ title: '温馨提示', msg: '删除吗？' });
+    nth(rec.dialogs, 0, 'dialog').answer(1);
     call('confirmApp', { message: '再删吗？' }, own, 8);
-    rec.dialogs[0].answer(2);
+    nth(rec.dialogs, 0, 'dialog').answer(2);
     expect(rec.posted).toEqual([{ frameName: 'zwm_goods_body', message: { tag: DOWN_TAG, kind: 'answer', id: 7, value: true }, targetOrigin: platform }]);
   });
 
@@ -166,6 +167,6 @@ describe('locating for a page', () => {
     await vi.runAllTimersAsync();
     expect(rec.toastTexts).toEqual(['定位失败']);
     expect(rec.posted.map((p) => (p.message as { id: number }).id)).toEqual([1, 3]);
-    expect((rec.posted[1].message as { value: { ok: boolean } }).value.ok).toBe(false);
+    expect((nth(rec.posted, 1).message as { value: { ok: boolean } }).value.ok).toBe(false);
   });
 });

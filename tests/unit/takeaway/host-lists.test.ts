@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nth } from '../support/pick';
 
 const sent: { action: string; args: Record<string, unknown> }[] = [];
 type Answer = { status?: number; text: string } | 'fail' | Promise<{ status?: number; text: string }>;
@@ -192,6 +193,6 @@ describe('the search results', () => {
     expect(document.getElementById('nearlist')?.textContent).toBe('饺子馆');
     await showResults('x');
     expect(document.getElementById('nearlist')?.textContent).toBe('饺子馆');
-    expect(new URL(asked[0]).searchParams.get('searchname')).toBe('面');
+    expect(new URL(nth(asked, 0)).searchParams.get('searchname')).toBe('面');
   });
 });

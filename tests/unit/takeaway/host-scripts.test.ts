@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DOWN_TAG } from '../../../script/src/function/takeawayUrl';
+import { take } from '../support/pick';
 
 type Globals = Record<string, unknown> & {
   lockclick: () => boolean;
@@ -154,7 +155,7 @@ describe('the synchronous answers', () => {
   it('replaces only the first "@random@" with 1 to 1001', async () => {
     const { withRandom } = await import('../../../wmstyle/script/globals');
     for (let i = 0; i < 50; i++) {
-      const [first, second] = withRandom('a=@random@&b=@random@').split('&');
+      const [first, second] = take(withRandom('a=@random@&b=@random@').split('&'), 2);
       const n = Number(first.slice(2));
       expect(Number.isInteger(n) && n >= 1 && n <= 1001).toBe(true);
       expect(second).toBe('b=@random@');

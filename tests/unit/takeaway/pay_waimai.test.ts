@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordingEngine } from '../../../engine/testing/recording';
 import { el, loadPage, ok, tap } from '../support/page-harness';
+import { nth } from '../support/pick';
 
 const KINDS = [
   { id: 4, class_name: 'cash', logo: '/c.svg' },
@@ -36,7 +37,7 @@ describe('the takeaway cashier', () => {
     el<HTMLInputElement>('input[data-kind="cash"]').checked = true;
     tap('#submit');
     await rec.flush();
-    expect(rec.requestsOf('Block-doPay')[0].values).toEqual({ order_id: '1201', payment_id: '4' });
+    expect(nth(rec.requestsOf('Block-doPay'), 0).values).toEqual({ order_id: '1201', payment_id: '4' });
     expect(rec.toastTexts).toEqual(['支付成功']);
     expect(rec.opened).toEqual([]);
     vi.advanceTimersByTime(1000);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordedRequest, RecordingEngine } from '../../../engine/testing/recording';
 import { gcj02tobd09 } from '../../../script/src/api/bmap';
 import { loadPage, tap } from '../support/page-harness';
+import { nth, take } from '../support/pick';
 
 const at = { buyerlng: '116.4113', buyerlat: '39.9094', shoplng: '116.39763', shoplat: '39.90866' };
 const courier = (lng: string, lat: string) => ({ ret: { error: false, msg: { ...at, psylng: lng, psylat: lat } } });
@@ -32,7 +33,7 @@ describe('courier tracking', () => {
     const rec = await openTracking('android');
     expect(rec.toastTexts).toEqual(['配送员未接单']);
     const [lon, lat] = gcj02tobd09(116.4113, 39.9094);
-    expect(rec.control('bMap').views[0].center).toEqual({ lon, lat });
+    expect(nth(rec.control('bMap').views, 0, 'view').center).toEqual({ lon, lat });
     expect(markers(rec).map(([id]) => id)).toEqual([1, 2]);
     expect(markers(rec)[0]).toEqual([1, lon, lat]);
   });
@@ -44,7 +45,7 @@ describe('courier tracking', () => {
     await rec.flush();
     expect(markers(rec).map(([id]) => id)).toEqual([1, 2, 3]);
     // each marker is its own picture: the buyer, the shop, the courier
-    expect(rec.control('bMap').views[0].markers.map((m) => m.icon)).toEqual([
+    expect(nth(rec.control('bMap').views, 0, 'view').markers.map((m) => m.icon)).toEqual([
       'widget://ico-img/map_yonghu.png',
       'widget://ico-img/map_seller.png',
       'widget://ico-img/map_qishou.png',
@@ -63,7 +64,7 @@ describe('courier tracking', () => {
     const rec = await openTracking('android', courier('116.40', '39.909'));
     tap('#refresh');
     tap('#refresh');
-    const [earlier, later] = pending(rec);
+    const [earlier, later] = take(pending(rec), 2, 'request');
     later.respond(courier('116.41', '39.909').ret);
     await rec.flush();
     earlier.respond(courier('116.40', '39.909').ret);

@@ -3,6 +3,7 @@ import { installEngine } from '@engine/client/index';
 import { RecordingEngine } from '@engine/testing/recording';
 import { app } from '../../../script/src/main/app';
 import { apiUrl, base, createUrl, outcomeOf, pageUrl, post, read, readHtml, type WmFailure } from '../../../script/src/module/waimai';
+import { nth } from '../support/pick';
 
 let rec: RecordingEngine;
 
@@ -68,7 +69,7 @@ describe('read', () => {
     await rec.flush();
     expect(success).toHaveBeenCalledWith({ error: '0', msg: { lat: 1 } });
     expect(failure).not.toHaveBeenCalled();
-    expect(rec.requests[0].request).toMatchObject({ method: 'get', values: { lat: '1' } });
+    expect(nth(rec.requests, 0, 'request').request).toMatchObject({ method: 'get', values: { lat: '1' } });
   });
 
   it('on "not logged in" runs neither callback, opens the login a second later and closes the window after another', async () => {
@@ -132,7 +133,7 @@ describe('read', () => {
   it('post sends the values in the body and leaves the record without its method', () => {
     const values = { lng: 1, lat: 2 };
     post('wxsite-saveloation', values);
-    expect(rec.requests[0].request).toMatchObject({ method: 'post', values: { lng: 1, lat: 2 } });
+    expect(nth(rec.requests, 0, 'request').request).toMatchObject({ method: 'post', values: { lng: 1, lat: 2 } });
     expect(values).toEqual({ lng: 1, lat: 2 });
   });
 });

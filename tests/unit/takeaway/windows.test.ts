@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordingEngine, RecordingOptions } from '@engine/testing/recording';
 import { el, loadPage, texts } from '../support/page-harness';
+import { nth, take } from '../support/pick';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -23,18 +24,18 @@ const wmRequests = (rec: RecordingEngine, action: string) => rec.requests.filter
 describe('the takeaway home', () => {
   it('opens its tabs at once with the place the server holds, asking it with the stored position', async () => {
     const { rec } = await openHome(located, {}, { lng: '116.4', lat: '39.9', name: '天安门' });
-    expect(wmRequests(rec, 'getlocation')[0].values).toEqual({ lng: '116.4', lat: '39.9', name: '天安门' });
+    expect(nth(wmRequests(rec, 'getlocation'), 0).values).toEqual({ lng: '116.4', lat: '39.9', name: '天安门' });
     expect(el('#place-name').textContent).toBe('王府井步行街');
-    expect(rec.frameGroups[0].frames.map((f) => f.name)).toEqual(['zwm_frame_index', 'zwm_frame_order', 'zwm_frame_shuo']);
-    expect(rec.frameGroups[0].frames[1].url).toContain('/wm/html/zwm_list.html?');
+    expect(nth(rec.frameGroups, 0, 'group').frames.map((f) => f.name)).toEqual(['zwm_frame_index', 'zwm_frame_order', 'zwm_frame_shuo']);
+    expect(nth(nth(rec.frameGroups, 0, 'group').frames, 1, 'frame').url).toContain('/wm/html/zwm_list.html?');
     expect(rec.control('bMap').fixRequests).toEqual([]);
   });
 
   it.each(['android', 'ios'] as const)('on %s locates, saves the point in GCJ-02 by POST, then opens the tabs', async (systemType) => {
     const { rec } = await openHome(nothing, { systemType });
-    expect(wmRequests(rec, 'getlocation')[0].values).toEqual({});
+    expect(nth(wmRequests(rec, 'getlocation'), 0).values).toEqual({});
     await vi.runAllTimersAsync();
-    const save = wmRequests(rec, 'saveloation')[0];
+    const save = nth(wmRequests(rec, 'saveloation'), 0, 'request');
     expect(save.request.method).toBe('post');
     expect(Number(save.values.lng)).toBeCloseTo(116.39763, 4);
     expect(Number(save.values.lat)).toBeCloseTo(39.90866, 4);
@@ -92,8 +93,8 @@ describe('the titled shell', () => {
   it('asks before locating; "取消" leaves a page that needs a place frameless', async () => {
     const { rec } = await openShell('wxsite_address', nothing);
     expect(el('#title').textContent).toBe('标题');
-    expect(rec.dialogs[0].options).toMatchObject({ title: '温馨提示', msg: '系统将获取您的位置信息' });
-    rec.dialogs[0].answer(2);
+    expect(nth(rec.dialogs, 0, 'dialog').options).toMatchObject({ title: '温馨提示', msg: '系统将获取您的位置信息' });
+    nth(rec.dialogs, 0, 'dialog').answer(2);
     await vi.runAllTimersAsync();
     expect(rec.frames).toEqual([]);
   });
@@ -103,7 +104,7 @@ describe('the titled shell', () => {
     ['a failed fix', 1],
   ])('opens the place chooser after %s, so a user who cannot be located still picks a place', async (_, button) => {
     const { rec } = await openShell('wxsite_choice', nothing, true);
-    rec.dialogs[0].answer(button);
+    nth(rec.dialogs, 0, 'dialog').answer(button);
     await vi.runAllTimersAsync();
     expect(rec.frames.map((f) => f.name)).toEqual(['zwm_page_frame']);
     if (button === 1) expect(rec.toastTexts).toContain('定位失败，请检查应用定位权限设置');
@@ -113,7 +114,7 @@ describe('the titled shell', () => {
     const { rec } = await openShell('wxsite_collect', located);
     expect(rec.dialogs).toEqual([]);
     expect(rec.frames[0]).toMatchObject({ name: 'zwm_page_frame' });
-    expect(new URL(rec.frames[0].url).searchParams.get('childUrl')).toContain('action=collectshopdata');
+    expect(new URL(nth(rec.frames, 0, 'frame').url).searchParams.get('childUrl')).toContain('action=collectshopdata');
   });
 
   it('back from the order detail asks the takeaway home to close what lies above it, and closes itself', async () => {
@@ -194,13 +195,17 @@ describe('the shop window', () => {
     const { rec } = await loadPage('zwm_goods', 'takeaway/zwm_goods', { winName: 'zwm_goods', pageParam: { shopid: '12', typelx: 'mk' } }, (r) => {
       r.reply(() => true, { ret: { error: 0, msg: { shopname: '<b>鲜果</b>' } } });
     });
-    const [goods, comments, info] = rec.frameGroups[0].frames.map((f) => new URL(f.url).searchParams);
+    const [goods, comments, info] = take(
+      nth(rec.frameGroups, 0, 'group').frames.map((f) => new URL(f.url).searchParams),
+      3,
+      'params',
+    );
     expect([goods.get('name'), comments.get('name'), info.get('name')]).toEqual(['wxsite_shopshow', 'wxsite_getshopcomment', 'wxsite_getdetailinfo']);
     expect(goods.get('url')).toMatch(/action=shopshow&typelx=mk&id=12$/);
     expect(comments.get('url')).toMatch(/action=getshopcomment&typelx=mk&shopid=12$/);
     expect(info.get('url')).toMatch(/action=getdetailinfo&typelx=mk&shopid=12$/);
     expect(rec.frameGroups[0]).toMatchObject({ name: 'zwm_goods', scrollEnabled: true, preload: 1 });
-    expect(rec.requests[0].values).toEqual({ id: '12' });
+    expect(nth(rec.requests, 0, 'request').values).toEqual({ id: '12' });
     expect(el('#title').textContent).toBe('<b>鲜果</b>');
   });
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { newEngine } from '../support/page-harness';
+import { nth } from '../support/pick';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -40,7 +41,7 @@ describe('the chat module', () => {
     const { open } = await import('../../../script/src/api/meiqia');
     open();
     await vi.waitFor(() => expect(rec.dialogs).toHaveLength(1));
-    expect(rec.dialogs[0].options).toMatchObject({ msg: shown });
+    expect(nth(rec.dialogs, 0, 'dialog').options).toMatchObject({ msg: shown });
     expect(rec.control('meiQia').isShown).toBe(false);
     open();
     await vi.waitFor(() => expect(rec.control('meiQia').starts).toBe(2));

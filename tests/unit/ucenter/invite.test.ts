@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RecordingEngine } from '../../../engine/testing/recording';
 import { el, loadPage, ok, tap } from '../support/page-harness';
+import { nth } from '../support/pick';
 
 const INFO = {
   shareTitle: 'Brellow商城',
@@ -25,13 +26,13 @@ describe('invite page', () => {
     tap('#invite');
     expect(el('#sharePopup').hidden).toBe(true);
     expect(rec.toastTexts).toEqual([]);
-    rec.requestsOf('User-getShareInfo')[0].respond({ code: 1, msg: '', data: { ...INFO, shareMyQrcode: '' } });
-    rec.requestsOf('User-getV6InvateInfo')[0].respond({ code: 1, msg: '', data: { _text1: '每邀请一位', invate_gift_money: '', _text2: '首单后到账' } });
+    nth(rec.requestsOf('User-getShareInfo'), 0).respond({ code: 1, msg: '', data: { ...INFO, shareMyQrcode: '' } });
+    nth(rec.requestsOf('User-getV6InvateInfo'), 0).respond({ code: 1, msg: '', data: { _text1: '每邀请一位', invate_gift_money: '', _text2: '首单后到账' } });
     await rec.flush();
     expect(el('#giftMoney').textContent).toBe('');
     tap('#invite');
     expect(rec.toastTexts).toEqual(['获取图片分享错误']);
-    expect(rec.requestsOf('User-getShareInfo')[0].request.method).toBe('post');
+    expect(nth(rec.requestsOf('User-getShareInfo'), 0).request.method).toBe('post');
   });
 
   it('sends the shown picture to a friend and saves it to the album', async () => {
@@ -90,7 +91,7 @@ describe('older invite pages', () => {
     tap('#save');
     await rec.flush();
     expect(rec.toastTexts).toEqual([]);
-    rec.requestsOf('User-getShareInfo')[0].respond({ code: 1, msg: '', data: INFO });
+    nth(rec.requestsOf('User-getShareInfo'), 0).respond({ code: 1, msg: '', data: INFO });
     await rec.flush();
     expect(el<HTMLImageElement>('#poster').src).toBe(INFO.shareQrcode);
     tap('#save');

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordingEngine } from '../../../engine/testing/recording';
 import { el, loadPage, ok, tap, texts } from '../support/page-harness';
+import { nth, take } from '../support/pick';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -16,14 +17,14 @@ describe('the income log', () => {
     expect(rec.requestsOf('user-shouyiTj').map((r) => r.values)).toEqual([{ start_date: '', end_date: '', status: 'in' }]);
     expect(rec.requestsOf('user-shouyiList').map((r) => r.values)).toEqual([{ start_date: '', end_date: '', status: 'in', page: 1 }]);
     expect(rec.sent).toEqual([{ name: 'balanceChange', extra: {} }]);
-    rec.requestsOf('user-shouyiTj')[0].respond({ code: 1, msg: '', data: { count_total: '30.00', count_in: '20.00', count_notin: '10.00' } });
+    nth(rec.requestsOf('user-shouyiTj'), 0).respond({ code: 1, msg: '', data: { count_total: '30.00', count_in: '20.00', count_notin: '10.00' } });
     await rec.flush();
     expect(texts('#count_total, #count_in, #count_notin')).toEqual(['30.00', '20.00', '10.00']);
   });
 
   it('draws signed amounts, both kinds and a row without its user', async () => {
     const { rec } = await open();
-    rec.requestsOf('user-shouyiList')[0].respond({
+    nth(rec.requestsOf('user-shouyiList'), 0).respond({
       code: 1,
       msg: '',
       data: [
@@ -89,7 +90,7 @@ describe('the balance, cash-treasure and points logs', () => {
     const { rec } = await loadPage('balance_list', 'ucenter/balance_list', { winName: 'balance_list' });
     setDay('#start', '2026-12-20');
     tap('#apply');
-    const [old, fresh] = rec.requestsOf('user-accountList');
+    const [old, fresh] = take(rec.requestsOf('user-accountList'), 2, 'request');
     fresh.respond({ code: 1, msg: '', data: [{ event_name: '新', type: '0', amount: '2.00' }] });
     old.respond({ code: 1, msg: '', data: [{ event_name: '旧', type: 1, amount: '1.00' }] });
     await rec.flush();

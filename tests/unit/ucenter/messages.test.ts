@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordingEngine } from '../../../engine/testing/recording';
 import { el, loadPage, ok, tap, texts } from '../support/page-harness';
+import { nth } from '../support/pick';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -14,7 +15,7 @@ async function openInbox(): Promise<RecordingEngine> {
 }
 
 async function answer(rec: RecordingEngine, method: string, index: number, ret: unknown): Promise<void> {
-  rec.requestsOf(method)[index].respond(ret);
+  nth(rec.requestsOf(method), index).respond(ret);
   await rec.flush();
 }
 
@@ -84,11 +85,11 @@ describe('inbox', () => {
     const rec = await openInbox();
     await answer(rec, 'User-message', 0, { code: 1, msg: '', data: [message(1)] });
     tap('#clear');
-    expect(rec.dialogs[0].options).toMatchObject({ msg: '确定清空全部消息吗？' });
-    rec.dialogs[0].answer(1);
+    expect(nth(rec.dialogs, 0, 'dialog').options).toMatchObject({ msg: '确定清空全部消息吗？' });
+    nth(rec.dialogs, 0, 'dialog').answer(1);
     expect(rec.requestsOf('User-clearMessage')).toHaveLength(0);
     tap('#clear');
-    rec.dialogs[0].answer(2);
+    nth(rec.dialogs, 0, 'dialog').answer(2);
     tap('#clear');
     expect(rec.dialogs).toHaveLength(0);
     expect(rec.requestsOf('User-clearMessage')).toHaveLength(1);
@@ -107,7 +108,7 @@ describe('inbox', () => {
     await answer(rec, 'User-message', 1, page(15));
     expect(document.querySelectorAll('.msg-row')).toHaveLength(20);
     tap('#clear');
-    rec.dialogs[0].answer(2);
+    nth(rec.dialogs, 0, 'dialog').answer(2);
     await answer(rec, 'User-clearMessage', 0, { code: 1, msg: '已清空全部消息', data: null });
     rec.emit('messageChange');
     expect(

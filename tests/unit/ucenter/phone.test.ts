@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordingEngine } from '../../../engine/testing/recording';
 import { el, loadPage, ok, tap, texts, takeProviderNotices } from '../support/page-harness';
+import { nth } from '../support/pick';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -25,7 +26,7 @@ async function openTopUp(): Promise<RecordingEngine> {
 }
 
 async function respond(rec: RecordingEngine, method: string, index: number, data: unknown, code = 1, msg = ''): Promise<void> {
-  rec.requestsOf(method)[index].respond({ code, msg, data });
+  nth(rec.requestsOf(method), index).respond({ code, msg, data });
   await rec.flush();
 }
 
@@ -94,7 +95,14 @@ describe('phone top-up', () => {
     expect(el('#pointRow').hidden).toBe(true);
     el<HTMLInputElement>('#use_point').checked = true;
     tap('#submit');
-    expect(rec.requestsOf('Phone-checkMoney')[0].values).toEqual({ product: '50', use_point: 1, use_cash: 0, type: 'phone', pid: 0, mobile: '13812345678' });
+    expect(nth(rec.requestsOf('Phone-checkMoney'), 0).values).toEqual({
+      product: '50',
+      use_point: 1,
+      use_cash: 0,
+      type: 'phone',
+      pid: 0,
+      mobile: '13812345678',
+    });
   });
 
   it('"立即充值" needs a valid number and an offer, and is locked from the tap through the confirmation and the order', async () => {
@@ -111,17 +119,17 @@ describe('phone top-up', () => {
     tap('#submit');
     expect(rec.requestsOf('Phone-checkMoney')).toHaveLength(1);
     await respond(rec, 'Phone-checkMoney', 0, { msg: { title: '确认充值', msg: '还需支付29.90元' } });
-    expect(rec.dialogs[0].options).toMatchObject({ title: '确认充值', msg: '还需支付29.90元' });
+    expect(nth(rec.dialogs, 0, 'dialog').options).toMatchObject({ title: '确认充值', msg: '还需支付29.90元' });
     tap('#submit');
-    rec.dialogs[0].answer(1);
+    nth(rec.dialogs, 0, 'dialog').answer(1);
     expect(rec.requestsOf('Phone-orderAdd')).toHaveLength(0);
 
     tap('#submit');
     await respond(rec, 'Phone-checkMoney', 1, { msg: { title: '确认充值', msg: '还需支付29.90元' } });
-    rec.dialogs[0].answer(2);
+    nth(rec.dialogs, 0, 'dialog').answer(2);
     tap('#submit');
     expect(rec.requestsOf('Phone-checkMoney')).toHaveLength(2);
-    expect(rec.requestsOf('Phone-orderAdd')[0].values).toEqual(rec.requestsOf('Phone-checkMoney')[1].values);
+    expect(nth(rec.requestsOf('Phone-orderAdd'), 0).values).toEqual(nth(rec.requestsOf('Phone-checkMoney'), 1).values);
     await respond(rec, 'Phone-orderAdd', 0, { order_id: 88 });
     expect(rec.opened.map((o) => [o.name, o.pageParam])).toEqual([['v6_pay_phone', { order_id: '88' }]]);
     expect(el('#submit').hasAttribute('disabled')).toBe(false);
@@ -153,8 +161,8 @@ describe('phone top-up', () => {
     vi.advanceTimersByTime(1000);
     expect(rec.permissionRequests).toEqual([{ names: ['contacts'], code: 1 }]);
     await rec.flush();
-    expect(rec.dialogs[0].kind).toBe('alert');
-    expect(String((rec.dialogs[0].options as { msg?: string }).msg)).toContain('"code":1');
+    expect(nth(rec.dialogs, 0, 'dialog').kind).toBe('alert');
+    expect(String((nth(rec.dialogs, 0, 'dialog').options as { msg?: string }).msg)).toContain('"code":1');
   });
 });
 

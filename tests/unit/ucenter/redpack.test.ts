@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordingEngine } from '../../../engine/testing/recording';
 import { chinaTime } from '../../../server/src/china-time';
 import { el, loadPage, ok, refuse, tap, texts } from '../support/page-harness';
+import { nth } from '../support/pick';
 
 const NOW = Date.UTC(2026, 11, 26, 4, 0, 0);
 const HOUR = 3_600_000;
@@ -69,7 +70,7 @@ describe('grab page', () => {
     vi.advanceTimersByTime(2000);
     tap('[data-grab="3"]');
     expect(grabs()).toEqual(['3', '2', '3']);
-    expect(rec.requestsOf('User-redrob')[0].request.method).toBe('post');
+    expect(nth(rec.requestsOf('User-redrob'), 0).request.method).toBe('post');
   });
 
   it("a refused grab shows the server's text, sends no event and opens no pop-up", async () => {
@@ -94,7 +95,7 @@ describe('grab page', () => {
     rec.reply('User-getShareInfo', ok({ shareTitle: '抢红包', shareDesc: '快来抢', shareThumbUrl: '', shareContentUrl: 'https://x.example/r' }));
     tap('.popup [data-share]');
     await rec.flush();
-    expect(rec.requestsOf('User-getShareInfo')[0].request.method).toBe('post');
+    expect(nth(rec.requestsOf('User-getShareInfo'), 0).request.method).toBe('post');
     expect(rec.control('MNActionButton').isOpen).toBe(true);
   });
 

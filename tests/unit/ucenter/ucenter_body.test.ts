@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordingEngine } from '../../../engine/testing/recording';
 import { el, loadPage, tap, texts } from '../support/page-harness';
 import { answering, member, vipMember } from './fixtures';
+import { group } from '../support/pick';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -77,8 +78,8 @@ describe('the older user centre', () => {
     async (selector) => {
       const { rec } = await open((r) => answering(r, member));
       const entry = document.createElement('span');
-      const [, attr, value] = /\[data-(\w+)="(\w+)"\]/.exec(selector) ?? [];
-      entry.dataset[attr] = value;
+      const found = /\[data-(\w+)="(\w+)"\]/.exec(selector);
+      entry.dataset[group(found, 1)] = group(found, 2);
       document.body.append(entry);
       entry.click();
       await rec.flush();

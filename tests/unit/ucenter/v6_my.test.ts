@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordingEngine } from '../../../engine/testing/recording';
 import { el, loadPage, ok, tap, texts } from '../support/page-harness';
 import { answering, member, vipInfo, vipMember } from './fixtures';
+import { nth, take } from '../support/pick';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -90,7 +91,7 @@ describe('the "我的" tab, logged in', () => {
     const { rec } = await open((r) => r.reply('simple-checkLogin', ok({ login: 1 })));
     rec.emit('openUcenter');
     await rec.flush();
-    const [first, second] = rec.requestsOf('user-index');
+    const [first, second] = take(rec.requestsOf('user-index'), 2, 'request');
     second.respond({ code: 1, msg: '', data: { ...member, user_balance: '900.00' } });
     await rec.flush();
     first.respond({ code: 1, msg: '', data: member });
@@ -175,7 +176,7 @@ describe('the "我的" tab’s entries', () => {
     tap(selector);
     await rec.flush();
     expect(rec.opened.map((w) => w.name)).toEqual([name]);
-    if (pageParam !== undefined) expect(rec.opened[0].pageParam).toEqual(pageParam);
+    if (pageParam !== undefined) expect(nth(rec.opened, 0).pageParam).toEqual(pageParam);
     expect(rec.requestsOf('simple-checkLogin').length).toBeGreaterThan(2);
   });
 

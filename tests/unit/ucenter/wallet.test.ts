@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordingEngine } from '../../../engine/testing/recording';
 import { el, loadPage, ok, tap, texts } from '../support/page-harness';
+import { nth } from '../support/pick';
 
 const coupon = (id: number) => ({
   id,
@@ -36,7 +37,7 @@ function pull(element: Element): void {
 
 const juanRequests = (rec: RecordingEngine) => rec.requestsOf('card-get_my_juan').map((r) => r.values);
 const answer = async (rec: RecordingEngine, index: number, data: unknown) => {
-  rec.requestsOf('card-get_my_juan')[index].respond({ code: 1, msg: '', data });
+  nth(rec.requestsOf('card-get_my_juan'), index).respond({ code: 1, msg: '', data });
   await rec.flush();
 };
 

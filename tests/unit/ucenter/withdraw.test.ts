@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EventSender } from '../../../engine/api/engine';
 import type { RecordingEngine } from '../../../engine/testing/recording';
 import { el, loadPage, ok, refuse, sentBy, tap, texts } from '../support/page-harness';
+import { nth, take } from '../support/pick';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -48,12 +49,12 @@ describe('the balance page', () => {
     await rec.flush();
     expect(rec.requestsOf('user-getWithdrawIndex')).toHaveLength(2);
     tap('#withdraw');
-    expect(rec.dialogs[0].options).toMatchObject({ title: '选择提现方式', buttons: ['银行卡', '支付宝', '自动'], cancelTitle: '取消' });
-    rec.dialogs[0].answer(4);
+    expect(nth(rec.dialogs, 0, 'dialog').options).toMatchObject({ title: '选择提现方式', buttons: ['银行卡', '支付宝', '自动'], cancelTitle: '取消' });
+    nth(rec.dialogs, 0, 'dialog').answer(4);
     expect(rec.opened).toHaveLength(0);
     tap('#withdraw');
-    expect(rec.dialogs[0].options).toMatchObject({ buttons: ['银行卡', '支付宝', '自动'] });
-    rec.dialogs[0].answer(2);
+    expect(nth(rec.dialogs, 0, 'dialog').options).toMatchObject({ buttons: ['银行卡', '支付宝', '自动'] });
+    nth(rec.dialogs, 0, 'dialog').answer(2);
     expect(rec.opened.map((w) => [w.name, w.pageParam])).toEqual([['withdraw', { withdrawType: 'alipay' }]]);
     tap('[data-win="ruzhang"]');
     expect(rec.opened.at(-1)?.name).toBe('ruzhang');
@@ -95,14 +96,14 @@ describe('the withdrawal', () => {
     typeAmount('1');
     tap('#submit');
     expect(rec.requestsOf('user-checkWithdraw').map((r) => r.values)).toEqual([{ money: '99.50' }]);
-    rec.requestsOf('user-checkWithdraw')[0].respond({ code: 1, msg: '', data: { remark: '手续费0.60元' } });
+    nth(rec.requestsOf('user-checkWithdraw'), 0).respond({ code: 1, msg: '', data: { remark: '手续费0.60元' } });
     await rec.flush();
-    expect(rec.dialogs[0].options).toMatchObject({ title: '提示', msg: '手续费0.60元', buttons: ['取消', '确认'] });
+    expect(nth(rec.dialogs, 0, 'dialog').options).toMatchObject({ title: '提示', msg: '手续费0.60元', buttons: ['取消', '确认'] });
     tap('#submit');
-    rec.dialogs[0].answer(2);
+    nth(rec.dialogs, 0, 'dialog').answer(2);
     expect(rec.requestsOf('user-withdrawAct').map((r) => r.values)).toEqual([{ name: '张三', amount: '99.50', note: '', bankcard_id: 7 }]);
     expect(el('#submit').hasAttribute('disabled')).toBe(true);
-    rec.requestsOf('user-withdrawAct')[0].respond({ code: 1, msg: '提现申请已提交', data: null });
+    nth(rec.requestsOf('user-withdrawAct'), 0).respond({ code: 1, msg: '提现申请已提交', data: null });
     await rec.flush();
     expect(rec.sent.map((e) => e.name)).toEqual(['balanceChange']);
     expect(rec.toastTexts).toEqual(['提现申请已提交']);
@@ -114,12 +115,12 @@ describe('the withdrawal', () => {
     const { rec } = await openWithdraw();
     typeAmount('50');
     tap('#submit');
-    rec.requestsOf('user-checkWithdraw')[0].respond({ code: 1, msg: '', data: { remark: 'x' } });
+    nth(rec.requestsOf('user-checkWithdraw'), 0).respond({ code: 1, msg: '', data: { remark: 'x' } });
     await rec.flush();
-    rec.dialogs[0].answer(1);
+    nth(rec.dialogs, 0, 'dialog').answer(1);
     expect(el('#submit').hasAttribute('disabled')).toBe(false);
     tap('#submit');
-    rec.requestsOf('user-checkWithdraw')[1].respond({ code: 0, msg: '提现金额不能少于10.00元', data: null });
+    nth(rec.requestsOf('user-checkWithdraw'), 1).respond({ code: 0, msg: '提现金额不能少于10.00元', data: null });
     await rec.flush();
     expect(rec.toastTexts).toEqual(['提现金额不能少于10.00元']);
     expect(el('#submit').hasAttribute('disabled')).toBe(false);
@@ -131,13 +132,13 @@ describe('the withdrawal', () => {
     // before the first card reply the block opens nothing
     tap('#card');
     expect(rec.opened).toEqual([]);
-    rec.requestsOf('user-bankcardDefault')[0].respond({ code: 1, msg: '', data: defaultCard });
+    nth(rec.requestsOf('user-bankcardDefault'), 0).respond({ code: 1, msg: '', data: defaultCard });
     await rec.flush();
     tap('#card');
     rec.emit('withdrawBankcardChange', { bankcardId: 7 }, sentBy('bankcard'));
     rec.emit('withdrawBankcardChange', { bankcardId: 0 }, sentBy('bankcard'));
     await rec.flush();
-    const [chosen, fallback] = [rec.requestsOf('user-bankcardInfo')[0], rec.requestsOf('user-bankcardDefault')[1]];
+    const [chosen, fallback] = [nth(rec.requestsOf('user-bankcardInfo'), 0, 'request'), nth(rec.requestsOf('user-bankcardDefault'), 1, 'request')];
     expect(chosen.values).toEqual({ id: 7 });
     fallback.respond({ code: 1, msg: '', data: {} });
     chosen.respond({ code: 1, msg: '', data: card7 });
@@ -221,19 +222,19 @@ describe('the bank card list', () => {
   it('deletes after asking, by POST, once; only the shown card sends 0', async () => {
     const { rec } = await openList(1);
     tap('.card-delete[data-id="2"]');
-    expect(rec.dialogs[0].options).toMatchObject({ msg: '确定删除该银行卡吗？' });
-    rec.dialogs[0].answer(2);
+    expect(nth(rec.dialogs, 0, 'dialog').options).toMatchObject({ msg: '确定删除该银行卡吗？' });
+    nth(rec.dialogs, 0, 'dialog').answer(2);
     tap('.card-delete[data-id="2"]');
     expect(rec.dialogs).toHaveLength(0);
     expect(rec.requestsOf('user-bankcardDelete').map((r) => [r.request.method, r.values])).toEqual([['post', { id: 2 }]]);
-    rec.requestsOf('user-bankcardDelete')[0].respond({ code: 1, msg: '', data: null });
+    nth(rec.requestsOf('user-bankcardDelete'), 0).respond({ code: 1, msg: '', data: null });
     await rec.flush();
     expect(texts('.card-row').length).toBe(1);
     expect(rec.sent).toEqual([]);
     expect(rec.opened).toHaveLength(0);
     tap('.card-delete[data-id="1"]');
-    rec.dialogs[0].answer(2);
-    rec.requestsOf('user-bankcardDelete')[1].respond({ code: 1, msg: '', data: null });
+    nth(rec.dialogs, 0, 'dialog').answer(2);
+    nth(rec.requestsOf('user-bankcardDelete'), 1).respond({ code: 1, msg: '', data: null });
     await rec.flush();
     expect(rec.sent).toEqual([{ name: 'withdrawBankcardChange', extra: { bankcardId: 0 } }]);
     expect(rec.toastTexts).toEqual(['删除成功', '删除成功']);
@@ -303,8 +304,8 @@ describe('the card form', () => {
     tap('#submit');
     const sent = rec.requestsOf('user-bankcardUpdate');
     expect(sent).toHaveLength(1);
-    expect(sent[0].request.method).toBe('post');
-    expect(sent[0].values).toEqual({
+    expect(nth(sent, 0).request.method).toBe('post');
+    expect(nth(sent, 0).values).toEqual({
       true_name: '张三',
       card_no: '6225880212341234',
       bank_name: '招商银行',
@@ -314,7 +315,7 @@ describe('the card form', () => {
       kh_detail: '西湖支行',
       id: '5',
     });
-    sent[0].respond({ code: 1, msg: '', data: { id: 5 } });
+    nth(sent, 0).respond({ code: 1, msg: '', data: { id: 5 } });
     await rec.flush();
     expect(rec.sent).toEqual([{ name: 'reloadBankcardList', extra: {} }]);
     expect(rec.closed).toEqual(['']);
@@ -336,7 +337,7 @@ describe('the card form', () => {
     }))
       set(field, value);
     tap('#submit');
-    const [sent] = rec.requestsOf('user-bankcardUpdate');
+    const [sent] = take(rec.requestsOf('user-bankcardUpdate'), 1, 'request');
     expect(sent.values).not.toHaveProperty('id');
     sent.respond(refuse('银行卡号格式错误').ret);
     await rec.flush();

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HttpError, HttpRequest } from '@engine/api/engine';
 import { createFileStore } from '@engine/shell/services/files';
 import { createHttp, HttpErrorCode } from '@engine/shell/services/http';
+import { nth } from '../../support/pick';
 
 const PLATFORM = 'https://shop.test';
 const API = `${PLATFORM}/index.php?controller=apiuser&action=address&appversion=v5`;
@@ -37,7 +38,7 @@ function readText(blob: Blob): Promise<string> {
 
 function sent(fetchImpl: ReturnType<typeof vi.fn<FetchImpl>>): { url: string; init: RequestInit } {
   expect(fetchImpl).toHaveBeenCalledTimes(1);
-  const [url, init] = fetchImpl.mock.calls[0];
+  const [url, init] = nth(fetchImpl.mock.calls, 0, 'call');
   return { url: String(url), init: init ?? {} };
 }
 

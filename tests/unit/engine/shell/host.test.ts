@@ -6,6 +6,7 @@ import { Host } from '../../../../engine/shell/host';
 import { Overlays } from '../../../../engine/shell/overlays';
 import type { LinkDeps } from '../../../../engine/shell/host-link';
 import type { ShellSettings } from '../../../../engine/shell/settings';
+import { nth } from '../../support/pick';
 
 const settings: ShellSettings = {
   platform: 'android',
@@ -217,7 +218,7 @@ describe('Host', () => {
     vi.runAllTimers();
     expect(shown).toHaveBeenCalledWith(2, 'f2');
     const frameState = () =>
-      snapshot(host)[0]
+      nth(snapshot(host), 0)
         .frames.map((f) => `${f.name}${f.hidden ? '' : '*'}`)
         .sort();
     expect(frameState()).toEqual(['f1', 'f2*', 'f3']);

@@ -1,13 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Inbox } from '../../../../engine/shell/inbox';
 import { Stack } from '../../../../engine/shell/stack';
+import { take } from '../../support/pick';
 
 const names = (stack: Stack<{ name: string }>) => stack.list().map((item) => item.name);
 
 describe('Stack', () => {
   it('keeps names in order, moves a pushed item to the top and lists what lies above a name', () => {
     const stack = new Stack<{ name: string }>();
-    const [root, a, b, c] = ['root', 'a', 'b', 'c'].map((name) => ({ name }));
+    const [root, a, b, c] = take(
+      ['root', 'a', 'b', 'c'].map((name) => ({ name })),
+      4,
+    );
     [root, a, b, c].forEach((item) => stack.push(item));
     stack.push(a);
     expect(names(stack)).toEqual(['root', 'b', 'c', 'a']);
