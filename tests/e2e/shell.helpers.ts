@@ -1,8 +1,10 @@
 /** Steps the shell's end-to-end tests share: a fresh account, logging in through the login pages, tapping a notice. */
 import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { type NewUser, userRecord } from '../../server/src/account/users';
 import { hashPassword } from '../../server/src/auth/password';
 import { platformUrl } from './engine.helpers';
 import type { DemoOrderIds } from '../../server/src/mall/order-demo';
+import { sellerApplicationRecord } from '../../server/src/partner/sellers';
 import type { CollectionName, Collections } from '../../server/src/store';
 
 export const PASSWORD = 'shell-pass-1';
@@ -30,27 +32,20 @@ export interface Account {
 }
 
 /** A user of this test alone (tests share one server), with a wallet and one unpaid activity order; `user` adds to the account's fields. */
-export async function newAccount(
-  page: Page,
-  wallet = { balance: '500.00', cash: '0.00' },
-  withOrder = true,
-  user: Record<string, unknown> = {},
-): Promise<Account> {
+export async function newAccount(page: Page, wallet = { balance: '500.00', cash: '0.00' }, withOrder = true, user: Partial<NewUser> = {}): Promise<Account> {
   const mobile = `136${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
   const made = await page.request.post(platformUrl('/__test/fixture'), {
     data: {
       collection: 'users',
       records: [
-        {
+        userRecord({
           mobile,
           password: await hashPassword(PASSWORD),
           pay_password: await hashPassword(PAY_PASSWORD),
           nickname: '壳测试用户',
-          avatar: '',
           invate_code: '',
-          invate_uid: 0,
           ...user,
-        },
+        }),
       ],
     },
   });
@@ -319,7 +314,7 @@ export async function partnerOf(page: Page, account: Account, levelId: number, f
 /** The account is a registered merchant, as demo user 1 is. */
 export async function merchantOf(page: Page, account: Account): Promise<void> {
   await fixture(page, 'seller_applications', [
-    {
+    sellerApplicationRecord({
       user_id: account.id,
       contact_name: '张三',
       mobile: account.mobile,
@@ -329,12 +324,9 @@ export async function merchantOf(page: Page, account: Account): Promise<void> {
       area_name: '浙江省 杭州市 西湖区',
       first_type: 2,
       second_type: 21,
-      invate_uid: 0,
       status_text: '审核通过',
-      can_change_bind: 1,
-      photos: [],
       create_time: '2026-12-01 10:00:00',
-    },
+    }),
   ]);
 }
 

@@ -4,6 +4,7 @@ import { createApp } from '../../src/app';
 import { FOREIGN_REFUSED_MSG, GET_REFUSED_MSG } from '../../src/api/types';
 import { WEBSHOP_ENDPOINTS } from '../../src/mall/webshop';
 import { stateChangingActions } from '../../src/takeaway/dispatch';
+import { userRecord } from '../../src/account/users';
 import { Browser, makeDist, startServer, type TestServer } from '../helpers';
 
 /**
@@ -203,9 +204,7 @@ describe('unbinding WeChat quick login', () => {
   it('a picture, a link or a form of another origin leaves the binding; the app unbinds it', async () => {
     const made = await new Browser(server).postJson('/__test/fixture', {
       collection: 'users',
-      records: [
-        { mobile: '13600000077', password: '', pay_password: '', nickname: '微信用户', avatar: '', openid: 'wx-bound', invate_code: '', invate_uid: 0 },
-      ],
+      records: [userRecord({ mobile: '13600000077', nickname: '微信用户', openid: 'wx-bound', invate_code: '' })],
     });
     const browser = await loggedIn((made.json() as { ids: number[] }).ids[0]);
     const unbind = apiPath('simple-unbindWeixin');

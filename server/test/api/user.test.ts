@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { userRecord } from '../../src/account/users';
 import { Browser, loggedInBrowser, useTestServer } from '../helpers';
 
 const server = useTestServer();
@@ -32,7 +33,7 @@ describe('User-checkMobile', () => {
   it('says status 1 for an account with a phone number, 0 without', async () => {
     await new Browser(server).postJson('/__test/fixture', {
       collection: 'users',
-      records: [{ id: 30, mobile: '', password: '', pay_password: '', nickname: '微信用户', avatar: '' }],
+      records: [userRecord({ id: 30, nickname: '微信用户' })],
     });
     expect((await (await loggedIn(1)).api('User-checkMobile')).json()).toEqual({ code: 1, msg: '', data: { status: 1 } });
     expect((await (await loggedIn(30)).api('User-checkMobile')).json()).toEqual({ code: 1, msg: '', data: { status: 0 } });

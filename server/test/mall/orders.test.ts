@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { hashPassword } from '../../src/auth/password';
-import { checkCoupon, juanList, refusal, returnCoupon, spendCoupon, type CouponRecord } from '../../src/coupons';
+import { checkCoupon, couponRecord, juanList, refusal, returnCoupon, spendCoupon, type CouponRecord } from '../../src/coupons';
 import { createMallOrder, mallOrderView, placeMallOrders } from '../../src/mall/orders';
 import { alipayOrderString } from '../../src/pay/params';
 import { payAlipay } from '../../src/pay/provider';
@@ -9,6 +9,7 @@ import { nextOrderId } from '../../src/pay/records';
 import { closePayRow, payRowOf, settleTrade, unpaidRowOf } from '../../src/pay/settle';
 import { grab, seedRedpacks } from '../../src/redpacks';
 import { Store } from '../../src/store';
+import { userRecord } from '../../src/account/users';
 import { Browser, callApi, loggedInBrowser, useTestServer } from '../helpers';
 import { mallOrderInput } from './mallOrderInput';
 import { mkdtempSync } from 'node:fs';
@@ -102,7 +103,7 @@ describe('the mall order follows its pay row', () => {
   it('balance pays the cheaper seeded order; the dearer one is beyond the demo balance', async () => {
     await one.postJson('/__test/fixture', {
       collection: 'users',
-      records: [{ id: 1, mobile: '13800138000', password: '', pay_password: await hashPassword('123456'), nickname: 'A', avatar: '' }],
+      records: [userRecord({ id: 1, mobile: '13800138000', pay_password: await hashPassword('123456'), nickname: 'A' })],
     });
     await call(one, 'User-confirmPayPassword', { pay_password: '123456' });
     const params = (await call<{ trade_no: string }>(one, 'Block-doPay', { order_id: String(MALL.cheap), payment_id: '1' }, 'GET')).data;
@@ -223,26 +224,10 @@ describe('coupon wallet', () => {
 describe('coupon helper', () => {
   const store = new Store(mkdtempSync(join(tmpdir(), 'brellow-coupons-')));
   const coupon = (over: Partial<CouponRecord> = {}): CouponRecord =>
-    store.insert('coupons', {
-      user_id: 1,
-      name: '券',
-      cost_fen: 500,
-      limit_fen: 3000,
-      type: 2,
-      type_name: '商城券',
-      scope: 'mall',
-      pay_type_name: '商城购物',
-      start_date: '2020-01-01',
-      end_date: '2999-12-31',
-      seller_id: 0,
-      shop_name: '',
-      area_name: '',
-      remark: '',
-      other_remark: '',
-      used: 0,
-      used_for: '',
-      ...over,
-    });
+    store.insert(
+      'coupons',
+      couponRecord({ user_id: 1, name: '券', cost_fen: 500, limit_fen: 3000, scope: 'mall', start_date: '2020-01-01', end_date: '2999-12-31', ...over }),
+    );
   const mall = { amount_fen: 3000, seller_id: 1, scope: 'mall' as const };
 
   it.each([

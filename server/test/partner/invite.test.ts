@@ -2,6 +2,7 @@
 import { inflateSync } from 'node:zlib';
 import QRCode from 'qrcode';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { userRecord } from '../../src/account/users';
 import { Browser, useTestServer } from '../helpers';
 
 const server = useTestServer();
@@ -92,7 +93,7 @@ describe('share record', () => {
   it('without an invite code there is no spokesperson poster; without a phone number no invite picture', async () => {
     const made = await new Browser(server).postJson('/__test/fixture', {
       collection: 'users',
-      records: [{ mobile: '13600000001', password: '', pay_password: '', nickname: '新用户', avatar: '', invate_code: '' }],
+      records: [userRecord({ mobile: '13600000001', nickname: '新用户', invate_code: '' })],
     });
     const [id] = (made.json() as { ids: number[] }).ids;
     expect(await shareInfoOf(id)).toMatchObject({ invate_code: '', shareQrcode: '', shareProxyDesc: '', shareMyQrcode: expect.stringContaining('/pictures/') });

@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import { sellerApplicationRecord } from '../../src/partner/sellers';
+import { userRecord } from '../../src/account/users';
 import { type ApiJson, Browser, callApi, loggedInBrowser, useTestServer } from '../helpers';
 
 const server = useTestServer();
@@ -100,14 +102,14 @@ describe('merchant level orders', () => {
     const made = (
       await one.postJson('/__test/fixture', {
         collection: 'users',
-        records: [{ mobile: '13612340000', password: '', pay_password: '', nickname: '商家', avatar: '', invate_code: 'BRL777', invate_uid: inviter }],
+        records: [userRecord({ mobile: '13612340000', nickname: '商家', invate_code: 'BRL777', invate_uid: inviter })],
       })
     ).json() as { ids: number[] };
     const [id] = made.ids;
     await one.postJson('/__test/fixture', {
       collection: 'seller_applications',
       records: [
-        {
+        sellerApplicationRecord({
           user_id: id,
           contact_name: '王五',
           mobile: MOBILE,
@@ -115,14 +117,9 @@ describe('merchant level orders', () => {
           city: '110100',
           area: '110101',
           area_name: '北京市 北京市 东城区',
-          first_type: 0,
-          second_type: 0,
-          invate_uid: 0,
           status_text: '审核通过',
-          can_change_bind: 1,
-          photos: [],
           create_time: '2026-12-01 10:00:00',
-        },
+        }),
       ],
     });
     const merchant = await loggedIn(id);

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { hashPassword } from '../../src/auth/password';
+import { userRecord } from '../../src/account/users';
 import { Browser, makeDist, startServer, type TestServer } from '../helpers';
 
 let server: TestServer;
@@ -38,7 +39,7 @@ beforeEach(async () => {
   await browser.send('/__test/reset', { method: 'POST' });
   await browser.postJson('/__test/fixture', {
     collection: 'users',
-    records: [{ id: 1, mobile: '13800138000', password: '', pay_password: await hashPassword('123456'), nickname: 'A', avatar: '' }],
+    records: [userRecord({ id: 1, mobile: '13800138000', pay_password: await hashPassword('123456'), nickname: 'A' })],
   });
   await browser.postJson('/__test/login', { userId: 1 });
   await browser.postJson('/__test/fixture', {

@@ -2,7 +2,7 @@
 import { join } from 'node:path';
 import { JSDOM } from 'jsdom';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { chinaDate, seedCoupons } from '../../src/coupons';
+import { chinaDate, couponRecord, seedCoupons } from '../../src/coupons';
 import { payRowOf, settleTrade } from '../../src/pay/settle';
 import type { Session } from '../../src/session';
 import { Store } from '../../src/store';
@@ -20,23 +20,7 @@ let store: Store;
 beforeEach(() => {
   store = new Store(join(import.meta.dirname, '../../data'), [seedCoupons, seedTakeaway, seedOrdering]);
   const day = (offset: number) => chinaDate(Date.now() + offset * 86_400_000);
-  const base = {
-    user_id: 1,
-    type: 1,
-    type_name: '外卖券',
-    scope: 'takeaway',
-    pay_type_name: '外卖',
-    seller_id: 0,
-    shop_name: '',
-    area_name: '',
-    remark: '',
-    other_remark: '',
-    used: 0,
-    used_for: '',
-    start_date: day(-1),
-    end_date: day(30),
-    pay_codes: '',
-  };
+  const base = { user_id: 1, scope: 'takeaway' as const, start_date: day(-1), end_date: day(30), pay_codes: '' };
   store.putAll(
     'coupons',
     [
@@ -44,7 +28,7 @@ beforeEach(() => {
       { ...base, name: '在线支付专享', cost_fen: 400, limit_fen: 2000, pay_codes: '2' },
       { ...base, name: '外卖满100减20', cost_fen: 2000, limit_fen: 10000 },
       { ...base, name: '过期外卖券', cost_fen: 500, limit_fen: 0, start_date: day(-30), end_date: day(-2) },
-    ],
+    ].map(couponRecord),
     false,
   );
 });
