@@ -1,5 +1,6 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
 import { couponRecord } from '../../server/src/coupons';
+import { payRowRecord } from '../../server/src/pay/settle';
 import { type Account, apiCall, expectToast, fixture, newAccount, PAY_PASSWORD, startAt, waitForWindow, win, windowNames } from './shell.helpers';
 
 const OPENER = '/tests/e2e/pages/shop/offline-opener.html';
@@ -193,7 +194,7 @@ test.describe('offline payment records', () => {
       },
     ]);
     await fixture(page, 'payorders', [
-      { user_id: account.id, field: 'order_id', order_no: orderId, subject: '线下支付', amount: '55.00', status: 0, paid_by: '', owner: 'offline' },
+      payRowRecord({ user_id: account.id, field: 'order_id', order_no: orderId, subject: '线下支付', amount_fen: 5500, owner: 'offline' }),
     ]);
     await startAt(page, account, OPENER);
     await win(page, 'root').locator('#records').click();

@@ -2,6 +2,7 @@
 import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import { type NewUser, userRecord } from '../../server/src/account/users';
 import { hashPassword } from '../../server/src/auth/password';
+import { payRowRecord } from '../../server/src/pay/settle';
 import { platformUrl } from './engine.helpers';
 import type { DemoOrderIds } from '../../server/src/mall/order-demo';
 import { sellerApplicationRecord } from '../../server/src/partner/sellers';
@@ -56,7 +57,7 @@ export async function newAccount(page: Page, wallet = { balance: '500.00', cash:
     await page.request.post(platformUrl('/__test/fixture'), {
       data: {
         collection: 'payorders',
-        records: [{ user_id: id, field: 'bawang_order_id', order_no: 7000 + id, subject: '霸王餐 · 测试套餐', amount: '39.90', status: 0, paid_by: '' }],
+        records: [payRowRecord({ user_id: id, field: 'bawang_order_id', order_no: 7000 + id, subject: '霸王餐 · 测试套餐', amount_fen: 3990 })],
       },
     });
   }
@@ -227,7 +228,7 @@ export async function mallOrder(page: Page, account: Account, amount: string): P
     },
   ]);
   await fixture(page, 'payorders', [
-    { user_id: account.id, field: 'order_id', order_no: id, subject: '测试订单', amount, status: 0, paid_by: '', owner: 'mall' },
+    payRowRecord({ user_id: account.id, field: 'order_id', order_no: id, subject: '测试订单', amount_fen: fen, owner: 'mall' }),
   ]);
   return id;
 }

@@ -6,7 +6,7 @@ import { createMallOrder, mallOrderView, placeMallOrders } from '../../src/mall/
 import { alipayOrderString } from '../../src/pay/params';
 import { payAlipay } from '../../src/pay/provider';
 import { nextOrderId } from '../../src/pay/records';
-import { closePayRow, payRowOf, settleTrade, unpaidRowOf } from '../../src/pay/settle';
+import { closePayRow, payRowOf, payRowRecord, settleTrade, unpaidRowOf } from '../../src/pay/settle';
 import { grab, seedRedpacks } from '../../src/redpacks';
 import { Store } from '../../src/store';
 import { userRecord } from '../../src/account/users';
@@ -92,7 +92,7 @@ describe('what each kind of order is sold for', () => {
     const order_no = 900 + FIELDS.indexOf(field);
     await one.postJson('/__test/fixture', {
       collection: 'payorders',
-      records: [{ id: order_no, user_id: 1, field, order_no, subject: '单', amount: '1.00', status: 0, paid_by: '' }],
+      records: [payRowRecord({ id: order_no, user_id: 1, field, order_no, subject: '单', amount_fen: 100 })],
     });
     const replies = await Promise.all(['1', '2', '3', '4'].map((payment_id) => call(one, 'Block-doPay', { [field]: String(order_no), payment_id }, 'GET')));
     expect(replies.map((r) => (r.code === 1 ? 'ok' : r.msg))).toEqual(expected);

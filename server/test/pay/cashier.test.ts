@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { hashPassword } from '../../src/auth/password';
 import { userRecord } from '../../src/account/users';
+import { payRowRecord } from '../../src/pay/settle';
 import { Browser, makeDist, startServer, type TestServer } from '../helpers';
 
 let server: TestServer;
@@ -44,7 +45,7 @@ beforeEach(async () => {
   await browser.postJson('/__test/login', { userId: 1 });
   await browser.postJson('/__test/fixture', {
     collection: 'payorders',
-    records: [{ id: OWN, user_id: 1, field: 'order_id', order_no: OWN, subject: '订单', amount: '39.90', status: 0, paid_by: '' }],
+    records: [payRowRecord({ id: OWN, user_id: 1, field: 'order_id', order_no: OWN, subject: '订单', amount_fen: 3990 })],
   });
 });
 
@@ -138,7 +139,7 @@ describe('cashier on the server', () => {
     await browser.postJson('/__test/fixture', { collection: 'wallets', records: [{ id: 1, balance: '40.00', cash: '0.00' }] });
     await browser.postJson('/__test/fixture', {
       collection: 'payorders',
-      records: [{ id: 50, user_id: 1, field: 'order_id', order_no: 50, subject: 'x', amount: '39.90', status: 0, paid_by: '' }],
+      records: [payRowRecord({ id: 50, user_id: 1, field: 'order_id', order_no: 50, subject: 'x', amount_fen: 3990 })],
     });
     await call('User-confirmPayPassword', { pay_password: '123456' });
     const a = (await call('Block-doPay', { bawang_order_id: '1', payment_id: '1' })).data as Record<string, string>;
@@ -158,7 +159,7 @@ describe('account cancellation on the server', () => {
     await browser.postJson('/__test/fixture', {
       collection: 'payorders',
       replace: true,
-      records: [{ id: 1, user_id: 1, field: 'bawang_order_id', order_no: 1, subject: 'x', amount: '1.00', status: 1, paid_by: 'cash' }],
+      records: [payRowRecord({ id: 1, user_id: 1, field: 'bawang_order_id', order_no: 1, subject: 'x', amount_fen: 100, status: 1, paid_by: 'cash' })],
     });
     expect(((await call('Simple-logoffCheck')).data as { success: number }).success).toBe(1);
     expect((await call('Simple-logoffAct')).code).toBe(1);
