@@ -1,5 +1,5 @@
 /** Takeaway users for the end-to-end roads. */
-import { expect, type Page } from '@playwright/test';
+import { expect, type FrameLocator, type Page } from '@playwright/test';
 import { closeHomePopups, fixture, newAccount, openMainAs, platformUrl, waitForWindow, win } from './shell.helpers';
 import { couponRecord } from '../../server/src/coupons';
 
@@ -44,4 +44,12 @@ export async function takeawayUser(page: Page, cash: string, addresses: Record<s
 export async function courierAt(page: Page, orderId: number, progress: number): Promise<void> {
   const set = await page.request.post(platformUrl('/__test/wm-courier'), { data: { orderId, progress } });
   expect(set.ok()).toBe(true);
+}
+
+/**
+ * Waits until the takeaway page in the frame takes taps again: a choice holds the page's click lock for 500 ms,
+ * a submit until its reply, and the page marks its root meanwhile.
+ */
+export async function pageLockFreed(frame: FrameLocator): Promise<void> {
+  await expect(frame.locator(':root')).not.toHaveAttribute('data-page-lock');
 }
