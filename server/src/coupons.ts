@@ -7,7 +7,7 @@ import { chinaDate } from './china-time';
 import { fromFen } from './pay/records';
 
 export { chinaDate };
-import type { Store, StoreRecord } from './store';
+import type { BuiltRecord, Store, StoreRecord } from './store';
 
 /** What a coupon may pay for; "all" fits every payment. */
 export type CouponScope = 'all' | 'mall' | 'maidan' | 'offline' | 'takeaway';
@@ -45,6 +45,36 @@ declare module './store' {
   interface Collections {
     coupons: CouponRecord;
   }
+}
+
+/** The kind and the wording of a coupon of each scope, as the wallet shows them. */
+const SCOPE_KINDS: Record<CouponScope, Pick<CouponRecord, 'type' | 'type_name' | 'pay_type_name'>> = {
+  all: { type: 1, type_name: '通用券', pay_type_name: '全场通用' },
+  mall: { type: 2, type_name: '商城券', pay_type_name: '商城购物' },
+  maidan: { type: 5, type_name: '买单券', pay_type_name: '到店买单' },
+  offline: { type: 3, type_name: '扫码券', pay_type_name: '扫码支付' },
+  takeaway: { type: 1, type_name: '外卖券', pay_type_name: '外卖' },
+};
+
+/** A coupon to put in the store: its id is the store's unless it brings one. */
+export type NewCoupon = BuiltRecord<CouponRecord>;
+/** What a new coupon must say; every other field takes the default of `couponRecord`. */
+export type CouponFields = Pick<NewCoupon, 'user_id' | 'name' | 'cost_fen' | 'scope' | 'start_date' | 'end_date'> & Partial<NewCoupon>;
+
+/** A new coupon as the server makes one: no least spend, any shop, unused, with its scope's kind and wording unless the fields say otherwise. */
+export function couponRecord(fields: CouponFields): NewCoupon {
+  return {
+    limit_fen: 0,
+    ...SCOPE_KINDS[fields.scope],
+    seller_id: 0,
+    shop_name: '',
+    area_name: '',
+    remark: '',
+    other_remark: '',
+    used: 0,
+    used_for: '',
+    ...fields,
+  };
 }
 
 /** The wallet's tabs: 1 unused, 2 used, 0 expired. */
@@ -196,8 +226,8 @@ export function returnCoupon(store: Store, couponId: number, usedFor: string): b
 /** The demo's coupons: the first user has many of each kind and state, the second none. */
 /** The home red packet's coupons: what each is, how many days it lasts, where the older home frame's row links. */
 const HOME_PACKET = [
-  { name: '商城通用券', cost_fen: 1000, limit_fen: 5000, days: 7, scope: 'mall', pay_type_name: '商城购物', type: 2, type_name: '商城券' },
-  { name: '到店买单券', cost_fen: 2000, limit_fen: 10000, days: 15, scope: 'maidan', pay_type_name: '到店买单', type: 5, type_name: '买单券' },
+  { name: '商城通用券', cost_fen: 1000, limit_fen: 5000, days: 7, scope: 'mall' },
+  { name: '到店买单券', cost_fen: 2000, limit_fen: 10000, days: 15, scope: 'maidan' },
 ] as const;
 
 /** A coupon of the home red packet as its pop-up shows it. */
@@ -221,20 +251,10 @@ export function homePacket(store: Store, userId: number, now = Date.now()): Home
   if (given().length === 0)
     for (const coupon of HOME_PACKET) {
       const { days, ...fields } = coupon;
-      store.insert('coupons', {
-        ...fields,
-        user_id: userId,
-        start_date: today,
-        end_date: chinaDate(now + days * DAY_MS),
-        seller_id: 0,
-        shop_name: '',
-        area_name: '',
-        remark: '',
-        other_remark: '首页红包',
-        used: 0,
-        used_for: '',
-        packet: 'home',
-      });
+      store.insert(
+        'coupons',
+        couponRecord({ ...fields, user_id: userId, start_date: today, end_date: chinaDate(now + days * DAY_MS), other_remark: '首页红包', packet: 'home' }),
+      );
     }
   return given()
     .filter((c) => tabOf(c, today) === 1)
@@ -250,11 +270,11 @@ export function homePacket(store: Store, userId: number, now = Date.now()): Home
 
 export function seedCoupons(store: Store, now = Date.now()): void {
   const day = (offset: number) => chinaDate(now + offset * DAY_MS);
-  const base = { user_id: 1, seller_id: 0, shop_name: '', area_name: '', remark: '', other_remark: '', used: 0 as const, used_for: '' };
-  const mall = { scope: 'mall' as const, pay_type_name: '商城购物', type: 2, type_name: '商城券' };
-  const shop = { scope: 'maidan' as const, pay_type_name: '到店买单', type: 5, type_name: '买单券' };
-  const any = { scope: 'all' as const, pay_type_name: '全场通用', type: 1, type_name: '通用券' };
-  const rows: Omit<CouponRecord, 'id'>[] = [
+  const base = { user_id: 1 };
+  const mall = { scope: 'mall' as const };
+  const shop = { scope: 'maidan' as const };
+  const any = { scope: 'all' as const };
+  const rows: CouponFields[] = [
     { ...base, ...mall, name: '商城满减红包', cost_fen: 1000, limit_fen: 5000, start_date: day(-10), end_date: day(3), remark: '不与其他优惠同享' },
     { ...base, ...mall, name: '商城新人红包', cost_fen: 500, limit_fen: 0, start_date: day(-2), end_date: day(30) },
     {
@@ -317,5 +337,5 @@ export function seedCoupons(store: Store, now = Date.now()): void {
     { ...base, ...shop, name: '夏日买单红包', cost_fen: 800, limit_fen: 4000, start_date: day(-120), end_date: day(-100), remark: '已过期' },
     { ...base, ...any, name: '老用户回馈红包', cost_fen: 1500, limit_fen: 15000, start_date: day(-30), end_date: day(-1) },
   ];
-  store.putAll('coupons', rows, true);
+  store.putAll('coupons', rows.map(couponRecord), true);
 }

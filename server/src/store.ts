@@ -27,6 +27,10 @@ export type CollectionName = keyof Collections & string;
 type Row<K extends CollectionName> = Collections[K];
 /** A record to insert: its id is given by the store unless it brings one. */
 export type NewRecord<R extends StoreRecord> = Omit<R, 'id'> & { id?: number };
+/** The fields a record type names, without the catch-all, so that a misspelt field does not compile. */
+export type NamedFields<R> = { [F in keyof R as string extends F ? never : F]: R[F] };
+/** A record as a builder of its feature makes it: only the named fields; its id is the store's unless it brings one. */
+export type BuiltRecord<R extends StoreRecord> = Omit<NamedFields<R>, 'id'> & { id?: number };
 
 export type Seeder = (store: Store) => void;
 

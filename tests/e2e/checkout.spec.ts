@@ -1,4 +1,5 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
+import { couponRecord } from '../../server/src/coupons';
 import {
   addressOf,
   apiCall,
@@ -113,25 +114,7 @@ test.describe('checkout', () => {
     await fillCart(page, account, [[101, 0, 1]]);
     await addressOf(page, account);
     await fixture(page, 'coupons', [
-      {
-        user_id: account.id,
-        name: '结算测试红包',
-        cost_fen: 800,
-        limit_fen: 0,
-        type: 2,
-        type_name: '商城券',
-        scope: 'mall',
-        pay_type_name: '商城购物',
-        start_date: '2020-01-01',
-        end_date: '2099-12-31',
-        seller_id: 0,
-        shop_name: '',
-        area_name: '',
-        remark: '',
-        other_remark: '',
-        used: 0,
-        used_for: '',
-      },
+      couponRecord({ user_id: account.id, name: '结算测试红包', cost_fen: 800, limit_fen: 0, scope: 'mall', start_date: '2020-01-01', end_date: '2099-12-31' }),
     ]);
     await openMainAs(page, account.id);
     const form = await toCheckout(page);

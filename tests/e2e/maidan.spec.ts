@@ -1,31 +1,16 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
+import { couponRecord } from '../../server/src/coupons';
+import { payRowRecord } from '../../server/src/pay/settle';
 import { type Account, apiCall, expectToast, fixture, newAccount, PAY_PASSWORD, startAt, waitForWindow, win, windowNames } from './shell.helpers';
 
 const OPENER = '/tests/e2e/pages/shop/offline-opener.html';
 
 /** A pay-the-bill coupon of the account: 10 off from 50 at any shop. */
+const maidanCouponOf = (account: Account, scope: 'maidan' | 'offline' = 'maidan') =>
+  couponRecord({ user_id: account.id, name: '测试买单红包', cost_fen: 1000, limit_fen: 5000, scope, start_date: '2026-01-01', end_date: '2099-12-31' });
+
 async function maidanCoupon(page: Page, account: Account, scope: 'maidan' | 'offline' = 'maidan'): Promise<number> {
-  const [id] = await fixture(page, 'coupons', [
-    {
-      user_id: account.id,
-      name: '测试买单红包',
-      cost_fen: 1000,
-      limit_fen: 5000,
-      type: 5,
-      type_name: '买单券',
-      scope,
-      pay_type_name: '到店买单',
-      start_date: '2026-01-01',
-      end_date: '2099-12-31',
-      seller_id: 0,
-      shop_name: '',
-      area_name: '',
-      remark: '',
-      other_remark: '',
-      used: 0,
-      used_for: '',
-    },
-  ]);
+  const [id] = await fixture(page, 'coupons', [maidanCouponOf(account, scope)]);
   return id;
 }
 
@@ -185,28 +170,7 @@ test.describe('offline payment records', () => {
     const account = await newAccount(page, { balance: '0.00', cash: '5.00' }, false);
     const coupon = await maidanCoupon(page, account);
     const orderId = 90_000 + account.id;
-    await fixture(page, 'coupons', [
-      {
-        id: coupon,
-        user_id: account.id,
-        name: '测试买单红包',
-        cost_fen: 1000,
-        limit_fen: 5000,
-        type: 5,
-        type_name: '买单券',
-        scope: 'maidan',
-        pay_type_name: '到店买单',
-        start_date: '2026-01-01',
-        end_date: '2099-12-31',
-        seller_id: 0,
-        shop_name: '',
-        area_name: '',
-        remark: '',
-        other_remark: '',
-        used: 1,
-        used_for: `offline:${orderId}`,
-      },
-    ]);
+    await fixture(page, 'coupons', [{ ...maidanCouponOf(account), id: coupon, used: 1, used_for: `offline:${orderId}` }]);
     await fixture(page, 'offline_orders', [
       {
         id: orderId,
@@ -230,7 +194,7 @@ test.describe('offline payment records', () => {
       },
     ]);
     await fixture(page, 'payorders', [
-      { user_id: account.id, field: 'order_id', order_no: orderId, subject: '线下支付', amount: '55.00', status: 0, paid_by: '', owner: 'offline' },
+      payRowRecord({ user_id: account.id, field: 'order_id', order_no: orderId, subject: '线下支付', amount_fen: 5500, owner: 'offline' }),
     ]);
     await startAt(page, account, OPENER);
     await win(page, 'root').locator('#records').click();

@@ -1,4 +1,5 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
+import { couponRecord } from '../../server/src/coupons';
 import {
   addressOf,
   closeHomePopups,
@@ -64,25 +65,7 @@ async function confirmDialog(page: Page, text: string): Promise<void> {
 /** A coupon of the account for that payment, 10 off from 30. */
 async function couponOf(page: Page, account: Account, scope: 'mall' | 'maidan'): Promise<number> {
   const [id] = await fixture(page, 'coupons', [
-    {
-      user_id: account.id,
-      name: '路测红包',
-      cost_fen: 1000,
-      limit_fen: 3000,
-      type: scope === 'mall' ? 2 : 5,
-      type_name: scope === 'mall' ? '商城券' : '买单券',
-      scope,
-      pay_type_name: scope === 'mall' ? '商城购物' : '到店买单',
-      start_date: '2026-01-01',
-      end_date: '2099-12-31',
-      seller_id: 0,
-      shop_name: '',
-      area_name: '',
-      remark: '',
-      other_remark: '',
-      used: 0,
-      used_for: '',
-    },
+    couponRecord({ user_id: account.id, name: '路测红包', cost_fen: 1000, limit_fen: 3000, scope, start_date: '2026-01-01', end_date: '2099-12-31' }),
   ]);
   return id;
 }

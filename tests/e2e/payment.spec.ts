@@ -1,6 +1,6 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
 import { expectToast, fixture, logIn, mallOrder, newAccount, PAY_PASSWORD, startAt, tapNotice, waitForWindow, win, windowNames } from './shell.helpers';
-import type { FixtureRecord } from './shell.helpers';
+import { couponRecord, type NewCoupon } from '../../server/src/coupons';
 
 const CHECKOUT = '/tests/e2e/pages/order/checkout.html';
 
@@ -102,26 +102,17 @@ test.describe('coupon wallet', () => {
   test('opens from the home red-packet pop-up, switches tabs, pages, and reloads on a pushed hongbaoChange', async ({ page }) => {
     const account = await newAccount(page, undefined, false);
     await fixture(page, 'home_hongbao', [{ user_id: account.id, news_juan: [{ id: 1, name: '新人红包' }] }]);
-    const coupon = (i: number, over: FixtureRecord<'coupons'> = {}): FixtureRecord<'coupons'> => ({
-      user_id: account.id,
-      name: `测试红包${i}`,
-      cost_fen: 100 * i,
-      limit_fen: 1000,
-      type: 2,
-      type_name: '商城券',
-      scope: 'mall',
-      pay_type_name: '商城购物',
-      start_date: '2020-01-01',
-      end_date: `2999-01-${String(i).padStart(2, '0')}`,
-      seller_id: 0,
-      shop_name: '',
-      area_name: '',
-      remark: '',
-      other_remark: '',
-      used: 0,
-      used_for: '',
-      ...over,
-    });
+    const coupon = (i: number, over: Partial<NewCoupon> = {}): NewCoupon =>
+      couponRecord({
+        user_id: account.id,
+        name: `测试红包${i}`,
+        cost_fen: 100 * i,
+        limit_fen: 1000,
+        scope: 'mall',
+        start_date: '2020-01-01',
+        end_date: `2999-01-${String(i).padStart(2, '0')}`,
+        ...over,
+      });
     await fixture(page, 'coupons', [
       ...Array.from({ length: 12 }, (_, i) => coupon(i + 1)),
       coupon(20, { used: 1, used_for: 'mall:1' }),

@@ -1,8 +1,11 @@
 /** Steps the shell's end-to-end tests share: a fresh account, logging in through the login pages, tapping a notice. */
 import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { type NewUser, userRecord } from '../../server/src/account/users';
 import { hashPassword } from '../../server/src/auth/password';
+import { payRowRecord } from '../../server/src/pay/settle';
 import { platformUrl } from './engine.helpers';
 import type { DemoOrderIds } from '../../server/src/mall/order-demo';
+import { sellerApplicationRecord } from '../../server/src/partner/sellers';
 import type { CollectionName, Collections } from '../../server/src/store';
 import { group, take } from '../unit/support/pick';
 
@@ -31,27 +34,20 @@ export interface Account {
 }
 
 /** A user of this test alone (tests share one server), with a wallet and one unpaid activity order; `user` adds to the account's fields. */
-export async function newAccount(
-  page: Page,
-  wallet = { balance: '500.00', cash: '0.00' },
-  withOrder = true,
-  user: Record<string, unknown> = {},
-): Promise<Account> {
+export async function newAccount(page: Page, wallet = { balance: '500.00', cash: '0.00' }, withOrder = true, user: Partial<NewUser> = {}): Promise<Account> {
   const mobile = `136${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
   const made = await page.request.post(platformUrl('/__test/fixture'), {
     data: {
       collection: 'users',
       records: [
-        {
+        userRecord({
           mobile,
           password: await hashPassword(PASSWORD),
           pay_password: await hashPassword(PAY_PASSWORD),
           nickname: '壳测试用户',
-          avatar: '',
           invate_code: '',
-          invate_uid: 0,
           ...user,
-        },
+        }),
       ],
     },
   });
@@ -62,7 +58,7 @@ export async function newAccount(
     await page.request.post(platformUrl('/__test/fixture'), {
       data: {
         collection: 'payorders',
-        records: [{ user_id: id, field: 'bawang_order_id', order_no: 7000 + id, subject: '霸王餐 · 测试套餐', amount: '39.90', status: 0, paid_by: '' }],
+        records: [payRowRecord({ user_id: id, field: 'bawang_order_id', order_no: 7000 + id, subject: '霸王餐 · 测试套餐', amount_fen: 3990 })],
       },
     });
   }
@@ -238,7 +234,7 @@ export async function mallOrder(page: Page, account: Account, amount: string): P
     },
   ]);
   await fixture(page, 'payorders', [
-    { user_id: account.id, field: 'order_id', order_no: id, subject: '测试订单', amount, status: 0, paid_by: '', owner: 'mall' },
+    payRowRecord({ user_id: account.id, field: 'order_id', order_no: id, subject: '测试订单', amount_fen: fen, owner: 'mall' }),
   ]);
   return id;
 }
@@ -325,7 +321,7 @@ export async function partnerOf(page: Page, account: Account, levelId: number, f
 /** The account is a registered merchant, as demo user 1 is. */
 export async function merchantOf(page: Page, account: Account): Promise<void> {
   await fixture(page, 'seller_applications', [
-    {
+    sellerApplicationRecord({
       user_id: account.id,
       contact_name: '张三',
       mobile: account.mobile,
@@ -335,12 +331,9 @@ export async function merchantOf(page: Page, account: Account): Promise<void> {
       area_name: '浙江省 杭州市 西湖区',
       first_type: 2,
       second_type: 21,
-      invate_uid: 0,
       status_text: '审核通过',
-      can_change_bind: 1,
-      photos: [],
       create_time: '2026-12-01 10:00:00',
-    },
+    }),
   ]);
 }
 

@@ -1,6 +1,6 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
 import { codeFromBanner, fixture, waitForWindow, win, windowNames } from './shell.helpers';
-import { HOME, takeawayUser } from './takeaway.helpers';
+import { HOME, pageLockFreed, takeawayUser } from './takeaway.helpers';
 
 const OFFICE = {
   ...HOME,
@@ -119,14 +119,14 @@ test('a booking shop takes a table booking: diners, a time, and its page', async
   await checkout.locator('#wm-booking').click();
   await checkout.locator('.popup button', { hasText: '预定桌位' }).click();
   await checkout.locator('#peopleposition').click();
-  await page.waitForTimeout(600);
+  await pageLockFreed(checkout);
   await checkout.locator('#popcontent li', { hasText: /^2人$/ }).click();
-  await page.waitForTimeout(600);
+  await pageLockFreed(checkout);
   await checkout.locator('#wm-booking-time').click();
-  await page.waitForTimeout(600);
+  await pageLockFreed(checkout);
   await checkout.locator('.wmr_subord_popup_list li').nth(1).click();
   await checkout.locator('#remark').fill('靠窗');
-  await page.waitForTimeout(600);
+  await pageLockFreed(checkout);
   await checkout.locator('#wm-submit2').click();
   await expect(checkout.locator('h2', { hasText: '预订成功' })).toBeVisible();
   await expect(checkout.locator('.wm-panel')).toContainText('2人');

@@ -1,6 +1,6 @@
 import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import { codeFromBanner, waitForWindow, win } from './shell.helpers';
-import { takeawayUser } from './takeaway.helpers';
+import { pageLockFreed, takeawayUser } from './takeaway.helpers';
 
 const goods = (page: Page) => win(page, 'wxsite_shopshow', 'zwm_goods_body');
 
@@ -36,7 +36,7 @@ test('the shop page and the cart view show the server’s cart after "+" in the 
   const checkout = await toCheckout(page);
   await expect(checkout.locator('#shocart li')).toHaveText(['招牌套餐 × 1']);
   await checkout.locator('#wm-goorder').click();
-  await page.waitForTimeout(600);
+  await pageLockFreed(checkout);
   await checkout.locator('#foodslist .addbtn').first().click();
   await expect(checkout.locator('#cartnum')).toHaveText('2');
   await page.evaluate(() => window.__brellowControl!.back());
@@ -65,10 +65,10 @@ test('the time chooser opens over the page with the address’s fee, its mark fo
   await takeawayUser(page, '0.00');
   const checkout = await toCheckout(page);
   await checkout.locator('#wm-goorder').click();
-  await page.waitForTimeout(600);
+  await pageLockFreed(checkout);
   const rows = checkout.locator('.wmr_subord_popup_list li');
   const open = async () => {
-    await page.waitForTimeout(600);
+    await pageLockFreed(checkout);
     await checkout.locator('#wm-choose-time').click();
     await expectOnTop(checkout, rows.nth(1));
   };
@@ -76,12 +76,12 @@ test('the time chooser opens over the page with the address’s fee, its mark fo
   // the earliest costs its 3 yuan more; every row carries the address's 3 yuan
   await expect(rows.first()).toHaveText(/^立即配送 6元配送费$/);
   await expect(rows.nth(1)).toHaveText(/ 3元配送费$/);
-  await page.waitForTimeout(600);
+  await pageLockFreed(checkout);
   await rows.nth(1).click();
   await expect(checkout.locator('.maskbg')).toBeHidden();
   await open();
   await expect(rows.nth(1)).toHaveClass(/navaA/);
-  await page.waitForTimeout(600);
+  await pageLockFreed(checkout);
   await rows.nth(2).click();
   await open();
   await expect(rows.nth(2)).toHaveClass(/navaA/);
@@ -98,13 +98,13 @@ test('without an address, "提交订单" shows one prompt in view; its "添加�
   await takeawayUser(page, '0.00', []);
   const checkout = await toCheckout(page);
   await checkout.locator('#wm-goorder').click();
-  await page.waitForTimeout(600);
+  await pageLockFreed(checkout);
   await checkout.locator('#wm-choose-time').click();
-  await page.waitForTimeout(600);
+  await pageLockFreed(checkout);
   await checkout.locator('.wmr_subord_popup_list li').nth(1).click();
   const chosen = await checkout.locator('#DeliveryTime').inputValue();
   for (let i = 0; i < 3; i++) {
-    await page.waitForTimeout(600);
+    await pageLockFreed(checkout);
     await checkout.locator('#wm-submit').click({ force: true });
   }
   await expect(checkout.locator('.wm-prompt')).toHaveCount(1);

@@ -1,6 +1,6 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
 import { expectToast, platformUrl, waitForWindow, win, windowNames } from './shell.helpers';
-import { takeawayUser } from './takeaway.helpers';
+import { pageLockFreed, takeawayUser } from './takeaway.helpers';
 
 const frameToasts = (frame: FrameLocator) => frame.locator('#GhPopup');
 
@@ -24,7 +24,7 @@ async function fillCart(page: Page): Promise<FrameLocator> {
   await checkout.locator('#wm-goorder').click();
   // listing the addresses at the page's start holds the page's lock for 500 ms
   await expect(checkout.locator('#address_2 .wm-address-card')).toHaveCount(1);
-  await page.waitForTimeout(600);
+  await pageLockFreed(checkout);
   return checkout;
 }
 
@@ -46,24 +46,24 @@ test('checkout: coupon, points, cash treasure and time change the bill; a double
   await expect(checkout.locator('#allcost')).toHaveText('49.00');
   await checkout.locator('.wmr_subord_yh').click();
   // a choice within 500 ms of opening its chooser is ignored, as the opening holds the page's lock
-  await page.waitForTimeout(600);
+  await pageLockFreed(checkout);
   await checkout.locator('.wm-coupon', { hasText: '外卖满20减3' }).click();
   await expect(checkout.locator('#allcost')).toHaveText('46.00');
-  await page.waitForTimeout(600);
+  await pageLockFreed(checkout);
   await checkout.locator('.wmr_subord_jf').click();
-  await page.waitForTimeout(600);
+  await pageLockFreed(checkout);
   await checkout.locator('.wmr_jfsubord_popup_list .jf_2').click();
   await expect(checkout.locator('#allcost')).toHaveText('44.00');
   await checkout.locator('#wm-cash').check();
   await expect(checkout.locator('#allcost')).toHaveText('0');
   await checkout.locator('#wm-cash').uncheck();
   await expect(checkout.locator('#allcost')).toHaveText('44.00');
-  await page.waitForTimeout(600);
+  await pageLockFreed(checkout);
   await checkout.locator('#wm-choose-time').click();
-  await page.waitForTimeout(600);
+  await pageLockFreed(checkout);
   await checkout.locator('.wmr_subord_popup_list li').nth(1).click();
   await expect(checkout.locator('#allcost')).toHaveText('41.00');
-  await page.waitForTimeout(600);
+  await pageLockFreed(checkout);
   await checkout.locator('#wm-submit').dblclick();
   await waitForWindow(page, 'pay_waimai');
   const cashier = win(page, 'pay_waimai');
@@ -98,7 +98,7 @@ test('cash treasure chosen at the checkout is the kind the cashier opens with; p
   await checkout.locator('#wm-cash').check();
   await expect(checkout.locator('#allcost')).toHaveText('0');
   // the switch holds the page's lock for 500 ms
-  await page.waitForTimeout(600);
+  await pageLockFreed(checkout);
   await checkout.locator('#wm-submit').click();
   await waitForWindow(page, 'pay_waimai');
   const cashier = win(page, 'pay_waimai');

@@ -1,7 +1,7 @@
 /** Takeaway users for the end-to-end roads. */
-import { expect, type Page } from '@playwright/test';
+import { expect, type FrameLocator, type Page } from '@playwright/test';
 import { closeHomePopups, fixture, newAccount, openMainAs, platformUrl, waitForWindow, win } from './shell.helpers';
-import type { FixtureRecord } from './shell.helpers';
+import { couponRecord } from '../../server/src/coupons';
 
 /** The default address in range that a takeaway user starts with. */
 export const HOME = {
@@ -27,25 +27,10 @@ export async function takeawayUser(page: Page, cash: string, addresses: Record<s
   );
   await fixture(page, 'wm_members', [{ id, score: 550 }]);
   const day = (offset: number) => new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
-  const coupon: FixtureRecord<'coupons'> = {
-    user_id: id,
-    type: 1,
-    type_name: '外卖券',
-    scope: 'takeaway',
-    pay_type_name: '外卖',
-    seller_id: 0,
-    shop_name: '',
-    area_name: '',
-    remark: '',
-    other_remark: '',
-    used: 0,
-    used_for: '',
-    start_date: day(-1),
-    end_date: day(30),
-  };
+  const coupon = { user_id: id, scope: 'takeaway' as const, start_date: day(-1), end_date: day(30) };
   await fixture(page, 'coupons', [
-    { ...coupon, name: '外卖满20减3', cost_fen: 300, limit_fen: 2000, pay_codes: '' },
-    { ...coupon, name: '货到付款专享', cost_fen: 200, limit_fen: 1000, pay_codes: '1' },
+    couponRecord({ ...coupon, name: '外卖满20减3', cost_fen: 300, limit_fen: 2000, pay_codes: '' }),
+    couponRecord({ ...coupon, name: '货到付款专享', cost_fen: 200, limit_fen: 1000, pay_codes: '1' }),
   ]);
   await openMainAs(page, id);
   const home = win(page, 'index', 'frame1');
@@ -59,4 +44,12 @@ export async function takeawayUser(page: Page, cash: string, addresses: Record<s
 export async function courierAt(page: Page, orderId: number, progress: number): Promise<void> {
   const set = await page.request.post(platformUrl('/__test/wm-courier'), { data: { orderId, progress } });
   expect(set.ok()).toBe(true);
+}
+
+/**
+ * Waits until the takeaway page in the frame takes taps again: a choice holds the page's click lock for 500 ms,
+ * a submit until its reply, and the page marks its root meanwhile.
+ */
+export async function pageLockFreed(frame: FrameLocator): Promise<void> {
+  await expect(frame.locator(':root')).not.toHaveAttribute('data-page-lock');
 }

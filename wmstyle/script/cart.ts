@@ -42,15 +42,34 @@ function numberIn(id: string): number {
   return Number($id(id)?.textContent ?? 0) || 0;
 }
 
+/** Marks the document's root while the page click lock is held, so that a test can wait until the page takes taps again. */
+const PAGE_LOCK_MARK = 'data-page-lock';
+
+function markLock(): void {
+  document.documentElement.toggleAttribute(PAGE_LOCK_MARK, page.checknext === true);
+}
+
 /** The page click lock: true (and taken) when it was free; freed 500 ms later by the page's own release. */
 export function takeLock(): boolean {
   if (page.checknext === true) return false;
   page.checknext = true;
+  markLock();
   return true;
 }
 
+/** Frees the lock at once: a submit's reply has come. */
+export function releaseLock(): void {
+  page.checknext = false;
+  markLock();
+}
+
 export function releaseLater(): void {
-  setTimeout(() => (page.myyanchi ? page.myyanchi() : (page.checknext = false)), 500);
+  setTimeout(() => {
+    // the server page's own release, where it has one, sets the page's flag itself
+    if (page.myyanchi) page.myyanchi();
+    else page.checknext = false;
+    markLock();
+  }, 500);
 }
 
 function limitNote(totalCents: number): void {

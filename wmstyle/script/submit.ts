@@ -8,7 +8,7 @@ import { goFrame, loginAgain } from './allj';
 import { goAppWin, send } from './appapi';
 import { site } from './globals';
 import { FETCH_FAILED_TEXT } from './request';
-import { endpoint, freshcart, page, releaseLater, takeLock } from './cart';
+import { endpoint, freshcart, page, releaseLater, releaseLock, takeLock } from './cart';
 import { loadhtml } from './bill';
 import { Tmsg } from './public';
 import { $id, setValue, valueOf } from './fields';
@@ -193,7 +193,7 @@ function answerFailed(reply: Exclude<Reply, { kind: 'success' }>): void {
 /** Ends a submit: the lock and the loading indicator held since the tap are freed together. */
 function finish(): void {
   loading(false);
-  page.checknext = false;
+  releaseLock();
 }
 
 export async function orderSubmit(): Promise<void> {
@@ -215,7 +215,7 @@ export async function orderSubmit(): Promise<void> {
   }
   if (!takeLock()) return;
   if (!pickup && valueOf('addresslng') === '') {
-    page.checknext = false;
+    releaseLock();
     ShowChange();
     return;
   }

@@ -1,6 +1,6 @@
 /** Account rules shared by the account controllers. */
 import { randomInt } from 'node:crypto';
-import type { Store, UserRecord } from '../store';
+import type { BuiltRecord, Store, UserRecord } from '../store';
 
 declare module '../store' {
   interface UserRecord {
@@ -41,8 +41,12 @@ function newInviteCode(store: Store): string {
 
 export type NewUserFields = Partial<Pick<UserRecord, 'mobile' | 'password' | 'nickname' | 'avatar' | 'openid'>>;
 
-export function createUser(store: Store, fields: NewUserFields): UserRecord {
-  return store.insert('users', {
+/** An account to put in the store: its id is the store's unless it brings one. */
+export type NewUser = BuiltRecord<UserRecord>;
+
+/** A new account as the server opens one: no passwords, no picture, no recommender, named by its phone's last four digits unless the fields say otherwise. */
+export function userRecord(fields: Partial<NewUser>): NewUser {
+  return {
     mobile: '',
     password: '',
     pay_password: '',
@@ -50,8 +54,11 @@ export function createUser(store: Store, fields: NewUserFields): UserRecord {
     avatar: '',
     invate_uid: 0,
     ...fields,
-    invate_code: newInviteCode(store),
-  });
+  };
+}
+
+export function createUser(store: Store, fields: NewUserFields): UserRecord {
+  return store.insert('users', { ...userRecord(fields), invate_code: newInviteCode(store) });
 }
 
 export function hasRecommender(user: UserRecord): boolean {

@@ -5,7 +5,7 @@
  * "0.00", share offers on some; scan-to-pay coupons; the rating tags.
  */
 import { chinaDate } from '../china-time';
-import type { CouponRecord } from '../coupons';
+import { couponRecord, type CouponFields } from '../coupons';
 import { closePayRow, openPayRow } from '../pay/settle';
 import type { Store } from '../store';
 import { OFFLINE_OWNER, type OfflineOrderRecord } from './orders';
@@ -102,26 +102,15 @@ export function seedOffline(store: Store, now = Date.now()): void {
     });
     if (o.reset === 1) closePayRow(store, row.id);
   }
-  const coupon = {
-    user_id: 1,
-    seller_id: 0,
-    shop_name: '',
-    area_name: '',
-    remark: '',
-    other_remark: '',
-    used: 0 as const,
-    used_for: '',
-    start_date: day(-2),
-    end_date: day(30),
-  };
-  const scan = { scope: 'offline' as const, pay_type_name: '扫码支付', type: 3, type_name: '扫码券' };
-  const shop = { scope: 'maidan' as const, pay_type_name: '到店买单', type: 5, type_name: '买单券' };
-  const rows: CouponRecord[] = [
+  const coupon = { user_id: 1, start_date: day(-2), end_date: day(30) };
+  const scan = { scope: 'offline' as const };
+  const shop = { scope: 'maidan' as const };
+  const rows: CouponFields[] = [
     { ...coupon, ...shop, id: HELD_COUPON_ID, name: '买单五元红包', cost_fen: 500, limit_fen: 3000, used: 1, used_for: `${OFFLINE_OWNER}:${HOLDING_ORDER_ID}` },
     { ...coupon, ...scan, id: 9002, name: '扫码立减红包', cost_fen: 500, limit_fen: 2000 },
     { ...coupon, ...scan, id: 9003, name: '扫码满百红包', cost_fen: 1500, limit_fen: 10000 },
     { ...coupon, ...scan, id: 9004, name: '炸酱面馆扫码红包', cost_fen: 300, limit_fen: 0, seller_id: 2, shop_name: '川味小厨' },
   ];
-  store.putAll('coupons', rows, false);
+  store.putAll('coupons', rows.map(couponRecord), false);
   store.putAll('offline_comments', [], true);
 }

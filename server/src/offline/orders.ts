@@ -7,7 +7,7 @@
  * notice can pay it.
  */
 import { chinaTime } from '../china-time';
-import { checkCoupon, type CouponRecord, returnCoupon, spendCoupon } from '../coupons';
+import { checkCoupon, couponRecord, type CouponRecord, returnCoupon, spendCoupon } from '../coupons';
 import { fromFen, nextOrderId, type PaymentKind } from '../pay/records';
 import { closePayRow, openPayRow, payRowOf } from '../pay/settle';
 import { creditWallet, debitWallet, walletOf } from '../pay/wallet';
@@ -295,24 +295,18 @@ export function claimShare(store: Store, order: OfflineOrderRecord, today: strin
   if (order.share_offer !== 1 || statusOf(store, order) !== STATUS_PAID) return { ok: false, msg: '该订单没有分享红包' };
   if (order.share_claimed === 1) return { ok: false, msg: '分享红包已领取' };
   store.update('offline_orders', order.id, { share_claimed: 1 });
-  store.insert('coupons', {
-    user_id: order.user_id,
-    name: '分享得红包',
-    cost_fen: 600,
-    limit_fen: 3000,
-    type: 1,
-    type_name: '通用券',
-    scope: 'all',
-    pay_type_name: '全场通用',
-    start_date: today,
-    end_date: endDate,
-    seller_id: 0,
-    shop_name: '',
-    area_name: '',
-    remark: '',
-    other_remark: '分享订单获得',
-    used: 0,
-    used_for: '',
-  });
+  store.insert(
+    'coupons',
+    couponRecord({
+      user_id: order.user_id,
+      name: '分享得红包',
+      cost_fen: 600,
+      limit_fen: 3000,
+      scope: 'all',
+      start_date: today,
+      end_date: endDate,
+      other_remark: '分享订单获得',
+    }),
+  );
   return { ok: true };
 }

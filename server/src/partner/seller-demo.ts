@@ -1,5 +1,6 @@
 /** Demo data of merchant agents and service providers: their levels, user 1's registration and level. */
 import type { Store } from '../store';
+import { sellerApplicationRecord } from './sellers';
 import type { LevelRight, PartnerLevelRecord } from './records';
 
 const IMG = '/image/partner/';
@@ -47,7 +48,7 @@ export function seedSellerDemo(store: Store): void {
   store.putAll(
     'seller_applications',
     [
-      {
+      sellerApplicationRecord({
         id: 1,
         user_id: 1,
         contact_name: '张三',
@@ -58,12 +59,9 @@ export function seedSellerDemo(store: Store): void {
         area_name: '浙江省 杭州市 西湖区',
         first_type: 2,
         second_type: 21,
-        invate_uid: 0,
         status_text: '审核通过',
-        can_change_bind: 1,
-        photos: [],
         create_time: '2026-12-01 10:00:00',
-      },
+      }),
     ],
     true,
   );

@@ -8,7 +8,7 @@ import { chinaTime } from '../china-time';
 import { regions, type RegionChain } from '../regions';
 import { onSettled, openPayRow } from '../pay/settle';
 import type { PayOrderRecord } from '../pay/records';
-import type { Store, StoreRecord, UserRecord } from '../store';
+import type { BuiltRecord, Store, StoreRecord, UserRecord } from '../store';
 import { findInviter } from './invites';
 import { settlePartnerOrder } from './orders';
 import { levelOf, memberOf, type PartnerLevelRecord, type PartnerOrderRecord } from './records';
@@ -79,6 +79,26 @@ export interface SellerApplicationRecord extends StoreRecord {
   /** photos named by the link-only registrations; upload names of this user */
   photos: string[];
   create_time: string;
+}
+
+/** A merchant application to put in the store: its id is the store's unless it brings one. */
+export type NewSellerApplication = BuiltRecord<SellerApplicationRecord>;
+/** What a new merchant application must say: who, how to reach them, where; every other field takes the default of `sellerApplicationRecord`. */
+export type SellerApplicationFields = Pick<NewSellerApplication, 'user_id' | 'contact_name' | 'mobile' | 'province' | 'city' | 'area' | 'area_name'> &
+  Partial<NewSellerApplication>;
+
+/** A new merchant application as the server records one: no industry, no recommender (one may still be added), no photos, made now and waiting for review. */
+export function sellerApplicationRecord(fields: SellerApplicationFields): NewSellerApplication {
+  return {
+    first_type: 0,
+    second_type: 0,
+    invate_uid: 0,
+    status_text: '审核中',
+    can_change_bind: 1,
+    photos: [],
+    create_time: chinaTime(),
+    ...fields,
+  };
 }
 
 export interface AreaApplicationRecord extends StoreRecord {
@@ -174,9 +194,9 @@ export interface ApplicationCore {
 }
 
 /** What every merchant registration writes alike; a new one waits for review. */
-export function applicationCore(user: UserRecord, core: ApplicationCore): Omit<SellerApplicationRecord, 'id'> {
+export function applicationCore(user: UserRecord, core: ApplicationCore): NewSellerApplication {
   const { chain } = core;
-  return {
+  return sellerApplicationRecord({
     user_id: user.id,
     contact_name: core.name,
     mobile: core.mobile,
@@ -187,11 +207,9 @@ export function applicationCore(user: UserRecord, core: ApplicationCore): Omit<S
     first_type: core.industry.first,
     second_type: core.industry.second,
     invate_uid: core.invateUid,
-    status_text: '审核中',
     can_change_bind: core.invateUid > 0 || (user.invate_uid ?? 0) > 0 ? 0 : 1,
     photos: core.photos,
-    create_time: chinaTime(),
-  };
+  });
 }
 
 /** The merchant-agent and super levels are bought here; a level and its gift come from the tables. */

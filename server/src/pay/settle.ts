@@ -5,7 +5,7 @@
  * row in the same step, on every road (balance, cash treasure, a provider's
  * notice).
  */
-import type { Store } from '../store';
+import type { BuiltRecord, Store } from '../store';
 import { fromFen, type OrderField, type PayOrderRecord, type PayTradeRecord } from './records';
 
 export type SettleResult = { ok: true } | { ok: false; msg: string };
@@ -51,8 +51,16 @@ export interface NewPayRow {
 
 /** The row by which the cashier collects what a feature's order still owes. */
 export function openPayRow(store: Store, row: NewPayRow): PayOrderRecord {
-  const { amount_fen, ...rest } = row;
-  return store.insert('payorders', { ...rest, amount: fromFen(amount_fen), status: 0, paid_by: '' });
+  return store.insert('payorders', payRowRecord(row));
+}
+
+/** What a pay row must say, its amount in fen; every other field takes the default of `payRowRecord`. */
+export type PayRowFields = Pick<NewPayRow, 'user_id' | 'field' | 'order_no' | 'subject' | 'amount_fen'> & Partial<Omit<BuiltRecord<PayOrderRecord>, 'amount'>>;
+
+/** A pay row as the server opens one: unpaid, its amount as yuan text. */
+export function payRowRecord(fields: PayRowFields): BuiltRecord<PayOrderRecord> {
+  const { amount_fen, ...rest } = fields;
+  return { status: 0, paid_by: '', ...rest, amount: fromFen(amount_fen) };
 }
 
 /** Whether the row is found under that number; a row paying several orders together has a number of its own. */

@@ -432,6 +432,45 @@ describe('submitting the order', () => {
   });
 });
 
+describe("the page lock's mark on the root", () => {
+  const marked = () => document.documentElement.hasAttribute('data-page-lock');
+  beforeEach(() => document.documentElement.removeAttribute('data-page-lock'));
+
+  it.each([
+    ['the server page’s own release', true],
+    ['the script’s release, on a page without one', false],
+  ])('stands from the taking of the lock until %s 500 ms later', async (_, serverRelease) => {
+    const { cart } = await scripts();
+    if (!serverRelease) delete g.myyanchi;
+    expect(cart.takeLock()).toBe(true);
+    expect(marked()).toBe(true);
+    expect(cart.takeLock()).toBe(false);
+    cart.releaseLater();
+    vi.advanceTimersByTime(499);
+    expect(marked()).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect([marked(), g.checknext]).toEqual([false, false]);
+    expect(cart.takeLock()).toBe(true);
+  });
+
+  it('stands while an order is on its way and goes with its reply', async () => {
+    const { submit } = await scripts();
+    document.body.innerHTML = ['paytype', 'addresslng', 'canps', 'DeliveryTime'].map((id) => `<input id="${id}" value="1">`).join('');
+    let reply: (value: Response) => void = () => undefined;
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise<Response>((resolve) => (reply = resolve))),
+    );
+    const sent = submit.orderSubmit();
+    vi.advanceTimersByTime(5000);
+    expect(marked()).toBe(true);
+    reply(new Response(JSON.stringify({ error: true, msg: '购物车为空，请重新选择商品' })));
+    await sent;
+    expect(marked()).toBe(false);
+    vi.unstubAllGlobals();
+  });
+});
+
 describe('the address script', () => {
   it.each([
     ['areashowsend("13800000001",60)', { kind: 'send', phone: '13800000001', seconds: 60 }],
