@@ -98,10 +98,16 @@ async function pageShift(browser: Browser, origins: Origins, name: string): Prom
     const frame = await handle.contentFrame();
     if (!frame) throw new Error(`no frame for ${name}`);
     await frame.waitForFunction((windowMs) => performance.now() > windowMs, SHIFT_WINDOW_MS, { timeout: 60_000 });
-    // the frames the page opens (the home's tab, the takeaway's list) sit beside it in the shell, and count as the page
+    // the frames the page opens (the home's tab, the takeaway's list) sit beside it in the shell, and count as the page;
+    // each opened later than the page, so each is read once its own first 5 s are over
     let total = 0;
     for (const f of page.frames().filter((f) => f !== page.mainFrame())) {
-      total += await f.evaluate(() => (window as unknown as { layoutShift?: () => number }).layoutShift?.() ?? 0).catch(() => 0);
+      total += await f
+        .evaluate(async (windowMs) => {
+          await new Promise((done) => setTimeout(done, Math.max(0, windowMs - performance.now())));
+          return (window as unknown as { layoutShift?: () => number }).layoutShift?.() ?? 0;
+        }, SHIFT_WINDOW_MS)
+        .catch(() => 0);
     }
     return total;
   } finally {

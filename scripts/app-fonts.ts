@@ -3,6 +3,8 @@
  * - the phone's own Chinese fonts by `local()`, first in every face, so a phone that has one fetches nothing;
  * - every character the package itself writes (its pages, templates and scripts)
  *   in one small subset of the shipped Noto Sans SC, preloaded by every page;
+ * - every other character the demo platform writes (its seed data and its pages)
+ *   in a second subset, fetched by the first screen that shows one;
  * - the shipped unicode-range slices, less those characters, for what server data adds.
  * Faces wait invisible (`block`) rather than draw a box for a glyph still on its way.
  */
@@ -16,8 +18,14 @@ import type { HtmlTagDescriptor, Plugin } from 'vite';
 export const FONT_FAMILY = 'Brellow Sans';
 
 /** Where the package's texts are written. */
-export const TEXT_SOURCES = ['html', 'script/src', 'engine', 'wmstyle/script'];
-const TEXT_FILE = /\.(html|ts|css)$/;
+export const TEXT_SOURCES = ['html', 'script/src', 'engine', 'wmstyle/script', 'wmstyle/css'];
+/**
+ * Where the demo platform writes its texts: the shops, dishes and goods of its
+ * seed data and the pages it makes. One file for all of them costs a screen
+ * less than the dozen slices a few shop names are spread over.
+ */
+export const PLATFORM_TEXT_SOURCES = ['server/src', 'server/data'];
+const TEXT_FILE = /\.(html|ts|css|json)$/;
 
 /**
  * The system fonts that carry Simplified Chinese, by the names `local()` matches
@@ -102,10 +110,13 @@ export interface Slice {
 
 /** The regular weight's woff2 slices of the font package's sheet, with their ranges. */
 export function slicesOf(sheet: string): Slice[] {
-  return [...sheet.matchAll(/@font-face\s*{[^}]*?url\(\.\/files\/([^)]+?\.woff2)\)[^}]*?unicode-range:\s*([^;}]+)/g)].flatMap(([, file, range]) =>
-    file === undefined || range === undefined ? [] : [{ file, ranges: parseRanges(range) }],
-  );
+  return [...sheet.matchAll(/@font-face\s*{[^}]*?url\(\.\/files\/([^)]+?\.woff2)\)[^}]*?unicode-range:\s*([^;}]+)/g)].map(([, file = '', range = '']) => ({
+    file,
+    ranges: parseRanges(range),
+  }));
 }
+
+const CONTROLS = [...Array(0x20).keys(), ...Array.from({ length: 0x21 }, (_, i) => 0x7f + i)];
 
 const inRanges = (cp: number, ranges: readonly Range[]): boolean => ranges.some(([first, last]) => cp >= first && cp <= last);
 
@@ -137,7 +148,10 @@ export interface FontFiles {
   /** the built file names (under assets/) and their bytes */
   files: Map<string, Uint8Array | string>;
   sheet: string;
+  /** the package's own texts, preloaded */
   subset: string;
+  /** what the platform's own texts add, not preloaded */
+  platformSubset: string;
 }
 
 const hashed = (name: string, ext: string, bytes: Uint8Array | string): string =>
@@ -148,32 +162,42 @@ const face = (file: string, ranges: readonly Range[]): string =>
 
 /**
  * The sheet and the files it names. Faces of one family are tried last-defined
- * first: the package's subset comes after the slices.
+ * first: the subsets come after the slices.
  */
 export async function buildFontFiles(root: string): Promise<FontFiles> {
   const packageSheet = createRequire(join(root, 'package.json')).resolve('@fontsource/noto-sans-sc/400.css');
   const fileDir = join(dirname(packageSheet), 'files');
   const slices = slicesOf(readFileSync(packageSheet, 'utf8'));
   const texts = packageCodePoints(root);
+  const platformTexts = new Set(
+    [...packageCodePoints(root, PLATFORM_TEXT_SOURCES)].filter((cp) => !texts.has(cp) && slices.some((s) => inRanges(cp, s.ranges))),
+  );
+  // controls draw nothing, yet a newline in a text node makes the browser fetch the face that claims it
+  const taken = new Set([...texts, ...platformTexts, ...CONTROLS]);
   const files = new Map<string, Uint8Array | string>();
 
-  const subsetBytes = await subsetOf(slices, fileDir, texts);
-  const subset = hashed('app-text', 'woff2', subsetBytes);
-  files.set(subset, subsetBytes);
+  const subsetFile = async (name: string, codePoints: ReadonlySet<number>): Promise<string> => {
+    const bytes = await subsetOf(slices, fileDir, codePoints);
+    const file = hashed(name, 'woff2', bytes);
+    files.set(file, bytes);
+    return file;
+  };
+  const subset = await subsetFile('app-text', texts);
+  const platformSubset = await subsetFile('platform-text', platformTexts);
   const rules: string[] = [];
   for (const slice of slices) {
-    const ranges = withoutCodePoints(slice.ranges, texts);
+    const ranges = withoutCodePoints(slice.ranges, taken);
     if (!ranges.length) continue;
     const bytes = readFileSync(join(fileDir, slice.file));
     const name = hashed(slice.file.replace(/\.woff2$/, ''), 'woff2', bytes);
     files.set(name, bytes);
     rules.push(face(name, ranges));
   }
-  rules.push(face(subset, rangesOf(texts)));
+  rules.push(face(platformSubset, rangesOf(platformTexts)), face(subset, rangesOf(texts)));
   const sheet = `${rules.join('\n')}\n`;
   const sheetName = hashed('fonts', 'css', sheet);
   files.set(sheetName, sheet);
-  return { files, sheet: sheetName, subset };
+  return { files, sheet: sheetName, subset, platformSubset };
 }
 
 /** The link to the sheet and the preload of the subset, for the head of every built page. */

@@ -4,7 +4,15 @@
  * shadow root a plug-in draws in; only what the caller's options decide (a
  * colour, a size) is set on the part itself.
  */
-import sheet from './plugins.css?inline';
+let sheet = '';
+
+/**
+ * The sheet's text, handed over once as the engine starts: the shell fetches
+ * it beside its other start files, so it is no part of the shell's script.
+ */
+export function usePluginSheet(text: string): void {
+  sheet = text;
+}
 
 const SHEET = 'data-plugin-sheet';
 const DOCUMENT_NODE = 9;

@@ -56,6 +56,15 @@ export async function loadManifest(fetchImpl: typeof fetch): Promise<string> {
   return (await fetchOk(fetchImpl, '/config.xml')).text();
 }
 
+/** The simulated plug-ins' sheet; without it they still work, unstyled. */
+export async function loadPluginSheet(fetchImpl: typeof fetch, url: string): Promise<string> {
+  try {
+    return await (await fetchOk(fetchImpl, url)).text();
+  } catch {
+    return '';
+  }
+}
+
 /** The names of the native modules the app is packaged with (`module.json`). */
 export async function loadModuleNames(fetchImpl: typeof fetch): Promise<Set<string>> {
   const list = (await (await fetchOk(fetchImpl, '/module.json')).json()) as unknown;

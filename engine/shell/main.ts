@@ -1,7 +1,9 @@
 /** The shell page: draws the phone, wires the services, opens the start page. */
 import './shell.css';
 import type { PageEndpoint, ShellHandshake } from './page-link';
-import { loadManifest, loadModuleNames, loadSettings, querySchemesOf, startPageOf } from './boot';
+import { usePluginSheet } from '../plugins/draw';
+import pluginSheetUrl from '../plugins/plugins.css?url';
+import { loadManifest, loadModuleNames, loadPluginSheet, loadSettings, querySchemesOf, startPageOf } from './boot';
 import { createControl } from './control';
 import { watchEdgeSwipe } from './edge-swipe';
 import { Host } from './host';
@@ -42,7 +44,13 @@ async function boot(): Promise<void> {
   const platform = platformOrigin();
   const query = new URLSearchParams(location.search);
   const fetchImpl: typeof fetch = (input, init) => fetch(input, init);
-  const [settings, manifest, moduleNames] = await Promise.all([loadSettings(fetchImpl, query), loadManifest(fetchImpl), loadModuleNames(fetchImpl)]);
+  const [settings, manifest, moduleNames, pluginSheet] = await Promise.all([
+    loadSettings(fetchImpl, query),
+    loadManifest(fetchImpl),
+    loadModuleNames(fetchImpl),
+    loadPluginSheet(fetchImpl, pluginSheetUrl),
+  ]);
+  usePluginSheet(pluginSheet);
   const startUrl = startOverride(query, origin) ?? startPageOf(manifest, origin);
   document.documentElement.dataset.platform = settings.platform;
   const screen = createScreen(document.body, settings);

@@ -38,6 +38,8 @@ import type {
   ToastOptions,
   Unlisten,
 } from '../api/engine';
+import { usePluginSheet } from '../plugins/draw';
+import pluginSheet from '../plugins/plugins.css?inline';
 import { pluginDefinitions, type PluginCaller, type PluginControlMap, type PluginHost, type PluginMap, type PluginName } from '../plugins/registry';
 import { cancelButton, Overlays } from '../shell/overlays';
 import { createFileStore } from '../shell/services/files';
@@ -49,6 +51,7 @@ import moduleList from '../../module.json';
 const PACKAGED = new Set(moduleList.map((entry) => entry.name));
 
 import.meta.glob('../plugins/*/index.ts', { eager: true });
+usePluginSheet(pluginSheet);
 
 export interface RecordingOptions {
   winName?: string;

@@ -26,6 +26,8 @@ test.describe('device services', () => {
     // region: province, city and district tapped in the sheet, then confirmed
     await frame.locator('#pick-region').click();
     const column = (level: number) => page.locator(`.ui-action-selector-column[data-level="${level}"] .ui-action-selector-row`);
+    // drawn in the plug-ins' sheet, which the shell fetched as it started
+    await expect(page.locator('.ui-action-selector-panel')).toHaveCSS('position', 'absolute');
     await column(0).getByText('浙江省', { exact: true }).click();
     await column(1).getByText('杭州市', { exact: true }).click();
     await column(2).getByText('西湖区', { exact: true }).click();

@@ -24,18 +24,49 @@ export function hostParams(): HostParams {
 const SHEET = /^(\.\.\/)*wmstyle\/css\/[a-z0-9_]+\.css$/;
 
 /** Adds a takeaway style sheet (a path of wmstyle/css/, relative to the host page); any other path is ignored. */
-export function dynamicLoadCss(path: unknown): void {
-  if (typeof path !== 'string' || !SHEET.test(path)) return;
+export function dynamicLoadCss(path: unknown): HTMLLinkElement | null {
+  if (typeof path !== 'string' || !SHEET.test(path)) return null;
   const href = new URL(path, location.href).href;
-  if (!href.startsWith(`${siteBase}wmstyle/css/`)) return;
+  if (!href.startsWith(`${siteBase}wmstyle/css/`)) return null;
   const link = document.createElement('link');
   link.rel = 'stylesheet';
   link.href = href;
   document.head.append(link);
+  return link;
 }
 
+/** at most this long invisible, should a sheet never answer */
+export const SHEETS_WAIT_MS = 3000;
+let sheetsDue = 0;
+
+/** The host's own sheets: the page stays invisible until they are in, so that it is first drawn in place rather than moved. */
 export function loadSheets(names: readonly string[]): void {
-  for (const name of names) dynamicLoadCss(`../wmstyle/css/${name}.css`);
+  const root = document.documentElement;
+  for (const name of names) {
+    const link = dynamicLoadCss(`../wmstyle/css/${name}.css`);
+    if (!link) continue;
+    sheetsDue++;
+    root.style.visibility = 'hidden';
+    let timer = 0;
+    const done = (): void => {
+      link.removeEventListener('load', done);
+      link.removeEventListener('error', done);
+      clearTimeout(timer);
+      if (--sheetsDue === 0) root.style.visibility = '';
+    };
+    link.addEventListener('load', done);
+    link.addEventListener('error', done);
+    timer = window.setTimeout(done, SHEETS_WAIT_MS);
+  }
+}
+
+/** The loading line in the place a list's rows come to, which they take, so that nothing else moves. */
+export function showRowsLoading(box: HTMLElement | null): void {
+  if (!box || box.hasChildNodes()) return;
+  const line = document.createElement(box.tagName === 'UL' ? 'li' : 'div');
+  line.className = 'wmr-loader';
+  line.textContent = '正在加载中...';
+  box.append(line);
 }
 
 export interface FetchFailure {

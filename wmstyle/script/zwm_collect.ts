@@ -2,7 +2,7 @@
 import { toastApp } from './appapi';
 import { childList } from './childList';
 import { wm } from './globals';
-import { askLogin, hostParams, lazyImages, loadPage, loadSheets, reportFailure } from './host';
+import { askLogin, hostParams, lazyImages, loadPage, loadSheets, reportFailure, showRowsLoading } from './host';
 import { atBottom, onBottom, onPull } from './pull';
 
 const params = hostParams();
@@ -40,7 +40,9 @@ function restart(): void {
     toastApp('获取内容错误');
     return;
   }
-  document.getElementById('supplierlist')?.replaceChildren();
+  const rows = document.getElementById('supplierlist');
+  rows?.replaceChildren();
+  showRowsLoading(rows);
   void list.restart();
 }
 

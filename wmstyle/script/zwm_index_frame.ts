@@ -11,10 +11,8 @@ function load(): void {
     params.url,
     {
       nologinTest: false,
-      after: () => {
-        document.getElementById('loading')?.setAttribute('hidden', '');
-        wm.loadindexcontent?.();
-      },
+      // the page took the place of the loading line in the box
+      after: () => wm.loadindexcontent?.(),
     },
     load,
   );

@@ -1,7 +1,7 @@
 /** The host of the takeaway orders tab: the server page, then its rows page by page into #wrapper. */
 import { listenAppEvt, toastApp } from './appapi';
 import { childList } from './childList';
-import { askLogin, hostParams, lazyImages, loadPage, loadSheets } from './host';
+import { askLogin, hostParams, lazyImages, loadPage, loadSheets, showRowsLoading } from './host';
 import { atBottom, onBottom, onPull } from './pull';
 
 export const NO_CHILD_TEXT = '获取内容错误';
@@ -32,8 +32,12 @@ const list = childList({
 });
 
 function restart(): void {
-  if (params.childUrl === '') toastApp(NO_CHILD_TEXT);
-  else void list.restart();
+  if (params.childUrl === '') {
+    toastApp(NO_CHILD_TEXT);
+    return;
+  }
+  showRowsLoading(document.getElementById('wrapper'));
+  void list.restart();
 }
 
 function load(): void {

@@ -1,5 +1,6 @@
 import { html } from '../http/answer';
-import { FONT_SHEET_PATH } from './fonts';
+import { APP_FONT_FAMILY, appFontLink } from '../http/app-fonts';
+import { appOriginFor } from '../http/origins';
 import type { HonoRoute } from './types';
 
 /**
@@ -10,10 +11,13 @@ import type { HonoRoute } from './types';
  */
 const PREFIX = '/demo/';
 
+/** where the app's font sheet is linked, at the address of the app origin of the request */
+const FONT_LINK = '<!--app-font-->';
+
 const page = (title: string, body: string): string => `<!DOCTYPE html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title>
-<link rel="stylesheet" href="${FONT_SHEET_PATH}">
-<style>body{margin:0;font:15px/1.7 "Noto Sans SC",sans-serif;color:#333;background:#fff}header{padding:32px 16px;background:linear-gradient(135deg,#ff6a3d,#ff2d55);color:#fff}h1{margin:0;font-size:22px}main{padding:16px}a{color:#ff2d55}</style>
+${FONT_LINK}
+<style>body{margin:0;font:15px/1.7 -apple-system,"PingFang SC","${APP_FONT_FAMILY}",sans-serif;color:#333;background:#fff}header{padding:32px 16px;background:linear-gradient(135deg,#ff6a3d,#ff2d55);color:#fff}h1{margin:0;font-size:22px}main{padding:16px}a{color:#ff2d55}</style>
 </head><body>${body}</body></html>`;
 
 const PAGES: Record<string, string> = {
@@ -49,9 +53,13 @@ const demoPagesRoute: HonoRoute = {
   register(hono, app) {
     hono.get(`${PREFIX}*`, (c, next) => {
       const name = c.req.path.slice(PREFIX.length);
-      const page = Object.hasOwn(PAGES, name) ? PAGES[name] : undefined;
-      const body = page ?? (name === 'probe.html' && app.testMode ? PROBE : null);
-      return body === null ? next() : html(c, body);
+      const body = Object.hasOwn(PAGES, name) ? (PAGES[name] ?? null) : name === 'probe.html' && app.testMode ? PROBE : null;
+      return body === null
+        ? next()
+        : html(
+            c,
+            body.replace(FONT_LINK, () => appFontLink(app.distDir, appOriginFor(new URL(c.req.url), app.ports))),
+          );
     });
   },
 };

@@ -1,12 +1,12 @@
 import type { Context } from 'hono';
 import QRCode from 'qrcode';
 import { html, text } from '../http/answer';
+import { APP_FONT_FAMILY, appFontLink } from '../http/app-fonts';
 import { appOriginFor } from '../http/origins';
 import { escapeHtml } from '../http/reply';
 import { ACTIVITY_STYLE, ACTIVITY_TITLE, activityBody } from '../pages/activity';
 import { bridgeScript } from '../pages/bridge';
 import { HEADER_STYLE, pageHeader } from '../pages/header';
-import { FONT_SHEET_PATH } from './fonts';
 import { incomeTableBody, inviteGiftBody, supperLinksBody, teamBody } from '../partner/pages';
 import { picture } from './pictures';
 import type { AppServices, HonoRoute, ServerEnv } from './types';
@@ -26,17 +26,19 @@ interface PageContext {
 
 type PageHandler = (ctx: PageContext) => string | Response | Promise<Response>;
 
-const layout = (ctx: PageContext, title: string, body: string, style = ''): string => `<!DOCTYPE html>
+const layout = (ctx: PageContext, title: string, body: string, style = ''): string => {
+  const appOrigin = appOriginFor(new URL(ctx.c.req.url), ctx.app.ports);
+  return `<!DOCTYPE html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>
-<link rel="stylesheet" href="${FONT_SHEET_PATH}">
+${appFontLink(ctx.app.distDir, appOrigin)}
 <style>
-body{margin:0;font:15px/1.6 -apple-system,"PingFang SC","Noto Sans SC",sans-serif;color:#333;background:#f5f5f5}
+body{margin:0;font:15px/1.6 -apple-system,"PingFang SC","${APP_FONT_FAMILY}",sans-serif;color:#333;background:#f5f5f5}
 ${HEADER_STYLE}
 section{margin:10px;padding:12px;background:#fff;border-radius:8px}
 button{margin:4px 4px 0 0;padding:8px 12px;border:0;border-radius:16px;background:#eb4f38;color:#fff;font-family:inherit;font-size:14px}
 button.plain{background:#eee;color:#333}
 .amount{color:#eb4f38;font-size:20px}${style}
-</style>${bridgeScript(appOriginFor(new URL(ctx.c.req.url), ctx.app.ports))}</head><body>${body}
+</style>${bridgeScript(appOrigin)}</head><body>${body}
 <script>
 document.addEventListener('click', function (event) {
   var button = event.target.closest('[data-bridge]');
@@ -44,6 +46,7 @@ document.addEventListener('click', function (event) {
   window.brellowBridge.sendEvent('WAP_INVATE_EVENT', JSON.parse(button.getAttribute('data-bridge')));
 });
 </script></body></html>`;
+};
 
 /** A button that raises one bridge action with the given record. */
 function bridgeButton(label: string, record: Record<string, unknown>, plain = false): string {

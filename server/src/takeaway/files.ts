@@ -4,6 +4,7 @@
  * never runs on the app's origin), their scripts and style sheets, and the
  * site's pictures, drawn here.
  */
+import { APP_FONT_PATH } from '../http/app-fonts';
 import { escapeText } from './markup';
 
 /** the host pages the platform serves at /wm/html/<name>.html */
@@ -12,11 +13,11 @@ export const HOST_PAGES = /^(zwm_common|zwm_index_frame|zwm_list|zwm_collect|zwm
 /** A built host page with the app's origin and the bridge handle, its scripts from under the takeaway base. */
 export function withHost(page: string, appOrigin: string, bridge: string): string {
   const meta = `<meta name="brellow-app-origin" content="${escapeText(appOrigin)}">`;
-  // a font stays at the app's address, where the sheet under the takeaway base names it too
+  // the font sheet and its fonts stay at the app's address: the app's pages fetched them already
   return page
     .replace(/<head>/i, () => `<head>${meta}${bridge}`)
     .replace(/(["'(])\/assets\/([^"')]+)/g, (_, quote: string, path: string) =>
-      /\.woff2?$/.test(path) ? `${quote}${escapeText(appOrigin)}/assets/${path}` : `${quote}/wm/assets/${path}`,
+      APP_FONT_PATH.test(`/assets/${path}`) ? `${quote}${escapeText(appOrigin)}/assets/${path}` : `${quote}/wm/assets/${path}`,
     );
 }
 

@@ -6,10 +6,12 @@ import { Font, woff2 } from 'fonteditor-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
   buildFontFiles,
+  fontTags,
   type FontFiles,
   formatRanges,
   packageCodePoints,
   parseRanges,
+  PLATFORM_TEXT_SOURCES,
   rangesOf,
   type Range,
   withoutCodePoints,
@@ -91,6 +93,33 @@ describe('the built font files', () => {
     const font = Font.create(Buffer.from(fonts.files.get(fonts.subset) as Uint8Array), { type: 'woff2' }).get();
     const drawn = new Set(font.glyf.filter((g) => g.contours?.length).flatMap((g) => g.unicode ?? []));
     for (const ch of '充值话费商户入我的') expect(drawn.has(ch.codePointAt(0)!)).toBe(true);
+  });
+
+  it("hold what the platform's own texts add in a second subset that is not preloaded, and leave the slices only the rest", async () => {
+    const texts = packageCodePoints(ROOT);
+    const added = [...packageCodePoints(ROOT, PLATFORM_TEXT_SOURCES)].filter((cp) => !texts.has(cp) && cp > 0x2e80);
+    // the demo shops' names, which no page of the package writes
+    for (const ch of '炸酱饺烘焙') expect(added).toContain(ch.codePointAt(0));
+    const platformFace = faces.find((f) => f.src.includes(fonts.platformSubset))!;
+    const others = faces.filter((f) => f !== platformFace);
+    for (const cp of added) {
+      expect(covers(platformFace.ranges, cp)).toBe(true);
+      expect(others.some((f) => covers(f.ranges, cp))).toBe(false);
+    }
+    expect(fontTags(fonts).map((t) => t.attrs?.href)).not.toContain(`/${fonts.platformSubset}`);
+    await woff2.init();
+    const font = Font.create(Buffer.from(fonts.files.get(fonts.platformSubset) as Uint8Array), { type: 'woff2' }).get();
+    const drawn = new Set(font.glyf.filter((g) => g.contours?.length).flatMap((g) => g.unicode ?? []));
+    for (const ch of '炸酱饺烘焙') expect(drawn.has(ch.codePointAt(0)!)).toBe(true);
+    expect((fonts.files.get(fonts.platformSubset) as Uint8Array).length).toBeLessThan(80 * 1024);
+  });
+
+  it('claim no control character in any face: a newline in a text node would fetch a slice', () => {
+    for (const cp of [0x0, 0x9, 0xa, 0x1f, 0x7f, 0x9f])
+      expect(
+        faces.some((f) => covers(f.ranges, cp)),
+        cp.toString(16),
+      ).toBe(false);
   });
 
   it('try the phone’s own fonts first in every face, wait invisible rather than draw boxes, inline no font, and stay small', () => {

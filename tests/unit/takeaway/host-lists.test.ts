@@ -178,6 +178,45 @@ describe('loading a host page', () => {
     dynamicLoadCss('../../x.css');
     expect([...document.head.querySelectorAll('link')].map((l) => l.getAttribute('href'))).toEqual([`${location.origin}/wm/wmstyle/css/shopcart.css`]);
   });
+
+  it('keeps the page invisible until its own sheets answered, loaded or not, and at most a few seconds', async () => {
+    vi.useFakeTimers();
+    try {
+      document.head.replaceChildren();
+      const { loadSheets, SHEETS_WAIT_MS } = await import('../../../wmstyle/script/host');
+      const visibility = () => document.documentElement.style.visibility;
+      loadSheets(['index', '../x', 'green']);
+      loadSheets(['iconfont']);
+      const links = [...document.head.querySelectorAll('link')];
+      expect(links).toHaveLength(3);
+      const fire = (at: number, type: 'load' | 'error') => links[at]?.dispatchEvent(new Event(type));
+      expect(visibility()).toBe('hidden');
+      fire(0, 'load');
+      fire(1, 'error');
+      expect(visibility()).toBe('hidden');
+      fire(2, 'load');
+      expect(visibility()).toBe('');
+      // a late event of a sheet already counted changes nothing
+      fire(0, 'load');
+      loadSheets(['public1']);
+      expect(visibility()).toBe('hidden');
+      vi.advanceTimersByTime(SHEETS_WAIT_MS);
+      expect(visibility()).toBe('');
+    } finally {
+      vi.useRealTimers();
+      document.documentElement.style.visibility = '';
+    }
+  });
+
+  it('puts the loading line where the rows come, in a list as an item, and never over rows already shown', async () => {
+    const { showRowsLoading } = await import('../../../wmstyle/script/host');
+    document.body.innerHTML = '<ul id="shops"></ul><div id="orders"></div><div id="full"><p>旧订单</p></div>';
+    for (const id of ['shops', 'orders', 'full']) showRowsLoading(document.getElementById(id));
+    showRowsLoading(null);
+    expect(document.querySelector('#shops > li.wmr-loader')?.textContent).toBe('正在加载中...');
+    expect(document.querySelector('#orders > div.wmr-loader')).not.toBeNull();
+    expect(document.getElementById('full')?.textContent).toBe('旧订单');
+  });
 });
 
 describe('the search results', () => {
