@@ -110,7 +110,7 @@ describe('the font stacks', () => {
     '%s names every system Chinese font before the app’s family',
     (file) => {
       const css = readFileSync(join(ROOT, file), 'utf8');
-      const stacks = [...css.matchAll(/(?:font-family|font|--[\w-]*font):([^;]*Brellow Sans[^;]*);/g)].map(([, stack]) =>
+      const stacks = [...css.matchAll(/(?:font-family|font|--[\w-]*font):([^;]*Brellow Sans[^;]*);/g)].map(([, stack = '']) =>
         stack.split(',').map((name) => name.trim().replace(/^['"]|['"]$/g, '')),
       );
       expect(stacks.length).toBeGreaterThan(0);
