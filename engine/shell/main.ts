@@ -1,7 +1,7 @@
 /** The shell page: draws the phone, wires the services, opens the start page. */
 import './shell.css';
 import type { PageEndpoint, ShellBridge } from './bridge';
-import { loadManifest, loadModuleNames, loadSettings, querySchemesOf, startPageOf } from './boot';
+import { loadManifest, loadModuleNames, loadSettings, querySchemesOf, startPageOf, withEarlyAnswers } from './boot';
 import { createControl } from './control';
 import { watchEdgeSwipe } from './edge-swipe';
 import { Host } from './host';
@@ -40,7 +40,8 @@ async function boot(): Promise<void> {
   const platform = platformOrigin();
   const query = new URLSearchParams(location.search);
   const fetchImpl: typeof fetch = (input, init) => fetch(input, init);
-  const [settings, manifest, moduleNames] = await Promise.all([loadSettings(fetchImpl, query), loadManifest(fetchImpl), loadModuleNames(fetchImpl)]);
+  const bootFetch = withEarlyAnswers(window.__brellowBoot, fetchImpl);
+  const [settings, manifest, moduleNames] = await Promise.all([loadSettings(bootFetch, query), loadManifest(bootFetch), loadModuleNames(bootFetch)]);
   const startUrl = startOverride(query, origin) ?? startPageOf(manifest, origin);
   document.documentElement.dataset.platform = settings.platform;
   const screen = createScreen(document.body, settings);
