@@ -4,6 +4,7 @@ import { cpSync, existsSync, readdirSync, statSync } from 'node:fs';
 import type { Plugin } from 'vite';
 import { basename, join, relative, resolve } from 'node:path';
 import { appFonts } from './scripts/app-fonts';
+import { commonChunks } from './scripts/common-chunk';
 
 const root = resolve(import.meta.dirname);
 
@@ -68,6 +69,7 @@ export default defineConfig({
       },
       output: {
         entryFileNames: (chunk) => (chunk.name === TAKEAWAY_PAGE_SCRIPT ? '[name].js' : 'assets/[name]-[hash].js'),
+        codeSplitting: { groups: commonChunks },
       },
     },
   },

@@ -31,12 +31,12 @@ const SETTLE_MS = 8000;
 const SHIFT_PAGES = ['v6_my', 'withdraw', 'v6_phone_recharge', 'v6_maidan_seller', 'zwm_index', 'balance', 'v6_index'];
 
 type Check = (passed: boolean, what: string) => void;
-interface Origins {
+export interface Origins {
   app: string;
   platform: string;
 }
 
-async function throttled(context: BrowserContext, page: Page): Promise<CDPSession> {
+export async function throttled(context: BrowserContext, page: Page): Promise<CDPSession> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', { offline: false, ...THROTTLE });
@@ -45,7 +45,7 @@ async function throttled(context: BrowserContext, page: Page): Promise<CDPSessio
 }
 
 /** A phone that has seen the welcome and granted every permission, logged in as the demo user. */
-async function phone(browser: Browser, origins: Origins): Promise<BrowserContext> {
+export async function phone(browser: Browser, origins: Origins): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
   await context.addInitScript((windowMs: number) => {
     localStorage.setItem('brellow:welcomeTime', String(Date.now() + 86_400_000));
@@ -63,7 +63,7 @@ async function phone(browser: Browser, origins: Origins): Promise<BrowserContext
   return context;
 }
 
-async function homeFrame(page: Page): Promise<Frame> {
+export async function homeFrame(page: Page): Promise<Frame> {
   const frame = await (await page.waitForSelector('iframe[data-win="index"][data-frame="frame1"]', { timeout: 60_000 })).contentFrame();
   if (!frame) throw new Error('no home tab');
   return frame;

@@ -10,7 +10,8 @@
  * - the demo server under load (bench/server.ts).
  * Needs a fresh `vite build` (npm run bench does it). With `--sizes` it checks
  * only the sizes, which need no browser and do not vary with the machine's load
- * (npm test runs it after its build); with `--server` only the server under load.
+ * (npm test runs it after its build); with `--server` only the server under load;
+ * with `--trace` no budget, but where the start's time goes (bench/trace.ts).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
@@ -20,6 +21,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath, freePort } from '../scripts/local-browser';
 import { measureCold } from './cold';
 import { measureServer } from './server';
+import { traceStart } from './trace';
 import type { BenchResult } from '../tests/e2e/pages/bench-root';
 import type { RowsResult } from '../tests/e2e/pages/bench-rows';
 
@@ -195,10 +197,13 @@ async function withServerAndBrowser<T>(run: (browser: Browser, origins: Origins)
   }
 }
 
-async function main(part: 'all' | 'sizes' | 'server' | 'cold'): Promise<void> {
+async function main(part: 'all' | 'sizes' | 'server' | 'cold' | 'trace'): Promise<void> {
   const over: string[] = [];
   const check: Check = (passed, what) => passed || over.push(what);
-  if (part === 'sizes') {
+  if (part === 'trace') {
+    const at = process.argv.indexOf('--trace-out');
+    await withServerAndBrowser((browser, origins) => traceStart(browser, origins, at > 0 ? process.argv[at + 1] : undefined));
+  } else if (part === 'sizes') {
     checkSizes(check, false);
   } else if (part === 'server') {
     await measureServer(check);
@@ -244,5 +249,5 @@ async function main(part: 'all' | 'sizes' | 'server' | 'cold'): Promise<void> {
   }
 }
 
-const PARTS = ['sizes', 'server', 'cold'] as const;
+const PARTS = ['sizes', 'server', 'cold', 'trace'] as const;
 await main(PARTS.find((part) => process.argv.includes(`--${part}`)) ?? 'all');

@@ -1,6 +1,6 @@
 /**
  * The app's fonts, made at build time into one shared, cached sheet:
- * - the phone's own Chinese fonts by `local()`, first in every face, so a phone that has one fetches nothing;
+ * - the phone's own Chinese fonts come first by family name in the pages' font stacks, so a phone that has one fetches nothing;
  * - every character the package itself writes (its pages, templates and scripts)
  *   in one small subset of the shipped Noto Sans SC, preloaded by every page;
  * - every other character the demo platform writes (its seed data and its pages)
@@ -28,23 +28,13 @@ export const PLATFORM_TEXT_SOURCES = ['server/src', 'server/data'];
 const TEXT_FILE = /\.(html|ts|css|json)$/;
 
 /**
- * The system fonts that carry Simplified Chinese, by the names `local()` matches
- * (full and PostScript names). Every face tries them before its file: a phone
- * that has one fetches nothing for that face, one that has none fetches the
- * file, and no face fails.
+ * The system fonts that carry Simplified Chinese, by family name: every font
+ * stack of the package names them before this family. A face holds only its
+ * file, no `local()` source: each `local()` that misses costs every document a
+ * lookup of the machine's fonts during its first layout (about 150 ms a name
+ * under a phone's CPU), while a family a stack names is looked up once.
  */
-const LOCAL_FONTS = [
-  'PingFang SC',
-  'PingFangSC-Regular',
-  'Noto Sans CJK SC',
-  'NotoSansCJKsc-Regular',
-  'Source Han Sans SC',
-  'SourceHanSansSC-Regular',
-  'Noto Sans SC',
-  'Microsoft YaHei',
-  'Hiragino Sans GB',
-];
-const LOCAL_SOURCES = LOCAL_FONTS.map((name) => `local("${name}")`).join(',');
+export const SYSTEM_FONTS = ['PingFang SC', 'Hiragino Sans GB', 'Microsoft YaHei', 'Noto Sans CJK SC', 'Source Han Sans SC', 'Noto Sans SC'];
 
 export type Range = [first: number, last: number];
 
@@ -158,7 +148,7 @@ const hashed = (name: string, ext: string, bytes: Uint8Array | string): string =
   `assets/${name}-${createHash('sha256').update(bytes).digest('base64url').slice(0, 8)}.${ext}`;
 
 const face = (file: string, ranges: readonly Range[]): string =>
-  `@font-face{font-family:"${FONT_FAMILY}";font-style:normal;font-weight:400;font-display:block;src:${LOCAL_SOURCES},url(/${file}) format("woff2");unicode-range:${formatRanges(ranges)}}`;
+  `@font-face{font-family:"${FONT_FAMILY}";font-style:normal;font-weight:400;font-display:block;src:url(/${file}) format("woff2");unicode-range:${formatRanges(ranges)}}`;
 
 /**
  * The sheet and the files it names. Faces of one family are tried last-defined

@@ -23,6 +23,34 @@ export function mergeSettings(server: ShellSettings, query: URLSearchParams): Sh
   return model ? { ...settings, model } : settings;
 }
 
+declare global {
+  interface Window {
+    /** the answers `engine/shell/index.html` asked for before its script loaded, by path */
+    __brellowBoot?: Partial<Record<string, Promise<Response>>>;
+  }
+}
+
+/** What the shell asks for before it can start; `engine/shell/index.html` sends the same requests early. */
+export const BOOT_PATHS = ['/__settings', '/config.xml', '/module.json'] as const;
+
+/**
+ * A fetch that first hands out, once each, the answers the shell page asked
+ * for while its script was still on the way (`window.__brellowBoot`, by path),
+ * so a start spends no round trip after the script has loaded; any other
+ * request, and a second one of a path, is fetched as usual.
+ */
+export function withEarlyAnswers(early: Partial<Record<string, Promise<Response>>> | undefined, fetchImpl: typeof fetch): typeof fetch {
+  const waiting = new Map(Object.entries(early ?? {}));
+  return (input, init) => {
+    const answer = typeof input === 'string' ? waiting.get(input) : undefined;
+    if (typeof input === 'string' && answer) {
+      waiting.delete(input);
+      return answer;
+    }
+    return fetchImpl(input, init);
+  };
+}
+
 async function fetchOk(fetchImpl: typeof fetch, path: string): Promise<Response> {
   const response = await fetchImpl(path, { cache: 'no-store' });
   if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);

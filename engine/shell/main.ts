@@ -3,7 +3,7 @@ import './shell.css';
 import type { PageEndpoint, ShellHandshake } from './page-link';
 import { usePluginSheet } from '../plugins/draw';
 import pluginSheetUrl from '../plugins/plugins.css?url';
-import { loadManifest, loadModuleNames, loadPluginSheet, loadSettings, querySchemesOf, startPageOf } from './boot';
+import { loadManifest, loadModuleNames, loadPluginSheet, loadSettings, querySchemesOf, startPageOf, withEarlyAnswers } from './boot';
 import { createControl } from './control';
 import { watchEdgeSwipe } from './edge-swipe';
 import { Host } from './host';
@@ -44,10 +44,11 @@ async function boot(): Promise<void> {
   const platform = platformOrigin();
   const query = new URLSearchParams(location.search);
   const fetchImpl: typeof fetch = (input, init) => fetch(input, init);
+  const bootFetch = withEarlyAnswers(window.__brellowBoot, fetchImpl);
   const [settings, manifest, moduleNames, pluginSheet] = await Promise.all([
-    loadSettings(fetchImpl, query),
-    loadManifest(fetchImpl),
-    loadModuleNames(fetchImpl),
+    loadSettings(bootFetch, query),
+    loadManifest(bootFetch),
+    loadModuleNames(bootFetch),
     loadPluginSheet(fetchImpl, pluginSheetUrl),
   ]);
   usePluginSheet(pluginSheet);

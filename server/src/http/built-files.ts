@@ -4,6 +4,7 @@
  * server writes into (a page with its platform's address, a sheet under the
  * takeaway base) is made and compressed once per variant, never per request.
  */
+import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
@@ -162,11 +163,40 @@ function chosen(accept: string, file: Encoded): { body: Buffer; encoding?: 'br' 
   return { body: file.raw };
 }
 
-/** Answers with the file in the best encoding the client takes. */
+const tags = new WeakMap<Encoded, string>();
+
+/** A strong validator of the file's content, one per encoding sent (each is its own representation). */
+function entityTag(file: Encoded, encoding: 'br' | 'gzip' | undefined): string {
+  let tag = tags.get(file);
+  if (tag === undefined) {
+    tag = createHash('sha256').update(file.raw).digest('base64url').slice(0, 22);
+    tags.set(file, tag);
+  }
+  return `"${tag}${encoding ? `-${encoding}` : ''}"`;
+}
+
+/** `If-None-Match` names the tag (compared weakly, as the header asks) or is `*`. */
+function matches(ifNoneMatch: string | undefined, tag: string): boolean {
+  if (!ifNoneMatch) return false;
+  return ifNoneMatch.split(',').some((part) => {
+    const candidate = part.trim();
+    return candidate === '*' || candidate.replace(/^W\//, '') === tag;
+  });
+}
+
+/**
+ * Answers with the file in the best encoding the client takes. Every answer
+ * carries its tag, so a browser that revalidates a file it holds (a page,
+ * a package picture: `no-cache`) gets a bodiless 304 when it is unchanged.
+ */
 export function sendEncoded(c: Context, file: Encoded, headers: Record<string, string>): Response {
   const { body, encoding } = chosen(c.req.header('accept-encoding') ?? '', file);
-  const out: Record<string, string> = { ...headers, 'Content-Type': file.type, 'Content-Length': String(body.length) };
+  const tag = entityTag(file, encoding);
+  const out: Record<string, string> = { ...headers, ETag: tag };
   if (file.br || file.gzip) out.Vary = 'Accept-Encoding';
+  if (matches(c.req.header('if-none-match'), tag)) return c.body(null, 304, out);
+  out['Content-Type'] = file.type;
+  out['Content-Length'] = String(body.length);
   if (encoding) out['Content-Encoding'] = encoding;
   if (c.req.method === 'HEAD') return c.body(null, 200, out);
   return c.body(new Uint8Array(body.buffer, body.byteOffset, body.length) as Uint8Array<ArrayBuffer>, 200, out);

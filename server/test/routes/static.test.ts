@@ -88,6 +88,50 @@ describe('static files', () => {
     expect((await plain.sendApp(path)).headers['cache-control']).toBe(cache);
   });
 
+  describe('revalidation: a file the browser holds costs no body when unchanged', () => {
+    it.each([
+      ['a page', '/html/login.html', 'identity'],
+      ['a package file', '/config.xml', 'identity'],
+      ['a built file, brotli', '/assets/big.js', 'br'],
+      ['a built file, gzip', '/assets/big.js', 'gzip'],
+    ])('%s: its tag answers 304 with the same headers and no body', async (_, path, encoding) => {
+      const headers = { 'Accept-Encoding': encoding };
+      const first = await plain.sendApp(path, { headers });
+      const tag = first.headers.etag ?? '';
+      expect(tag).toMatch(/^"[\w-]+"$/);
+      for (const ifNoneMatch of [tag, `W/${tag}`, `"other", ${tag}`, '*']) {
+        const again = await plain.sendApp(path, { headers: { ...headers, 'If-None-Match': ifNoneMatch } });
+        expect([again.status, again.text, again.headers.etag, again.headers['cache-control'], again.headers.vary]).toEqual([
+          304,
+          '',
+          tag,
+          first.headers['cache-control'],
+          first.headers.vary,
+        ]);
+      }
+    });
+
+    it('gives each encoding and each file its own tag, and sends the body for a tag it did not give', async () => {
+      const tagOf = async (path: string, encoding: string) => (await plain.sendApp(path, { headers: { 'Accept-Encoding': encoding } })).headers.etag;
+      const tags = [
+        await tagOf('/assets/big.js', 'br'),
+        await tagOf('/assets/big.js', 'gzip'),
+        await tagOf('/assets/big.js', 'identity'),
+        await tagOf('/assets/app.js', 'br'),
+      ];
+      expect(new Set(tags).size).toBe(4);
+      // the brotli answer's tag is no validator of the plain one
+      const plainAgain = await plain.sendApp('/assets/big.js', { headers: { 'Accept-Encoding': 'identity', 'If-None-Match': tags[0] ?? '' } });
+      expect([plainAgain.status, plainAgain.text]).toEqual([200, FILES['assets/big.js']]);
+    });
+
+    it('tags a page by what it is sent with: the platform address written into it', async () => {
+      const port = new URL(plain.origins.app).port;
+      const tagFor = async (host: string) => (await plain.sendApp('/html/login.html', { headers: { Host: `${host}:${port}` } })).headers.etag;
+      expect(await tagFor('127.0.0.1')).not.toBe(await tagFor('localhost'));
+    });
+  });
+
   it("sends the build's brotli or gzip sibling to a browser that takes it, with the file's own type", async () => {
     const take = (encoding: string) => plain.sendApp('/assets/big.js', { headers: { 'Accept-Encoding': encoding } });
     const br = await take('gzip, deflate, br');

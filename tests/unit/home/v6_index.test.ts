@@ -105,6 +105,18 @@ describe('start', () => {
     expect(methods(rec)).toContain('sitev6-nearlyseller');
   });
 
+  it('asks for the shops and ads beside the area report, not after its answer, and draws the shops while it is out', async () => {
+    const { rec } = await open((r) => usualServer(r, ['Simple-initArea']));
+    expect(rec.pending.map((r) => r.method.toLowerCase())).toEqual(['simple-initarea']);
+    expect(methods(rec)).toEqual(['sitev6-index', 'sitev6-promotion', 'simple-initarea', 'sitev6-nearlyseller', 'sitev6-getindexad']);
+    expect(document.querySelectorAll('#sellerList li').length).toBeGreaterThan(0);
+    // its late refusal is still told, and asks for nothing again
+    rec.pending[0]!.respond(refuse('地区参数错误').ret);
+    await rec.flush();
+    expect(rec.toastTexts).toContain('地区参数错误');
+    expect(rec.requestsOf('SiteV6-nearlySeller')).toHaveLength(1);
+  });
+
   it('goes on locating and listing when the area report is refused', async () => {
     const { rec } = await open((r) => {
       usualServer(r);

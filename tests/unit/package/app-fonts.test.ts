@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { Font, woff2 } from 'fonteditor-core';
@@ -14,6 +14,7 @@ import {
   PLATFORM_TEXT_SOURCES,
   rangesOf,
   type Range,
+  SYSTEM_FONTS,
   withoutCodePoints,
 } from '../../../scripts/app-fonts';
 import { group } from '../support/pick';
@@ -122,13 +123,31 @@ describe('the built font files', () => {
       ).toBe(false);
   });
 
-  it('try the phone’s own fonts first in every face, wait invisible rather than draw boxes, inline no font, and stay small', () => {
+  it('fetch only their file (no machine font looked up per face), wait invisible rather than draw boxes, inline no font, and stay small', () => {
     const sheet = String(fonts.files.get(fonts.sheet));
-    for (const f of faces) expect(f.src).toMatch(/^local\("PingFang SC"\),.*,url\(\/assets\/[\w.-]+\.woff2\) format\("woff2"\)$/);
+    for (const f of faces) expect(f.src).toMatch(/^url\(\/assets\/[\w.-]+\.woff2\) format\("woff2"\)$/);
     expect(sheet.match(/@font-face/g)!.length).toBe(faces.length);
     expect(sheet.match(/font-display:block/g)!.length).toBe(faces.length);
     expect(sheet).not.toMatch(/base64|data:/);
     for (const name of fonts.files.keys()) expect(name).toMatch(/^assets\/[\w.-]+-[\w-]{8}\.(woff2|css)$/);
     expect((fonts.files.get(fonts.subset) as Uint8Array).length).toBeLessThan(160 * 1024);
   });
+});
+
+describe('the font stacks', () => {
+  // a phone with its own Chinese font draws with it and fetches no face of the app's family
+  it.each(['script/src/css/base.css', 'engine/shell/shell.css', 'wmstyle/css/index.css', 'wmstyle/css/public1.css'])(
+    '%s names every system Chinese font before the app’s family',
+    (file) => {
+      const css = readFileSync(join(ROOT, file), 'utf8');
+      const stacks = [...css.matchAll(/(?:font-family|font|--[\w-]*font):([^;]*Brellow Sans[^;]*);/g)].map(([, stack = '']) =>
+        stack.split(',').map((name) => name.trim().replace(/^['"]|['"]$/g, '')),
+      );
+      expect(stacks.length).toBeGreaterThan(0);
+      for (const stack of stacks) {
+        const shipped = stack.indexOf('Brellow Sans');
+        for (const name of SYSTEM_FONTS) expect(stack.slice(0, shipped), `${name} in ${file}`).toContain(name);
+      }
+    },
+  );
 });

@@ -89,16 +89,14 @@ export function sellersPart(state: HomeState, page: HomePage): SellersPart {
             return;
           }
           byId('city').textContent = area.city;
-          // a refused area report does not keep the page from locating and listing
+          // the area report's answer holds nothing the fix or the list needs: they go out beside it, not a round trip later
           read(
             'Simple-initArea',
             { area_id: String(area.id ?? '') },
-            () => afterArea(done),
-            (reply) => {
-              errorToast(reply.msg);
-              afterArea(done);
-            },
+            () => undefined,
+            (reply) => errorToast(reply.msg),
           );
+          afterArea(done);
         },
         () => {
           page.dropAdPlaceholders();

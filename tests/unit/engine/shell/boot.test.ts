@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { mergeSettings, startPageOf } from '../../../../engine/shell/boot';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { describe, expect, it, vi } from 'vitest';
+import { BOOT_PATHS, mergeSettings, startPageOf, withEarlyAnswers } from '../../../../engine/shell/boot';
 import type { ShellSettings } from '../../../../engine/shell/settings';
 
 const server: ShellSettings = {
@@ -39,5 +41,30 @@ describe('manifest start page', () => {
 
   it.each([['<widget><name>x</name></widget>'], ['<app><content src="html/login.html"/></app>'], ['not xml']])('refuses %s', (xml) => {
     expect(() => startPageOf(xml, 'http://localhost:8080')).toThrow(/config\.xml/);
+  });
+});
+
+describe('the answers the shell page asked for early', () => {
+  const answer = (text: string) => Promise.resolve(new Response(text));
+
+  it('hands each out once, then fetches; other requests are fetched at once', async () => {
+    const fetched = vi.fn((input: RequestInfo | URL) => answer(`fetched ${String(input)}`));
+    const boot = withEarlyAnswers({ '/__settings': answer('early') }, fetched);
+    expect(await (await boot('/__settings', { cache: 'no-store' })).text()).toBe('early');
+    expect(fetched).not.toHaveBeenCalled();
+    expect(await (await boot('/__settings')).text()).toBe('fetched /__settings');
+    expect(await (await boot('/config.xml')).text()).toBe('fetched /config.xml');
+    expect(await (await withEarlyAnswers(undefined, fetched)('/module.json')).text()).toBe('fetched /module.json');
+  });
+
+  it('passes on an early failure as the request’s own', async () => {
+    const boot = withEarlyAnswers({ '/config.xml': Promise.reject(new TypeError('Failed to fetch')) }, () => answer('late'));
+    await expect(boot('/config.xml')).rejects.toThrow('Failed to fetch');
+  });
+
+  it('are the very requests the shell starts from', () => {
+    const page = readFileSync(resolve(import.meta.dirname, '../../../../engine/shell/index.html'), 'utf8');
+    const early = /__brellowBoot = Object\.fromEntries\((\[[^\]]*\])/.exec(page)?.[1] ?? '[]';
+    expect(JSON.parse(early.replace(/'/g, '"'))).toEqual([...BOOT_PATHS]);
   });
 });
