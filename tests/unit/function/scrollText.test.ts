@@ -48,6 +48,7 @@ describe('initTextScroll', () => {
   it.each([
     ['covered by another window', 'viewdisappear', 'viewappear'],
     ['with the app in the background', 'pause', 'resume'],
+    ['in a tab frame its group hides', 'framehide', 'frameshow'],
   ])('stands still while its page is %s, and goes on from where it stood', (_, away, back) => {
     const { news, swap } = page(3);
     initTextScroll();
