@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installEngine } from '@engine/client/index';
 import { RecordingEngine } from '@engine/testing/recording';
-import { initTextScroll } from '../../../script/src/function/scrollText';
+import { initTextScroll, rowOffset } from '../../../script/src/function/scrollText';
 
 const rec = new RecordingEngine();
 beforeAll(() => installEngine(rec));
@@ -15,7 +15,7 @@ function page(n: number): { news: HTMLElement; swap: HTMLElement } {
 /** the notice in the box: the row of the list whose top lies in the box at row 0 */
 function shown(news: HTMLElement, swap: HTMLElement): string {
   for (const list of [news, swap]) {
-    const top = parseFloat(list.style.top);
+    const top = rowOffset(list);
     if (top <= 0 && top % 43 === 0 && -top / 43 < list.children.length) return list.children[-top / 43].textContent ?? '';
   }
   return '';
@@ -29,7 +29,7 @@ describe('initTextScroll', () => {
     const { news, swap } = page(3);
     initTextScroll();
     expect(swap.innerHTML).toBe(news.innerHTML);
-    expect([news.style.top, swap.style.top]).toEqual(['0px', '43px']);
+    expect([rowOffset(news), rowOffset(swap)]).toEqual([0, 43]);
   });
 
   it('shows three notices in turn and then the first again, one step every 3 s', () => {
@@ -67,17 +67,17 @@ describe('initTextScroll', () => {
     const { news, swap } = page(1);
     initTextScroll();
     vi.advanceTimersByTime(3000);
-    expect([news.style.top, swap.style.top]).toEqual(['-43px', '0px']);
+    expect([rowOffset(news), rowOffset(swap)]).toEqual([-43, 0]);
     vi.advanceTimersByTime(3000);
-    expect([swap.style.top, news.style.top]).toEqual(['-43px', '0px']);
-    expect(news.style.transition).toContain('600ms');
+    expect([rowOffset(swap), rowOffset(news)]).toEqual([-43, 0]);
+    expect(news.style.transition).toBe('transform 600ms ease');
   });
 
   it('does nothing visible without notices', () => {
     const { news, swap } = page(0);
     initTextScroll();
     vi.advanceTimersByTime(9000);
-    expect([news.style.top, swap.style.top]).toEqual(['', '']);
+    expect([news.style.transform, swap.style.transform]).toEqual(['', '']);
   });
 
   it('a second start replaces the first ticker', () => {
