@@ -199,6 +199,10 @@ export interface EngineEventMap {
   noticeclicked: { type?: number; value?: unknown; extra?: unknown };
   viewappear: Record<string, never>;
   viewdisappear: Record<string, never>;
+  /** the page's frame was hidden by its frame group (another frame chosen) or by its attributes */
+  framehide: Record<string, never>;
+  /** the page's frame is shown again */
+  frameshow: Record<string, never>;
   pause: Record<string, never>;
   resume: Record<string, never>;
 }
@@ -265,6 +269,14 @@ export interface Engine {
   readonly winWidth: number;
   readonly winHeight: number;
   readonly safeArea: SafeArea;
+
+  /**
+   * Whether the page is on the phone's screen now: its window not covered by
+   * another (`viewdisappear` until `viewappear`), its frame not hidden
+   * (`framehide` until `frameshow`) and the app not in the background
+   * (`pause` until `resume`). Each of those events reports a change.
+   */
+  isOnScreen(): boolean;
 
   /** Runs once the engine reports the page ready (at once if it already has). */
   onReady(callback: () => void): void;

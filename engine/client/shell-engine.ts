@@ -4,6 +4,7 @@
  * this realm before page code sees it.
  */
 import type { Engine, EngineEvent, FileService, Json, ListenOptions, Params, SafeArea, ScrollOptions, StorageService, Unlisten } from '../api/engine';
+import { followOffScreen, isOnScreen, type OffScreen } from '../api/on-screen';
 import type { PluginMap } from '../plugins/registry';
 import type { PageEndpoint, PageItem, PageLink, ShellHandshake } from '../shell/page-link';
 import { bottomWatcher, longPressWatcher, watchDialLinks, watchKeysAndSwipes } from './gestures';
@@ -70,6 +71,8 @@ export function connectToShell(): Engine {
     for (const listener of [...(listeners.get(item.name) ?? [])]) safely(() => listener(event));
   };
 
+  const away: OffScreen = { covered: false, frameHidden: false, paused: false };
+
   const endpoint: PageEndpoint = {
     ready() {
       isReady = true;
@@ -77,6 +80,7 @@ export function connectToShell(): Engine {
     },
     post(item) {
       const mine = own(item);
+      if (mine.kind === 'event') followOffScreen(away, mine.name, mine.sender);
       // each delivery is a step of its own on this page's thread
       queueMicrotask(() => dispatch(mine));
     },
@@ -84,7 +88,8 @@ export function connectToShell(): Engine {
   };
 
   const link = findLink(endpoint);
-  const { scroll, ...context } = own(link.context);
+  const { scroll, covered, frameHidden, paused, ...context } = own(link.context);
+  Object.assign(away, { covered, frameHidden, paused });
   applyScroll(scroll);
   applySafeArea(context.safeArea);
   watchKeysAndSwipes(window, link);
@@ -132,6 +137,7 @@ export function connectToShell(): Engine {
 
   const engine: Engine = {
     ...context,
+    isOnScreen: () => isOnScreen(away),
     onReady(callback) {
       if (isReady) callback();
       else waitingForReady.push(callback);

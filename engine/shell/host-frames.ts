@@ -7,9 +7,12 @@ import type { FrameAttr, OpenFrameGroupOptions, OpenFrameOptions } from '../api/
 import type { Host } from './host';
 import { placeRect, scrollOf, type Frame, type Group, type Page, type Win } from './host-page';
 
+/** A frame's page hears each change of its frame's hiding (a page that starts hidden learns it from its context). */
 function setHidden(frame: Frame, hidden: boolean): void {
+  const changed = frame.hidden !== hidden;
   frame.hidden = hidden;
   frame.page.iframe.classList.toggle('hidden', hidden);
+  if (changed) frame.page.inbox.post({ kind: 'event', name: hidden ? 'framehide' : 'frameshow', value: {} });
 }
 
 function lowestZ(win: Win): number {
@@ -104,7 +107,7 @@ export function selectGroup(host: Host, group: Group, index: number): void {
   for (let i = Math.max(0, at - group.preload); i <= Math.min(count - 1, at + group.preload); i++) {
     const def = group.defs[i];
     if (!def || group.frames[i]) continue;
-    const frame: Frame = { name: def.name, page: host.newPage(group.owner.win, def.name, def.url, def.pageParam ?? {}, scrollOf(def)), hidden: true };
+    const frame: Frame = { name: def.name, page: host.newPage(group.owner.win, def.name, def.url, def.pageParam ?? {}, scrollOf(def)), hidden: i !== at };
     group.frames[i] = frame;
     group.el.appendChild(frame.page.iframe);
   }
@@ -125,6 +128,12 @@ export function closeFrameGroup(host: Host, caller: Page, name: string): void {
 function removeGroup(host: Host, group: Group): void {
   for (const frame of group.frames) if (frame) host.destroyPage(frame.page);
   group.el.remove();
+}
+
+/** The frame record of a frame's page; none for a window's own page. */
+export function frameOf(page: Page): Frame | undefined {
+  const win = page.win;
+  return win.frames.find((frame) => frame.page === page) ?? win.groups.flatMap((group) => group.frames).find((frame) => frame?.page === page) ?? undefined;
 }
 
 export function findGroupOf(page: Page): Group | undefined {

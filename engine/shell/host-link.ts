@@ -6,7 +6,7 @@
 import type { FileService } from '../api/engine';
 import type { PluginCaller } from '../plugins/registry';
 import type { PageEndpoint, PageLink } from './page-link';
-import { bringFrameToFront, closeFrame, closeFrameGroup, openFrame, openFrameGroup, setFrameAttr, setFrameGroupIndex } from './host-frames';
+import { bringFrameToFront, closeFrame, closeFrameGroup, frameOf, openFrame, openFrameGroup, setFrameAttr, setFrameGroupIndex } from './host-frames';
 import type { Host } from './host';
 import type { Page } from './host-page';
 import type { Overlays } from './overlays';
@@ -65,6 +65,9 @@ export function createLink(deps: LinkDeps, page: Page, endpoint: PageEndpoint): 
       winHeight: settings.height,
       safeArea: settings.safeArea,
       scroll: page.scroll,
+      covered: page.win.covered,
+      frameHidden: frameOf(page)?.hidden ?? false,
+      paused: host.paused,
     },
     loaded() {
       if (live()) page.inbox.openAfter(() => endpoint.ready());

@@ -55,6 +55,8 @@ export class Host implements ShellHandshake {
   private readonly pages = new WeakMap<Element, Page>();
   private lastTop: Win | undefined;
   closed = false;
+  /** the app is in the background (the engine's last pause, not yet resumed) */
+  paused = false;
 
   constructor(private readonly options: HostOptions) {}
 
@@ -324,6 +326,7 @@ export class Host implements ShellHandshake {
 
   /** An engine event (or the test control's), to every window and frame; it names no sender. */
   broadcast(name: string, extra?: Params): void {
+    if (name === 'pause' || name === 'resume') this.paused = name === 'pause';
     this.deliver(name, extra, undefined);
   }
 

@@ -58,7 +58,16 @@ async function boot(): Promise<void> {
 
   const storage = createStorage(localStorage);
   const files = createFileStore();
-  const http = createHttp(fetchImpl, files, platform);
+  // the app's requests tell the phone to look for a text message soon (a code comes in the reply to the app's request)
+  let expectMessage = (): void => undefined;
+  const http = createHttp(
+    (input, init) => {
+      expectMessage();
+      return fetchImpl(input, init).finally(() => expectMessage());
+    },
+    files,
+    platform,
+  );
   const overlays = new Overlays();
   const { dialogs, control: dialogControl } = createDialogs(screen.dialogLayer, overlays);
   const { device, control: deviceControl } = createDevice(settings, screen.deviceLayer, localStorage, querySchemesOf(manifest), overlays);
@@ -107,7 +116,7 @@ async function boot(): Promise<void> {
   });
   window.__brellowControl = createControl(shellHost, deviceControl, dialogControl, plugins.controls);
 
-  createPhone({
+  const phone = createPhone({
     layer: screen.deviceLayer,
     panel: screen.panel,
     platformOrigin: platform,
@@ -115,6 +124,7 @@ async function boot(): Promise<void> {
     keep: localStorage,
     restart: () => location.reload(),
   });
+  expectMessage = () => phone.expectMessage();
 
   screen.backButton.addEventListener('click', () => shellHost.back());
   if (screen.edge) watchEdgeSwipe(screen.edge, () => shellHost.swipeBack());

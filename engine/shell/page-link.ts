@@ -19,6 +19,10 @@ export interface PageContext {
   winHeight: number;
   safeArea: SafeArea;
   scroll: ScrollOptions;
+  /** how the page stands when it attaches; later changes come as engine events */
+  covered: boolean;
+  frameHidden: boolean;
+  paused: boolean;
 }
 
 /** What the shell hands to a page, in the order it happens. */

@@ -12,6 +12,9 @@ export const MESSAGES_KEY = `${PHONE_PREFIX}messages`;
 const APP_PREFIX = 'brellow:';
 const KEEP = 20;
 const POLL_MS = 1000;
+/** a code comes in the reply to the app's request for it: the phone asks every second for a while after each request, else seldom */
+const AWAKE_MS = 5000;
+const QUIET_POLL_MS = 15_000;
 const BANNER_MS = 6000;
 
 export interface PhoneMessage {
@@ -59,7 +62,13 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, te
   return node;
 }
 
-export function createPhone(options: PhoneOptions): { stop(): void } {
+export interface Phone {
+  stop(): void;
+  /** the app has sent a request: a message may be on its way */
+  expectMessage(): void;
+}
+
+export function createPhone(options: PhoneOptions): Phone {
   const { layer, panel, platformOrigin, fetchImpl, keep } = options;
   let messages = keptMessages(keep);
 
@@ -142,7 +151,22 @@ export function createPhone(options: PhoneOptions): { stop(): void } {
   });
 
   drawList();
-  const timer = setInterval(() => void poll(), POLL_MS);
+  let awakeUntil = Date.now() + AWAKE_MS;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let waitingLong = false;
+  const next = (): void => {
+    waitingLong = Date.now() >= awakeUntil;
+    timer = setTimeout(() => void poll().then(next), waitingLong ? QUIET_POLL_MS : POLL_MS);
+  };
   void poll();
-  return { stop: () => clearInterval(timer) };
+  next();
+  return {
+    stop: () => clearTimeout(timer),
+    expectMessage() {
+      awakeUntil = Date.now() + AWAKE_MS;
+      if (!waitingLong) return;
+      clearTimeout(timer);
+      next();
+    },
+  };
 }

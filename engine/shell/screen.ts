@@ -47,7 +47,11 @@ export function createScreen(root: HTMLElement, settings: ShellSettings): Screen
   const statusBar = el('div', 'statusbar dark', screen);
   statusBar.style.height = `${settings.safeArea.top}px`;
   const clock = el('span', 'clock', statusBar);
-  const tick = () => (clock.textContent = clockText(new Date()));
+  // a second's tick that changes nothing draws nothing: the text is written only when the minute turns
+  const tick = () => {
+    const text = clockText(new Date());
+    if (clock.textContent !== text) clock.textContent = text;
+  };
   tick();
   setInterval(tick, 1000);
 

@@ -40,6 +40,7 @@ import type {
 } from '../api/engine';
 import { usePluginSheet } from '../plugins/draw';
 import pluginSheet from '../plugins/plugins.css?inline';
+import { followOffScreen, isOnScreen, type OffScreen } from '../api/on-screen';
 import { pluginDefinitions, type PluginCaller, type PluginControlMap, type PluginHost, type PluginMap, type PluginName } from '../plugins/registry';
 import { cancelButton, Overlays } from '../shell/overlays';
 import { createFileStore } from '../shell/services/files';
@@ -317,6 +318,11 @@ export class RecordingEngine implements Engine {
     this.screen.setFrameGroupIndex(group, index);
   }
 
+  /** what the page of this window's frame of that name would have heard of its hiding and showing, in order */
+  frameHeard(name: string): string[] {
+    return this.screen.heard(name);
+  }
+
   /** names of the windows opened, in order */
   get openedNames(): string[] {
     return this.opened.map((o) => o.name);
@@ -337,8 +343,16 @@ export class RecordingEngine implements Engine {
     };
   }
 
+  private readonly offScreen: OffScreen = { covered: false, frameHidden: false, paused: false };
+
+  /** as in the shell, kept by the engine's own events the test emits (`viewdisappear`, `framehide`, `pause` and their returns) */
+  isOnScreen(): boolean {
+    return isOnScreen(this.offScreen);
+  }
+
   /** delivers an event (named or engine) to this page's listeners; a page's named event names its sender */
   emit(name: string, value: unknown = {}, sender?: EventSender): void {
+    followOffScreen(this.offScreen, name, sender);
     for (const listener of this.listeners.filter((l) => l.name === name)) {
       listener.callback({ name, value, sender } as EngineEvent<never>);
     }

@@ -51,6 +51,8 @@ const copy = <T>(value: T): T => structuredClone(value);
 
 export class Screen {
   private readonly stack: Win[];
+  /** the hiding and showing each frame of the page's own window has heard, by frame name */
+  private readonly heardByFrame = new Map<string, string[]>();
 
   /** `report` delivers a group's report of the frame shown, later, as the shell does */
   constructor(
@@ -96,19 +98,43 @@ export class Screen {
     const frame = win.frames.find((f) => f.name === options.name);
     if (!frame) win.frames.push({ name: options.name, pageParam: copy(options.pageParam ?? {}), hidden: false });
     else {
-      if (options.reload) frame.pageParam = copy(options.pageParam ?? {});
-      frame.hidden = false;
+      if (options.reload) {
+        frame.pageParam = copy(options.pageParam ?? {});
+        // a fresh page, which starts shown
+        this.heardByFrame.delete(frame.name);
+        frame.hidden = false;
+      }
+      this.setHidden(frame, false);
     }
   }
 
   setFrameAttr(attr: FrameAttr): void {
     const frame = this.ownWin?.frames.find((f) => f.name === attr.name);
-    if (frame && attr.hidden !== undefined) frame.hidden = Boolean(attr.hidden);
+    if (frame && attr.hidden !== undefined) this.setHidden(frame, Boolean(attr.hidden));
+  }
+
+  /** As the shell, a frame's page hears each change of its hiding. */
+  private setHidden(frame: { name: string; hidden: boolean }, hidden: boolean): void {
+    if (frame.hidden === hidden) return;
+    frame.hidden = hidden;
+    this.tell(frame.name, hidden ? 'framehide' : 'frameshow');
+  }
+
+  private tell(frame: string, event: string): void {
+    const heard = this.heardByFrame.get(frame) ?? [];
+    heard.push(event);
+    this.heardByFrame.set(frame, heard);
+  }
+
+  /** what the page of the frame of that name has heard of its hiding and showing, in order */
+  heard(frame: string): string[] {
+    return [...(this.heardByFrame.get(frame) ?? [])];
   }
 
   closeFrame(name: string): void {
     const win = this.ownWin;
     if (win) win.frames = win.frames.filter((f) => f.name !== name);
+    this.heardByFrame.delete(name);
   }
 
   openFrameGroup(options: OpenFrameGroupOptions, onShown?: ShownReport): void {
@@ -138,7 +164,10 @@ export class Screen {
 
   closeFrameGroup(name: string): void {
     const win = this.ownWin;
-    if (win) win.groups = win.groups.filter((g) => g.name !== name);
+    const group = win?.groups.find((g) => g.name === name);
+    if (!win || !group) return;
+    win.groups = win.groups.filter((g) => g !== group);
+    for (const def of group.defs) this.heardByFrame.delete(def.name);
   }
 
   /** the frames a group was opened with, while it is open */
@@ -152,7 +181,12 @@ export class Screen {
     const shown = group.defs[at];
     // an empty group shows nothing
     if (!shown) return;
+    const before = group.index;
     group.index = at;
+    // a frame loaded now starts as it is; one loaded before hears that it leaves the screen or comes back
+    const left = group.defs[before];
+    if (before !== at && left && group.loaded.has(before)) this.tell(left.name, 'framehide');
+    if (before !== at && group.loaded.has(at)) this.tell(shown.name, 'frameshow');
     for (let i = Math.max(0, at - group.preload); i <= Math.min(count - 1, at + group.preload); i++) group.loaded.add(i);
     const onShown = group.onShown;
     if (onShown) this.report(() => this.isOpen(group) && onShown(at, shown.name));

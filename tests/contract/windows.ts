@@ -50,6 +50,8 @@ export interface ContractEngine {
   shown(): Promise<[string, number, string][]>;
   /** the window stack, bottom first */
   windows(): Promise<ContractWindow[]>;
+  /** what the page of root's frame of that name heard of its hiding and showing (`framehide`, `frameshow`), in order */
+  heard(frame: string): Promise<string[]>;
 }
 
 /** Waits for the engine to come to the expected state: the shell acts on its own time. */
@@ -227,6 +229,31 @@ export const windowRules: [string, (e: ContractEngine) => Promise<void>][] = [
         [
           ['group', 2, 'slot'],
           ['group', 0, 'slot'],
+        ],
+      );
+    },
+  ],
+  [
+    'a frame hears when its group or its attributes hide it and show it again, once a change; a frame loaded hidden hears nothing till it is shown',
+    async (e) => {
+      const pageParam = { listen: ['framehide', 'frameshow'] };
+      const frames = ['t0', 't1', 't2'].map((name) => ({ name, url: e.url, pageParam }));
+      await e.openFrameGroup({ name: 'tabs', frames, preload: 1 });
+      await e.setFrameGroupIndex('tabs', 1);
+      await e.setFrameGroupIndex('tabs', 1);
+      await e.setFrameGroupIndex('tabs', 2);
+      await e.setFrameGroupIndex('tabs', 0);
+      await e.openFrame({ name: 'f', url: e.url, pageParam });
+      await e.setFrameAttr({ name: 'f', hidden: true });
+      await e.setFrameAttr({ name: 'f', hidden: true });
+      await e.openFrame({ name: 'f', url: e.url, pageParam });
+      await settles(
+        async () => Promise.all(['t0', 't1', 't2', 'f'].map((name) => e.heard(name))),
+        [
+          ['framehide', 'frameshow'],
+          ['frameshow', 'framehide'],
+          ['frameshow', 'framehide'],
+          ['framehide', 'frameshow'],
         ],
       );
     },

@@ -2,7 +2,7 @@
 import { test, type Frame, type Page } from '@playwright/test';
 import type { Engine } from '../../engine/api/engine';
 import { layerRules, PAY_PASSWORD_BUTTONS, windowRules, type ContractTop, type LayerEngine } from '../contract/windows';
-import { PROBE, startShell, windows } from './engine.helpers';
+import { logOf, PROBE, probeIn, startShell, windows } from './engine.helpers';
 
 type Step = 'openWin' | 'closeWin' | 'closeToWin' | 'openFrame' | 'setFrameAttr' | 'closeFrame' | 'setFrameGroupIndex' | 'closeFrameGroup';
 
@@ -59,6 +59,8 @@ function shell(page: Page, root: Frame): LayerEngine {
     back: () => page.evaluate(() => window.__brellowControl!.back()),
     top: () => topAtCentre(page),
     answers: () => root.evaluate(() => window.probe.log.filter((entry) => entry.name === 'answer').map((entry) => entry.value as [string, unknown])),
+    heard: async (frame) =>
+      (await logOf(await probeIn(page, 'root', frame))).map((entry) => entry.name).filter((name) => name === 'framehide' || name === 'frameshow'),
     windows: async () =>
       (await windows(page)).map((win) => ({
         name: win.name,

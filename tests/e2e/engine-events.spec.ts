@@ -46,6 +46,34 @@ test.describe('events and structured calls', () => {
     await expect.poll(() => logOf(frame)).toEqual([{ name: 'appintent', value: { appParam: { type: 'url', url: 'app.openCart()' } }, own: true }]);
   });
 
+  test('a page knows whether it is on the screen: a preloaded tab from its start, then as its tab, a window over it and the background change', async ({
+    page,
+  }) => {
+    const root = await startShell(page);
+    await root.evaluate((url) => {
+      const frames = ['t0', 't1'].map((name) => ({ name, url }));
+      window.probe.engine.openFrameGroup({ name: 'tabs', rect: { x: 0, y: 40, w: 'auto', h: 'auto' }, frames, preload: 1 });
+    }, PROBE);
+    const [t0, t1] = [await probeIn(page, 'root', 't0'), await probeIn(page, 'root', 't1')];
+    const onScreen = async () => Promise.all([root, t0, t1].map((frame) => frame.evaluate(() => window.probe.engine.isOnScreen())));
+    expect(await onScreen()).toEqual([true, true, false]);
+    await root.evaluate(() => window.probe.engine.setFrameGroupIndex('tabs', 1));
+    await expect.poll(onScreen).toEqual([true, false, true]);
+    await root.evaluate((url) => window.probe.engine.openWin({ name: 'over', url }), PROBE);
+    await expect.poll(onScreen).toEqual([false, false, false]);
+    await root.evaluate(() => window.probe.engine.closeWin('over'));
+    await expect.poll(onScreen).toEqual([true, false, true]);
+    // a page's own event of an engine event's name moves nothing
+    await t1.evaluate(() => window.probe.listen('framehide'));
+    await root.evaluate(() => window.probe.engine.sendEvent('framehide'));
+    await expect.poll(async () => (await logOf(t1)).length).toBe(1);
+    expect(await onScreen()).toEqual([true, false, true]);
+    await page.evaluate(() => window.__brellowControl!.pause());
+    await expect.poll(onScreen).toEqual([false, false, false]);
+    await page.evaluate(() => window.__brellowControl!.resume());
+    await expect.poll(onScreen).toEqual([true, false, true]);
+  });
+
   test('a structured call runs a registered function in another frame with cloned arguments; an unknown one does nothing', async ({ page }) => {
     const root = await startShell(page);
     await root.evaluate((url) => window.probe.engine.openWin({ name: 'map', url }), PROBE);

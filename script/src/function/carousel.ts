@@ -6,8 +6,8 @@
  * carousel per element: starting it again replaces the earlier one.
  */
 import EmblaCarousel, { type EmblaCarouselType } from 'embla-carousel';
-import Autoplay from 'embla-carousel-autoplay';
 import './carousel.css';
+import { glide, stopGlide, translateOf } from './carouselGlide';
 import { isShown, whileShown } from './frameShown';
 
 export interface CarouselOptions {
@@ -24,7 +24,7 @@ export interface CarouselOptions {
 
 const SELECTED = 'is-selected';
 const DOT_MARKED = 'active';
-const running = new WeakMap<HTMLElement, { carousel: EmblaCarouselType; unwatch: () => void }>();
+const running = new WeakMap<HTMLElement, { carousel: EmblaCarouselType; stop: () => void }>();
 
 function fillDots(dots: HTMLElement, count: number): void {
   if (dots.children.length === count) return;
@@ -38,29 +38,64 @@ function mark(carousel: EmblaCarouselType, dots: HTMLElement | null | undefined)
   return index;
 }
 
+/**
+ * Advances `carousel` every `delay` ms while its page is on the screen, and
+ * again `delay` ms after the user lets go. Each advance is a jump the track
+ * then glides through on the compositor. Answers the stop.
+ */
+function autoplay(carousel: EmblaCarouselType, viewport: HTMLElement, track: HTMLElement, delay: number): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const slides = carousel.slideNodes();
+  const advance = (): void => {
+    const before = carousel.selectedScrollSnap();
+    const from = translateOf(track);
+    // Embla draws a jump at once, in this step: the glide starts before the browser paints it
+    if (carousel.canScrollNext()) carousel.scrollNext(true);
+    else carousel.scrollTo(0, true);
+    if (carousel.selectedScrollSnap() === before) return;
+    const engine = carousel.internalEngine();
+    glide(viewport, track, slides, from, translateOf(track), engine.options.loop ? engine.limit.length : 0);
+  };
+  const schedule = (): void => {
+    clearTimeout(timer);
+    timer = isShown()
+      ? setTimeout(() => {
+          advance();
+          schedule();
+        }, delay)
+      : undefined;
+  };
+  carousel.on('pointerDown', () => {
+    clearTimeout(timer);
+    stopGlide(track, slides);
+  });
+  carousel.on('pointerUp', schedule);
+  const unwatch = whileShown((shown) => (shown ? schedule() : clearTimeout(timer)));
+  schedule();
+  return () => {
+    clearTimeout(timer);
+    unwatch();
+  };
+}
+
 /** Starts (or restarts) the carousel of `viewport`; a viewport without slides is left still. */
 export function startCarousel(viewport: HTMLElement, options: CarouselOptions = {}): void {
   const earlier = running.get(viewport);
   earlier?.carousel.destroy();
-  earlier?.unwatch();
+  earlier?.stop();
   running.delete(viewport);
   const track = viewport.querySelector<HTMLElement>('.carousel-track');
   const count = track?.querySelectorAll('.carousel-slide').length ?? 0;
   if (options.dots) fillDots(options.dots, count);
   if (!track || count === 0) return;
-  const plugins = options.autoplayMs && count > 1 ? [Autoplay({ delay: options.autoplayMs, stopOnInteraction: false })] : [];
-  const carousel = EmblaCarousel(
-    viewport,
-    {
-      align: options.align ?? 'start',
-      // a centred carousel centres its first and last slides too
-      containScroll: options.align === 'center' ? false : 'trimSnaps',
-      loop: options.loop === true && count > 1,
-      container: track,
-      duration: 25,
-    },
-    plugins,
-  );
+  const carousel = EmblaCarousel(viewport, {
+    align: options.align ?? 'start',
+    // a centred carousel centres its first and last slides too
+    containScroll: options.align === 'center' ? false : 'trimSnaps',
+    loop: options.loop === true && count > 1,
+    container: track,
+    duration: 25,
+  });
   const selected = (): void => {
     const index = mark(carousel, options.dots);
     options.onSelect?.(index);
@@ -68,9 +103,7 @@ export function startCarousel(viewport: HTMLElement, options: CarouselOptions = 
   carousel.on('select', selected);
   carousel.on('reInit', selected);
   selected();
-  // a carousel advances only while its page is shown
-  const autoplay = plugins.length ? carousel.plugins().autoplay : undefined;
-  const unwatch = whileShown((shown) => (shown ? autoplay?.play() : autoplay?.stop()));
-  if (!isShown()) autoplay?.stop();
-  running.set(viewport, { carousel, unwatch });
+  // a carousel advances only while its page is on the screen
+  const stop = options.autoplayMs && count > 1 ? autoplay(carousel, viewport, track, options.autoplayMs) : () => undefined;
+  running.set(viewport, { carousel, stop });
 }

@@ -1,40 +1,32 @@
 /**
  * Whether this page is on the phone's screen: its window not covered by
- * another (the engine's viewdisappear and viewappear) and the app not in the
- * background (pause and resume). Carousels, tickers and countdowns run only
- * while it is.
+ * another (the engine's viewdisappear and viewappear), its frame not hidden
+ * by its frame group or its attributes (framehide and frameshow) and the app
+ * not in the background (pause and resume). Carousels, tickers and
+ * countdowns run only while it is.
  */
+import type { EngineEventName } from '@engine/api/engine';
 import { getEngine } from '@engine/client/index';
 
 type Watcher = (shown: boolean) => void;
 
-const watchers = new Set<Watcher>();
-let covered = false;
-let paused = false;
-let watching = false;
+const CHANGES: readonly EngineEventName[] = ['viewdisappear', 'viewappear', 'framehide', 'frameshow', 'pause', 'resume'];
 
-export const isShown = (): boolean => !covered && !paused;
-
-function change(set: () => void): void {
-  const before = isShown();
-  set();
-  const now = isShown();
-  if (now !== before) for (const watcher of [...watchers]) watcher(now);
-}
-
-function watch(): void {
-  if (watching) return;
-  watching = true;
-  const engine = getEngine();
-  engine.addEventListener('viewdisappear', () => change(() => (covered = true)));
-  engine.addEventListener('viewappear', () => change(() => (covered = false)));
-  engine.addEventListener('pause', () => change(() => (paused = true)));
-  engine.addEventListener('resume', () => change(() => (paused = false)));
-}
+/** The engine keeps the answer, so a page that starts hidden or covered knows it before it hears of any change. */
+export const isShown = (): boolean => getEngine().isOnScreen();
 
 /** Calls `watcher` with each change of `isShown()`; the returned function stops it. */
 export function whileShown(watcher: Watcher): () => void {
-  watch();
-  watchers.add(watcher);
-  return () => watchers.delete(watcher);
+  const engine = getEngine();
+  let last = engine.isOnScreen();
+  const check = (): void => {
+    const now = engine.isOnScreen();
+    if (now === last) return;
+    last = now;
+    watcher(now);
+  };
+  const stops = CHANGES.map((name) => engine.addEventListener(name, check));
+  return () => {
+    for (const stop of stops) stop();
+  };
 }

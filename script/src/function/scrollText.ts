@@ -8,14 +8,21 @@ import { isShown, whileShown } from './frameShown';
 
 const ROW_HEIGHT = 43;
 const STEP_MS = 3000;
-const MOVE = 'top 600ms ease';
+// a transform moves on the compositor: the page's thread lays nothing out while a notice slides
+const MOVE = 'transform 600ms ease';
 
 let timer: ReturnType<typeof setInterval> | undefined;
 let unwatch: (() => void) | undefined;
 
+/** Where the list stands, in px below the box's top. */
+export function rowOffset(list: HTMLElement): number {
+  return Number(/translateY\((-?[\d.]+)px\)/.exec(list.style.transform)?.[1] ?? 0);
+}
+
 function place(list: HTMLElement, top: number, animate: boolean): void {
   list.style.transition = animate ? MOVE : 'none';
-  list.style.top = `${top}px`;
+  list.style.top = '0px';
+  list.style.transform = `translateY(${top}px)`;
   // lay the jump out before any animation starts from it
   if (!animate) void list.offsetHeight;
 }
@@ -39,7 +46,7 @@ export function initTextScroll(): void {
   let back = swap;
   const step = (): void => {
     place(back, ROW_HEIGHT, false);
-    const top = parseFloat(front.style.top) || 0;
+    const top = rowOffset(front);
     place(front, top - ROW_HEIGHT, true);
     if (Math.abs(top) === height - ROW_HEIGHT) {
       place(back, 0, true);

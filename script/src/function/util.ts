@@ -121,15 +121,17 @@ function twoDigits(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
 
+/** A field that keeps its figure is not written again: a second's tick redraws only what changed. */
 function setText(element: Element | null, text: string): void {
-  if (element) element.textContent = text;
+  if (element && element.textContent !== text) element.textContent = text;
 }
 
 /**
  * One step a second until `end` has passed, then `done` once. A target that
- * is no time has passed already. Answers a stop for the chain.
+ * is no time has passed already. Answers a stop for the chain. Ticks only
+ * while the page is shown; on coming back it catches up at once (the time
+ * left is read from the clock).
  */
-/** Ticks only while the page is shown; on coming back it catches up at once (the time left is read from the clock). */
 function countdown(end: number, write: (left: TimeLeft) => void, done?: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const step = (): void => {

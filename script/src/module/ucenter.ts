@@ -5,6 +5,7 @@
 import { getEngine } from '@engine/client/index';
 import { NOT_LOGGED_IN_TEXT } from '../api/ajax';
 import { openLogin } from '../api/win';
+import { isShown, whileShown } from '../function/frameShown';
 import { checkLogin } from '../function/page';
 import { errorToast, listenEvt } from '../main/api';
 
@@ -37,17 +38,30 @@ export interface CentreLoads {
   restart(): void;
 }
 
-/** The user part on `openUcenter`, `balanceChange`; messages on `messageChange`; both on `login` and every minute; a restart on `logout`. */
+/**
+ * The user part on `openUcenter`, `balanceChange`; messages on `messageChange`; both on `login` and every minute; a restart on `logout`.
+ * The minute's reload rests while the page is off the screen (another tab, a window over it) and, a minute or more gone, runs as it comes back.
+ */
 export function keepCurrent(page: CentreLoads): void {
-  let timer = 0;
+  let timer: ReturnType<typeof setInterval> | undefined;
+  let last = Date.now();
   const both = () => {
+    last = Date.now();
     page.initData();
     page.initMessNum();
   };
   const startTimer = () => {
     clearInterval(timer);
-    timer = window.setInterval(both, RELOAD_MS);
+    last = Date.now();
+    timer = isShown() ? setInterval(both, RELOAD_MS) : undefined;
   };
+  whileShown((shown) => {
+    clearInterval(timer);
+    timer = undefined;
+    if (!shown) return;
+    if (Date.now() - last >= RELOAD_MS) both();
+    timer = setInterval(both, RELOAD_MS);
+  });
   listenEvt('openUcenter', () => page.initData());
   listenEvt('balanceChange', () => page.initData());
   listenEvt('messageChange', () => page.initMessNum());

@@ -24,6 +24,7 @@ function recording(): LayerEngine {
     closeFrameGroup: (name) => act(() => rec.closeFrameGroup(name)),
     shown: async () => structuredClone(shown),
     windows: async () => rec.windows(),
+    heard: async (frame) => rec.frameHeard(frame),
     showPaySheet: () => act(() => rec.require('aliPayPlus').payOrder({ orderInfo: 'subject=x' }, (ret) => answers.push(['sheet', ret.code]))),
     payPasswordPrompt: () =>
       act(() => rec.prompt({ title: '请输支付密码', type: 'password', buttons: PAY_PASSWORD_BUTTONS }, (ret) => answers.push(['prompt', ret.buttonIndex]))),

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installEngine } from '@engine/client/index';
 import { RecordingEngine } from '@engine/testing/recording';
-import { initTextScroll } from '../../../script/src/function/scrollText';
+import { initTextScroll, rowOffset } from '../../../script/src/function/scrollText';
 import { nth } from '../support/pick';
 
 const rec = new RecordingEngine();
@@ -16,7 +16,7 @@ function page(n: number): { news: HTMLElement; swap: HTMLElement } {
 /** the notice in the box: the row of the list whose top lies in the box at row 0 */
 function shown(news: HTMLElement, swap: HTMLElement): string {
   for (const list of [news, swap]) {
-    const top = parseFloat(list.style.top);
+    const top = rowOffset(list);
     if (top <= 0 && top % 43 === 0 && -top / 43 < list.children.length) return nth(list.children, -top / 43, 'row').textContent ?? '';
   }
   return '';
@@ -30,7 +30,7 @@ describe('initTextScroll', () => {
     const { news, swap } = page(3);
     initTextScroll();
     expect(swap.innerHTML).toBe(news.innerHTML);
-    expect([news.style.top, swap.style.top]).toEqual(['0px', '43px']);
+    expect([rowOffset(news), rowOffset(swap)]).toEqual([0, 43]);
   });
 
   it('shows three notices in turn and then the first again, one step every 3 s', () => {
@@ -49,6 +49,7 @@ describe('initTextScroll', () => {
   it.each([
     ['covered by another window', 'viewdisappear', 'viewappear'],
     ['with the app in the background', 'pause', 'resume'],
+    ['in a tab frame its group hides', 'framehide', 'frameshow'],
   ])('stands still while its page is %s, and goes on from where it stood', (_, away, back) => {
     const { news, swap } = page(3);
     initTextScroll();
@@ -67,17 +68,17 @@ describe('initTextScroll', () => {
     const { news, swap } = page(1);
     initTextScroll();
     vi.advanceTimersByTime(3000);
-    expect([news.style.top, swap.style.top]).toEqual(['-43px', '0px']);
+    expect([rowOffset(news), rowOffset(swap)]).toEqual([-43, 0]);
     vi.advanceTimersByTime(3000);
-    expect([swap.style.top, news.style.top]).toEqual(['-43px', '0px']);
-    expect(news.style.transition).toContain('600ms');
+    expect([rowOffset(swap), rowOffset(news)]).toEqual([-43, 0]);
+    expect(news.style.transition).toBe('transform 600ms ease');
   });
 
   it('does nothing visible without notices', () => {
     const { news, swap } = page(0);
     initTextScroll();
     vi.advanceTimersByTime(9000);
-    expect([news.style.top, swap.style.top]).toEqual(['', '']);
+    expect([news.style.transform, swap.style.transform]).toEqual(['', '']);
   });
 
   it('a second start replaces the first ticker', () => {

@@ -138,6 +138,20 @@ describe('countTime', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('started in a hidden tab, draws nothing till the tab is shown, and a covered window over the shown tab stops it again', () => {
+    fields(false);
+    rec.emit('framehide');
+    countTime('2024-01-01 08:00:10', vi.fn());
+    expect(shown()[3]).toBe('00');
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(3000);
+    rec.emit('viewdisappear');
+    rec.emit('frameshow');
+    expect(shown()[3]).toBe('00');
+    rec.emit('viewappear');
+    expect(shown()[3]).toBe('07');
+  });
+
   it('empties the day field once less than a day remains', () => {
     fields(true);
     const done = vi.fn();

@@ -78,6 +78,29 @@ describe('the "我的" tab, logged in', () => {
     expect(count()).toEqual([5, 4]);
   });
 
+  it.each([
+    ['its tab is hidden', 'framehide', 'frameshow'],
+    ['a window covers it', 'viewdisappear', 'viewappear'],
+  ])('asks nothing while %s, and catches up as it comes back once a minute has gone', async (_, away, back) => {
+    const { rec } = await open((r) => answering(r, member));
+    const count = () => rec.requestsOf('user-index').length;
+    rec.emit(away);
+    vi.advanceTimersByTime(5 * 60_000);
+    await rec.flush();
+    expect(count()).toBe(1);
+    rec.emit(back);
+    await rec.flush();
+    expect(count()).toBe(2);
+    rec.emit(away);
+    vi.advanceTimersByTime(30_000);
+    rec.emit(back);
+    await rec.flush();
+    expect(count()).toBe(2);
+    vi.advanceTimersByTime(60_000);
+    await rec.flush();
+    expect(count()).toBe(3);
+  });
+
   it('a pull reloads the user part only', async () => {
     const { rec } = await open((r) => answering(r, member));
     document.body.dispatchEvent(new MouseEvent('mousedown', { button: 0, clientY: 10, bubbles: true }));

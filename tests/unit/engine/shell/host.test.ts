@@ -228,6 +228,26 @@ describe('Host', () => {
     expect(frameState()).toEqual(['f1', 'f2', 'f3*']);
   });
 
+  it('hands a page attaching late how it stands (a preloaded tab hidden, its window covered, the app paused), and its changes after', () => {
+    const { host } = makeHost();
+    host.start();
+    const root = load(host, 'root');
+    const frames = ['f0', 'f1'].map((name) => ({ name, url: `${name}.html` }));
+    root.link.openFrameGroup({ name: 'g', frames, preload: 1 });
+    const standing = (link: PageLink) => [link.context.frameHidden, link.context.covered, link.context.paused];
+    const f1 = load(host, 'root', 'f1');
+    expect(standing(f1.link)).toEqual([true, false, false]);
+    root.link.setFrameGroupIndex('g', 1);
+    root.link.openWin({ name: 'over', url: 'a.html' });
+    host.broadcast('pause');
+    const f0 = load(host, 'root', 'f0');
+    expect(standing(f0.link)).toEqual([true, true, true]);
+    expect(f1.got).toEqual(['ready', 'event:frameshow', 'event:viewdisappear', 'event:pause']);
+    // no news for the frame that stays as it is
+    root.link.setFrameGroupIndex('g', 1);
+    expect(f1.got).toHaveLength(4);
+  });
+
   it('drops the callbacks of a page once it has been reloaded', () => {
     const { host } = makeHost();
     host.start();

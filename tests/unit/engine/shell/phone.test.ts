@@ -79,3 +79,24 @@ describe("the phone's text messages", () => {
     expect(Object.keys(localStorage)).toEqual(['other-tool']);
   });
 });
+
+describe('how often the phone asks for its messages', () => {
+  const asked = () => fetchImpl.mock.calls.filter(([url]) => String(url).endsWith('/__phone/messages')).length;
+
+  it('every second for a while after the app asks the platform for something, else every 15 s; a request wakes it at once', async () => {
+    const phone = createPhone({ layer, panel, platformOrigin: PLATFORM, fetchImpl: fetchImpl as typeof fetch, keep: localStorage, restart: vi.fn() });
+    stop = phone.stop;
+    fetchImpl.mockClear();
+    await vi.advanceTimersByTimeAsync(5000);
+    const awake = asked();
+    expect(awake).toBeGreaterThanOrEqual(4);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(asked() - awake).toBeLessThanOrEqual(3);
+    const quiet = asked();
+    phone.expectMessage();
+    inbox = [{ id: 9, from: 'Brellow商城', text: '验证码是999999', at: 0 }];
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(asked()).toBe(quiet + 1);
+    expect(layer.querySelector('[data-sms-banner]')?.textContent).toContain('999999');
+  });
+});
