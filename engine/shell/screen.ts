@@ -47,11 +47,7 @@ export function createScreen(root: HTMLElement, settings: ShellSettings): Screen
   const statusBar = el('div', 'statusbar dark', screen);
   statusBar.style.height = `${settings.safeArea.top}px`;
   const clock = el('span', 'clock', statusBar);
-  // a second's tick that changes nothing draws nothing: the text is written only when the minute turns
-  const tick = () => {
-    const text = clockText(new Date());
-    if (clock.textContent !== text) clock.textContent = text;
-  };
+  const tick = () => (clock.textContent = clockText(new Date()));
   tick();
   setInterval(tick, 1000);
 

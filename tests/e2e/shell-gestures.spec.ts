@@ -7,9 +7,10 @@ test('the takeaway orders list is pulled by mouse: one reload, its header shown 
   await openMainAs(page, id);
   const index = win(page, 'index', 'frame1');
   await closeHomePopups(index);
+  // counted from the start: the orders tab may load beside the first before the window is ready
+  const reloads = countRequests(page, 'userorder');
   await index.getByText('Brellow外卖').click();
   await waitForWindow(page, 'zwm_index');
-  const reloads = countRequests(page, 'userorder');
   await win(page, 'zwm_index').locator('.wm-tab[data-index="1"]').click();
   const list = win(page, 'zwm_index', 'zwm_frame_order');
   await expect(list.locator('#wrapper')).toBeAttached();
