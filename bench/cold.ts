@@ -9,6 +9,7 @@
  * - the bytes of the takeaway home's first screen, over both origins.
  */
 import type { Browser, BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
+import { recordLayoutShifts } from '../tests/e2e/layout-shift';
 
 export const COLD_BUDGET = {
   coldStartMs: 3000,
@@ -47,17 +48,11 @@ export async function throttled(context: BrowserContext, page: Page): Promise<CD
 /** A phone that has seen the welcome and granted every permission, logged in as the demo user. */
 export async function phone(browser: Browser, origins: Origins): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-  await context.addInitScript((windowMs: number) => {
+  await context.addInitScript(() => {
     localStorage.setItem('brellow:welcomeTime', String(Date.now() + 86_400_000));
     localStorage.setItem('brellow-phone:permissions', JSON.stringify({ location: true, storage: true, notification: true, camera: true }));
-    const shifts: number[] = [];
-    (window as unknown as { layoutShift: () => number }).layoutShift = () => shifts.reduce((a, b) => a + b, 0);
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
-        if (!entry.hadRecentInput && entry.startTime < windowMs) shifts.push(entry.value);
-      }
-    }).observe({ type: 'layout-shift', buffered: true });
-  }, SHIFT_WINDOW_MS);
+  });
+  await context.addInitScript(recordLayoutShifts, SHIFT_WINDOW_MS);
   const login = await context.request.post(`${origins.platform}/__test/login`, { data: { userId: 2 } });
   if (!login.ok()) throw new Error(`test login refused (${login.status()})`);
   return context;

@@ -24,6 +24,7 @@ import { measureServer } from './server';
 import { traceStart } from './trace';
 import type { BenchResult } from '../tests/e2e/pages/bench-root';
 import type { RowsResult } from '../tests/e2e/pages/bench-rows';
+import { recordedLayoutShift, recordLayoutShifts } from '../tests/e2e/layout-shift';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const DIST = join(ROOT, 'dist');
@@ -117,20 +118,11 @@ async function measureRows(browser: Browser, origins: Origins): Promise<RowsResu
 /** The home tab of a logged-in user who has granted everything: layout shift of the shell and of the tab's frame in their first 5 s. */
 async function measureHomeShift(browser: Browser, origins: Origins): Promise<{ shell: number; home: number }> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-  await context.addInitScript((windowMs: number) => {
+  await context.addInitScript(() => {
     localStorage.setItem('brellow:welcomeTime', String(Date.now() + 86_400_000));
     localStorage.setItem('brellow-phone:permissions', JSON.stringify({ location: true, storage: true, notification: true, camera: true }));
-    const shifts: number[] = [];
-    (window as unknown as { layoutShift: () => number }).layoutShift = () => sum(shifts);
-    function sum(values: number[]): number {
-      return values.reduce((a, b) => a + b, 0);
-    }
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
-        if (!entry.hadRecentInput && entry.startTime < windowMs) shifts.push(entry.value);
-      }
-    }).observe({ type: 'layout-shift', buffered: true });
-  }, SHIFT_WINDOW_MS);
+  });
+  await context.addInitScript(recordLayoutShifts, SHIFT_WINDOW_MS);
   const page = await context.newPage();
   const login = await page.request.post(`${origins.platform}/__test/login`, { data: { userId: 2 } });
   if (!login.ok()) throw new Error(`test login refused (${login.status()})`);
@@ -141,7 +133,7 @@ async function measureHomeShift(browser: Browser, origins: Origins): Promise<{ s
   await frame.waitForSelector('#ziying li', { timeout: 30_000 });
   await frame.waitForSelector('#sellerList li', { timeout: 30_000 });
   await frame.waitForFunction((windowMs) => performance.now() > windowMs, SHIFT_WINDOW_MS, { timeout: 30_000 });
-  const shiftOf = (target: typeof page | typeof frame) => target.evaluate(() => (window as unknown as { layoutShift: () => number }).layoutShift());
+  const shiftOf = (target: typeof page | typeof frame) => target.evaluate(recordedLayoutShift);
   const result = { shell: await shiftOf(page), home: await shiftOf(frame) };
   await context.close();
   return result;

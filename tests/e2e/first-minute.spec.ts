@@ -1,5 +1,6 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { codeFromBanner, platformUrl, skipWelcome, waitForWindow, win, windowNames } from './shell.helpers';
+import { recordedLayoutShift, recordLayoutShifts } from './layout-shift';
 
 /**
  * Draws two different Chinese characters in the document's own font on a
@@ -113,13 +114,8 @@ test.describe('the home tab while the platform is slow or failing', () => {
   async function openHomeThrough(page: Page, delayMs: number, failing = false): Promise<Frame> {
     await page.addInitScript(() => {
       localStorage.setItem('brellow:welcomeTime', String(Date.now() + 86_400_000));
-      const shifts: number[] = [];
-      (window as unknown as { layoutShift: () => number }).layoutShift = () => shifts.reduce((a, b) => a + b, 0);
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[])
-          if (!entry.hadRecentInput) shifts.push(entry.value);
-      }).observe({ type: 'layout-shift', buffered: true });
     });
+    await page.addInitScript(recordLayoutShifts, null);
     expect((await page.request.post(platformUrl('/__test/login'), { data: { userId: 2 } })).ok()).toBe(true);
     await page.route(/controller=api(sitev6|simple|card)&action=(index|initArea|nearlySeller|getIndexAd|promotion|get_)/i, async (route) => {
       await new Promise((done) => setTimeout(done, delayMs));
@@ -137,7 +133,7 @@ test.describe('the home tab while the platform is slow or failing', () => {
     return (await handle.contentFrame())!;
   }
 
-  const layoutShift = (frame: Frame) => frame.evaluate(() => (window as unknown as { layoutShift: () => number }).layoutShift());
+  const layoutShift = (frame: Frame) => frame.evaluate(recordedLayoutShift);
 
   test('a slow reply shows the blocks busy in their places, and nothing moves when the data come', async ({ page }) => {
     const frame = await openHomeThrough(page, 2500);

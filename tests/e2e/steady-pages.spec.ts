@@ -5,6 +5,7 @@
  */
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
 import { platformUrl, waitForWindow, win } from './shell.helpers';
+import { recordedLayoutShift, recordLayoutShifts } from './layout-shift';
 
 const HELD_MS = 1500;
 /** well under what these pages moved by before (0.04 to 0.16); the top-up's cash-treasure line, which not every platform shows, still moves the button below it a little */
@@ -15,13 +16,8 @@ async function openHeld(page: Page, path: string, held: RegExp): Promise<void> {
   await page.addInitScript(() => {
     localStorage.setItem('brellow:welcomeTime', String(Date.now() + 86_400_000));
     localStorage.setItem('brellow-phone:permissions', JSON.stringify({ location: true, storage: true, notification: true, camera: true }));
-    const shifts: number[] = [];
-    (window as unknown as { layoutShift: () => number }).layoutShift = () => shifts.reduce((a, b) => a + b, 0);
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[])
-        if (!entry.hadRecentInput) shifts.push(entry.value);
-    }).observe({ type: 'layout-shift', buffered: true });
   });
+  await page.addInitScript(recordLayoutShifts, null);
   expect((await page.request.post(platformUrl('/__test/login'), { data: { userId: 2 } })).ok()).toBe(true);
   await page.route(held, async (route) => {
     await new Promise((done) => setTimeout(done, HELD_MS));
@@ -35,7 +31,7 @@ async function openHeld(page: Page, path: string, held: RegExp): Promise<void> {
 async function framesShift(page: Page): Promise<number> {
   let total = 0;
   for (const frame of page.frames().filter((f) => f !== page.mainFrame())) {
-    total += await frame.evaluate(() => (window as unknown as { layoutShift?: () => number }).layoutShift?.() ?? 0);
+    total += await frame.evaluate(recordedLayoutShift);
   }
   return total;
 }
