@@ -69,6 +69,15 @@ describe('the withdrawal', () => {
     expect(el('#user_balance').textContent).toBe('100');
   });
 
+  it('gives the notice’s kept space back, with the error, when the information fails', async () => {
+    const { rec } = await openWithdraw({}, (r) => {
+      r.reply('user-bankcardDefault', ok(defaultCard));
+      r.reply('user-withdrawInfo', refuse('服务繁忙'));
+    });
+    expect(el('#notice').children).toHaveLength(0);
+    expect(rec.toastTexts).toEqual(['服务繁忙']);
+  });
+
   it.each([
     ['', '请输入提现金额'],
     ['0', '请输入提现金额'],

@@ -79,23 +79,32 @@ export const page = {
   },
 
   initUserBalance(): void {
-    read<{ user_balance?: unknown; support_bank?: unknown; withdraw_auto_img?: unknown }>('User-withdrawInfo', {}, (reply) => {
-      const data = isRecord(reply.data) ? reply.data : {};
-      if (state.auto) {
-        state.picture = pictureUrl(data.withdraw_auto_img) ?? '';
-        // fetched by CORS from the start: the save downloads the same address, which the cache must not answer without CORS
-        setHtml(
-          byId('content'),
-          state.picture ? html`<img class="auto-picture" id="auto-picture" crossorigin="anonymous" src="${state.picture}" alt="提现二维码">` : html``,
-        );
-        byId('foot').hidden = true;
-        return;
-      }
-      state.balance = shown(data.user_balance);
-      byId('user_balance').textContent = state.balance;
-      const notice = shown(data.support_bank);
-      setHtml(byId('notice'), notice ? html`<div class="notice-box">${notice}</div>` : html``);
-    });
+    read<{ user_balance?: unknown; support_bank?: unknown; withdraw_auto_img?: unknown }>(
+      'User-withdrawInfo',
+      {},
+      (reply) => {
+        const data = isRecord(reply.data) ? reply.data : {};
+        if (state.auto) {
+          state.picture = pictureUrl(data.withdraw_auto_img) ?? '';
+          // fetched by CORS from the start: the save downloads the same address, which the cache must not answer without CORS
+          setHtml(
+            byId('content'),
+            state.picture ? html`<img class="auto-picture" id="auto-picture" crossorigin="anonymous" src="${state.picture}" alt="提现二维码">` : html``,
+          );
+          byId('foot').hidden = true;
+          return;
+        }
+        state.balance = shown(data.user_balance);
+        byId('user_balance').textContent = state.balance;
+        const notice = shown(data.support_bank);
+        setHtml(byId('notice'), notice ? html`<div class="notice-box">${notice}</div>` : html``);
+      },
+      (reply) => {
+        // no notice is coming: its kept space goes
+        setHtml(byId('notice'), html``);
+        errorToast(reply.msg);
+      },
+    );
   },
 
   submit(button: HTMLElement): void {
