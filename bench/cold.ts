@@ -10,6 +10,7 @@
  */
 import type { Browser, BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 import { recordLayoutShifts } from '../tests/e2e/layout-shift';
+import { recordUsableHome, usableHomeMs } from './usable-home';
 
 export const COLD_BUDGET = {
   coldStartMs: 3000,
@@ -53,6 +54,7 @@ export async function phone(browser: Browser, origins: Origins): Promise<Browser
     localStorage.setItem('brellow-phone:permissions', JSON.stringify({ location: true, storage: true, notification: true, camera: true }));
   });
   await context.addInitScript(recordLayoutShifts, SHIFT_WINDOW_MS);
+  await context.addInitScript(recordUsableHome);
   const login = await context.request.post(`${origins.platform}/__test/login`, { data: { userId: 2 } });
   if (!login.ok()) throw new Error(`test login refused (${login.status()})`);
   return context;
@@ -64,16 +66,14 @@ export async function homeFrame(page: Page): Promise<Frame> {
   return frame;
 }
 
-/** ms from the shell's address to the home's goods and shop rows drawn. */
+/** A launch of the shell, and the ms from its request to a usable home, as the page recorded it. */
 async function launchToHome(context: BrowserContext, origins: Origins): Promise<{ ms: number; page: Page; cdp: CDPSession }> {
   const page = await context.newPage();
   const cdp = await throttled(context, page);
-  const start = Date.now();
   await page.goto(`${origins.app}/?platform=android`);
-  const frame = await homeFrame(page);
-  await frame.waitForSelector('#ziying li', { timeout: 60_000 });
-  await frame.waitForSelector('#sellerList li', { timeout: 60_000 });
-  return { ms: Date.now() - start, page, cdp };
+  // polled seldom: the moments are the page's own, and the poll costs the throttled page its time
+  const usable = await page.waitForFunction(usableHomeMs, undefined, { timeout: 60_000, polling: 250 });
+  return { ms: Number(await usable.jsonValue()), page, cdp };
 }
 
 async function busyMs(cdp: CDPSession, windowMs: number): Promise<number> {

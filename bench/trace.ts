@@ -12,7 +12,8 @@ import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext } from 'playwright-core';
-import { homeFrame, phone, throttled, type Origins } from './cold';
+import { phone, throttled, type Origins } from './cold';
+import { usableHomeMs } from './usable-home';
 
 interface TraceEvent {
   name: string;
@@ -45,12 +46,8 @@ async function tracedLaunch(browser: Browser, context: BrowserContext, origins: 
   const page = await context.newPage();
   await throttled(context, page);
   await browser.startTracing(page, { categories: CATEGORIES });
-  const start = Date.now();
   await page.goto(`${origins.app}/?platform=android`);
-  const frame = await homeFrame(page);
-  await frame.waitForSelector('#ziying li', { timeout: 60_000 });
-  await frame.waitForSelector('#sellerList li', { timeout: 60_000 });
-  const ms = Date.now() - start;
+  const ms = Number(await (await page.waitForFunction(usableHomeMs, undefined, { timeout: 60_000, polling: 250 })).jsonValue());
   const raw = await browser.stopTracing();
   await page.close();
   const parsed = JSON.parse(raw.toString()) as { traceEvents: TraceEvent[] } | TraceEvent[];

@@ -1,0 +1,45 @@
+/**
+ * When the home became usable, as the phone itself saw it: the main window
+ * shown (its 500 ms start delay over) and the home's goods and shop rows
+ * drawn and painted. Installed as an init script in every document of the
+ * shell, it writes each moment on the shell's clock (ms from the shell's
+ * request), so the bench reads what happened in the page, not when its
+ * driver's polling next looked. Both functions run in the browser and stand alone.
+ */
+interface UsableWindow {
+  usableHome?: { mainShown?: number; rowsPainted?: number };
+}
+
+export function recordUsableHome(): void {
+  const top = window.top as (Window & UsableWindow) | null;
+  if (!top) return;
+  let record: NonNullable<UsableWindow['usableHome']>;
+  try {
+    record = top.usableHome ??= {};
+  } catch {
+    // a page of the platform's origin cannot reach the shell, and is not the home
+    return;
+  }
+  // no named inner functions: the script is sent as its source, without the build's helpers
+  const isShell = window === top;
+  if (!isShell && !location.pathname.endsWith('/html/v6_index.html')) return;
+  const observer = new MutationObserver(() => {
+    if (isShell) {
+      const main = document.querySelector('.win[data-name="index"]');
+      if (!main || main.classList.contains('pending')) return;
+      record.mainShown = performance.now();
+    } else {
+      if (!document.querySelector('#ziying li') || !document.querySelector('#sellerList li')) return;
+      // painted: the frame that draws them has run, and its paint with it; on the shell's clock
+      requestAnimationFrame(() => setTimeout(() => (record.rowsPainted = performance.timeOrigin + performance.now() - top.performance.timeOrigin)));
+    }
+    observer.disconnect();
+  });
+  observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+}
+
+/** ms from the shell's request to a usable home, once both moments are known; null before. */
+export function usableHomeMs(): number | null {
+  const { mainShown, rowsPainted } = (window as UsableWindow).usableHome ?? {};
+  return mainShown === undefined || rowsPainted === undefined ? null : Math.max(mainShown, rowsPainted);
+}
