@@ -6,11 +6,12 @@
  *   (the entry and the chunks it preloads), with each page's own and shared parts;
  * - 1,000 list rows built by the list helper and the `html` tag beside the same rows built by hand;
  * - the layout shift of the home tab in its first 5 s, in the shell;
- * - the start under network and CPU throttling (bench/cold.ts);
+ * - the start under network and CPU throttling (bench/cold.ts), and its Lighthouse score (bench/lighthouse.ts);
  * - the demo server under load (bench/server.ts).
  * Needs a fresh `vite build` (npm run bench does it). With `--sizes` it checks
  * only the sizes, which need no browser and do not vary with the machine's load
- * (npm test runs it after its build); with `--server` only the server under load;
+ * (npm test runs it after its build); with `--server` only the server under load, with `--cold` only
+ * the start, with `--lighthouse` only its score;
  * with `--trace` no budget, but where the start's time goes (bench/trace.ts).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -20,6 +21,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath, freePort } from '../scripts/local-browser';
 import { measureCold } from './cold';
+import { measureLighthouse } from './lighthouse';
 import { measureServer } from './server';
 import { traceStart } from './trace';
 import type { BenchResult } from '../tests/e2e/pages/bench-root';
@@ -178,18 +180,27 @@ function checkSizes(check: Check, listEvery: boolean): void {
   if (!listEvery && pages.length) console.log(`  (${pages.length} pages; the largest and any over budget listed)`);
 }
 
-async function withServerAndBrowser<T>(run: (browser: Browser, origins: Origins) => Promise<T>): Promise<T> {
+async function withServer<T>(run: (origins: Origins) => Promise<T>): Promise<T> {
   const { child, origins } = await startServer();
-  const browser = await launch();
   try {
-    return await run(browser, origins);
+    return await run(origins);
   } finally {
-    await browser.close();
     child.kill();
   }
 }
 
-async function main(part: 'all' | 'sizes' | 'server' | 'cold' | 'trace'): Promise<void> {
+async function withServerAndBrowser<T>(run: (browser: Browser, origins: Origins) => Promise<T>): Promise<T> {
+  return withServer(async (origins) => {
+    const browser = await launch();
+    try {
+      return await run(browser, origins);
+    } finally {
+      await browser.close();
+    }
+  });
+}
+
+async function main(part: 'all' | 'sizes' | 'server' | 'cold' | 'lighthouse' | 'trace'): Promise<void> {
   const over: string[] = [];
   const check: Check = (passed, what) => passed || over.push(what);
   if (part === 'trace') {
@@ -201,6 +212,8 @@ async function main(part: 'all' | 'sizes' | 'server' | 'cold' | 'trace'): Promis
     await measureServer(check);
   } else if (part === 'cold') {
     await withServerAndBrowser((browser, origins) => measureCold(check, browser, origins));
+  } else if (part === 'lighthouse') {
+    await withServer((origins) => measureLighthouse(check, origins));
   } else {
     const { ready, rows, shift } = await withServerAndBrowser(async (browser, origins) => ({
       ready: await measureReady(browser, origins),
@@ -232,6 +245,7 @@ async function main(part: 'all' | 'sizes' | 'server' | 'cold' | 'trace'): Promis
     check(homeShift <= BUDGET.homeShift, 'home tab layout shift');
 
     await withServerAndBrowser((browser, origins) => measureCold(check, browser, origins));
+    await withServer((origins) => measureLighthouse(check, origins));
     await measureServer(check);
   }
 
@@ -241,5 +255,5 @@ async function main(part: 'all' | 'sizes' | 'server' | 'cold' | 'trace'): Promis
   }
 }
 
-const PARTS = ['sizes', 'server', 'cold', 'trace'] as const;
+const PARTS = ['sizes', 'server', 'cold', 'lighthouse', 'trace'] as const;
 await main(PARTS.find((part) => process.argv.includes(`--${part}`)) ?? 'all');
