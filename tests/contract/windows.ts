@@ -152,7 +152,7 @@ export const windowRules: [string, (e: ContractEngine) => Promise<void>][] = [
     },
   ],
   [
-    'a frame group loads the chosen frame and its preloaded neighbours, shows the chosen one and reports it',
+    'a frame group loads the chosen frame, then its preloaded neighbours, shows the chosen one and reports it',
     async (e) => {
       await e.openFrameGroup(group('tabs', ['t0', 't1', 't2', 't3'], { index: 2, preload: 1 }, e.url));
       await settles(() => rootGroups(e), [{ name: 'tabs', index: 2, frames: ['t0', 't1', 't2', 't3'], loaded: [1, 2, 3] }]);
@@ -238,8 +238,12 @@ export const windowRules: [string, (e: ContractEngine) => Promise<void>][] = [
     async (e) => {
       const pageParam = { listen: ['framehide', 'frameshow'] };
       const frames = ['t0', 't1', 't2'].map((name) => ({ name, url: e.url, pageParam }));
+      const loaded = async () => nth(await rootGroups(e), 0, 'group').loaded;
       await e.openFrameGroup({ name: 'tabs', frames, preload: 1 });
+      // each frame switched to has been preloaded: the shell preloads once the shown frame has loaded
+      await settles(loaded, [0, 1]);
       await e.setFrameGroupIndex('tabs', 1);
+      await settles(loaded, [0, 1, 2]);
       await e.setFrameGroupIndex('tabs', 1);
       await e.setFrameGroupIndex('tabs', 2);
       await e.setFrameGroupIndex('tabs', 0);
