@@ -100,7 +100,7 @@ export function setFrameGroupIndex(host: Host, caller: Page, name: string, index
  * How long a preloaded frame waits for the phone to be idle once the shown
  * frame has loaded: still well before a shopper taps its tab.
  */
-export const PRELOAD_IDLE_TIMEOUT_MS = 3000;
+const PRELOAD_IDLE_TIMEOUT_MS = 3000;
 
 /** Group frames whose document has fired its load event. */
 const loadedFrames = new WeakSet<Frame>();
@@ -131,8 +131,8 @@ function whenIdle(run: () => void): () => void {
 
 /**
  * Loads the shown frame's preloaded neighbours only once the shown frame has
- * loaded and the phone is idle, so that they never compete with it for the
- * one main thread and the network; a later selection calls the wait off and
+ * loaded and the phone is idle, so that they leave it the one main thread and
+ * the network while it starts; a later selection calls the wait off and
  * waits for its own frame.
  */
 function preloadAround(host: Host, group: Group, shown: Frame): void {
