@@ -354,12 +354,11 @@ describe('preloaded frames of a group', () => {
     expect([frameState(host), phone.waiting()]).toEqual([['f0', 'f2*'], 0]);
   });
 
-  it('a group closed while its shown frame loads loads nothing more', () => {
+  it('a group closed while it waits for the idle moment loads nothing more', () => {
     const { host, root, phone } = openGroup(1);
     documentLoaded('root', 'f0');
-    const f0 = iframeOf('root', 'f0');
+    expect(phone.waiting()).toBe(1);
     root.link.closeFrameGroup('g');
-    f0.dispatchEvent(new Event('load'));
     expect([phone.waiting(), document.querySelectorAll('iframe').length, nth(snapshot(host), 0).groups]).toEqual([0, 1, []]);
   });
 });
