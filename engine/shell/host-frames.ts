@@ -3,7 +3,7 @@
  * Their order is kept by z-index, never by moving elements, since moving an
  * iframe in the document reloads it.
  */
-import type { FrameAttr, OpenFrameGroupOptions, OpenFrameOptions } from '../api/engine';
+import type { FrameAttr, FrameGroupFrame, OpenFrameGroupOptions, OpenFrameOptions } from '../api/engine';
 import type { Host } from './host';
 import { placeRect, scrollOf, type Frame, type Group, type Page, type Win } from './host-page';
 
@@ -96,7 +96,74 @@ export function setFrameGroupIndex(host: Host, caller: Page, name: string, index
   if (group) selectGroup(host, group, index);
 }
 
-/** Shows frame `index` (loading it and its preloaded neighbours first) and reports it to the group's opener. */
+/**
+ * How long a preloaded frame waits for the phone to be idle once the shown
+ * frame has loaded: still well before a shopper taps its tab.
+ */
+const PRELOAD_IDLE_TIMEOUT_MS = 3000;
+
+/** Group frames whose document has fired its load event. */
+const loadedFrames = new WeakSet<Frame>();
+
+function loadGroupFrame(host: Host, group: Group, i: number, def: FrameGroupFrame): Frame {
+  const frame: Frame = {
+    name: def.name,
+    page: host.newPage(group.owner.win, def.name, def.url, def.pageParam ?? {}, scrollOf(def)),
+    hidden: i !== group.index,
+  };
+  frame.page.iframe.classList.toggle('hidden', frame.hidden);
+  frame.page.iframe.addEventListener('load', () => loadedFrames.add(frame), { once: true });
+  group.frames[i] = frame;
+  group.el.appendChild(frame.page.iframe);
+  return frame;
+}
+
+/** Runs `run` when the browser has a moment to spare, at the latest after the timeout; the returned function calls it off. */
+function whenIdle(run: () => void): () => void {
+  // a browser without idle callbacks (Safari) waits for the next task
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }
+  const handle = requestIdleCallback(run, { timeout: PRELOAD_IDLE_TIMEOUT_MS });
+  return () => cancelIdleCallback(handle);
+}
+
+/**
+ * Loads the shown frame's preloaded neighbours only once the shown frame has
+ * loaded and the phone is idle, so that they leave it the one main thread and
+ * the network while it starts; a later selection calls the wait off and
+ * waits for its own frame.
+ */
+function preloadAround(host: Host, group: Group, shown: Frame): void {
+  group.cancelPreload?.();
+  group.cancelPreload = undefined;
+  const at = group.index;
+  const wanted: number[] = [];
+  for (let i = Math.max(0, at - group.preload); i <= Math.min(group.defs.length - 1, at + group.preload); i++) if (!group.frames[i]) wanted.push(i);
+  if (wanted.length === 0) return;
+  const preload = () => {
+    group.cancelPreload = undefined;
+    for (const i of wanted) {
+      const def = group.defs[i];
+      if (def && !group.frames[i]) loadGroupFrame(host, group, i, def);
+    }
+  };
+  if (loadedFrames.has(shown)) {
+    group.cancelPreload = whenIdle(preload);
+    return;
+  }
+  const iframe = shown.page.iframe;
+  let cancelIdle: (() => void) | undefined;
+  const onLoad = () => (cancelIdle = whenIdle(preload));
+  iframe.addEventListener('load', onLoad, { once: true });
+  group.cancelPreload = () => {
+    iframe.removeEventListener('load', onLoad);
+    cancelIdle?.();
+  };
+}
+
+/** Shows frame `index` (loading it at once, its preloaded neighbours once it has loaded) and reports it to the group's opener. */
 export function selectGroup(host: Host, group: Group, index: number): void {
   const count = group.defs.length;
   const at = Math.min(count - 1, Math.max(0, Math.trunc(Number(index)) || 0));
@@ -104,14 +171,9 @@ export function selectGroup(host: Host, group: Group, index: number): void {
   // an empty group shows nothing
   if (!shown) return;
   group.index = at;
-  for (let i = Math.max(0, at - group.preload); i <= Math.min(count - 1, at + group.preload); i++) {
-    const def = group.defs[i];
-    if (!def || group.frames[i]) continue;
-    const frame: Frame = { name: def.name, page: host.newPage(group.owner.win, def.name, def.url, def.pageParam ?? {}, scrollOf(def)), hidden: i !== at };
-    group.frames[i] = frame;
-    group.el.appendChild(frame.page.iframe);
-  }
-  group.frames.forEach((frame, i) => frame && setHidden(frame, i !== at));
+  const frame = group.frames[at] ?? loadGroupFrame(host, group, at, shown);
+  group.frames.forEach((each, i) => each && setHidden(each, i !== at));
+  preloadAround(host, group, frame);
   const report = group.onShown;
   // a group closed in the meantime reports nothing
   if (report) setTimeout(() => group.owner.win.groups.includes(group) && report(at, shown.name), 0);
@@ -126,6 +188,7 @@ export function closeFrameGroup(host: Host, caller: Page, name: string): void {
 }
 
 function removeGroup(host: Host, group: Group): void {
+  group.cancelPreload?.();
   for (const frame of group.frames) if (frame) host.destroyPage(frame.page);
   group.el.remove();
 }

@@ -33,6 +33,8 @@ export interface Group {
   readonly frames: (Frame | null)[];
   index: number;
   preload: number;
+  /** calls off the wait for the shown frame's load and the idle moment after it, when its neighbours are still to load */
+  cancelPreload?: () => void;
   scrollEnabled: boolean;
   onShown?: (index: number, name: string) => void;
 }

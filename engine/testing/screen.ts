@@ -54,11 +54,11 @@ export class Screen {
   /** the hiding and showing each frame of the page's own window has heard, by frame name */
   private readonly heardByFrame = new Map<string, string[]>();
 
-  /** `report` delivers a group's report of the frame shown, later, as the shell does */
+  /** `later` runs what the shell does on its own time, as it does: a group's report of the frame shown, then its preloading */
   constructor(
     private readonly own: string,
     pageParam: Params,
-    private readonly report: (deliver: () => void) => void,
+    private readonly later: (run: () => void) => void,
   ) {
     this.stack = [{ name: own, pageParam: copy(pageParam), frames: [], groups: [] }];
   }
@@ -187,9 +187,14 @@ export class Screen {
     const left = group.defs[before];
     if (before !== at && left && group.loaded.has(before)) this.tell(left.name, 'framehide');
     if (before !== at && group.loaded.has(at)) this.tell(shown.name, 'frameshow');
-    for (let i = Math.max(0, at - group.preload); i <= Math.min(count - 1, at + group.preload); i++) group.loaded.add(i);
+    group.loaded.add(at);
     const onShown = group.onShown;
-    if (onShown) this.report(() => this.isOpen(group) && onShown(at, shown.name));
+    if (onShown) this.later(() => this.isOpen(group) && onShown(at, shown.name));
+    // the neighbours load once the shown frame has (the shell waits for its load and an idle moment); a frame shown before loads at once
+    this.later(() => {
+      if (!this.isOpen(group) || group.index !== at) return;
+      for (let i = Math.max(0, at - group.preload); i <= Math.min(count - 1, at + group.preload); i++) group.loaded.add(i);
+    });
   }
 
   private isOpen(group: Group): boolean {

@@ -42,8 +42,8 @@ export interface ContractEngine {
   openFrame(options: OpenFrameOptions): Promise<void>;
   setFrameAttr(attr: FrameAttr): Promise<void>;
   closeFrame(name?: string): Promise<void>;
-  /** the group's reports of the frame shown are kept for `shown()` */
-  openFrameGroup(options: OpenFrameGroupOptions): Promise<void>;
+  /** the group's reports of the frame shown are kept for `shown()`; with `thenIndex` the page selects that frame in the same turn, before any frame has loaded */
+  openFrameGroup(options: OpenFrameGroupOptions, thenIndex?: number): Promise<void>;
   setFrameGroupIndex(name: string, index: number): Promise<void>;
   closeFrameGroup(name: string): Promise<void>;
   /** the reports of every group root opened, in order: [group, index, frame name] */
@@ -152,7 +152,7 @@ export const windowRules: [string, (e: ContractEngine) => Promise<void>][] = [
     },
   ],
   [
-    'a frame group loads the chosen frame and its preloaded neighbours, shows the chosen one and reports it',
+    'a frame group loads the chosen frame, then its preloaded neighbours, shows the chosen one and reports it',
     async (e) => {
       await e.openFrameGroup(group('tabs', ['t0', 't1', 't2', 't3'], { index: 2, preload: 1 }, e.url));
       await settles(() => rootGroups(e), [{ name: 'tabs', index: 2, frames: ['t0', 't1', 't2', 't3'], loaded: [1, 2, 3] }]);
@@ -165,6 +165,23 @@ export const windowRules: [string, (e: ContractEngine) => Promise<void>][] = [
         ],
       );
       await settles(() => e.shown(), [['tabs', 2, 't2']]);
+    },
+  ],
+  [
+    'a neighbour shown before the chosen frame has loaded loads at once, shown, hearing nothing; its own neighbours follow',
+    async (e) => {
+      const pageParam = { listen: ['framehide', 'frameshow'] };
+      const frames = ['t0', 't1', 't2', 't3'].map((name) => ({ name, url: e.url, pageParam }));
+      await e.openFrameGroup({ name: 'tabs', frames, preload: 1 }, 1);
+      await settles(() => rootGroups(e), [{ name: 'tabs', index: 1, frames: ['t0', 't1', 't2', 't3'], loaded: [0, 1, 2] }]);
+      await settles(async () => Promise.all(['t0', 't1', 't2'].map((name) => e.heard(name))), [['framehide'], [], []]);
+      await settles(
+        () => e.shown(),
+        [
+          ['tabs', 0, 't0'],
+          ['tabs', 1, 't1'],
+        ],
+      );
     },
   ],
   [
@@ -238,8 +255,12 @@ export const windowRules: [string, (e: ContractEngine) => Promise<void>][] = [
     async (e) => {
       const pageParam = { listen: ['framehide', 'frameshow'] };
       const frames = ['t0', 't1', 't2'].map((name) => ({ name, url: e.url, pageParam }));
+      const loaded = async () => nth(await rootGroups(e), 0, 'group').loaded;
       await e.openFrameGroup({ name: 'tabs', frames, preload: 1 });
+      // each frame switched to has been preloaded: the shell preloads once the shown frame has loaded
+      await settles(loaded, [0, 1]);
       await e.setFrameGroupIndex('tabs', 1);
+      await settles(loaded, [0, 1, 2]);
       await e.setFrameGroupIndex('tabs', 1);
       await e.setFrameGroupIndex('tabs', 2);
       await e.setFrameGroupIndex('tabs', 0);

@@ -34,10 +34,14 @@ function shell(page: Page, root: Frame): LayerEngine {
     closeFrame: step('closeFrame'),
     setFrameGroupIndex: step('setFrameGroupIndex'),
     closeFrameGroup: step('closeFrameGroup'),
-    openFrameGroup: (options) =>
-      root.evaluate((o) => {
-        window.probe.engine.openFrameGroup(o, (index, name) => window.probe.log.push({ name: 'shown', value: [o.name, index, name], own: true }));
-      }, options),
+    openFrameGroup: (options, thenIndex) =>
+      root.evaluate(
+        ([o, then]) => {
+          window.probe.engine.openFrameGroup(o, (index, name) => window.probe.log.push({ name: 'shown', value: [o.name, index, name], own: true }));
+          if (then !== undefined) window.probe.engine.setFrameGroupIndex(o.name, then);
+        },
+        [options, thenIndex] as const,
+      ),
     shown: () => root.evaluate(() => window.probe.log.filter((entry) => entry.name === 'shown').map((entry) => entry.value as [string, number, string])),
     showPaySheet: () =>
       root.evaluate(() => {

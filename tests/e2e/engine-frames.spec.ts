@@ -48,22 +48,30 @@ test.describe('frames and frame groups', () => {
       );
     }, PROBE);
     await expect.poll(() => logOf(root)).toEqual([{ name: 'shown', value: [0, 'tab0'], own: true }]);
-    expect((await rootFrames(page)).map((f) => [f.name, f.hidden])).toEqual([
-      ['tab0', false],
-      ['tab1', true],
-    ]);
+    // the neighbour loads once the shown frame has loaded and the page is idle
+    await expect
+      .poll(async () => (await rootFrames(page)).map((f) => [f.name, f.hidden]))
+      .toEqual([
+        ['tab0', false],
+        ['tab1', true],
+      ]);
 
     await root.evaluate(() => window.probe.engine.setFrameGroupIndex('home_nav', 3));
     await expect.poll(async () => (await logOf(root)).at(-1)?.value).toEqual([3, 'tab3']);
-    const snapshot = nth(await windows(page), 0, 'window');
-    expect(snapshot.groups).toMatchObject([{ name: 'home_nav', index: 3 }]);
-    expect(snapshot.frames.map((f) => [f.name, f.hidden]).sort()).toEqual([
-      ['tab0', true],
-      ['tab1', true],
-      ['tab2', true],
-      ['tab3', false],
-      ['tab4', true],
-    ]);
+    expect(nth(await windows(page), 0, 'window').groups).toMatchObject([{ name: 'home_nav', index: 3 }]);
+    await expect
+      .poll(async () =>
+        nth(await windows(page), 0, 'window')
+          .frames.map((f) => [f.name, f.hidden])
+          .sort(),
+      )
+      .toEqual([
+        ['tab0', true],
+        ['tab1', true],
+        ['tab2', true],
+        ['tab3', false],
+        ['tab4', true],
+      ]);
     const tab3 = await probeIn(page, 'root', 'tab3');
     expect(await tab3.evaluate(() => window.probe.engine.pageParam.i)).toBe(3);
 

@@ -19,7 +19,11 @@ function recording(): LayerEngine {
     openFrame: (options) => act(() => rec.openFrame(options)),
     setFrameAttr: (attr) => act(() => rec.setFrameAttr(attr)),
     closeFrame: (name) => act(() => rec.closeFrame(name)),
-    openFrameGroup: (options) => act(() => rec.openFrameGroup(options, (index, name) => shown.push([options.name, index, name]))),
+    openFrameGroup: (options, thenIndex) =>
+      act(() => {
+        rec.openFrameGroup(options, (index, name) => shown.push([options.name, index, name]));
+        if (thenIndex !== undefined) rec.setFrameGroupIndex(options.name, thenIndex);
+      }),
     setFrameGroupIndex: (name, index) => act(() => rec.setFrameGroupIndex(name, index)),
     closeFrameGroup: (name) => act(() => rec.closeFrameGroup(name)),
     shown: async () => structuredClone(shown),

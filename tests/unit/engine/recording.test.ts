@@ -57,6 +57,18 @@ describe('recording engine', () => {
     expect(heard).toEqual([{ a: 1 }]);
   });
 
+  it("loads a group's preloaded neighbours only after the shown frame, and a frame shown before that at once, shown", async () => {
+    const rec = new RecordingEngine();
+    const frames = ['t0', 't1', 't2'].map((name) => ({ name, url: `${name}.html`, pageParam: {} }));
+    const tabs = () => nth(nth(rec.windows(), 0).groups, 0);
+    rec.openFrameGroup({ name: 'tabs', frames, preload: 1 });
+    expect(tabs().loaded).toEqual([0]);
+    rec.setFrameGroupIndex('tabs', 1);
+    expect(tabs().loaded).toEqual([0, 1]);
+    await rec.flush();
+    expect([tabs().loaded, rec.frameHeard('t1')]).toEqual([[0, 1, 2], []]);
+  });
+
   it('shares storage between the engines of one test, as windows do', () => {
     const a = new RecordingEngine({ winName: 'a' });
     const b = new RecordingEngine({ winName: 'b', storage: a.storage });

@@ -65,8 +65,21 @@ function load(host: Host, win: string, frame = '', listens: string[] = []): { go
   return { got: page.got, link };
 }
 
+/** The load event of the document in a page's iframe (jsdom loads none). */
+function documentLoaded(win: string, frame = ''): void {
+  iframeOf(win, frame).dispatchEvent(new Event('load'));
+}
+
+/** The first window's frames, the shown one starred, by name. */
+function frameState(host: Host): string[] {
+  return nth(snapshot(host), 0)
+    .frames.map((f) => `${f.name}${f.hidden ? '' : '*'}`)
+    .sort();
+}
+
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
+afterEach(() => vi.unstubAllGlobals());
 
 describe('Host', () => {
   it('queues what is sent to a page still loading and hands it over right after the ready callbacks', () => {
@@ -217,15 +230,14 @@ describe('Host', () => {
     expect(shown).not.toHaveBeenCalled();
     vi.runAllTimers();
     expect(shown).toHaveBeenCalledWith(2, 'f2');
-    const frameState = () =>
-      nth(snapshot(host), 0)
-        .frames.map((f) => `${f.name}${f.hidden ? '' : '*'}`)
-        .sort();
-    expect(frameState()).toEqual(['f1', 'f2*', 'f3']);
+    expect(frameState(host)).toEqual(['f2*']);
+    documentLoaded('root', 'f2');
+    vi.runAllTimers();
+    expect(frameState(host)).toEqual(['f1', 'f2*', 'f3']);
     root.link.setFrameGroupIndex('g', 99);
     vi.runAllTimers();
     expect(shown).toHaveBeenLastCalledWith(3, 'f3');
-    expect(frameState()).toEqual(['f1', 'f2', 'f3*']);
+    expect(frameState(host)).toEqual(['f1', 'f2', 'f3*']);
   });
 
   it('hands a page attaching late how it stands (a preloaded tab hidden, its window covered, the app paused), and its changes after', () => {
@@ -234,6 +246,8 @@ describe('Host', () => {
     const root = load(host, 'root');
     const frames = ['f0', 'f1'].map((name) => ({ name, url: `${name}.html` }));
     root.link.openFrameGroup({ name: 'g', frames, preload: 1 });
+    documentLoaded('root', 'f0');
+    vi.runAllTimers();
     const standing = (link: PageLink) => [link.context.frameHidden, link.context.covered, link.context.paused];
     const f1 = load(host, 'root', 'f1');
     expect(standing(f1.link)).toEqual([true, false, false]);
@@ -263,6 +277,89 @@ describe('Host', () => {
     fresh.link.confirm({ msg: '?' }, answer);
     confirmCallback?.({ buttonIndex: 2 });
     expect(answer).toHaveBeenCalledWith({ buttonIndex: 2 });
+  });
+});
+
+describe('preloaded frames of a group', () => {
+  /** The browser's idle callbacks, held until the test says the phone is idle. */
+  function holdIdle() {
+    const waiting = new Map<number, IdleRequestCallback>();
+    let next = 0;
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => (waiting.set(++next, callback), next));
+    vi.stubGlobal('cancelIdleCallback', (handle: number) => waiting.delete(handle));
+    return {
+      waiting: () => waiting.size,
+      idle() {
+        const due = [...waiting.values()];
+        waiting.clear();
+        for (const callback of due) callback({ didTimeout: false, timeRemaining: () => 50 });
+      },
+    };
+  }
+
+  function openGroup(preload: number, count = 5) {
+    const phone = holdIdle();
+    const { host } = makeHost();
+    host.start();
+    const root = load(host, 'root');
+    const frames = Array.from({ length: count }, (_, i) => ({ name: `f${i}`, url: `f${i}.html` }));
+    root.link.openFrameGroup({ name: 'g', frames, preload });
+    return { host, root, phone };
+  }
+
+  it('load only once the shown frame has loaded and the phone then has a moment to spare, hidden', () => {
+    const { host, phone } = openGroup(1);
+    vi.runAllTimers();
+    expect([frameState(host), phone.waiting()]).toEqual([['f0*'], 0]);
+    documentLoaded('root', 'f0');
+    expect([frameState(host), phone.waiting()]).toEqual([['f0*'], 1]);
+    phone.idle();
+    expect(frameState(host)).toEqual(['f0*', 'f1']);
+    expect(iframeOf('root', 'f1').classList.contains('hidden')).toBe(true);
+    expect(iframeOf('root', 'f1').name).toMatch(/^[0-9a-f-]{36}$/);
+  });
+
+  it('a frame shown before its preload loads at once, shown, and its own neighbours wait for it', () => {
+    const { host, root, phone } = openGroup(1);
+    root.link.setFrameGroupIndex('g', 1);
+    expect(frameState(host)).toEqual(['f0', 'f1*']);
+    const f1 = load(host, 'root', 'f1', ['frameshow', 'framehide']);
+    // the wait for the first frame is off: its load brings nothing
+    documentLoaded('root', 'f0');
+    phone.idle();
+    expect(frameState(host)).toEqual(['f0', 'f1*']);
+    documentLoaded('root', 'f1');
+    phone.idle();
+    expect(frameState(host)).toEqual(['f0', 'f1*', 'f2']);
+    expect([f1.link.context.frameHidden, f1.got]).toEqual([false, ['ready']]);
+  });
+
+  it('a frame shown after its document loaded waits only for the idle moment; one left before its load brings nothing', () => {
+    const { host, root, phone } = openGroup(1);
+    documentLoaded('root', 'f0');
+    phone.idle();
+    documentLoaded('root', 'f1');
+    root.link.setFrameGroupIndex('g', 3);
+    root.link.setFrameGroupIndex('g', 1);
+    expect(phone.waiting()).toBe(1);
+    documentLoaded('root', 'f3');
+    phone.idle();
+    expect(frameState(host)).toEqual(['f0', 'f1*', 'f2', 'f3']);
+  });
+
+  it('a group without preloading loads each frame only when it is shown, at once', () => {
+    const { host, root, phone } = openGroup(0);
+    documentLoaded('root', 'f0');
+    root.link.setFrameGroupIndex('g', 2);
+    expect([frameState(host), phone.waiting()]).toEqual([['f0', 'f2*'], 0]);
+  });
+
+  it('a group closed while it waits for the idle moment loads nothing more', () => {
+    const { host, root, phone } = openGroup(1);
+    documentLoaded('root', 'f0');
+    expect(phone.waiting()).toBe(1);
+    root.link.closeFrameGroup('g');
+    expect([phone.waiting(), document.querySelectorAll('iframe').length, nth(snapshot(host), 0).groups]).toEqual([0, 1, []]);
   });
 });
 
