@@ -260,8 +260,8 @@ export function fontTags(fonts: Pick<FontFiles, 'sheet' | 'startSubset'>): HtmlT
   ];
 }
 
-/** The build's fonts; `startPages` (paths under the root) are the screens whose characters are preloaded. */
-export function appFonts(root: string, startPages: readonly string[] = START_PAGES): Plugin {
+/** The build's fonts: the sheet, its files, and the tags of every page's head. */
+export function appFonts(root: string): Plugin {
   let fonts: Promise<FontFiles> | null = null;
   return {
     name: 'brellow-app-fonts',
@@ -273,10 +273,10 @@ export function appFonts(root: string, startPages: readonly string[] = START_PAG
       if (error) return;
       // the graph is whole only now; the pages' tags and the assets wait for it
       const startFiles = filesLoadedBy(
-        startPages.map((page) => join(root, page)),
+        START_PAGES.map((page) => join(root, page)),
         (id) => this.getModuleInfo(id),
       );
-      for (const page of startPages) if (!startFiles.has(join(root, page))) this.error(`start page ${page} is not in the build`);
+      for (const page of START_PAGES) if (!startFiles.has(join(root, page))) this.error(`start page ${page} is not in the build`);
       fonts = buildFontFiles(root, startFiles);
     },
     transformIndexHtml: {
