@@ -1,10 +1,14 @@
 /**
  * The app's fonts, made at build time into one shared, cached sheet:
  * - the phone's own Chinese fonts come first by family name in the pages' font stacks, so a phone that has one fetches nothing;
- * - every character the package itself writes (its pages, templates and scripts)
- *   in one small subset of the shipped Noto Sans SC, preloaded by every page;
+ * - every character the start's screens write (the shell, the start page, the
+ *   main window, its home and the tab it loads beside it, with every script,
+ *   template and sheet the build's module graph gives them) in one small subset
+ *   of the shipped Noto Sans SC, preloaded by every page;
  * - every other character the demo platform writes (its seed data and its pages)
- *   in a second subset, fetched by the first screen that shows one;
+ *   in a second subset, fetched by the first screen that shows one (the home does, for its rows);
+ * - every other character of the package (its pages, templates and scripts) in
+ *   a third subset, fetched alike;
  * - the shipped unicode-range slices, less those characters, for what server data adds.
  * Faces wait invisible (`block`) rather than draw a box for a glyph still on its way.
  */
@@ -38,19 +42,60 @@ export const SYSTEM_FONTS = ['PingFang SC', 'Hiragino Sans GB', 'Microsoft YaHei
 
 export type Range = [first: number, last: number];
 
-/** Every code point above ASCII's controls in the package's text files. */
-export function packageCodePoints(root: string, sources: readonly string[] = TEXT_SOURCES): Set<number> {
+/** Every code point above ASCII's controls in the given files. */
+export function codePointsOf(files: Iterable<string>): Set<number> {
   const found = new Set<number>();
+  for (const file of files) for (const ch of readFileSync(file, 'utf8')) found.add(ch.codePointAt(0) ?? 0);
+  for (const cp of found) if (cp < 0x20) found.delete(cp);
+  return found;
+}
+
+/** The text files under the given folders of the root. */
+export function textFiles(root: string, sources: readonly string[] = TEXT_SOURCES): string[] {
+  const files: string[] = [];
   const walk = (dir: string): void => {
     for (const entry of readdirSync(dir)) {
       const path = join(dir, entry);
       if (statSync(path).isDirectory()) walk(path);
-      else if (TEXT_FILE.test(entry)) for (const ch of readFileSync(path, 'utf8')) found.add(ch.codePointAt(0) ?? 0);
+      else if (TEXT_FILE.test(entry)) files.push(path);
     }
   };
   for (const source of sources) if (existsSync(join(root, source))) walk(join(root, source));
-  for (const cp of found) if (cp < 0x20) found.delete(cp);
-  return found;
+  return files;
+}
+
+/** Every code point above ASCII's controls in the package's text files. */
+export function packageCodePoints(root: string, sources: readonly string[] = TEXT_SOURCES): Set<number> {
+  return codePointsOf(textFiles(root, sources));
+}
+
+/** The screens a launch shows before its home is usable: their characters are the preloaded subset's. */
+export const START_PAGES = ['engine/shell/index.html', 'html/login.html', 'html/v6_main.html', 'html/v6_index.html', 'html/2.html'];
+
+export interface GraphModule {
+  importedIds: readonly string[];
+  dynamicallyImportedIds: readonly string[];
+}
+
+/**
+ * The files the given pages load, as the build's module graph has them: their
+ * scripts, templates and sheets, and what those load later (a template a reply
+ * needs comes by `import()`, yet is drawn on the same screen).
+ */
+export function filesLoadedBy(pages: readonly string[], moduleOf: (id: string) => GraphModule | null): Set<string> {
+  const seen = new Set<string>();
+  const files = new Set<string>();
+  const todo = [...pages];
+  for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
+    if (seen.has(id)) continue;
+    seen.add(id);
+    const module = moduleOf(id);
+    if (!module) continue;
+    // a virtual module stands for no file; a query (`?inline`) names the same file
+    if (!id.startsWith('\0')) files.add(id.replace(/\?.*$/, ''));
+    todo.push(...module.importedIds, ...module.dynamicallyImportedIds);
+  }
+  return files;
 }
 
 /** `U+4E00-4E0A, U+4E0C` → ranges; the CSS `unicode-range` syntax. */
@@ -138,10 +183,12 @@ export interface FontFiles {
   /** the built file names (under assets/) and their bytes */
   files: Map<string, Uint8Array | string>;
   sheet: string;
-  /** the package's own texts, preloaded */
-  subset: string;
-  /** what the platform's own texts add, not preloaded */
+  /** the start's screens' texts, preloaded */
+  startSubset: string;
+  /** what the platform's own texts add to the start's, not preloaded */
   platformSubset: string;
+  /** the rest of the package's texts, not preloaded; null when the others hold them all */
+  otherSubset: string | null;
 }
 
 const hashed = (name: string, ext: string, bytes: Uint8Array | string): string =>
@@ -150,18 +197,29 @@ const hashed = (name: string, ext: string, bytes: Uint8Array | string): string =
 const face = (file: string, ranges: readonly Range[]): string =>
   `@font-face{font-family:"${FONT_FAMILY}";font-style:normal;font-weight:400;font-display:block;src:url(/${file}) format("woff2");unicode-range:${formatRanges(ranges)}}`;
 
+/** The font package's regular sheet and the folder of its files. */
+function fontPackage(): { sheet: string; fileDir: string } {
+  const sheet = createRequire(import.meta.url).resolve('@fontsource/noto-sans-sc/400.css');
+  return { sheet: readFileSync(sheet, 'utf8'), fileDir: join(dirname(sheet), 'files') };
+}
+
 /**
- * The sheet and the files it names. Faces of one family are tried last-defined
- * first: the subsets come after the slices.
+ * The sheet and the files it names. `startFiles` are the files the start's
+ * screens load; those outside the package's text folders add nothing. No
+ * character is in two faces, so their order decides nothing.
  */
-export async function buildFontFiles(root: string): Promise<FontFiles> {
-  const packageSheet = createRequire(join(root, 'package.json')).resolve('@fontsource/noto-sans-sc/400.css');
-  const fileDir = join(dirname(packageSheet), 'files');
-  const slices = slicesOf(readFileSync(packageSheet, 'utf8'));
+export async function buildFontFiles(root: string, startFiles: Iterable<string>): Promise<FontFiles> {
+  const { sheet: packageSheet, fileDir } = fontPackage();
+  const slices = slicesOf(packageSheet);
   const texts = packageCodePoints(root);
+  const inPackage = (file: string): boolean => TEXT_FILE.test(file) && TEXT_SOURCES.some((dir) => file.startsWith(join(root, dir, '/')));
+  const startTexts = codePointsOf([...startFiles].filter(inPackage));
+  // the start's screens draw the platform's data too (its goods, shops, categories): a character of both is the platform's,
+  // so that those screens fetch one face beside the preloaded one, not two
   const platformTexts = new Set(
-    [...packageCodePoints(root, PLATFORM_TEXT_SOURCES)].filter((cp) => !texts.has(cp) && slices.some((s) => inRanges(cp, s.ranges))),
+    [...packageCodePoints(root, PLATFORM_TEXT_SOURCES)].filter((cp) => !startTexts.has(cp) && slices.some((s) => inRanges(cp, s.ranges))),
   );
+  const otherTexts = new Set([...texts].filter((cp) => !startTexts.has(cp) && !platformTexts.has(cp)));
   // controls draw nothing, yet a newline in a text node makes the browser fetch the face that claims it
   const taken = new Set([...texts, ...platformTexts, ...CONTROLS]);
   const files = new Map<string, Uint8Array | string>();
@@ -172,39 +230,54 @@ export async function buildFontFiles(root: string): Promise<FontFiles> {
     files.set(file, bytes);
     return file;
   };
-  const subset = await subsetFile('app-text', texts);
+  const startSubset = await subsetFile('start-text', startTexts);
+  const otherSubset = otherTexts.size ? await subsetFile('other-text', otherTexts) : null;
   const platformSubset = await subsetFile('platform-text', platformTexts);
   const rules: string[] = [];
-  for (const slice of slices) {
+  // a few of the package's slices claim the same Latin characters; the browser would take the last one's, so it keeps them
+  for (const slice of [...slices].reverse()) {
     const ranges = withoutCodePoints(slice.ranges, taken);
+    for (const [first, last] of slice.ranges) for (let cp = first; cp <= last; cp++) taken.add(cp);
     if (!ranges.length) continue;
     const bytes = readFileSync(join(fileDir, slice.file));
     const name = hashed(slice.file.replace(/\.woff2$/, ''), 'woff2', bytes);
     files.set(name, bytes);
-    rules.push(face(name, ranges));
+    rules.unshift(face(name, ranges));
   }
-  rules.push(face(platformSubset, rangesOf(platformTexts)), face(subset, rangesOf(texts)));
+  rules.push(face(platformSubset, rangesOf(platformTexts)), face(startSubset, rangesOf(startTexts)));
+  if (otherSubset) rules.push(face(otherSubset, rangesOf(otherTexts)));
   const sheet = `${rules.join('\n')}\n`;
   const sheetName = hashed('fonts', 'css', sheet);
   files.set(sheetName, sheet);
-  return { files, sheet: sheetName, subset, platformSubset };
+  return { files, sheet: sheetName, startSubset, otherSubset, platformSubset };
 }
 
-/** The link to the sheet and the preload of the subset, for the head of every built page. */
-export function fontTags(fonts: Pick<FontFiles, 'sheet' | 'subset'>): HtmlTagDescriptor[] {
+/** The link to the sheet and the preload of the start's subset, for the head of every built page. */
+export function fontTags(fonts: Pick<FontFiles, 'sheet' | 'startSubset'>): HtmlTagDescriptor[] {
   return [
-    { tag: 'link', attrs: { rel: 'preload', href: `/${fonts.subset}`, as: 'font', type: 'font/woff2', crossorigin: '' }, injectTo: 'head' },
+    { tag: 'link', attrs: { rel: 'preload', href: `/${fonts.startSubset}`, as: 'font', type: 'font/woff2', crossorigin: '' }, injectTo: 'head' },
     { tag: 'link', attrs: { rel: 'stylesheet', href: `/${fonts.sheet}` }, injectTo: 'head' },
   ];
 }
 
+/** The build's fonts: the sheet, its files, and the tags of every page's head. */
 export function appFonts(root: string): Plugin {
   let fonts: Promise<FontFiles> | null = null;
   return {
     name: 'brellow-app-fonts',
     apply: 'build',
     buildStart() {
-      fonts = buildFontFiles(root);
+      fonts = null;
+    },
+    buildEnd(error) {
+      if (error) return;
+      // the graph is whole only now; the pages' tags and the assets wait for it
+      const startFiles = filesLoadedBy(
+        START_PAGES.map((page) => join(root, page)),
+        (id) => this.getModuleInfo(id),
+      );
+      for (const page of START_PAGES) if (!startFiles.has(join(root, page))) this.error(`start page ${page} is not in the build`);
+      fonts = buildFontFiles(root, startFiles);
     },
     transformIndexHtml: {
       order: 'post',

@@ -1,5 +1,5 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { codeFromBanner, platformUrl, skipWelcome, waitForWindow, win, windowNames } from './shell.helpers';
+import { codeFromBanner, myTab, platformUrl, skipWelcome, waitForWindow, win, windowNames } from './shell.helpers';
 import { recordedLayoutShift, recordLayoutShifts } from './layout-shift';
 
 /**
@@ -7,26 +7,29 @@ import { recordedLayoutShift, recordLayoutShifts } from './layout-shift';
  * canvas and answers whether their pixels differ: with no Chinese font every
  * character is the same missing-glyph box.
  */
-function glyphsDiffer(target: Page | Frame): Promise<boolean> {
-  return target.evaluate(async () => {
-    const family = getComputedStyle(document.body).fontFamily;
-    const font = `32px ${family}`;
-    await document.fonts.load(font, '首页');
-    const draw = (text: string): string => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 40;
-      canvas.height = 40;
-      const ctx = canvas.getContext('2d')!;
-      ctx.font = font;
-      ctx.fillText(text, 2, 32);
-      return canvas.toDataURL();
-    };
-    return draw('首') !== draw('页');
-  });
+function glyphsDiffer(target: Page | Frame, [first, second]: [string, string] = ['首', '页']): Promise<boolean> {
+  return target.evaluate(
+    async ({ first, second }) => {
+      const family = getComputedStyle(document.body).fontFamily;
+      const font = `32px ${family}`;
+      await document.fonts.load(font, first + second);
+      const draw = (text: string): string => {
+        const canvas = document.createElement('canvas');
+        canvas.width = 40;
+        canvas.height = 40;
+        const ctx = canvas.getContext('2d')!;
+        ctx.font = font;
+        ctx.fillText(text, 2, 32);
+        return canvas.toDataURL();
+      };
+      return draw(first) !== draw(second);
+    },
+    { first, second },
+  );
 }
 
-async function pageFrame(page: Page, win: string): Promise<Frame> {
-  const handle = await page.$(`iframe[data-win="${win}"][data-frame=""]`);
+async function pageFrame(page: Page, win: string, name = ''): Promise<Frame> {
+  const handle = await page.$(`iframe[data-win="${win}"][data-frame="${name}"]`);
   const frame = await handle?.contentFrame();
   if (!frame) throw new Error(`no window ${win}`);
   return frame;
@@ -38,6 +41,30 @@ test.describe('Chinese text on a machine without a Chinese font', () => {
     await waitForWindow(page, 'root');
     expect(await glyphsDiffer(page)).toBe(true);
     expect(await glyphsDiffer(await pageFrame(page, 'root'))).toBe(true);
+  });
+
+  test('a launch to the home fetches only the preloaded face and the platform data’s; a tab past the start fetches the rest and draws it', async ({ page }) => {
+    const faces: string[] = [];
+    page.on('request', (request) => {
+      const face = /\/assets\/([a-z]+-text)-[\w-]+\.woff2$/.exec(request.url())?.[1];
+      if (face) faces.push(face);
+    });
+    await page.addInitScript(() => {
+      localStorage.setItem('brellow:welcomeTime', String(Date.now() + 86_400_000));
+      localStorage.setItem('brellow-phone:permissions', JSON.stringify({ location: true, storage: true, notification: true, camera: true }));
+    });
+    expect((await page.request.post(platformUrl('/__test/login'), { data: { userId: 2 } })).ok()).toBe(true);
+    await page.goto('/?platform=android');
+    await waitForWindow(page, 'index');
+    await expect(win(page, 'index', 'frame1').locator('#sellerList .seller-item').first()).toBeVisible();
+    await expect(win(page, 'index', 'frame2').locator('body')).not.toBeEmpty();
+    for (const frame of [page.mainFrame(), ...page.frames()]) await frame.evaluate(() => document.fonts.ready.then(() => undefined));
+    expect(new Set(faces)).toEqual(new Set(['start-text', 'platform-text']));
+
+    // "我的" writes "广阔市场，抢占先机", characters no screen of the start has
+    await myTab(page);
+    expect(await glyphsDiffer(await pageFrame(page, 'index', 'frame4'), ['阔', '占'])).toBe(true);
+    expect(faces).toContain('other-text');
   });
 
   test("a platform's own web page draws two characters apart", async ({ page }) => {

@@ -53,6 +53,30 @@ test.describe('home tab', () => {
     expect(await frame.locator('body').evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
   });
 
+  test('a picture ad is fetched only once its pop-up shows, and is drawn there', async ({ page }) => {
+    const fetched: string[] = [];
+    page.on('requestfinished', (request) => {
+      const name = /\/image\/home\/(pop\d)\.svg$/.exec(request.url())?.[1];
+      if (name) fetched.push(name);
+    });
+    const frame = await openHome(page);
+    await expect(frame.locator('#newUserRed')).toBeVisible();
+    await expect(frame.locator('#sellerList .seller-item').first()).toBeVisible();
+    expect(fetched).toEqual([]);
+    await frame.locator('#newUserRed .red-close').click();
+    for (const [index, name] of [
+      ['1', 'pop1'],
+      ['2', 'pop2'],
+    ] as const) {
+      const picture = frame.locator(`#popPictures [data-index="${index}"] img`);
+      await expect(picture).toBeVisible();
+      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      expect(fetched).toContain(name);
+      await frame.locator('#imageLayer .pop-close').click();
+    }
+    await expect(frame.locator('#imageLayer')).toBeHidden();
+  });
+
   test('a notice of the ticker opens and reads in the notice page; the outside banner opens in the link page', async ({ page }) => {
     const frame = await openHome(page);
     await closePopups(frame);

@@ -6,7 +6,7 @@ import { appFontSheet } from '../../src/http/app-fonts';
 import { makeDist, startServer, type TestServer } from '../helpers';
 
 const SHEET = '/assets/fonts-AbC12_-x.css';
-const HEAD = `<link rel="preload" href="/assets/app-text-Zz9.woff2" as="font" type="font/woff2" crossorigin=""><link rel="stylesheet" href="${SHEET}">`;
+const HEAD = `<link rel="preload" href="/assets/start-text-Zz9.woff2" as="font" type="font/woff2" crossorigin=""><link rel="stylesheet" href="${SHEET}">`;
 
 let dist: ReturnType<typeof makeDist>;
 let server: TestServer;
@@ -15,7 +15,7 @@ beforeAll(async () => {
   dist = makeDist({
     'engine/shell/index.html': `<html><head>${HEAD}</head><body></body></html>`,
     'html/zwm_list.html': `<html><head><script type="module" src="/assets/host-1.js"></script><link rel="stylesheet" href="/assets/host-1.css">${HEAD}</head><body></body></html>`,
-    [SHEET.slice(1)]: '@font-face{font-family:"Brellow Sans";src:url(/assets/app-text-Zz9.woff2) format("woff2")}',
+    [SHEET.slice(1)]: '@font-face{font-family:"Brellow Sans";src:url(/assets/start-text-Zz9.woff2) format("woff2")}',
   });
   server = await startServer({ distDir: dist.dist, testMode: true });
 });
@@ -43,7 +43,7 @@ describe("the platform's pages share the app's one font sheet", () => {
   it('keeps the sheet and the preloaded font of a takeaway host page at the app address, its own files under the base', async () => {
     const page = (await server.send('/wm/html/zwm_list.html')).text;
     expect(page).toContain(`<link rel="stylesheet" href="${server.origins.app}${SHEET}">`);
-    expect(page).toContain(`href="${server.origins.app}/assets/app-text-Zz9.woff2"`);
+    expect(page).toContain(`href="${server.origins.app}/assets/start-text-Zz9.woff2"`);
     expect(page).toContain('href="/wm/assets/host-1.css"');
     expect(page).toContain('src="/wm/assets/host-1.js"');
   });

@@ -15,10 +15,10 @@ export const BANNER: HomeCarousel = { align: 'center', loop: true, autoplayMs: 3
 export const AD: HomeCarousel = { align: 'start', loop: true, autoplayMs: 3000 };
 
 /** Puts the slides into the carousel `element` (a `.carousel` with a `.carousel-track` and `.carousel-dots`) and (re)starts it. */
-export function fillCarousel(element: HTMLElement, rows: readonly LinkedPicture[], options: HomeCarousel): void {
+export function fillCarousel(element: HTMLElement, rows: readonly LinkedPicture[], options: HomeCarousel, loading: 'eager' | 'lazy' = 'eager'): void {
   const track = element.querySelector('.carousel-track');
   if (!track) return;
-  setHtml(track, slides(rows));
+  setHtml(track, slides(rows, loading));
   // the slides show at once in their reserved place; the carousel's code comes after the first paint
   void loadCarousel().then(({ startCarousel }) => startCarousel(element, { ...options, dots: element.querySelector<HTMLElement>('.carousel-dots') }));
 }

@@ -38,7 +38,8 @@ export function controlsPart(state: HomeState, page: HomePage): ControlsPart {
       return false;
     }
     carousel.hidden = false;
-    fillCarousel(carousel, rows, AD);
+    // the red-packet ad sits below the first screen
+    fillCarousel(carousel, rows, AD, id === 'adRed' ? 'lazy' : 'eager');
     state[built] = 2;
     return true;
   };

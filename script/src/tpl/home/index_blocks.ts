@@ -2,8 +2,9 @@
 import { html, type SafeHtml } from '../html';
 import type { LinkedPicture, Notice, PopEntry, SlotRecord } from './index_types';
 
-export function slides(rows: readonly LinkedPicture[]): SafeHtml {
-  return html`${rows.map((row) => html`<div class="carousel-slide" data-link="${row.app_link}"><img src="${row.content}" alt=""></div>`)}`;
+/** `lazy` for a carousel below the first screen: its pictures come as it nears the view. */
+export function slides(rows: readonly LinkedPicture[], loading: 'eager' | 'lazy' = 'eager'): SafeHtml {
+  return html`${rows.map((row) => html`<div class="carousel-slide" data-link="${row.app_link}"><img src="${row.content}" alt="" loading="${loading}"></div>`)}`;
 }
 
 export function slotTabs(rows: readonly SlotRecord[]): SafeHtml {
@@ -25,7 +26,7 @@ export function tickerLines(rows: readonly Notice[]): SafeHtml {
 export function popPictures(entries: readonly PopEntry[]): SafeHtml {
   return html`${entries.map((entry, i) =>
     entry.type === 'ad' && entry.img
-      ? html`<div class="pop-picture" data-index="${i}" data-link="${entry.url ?? ''}" hidden><img src="${entry.img}" alt=""></div>`
+      ? html`<div class="pop-picture" data-index="${i}" data-link="${entry.url ?? ''}" hidden><img src="${entry.img}" alt="" loading="lazy"></div>`
       : '',
   )}`;
 }

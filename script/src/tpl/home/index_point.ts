@@ -9,7 +9,7 @@ function pointPrice(row: PointGoods): string {
 export function indexPoint(data: HomeData): SafeHtml {
   return html`${listOf(data.point_goods).map(
     (row) => html`<li class="goods-item goods-link" data-product-id="${row.id}">
-      <img src="${row.img}" alt="">
+      <img src="${row.img}" alt="" loading="lazy">
       <p class="goods-name">${row.name}</p>
       <p class="goods-price">${pointPrice(row)}</p>
       <span class="goods-btn">立即兑换</span>
