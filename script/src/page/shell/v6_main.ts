@@ -35,7 +35,7 @@ export const TABS: readonly Tab[] = [
   { title: '首页', icon: ['home_a.png', 'home_b.png'], frame: 'frame1', page: 'v6_index', bar: 'light' },
   { title: '分类', icon: ['cha_a.png', 'cha_b.png'], frame: 'frame2', page: '2', bar: 'dark' },
   // its title is not drawn (the icon is the button), yet names the tab to a screen reader
-  { title: '买单', icon: ['maidan.svg', 'maidan.svg'], frame: 'maidan_seller', page: 'v6_maidan_seller', pageParam: { qtype: 6 }, bar: 'dark' },
+  { title: '买单', icon: ['maidan.gif', 'maidan.gif'], frame: 'maidan_seller', page: 'v6_maidan_seller', pageParam: { qtype: 6 }, bar: 'dark' },
   { title: '购物车', icon: ['shop_a.png', 'shop_b.png'], frame: 'frame3', page: 'car', bar: 'dark' },
   { title: '我的', icon: ['me_a.png', 'me_b.png'], frame: 'frame4', page: 'v6_my', bar: 'light' },
 ];
