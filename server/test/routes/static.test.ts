@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { computeBuildId } from '../../src/http/package-build';
 import { settingsFromEnv } from '../../src/settings';
 import { makeDist, startServer, type TestServer } from '../helpers';
 
@@ -26,8 +27,8 @@ const FILES: Record<string, string> = {
   'html/long.html': `<p>${'长'.repeat(2000)}</p>`,
 };
 
-/** a served page without the platform's address the server writes into it */
-const bare = (html: string): string => html.replace(/<meta name="brellow-platform" content="[^"]*">/, '');
+/** a served page without the addresses the server writes into it */
+const bare = (html: string): string => html.replace(/<meta name="brellow-(platform|package)" content="[^"]*">/g, '');
 
 let dist: ReturnType<typeof makeDist>;
 let server: TestServer;
@@ -201,6 +202,84 @@ describe('static files', () => {
       // refused as a bad address or not found, never served
       expect([400, 404]).toContain((await plain.sendApp(path)).status);
     }
+  });
+});
+
+describe('the package under its build', () => {
+  const FOREVER = 'public, max-age=31536000, immutable';
+  let base: string;
+  beforeAll(async () => {
+    base = /<meta name="brellow-package" content="([^"]*)">/.exec((await plain.sendApp('/')).text)?.[1] ?? '';
+  });
+  const other = () => base.replace(/[0-9a-f]{16}/, (id) => (id.startsWith('0') ? '1' : '0') + id.slice(1));
+
+  it("names the build's base in the shell page alone, as the id of the files' content", async () => {
+    expect(base).toBe(`/package/${await computeBuildId(dist.dist)}/`);
+    expect((await plain.sendApp('/html/login.html')).text).not.toContain('brellow-package');
+  });
+
+  it.each([
+    ['a page', 'html/login.html', '<p>login</p>'],
+    ['a package file', 'config.xml', '<widget/>'],
+    ['a data file', 'res/cityList.json', '[]'],
+    ['a built file', 'assets/app.js', 'export {};'],
+  ])('serves %s under the current build for ever, under another build revalidated', async (_, path, text) => {
+    const current = await plain.sendApp(`${base}${path}`);
+    expect([current.status, current.headers['cache-control'], bare(current.text)]).toEqual([200, FOREVER, text]);
+    const older = await plain.sendApp(`${other()}${path}`);
+    expect([older.status, older.headers['cache-control'], bare(older.text)]).toEqual([200, path.startsWith('assets/') ? FOREVER : 'no-cache', text]);
+  });
+
+  it('keeps the shell page revalidated under any base', async () => {
+    const shell = await plain.sendApp(`${base}engine/shell/index.html`);
+    expect([shell.status, shell.headers['cache-control']]).toEqual([200, 'no-cache']);
+    expect((await plain.sendApp('/')).headers['cache-control']).toBe('no-cache');
+  });
+
+  it.each([
+    ['an id of another form', () => '/package/1234/html/login.html', 404],
+    ['an id in capitals', () => `${base.toUpperCase().replace('/PACKAGE/', '/package/')}html/login.html`, 404],
+    ['no path after the id', () => base.slice(0, -1), 404],
+    ['a missing file', () => `${base}assets/none.js`, 404],
+    ['the base itself, a folder', () => base, 403],
+  ])('answers %s %i', async (_, path, status) => {
+    expect((await plain.sendApp(path())).status).toBe(status);
+  });
+
+  it('answers a missing page with the page naming it', async () => {
+    const reply = await plain.sendApp(`${base}html/v6_nothing.html`);
+    expect([reply.status, /<body>(.*)<\/body>/.exec(reply.text)?.[1]]).toEqual([404, 'page not found: v6_nothing']);
+  });
+
+  it.each([
+    '../secret.txt',
+    '..%2Fsecret.txt',
+    'html/..%2F..%2Fsecret.txt',
+    '%2e%2e/%2e%2e/secret.txt',
+    '%2E%2E%2F%2E%2E%2F%2E%2E%2Fsecret.txt',
+    '..%5C..%5Csecret.txt',
+  ])('never serves a file outside dist: <base>%s', async (path) => {
+    const reply = await plain.sendApp(`${base}${path}`);
+    expect([400, 403, 404]).toContain(reply.status);
+    expect(reply.text).not.toContain('SECRET');
+  });
+
+  it('serves e2e test pages only in test mode', async () => {
+    expect(bare((await server.sendApp(`${base}tests/e2e/pages/stack.html`)).text)).toBe('<p>stack</p>');
+    for (const path of ['tests/e2e/pages/stack.html', 'html/..%2Ftests/e2e/pages/stack.html', '%2e%2e/%2e%2e/tests/e2e/pages/stack.html']) {
+      expect([400, 403, 404]).toContain((await plain.sendApp(`${base}${path}`)).status);
+    }
+  });
+});
+
+describe('the build id', () => {
+  it('follows the content and the names of the files, not their compressed siblings', async () => {
+    const made = [makeDist({ 'a.js': '1' }), makeDist({ 'a.js': '1', 'a.js.br': 'x', 'a.js.gz': 'y' }), makeDist({ 'a.js': '2' }), makeDist({ 'b.js': '1' })];
+    const [one, siblings, changed, renamed] = await Promise.all(made.map((m) => computeBuildId(m.dist)));
+    made.forEach((m) => m.cleanup());
+    expect(one).toMatch(/^[0-9a-f]{16}$/);
+    expect(siblings).toBe(one);
+    expect(new Set([one, changed, renamed]).size).toBe(3);
   });
 });
 
