@@ -65,8 +65,12 @@ async function fetchOk(fetchImpl: typeof fetch, path: string, cache: RequestCach
   return response;
 }
 
-export async function loadSettings(fetchImpl: typeof fetch, query: URLSearchParams): Promise<ShellSettings> {
-  const server = (await (await fetchOk(fetchImpl, bootPaths('/').settings)).json()) as ShellSettings;
+/** the meta in which the server hands the shell page its settings, as `/__settings` answers them */
+export const SETTINGS_META = 'brellow-settings';
+
+/** The settings the shell page carries (one round trip less at each launch), else the server's answer to `/__settings`. */
+export async function loadSettings(fetchImpl: typeof fetch, query: URLSearchParams, carried?: string | null): Promise<ShellSettings> {
+  const server = (carried ? JSON.parse(carried) : await (await fetchOk(fetchImpl, bootPaths('/').settings)).json()) as ShellSettings;
   return mergeSettings(server, query);
 }
 
@@ -98,7 +102,8 @@ export async function loadManifest(fetchImpl: typeof fetch, base: string): Promi
 /** The simulated plug-ins' sheet; without it they still work, unstyled. */
 export async function loadPluginSheet(fetchImpl: typeof fetch, url: string): Promise<string> {
   try {
-    return await (await fetchOk(fetchImpl, url)).text();
+    // a built file, named by its content: kept for good
+    return await (await fetchOk(fetchImpl, url, 'default')).text();
   } catch {
     return '';
   }

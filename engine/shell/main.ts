@@ -3,7 +3,7 @@ import './shell.css';
 import type { PageEndpoint, ShellHandshake } from './page-link';
 import { usePluginSheet } from '../plugins/draw';
 import pluginSheetUrl from '../plugins/plugins.css?url';
-import { loadManifest, loadModuleNames, loadPluginSheet, loadSettings, querySchemesOf, startPageOf, withEarlyAnswers } from './boot';
+import { SETTINGS_META, loadManifest, loadModuleNames, loadPluginSheet, loadSettings, querySchemesOf, startPageOf, withEarlyAnswers } from './boot';
 import { createControl } from './control';
 import { watchEdgeSwipe } from './edge-swipe';
 import { Host } from './host';
@@ -49,7 +49,7 @@ async function boot(): Promise<void> {
   const basePath = namedPackageBase(document, origin);
   const packageBase = origin + basePath;
   const [settings, manifest, moduleNames, pluginSheet] = await Promise.all([
-    loadSettings(bootFetch, query),
+    loadSettings(bootFetch, query, document.querySelector<HTMLMetaElement>(`meta[name="${SETTINGS_META}"]`)?.content),
     loadManifest(bootFetch, basePath),
     loadModuleNames(bootFetch, basePath),
     loadPluginSheet(fetchImpl, pluginSheetUrl),

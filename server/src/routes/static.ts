@@ -11,8 +11,9 @@ const SHELL_PAGE = '/engine/shell/index.html';
 const APP_PAGE = /^\/html\/(.+)\.html$/;
 /** the meta every page of the package finds its platform by (see script/src/main/app.ts) */
 export const PLATFORM_META = 'brellow-platform';
-/** the meta of the shell page naming the package's versioned base (see engine/shell/package-base.ts) */
+/** the metas of the shell page: the package's versioned base and the settings of /__settings (engine/shell/package-base.ts, boot.ts) */
 export const PACKAGE_META = 'brellow-package';
+export const SETTINGS_META = 'brellow-settings';
 
 // Vite names what it builds into assets/ by content: such a file never changes under its name.
 const HASHED = /^\/assets\//;
@@ -64,9 +65,7 @@ async function serveDist(c: Context<ServerEnv>, app: AppServices, files: BuiltFi
   const cache = (versioned?.id === buildId && !isShell) || HASHED.test(path) ? FOREVER : 'no-cache';
   if (extname(file).toLowerCase() === '.html') {
     const platformRoot = platformRootFor(new URL(c.req.url), app.ports);
-    const make = isShell
-      ? (html: string) => withMeta(withPlatform(html, platformRoot), PACKAGE_META, packageBase(buildId))
-      : (html: string) => withPlatform(html, platformRoot);
+    const make = isShell ? (html: string) => shellPage(withPlatform(html, platformRoot), app, buildId) : (html: string) => withPlatform(html, platformRoot);
     const page = await files.text(relative, platformRoot, make);
     if (page) return sendEncoded(c, page, { 'Cache-Control': cache });
   } else {
@@ -90,6 +89,11 @@ function fontSharing(c: Context<ServerEnv>, app: AppServices, file: string): Rec
 /** Tells the page where its platform is: the same host on the platform's port. */
 function withPlatform(html: string, platformRoot: string): string {
   return withMeta(html, PLATFORM_META, platformRoot);
+}
+
+/** The shell page, revalidated at each launch, carries what it starts from: the build's base and the settings. */
+function shellPage(html: string, app: AppServices, buildId: string): string {
+  return withMeta(withMeta(html, SETTINGS_META, JSON.stringify(app.settings)), PACKAGE_META, packageBase(buildId));
 }
 
 /** The meta `name` with `content`, first in the page's head. */

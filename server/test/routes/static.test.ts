@@ -28,7 +28,7 @@ const FILES: Record<string, string> = {
 };
 
 /** a served page without the addresses the server writes into it */
-const bare = (html: string): string => html.replace(/<meta name="brellow-(platform|package)" content="[^"]*">/g, '');
+const bare = (html: string): string => html.replace(/<meta name="brellow-(platform|package|settings)" content="[^"]*">/g, '');
 
 let dist: ReturnType<typeof makeDist>;
 let server: TestServer;
@@ -309,6 +309,18 @@ describe('/__settings', () => {
     const ios = settingsFromEnv({ BRELLOW_PLATFORM: 'ios' });
     const other = await startServer({ distDir: dist.dist, testMode: false, settings: ios });
     expect((await other.sendApp('/__settings')).json()).toMatchObject({ platform: 'ios', height: 812 });
+    await other.close();
+  });
+});
+
+describe('the shell page', () => {
+  it('carries the settings /__settings answers, so the shell starts without asking', async () => {
+    const ios = settingsFromEnv({ BRELLOW_PLATFORM: 'ios', BRELLOW_DEVICE_MODEL: 'iPhone "14"' });
+    const other = await startServer({ distDir: dist.dist, testMode: false, settings: ios });
+    const carried = /<meta name="brellow-settings" content="([^"]*)">/.exec((await other.sendApp('/')).text)?.[1] ?? '';
+    const decoded = carried.replace(/&#(\d+);/g, (_, code: string) => String.fromCharCode(Number(code)));
+    expect(JSON.parse(decoded)).toEqual((await other.sendApp('/__settings')).json());
+    expect(JSON.parse(decoded)).toMatchObject({ platform: 'ios', model: 'iPhone "14"' });
     await other.close();
   });
 });

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { JSDOM } from 'jsdom';
 import { describe, expect, it, vi } from 'vitest';
-import { bootPaths, mergeSettings, startPageOf, withEarlyAnswers } from '../../../../engine/shell/boot';
+import { bootPaths, loadSettings, mergeSettings, startPageOf, withEarlyAnswers } from '../../../../engine/shell/boot';
 import type { ShellSettings } from '../../../../engine/shell/settings';
 
 const server: ShellSettings = {
@@ -31,6 +31,17 @@ describe('shell settings', () => {
     ['platform=windows', server],
   ])('query "%s"', (query, expected) => {
     expect(mergeSettings(server, new URLSearchParams(query))).toEqual(expected);
+  });
+});
+
+describe('the settings the shell starts from', () => {
+  it('takes those the page carries without asking, else asks the server afresh; the address overrides either', async () => {
+    const fetched = vi.fn(() => Promise.resolve(Response.json(server)));
+    const query = new URLSearchParams('model=X');
+    expect(await loadSettings(fetched, query, JSON.stringify({ ...server, appId: 'carried' }))).toEqual({ ...server, appId: 'carried', model: 'X' });
+    expect(fetched).not.toHaveBeenCalled();
+    expect(await loadSettings(fetched, query, undefined)).toEqual({ ...server, model: 'X' });
+    expect(fetched).toHaveBeenCalledWith('/__settings', { cache: 'no-store' });
   });
 });
 
@@ -68,9 +79,11 @@ describe('the answers the shell page asked for early', () => {
     await expect(boot('/config.xml')).rejects.toThrow('Failed to fetch');
   });
 
+  const SETTINGS = '<meta name="brellow-settings" content="{}">';
   it.each([
     ['the base the server names', '<meta name="brellow-package" content="/package/0123456789abcdef/">', '/package/0123456789abcdef/'],
     ['no base named', '', '/'],
+    ['a page that carries the settings', `${SETTINGS}<meta name="brellow-package" content="/package/0123456789abcdef/">`, '/package/0123456789abcdef/'],
   ])('are the very requests the shell starts from, under %s', (_, meta, base) => {
     const page = readFileSync(resolve(import.meta.dirname, '../../../../engine/shell/index.html'), 'utf8')
       .replace('<head>', `<head>${meta}`)
@@ -86,12 +99,10 @@ describe('the answers the shell page asked for early', () => {
       },
     });
     const paths = bootPaths(base);
-    expect(Object.keys(dom.window.__brellowBoot ?? {})).toEqual([paths.settings, paths.manifest, paths.modules]);
-    // the settings afresh; the package's files as their base lets the browser keep them
-    expect(asked).toEqual([
-      [paths.settings, { cache: 'no-store' }],
-      [paths.manifest, undefined],
-      [paths.modules, undefined],
-    ]);
+    // the package's files as their base lets the browser keep them; the settings afresh, unless the page carries them
+    const settings: [string, RequestInit][] = meta.includes(SETTINGS) ? [] : [[paths.settings, { cache: 'no-store' }]];
+    const expected = [[paths.manifest, undefined], [paths.modules, undefined], ...settings];
+    expect(asked).toEqual(expected);
+    expect(Object.keys(dom.window.__brellowBoot ?? {})).toEqual(expected.map(([path]) => path));
   });
 });
