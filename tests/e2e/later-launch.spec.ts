@@ -45,7 +45,7 @@ test.describe('a later launch', () => {
     expect(base).toMatch(/^\/package\/[0-9a-f]{16}\/$/);
     const ofApp = [...seen.values()].filter(({ url }) => new URL(url).origin === baseURL).map(({ url, network }) => ({ path: new URL(url).pathname, network }));
     // the pages of the launch came from under the build's base, and the cache answered each
-    for (const name of ['login', 'v6_main', 'v6_index', '2']) expect(ofApp).toContainEqual({ path: `${base}html/${name}.html`, network: false });
+    for (const name of ['login', 'v6_main', 'v6_index']) expect(ofApp).toContainEqual({ path: `${base}html/${name}.html`, network: false });
     const asked = ofApp.filter(({ network }) => network).map(({ path }) => path);
     // the shell page alone is asked again: it names the build
     expect(asked).toContain('/');

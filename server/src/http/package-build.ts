@@ -31,10 +31,9 @@ async function filesUnder(root: string): Promise<string[]> {
 export async function computeBuildId(root: string): Promise<string> {
   const hash = createHash('sha256');
   for (const path of await filesUnder(root)) {
-    const content = createHash('sha256')
-      .update(await readFile(join(root, path)))
-      .digest();
-    hash.update(`${path}\0`).update(content);
+    // a file gone since the listing (a build under way) counts as empty: its next start names the new build
+    const bytes = await readFile(join(root, path)).catch(() => Buffer.alloc(0));
+    hash.update(`${path}\0`).update(createHash('sha256').update(bytes).digest());
   }
   return hash.digest('hex').slice(0, 16);
 }
