@@ -47,11 +47,10 @@ test.describe('a later launch', () => {
     // the pages of the launch came from under the build's base, and the cache answered each
     for (const name of ['login', 'v6_main', 'v6_index']) expect(ofApp).toContainEqual({ path: `${base}html/${name}.html`, network: false });
     const asked = ofApp.filter(({ network }) => network).map(({ path }) => path);
-    // the shell page alone is asked again: it names the build
+    // the shell page is asked again, as it names the build; and the pictures the platform's data names by their
+    // path from the root (/image/...), which names no build; nothing else: no page, manifest, module list, settings, tab icon
     expect(asked).toContain('/');
-    expect(
-      asked.filter((path) => path.startsWith(base) || path.startsWith('/assets/') || /^\/(__settings|config\.xml|module\.json|html\/)/.test(path)),
-    ).toEqual([]);
+    expect(asked.filter((path) => path !== '/' && !path.startsWith('/image/'))).toEqual([]);
     const frames = later.frames().map((frame) => frame.url());
     expect(frames.filter((url) => url.startsWith(`${baseURL}/html/`))).toEqual([]);
     await later.close();
