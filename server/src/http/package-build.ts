@@ -50,7 +50,16 @@ export function buildIdOf(root: string): Promise<string> {
   return id;
 }
 
-/** The package's base path for the build `id`, ending with "/". */
+/**
+ * The id of the package as served: the build's, and what the server writes
+ * into its pages (the platform's address), since a page kept for good keeps
+ * that too: the same build behind a platform on another port is another package.
+ */
+export function servedPackageId(buildId: string, written: string): string {
+  return createHash('sha256').update(`${buildId}\n${written}`).digest('hex').slice(0, 16);
+}
+
+/** The package's base path for the served package `id`, ending with "/". */
 export function packageBase(id: string): string {
   return `${PACKAGE_PREFIX}${id}/`;
 }

@@ -2,7 +2,7 @@ import { extname, join, sep } from 'node:path';
 import type { Context } from 'hono';
 import { html, text } from '../http/answer';
 import { type BuiltFiles, builtFilesOf, sendEncoded } from '../http/built-files';
-import { buildIdOf, packageBase, versionedPath } from '../http/package-build';
+import { buildIdOf, packageBase, servedPackageId, versionedPath } from '../http/package-build';
 import { escapeHtml } from '../http/reply';
 import { platformRootFor } from '../http/origins';
 import type { AppServices, HonoRoute, ServerEnv } from './types';
@@ -26,9 +26,10 @@ const FONT = /\.woff2?$/;
  * brotli and gzip siblings are sent where the browser takes them; a page,
  * whose platform address is written in here, is compressed once per address.
  * The package is served twice: at its own paths, revalidated on each use,
- * and under `/package/<build id>/`, which the shell opens it from: kept for
- * ever under the current build's id, revalidated under any other (a shell
- * of an older build still gets the current files).
+ * and under `/package/<id>/`, which the shell opens it from: kept for ever
+ * under the current id (of the build and the platform address its pages
+ * carry), revalidated under any other (a shell of an older build still
+ * gets the current files).
  */
 const staticRoute: HonoRoute = {
   name: 'static',
@@ -61,11 +62,14 @@ async function serveDist(c: Context<ServerEnv>, app: AppServices, files: BuiltFi
   if (!app.testMode && file.startsWith(join(files.root, 'tests') + sep)) return text(c, 'not found', 404);
   const relative = file.slice(files.root.length);
   const isShell = relative === SHELL_PAGE;
-  // the shell, which names the build, is asked again at every launch
-  const cache = (versioned?.id === buildId && !isShell) || HASHED.test(path) ? FOREVER : 'no-cache';
+  const platformRoot = platformRootFor(new URL(c.req.url), app.ports);
+  const current = versioned !== null && versioned.id === servedPackageId(buildId, platformRoot);
+  // the shell, which names the package, is asked again at every launch
+  const cache = (current && !isShell) || HASHED.test(path) ? FOREVER : 'no-cache';
   if (extname(file).toLowerCase() === '.html') {
-    const platformRoot = platformRootFor(new URL(c.req.url), app.ports);
-    const make = isShell ? (html: string) => shellPage(withPlatform(html, platformRoot), app, buildId) : (html: string) => withPlatform(html, platformRoot);
+    const make = isShell
+      ? (html: string) => shellPage(withPlatform(html, platformRoot), app, servedPackageId(buildId, platformRoot))
+      : (html: string) => withPlatform(html, platformRoot);
     const page = await files.text(relative, platformRoot, make);
     if (page) return sendEncoded(c, page, { 'Cache-Control': cache });
   } else {
@@ -91,9 +95,9 @@ function withPlatform(html: string, platformRoot: string): string {
   return withMeta(html, PLATFORM_META, platformRoot);
 }
 
-/** The shell page, revalidated at each launch, carries what it starts from: the build's base and the settings. */
-function shellPage(html: string, app: AppServices, buildId: string): string {
-  return withMeta(withMeta(html, SETTINGS_META, JSON.stringify(app.settings)), PACKAGE_META, packageBase(buildId));
+/** The shell page, revalidated at each launch, carries what it starts from: the package's base and the settings. */
+function shellPage(html: string, app: AppServices, packageId: string): string {
+  return withMeta(withMeta(html, SETTINGS_META, JSON.stringify(app.settings)), PACKAGE_META, packageBase(packageId));
 }
 
 /** The meta `name` with `content`, first in the page's head. */

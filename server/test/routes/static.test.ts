@@ -213,9 +213,19 @@ describe('the package under its build', () => {
   });
   const other = () => base.replace(/[0-9a-f]{16}/, (id) => (id.startsWith('0') ? '1' : '0') + id.slice(1));
 
-  it("names the build's base in the shell page alone, as the id of the files' content", async () => {
-    expect(base).toBe(`/package/${await computeBuildId(dist.dist)}/`);
+  const baseOf = async (of: TestServer, headers: Record<string, string> = {}) =>
+    /<meta name="brellow-package" content="([^"]*)">/.exec((await of.sendApp('/', { headers })).text)?.[1];
+
+  it('names the base in the shell page alone; another platform address its pages would carry is another base', async () => {
+    expect(base).toMatch(/^\/package\/[0-9a-f]{16}\/$/);
+    expect(await baseOf(plain)).toBe(base);
     expect((await plain.sendApp('/html/login.html')).text).not.toContain('brellow-package');
+    // a page kept for good keeps the platform's address written into it
+    const port = new URL(plain.origins.app).port;
+    expect(await baseOf(plain, { Host: `localhost:${port}` })).not.toBe(base);
+    const again = await startServer({ distDir: dist.dist, testMode: false });
+    expect(await baseOf(again)).not.toBe(base);
+    await again.close();
   });
 
   it.each([
