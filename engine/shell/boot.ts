@@ -1,5 +1,6 @@
 /** What the shell needs before it can draw the phone and open the start page. */
 import type { SystemType } from '../api/engine';
+import { inPackage } from './package-base';
 import type { ShellSettings } from './settings';
 
 /** Used for a platform asked for in the address when the server's defaults are for the other one. */
@@ -30,8 +31,15 @@ declare global {
   }
 }
 
-/** What the shell asks for before it can start; `engine/shell/index.html` sends the same requests early. */
-export const BOOT_PATHS = ['/__settings', '/config.xml', '/module.json'] as const;
+/**
+ * What the shell asks for before it can start, for the package at the base
+ * path `base`; `engine/shell/index.html` sends the same requests early. The
+ * settings are the server's, asked afresh; the manifest and the module list
+ * are files of the package, kept as long as their base is.
+ */
+export function bootPaths(base: string): { settings: string; manifest: string; modules: string } {
+  return { settings: '/__settings', manifest: `${base}config.xml`, modules: `${base}module.json` };
+}
 
 /**
  * A fetch that first hands out, once each, the answers the shell page asked
@@ -51,23 +59,27 @@ export function withEarlyAnswers(early: Partial<Record<string, Promise<Response>
   };
 }
 
-async function fetchOk(fetchImpl: typeof fetch, path: string): Promise<Response> {
-  const response = await fetchImpl(path, { cache: 'no-store' });
+async function fetchOk(fetchImpl: typeof fetch, path: string, cache: RequestCache = 'no-store'): Promise<Response> {
+  const response = await fetchImpl(path, { cache });
   if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
   return response;
 }
 
-export async function loadSettings(fetchImpl: typeof fetch, query: URLSearchParams): Promise<ShellSettings> {
-  const server = (await (await fetchOk(fetchImpl, '/__settings')).json()) as ShellSettings;
+/** the meta in which the server hands the shell page its settings, as `/__settings` answers them */
+export const SETTINGS_META = 'brellow-settings';
+
+/** The settings the shell page carries (one round trip less at each launch), else the server's answer to `/__settings`. */
+export async function loadSettings(fetchImpl: typeof fetch, query: URLSearchParams, carried?: string | null): Promise<ShellSettings> {
+  const server = (carried ? JSON.parse(carried) : await (await fetchOk(fetchImpl, bootPaths('/').settings)).json()) as ShellSettings;
   return mergeSettings(server, query);
 }
 
-/** The start page's address from the manifest's `<content src>`, relative to the site root. */
-export function startPageOf(manifestXml: string, origin: string): string {
+/** The start page's address from the manifest's `<content src>`, in the package at `base` (absolute, ending with "/"). */
+export function startPageOf(manifestXml: string, base: string): string {
   const doc = new DOMParser().parseFromString(manifestXml, 'application/xml');
   const src = doc.querySelector('widget > content')?.getAttribute('src');
   if (doc.documentElement.nodeName !== 'widget' || !src) throw new Error('config.xml: no <content src> in <widget>');
-  return new URL(src, origin + '/').href;
+  return inPackage(src, base);
 }
 
 /** The URL schemes of other apps that the manifest lets the app ask about (`querySchemes`). */
@@ -80,22 +92,26 @@ export function querySchemesOf(manifestXml: string): string[] {
     .filter((scheme) => scheme !== '');
 }
 
-export async function loadManifest(fetchImpl: typeof fetch): Promise<string> {
-  return (await fetchOk(fetchImpl, '/config.xml')).text();
+/** A package file as its base keeps it: from the browser's cache while the base is a build's own. */
+const PACKAGE_FILE: RequestCache = 'default';
+
+export async function loadManifest(fetchImpl: typeof fetch, base: string): Promise<string> {
+  return (await fetchOk(fetchImpl, bootPaths(base).manifest, PACKAGE_FILE)).text();
 }
 
 /** The simulated plug-ins' sheet; without it they still work, unstyled. */
 export async function loadPluginSheet(fetchImpl: typeof fetch, url: string): Promise<string> {
   try {
-    return await (await fetchOk(fetchImpl, url)).text();
+    // a built file, named by its content: kept for good
+    return await (await fetchOk(fetchImpl, url, 'default')).text();
   } catch {
     return '';
   }
 }
 
 /** The names of the native modules the app is packaged with (`module.json`). */
-export async function loadModuleNames(fetchImpl: typeof fetch): Promise<Set<string>> {
-  const list = (await (await fetchOk(fetchImpl, '/module.json')).json()) as unknown;
+export async function loadModuleNames(fetchImpl: typeof fetch, base: string): Promise<Set<string>> {
+  const list = (await (await fetchOk(fetchImpl, bootPaths(base).modules, PACKAGE_FILE)).json()) as unknown;
   if (!Array.isArray(list)) throw new Error('module.json: not a list of modules');
   return new Set(list.map((entry: { name?: unknown }) => String(entry?.name ?? '')));
 }

@@ -2,6 +2,7 @@
 import type { FrameGroupFrame, Params, Rect, ScrollOptions } from '../api/engine';
 import type { PageEndpoint, PageItem } from './page-link';
 import type { Inbox } from './inbox';
+import { inPackage } from './package-base';
 
 export interface Page {
   readonly win: Win;
@@ -58,9 +59,13 @@ const CROSS_ORIGIN_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-
 // the app's own pages keep their origin (storage, the engine) but, like every frame, never navigate the shell
 const APP_PAGE_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads';
 
-/** Page addresses: relative ones are under /html/; only http(s) is loaded, so no script address reaches an iframe. */
-export function resolvePageUrl(url: string, origin: string): string {
-  const resolved = new URL(url, origin + '/html/');
+/**
+ * Page addresses, in the package at `base` (absolute, ending with "/"): relative
+ * ones are under its html/, paths from the root are its files; only http(s) is
+ * loaded, so no script address reaches an iframe.
+ */
+export function resolvePageUrl(url: string, base: string): string {
+  const resolved = new URL(inPackage(url, base, 'html/'));
   if (resolved.protocol !== 'http:' && resolved.protocol !== 'https:') throw new Error(`Unsupported page address: ${url}`);
   return resolved.href;
 }

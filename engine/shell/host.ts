@@ -17,6 +17,8 @@ export interface HostOptions {
   settings: ShellSettings;
   /** the app's own origin: its pages are the ones the shell links */
   origin: string;
+  /** the app's package, which page addresses resolve in: absolute, ending with "/" (engine/shell/package-base.ts) */
+  packageBase: string;
   /** the origin of the platform's server web pages, whose bridge messages the shell takes */
   platformOrigin: string;
   startUrl: string;
@@ -69,7 +71,7 @@ export class Host implements ShellHandshake {
   }
 
   resolve(url: string): string {
-    return resolvePageUrl(url, this.options.origin);
+    return resolvePageUrl(url, this.options.packageBase);
   }
 
   // ---- pages

@@ -3,11 +3,12 @@ import './shell.css';
 import type { PageEndpoint, ShellHandshake } from './page-link';
 import { usePluginSheet } from '../plugins/draw';
 import pluginSheetUrl from '../plugins/plugins.css?url';
-import { loadManifest, loadModuleNames, loadPluginSheet, loadSettings, querySchemesOf, startPageOf, withEarlyAnswers } from './boot';
+import { SETTINGS_META, loadManifest, loadModuleNames, loadPluginSheet, loadSettings, querySchemesOf, startPageOf, withEarlyAnswers } from './boot';
 import { createControl } from './control';
 import { watchEdgeSwipe } from './edge-swipe';
 import { Host } from './host';
 import { Overlays } from './overlays';
+import { namedPackageBase } from './package-base';
 import { createPhone } from './phone';
 import { platformOrigin } from './platform';
 import { createPlugins } from './plugins';
@@ -45,14 +46,16 @@ async function boot(): Promise<void> {
   const query = new URLSearchParams(location.search);
   const fetchImpl: typeof fetch = (input, init) => fetch(input, init);
   const bootFetch = withEarlyAnswers(window.__brellowBoot, fetchImpl);
+  const basePath = namedPackageBase(document, origin);
+  const packageBase = origin + basePath;
   const [settings, manifest, moduleNames, pluginSheet] = await Promise.all([
-    loadSettings(bootFetch, query),
-    loadManifest(bootFetch),
-    loadModuleNames(bootFetch),
+    loadSettings(bootFetch, query, document.querySelector<HTMLMetaElement>(`meta[name="${SETTINGS_META}"]`)?.content),
+    loadManifest(bootFetch, basePath),
+    loadModuleNames(bootFetch, basePath),
     loadPluginSheet(fetchImpl, pluginSheetUrl),
   ]);
   usePluginSheet(pluginSheet);
-  const startUrl = startOverride(query, origin) ?? startPageOf(manifest, origin);
+  const startUrl = startOverride(query, origin) ?? startPageOf(manifest, packageBase);
   document.documentElement.dataset.platform = settings.platform;
   const screen = createScreen(document.body, settings);
 
@@ -81,7 +84,7 @@ async function boot(): Promise<void> {
     files,
     storage,
     raiseEngineEvent: (name, value) => host?.broadcast(name, value),
-    origin: origin + '/',
+    origin: packageBase,
     platform: platform + '/',
     isAppInstalled(app) {
       let installed = false;
@@ -96,6 +99,7 @@ async function boot(): Promise<void> {
     windows: screen.windows,
     settings,
     origin,
+    packageBase,
     platformOrigin: platform,
     startUrl,
     // only the modules the app is packaged with can be required

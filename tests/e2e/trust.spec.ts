@@ -235,6 +235,8 @@ test.describe('markup and pages aimed at the API', () => {
     await waitForWindow(page, 'notice_info');
     const notice = win(page, 'notice_info');
     await expect(notice.locator('.notice-content')).toContainText('恭喜中奖');
+    const noticePath = await (await frameOf(page, 'notice_info')).evaluate(() => location.pathname);
+    expect(noticePath).toMatch(/\/html\/notice_info\.html$/);
     await expect(notice.locator('.notice-content form, .notice-content button')).toHaveCount(0);
 
     await notice.locator('a.away').click();
@@ -247,7 +249,7 @@ test.describe('markup and pages aimed at the API', () => {
 
     expect(page.url()).toBe(shellUrl);
     expect(page.context().pages()).toHaveLength(1);
-    expect(await (await frameOf(page, 'notice_info')).evaluate(() => location.pathname)).toBe('/html/notice_info.html');
+    expect(await (await frameOf(page, 'notice_info')).evaluate(() => location.pathname)).toBe(noticePath);
     expect(await sessionUser(page)).toBe(user.id);
     expect((await account(page)).wechat_num).toBe('mine');
   });

@@ -26,9 +26,11 @@ export const LOADING_FRAME_MS = 120;
 
 const WIDGET = 'widget://';
 
-/** Package files are served from the app's root. */
+/** A package file, in the package this page was opened from: the folder its html/ lies in. */
 function packageAddress(path: string): string {
-  return path.startsWith(WIDGET) ? `/${path.slice(WIDGET.length)}` : path;
+  if (!path.startsWith(WIDGET)) return path;
+  const at = location.pathname.lastIndexOf('/html/');
+  return `${at < 0 ? '/' : location.pathname.slice(0, at + 1)}${path.slice(WIDGET.length)}`;
 }
 
 /** The pull frame for a pull of `pulled` px towards `distance`: 1 at the start, 8 from the trigger on. */

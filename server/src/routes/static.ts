@@ -2,6 +2,7 @@ import { extname, join, sep } from 'node:path';
 import type { Context } from 'hono';
 import { html, text } from '../http/answer';
 import { type BuiltFiles, builtFilesOf, sendEncoded } from '../http/built-files';
+import { buildIdOf, packageBase, servedPackageId, versionedPath } from '../http/package-build';
 import { escapeHtml } from '../http/reply';
 import { platformRootFor } from '../http/origins';
 import type { AppServices, HonoRoute, ServerEnv } from './types';
@@ -10,6 +11,9 @@ const SHELL_PAGE = '/engine/shell/index.html';
 const APP_PAGE = /^\/html\/(.+)\.html$/;
 /** the meta every page of the package finds its platform by (see script/src/main/app.ts) */
 export const PLATFORM_META = 'brellow-platform';
+/** the metas of the shell page: the package's versioned base and the settings of /__settings (engine/shell/package-base.ts, boot.ts) */
+export const PACKAGE_META = 'brellow-package';
+export const SETTINGS_META = 'brellow-settings';
 
 // Vite names what it builds into assets/ by content: such a file never changes under its name.
 const HASHED = /^\/assets\//;
@@ -21,6 +25,11 @@ const FONT = /\.woff2?$/;
  * route, so it also answers every unknown address with 404. The build's
  * brotli and gzip siblings are sent where the browser takes them; a page,
  * whose platform address is written in here, is compressed once per address.
+ * The package is served twice: at its own paths, revalidated on each use,
+ * and under `/package/<id>/`, which the shell opens it from: kept for ever
+ * under the current id (of the build and the platform address its pages
+ * carry), revalidated under any other (a shell of an older build still
+ * gets the current files).
  */
 const staticRoute: HonoRoute = {
   name: 'static',
@@ -28,34 +37,44 @@ const staticRoute: HonoRoute = {
   origin: 'app',
   register(hono, app) {
     const files = builtFilesOf(app.distDir);
-    hono.all('*', (c) => serveDist(c, app, files));
+    const buildId = buildIdOf(files.root);
+    hono.all('*', async (c) => serveDist(c, app, files, await buildId));
   },
 };
 
 export default staticRoute;
 
-async function serveDist(c: Context<ServerEnv>, app: AppServices, files: BuiltFiles): Promise<Response> {
+async function serveDist(c: Context<ServerEnv>, app: AppServices, files: BuiltFiles, buildId: string): Promise<Response> {
   if (c.req.method !== 'GET' && c.req.method !== 'HEAD') return text(c, 'method not allowed', 405, { Allow: 'GET, HEAD' });
+  const pathname = new URL(c.req.url).pathname;
+  const versioned = versionedPath(pathname);
   let path: string;
   try {
-    path = decodeURIComponent(new URL(c.req.url).pathname);
+    path = decodeURIComponent(versioned?.path ?? pathname);
   } catch {
     return text(c, 'bad path', 400);
   }
   if (path.includes('\0')) return text(c, 'bad path', 400);
-  if (path === '/') path = SHELL_PAGE;
+  if (path === '/' && !versioned) path = SHELL_PAGE;
   const file = files.pathOf(path);
   if (file === null) return text(c, 'forbidden', 403);
   // judged on the resolved file, so no spelling of the path reaches the test pages
   if (!app.testMode && file.startsWith(join(files.root, 'tests') + sep)) return text(c, 'not found', 404);
   const relative = file.slice(files.root.length);
+  const isShell = relative === SHELL_PAGE;
+  const platformRoot = platformRootFor(new URL(c.req.url), app.ports);
+  const current = versioned !== null && versioned.id === servedPackageId(buildId, platformRoot);
+  // the shell, which names the package, is asked again at every launch
+  const cache = (current && !isShell) || HASHED.test(path) ? FOREVER : 'no-cache';
   if (extname(file).toLowerCase() === '.html') {
-    const platformRoot = platformRootFor(new URL(c.req.url), app.ports);
-    const page = await files.text(relative, platformRoot, (html) => withPlatform(html, platformRoot));
-    if (page) return sendEncoded(c, page, { 'Cache-Control': 'no-cache' });
+    const make = isShell
+      ? (html: string) => shellPage(withPlatform(html, platformRoot), app, servedPackageId(buildId, platformRoot))
+      : (html: string) => withPlatform(html, platformRoot);
+    const page = await files.text(relative, platformRoot, make);
+    if (page) return sendEncoded(c, page, { 'Cache-Control': cache });
   } else {
     const found = await files.file(relative);
-    if (found) return sendEncoded(c, found, { 'Cache-Control': HASHED.test(path) ? FOREVER : 'no-cache', ...fontSharing(c, app, file) });
+    if (found) return sendEncoded(c, found, { 'Cache-Control': cache, ...fontSharing(c, app, file) });
   }
   const pageName = APP_PAGE.exec(path)?.[1];
   return pageName === undefined ? text(c, 'not found', 404) : html(c, notFoundPage(pageName), 404);
@@ -73,7 +92,17 @@ function fontSharing(c: Context<ServerEnv>, app: AppServices, file: string): Rec
 
 /** Tells the page where its platform is: the same host on the platform's port. */
 function withPlatform(html: string, platformRoot: string): string {
-  const meta = `<meta name="${PLATFORM_META}" content="${escapeHtml(platformRoot)}">`;
+  return withMeta(html, PLATFORM_META, platformRoot);
+}
+
+/** The shell page, revalidated at each launch, carries what it starts from: the package's base and the settings. */
+function shellPage(html: string, app: AppServices, packageId: string): string {
+  return withMeta(withMeta(html, SETTINGS_META, JSON.stringify(app.settings)), PACKAGE_META, packageBase(packageId));
+}
+
+/** The meta `name` with `content`, first in the page's head. */
+function withMeta(html: string, name: string, content: string): string {
+  const meta = `<meta name="${name}" content="${escapeHtml(content)}">`;
   const head = /<head[^>]*>/i.exec(html);
   if (!head) return meta + html;
   const at = head.index + head[0].length;

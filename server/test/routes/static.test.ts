@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { computeBuildId } from '../../src/http/package-build';
 import { settingsFromEnv } from '../../src/settings';
 import { makeDist, startServer, type TestServer } from '../helpers';
 
@@ -26,8 +27,8 @@ const FILES: Record<string, string> = {
   'html/long.html': `<p>${'长'.repeat(2000)}</p>`,
 };
 
-/** a served page without the platform's address the server writes into it */
-const bare = (html: string): string => html.replace(/<meta name="brellow-platform" content="[^"]*">/, '');
+/** a served page without the addresses the server writes into it */
+const bare = (html: string): string => html.replace(/<meta name="brellow-(platform|package|settings)" content="[^"]*">/g, '');
 
 let dist: ReturnType<typeof makeDist>;
 let server: TestServer;
@@ -204,6 +205,94 @@ describe('static files', () => {
   });
 });
 
+describe('the package under its build', () => {
+  const FOREVER = 'public, max-age=31536000, immutable';
+  let base: string;
+  beforeAll(async () => {
+    base = /<meta name="brellow-package" content="([^"]*)">/.exec((await plain.sendApp('/')).text)?.[1] ?? '';
+  });
+  const other = () => base.replace(/[0-9a-f]{16}/, (id) => (id.startsWith('0') ? '1' : '0') + id.slice(1));
+
+  const baseOf = async (of: TestServer, headers: Record<string, string> = {}) =>
+    /<meta name="brellow-package" content="([^"]*)">/.exec((await of.sendApp('/', { headers })).text)?.[1];
+
+  it('names the base in the shell page alone; another platform address its pages would carry is another base', async () => {
+    expect(base).toMatch(/^\/package\/[0-9a-f]{16}\/$/);
+    expect(await baseOf(plain)).toBe(base);
+    expect((await plain.sendApp('/html/login.html')).text).not.toContain('brellow-package');
+    // a page kept for good keeps the platform's address written into it
+    const port = new URL(plain.origins.app).port;
+    expect(await baseOf(plain, { Host: `localhost:${port}` })).not.toBe(base);
+    const again = await startServer({ distDir: dist.dist, testMode: false });
+    expect(await baseOf(again)).not.toBe(base);
+    await again.close();
+  });
+
+  it.each([
+    ['a page', 'html/login.html', '<p>login</p>'],
+    ['a package file', 'config.xml', '<widget/>'],
+    ['a data file', 'res/cityList.json', '[]'],
+    ['a built file', 'assets/app.js', 'export {};'],
+  ])('serves %s under the current build for ever, under another build revalidated', async (_, path, text) => {
+    const current = await plain.sendApp(`${base}${path}`);
+    expect([current.status, current.headers['cache-control'], bare(current.text)]).toEqual([200, FOREVER, text]);
+    const older = await plain.sendApp(`${other()}${path}`);
+    expect([older.status, older.headers['cache-control'], bare(older.text)]).toEqual([200, path.startsWith('assets/') ? FOREVER : 'no-cache', text]);
+  });
+
+  it('keeps the shell page revalidated under any base', async () => {
+    const shell = await plain.sendApp(`${base}engine/shell/index.html`);
+    expect([shell.status, shell.headers['cache-control']]).toEqual([200, 'no-cache']);
+    expect((await plain.sendApp('/')).headers['cache-control']).toBe('no-cache');
+  });
+
+  it.each([
+    ['an id of another form', () => '/package/1234/html/login.html', 404],
+    ['an id in capitals', () => `${base.toUpperCase().replace('/PACKAGE/', '/package/')}html/login.html`, 404],
+    ['no path after the id', () => base.slice(0, -1), 404],
+    ['a missing file', () => `${base}assets/none.js`, 404],
+    ['the base itself, a folder', () => base, 403],
+  ])('answers %s %i', async (_, path, status) => {
+    expect((await plain.sendApp(path())).status).toBe(status);
+  });
+
+  it('answers a missing page with the page naming it', async () => {
+    const reply = await plain.sendApp(`${base}html/v6_nothing.html`);
+    expect([reply.status, /<body>(.*)<\/body>/.exec(reply.text)?.[1]]).toEqual([404, 'page not found: v6_nothing']);
+  });
+
+  it.each([
+    '../secret.txt',
+    '..%2Fsecret.txt',
+    'html/..%2F..%2Fsecret.txt',
+    '%2e%2e/%2e%2e/secret.txt',
+    '%2E%2E%2F%2E%2E%2F%2E%2E%2Fsecret.txt',
+    '..%5C..%5Csecret.txt',
+  ])('never serves a file outside dist: <base>%s', async (path) => {
+    const reply = await plain.sendApp(`${base}${path}`);
+    expect([400, 403, 404]).toContain(reply.status);
+    expect(reply.text).not.toContain('SECRET');
+  });
+
+  it('serves e2e test pages only in test mode', async () => {
+    expect(bare((await server.sendApp(`${base}tests/e2e/pages/stack.html`)).text)).toBe('<p>stack</p>');
+    for (const path of ['tests/e2e/pages/stack.html', 'html/..%2Ftests/e2e/pages/stack.html', '%2e%2e/%2e%2e/tests/e2e/pages/stack.html']) {
+      expect([400, 403, 404]).toContain((await plain.sendApp(`${base}${path}`)).status);
+    }
+  });
+});
+
+describe('the build id', () => {
+  it('follows the content and the names of the files, not their compressed siblings', async () => {
+    const made = [makeDist({ 'a.js': '1' }), makeDist({ 'a.js': '1', 'a.js.br': 'x', 'a.js.gz': 'y' }), makeDist({ 'a.js': '2' }), makeDist({ 'b.js': '1' })];
+    const [one, siblings, changed, renamed] = await Promise.all(made.map((m) => computeBuildId(m.dist)));
+    made.forEach((m) => m.cleanup());
+    expect(one).toMatch(/^[0-9a-f]{16}$/);
+    expect(siblings).toBe(one);
+    expect(new Set([one, changed, renamed]).size).toBe(3);
+  });
+});
+
 describe('page not found', () => {
   it('answers a missing app page with a 404 html page naming it', async () => {
     const reply = await plain.sendApp('/html/v6_nothing.html');
@@ -230,6 +319,18 @@ describe('/__settings', () => {
     const ios = settingsFromEnv({ BRELLOW_PLATFORM: 'ios' });
     const other = await startServer({ distDir: dist.dist, testMode: false, settings: ios });
     expect((await other.sendApp('/__settings')).json()).toMatchObject({ platform: 'ios', height: 812 });
+    await other.close();
+  });
+});
+
+describe('the shell page', () => {
+  it('carries the settings /__settings answers, so the shell starts without asking', async () => {
+    const ios = settingsFromEnv({ BRELLOW_PLATFORM: 'ios', BRELLOW_DEVICE_MODEL: 'iPhone "14"' });
+    const other = await startServer({ distDir: dist.dist, testMode: false, settings: ios });
+    const carried = /<meta name="brellow-settings" content="([^"]*)">/.exec((await other.sendApp('/')).text)?.[1] ?? '';
+    const decoded = carried.replace(/&#(\d+);/g, (_, code: string) => String.fromCharCode(Number(code)));
+    expect(JSON.parse(decoded)).toEqual((await other.sendApp('/__settings')).json());
+    expect(JSON.parse(decoded)).toMatchObject({ platform: 'ios', model: 'iPhone "14"' });
     await other.close();
   });
 });

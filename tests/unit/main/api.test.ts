@@ -124,6 +124,20 @@ describe('refreshHeader', () => {
     document.dispatchEvent(new MouseEvent('mouseup', { bubbles: true }));
   });
 
+  it('takes the frames from the package the page was opened from', () => {
+    const address = location.pathname;
+    history.replaceState(null, '', '/package/0123456789abcdef/html/v6_my.html');
+    try {
+      refreshHeader(vi.fn());
+      press();
+      moveTo(1);
+      expect(frame()).toBe('/package/0123456789abcdef/ico-img/1.png');
+      document.dispatchEvent(new MouseEvent('mouseup', { bubbles: true }));
+    } finally {
+      history.replaceState(null, '', address);
+    }
+  });
+
   it('while loading it loops the frames 8, 7, 6, 5 until the header rests', () => {
     refreshHeader(vi.fn());
     pull(120);

@@ -34,13 +34,14 @@ const services = {
   dialogs: { confirm: (_options: unknown, callback?: (result: DialogResult) => void) => (confirmCallback = callback) },
 } as unknown as LinkDeps['services'];
 
-function makeHost(platform: ShellSettings['platform'] = 'android') {
+function makeHost(platform: ShellSettings['platform'] = 'android', packageBase = 'http://localhost:3000/') {
   document.body.innerHTML = '<div id="windows"></div>';
   const onClosed = vi.fn();
   const host = new Host({
     windows: document.getElementById('windows')!,
     settings: { ...settings, platform },
     origin: 'http://localhost:3000',
+    packageBase,
     platformOrigin: 'http://localhost:3001',
     startUrl: 'http://localhost:3000/html/login.html',
     deps: { services, overlays: new Overlays(), plugin: () => null },
@@ -128,6 +129,26 @@ describe('Host', () => {
     expect(fresh.name).not.toBe(iframeOf('root').name);
     expect(host.attach(fresh, first, fakePage().endpoint)).toBeNull();
     expect(host.attach(fresh, fresh.name, fakePage().endpoint)).not.toBeNull();
+  });
+
+  it("opens the package's pages under its base, linked as the app's own; other addresses as named", () => {
+    const { host } = makeHost('android', 'http://localhost:3000/package/0123456789abcdef/');
+    host.start();
+    const root = load(host, 'root');
+    root.link.openWin({ name: 'b', url: 'b.html' });
+    root.link.openWin({ name: 'c', url: '/html/c.html' });
+    root.link.openWin({ name: 'server', url: 'http://localhost:3001/index.php?controller=x&action=y' });
+    root.link.openFrame({ name: 'f', url: '../res/f.html' });
+    root.link.openFrameGroup({ name: 'g', frames: [{ name: 'g0', url: 'g0.html' }] }, () => undefined);
+    const src = (win: string, frame?: string) => iframeOf(win, frame).getAttribute('src');
+    expect([src('b'), src('c'), src('server'), src('root', 'f'), src('root', 'g0')]).toEqual([
+      'http://localhost:3000/package/0123456789abcdef/html/b.html',
+      'http://localhost:3000/package/0123456789abcdef/html/c.html',
+      'http://localhost:3001/index.php?controller=x&action=y',
+      'http://localhost:3000/package/0123456789abcdef/res/f.html',
+      'http://localhost:3000/package/0123456789abcdef/html/g0.html',
+    ]);
+    expect([iframeOf('b').hasAttribute('name'), iframeOf('server').hasAttribute('name')]).toEqual([true, false]);
   });
 
   it('spends a token at its first use and takes it off the frame; a page of another origin gets none', () => {

@@ -1,0 +1,58 @@
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { openMainAs, win } from './shell.helpers';
+
+interface Seen {
+  url: string;
+  /** answered by the server (a revalidation too), not by the browser's cache */
+  network: boolean;
+}
+
+/** Every request the page and its frames send, and whether the network answered it, as the browser's protocol reports them. */
+async function watchRequests(page: Page): Promise<{ seen: Map<string, Seen>; cdp: CDPSession }> {
+  const cdp = await page.context().newCDPSession(page);
+  const seen = new Map<string, Seen>();
+  cdp.on('Network.requestWillBeSent', ({ requestId, request }) => seen.set(requestId, { url: request.url, network: false }));
+  cdp.on('Network.responseReceived', ({ requestId, response }) => {
+    const request = seen.get(requestId);
+    if (request) request.network = !response.fromDiskCache && !response.fromPrefetchCache && !response.fromServiceWorker;
+  });
+  // the memory cache answers after the response event, or without one
+  cdp.on('Network.requestServedFromCache', ({ requestId }) => {
+    const request = seen.get(requestId);
+    if (request) request.network = false;
+  });
+  await cdp.send('Network.enable');
+  return { seen, cdp };
+}
+
+async function homeRowsDrawn(page: Page): Promise<void> {
+  const home = win(page, 'index', 'frame1');
+  await expect(home.locator('#ziying li').first()).toBeAttached({ timeout: 20_000 });
+  await expect(home.locator('#sellerList li').first()).toBeAttached({ timeout: 20_000 });
+}
+
+test.describe('a later launch', () => {
+  test("asks the network for none of the package's files: the pages, the manifest, the module list, the settings", async ({ page, baseURL }) => {
+    await openMainAs(page, 2);
+    await homeRowsDrawn(page);
+
+    const later = await page.context().newPage();
+    const { seen } = await watchRequests(later);
+    await later.goto('/?platform=android');
+    await homeRowsDrawn(later);
+
+    const base = await later.evaluate(() => document.querySelector<HTMLMetaElement>('meta[name="brellow-package"]')?.content ?? '');
+    expect(base).toMatch(/^\/package\/[0-9a-f]{16}\/$/);
+    const ofApp = [...seen.values()].filter(({ url }) => new URL(url).origin === baseURL).map(({ url, network }) => ({ path: new URL(url).pathname, network }));
+    // the pages of the launch came from under the build's base, and the cache answered each
+    for (const name of ['login', 'v6_main', 'v6_index']) expect(ofApp).toContainEqual({ path: `${base}html/${name}.html`, network: false });
+    const asked = ofApp.filter(({ network }) => network).map(({ path }) => path);
+    // the shell page is asked again, as it names the build; and the pictures the platform's data names by their
+    // path from the root (/image/...), which names no build; nothing else: no page, manifest, module list, settings, tab icon
+    expect(asked).toContain('/');
+    expect(asked.filter((path) => path !== '/' && !path.startsWith('/image/'))).toEqual([]);
+    const frames = later.frames().map((frame) => frame.url());
+    expect(frames.filter((url) => url.startsWith(`${baseURL}/html/`))).toEqual([]);
+    await later.close();
+  });
+});
