@@ -8,6 +8,7 @@
 import EmblaCarousel, { type EmblaCarouselType } from 'embla-carousel';
 import './carousel.css';
 import { glide, stopGlide, translateOf } from './carouselGlide';
+import { joinBeat } from './beat';
 import { isShown, whileShown } from './frameShown';
 
 export interface CarouselOptions {
@@ -39,12 +40,13 @@ function mark(carousel: EmblaCarouselType, dots: HTMLElement | null | undefined)
 }
 
 /**
- * Advances `carousel` every `delay` ms while its page is on the screen, and
- * again `delay` ms after the user lets go. Each advance is a jump the track
- * then glides through on the compositor. Answers the stop.
+ * Advances `carousel` every `delay` ms while its page is on the screen, on
+ * the page's beat, and again from a beat `delay` ms after the user lets go.
+ * Each advance is a jump the track then glides through on the compositor.
+ * Answers the stop.
  */
 function autoplay(carousel: EmblaCarouselType, viewport: HTMLElement, track: HTMLElement, delay: number): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let leave: (() => void) | undefined;
   const slides = carousel.slideNodes();
   const advance = (): void => {
     const before = carousel.selectedScrollSnap();
@@ -56,24 +58,23 @@ function autoplay(carousel: EmblaCarouselType, viewport: HTMLElement, track: HTM
     const engine = carousel.internalEngine();
     glide(viewport, track, slides, from, translateOf(track), engine.options.loop ? engine.limit.length : 0);
   };
+  const rest = (): void => {
+    leave?.();
+    leave = undefined;
+  };
   const schedule = (): void => {
-    clearTimeout(timer);
-    timer = isShown()
-      ? setTimeout(() => {
-          advance();
-          schedule();
-        }, delay)
-      : undefined;
+    rest();
+    if (isShown()) leave = joinBeat(delay, advance);
   };
   carousel.on('pointerDown', () => {
-    clearTimeout(timer);
+    rest();
     stopGlide(track, slides);
   });
   carousel.on('pointerUp', schedule);
-  const unwatch = whileShown((shown) => (shown ? schedule() : clearTimeout(timer)));
+  const unwatch = whileShown((shown) => (shown ? schedule() : rest()));
   schedule();
   return () => {
-    clearTimeout(timer);
+    rest();
     unwatch();
   };
 }

@@ -5,8 +5,8 @@
  * the page's thread does no work while a banner moves. Embla's own frames
  * are left for the user's swipes.
  */
-
-export const GLIDE_MS = 450;
+// as long as the ticker's step: moves of the page's beat end in the same frames
+import { MOVE_MS } from './beat';
 
 /** The track's translation along x, as Embla writes it (`translate3d(-321.5px,0px,0px)`); 0 when unset. */
 export function translateOf(element: HTMLElement): number {
@@ -55,7 +55,7 @@ export function glide(viewport: HTMLElement, track: HTMLElement, slides: readonl
   // the slides are measured where the jump put them, before the glide moves them
   const view = viewport.getBoundingClientRect();
   const boxes = slides.map((slide) => ({ slide, shifted: translateOf(slide), left: slide.getBoundingClientRect().left - view.left, width: slide.offsetWidth }));
-  track.animate([{ transform: at(start), easing: 'ease-in' }, { transform: at(half), offset: 0.5, easing: 'ease-out' }, { transform: at(to) }], GLIDE_MS);
+  track.animate([{ transform: at(start), easing: 'ease-in' }, { transform: at(half), offset: 0.5, easing: 'ease-out' }, { transform: at(to) }], MOVE_MS);
   if (loopSize <= 0) return;
   for (const { slide, shifted, left, width } of boxes) {
     const box = { left: left - to - shifted, width };
@@ -69,7 +69,7 @@ export function glide(viewport: HTMLElement, track: HTMLElement, slides: readonl
         { transform: at(second), offset: 0.5 },
         { transform: at(second), offset: 1 },
       ],
-      GLIDE_MS,
+      MOVE_MS,
     );
   }
 }

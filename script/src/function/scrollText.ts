@@ -4,14 +4,15 @@
  * last row the copy comes in from below, so the first notice follows the
  * last without a gap.
  */
+import { joinBeat, MOVE_MS } from './beat';
 import { isShown, whileShown } from './frameShown';
 
 const ROW_HEIGHT = 43;
 const STEP_MS = 3000;
 // a transform moves on the compositor: the page's thread lays nothing out while a notice slides
-const MOVE = 'transform 600ms ease';
+const MOVE = `transform ${MOVE_MS}ms ease`;
 
-let timer: ReturnType<typeof setInterval> | undefined;
+let leave: (() => void) | undefined;
 let unwatch: (() => void) | undefined;
 
 /** Where the list stands, in px below the box's top. */
@@ -29,8 +30,8 @@ function place(list: HTMLElement, top: number, animate: boolean): void {
 
 /** Starts the ticker over the rows the list holds now; a second start replaces the first. It moves only while the page is shown. */
 export function initTextScroll(): void {
-  clearInterval(timer);
-  timer = undefined;
+  leave?.();
+  leave = undefined;
   unwatch?.();
   unwatch = undefined;
   const news = document.querySelector<HTMLElement>('.news_li');
@@ -53,9 +54,10 @@ export function initTextScroll(): void {
       [front, back] = [back, front];
     }
   };
+  // on the page's beat: a notice moves in the same frames as the carousels' slides
   const run = (shown: boolean): void => {
-    clearInterval(timer);
-    timer = shown ? setInterval(step, STEP_MS) : undefined;
+    leave?.();
+    leave = shown ? joinBeat(STEP_MS, step) : undefined;
   };
   unwatch = whileShown(run);
   run(isShown());

@@ -50,10 +50,13 @@ describe('the carousel advancing on its own', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     embla.made.length = 0;
+    // a page of its own each time: the carousels of the test before are not on its beat
+    vi.resetModules();
   });
   afterEach(() => vi.useRealTimers());
 
   const start = async (slides: number, loop = true) => {
+    (await import('@engine/client/index')).installEngine(rec);
     const { startCarousel } = await import('../../../script/src/function/carousel');
     const element = viewport(slides);
     startCarousel(element, { loop, autoplayMs: 3000, dots: element.querySelector<HTMLElement>('.dots') });
