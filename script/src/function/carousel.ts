@@ -7,7 +7,7 @@
  */
 import EmblaCarousel, { type EmblaCarouselType } from 'embla-carousel';
 import './carousel.css';
-import { glide, stopGlide, translateOf } from './carouselGlide';
+import { glide, slideLayout, stopGlide, translateOf, type SlideLayout } from './carouselGlide';
 import { joinBeat } from './beat';
 import { isShown, whileShown } from './frameShown';
 
@@ -48,15 +48,22 @@ function mark(carousel: EmblaCarouselType, dots: HTMLElement | null | undefined)
 function autoplay(carousel: EmblaCarouselType, viewport: HTMLElement, track: HTMLElement, delay: number): () => void {
   let leave: (() => void) | undefined;
   const slides = carousel.slideNodes();
+  const loop = carousel.internalEngine().options.loop;
+  // measured before a jump, while the page's layout is still clean, and kept until a slide or the view changes size:
+  // an advance then forces no layout of the page
+  let layout: SlideLayout | undefined;
+  const remeasure = (): void => (layout = undefined);
+  carousel.on('resize', remeasure);
+  carousel.on('reInit', remeasure);
   const advance = (): void => {
     const before = carousel.selectedScrollSnap();
     const from = translateOf(track);
+    if (loop) layout ??= slideLayout(viewport, slides, from);
     // Embla draws a jump at once, in this step: the glide starts before the browser paints it
     if (carousel.canScrollNext()) carousel.scrollNext(true);
     else carousel.scrollTo(0, true);
     if (carousel.selectedScrollSnap() === before) return;
-    const engine = carousel.internalEngine();
-    glide(viewport, track, slides, from, translateOf(track), engine.options.loop ? engine.limit.length : 0);
+    glide(viewport, track, slides, from, translateOf(track), loop ? carousel.internalEngine().limit.length : 0, layout);
   };
   const rest = (): void => {
     leave?.();

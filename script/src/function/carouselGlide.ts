@@ -40,28 +40,52 @@ export function loopShiftOf(slide: SlideBox, track: number, loopSize: number, vi
 
 const at = (x: number): string => `translate3d(${x}px,0px,0px)`;
 
+/** Where the slides lie, as the copies are placed: each slide's box with the track at 0 and the slide unshifted, and the view's width. */
+export interface SlideLayout {
+  viewWidth: number;
+  boxes: SlideBox[];
+}
+
+/** Measures the slides with the track standing at `track`. What it answers holds until the slides or the view change size. */
+export function slideLayout(viewport: HTMLElement, slides: readonly HTMLElement[], track: number): SlideLayout {
+  const view = viewport.getBoundingClientRect();
+  return {
+    viewWidth: view.width,
+    boxes: slides.map((slide) => ({ left: slide.getBoundingClientRect().left - view.left - track - translateOf(slide), width: slide.offsetWidth })),
+  };
+}
+
 /**
  * Glides `track` to its translation `to` from one step before it; in an
  * endless carousel each slide shows, in each half of the glide, the copy the
  * view needs then (only the two slides met at the middle are in view when
  * the copies change). Without the Web Animations API the jump stands.
+ * Given the slides' `layout`, it reads nothing of the page's layout.
  */
-export function glide(viewport: HTMLElement, track: HTMLElement, slides: readonly HTMLElement[], from: number, to: number, loopSize: number): void {
+export function glide(
+  viewport: HTMLElement,
+  track: HTMLElement,
+  slides: readonly HTMLElement[],
+  from: number,
+  to: number,
+  loopSize: number,
+  layout?: SlideLayout,
+): void {
   if (typeof track.animate !== 'function') return;
   const step = stepOf(from, to, loopSize);
   if (Math.abs(step) < 0.5) return;
   const start = to - step;
   const half = to - step / 2;
   // the slides are measured where the jump put them, before the glide moves them
-  const view = viewport.getBoundingClientRect();
-  const boxes = slides.map((slide) => ({ slide, shifted: translateOf(slide), left: slide.getBoundingClientRect().left - view.left, width: slide.offsetWidth }));
+  const { viewWidth, boxes } = loopSize > 0 ? (layout ?? slideLayout(viewport, slides, to)) : { viewWidth: 0, boxes: [] };
   track.animate([{ transform: at(start), easing: 'ease-in' }, { transform: at(half), offset: 0.5, easing: 'ease-out' }, { transform: at(to) }], MOVE_MS);
-  if (loopSize <= 0) return;
-  for (const { slide, shifted, left, width } of boxes) {
-    const box = { left: left - to - shifted, width };
-    const first = loopShiftOf(box, (start + half) / 2, loopSize, view.width);
-    const second = loopShiftOf(box, (half + to) / 2, loopSize, view.width);
-    if (first === shifted && second === shifted) continue;
+  slides.forEach((slide, i) => {
+    const box = boxes[i];
+    if (!box) return;
+    const shifted = translateOf(slide);
+    const first = loopShiftOf(box, (start + half) / 2, loopSize, viewWidth);
+    const second = loopShiftOf(box, (half + to) / 2, loopSize, viewWidth);
+    if (first === shifted && second === shifted) return;
     slide.animate(
       [
         { transform: at(first), offset: 0 },
@@ -71,7 +95,7 @@ export function glide(viewport: HTMLElement, track: HTMLElement, slides: readonl
       ],
       MOVE_MS,
     );
-  }
+  });
 }
 
 /** A touch ends any glide: the carousel stands where it jumped to, under the finger. */

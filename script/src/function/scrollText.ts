@@ -20,12 +20,14 @@ export function rowOffset(list: HTMLElement): number {
   return Number(/translateY\((-?[\d.]+)px\)/.exec(list.style.transform)?.[1] ?? 0);
 }
 
-function place(list: HTMLElement, top: number, animate: boolean): void {
+function place(list: HTMLElement, top: number, animate: boolean, settle = false): void {
+  // on a layer of its own for good: a step neither repaints the box nor ends with a repaint as its move ends
+  list.style.willChange = 'transform';
   list.style.transition = animate ? MOVE : 'none';
   list.style.top = '0px';
   list.style.transform = `translateY(${top}px)`;
-  // lay the jump out before any animation starts from it
-  if (!animate) void list.offsetHeight;
+  // lay the jump out at once only when a slide starts from it in the same step
+  if (settle) void list.offsetHeight;
 }
 
 /** Starts the ticker over the rows the list holds now; a second start replaces the first. It moves only while the page is shown. */
@@ -46,10 +48,12 @@ export function initTextScroll(): void {
   let front = news;
   let back = swap;
   const step = (): void => {
-    place(back, ROW_HEIGHT, false);
     const top = rowOffset(front);
+    const wraps = Math.abs(top) === height - ROW_HEIGHT;
+    // the copy waits below the box, and comes in after the last row
+    place(back, ROW_HEIGHT, false, wraps);
     place(front, top - ROW_HEIGHT, true);
-    if (Math.abs(top) === height - ROW_HEIGHT) {
+    if (wraps) {
       place(back, 0, true);
       [front, back] = [back, front];
     }
