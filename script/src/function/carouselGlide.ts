@@ -86,6 +86,8 @@ export function glide(
     const first = loopShiftOf(box, (start + half) / 2, loopSize, viewWidth);
     const second = loopShiftOf(box, (half + to) / 2, loopSize, viewWidth);
     if (first === shifted && second === shifted) return;
+    // a slide moved once keeps its layer: its next moves, and their ends, repaint nothing
+    slide.style.willChange = 'transform';
     slide.animate(
       [
         { transform: at(first), offset: 0 },
