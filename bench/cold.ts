@@ -26,8 +26,8 @@ export const COLD_BUDGET = {
 const THROTTLE = { latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
 const CPU_RATE = 4;
 const SHIFT_WINDOW_MS = 5000;
-const IDLE_WINDOW_MS = 10_000;
-const SETTLE_MS = 8000;
+export const IDLE_WINDOW_MS = 10_000;
+export const SETTLE_MS = 8000;
 
 /** Pages opened as the start page, whose own frame's shift is measured. */
 const SHIFT_PAGES = ['v6_my', 'withdraw', 'v6_phone_recharge', 'v6_maidan_seller', 'zwm_index', 'balance', 'v6_index'];
@@ -67,7 +67,7 @@ export async function homeFrame(page: Page): Promise<Frame> {
 }
 
 /** A launch of the shell, and the ms from its request to a usable home, as the page recorded it. */
-async function launchToHome(context: BrowserContext, origins: Origins): Promise<{ ms: number; page: Page; cdp: CDPSession }> {
+export async function launchToHome(context: BrowserContext, origins: Origins): Promise<{ ms: number; page: Page; cdp: CDPSession }> {
   const page = await context.newPage();
   const cdp = await throttled(context, page);
   await page.goto(`${origins.app}/?platform=android`);
@@ -76,7 +76,7 @@ async function launchToHome(context: BrowserContext, origins: Origins): Promise<
   return { ms: Number(await usable.jsonValue()), page, cdp };
 }
 
-async function busyMs(cdp: CDPSession, windowMs: number): Promise<number> {
+export async function busyMs(cdp: CDPSession, windowMs: number): Promise<number> {
   const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
   const before = await taskSeconds();
   await new Promise((done) => setTimeout(done, windowMs));

@@ -24,6 +24,7 @@ import { measureCold } from './cold';
 import { measureLighthouse } from './lighthouse';
 import { measureServer } from './server';
 import { traceStart } from './trace';
+import { traceIdle } from './idle';
 import type { BenchResult } from '../tests/e2e/pages/bench-root';
 import type { RowsResult } from '../tests/e2e/pages/bench-rows';
 import { recordedLayoutShift, recordLayoutShifts } from '../tests/e2e/layout-shift';
@@ -200,12 +201,15 @@ async function withServerAndBrowser<T>(run: (browser: Browser, origins: Origins)
   });
 }
 
-async function main(part: 'all' | 'sizes' | 'server' | 'cold' | 'lighthouse' | 'trace'): Promise<void> {
+async function main(part: 'all' | 'sizes' | 'server' | 'cold' | 'lighthouse' | 'trace' | 'idle'): Promise<void> {
   const over: string[] = [];
   const check: Check = (passed, what) => passed || over.push(what);
   if (part === 'trace') {
     const at = process.argv.indexOf('--trace-out');
     await withServerAndBrowser((browser, origins) => traceStart(browser, origins, at > 0 ? process.argv[at + 1] : undefined));
+  } else if (part === 'idle') {
+    const at = process.argv.indexOf('--runs');
+    await withServerAndBrowser((browser, origins) => traceIdle(browser, origins, at > 0 ? Number(process.argv[at + 1]) : 1));
   } else if (part === 'sizes') {
     checkSizes(check, false);
   } else if (part === 'server') {
@@ -255,5 +259,5 @@ async function main(part: 'all' | 'sizes' | 'server' | 'cold' | 'lighthouse' | '
   }
 }
 
-const PARTS = ['sizes', 'server', 'cold', 'lighthouse', 'trace'] as const;
+const PARTS = ['sizes', 'server', 'cold', 'lighthouse', 'trace', 'idle'] as const;
 await main(PARTS.find((part) => process.argv.includes(`--${part}`)) ?? 'all');

@@ -1,4 +1,5 @@
 /** The phone drawn on the shell page: screen, status bar, layers, and the controls beside it. */
+import { startClock } from './clock';
 import type { ShellSettings } from './settings';
 
 export interface Screen {
@@ -25,10 +26,6 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, pa
   return node;
 }
 
-function clockText(now: Date): string {
-  return `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`;
-}
-
 export function createScreen(root: HTMLElement, settings: ShellSettings): Screen {
   const shell = el('div', 'shell', root);
   const phone = el('div', `phone phone-${settings.platform}`, shell);
@@ -47,9 +44,7 @@ export function createScreen(root: HTMLElement, settings: ShellSettings): Screen
   const statusBar = el('div', 'statusbar dark', screen);
   statusBar.style.height = `${settings.safeArea.top}px`;
   const clock = el('span', 'clock', statusBar);
-  const tick = () => (clock.textContent = clockText(new Date()));
-  tick();
-  setInterval(tick, 1000);
+  startClock(clock);
 
   if (settings.safeArea.bottom > 0) {
     const indicator = el('div', 'home-indicator', screen);

@@ -11,10 +11,20 @@ const SAMPLE_COLOURS: readonly [Colours, ...Colours[]] = [
 
 export const SAMPLE_COUNT = SAMPLE_COLOURS.length;
 
-function toBlob(canvas: HTMLCanvasElement, type: string, quality: number): Promise<Blob> {
-  return new Promise((resolve, reject) => {
-    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('图片导出失败'))), type, quality);
-  });
+/**
+ * Encodes at once. The browser runs `canvas.toBlob` in the page's idle time
+ * and waits seconds for it when none comes, as on a phone screen that draws
+ * nothing while it waits: a picture would reach its page late, or after its
+ * page gave up.
+ */
+export function encodeCanvas(canvas: HTMLCanvasElement, type: string, quality: number): Blob {
+  const url = canvas.toDataURL(type, quality);
+  const comma = url.indexOf(',');
+  if (!url.startsWith(`data:${type};base64,`) || comma < 0) throw new Error('图片导出失败');
+  const text = atob(url.slice(comma + 1));
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return new Blob([bytes], { type });
 }
 
 function context(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
@@ -40,7 +50,7 @@ export async function samplePicture(doc: Document, index: number): Promise<Blob>
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
   ctx.fillText(String(index + 1), 600, 450);
-  return toBlob(canvas, 'image/png', 1);
+  return encodeCanvas(canvas, 'image/png', 1);
 }
 
 function loadImage(doc: Document, blob: Blob): Promise<HTMLImageElement> {
@@ -78,5 +88,5 @@ export async function scalePicture(
   ctx.fillStyle = '#ffffff';
   ctx.fillRect(0, 0, size.width, size.height);
   ctx.drawImage(img, 0, 0, size.width, size.height);
-  return toBlob(canvas, options.type, Math.min(100, Math.max(1, options.quality)) / 100);
+  return encodeCanvas(canvas, options.type, Math.min(100, Math.max(1, options.quality)) / 100);
 }

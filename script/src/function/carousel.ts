@@ -7,7 +7,8 @@
  */
 import EmblaCarousel, { type EmblaCarouselType } from 'embla-carousel';
 import './carousel.css';
-import { glide, stopGlide, translateOf } from './carouselGlide';
+import { glide, slideLayout, stopGlide, translateOf, type SlideLayout } from './carouselGlide';
+import { joinBeat } from './beat';
 import { isShown, whileShown } from './frameShown';
 
 export interface CarouselOptions {
@@ -39,41 +40,48 @@ function mark(carousel: EmblaCarouselType, dots: HTMLElement | null | undefined)
 }
 
 /**
- * Advances `carousel` every `delay` ms while its page is on the screen, and
- * again `delay` ms after the user lets go. Each advance is a jump the track
- * then glides through on the compositor. Answers the stop.
+ * Advances `carousel` every `delay` ms while its page is on the screen, on
+ * the page's beat, and again from a beat `delay` ms after the user lets go.
+ * Each advance is a jump the track then glides through on the compositor.
+ * Answers the stop.
  */
 function autoplay(carousel: EmblaCarouselType, viewport: HTMLElement, track: HTMLElement, delay: number): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let leave: (() => void) | undefined;
   const slides = carousel.slideNodes();
+  const loop = carousel.internalEngine().options.loop;
+  // measured before a jump, while the page's layout is still clean, and kept until a slide or the view changes size:
+  // an advance then forces no layout of the page
+  let layout: SlideLayout | undefined;
+  const remeasure = (): void => (layout = undefined);
+  carousel.on('resize', remeasure);
+  carousel.on('reInit', remeasure);
   const advance = (): void => {
     const before = carousel.selectedScrollSnap();
     const from = translateOf(track);
+    if (loop) layout ??= slideLayout(viewport, slides, from);
     // Embla draws a jump at once, in this step: the glide starts before the browser paints it
     if (carousel.canScrollNext()) carousel.scrollNext(true);
     else carousel.scrollTo(0, true);
     if (carousel.selectedScrollSnap() === before) return;
-    const engine = carousel.internalEngine();
-    glide(viewport, track, slides, from, translateOf(track), engine.options.loop ? engine.limit.length : 0);
+    glide(viewport, track, slides, from, translateOf(track), loop ? carousel.internalEngine().limit.length : 0, layout);
+  };
+  const rest = (): void => {
+    leave?.();
+    leave = undefined;
   };
   const schedule = (): void => {
-    clearTimeout(timer);
-    timer = isShown()
-      ? setTimeout(() => {
-          advance();
-          schedule();
-        }, delay)
-      : undefined;
+    rest();
+    if (isShown()) leave = joinBeat(delay, advance);
   };
   carousel.on('pointerDown', () => {
-    clearTimeout(timer);
+    rest();
     stopGlide(track, slides);
   });
   carousel.on('pointerUp', schedule);
-  const unwatch = whileShown((shown) => (shown ? schedule() : clearTimeout(timer)));
+  const unwatch = whileShown((shown) => (shown ? schedule() : rest()));
   schedule();
   return () => {
-    clearTimeout(timer);
+    rest();
     unwatch();
   };
 }

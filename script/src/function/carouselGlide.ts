@@ -5,8 +5,8 @@
  * the page's thread does no work while a banner moves. Embla's own frames
  * are left for the user's swipes.
  */
-
-export const GLIDE_MS = 450;
+// as long as the ticker's step: moves of the page's beat end in the same frames
+import { MOVE_MS } from './beat';
 
 /** The track's translation along x, as Embla writes it (`translate3d(-321.5px,0px,0px)`); 0 when unset. */
 export function translateOf(element: HTMLElement): number {
@@ -40,28 +40,54 @@ export function loopShiftOf(slide: SlideBox, track: number, loopSize: number, vi
 
 const at = (x: number): string => `translate3d(${x}px,0px,0px)`;
 
+/** Where the slides lie, as the copies are placed: each slide's box with the track at 0 and the slide unshifted, and the view's width. */
+export interface SlideLayout {
+  viewWidth: number;
+  boxes: SlideBox[];
+}
+
+/** Measures the slides with the track standing at `track`. What it answers holds until the slides or the view change size. */
+export function slideLayout(viewport: HTMLElement, slides: readonly HTMLElement[], track: number): SlideLayout {
+  const view = viewport.getBoundingClientRect();
+  return {
+    viewWidth: view.width,
+    boxes: slides.map((slide) => ({ left: slide.getBoundingClientRect().left - view.left - track - translateOf(slide), width: slide.offsetWidth })),
+  };
+}
+
 /**
  * Glides `track` to its translation `to` from one step before it; in an
  * endless carousel each slide shows, in each half of the glide, the copy the
  * view needs then (only the two slides met at the middle are in view when
  * the copies change). Without the Web Animations API the jump stands.
+ * Given the slides' `layout`, it reads nothing of the page's layout.
  */
-export function glide(viewport: HTMLElement, track: HTMLElement, slides: readonly HTMLElement[], from: number, to: number, loopSize: number): void {
+export function glide(
+  viewport: HTMLElement,
+  track: HTMLElement,
+  slides: readonly HTMLElement[],
+  from: number,
+  to: number,
+  loopSize: number,
+  layout?: SlideLayout,
+): void {
   if (typeof track.animate !== 'function') return;
   const step = stepOf(from, to, loopSize);
   if (Math.abs(step) < 0.5) return;
   const start = to - step;
   const half = to - step / 2;
   // the slides are measured where the jump put them, before the glide moves them
-  const view = viewport.getBoundingClientRect();
-  const boxes = slides.map((slide) => ({ slide, shifted: translateOf(slide), left: slide.getBoundingClientRect().left - view.left, width: slide.offsetWidth }));
-  track.animate([{ transform: at(start), easing: 'ease-in' }, { transform: at(half), offset: 0.5, easing: 'ease-out' }, { transform: at(to) }], GLIDE_MS);
-  if (loopSize <= 0) return;
-  for (const { slide, shifted, left, width } of boxes) {
-    const box = { left: left - to - shifted, width };
-    const first = loopShiftOf(box, (start + half) / 2, loopSize, view.width);
-    const second = loopShiftOf(box, (half + to) / 2, loopSize, view.width);
-    if (first === shifted && second === shifted) continue;
+  const { viewWidth, boxes } = loopSize > 0 ? (layout ?? slideLayout(viewport, slides, to)) : { viewWidth: 0, boxes: [] };
+  track.animate([{ transform: at(start), easing: 'ease-in' }, { transform: at(half), offset: 0.5, easing: 'ease-out' }, { transform: at(to) }], MOVE_MS);
+  slides.forEach((slide, i) => {
+    const box = boxes[i];
+    if (!box) return;
+    const shifted = translateOf(slide);
+    const first = loopShiftOf(box, (start + half) / 2, loopSize, viewWidth);
+    const second = loopShiftOf(box, (half + to) / 2, loopSize, viewWidth);
+    if (first === shifted && second === shifted) return;
+    // a slide moved once keeps its layer: its next moves, and their ends, repaint nothing
+    slide.style.willChange = 'transform';
     slide.animate(
       [
         { transform: at(first), offset: 0 },
@@ -69,9 +95,9 @@ export function glide(viewport: HTMLElement, track: HTMLElement, slides: readonl
         { transform: at(second), offset: 0.5 },
         { transform: at(second), offset: 1 },
       ],
-      GLIDE_MS,
+      MOVE_MS,
     );
-  }
+  });
 }
 
 /** A touch ends any glide: the carousel stands where it jumped to, under the finger. */

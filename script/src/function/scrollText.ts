@@ -4,14 +4,15 @@
  * last row the copy comes in from below, so the first notice follows the
  * last without a gap.
  */
+import { joinBeat, MOVE_MS } from './beat';
 import { isShown, whileShown } from './frameShown';
 
 const ROW_HEIGHT = 43;
 const STEP_MS = 3000;
 // a transform moves on the compositor: the page's thread lays nothing out while a notice slides
-const MOVE = 'transform 600ms ease';
+const MOVE = `transform ${MOVE_MS}ms ease`;
 
-let timer: ReturnType<typeof setInterval> | undefined;
+let leave: (() => void) | undefined;
 let unwatch: (() => void) | undefined;
 
 /** Where the list stands, in px below the box's top. */
@@ -19,18 +20,20 @@ export function rowOffset(list: HTMLElement): number {
   return Number(/translateY\((-?[\d.]+)px\)/.exec(list.style.transform)?.[1] ?? 0);
 }
 
-function place(list: HTMLElement, top: number, animate: boolean): void {
+function place(list: HTMLElement, top: number, animate: boolean, settle = false): void {
+  // on a layer of its own for good: a step neither repaints the box nor ends with a repaint as its move ends
+  list.style.willChange = 'transform';
   list.style.transition = animate ? MOVE : 'none';
   list.style.top = '0px';
   list.style.transform = `translateY(${top}px)`;
-  // lay the jump out before any animation starts from it
-  if (!animate) void list.offsetHeight;
+  // lay the jump out at once only when a slide starts from it in the same step
+  if (settle) void list.offsetHeight;
 }
 
 /** Starts the ticker over the rows the list holds now; a second start replaces the first. It moves only while the page is shown. */
 export function initTextScroll(): void {
-  clearInterval(timer);
-  timer = undefined;
+  leave?.();
+  leave = undefined;
   unwatch?.();
   unwatch = undefined;
   const news = document.querySelector<HTMLElement>('.news_li');
@@ -45,17 +48,20 @@ export function initTextScroll(): void {
   let front = news;
   let back = swap;
   const step = (): void => {
-    place(back, ROW_HEIGHT, false);
     const top = rowOffset(front);
+    const wraps = Math.abs(top) === height - ROW_HEIGHT;
+    // the copy waits below the box, and comes in after the last row
+    place(back, ROW_HEIGHT, false, wraps);
     place(front, top - ROW_HEIGHT, true);
-    if (Math.abs(top) === height - ROW_HEIGHT) {
+    if (wraps) {
       place(back, 0, true);
       [front, back] = [back, front];
     }
   };
+  // on the page's beat: a notice moves in the same frames as the carousels' slides
   const run = (shown: boolean): void => {
-    clearInterval(timer);
-    timer = shown ? setInterval(step, STEP_MS) : undefined;
+    leave?.();
+    leave = shown ? joinBeat(STEP_MS, step) : undefined;
   };
   unwatch = whileShown(run);
   run(isShown());

@@ -50,10 +50,13 @@ describe('the carousel advancing on its own', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     embla.made.length = 0;
+    // a page of its own each time: the carousels of the test before are not on its beat
+    vi.resetModules();
   });
   afterEach(() => vi.useRealTimers());
 
   const start = async (slides: number, loop = true) => {
+    (await import('@engine/client/index')).installEngine(rec);
     const { startCarousel } = await import('../../../script/src/function/carousel');
     const element = viewport(slides);
     startCarousel(element, { loop, autoplayMs: 3000, dots: element.querySelector<HTMLElement>('.dots') });
@@ -121,6 +124,21 @@ describe('the carousel advancing on its own', () => {
     await start(1);
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('an endless carousel measures its slides once, before its first jump, and again only after a change of size', async () => {
+    const carousel = await start(3);
+    const reads = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    vi.advanceTimersByTime(3000);
+    const once = reads.mock.calls.length;
+    expect(once).toBe(4);
+    vi.advanceTimersByTime(6000);
+    expect(reads).toHaveBeenCalledTimes(once);
+    carousel.emit('resize');
+    vi.advanceTimersByTime(3000);
+    expect(reads).toHaveBeenCalledTimes(2 * once);
+    expect(carousel.jumps).toBe(4);
+    reads.mockRestore();
+  });
 });
 
 describe('the glide of an advance', () => {
@@ -179,5 +197,33 @@ describe('the glide of an advance', () => {
     ]);
     expect(played.has(slides[0]!)).toBe(false);
     expect(played.has(slides[2]!)).toBe(false);
+  });
+
+  it('given the slides as measured before the jump, glides the same and reads no layout', () => {
+    const view = document.createElement('div');
+    const track = document.createElement('div');
+    const slides = [0, 1, 2].map(() => document.createElement('div'));
+    for (const element of [view, ...slides])
+      element.getBoundingClientRect = () => {
+        throw new Error('layout read');
+      };
+    slides[2]!.style.transform = 'translate3d(-963px,0px,0px)';
+    const played = new Map<HTMLElement, Keyframe[]>();
+    for (const element of [track, ...slides]) element.animate = ((frames: Keyframe[]) => played.set(element, frames)) as unknown as HTMLElement['animate'];
+    // the same ring as above, each slide's box with the track at 0 and unshifted
+    const layout = { viewWidth: 375, boxes: [0, 321, 642].map((left) => ({ left, width: 321 })) };
+    glide(view, track, slides, -642 + 27, 27, 963, layout);
+    expect(played.get(track)?.map((frame) => frame.transform)).toEqual([
+      'translate3d(348px,0px,0px)',
+      'translate3d(187.5px,0px,0px)',
+      'translate3d(27px,0px,0px)',
+    ]);
+    expect(played.get(slides[1]!)?.map((frame) => frame.transform)).toEqual([
+      'translate3d(-963px,0px,0px)',
+      'translate3d(-963px,0px,0px)',
+      'translate3d(0px,0px,0px)',
+      'translate3d(0px,0px,0px)',
+    ]);
+    expect([...played.keys()]).toHaveLength(2);
   });
 });
