@@ -5,13 +5,28 @@
  * colour, a size) is set on the part itself.
  */
 let sheet = '';
+/** the sheets mounted while the text is still on its way, filled in when it comes */
+let waiting: HTMLStyleElement[] | null = null;
 
 /**
  * The sheet's text, handed over once as the engine starts: the shell fetches
- * it beside its other start files, so it is no part of the shell's script.
+ * it beside its other start files, so it is no part of the shell's script,
+ * and hands over the answer still on its way, so its start waits for no sheet.
  */
-export function usePluginSheet(text: string): void {
-  sheet = text;
+export function usePluginSheet(text: string | Promise<string>): void {
+  if (typeof text === 'string') {
+    sheet = text;
+    waiting = null;
+    return;
+  }
+  const mounted: HTMLStyleElement[] = [];
+  waiting = mounted;
+  void text.then((arrived) => {
+    if (waiting !== mounted) return;
+    sheet = arrived;
+    waiting = null;
+    for (const style of mounted) style.textContent = arrived;
+  });
 }
 
 const SHEET = 'data-plugin-sheet';
@@ -44,6 +59,7 @@ export function mount(parent: Element | ShadowRoot, ...parts: Node[]): void {
     const style = (parent.ownerDocument as Document).createElement('style');
     style.setAttribute(SHEET, '');
     style.textContent = sheet;
+    waiting?.push(style);
     holder.append(style);
   }
   parent.append(...parts);

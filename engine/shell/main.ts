@@ -48,13 +48,13 @@ async function boot(): Promise<void> {
   const bootFetch = withEarlyAnswers(window.__brellowBoot, fetchImpl);
   const basePath = namedPackageBase(document, origin);
   const packageBase = origin + basePath;
-  const [settings, manifest, moduleNames, pluginSheet] = await Promise.all([
+  // the plug-ins draw nothing before the start page has asked them to: their sheet may come while it loads
+  usePluginSheet(loadPluginSheet(fetchImpl, pluginSheetUrl));
+  const [settings, manifest, moduleNames] = await Promise.all([
     loadSettings(bootFetch, query, document.querySelector<HTMLMetaElement>(`meta[name="${SETTINGS_META}"]`)?.content),
     loadManifest(bootFetch, basePath),
     loadModuleNames(bootFetch, basePath),
-    loadPluginSheet(fetchImpl, pluginSheetUrl),
   ]);
-  usePluginSheet(pluginSheet);
   const startUrl = startOverride(query, origin) ?? startPageOf(manifest, packageBase);
   document.documentElement.dataset.platform = settings.platform;
   const screen = createScreen(document.body, settings);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { mount, part } from '@engine/plugins/draw';
+import { mount, part, usePluginSheet } from '@engine/plugins/draw';
 
 const sheets = (root: ParentNode) => [...root.children].filter((child) => child.matches('style[data-plugin-sheet]')).length;
 
@@ -34,6 +34,35 @@ describe('the plug-ins’ style sheet', () => {
     mount(page.body, part(page, 'div', 'a'));
     expect(sheets(page.head)).toBe(1);
     expect(sheets(document.head)).toBe(0);
+  });
+});
+
+describe('a sheet still on its way', () => {
+  const sheetText = (root: ParentNode) => root.querySelector('style[data-plugin-sheet]')?.textContent;
+  afterEach(() => usePluginSheet(''));
+
+  it('fills the sheets mounted before it came, and goes as it is into those mounted after', async () => {
+    let arrive = (_text: string): void => undefined;
+    usePluginSheet(new Promise<string>((resolve) => (arrive = resolve)));
+    const early = document.body.appendChild(document.createElement('div')).attachShadow({ mode: 'open' });
+    mount(early, part(document, 'div', 'a'));
+    expect(sheetText(early)).toBe('');
+    arrive('.a{color:red}');
+    await Promise.resolve();
+    const late = document.body.appendChild(document.createElement('div')).attachShadow({ mode: 'open' });
+    mount(late, part(document, 'div', 'b'));
+    expect([sheetText(early), sheetText(late)]).toEqual(['.a{color:red}', '.a{color:red}']);
+  });
+
+  it('gives way to a sheet handed over after it', async () => {
+    let arrive = (_text: string): void => undefined;
+    usePluginSheet(new Promise<string>((resolve) => (arrive = resolve)));
+    usePluginSheet('.now{}');
+    arrive('.stale{}');
+    await Promise.resolve();
+    const root = document.body.appendChild(document.createElement('div')).attachShadow({ mode: 'open' });
+    mount(root, part(document, 'div', 'a'));
+    expect(sheetText(root)).toBe('.now{}');
   });
 });
 
