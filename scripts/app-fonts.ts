@@ -18,6 +18,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { Font, woff2 } from 'fonteditor-core';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
+import { FONTS_META } from '../engine/shell/fonts';
 
 export const FONT_FAMILY = 'Brellow Sans';
 
@@ -253,7 +254,17 @@ export async function buildFontFiles(root: string, startFiles: Iterable<string>)
 }
 
 /** The link to the sheet and the preload of the start's subset, for the head of every built page. */
-export function fontTags(fonts: Pick<FontFiles, 'sheet' | 'startSubset'>): HtmlTagDescriptor[] {
+const SHELL_PAGE = /(^|[\\/])engine[\\/]shell[\\/]index\.html$/;
+
+/**
+ * The font tags of a page's head. The shell page only names the files: its
+ * script links them as it starts, so the face does not share the phone's link
+ * with the script the start waits for, and comes while the shell draws the phone.
+ */
+export function fontTags(fonts: Pick<FontFiles, 'sheet' | 'startSubset'>, page = ''): HtmlTagDescriptor[] {
+  if (SHELL_PAGE.test(page)) {
+    return [{ tag: 'meta', attrs: { name: FONTS_META, 'data-sheet': `/${fonts.sheet}`, 'data-preload': `/${fonts.startSubset}` }, injectTo: 'head' }];
+  }
   return [
     { tag: 'link', attrs: { rel: 'preload', href: `/${fonts.startSubset}`, as: 'font', type: 'font/woff2', crossorigin: '' }, injectTo: 'head' },
     { tag: 'link', attrs: { rel: 'stylesheet', href: `/${fonts.sheet}` }, injectTo: 'head' },
@@ -281,9 +292,9 @@ export function appFonts(root: string): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      async handler() {
+      async handler(_html, { filename }) {
         if (!fonts) throw new Error('fonts not built');
-        return fontTags(await fonts);
+        return fontTags(await fonts, filename);
       },
     },
     async generateBundle() {

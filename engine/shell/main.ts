@@ -7,6 +7,7 @@ import { SETTINGS_META, loadManifest, loadModuleNames, loadPluginSheet, loadSett
 import { createControl } from './control';
 import { watchEdgeSwipe } from './edge-swipe';
 import { Host } from './host';
+import { linkNamedFonts } from './fonts';
 import { Overlays } from './overlays';
 import { namedPackageBase } from './package-base';
 import { createPhone } from './phone';
@@ -41,6 +42,7 @@ function exposeAttach(host: Host): void {
 }
 
 async function boot(): Promise<void> {
+  linkNamedFonts(document);
   const origin = location.origin;
   const platform = platformOrigin();
   const query = new URLSearchParams(location.search);

@@ -10,14 +10,15 @@ import { escapeHtml } from './reply';
 
 /** the family the sheet's faces define */
 export const APP_FONT_FAMILY = 'Brellow Sans';
-const SHEET_LINK = /<link rel="stylesheet" href="(\/assets\/fonts-[\w-]+\.css)">/;
+// the shell page names the sheet for its script to link (engine/shell/fonts.ts)
+const SHEET_NAMED = /<meta name="brellow-fonts" data-sheet="(\/assets\/fonts-[\w-]+\.css)"/;
 /** the sheet and the font files, which stay at the app's address wherever a page names them */
 export const APP_FONT_PATH = /^\/assets\/(fonts-[\w-]+\.css|[^/?#"')]+\.woff2?)$/;
 const SHELL_PAGE = 'engine/shell/index.html';
 
 const sheets = new Map<string, string>();
 
-/** The sheet's path as the built shell links it, or null before a build. */
+/** The sheet's path as the built shell names it, or null before a build. */
 export function appFontSheet(distDir: string): string | null {
   const known = sheets.get(distDir);
   if (known) return known;
@@ -27,7 +28,7 @@ export function appFontSheet(distDir: string): string | null {
   } catch {
     return null;
   }
-  const path = SHEET_LINK.exec(shell)?.[1] ?? null;
+  const path = SHEET_NAMED.exec(shell)?.[1] ?? null;
   // only what was found stays: a build may come later
   if (path) sheets.set(distDir, path);
   return path;

@@ -7,13 +7,15 @@ import { makeDist, startServer, type TestServer } from '../helpers';
 
 const SHEET = '/assets/fonts-AbC12_-x.css';
 const HEAD = `<link rel="preload" href="/assets/start-text-Zz9.woff2" as="font" type="font/woff2" crossorigin=""><link rel="stylesheet" href="${SHEET}">`;
+/** the shell page names the two for its script to link */
+const SHELL_HEAD = `<meta name="brellow-fonts" data-sheet="${SHEET}" data-preload="/assets/start-text-Zz9.woff2">`;
 
 let dist: ReturnType<typeof makeDist>;
 let server: TestServer;
 
 beforeAll(async () => {
   dist = makeDist({
-    'engine/shell/index.html': `<html><head>${HEAD}</head><body></body></html>`,
+    'engine/shell/index.html': `<html><head>${SHELL_HEAD}</head><body></body></html>`,
     'html/zwm_list.html': `<html><head><script type="module" src="/assets/host-1.js"></script><link rel="stylesheet" href="/assets/host-1.css">${HEAD}</head><body></body></html>`,
     [SHEET.slice(1)]: '@font-face{font-family:"Brellow Sans";src:url(/assets/start-text-Zz9.woff2) format("woff2")}',
   });
@@ -53,7 +55,7 @@ it('finds the sheet once the app is built, and not before', () => {
   const bare = makeDist({ 'engine/shell/index.html': '<p>shell</p>' });
   try {
     expect(appFontSheet(bare.dist)).toBeNull();
-    writeFileSync(join(bare.dist, 'engine/shell/index.html'), `<head>${HEAD}</head>`);
+    writeFileSync(join(bare.dist, 'engine/shell/index.html'), `<head>${SHELL_HEAD}</head>`);
     expect(appFontSheet(bare.dist)).toBe(SHEET);
   } finally {
     bare.cleanup();

@@ -94,6 +94,7 @@ describe('the built font files', () => {
   let assets: Map<string, string | Uint8Array>;
   let faces: Face[];
   let sheet: string;
+  let sheetName: string;
   const faceOf = (name: string): Face => {
     const found = faces.filter((f) => f.src.includes(`/assets/${name}-`));
     expect(found, name).toHaveLength(1);
@@ -112,7 +113,7 @@ describe('the built font files', () => {
     // the whole build: the start's characters come from its module graph
     const output = (await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: 'silent', build: { write: false } })) as Rollup.RollupOutput;
     assets = new Map(output.output.map((file) => [file.fileName, file.type === 'asset' ? file.source : file.code]));
-    const sheetName = [...assets.keys()].find((name) => /^assets\/fonts-[\w-]+\.css$/.test(name))!;
+    sheetName = [...assets.keys()].find((name) => /^assets\/fonts-[\w-]+\.css$/.test(name))!;
     sheet = String(assets.get(sheetName));
     faces = [...sheet.matchAll(/src:([^;]+);unicode-range:([^}]+)}/g)].map((face) => ({ src: group(face, 1), ranges: parseRanges(group(face, 2)) }));
   }, 120_000);
@@ -136,14 +137,18 @@ describe('the built font files', () => {
     for (const ch of '首页附近商户人气排行') expect(chinese).toContain(cp(ch));
     for (const c of chinese) expect(drawn.has(c), String.fromCodePoint(c)).toBe(true);
     expect(fileOf(start).length).toBeLessThan(80 * 1024);
-    // every page preloads that face, and no other
-    for (const page of ['engine/shell/index.html', 'html/v6_index.html', 'html/v6_my.html', 'html/zwm_list.html']) {
+    // every page preloads that face, and no other; the shell page names it and the sheet for its script to link
+    const startFile = start.src.match(/\((\/[^)]+)\)/)![1];
+    for (const page of ['html/v6_index.html', 'html/v6_my.html', 'html/zwm_list.html']) {
       const head = String(assets.get(page));
       expect(
         [...head.matchAll(/rel="preload" href="([^"]+)" as="font"/g)].map(([, href]) => href),
         page,
-      ).toEqual([start.src.match(/\((\/[^)]+)\)/)![1]]);
+      ).toEqual([startFile]);
     }
+    const shell = String(assets.get('engine/shell/index.html'));
+    expect(shell).not.toMatch(/<link[^>]*(as="font"|fonts-)/);
+    expect(/<meta name="brellow-fonts" data-sheet="([^"]+)" data-preload="([^"]+)"/.exec(shell)?.slice(1)).toEqual([`/${sheetName}`, startFile]);
   });
 
   it('hold the rest of the package in faces the start needs none of: the platform’s for what its texts share, another for what is left', async () => {
