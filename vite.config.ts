@@ -61,6 +61,8 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',
+    // the phone's browser preloads modules itself: the polyfill would be one more request on every page
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: {
         ...Object.fromEntries(inputs.map((file) => [relative(root, file).replace(/\.html$/, ''), file])),
