@@ -12,6 +12,8 @@ const APP_CODE = /[\\/](script[\\/]src|engine[\\/]client)[\\/]|^\0vite[\\/]prelo
 const HOST_CODE = /[\\/]wmstyle[\\/]script[\\/]/;
 /** how many entries must share a module for it to go in: most pages */
 export const COMMON_SHARE = 30;
+/** a sheet must be linked by most pages */
+export const COMMON_SHEET_SHARE = 40;
 
 interface ModuleGraph {
   getModuleInfo(id: string): {
@@ -42,16 +44,38 @@ export function reachedFromHost(id: string, graph: ModuleGraph): boolean {
 
 /**
  * `common` for a module of the app's code no takeaway host script imports and
- * most pages do; or for a small one a start page shares with several others,
+ * many pages do; or for a small one a start page shares with several others,
  * which would otherwise make each of them load the start page's whole chunk.
+ * A sheet goes in only when most pages link it, and a script that brings one
+ * along not at all: every page that loads a chunk takes its rules.
  * Null leaves it to the other groups or the bundler.
  */
 export function commonChunkName(id: string, graph: ModuleGraph): 'common' | null {
   if (!APP_CODE.test(id) || reachedFromHost(id, graph)) return null;
   const entries = entriesReaching(id, graph);
+  if (isSheet(id)) return entries.size >= COMMON_SHEET_SHARE ? 'common' : null;
+  if (bringsSheet(id, graph)) return null;
   if (entries.size >= COMMON_SHARE) return 'common';
-  const small = !id.endsWith('.css') && (graph.getModuleInfo(id)?.code?.length ?? Infinity) <= SMALL_MODULE;
+  const small = (graph.getModuleInfo(id)?.code?.length ?? Infinity) <= SMALL_MODULE;
   return small && entries.size > SMALL_SHARE && startPageOf(entries) !== undefined ? 'common' : null;
+}
+
+const isSheet = (id: string): boolean => id.endsWith('.css');
+
+/** Whether the module imports, directly or through others, a sheet that neither shared chunk takes. */
+function bringsSheet(id: string, graph: ModuleGraph): boolean {
+  const seen = new Set<string>([id]);
+  const queue = [id];
+  for (let at = queue.pop(); at !== undefined; at = queue.pop()) {
+    if (isSheet(at) && !reachedFromHost(at, graph) && entriesReaching(at, graph).size < COMMON_SHEET_SHARE) return true;
+    for (const imported of graph.getModuleInfo(at)?.importedIds ?? []) {
+      if (!seen.has(imported)) {
+        seen.add(imported);
+        queue.push(imported);
+      }
+    }
+  }
+  return false;
 }
 
 /** `common-host` for one a takeaway host script imports too. */
@@ -104,10 +128,11 @@ function inSharedChunk(id: string, graph: ModuleGraph): boolean {
  * `<page>-start` for a module of the app's code a start page imports; null for
  * any other. A chunk takes the modules its modules import as well, and every
  * page that imports one of them loads it whole: so a module goes in only when
- * it and each module it brings along (outside the shared chunks) have few importers.
+ * it and each module it brings along (outside the shared chunks) have few
+ * importers, and no sheet comes along, whose rules would reach those pages.
  */
 export function startChunkName(id: string, graph: ModuleGraph): string | null {
-  if (!APP_CODE.test(id) || inSharedChunk(id, graph)) return null;
+  if (!APP_CODE.test(id) || isSheet(id) || inSharedChunk(id, graph) || bringsSheet(id, graph)) return null;
   const page = startPageOf(entriesReaching(id, graph));
   if (page === undefined) return null;
   const seen = new Set<string>([id]);

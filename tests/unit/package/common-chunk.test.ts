@@ -78,10 +78,16 @@ describe('a start page’s chunk', () => {
   const power = src('api/power');
   const hosted = src('function/money');
   const share = src('function/share');
+  const carouselLater = src('function/carouselLater');
+  const carouselSheet = `${R}/script/src/function/carousel.css`;
+  const list = src('function/list');
+  const listSheet = `${R}/script/src/function/ui/list.css`;
   const graph = graphOf(
     {
       [page('v6_index')]: [own],
-      [own]: [scanner, current, beat, power, hosted, share],
+      [own]: [scanner, current, beat, power, hosted, share, carouselLater, list],
+      [carouselLater]: [carouselSheet],
+      [list]: [listSheet],
       [current]: [area],
       [area]: [bmap],
       [bmap]: [gcoord],
@@ -92,8 +98,9 @@ describe('a start page’s chunk', () => {
       ...pages('map', START_SHARE - 1, [bmap]),
       ...pages('carousel', 5, [beat]),
       ...pages('shared', START_SHARE, [share]),
+      ...pages('lists', COMMON_SHARE, [list]),
     },
-    { [beat]: 400, [scanner]: 400 },
+    { [beat]: 400, [scanner]: 400, [carouselLater]: 300 },
   );
 
   it.each([
@@ -103,6 +110,8 @@ describe('a start page’s chunk', () => {
     ['a small one many pages share goes to common', beat, null],
     ['one more pages import than the chunk may make pay', share, null],
     ['a host module', hosted, null],
+    ['a script that brings along its sheet', carouselLater, null],
+    ['a sheet', carouselSheet, null],
     ['a library (it comes along with the module importing it)', gcoord, null],
   ])('%s', (_, id, name) => {
     expect(startChunkName(id, graph)).toBe(name);
@@ -110,6 +119,14 @@ describe('a start page’s chunk', () => {
 
   it('gives the small shared module and the host module to their shared chunks', () => {
     expect([commonChunkName(beat, graph), hostChunkName(hosted, graph)]).toEqual(['common', 'common-host']);
+  });
+
+  it.each([
+    ['a small script a start page shares, with its sheet', carouselLater],
+    ['a script most pages import, with a sheet fewer pages link', list],
+    ['that sheet', listSheet],
+  ])('keeps out of common %s: every page would take its rules', (_, id) => {
+    expect(commonChunkName(id, graph)).toBeNull();
   });
 
   it('keeps out a module whose imports other pages use too much', () => {
