@@ -89,7 +89,7 @@ export function hostChunkName(id: string, graph: ModuleGraph): 'common-host' | n
  * a single round of requests; a module two of them share goes with the first,
  * already in the cache when the next one loads.
  */
-export const START_CODE_PAGES = ['html/v6_main.html', 'html/v6_index.html', 'html/login.html'];
+export const START_CODE_PAGES = ['html/login.html', 'html/v6_main.html', 'html/v6_index.html'];
 /** at most this many entries may import a module of a start page's chunk: each of them loads the whole chunk */
 export const START_SHARE = 16;
 /** a module of at most this many bytes that more than SMALL_SHARE entries import goes in `common` instead */
