@@ -5,6 +5,7 @@ import type { Plugin } from 'vite';
 import { basename, join, relative, resolve } from 'node:path';
 import { appFonts } from './scripts/app-fonts';
 import { commonChunks } from './scripts/common-chunk';
+import { smallSheets } from './scripts/small-sheets';
 
 const root = resolve(import.meta.dirname);
 
@@ -46,6 +47,7 @@ export default defineConfig({
   plugins: [
     copyPackageFiles(),
     appFonts(root),
+    smallSheets(root),
     // brotli and gzip beside each built text file, for the server to send as they are (pages are compressed as they go out)
     compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(js|mjs|css|svg|json|xml)$/, threshold: 1024, logLevel: 'silent' }),
   ],
@@ -61,6 +63,8 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',
+    // the phone's browser preloads modules itself: the polyfill would be one more request on every page
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: {
         ...Object.fromEntries(inputs.map((file) => [relative(root, file).replace(/\.html$/, ''), file])),

@@ -15,11 +15,12 @@
  * with `--trace` no budget, but where the start's time goes (bench/trace.ts).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath, freePort } from '../scripts/local-browser';
+import { START_CODE_PAGES } from '../scripts/common-chunk';
 import { measureCold } from './cold';
 import { measureLighthouse } from './lighthouse';
 import { measureServer } from './server';
@@ -40,6 +41,8 @@ const BUDGET = {
   /** 1,000 rows by the template, as a multiple of hand-written DOM */
   rowsRatio: 1.2,
   homeShift: 0.05,
+  /** scripts a start page loads that the launch has not loaded before it: one round of the browser's six connections a host, beside its sheet */
+  startScripts: 4,
 };
 const SHIFT_WINDOW_MS = 5000;
 
@@ -179,6 +182,24 @@ function checkSizes(check: Check, listEvery: boolean): void {
     console.log(`  ${p.name.padEnd(28)} ${p.total.toFixed(2).padStart(6)} KB = own ${p.own.toFixed(2)} + ${shared}`);
   }
   if (!listEvery && pages.length) console.log(`  (${pages.length} pages; the largest and any over budget listed)`);
+  checkStartScripts(check);
+}
+
+/** Each page of the launch, in its order, waits for few scripts the ones before it did not load. */
+function checkStartScripts(check: Check): void {
+  const loaded = new Set<string>();
+  const counts: string[] = [];
+  for (const page of START_CODE_PAGES) {
+    if (!existsSync(join(DIST, page))) continue;
+    const { entry, preloaded } = scriptsOf(join(DIST, page));
+    const fresh = [...entry, ...preloaded].filter((src) => !loaded.has(src));
+    for (const src of fresh) loaded.add(src);
+    check(fresh.length <= BUDGET.startScripts, `${basename(page)} scripts`);
+    counts.push(`${basename(page, '.html')} ${fresh.length}`);
+  }
+  if (counts.length)
+    console.log(`
+new scripts of each start page (budget ${BUDGET.startScripts}): ${counts.join(', ')}`);
 }
 
 async function withServer<T>(run: (origins: Origins) => Promise<T>): Promise<T> {
