@@ -15,7 +15,8 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { phone, throttled, type Origins } from './cold';
 import { usableHomeMs } from './usable-home';
 
-interface TraceEvent {
+/** one event of a Chromium trace, as far as the bench reads it */
+export interface TraceEvent {
   name: string;
   ph: string;
   ts: number;
