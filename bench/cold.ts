@@ -25,7 +25,7 @@ export const COLD_BUDGET = {
 
 const THROTTLE = { latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
 const CPU_RATE = 4;
-const SHIFT_WINDOW_MS = 5000;
+export const SHIFT_WINDOW_MS = 5000;
 export const IDLE_WINDOW_MS = 10_000;
 export const SETTLE_MS = 8000;
 
@@ -67,7 +67,7 @@ export async function homeFrame(page: Page): Promise<Frame> {
 }
 
 /** A launch of the shell, and the ms from its request to a usable home, as the page recorded it. */
-export async function launchToHome(context: BrowserContext, origins: Origins): Promise<{ ms: number; page: Page; cdp: CDPSession }> {
+async function launchToHome(context: BrowserContext, origins: Origins): Promise<{ ms: number; page: Page; cdp: CDPSession }> {
   const page = await context.newPage();
   const cdp = await throttled(context, page);
   await page.goto(`${origins.app}/?platform=android`);
@@ -127,14 +127,26 @@ async function takeawayBytes(browser: Browser, origins: Origins): Promise<number
   }
 }
 
-export async function measureCold(check: Check, browser: Browser, origins: Origins): Promise<void> {
-  const context = await phone(browser, origins);
+/**
+ * A cold launch, then a later one left until the home sits idle: its
+ * pictures and fonts in and its start over (the shell's message box keeps
+ * asking, so the network is never still), the main thread's metrics on.
+ */
+export async function settledHome(
+  context: BrowserContext,
+  origins: Origins,
+): Promise<{ cold: { ms: number }; warm: { page: Page; cdp: CDPSession; ms: number } }> {
   const cold = await launchToHome(context, origins);
   await cold.page.close();
   const warm = await launchToHome(context, origins);
   await warm.cdp.send('Performance.enable');
-  // idle: once its pictures and fonts are in and its start is over (the shell's message box keeps asking, so the network is never still)
   await warm.page.waitForTimeout(SETTLE_MS);
+  return { cold, warm };
+}
+
+export async function measureCold(check: Check, browser: Browser, origins: Origins): Promise<void> {
+  const context = await phone(browser, origins);
+  const { cold, warm } = await settledHome(context, origins);
   const idle = await busyMs(warm.cdp, IDLE_WINDOW_MS);
   // a window over the home: the search, as a tap on its box opens it (past the red-packet layer a new user sees)
   const home = await homeFrame(warm.page);

@@ -10,7 +10,7 @@ import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { busyMs, COLD_BUDGET, launchToHome, phone, IDLE_WINDOW_MS, SETTLE_MS, type Origins } from './cold';
+import { busyMs, COLD_BUDGET, phone, settledHome, IDLE_WINDOW_MS, SETTLE_MS, type Origins } from './cold';
 import type { TraceEvent } from './trace';
 
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink', 'cc', 'v8.execute'];
@@ -109,11 +109,7 @@ export async function traceIdle(browser: Browser, origins: Origins, runs = 1, ou
   for (let run = 1; run <= runs; run++) {
     const context = await phone(browser, origins);
     try {
-      const cold = await launchToHome(context, origins);
-      await cold.page.close();
-      const warm = await launchToHome(context, origins);
-      await warm.cdp.send('Performance.enable');
-      await warm.page.waitForTimeout(SETTLE_MS);
+      const { warm } = await settledHome(context, origins);
       // first the bench's own figure, untraced, then the same window traced
       const untraced = await busyMs(warm.cdp, IDLE_WINDOW_MS);
       await browser.startTracing(warm.page, { categories: CATEGORIES });

@@ -21,14 +21,14 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath, freePort } from '../scripts/local-browser';
 import { START_CODE_PAGES } from '../scripts/common-chunk';
-import { measureCold } from './cold';
+import { homeFrame, measureCold, phone, SHIFT_WINDOW_MS } from './cold';
 import { measureLighthouse } from './lighthouse';
 import { measureServer } from './server';
 import { traceStart } from './trace';
 import { traceIdle } from './idle';
 import type { BenchResult } from '../tests/e2e/pages/bench-root';
 import type { RowsResult } from '../tests/e2e/pages/bench-rows';
-import { recordedLayoutShift, recordLayoutShifts } from '../tests/e2e/layout-shift';
+import { recordedLayoutShift } from '../tests/e2e/layout-shift';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const DIST = join(ROOT, 'dist');
@@ -44,7 +44,6 @@ const BUDGET = {
   /** scripts a start page loads that the launch has not loaded before it: one round of the browser's six connections a host, beside its sheet */
   startScripts: 4,
 };
-const SHIFT_WINDOW_MS = 5000;
 
 interface Origins {
   app: string;
@@ -123,18 +122,10 @@ async function measureRows(browser: Browser, origins: Origins): Promise<RowsResu
 
 /** The home tab of a logged-in user who has granted everything: layout shift of the shell and of the tab's frame in their first 5 s. */
 async function measureHomeShift(browser: Browser, origins: Origins): Promise<{ shell: number; home: number }> {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-  await context.addInitScript(() => {
-    localStorage.setItem('brellow:welcomeTime', String(Date.now() + 86_400_000));
-    localStorage.setItem('brellow-phone:permissions', JSON.stringify({ location: true, storage: true, notification: true, camera: true }));
-  });
-  await context.addInitScript(recordLayoutShifts, SHIFT_WINDOW_MS);
+  const context = await phone(browser, origins);
   const page = await context.newPage();
-  const login = await page.request.post(`${origins.platform}/__test/login`, { data: { userId: 2 } });
-  if (!login.ok()) throw new Error(`test login refused (${login.status()})`);
   await page.goto(`${origins.app}/?platform=android`);
-  const frame = await (await page.waitForSelector('iframe[data-win="index"][data-frame="frame1"]', { timeout: 30_000 })).contentFrame();
-  if (!frame) throw new Error('no home tab');
+  const frame = await homeFrame(page);
   // the home data and the shop rows drawn, then the rest of the window
   await frame.waitForSelector('#ziying li', { timeout: 30_000 });
   await frame.waitForSelector('#sellerList li', { timeout: 30_000 });

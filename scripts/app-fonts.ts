@@ -19,6 +19,7 @@ import { dirname, join } from 'node:path';
 import { Font, woff2 } from 'fonteditor-core';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { FONTS_META } from '../engine/shell/fonts';
+import { START_CODE_PAGES } from './common-chunk';
 
 export const FONT_FAMILY = 'Brellow Sans';
 
@@ -70,8 +71,8 @@ export function packageCodePoints(root: string, sources: readonly string[] = TEX
   return codePointsOf(textFiles(root, sources));
 }
 
-/** The screens a launch shows before its home is usable: their characters are the preloaded subset's. */
-export const START_PAGES = ['engine/shell/index.html', 'html/login.html', 'html/v6_main.html', 'html/v6_index.html', 'html/2.html'];
+/** The screens a launch shows before its home is usable (the shell, its pages, the tab loaded beside the home): their characters are the preloaded subset's. */
+export const START_PAGES = ['engine/shell/index.html', ...START_CODE_PAGES, 'html/2.html'];
 
 export interface GraphModule {
   importedIds: readonly string[];
@@ -253,11 +254,11 @@ export async function buildFontFiles(root: string, startFiles: Iterable<string>)
   return { files, sheet: sheetName, startSubset, otherSubset, platformSubset };
 }
 
-/** The link to the sheet and the preload of the start's subset, for the head of every built page. */
 const SHELL_PAGE = /(^|[\\/])engine[\\/]shell[\\/]index\.html$/;
 
 /**
- * The font tags of a page's head. The shell page only names the files: its
+ * The font tags of a page's head: the preload of the start's subset and the
+ * link to the sheet. The shell page only names the files: its
  * script links them as it starts, so the face does not share the phone's link
  * with the script the start waits for, and comes while the shell draws the phone.
  */

@@ -25,21 +25,36 @@ interface ModuleGraph {
   } | null;
 }
 
-/** Whether a takeaway host script imports the module, directly or through others. */
-export function reachedFromHost(id: string, graph: ModuleGraph): boolean {
+/** what a visit tells the walk: end it (the walk answers true), go no further from this module, or go on */
+type Step = 'stop' | 'prune' | undefined;
+
+/** Walks the modules reached from `id` (itself first) along `next`, each once, as `visit` says; true when a visit stopped it. */
+function walk(id: string, next: (at: string) => readonly string[], visit: (at: string) => Step): boolean {
   const seen = new Set<string>([id]);
   const queue = [id];
   for (let at = queue.pop(); at !== undefined; at = queue.pop()) {
-    if (HOST_CODE.test(at)) return true;
-    const info = graph.getModuleInfo(at);
-    for (const importer of [...(info?.importers ?? []), ...(info?.dynamicImporters ?? [])]) {
-      if (!seen.has(importer)) {
-        seen.add(importer);
-        queue.push(importer);
+    const step = visit(at);
+    if (step === 'stop') return true;
+    if (step === 'prune') continue;
+    for (const reached of next(at)) {
+      if (!seen.has(reached)) {
+        seen.add(reached);
+        queue.push(reached);
       }
     }
   }
   return false;
+}
+
+const importsOf = (graph: ModuleGraph) => (at: string) => graph.getModuleInfo(at)?.importedIds ?? [];
+
+/** Whether a takeaway host script imports the module, directly or through others. */
+export function reachedFromHost(id: string, graph: ModuleGraph): boolean {
+  const importers = (at: string) => {
+    const info = graph.getModuleInfo(at);
+    return [...(info?.importers ?? []), ...(info?.dynamicImporters ?? [])];
+  };
+  return walk(id, importers, (at) => (HOST_CODE.test(at) ? 'stop' : undefined));
 }
 
 /**
@@ -64,18 +79,9 @@ const isSheet = (id: string): boolean => id.endsWith('.css');
 
 /** Whether the module imports, directly or through others, a sheet that neither shared chunk takes. */
 function bringsSheet(id: string, graph: ModuleGraph): boolean {
-  const seen = new Set<string>([id]);
-  const queue = [id];
-  for (let at = queue.pop(); at !== undefined; at = queue.pop()) {
-    if (isSheet(at) && !reachedFromHost(at, graph) && entriesReaching(at, graph).size < COMMON_SHEET_SHARE) return true;
-    for (const imported of graph.getModuleInfo(at)?.importedIds ?? []) {
-      if (!seen.has(imported)) {
-        seen.add(imported);
-        queue.push(imported);
-      }
-    }
-  }
-  return false;
+  return walk(id, importsOf(graph), (at) =>
+    isSheet(at) && !reachedFromHost(at, graph) && entriesReaching(at, graph).size < COMMON_SHEET_SHARE ? 'stop' : undefined,
+  );
 }
 
 /** `common-host` for one a takeaway host script imports too. */
@@ -104,18 +110,14 @@ function startPageOf(entries: Set<string>): string | undefined {
 /** The entries that import the module statically, directly or through others. */
 export function entriesReaching(id: string, graph: ModuleGraph): Set<string> {
   const entries = new Set<string>();
-  const seen = new Set<string>([id]);
-  const queue = [id];
-  for (let at = queue.pop(); at !== undefined; at = queue.pop()) {
-    const info = graph.getModuleInfo(at);
-    if (info?.isEntry) entries.add(at);
-    for (const importer of info?.importers ?? []) {
-      if (!seen.has(importer)) {
-        seen.add(importer);
-        queue.push(importer);
-      }
-    }
-  }
+  walk(
+    id,
+    (at) => graph.getModuleInfo(at)?.importers ?? [],
+    (at) => {
+      if (graph.getModuleInfo(at)?.isEntry) entries.add(at);
+      return undefined;
+    },
+  );
   return entries;
 }
 
@@ -135,18 +137,11 @@ export function startChunkName(id: string, graph: ModuleGraph): string | null {
   if (!APP_CODE.test(id) || isSheet(id) || inSharedChunk(id, graph) || bringsSheet(id, graph)) return null;
   const page = startPageOf(entriesReaching(id, graph));
   if (page === undefined) return null;
-  const seen = new Set<string>([id]);
-  const queue = [id];
-  for (let at = queue.pop(); at !== undefined; at = queue.pop()) {
-    if (inSharedChunk(at, graph)) continue;
-    if (entriesReaching(at, graph).size > START_SHARE) return null;
-    for (const imported of graph.getModuleInfo(at)?.importedIds ?? []) {
-      if (!seen.has(imported)) {
-        seen.add(imported);
-        queue.push(imported);
-      }
-    }
-  }
+  const tooShared = walk(id, importsOf(graph), (at) => {
+    if (inSharedChunk(at, graph)) return 'prune';
+    return entriesReaching(at, graph).size > START_SHARE ? 'stop' : undefined;
+  });
+  if (tooShared) return null;
   return `${page.replace(/^html\/|\.html$/g, '')}-start`;
 }
 

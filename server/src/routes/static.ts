@@ -63,13 +63,12 @@ async function serveDist(c: Context<ServerEnv>, app: AppServices, files: BuiltFi
   const relative = file.slice(files.root.length);
   const isShell = relative === SHELL_PAGE;
   const platformRoot = platformRootFor(new URL(c.req.url), app.ports);
-  const current = versioned !== null && versioned.id === servedPackageId(buildId, platformRoot);
+  const packageId = servedPackageId(buildId, platformRoot);
+  const current = versioned?.id === packageId;
   // the shell, which names the package, is asked again at every launch
   const cache = (current && !isShell) || HASHED.test(path) ? FOREVER : 'no-cache';
   if (extname(file).toLowerCase() === '.html') {
-    const make = isShell
-      ? (html: string) => shellPage(withPlatform(html, platformRoot), app, servedPackageId(buildId, platformRoot))
-      : (html: string) => withPlatform(html, platformRoot);
+    const make = isShell ? (html: string) => shellPage(withPlatform(html, platformRoot), app, packageId) : (html: string) => withPlatform(html, platformRoot);
     const page = await files.text(relative, platformRoot, make);
     if (page) return sendEncoded(c, page, { 'Cache-Control': cache });
   } else {
