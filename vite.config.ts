@@ -65,6 +65,8 @@ export default defineConfig({
     target: 'es2022',
     // the phone's browser preloads modules itself: the polyfill would be one more request on every page
     modulePreload: { polyfill: false },
+    // a picture written into its page as text is a third larger and no longer waits until it is shown
+    assetsInlineLimit: (file, content) => (file.endsWith('.webp') && content.length > 1024 ? false : undefined),
     rollupOptions: {
       input: {
         ...Object.fromEntries(inputs.map((file) => [relative(root, file).replace(/\.html$/, ''), file])),

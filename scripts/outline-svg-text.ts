@@ -5,7 +5,7 @@
  * fonts. Run by hand after drawing or changing a picture; the output is
  * committed.
  *
- *   tsx scripts/outline-svg-text.ts image
+ *   tsx scripts/outline-svg-text.ts image scripts/pictures
  */
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';

@@ -50,7 +50,7 @@ export function redpackShare(orderId: number): ShareRecord {
   return {
     shareTitle: '送您一个拼手气红包',
     shareDesc: '快分享给小伙伴看看谁会撞大运',
-    shareThumbUrl: `${origin}/image/home/goods0.svg`,
+    shareThumbUrl: `${origin}/image/home/goods0.webp`,
     shareContentUrl: `${origin}/index.php?controller=ActivityFront&action=redpack_index&order=${orderId}`,
   };
 }

@@ -56,7 +56,7 @@ test.describe('home tab', () => {
   test('a picture ad is fetched only once its pop-up shows, and is drawn there', async ({ page }) => {
     const fetched: string[] = [];
     page.on('requestfinished', (request) => {
-      const name = /\/image\/home\/(pop\d)\.svg$/.exec(request.url())?.[1];
+      const name = /\/image\/home\/(pop\d)\.webp$/.exec(request.url())?.[1];
       if (name) fetched.push(name);
     });
     const frame = await openHome(page);

@@ -3,8 +3,8 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { group } from '../unit/support/pick';
 
-/** The folders of the package's pictures, the takeaway pages' among them. */
-export const PICTURE_FOLDERS = ['image', 'ico-img', 'wmstyle', 'v6_style'];
+/** The folders of the package's pictures, the takeaway pages' among them, and of the sources its WebP pictures are drawn from. */
+export const PICTURE_FOLDERS = ['image', 'ico-img', 'wmstyle', 'v6_style', 'scripts/pictures'];
 
 function svgFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {

@@ -112,7 +112,7 @@ function promotions(): Omit<PromotionRecord, 'id'>[] {
       rows.push({
         slot_position: slot,
         goods_id: 200 + n,
-        img: `${IMG}goods${n % 4}.svg`,
+        img: `${IMG}goods${n % 4}.webp`,
         name: `${['精选', '限量', '爆款', '新品'][n % 4]}秒杀好物${n + 1}号`,
         award_value: (29.9 + n * 10).toFixed(2),
         award_point: n % 3 === 0 ? '10' : '0',
@@ -130,13 +130,13 @@ export function seedHome(store: Store): void {
   store.putAll(
     'home_banners',
     [
-      { place: 'banner', app_link: 'app.openProduct|101', content: `${IMG}banner1.svg` },
-      { place: 'banner', app_link: 'weburl.vipinfo_my_level|index.php?controller=vipinfo&action=my_level', content: `${IMG}banner2.svg` },
+      { place: 'banner', app_link: 'app.openProduct|101', content: `${IMG}banner1.webp` },
+      { place: 'banner', app_link: 'weburl.vipinfo_my_level|index.php?controller=vipinfo&action=my_level', content: `${IMG}banner2.webp` },
       // the link page shows only whole web addresses
-      { place: 'banner', app_link: `out|${demoOrigin()}/demo/activity.html`, content: `${IMG}banner3.svg` },
-      { place: 'ad_red', app_link: 'app.openNewRedList', content: `${IMG}ad_red.svg` },
-      { place: 'ad_activity', app_link: 'app.openProduct|102', content: `${IMG}ad_activity1.svg` },
-      { place: 'ad_activity', app_link: 'weburl.bawang_index|index.php?controller=ActivityFront&action=bawang_index', content: `${IMG}ad_activity2.svg` },
+      { place: 'banner', app_link: `out|${demoOrigin()}/demo/activity.html`, content: `${IMG}banner3.webp` },
+      { place: 'ad_red', app_link: 'app.openNewRedList', content: `${IMG}ad_red.webp` },
+      { place: 'ad_activity', app_link: 'app.openProduct|102', content: `${IMG}ad_activity1.webp` },
+      { place: 'ad_activity', app_link: 'weburl.bawang_index|index.php?controller=ActivityFront&action=bawang_index', content: `${IMG}ad_activity2.webp` },
     ],
     true,
   );
@@ -144,11 +144,11 @@ export function seedHome(store: Store): void {
   store.putAll(
     'home_goods',
     [
-      { id: 301, kind: 'self', img: `${IMG}goods0.svg`, name: '自营五常大米 5kg', sell_price: '59.90', sale: 1280, point_num: 0 },
-      { id: 302, kind: 'self', img: `${IMG}goods1.svg`, name: '自营精选坚果礼盒', sell_price: '88.00', sale: 532, point_num: 0 },
-      { id: 303, kind: 'self', img: `${IMG}goods2.svg`, name: '自营纯牛奶 24盒', sell_price: '65.00', sale: 2210, point_num: 0 },
-      { id: 304, kind: 'point', img: `${IMG}goods3.svg`, name: '积分兑换保温杯', sell_price: '0', sale: 0, point_num: 800 },
-      { id: 305, kind: 'point', img: `${IMG}goods1.svg`, name: '积分加钱购蓝牙耳机', sell_price: '19.90', sale: 0, point_num: 500 },
+      { id: 301, kind: 'self', img: `${IMG}goods0.webp`, name: '自营五常大米 5kg', sell_price: '59.90', sale: 1280, point_num: 0 },
+      { id: 302, kind: 'self', img: `${IMG}goods1.webp`, name: '自营精选坚果礼盒', sell_price: '88.00', sale: 532, point_num: 0 },
+      { id: 303, kind: 'self', img: `${IMG}goods2.webp`, name: '自营纯牛奶 24盒', sell_price: '65.00', sale: 2210, point_num: 0 },
+      { id: 304, kind: 'point', img: `${IMG}goods3.webp`, name: '积分兑换保温杯', sell_price: '0', sale: 0, point_num: 800 },
+      { id: 305, kind: 'point', img: `${IMG}goods1.webp`, name: '积分加钱购蓝牙耳机', sell_price: '19.90', sale: 0, point_num: 500 },
     ],
     true,
   );
@@ -167,8 +167,8 @@ export function seedHome(store: Store): void {
     'home_pop_ads',
     [
       { name: 'red', type: '', img: '', url: '' },
-      { name: 'ad1', type: 'ad', img: `${IMG}pop1.svg`, url: 'app.openProduct|103' },
-      { name: 'ad2', type: 'ad', img: `${IMG}pop2.svg`, url: 'app.openMiaosha' },
+      { name: 'ad1', type: 'ad', img: `${IMG}pop1.webp`, url: 'app.openProduct|103' },
+      { name: 'ad2', type: 'ad', img: `${IMG}pop2.webp`, url: 'app.openMiaosha' },
     ],
     true,
   );
@@ -182,7 +182,7 @@ export function seedHome(store: Store): void {
   );
   const gift = (id: number, type: number, msg: string, msg2: string): ScanReply => ({
     type: 'SELLERGIVEBOJIN',
-    param: { type, msg, msg2, seller: { id, logo: `${IMG}shop${id % 4}.svg`, true_name: SHOP_NAMES[id - 1] ?? '' } },
+    param: { type, msg, msg2, seller: { id, logo: `${IMG}shop${id % 4}.webp`, true_name: SHOP_NAMES[id - 1] ?? '' } },
   });
   store.putAll(
     'home_scan_codes',

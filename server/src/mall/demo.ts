@@ -7,7 +7,7 @@ const IMG = '/image/home/';
 /** A description as a careless editor might paste it: the page must keep the text and pictures only. */
 export const HOSTILE_CONTENT = [
   '<p>精选东北有机稻，<b>当季新米</b>。</p>',
-  `<p><img src="${IMG}goods0.svg" alt="大米"></p>`,
+  `<p><img src="${IMG}goods0.webp" alt="大米"></p>`,
   '<script>window.__pwned = "script"</script>',
   '<p onclick="window.__pwned = \'onclick\'">真空包装，开袋即煮。</p>',
   '<img src="/no-such-picture.png" onerror="window.__pwned = \'onerror\'">',
@@ -26,7 +26,7 @@ const spec = (groupId: number, groupName: string, values: string[]): SpecGroup =
 /** Two goods carry pasted markup, in the name and the description, only when the server runs for the tests. */
 function goods(withHostile: boolean): MallGoodsRecord[] {
   const base = {
-    photo: [`${IMG}goods0.svg`, `${IMG}goods1.svg`, `${IMG}goods2.svg`],
+    photo: [`${IMG}goods0.webp`, `${IMG}goods1.webp`, `${IMG}goods2.webp`],
     real_sell_price: 10,
     is_delivery_fee: 1,
     is_support_ziti: 0,
@@ -40,7 +40,7 @@ function goods(withHostile: boolean): MallGoodsRecord[] {
       ...base,
       id: 101,
       name: '自营有机大米 10kg',
-      img: `${IMG}goods0.svg`,
+      img: `${IMG}goods0.webp`,
       seller_id: 0,
       sell_price: '89.00',
       market_price: '120.00',
@@ -55,7 +55,7 @@ function goods(withHostile: boolean): MallGoodsRecord[] {
       ...base,
       id: 102,
       name: '纯棉休闲T恤',
-      img: `${IMG}goods1.svg`,
+      img: `${IMG}goods1.webp`,
       seller_id: 8,
       sell_price: '59.00',
       market_price: '99.00',
@@ -69,7 +69,7 @@ function goods(withHostile: boolean): MallGoodsRecord[] {
       ...base,
       id: 103,
       name: '拼团特惠蜂蜜 500g',
-      img: `${IMG}goods2.svg`,
+      img: `${IMG}goods2.webp`,
       seller_id: 3,
       sell_price: '39.90',
       market_price: '69.00',
@@ -84,7 +84,7 @@ function goods(withHostile: boolean): MallGoodsRecord[] {
       ...base,
       id: 104,
       name: '手工陶瓷茶杯',
-      img: `${IMG}goods3.svg`,
+      img: `${IMG}goods3.webp`,
       seller_id: 8,
       sell_price: '35.00',
       market_price: '50.00',
@@ -97,7 +97,7 @@ function goods(withHostile: boolean): MallGoodsRecord[] {
       ...base,
       id: 105,
       name: withHostile ? HOSTILE_NAME : '每日坚果礼盒',
-      img: `${IMG}goods1.svg`,
+      img: `${IMG}goods1.webp`,
       seller_id: 3,
       sell_price: '128.00',
       market_price: '158.00',
@@ -110,7 +110,7 @@ function goods(withHostile: boolean): MallGoodsRecord[] {
       ...base,
       id: 106,
       name: '定制实木书桌',
-      img: `${IMG}goods2.svg`,
+      img: `${IMG}goods2.webp`,
       seller_id: 5,
       sell_price: '599.00',
       market_price: '799.00',
@@ -158,7 +158,7 @@ function comments(withHostile: boolean): CommentRecord[] {
   const out: CommentRecord[] = [];
   const add = (goodsId: number, n: number): void => {
     for (let i = 0; i < n; i++) {
-      const pictures = i % 3 === 0 ? [`${IMG}goods${i % 4}.svg`, `${IMG}goods${(i + 1) % 4}.svg`] : [];
+      const pictures = i % 3 === 0 ? [`${IMG}goods${i % 4}.webp`, `${IMG}goods${(i + 1) % 4}.webp`] : [];
       out.push({
         id: out.length + 1,
         goods_id: goodsId,

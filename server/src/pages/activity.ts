@@ -42,7 +42,7 @@ function firstOrderNo(store: Store, userId: number | null): number | string {
 
 export function activityBody(store: Store, userId: number | null, button: BridgeButton): string {
   return `${pageHeader(ACTIVITY_TITLE)}
-<img class="banner" src="/image/home/ad_activity2.svg" alt="${ACTIVITY_TITLE}">
+<img class="banner" src="/image/home/ad_activity2.webp" alt="${ACTIVITY_TITLE}">
 <section class="intro"><h2>免费吃大餐，每日限量</h2><p>报名支付体验套餐，到店用餐后评价晒单，即返还全部费用。</p><p>活动时间：每日 10:00–21:00，每人每天限 1 份。</p></section>
 ${userId === null ? '<section>请先登录</section>' : ordersOf(store, userId, button)}
 <section class="tools"><h2>更多</h2>

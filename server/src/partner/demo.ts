@@ -47,7 +47,7 @@ const pack = (id: number, level_id: number, goods_id: number, name: string, pric
   level_id,
   goods_id,
   name,
-  img: goods_id === 101 ? '/image/home/goods0.svg' : '/image/home/goods3.svg',
+  img: goods_id === 101 ? '/image/home/goods0.webp' : '/image/home/goods3.webp',
   price_fen,
 });
 

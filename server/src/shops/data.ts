@@ -190,7 +190,7 @@ function shops(withHostile: boolean): ShopRecord[] {
       // the sixth shop is a takeaway shop that lists show reduced
       shop_type: id === 6 ? 1 : takeaway ? (i % 2 === 0 ? 1 : 2) : 0,
       is_normal: id === 6 ? 1 : 0,
-      logo: `${IMG}shop${i % 4}.svg`,
+      logo: `${IMG}shop${i % 4}.webp`,
       true_name: hostile ? HOSTILE_NAME : name,
       address: hostile ? '东城区"王府井"大街<1>号' : `东城区东长安街${10 + i * 3}号`,
       phone: id === 4 ? '' : `010-6${String(5550000 + id * 101).padStart(7, '0')}`,
@@ -212,8 +212,8 @@ function shops(withHostile: boolean): ShopRecord[] {
       ...(i % 4 === 1 || id === 1
         ? {
             cxinfo: [
-              { imgurl: `${IMG}jian.svg`, name: '满50减10' },
-              { imgurl: `${IMG}zeng.svg`, name: hostile ? '<script>进店送饮料</script>' : '进店送饮料' },
+              { imgurl: `${IMG}jian.webp`, name: '满50减10' },
+              { imgurl: `${IMG}zeng.webp`, name: hostile ? '<script>进店送饮料</script>' : '进店送饮料' },
             ],
           }
         : {}),
@@ -241,14 +241,14 @@ function comments(withHostile: boolean): Omit<ShopCommentRecord, 'id'>[] {
       seller_id: 1,
       user_id: 1 + (n % 3),
       nick_name: withHostile && n % NICKS.length === 2 ? HOSTILE_NICK : NICKS[n % NICKS.length],
-      head_ico: `${IMG}avatar.svg`,
+      head_ico: `${IMG}avatar.webp`,
       point,
       content: n === 4 ? (withHostile ? HOSTILE_COMMENT : '难吃') : point >= 4 ? GOOD_WORDS[n % 4] : point <= 2 ? BAD_WORDS[n % 3] : '还行吧',
       create_time: day(n),
     });
   }
   for (let n = 0; n < 3; n++)
-    out.push({ seller_id: 5, user_id: 1, nick_name: NICKS[n], head_ico: `${IMG}avatar.svg`, point: 5 - n * 2, content: GOOD_WORDS[n], create_time: day(n) });
+    out.push({ seller_id: 5, user_id: 1, nick_name: NICKS[n], head_ico: `${IMG}avatar.webp`, point: 5 - n * 2, content: GOOD_WORDS[n], create_time: day(n) });
   return out;
 }
 
@@ -264,7 +264,7 @@ function goods(withHostile: boolean): ShopGoodsRecord[] {
       out.push({
         id: SHOP_GOODS_FIRST_ID + out.length,
         seller_id: seller,
-        img: `${IMG}goods${i % 4}.svg`,
+        img: `${IMG}goods${i % 4}.webp`,
         name: `${names[i % names.length]}${n > names.length ? ` ${i + 1}号` : ''}`,
         sell_price: price.toFixed(2),
         market_price: (price * 1.4).toFixed(2),

@@ -44,7 +44,7 @@ describe('server web pages', () => {
     const page = (await new Browser(server).send(ACTIVITY)).text;
     expect(page).toContain('<title>霸王餐</title>');
     expect(page).toMatch(/<header><button type="button" class="back" aria-label="返回" data-bridge="\{&#34;name&#34;:&#34;closewin&#34;\}">/);
-    expect(page).toContain('<img class="banner" src="/image/home/ad_activity2.svg"');
+    expect(page).toContain('<img class="banner" src="/image/home/ad_activity2.webp"');
     expect(page).toContain('<section class="intro"><h2>免费吃大餐，每日限量</h2>');
     expect(page).toContain('<section>请先登录</section>');
   });

@@ -16,14 +16,14 @@ export interface Shortcut {
 }
 
 export const SHORTCUTS: readonly Shortcut[] = [
-  { label: 'Brellow外卖', icon: 'nav0.svg', run: () => win.openWmIndex() },
-  { label: '充值缴费', icon: 'nav1.svg', run: () => win.openParam('v6_phone_recharge', {}) },
-  { label: 'Brellow自营', icon: 'nav2.svg', run: () => win.openParam('list_self', { isSelf: 1, isZiying: 1 }) },
-  { label: '积分商城', icon: 'nav3.svg', run: () => win.openParam('list_self', { isSelf: 1 }) },
-  { label: '商品分类', icon: 'nav4.svg', run: (page) => page.setGroupIndex(1) },
-  { label: '商户入驻', icon: 'nav5.svg', run: () => win.openRuzhu() },
-  { label: '全部商家', icon: 'nav6.svg', run: (page) => page.showAllShops() },
-  { label: '会员中心', icon: 'nav7.svg', run: (page) => page.setGroupIndex(4) },
+  { label: 'Brellow外卖', icon: 'nav0.webp', run: () => win.openWmIndex() },
+  { label: '充值缴费', icon: 'nav1.webp', run: () => win.openParam('v6_phone_recharge', {}) },
+  { label: 'Brellow自营', icon: 'nav2.webp', run: () => win.openParam('list_self', { isSelf: 1, isZiying: 1 }) },
+  { label: '积分商城', icon: 'nav3.webp', run: () => win.openParam('list_self', { isSelf: 1 }) },
+  { label: '商品分类', icon: 'nav4.webp', run: (page) => page.setGroupIndex(1) },
+  { label: '商户入驻', icon: 'nav5.webp', run: () => win.openRuzhu() },
+  { label: '全部商家', icon: 'nav6.webp', run: (page) => page.showAllShops() },
+  { label: '会员中心', icon: 'nav7.webp', run: (page) => page.setGroupIndex(4) },
 ];
 
 export function shortcutGrid(): SafeHtml {

@@ -21,13 +21,13 @@ export function shareInfo(user: UserRecord, origin = demoOrigin()): Record<strin
   return {
     shareTitle: 'Brellow商城',
     shareDesc: '本地好店、好物，邀你一起逛',
-    shareThumbUrl: `${origin}/image/home/goods0.svg`,
+    shareThumbUrl: `${origin}/image/home/goods0.webp`,
     shareContentUrl: link,
     shareProxyDesc: code ? '成为Brellow商城代言人，推广即可赚取佣金' : '',
     shareMyQrcode: user.mobile ? invitePictureUrl(origin, 1, code) : '',
     shareQrcode: code ? invitePictureUrl(origin, 2, code) : '',
     selfQrcode: `${origin}/pictures/qrcode.png?text=${encodeURIComponent(link)}`,
-    shareFriendTop: `${origin}/image/home/banner1.svg`,
+    shareFriendTop: `${origin}/image/home/banner1.webp`,
     shareValue: '1. 好友通过您的邀请注册并完成首单，您可获得现金红包；\n2. 邀请好友成为代言人，可获得推荐佣金；\n3. 活动最终解释权归Brellow商城所有。',
     invate_code: code,
   };
