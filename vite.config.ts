@@ -6,6 +6,7 @@ import { basename, join, relative, resolve } from 'node:path';
 import { appFonts } from './scripts/app-fonts';
 import { commonChunks } from './scripts/common-chunk';
 import { smallSheets } from './scripts/small-sheets';
+import { launchPrefetch } from './scripts/launch-prefetch';
 
 const root = resolve(import.meta.dirname);
 
@@ -48,6 +49,7 @@ export default defineConfig({
     copyPackageFiles(),
     appFonts(root),
     smallSheets(root),
+    launchPrefetch(),
     // brotli and gzip beside each built text file, for the server to send as they are (pages are compressed as they go out)
     compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(js|mjs|css|svg|json|xml)$/, threshold: 1024, logLevel: 'silent' }),
   ],
