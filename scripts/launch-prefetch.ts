@@ -33,7 +33,7 @@ type Bundle = Rollup.OutputBundle;
 
 const asRoot = (fileName: string) => `/${fileName}`;
 
-/** The chunks the page's scripts import as they run, with what those load in turn (chunks and sheets), by address. */
+/** The chunks the page's scripts import as they run, with what those load in turn (chunks and sheets, some maybe the page's own), by address. */
 export function importedLater(scripts: readonly string[], bundle: Bundle): string[] {
   const chunk = (address: string): Rollup.OutputChunk | undefined => {
     const found = bundle[address.replace(/^\//, '')];
@@ -50,7 +50,6 @@ export function importedLater(scripts: readonly string[], bundle: Bundle): strin
     for (const imported of found.imports) visit(imported);
   };
   for (const script of scripts) for (const imported of chunk(script)?.dynamicImports ?? []) visit(imported);
-  for (const script of scripts) later.delete(script);
   return [...later];
 }
 
@@ -62,9 +61,7 @@ const htmlOf = (bundle: Bundle, fileName: string): string | undefined => {
 /** Writes the prefetches into the launch's pages in the bundle: the shell, the start page, the pages after it. */
 export function addLaunchPrefetches(bundle: Bundle): void {
   const [start, ...after] = START_CODE_PAGES;
-  const shell = htmlOf(bundle, SHELL_PAGE);
-  const startHtml = start === undefined ? undefined : htmlOf(bundle, start);
-  if (start === undefined || shell === undefined || startHtml === undefined) throw new Error('a page of the launch was not built');
+  if (start === undefined) throw new Error('the launch names no start page');
   const loaded = (page: string): string[] => {
     const html = htmlOf(bundle, page);
     if (html === undefined) throw new Error(`${page} was not built`);
@@ -75,10 +72,8 @@ export function addLaunchPrefetches(bundle: Bundle): void {
     const asset = bundle[page];
     if (asset?.type === 'asset' && typeof asset.source === 'string') asset.source = withPrefetch(asset.source, files);
   };
-  // the shell opens the start page from the package's base, which only the server knows: the page's files, not the page
   prefetch(SHELL_PAGE, missing(loaded(start), loaded(SHELL_PAGE)));
-  const followers = after.flatMap(loaded);
-  prefetch(start, missing(followers, loaded(start)));
+  prefetch(start, missing(after.flatMap(loaded), loaded(start)));
   for (const page of after) prefetch(page, missing(importedLater(loaded(page), bundle), loaded(page)));
 }
 

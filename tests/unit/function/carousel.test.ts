@@ -142,6 +142,22 @@ describe('the carousel advancing on its own', () => {
 });
 
 describe('the glide of an advance', () => {
+  /** The transforms each element was animated through, by element. */
+  const recordMoves = (elements: HTMLElement[]): Map<HTMLElement, string[]> => {
+    const played = new Map<HTMLElement, string[]>();
+    for (const element of elements)
+      element.animate = ((frames: Keyframe[]) =>
+        played.set(
+          element,
+          frames.map((frame) => String(frame.transform)),
+        )) as unknown as HTMLElement['animate'];
+    return played;
+  };
+  // the jump over the seam of a three-slide ring, 321 px slides centred in a 375 px view
+  const RING_TRACK_MOVES = ['translate3d(348px,0px,0px)', 'translate3d(187.5px,0px,0px)', 'translate3d(27px,0px,0px)'];
+  // slide 1 shows before slide 2 (left) at the start, and after slide 0 (right) at the end
+  const RING_SLIDE_MOVES = ['translate3d(-963px,0px,0px)', 'translate3d(-963px,0px,0px)', 'translate3d(0px,0px,0px)', 'translate3d(0px,0px,0px)'];
+
   it.each([
     ['a step on in a ring', -321, -642, 963, -321],
     ['the step over the seam of a ring: one slide on, not the ring back', -642, 0, 963, -321],
@@ -180,21 +196,10 @@ describe('the glide of an advance', () => {
       vi.spyOn(slides[i]!, 'getBoundingClientRect').mockReturnValue(rect(left));
       Object.defineProperty(slides[i], 'offsetWidth', { value: 321 });
     });
-    const played = new Map<HTMLElement, Keyframe[]>();
-    for (const element of [track, ...slides]) element.animate = ((frames: Keyframe[]) => played.set(element, frames)) as unknown as HTMLElement['animate'];
+    const played = recordMoves([track, ...slides]);
     glide(view, track, slides, -642 + 27, 27, 963);
-    expect(played.get(track)?.map((frame) => frame.transform)).toEqual([
-      'translate3d(348px,0px,0px)',
-      'translate3d(187.5px,0px,0px)',
-      'translate3d(27px,0px,0px)',
-    ]);
-    // slide 1 shows before slide 2 (left) at the start, and after slide 0 (right) at the end
-    expect(played.get(slides[1]!)?.map((frame) => frame.transform)).toEqual([
-      'translate3d(-963px,0px,0px)',
-      'translate3d(-963px,0px,0px)',
-      'translate3d(0px,0px,0px)',
-      'translate3d(0px,0px,0px)',
-    ]);
+    expect(played.get(track)).toEqual(RING_TRACK_MOVES);
+    expect(played.get(slides[1]!)).toEqual(RING_SLIDE_MOVES);
     expect(played.has(slides[0]!)).toBe(false);
     expect(played.has(slides[2]!)).toBe(false);
   });
@@ -208,22 +213,12 @@ describe('the glide of an advance', () => {
         throw new Error('layout read');
       };
     slides[2]!.style.transform = 'translate3d(-963px,0px,0px)';
-    const played = new Map<HTMLElement, Keyframe[]>();
-    for (const element of [track, ...slides]) element.animate = ((frames: Keyframe[]) => played.set(element, frames)) as unknown as HTMLElement['animate'];
+    const played = recordMoves([track, ...slides]);
     // the same ring as above, each slide's box with the track at 0 and unshifted
     const layout = { viewWidth: 375, boxes: [0, 321, 642].map((left) => ({ left, width: 321 })) };
     glide(view, track, slides, -642 + 27, 27, 963, layout);
-    expect(played.get(track)?.map((frame) => frame.transform)).toEqual([
-      'translate3d(348px,0px,0px)',
-      'translate3d(187.5px,0px,0px)',
-      'translate3d(27px,0px,0px)',
-    ]);
-    expect(played.get(slides[1]!)?.map((frame) => frame.transform)).toEqual([
-      'translate3d(-963px,0px,0px)',
-      'translate3d(-963px,0px,0px)',
-      'translate3d(0px,0px,0px)',
-      'translate3d(0px,0px,0px)',
-    ]);
+    expect(played.get(track)).toEqual(RING_TRACK_MOVES);
+    expect(played.get(slides[1]!)).toEqual(RING_SLIDE_MOVES);
     expect([...played.keys()]).toHaveLength(2);
   });
 });
