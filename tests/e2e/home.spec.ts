@@ -53,6 +53,52 @@ test.describe('home tab', () => {
     expect(await frame.locator('body').evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
   });
 
+  test('the banner plays by itself, the slide in the middle marked at each rest, and a swipe goes on from the slide shown', async ({ page }) => {
+    const frame = await openHome(page);
+    await closePopups(frame);
+    const banner = frame.locator('#banner');
+    const slideMarked = () =>
+      banner.evaluate((view) => [...view.querySelectorAll('.carousel-slide')].findIndex((slide) => slide.classList.contains('is-selected')));
+    const dotMarked = () => banner.evaluate((view) => [...view.querySelectorAll('.carousel-dots i')].findIndex((dot) => dot.classList.contains('active')));
+    const inMiddle = () =>
+      banner.evaluate((view) => {
+        const box = view.getBoundingClientRect();
+        return [...view.querySelectorAll('.carousel-slide')].findIndex((slide) => {
+          const r = slide.getBoundingClientRect();
+          return Math.abs(r.left + r.width / 2 - (box.left + box.width / 2)) < 2;
+        });
+      });
+    /** waits for the next advance, then into its rest */
+    const nextRest = async (): Promise<number> => {
+      const before = await slideMarked();
+      await expect.poll(slideMarked, { timeout: 10_000 }).not.toBe(before);
+      await page.waitForTimeout(1000);
+      return slideMarked();
+    };
+    const count = await banner.locator('.carousel-slide').count();
+    expect(count).toBeGreaterThan(2);
+    let shown = await nextRest();
+    for (let beat = 0; beat < count; beat++) {
+      // the run is one endless animation of the track: no frame of the page's own moves it
+      expect(await banner.locator('.carousel-track').evaluate((track) => track.getAnimations().length)).toBe(1);
+      expect([await inMiddle(), await dotMarked()]).toEqual([shown, shown]);
+      const next = await nextRest();
+      expect(next).toBe((shown + 1) % count);
+      shown = next;
+    }
+    // the finger ends the run where it stands; the next beat is a full period after it lets go
+    const { x, y, width, height } = (await banner.boundingBox())!;
+    await page.mouse.move(x + width * 0.8, y + height / 2);
+    await page.mouse.down();
+    await page.mouse.move(x + width * 0.2, y + height / 2, { steps: 8 });
+    await page.mouse.up();
+    const swiped = Date.now();
+    expect(await banner.locator('.carousel-track').evaluate((track) => track.getAnimations().length)).toBe(0);
+    await expect.poll(inMiddle, { timeout: 2000 }).toBe((shown + 1) % count);
+    expect([await slideMarked(), await dotMarked()]).toEqual([(shown + 1) % count, (shown + 1) % count]);
+    expect(Date.now() - swiped).toBeLessThan(2500);
+  });
+
   test('a picture ad is fetched only once its pop-up shows, and is drawn there', async ({ page }) => {
     const fetched: string[] = [];
     page.on('requestfinished', (request) => {

@@ -44,3 +44,14 @@ export function joinBeat(period: number, step: Step): () => void {
     beats.delete(period);
   };
 }
+
+/**
+ * How many moves of an endless run on the beat have begun `elapsed` ms into
+ * the run (an animation's current time; none yet while it waits to start),
+ * the first at its start. At a tick the tick's own move counts, though the
+ * run's clock may stand a little before or after it.
+ */
+export function movesBegun(elapsed: CSSNumberish | null, period: number, atTick = false): number {
+  const ms = Number(elapsed ?? 0);
+  return (atTick ? Math.round(ms / period) : Math.floor(ms / period)) + 1;
+}

@@ -7,8 +7,8 @@
  */
 import EmblaCarousel, { type EmblaCarouselType } from 'embla-carousel';
 import './carousel.css';
-import { glide, slideLayout, stopGlide, translateOf, type SlideLayout } from './carouselGlide';
-import { joinBeat } from './beat';
+import { runStops, slideLayout, startRun, translateOf, type SlideLayout } from './carouselGlide';
+import { joinBeat, movesBegun } from './beat';
 import { isShown, whileShown } from './frameShown';
 
 export interface CarouselOptions {
@@ -32,38 +32,61 @@ function fillDots(dots: HTMLElement, count: number): void {
   dots.replaceChildren(...Array.from({ length: count }, () => dots.ownerDocument.createElement('i')));
 }
 
-function mark(carousel: EmblaCarouselType, dots: HTMLElement | null | undefined): number {
-  const index = carousel.selectedScrollSnap();
-  carousel.slideNodes().forEach((slide, i) => slide.classList.toggle(SELECTED, i === index));
+function mark(slides: readonly HTMLElement[], dots: HTMLElement | null | undefined, index: number): void {
+  slides.forEach((slide, i) => slide.classList.toggle(SELECTED, i === index));
   if (dots) Array.from(dots.children).forEach((dot, i) => dot.classList.toggle(DOT_MARKED, i === index));
-  return index;
+}
+
+/** A carousel's run: its animations (the track's first) and the snap it started from. */
+interface Run {
+  animations: Animation[];
+  first: number;
 }
 
 /**
  * Advances `carousel` every `delay` ms while its page is on the screen, on
  * the page's beat, and again from a beat `delay` ms after the user lets go.
- * Each advance is a jump the track then glides through on the compositor.
- * Answers the stop.
+ * With the Web Animations API the first advance starts a run through all of
+ * them on the compositor, and each later beat only marks the slide it
+ * brings (`show`); without it each advance is Embla's jump. A touch, a hidden
+ * page or a change of size ends the run where it stands. Answers the stop.
  */
-function autoplay(carousel: EmblaCarouselType, viewport: HTMLElement, track: HTMLElement, delay: number): () => void {
+function autoplay(carousel: EmblaCarouselType, viewport: HTMLElement, track: HTMLElement, delay: number, show: (index: number) => void): () => void {
   let leave: (() => void) | undefined;
+  let run: Run | undefined;
   const slides = carousel.slideNodes();
-  const loop = carousel.internalEngine().options.loop;
-  // measured before a jump, while the page's layout is still clean, and kept until a slide or the view changes size:
-  // an advance then forces no layout of the page
+  // measured before the first run, while the page's layout is still clean, and kept until a slide or the view changes size:
+  // a run then forces no layout of the page
   let layout: SlideLayout | undefined;
-  const remeasure = (): void => (layout = undefined);
+  const runAt = (current: Run, atTick: boolean): number =>
+    (current.first + movesBegun(current.animations[0]?.currentTime ?? null, delay, atTick)) % carousel.scrollSnapList().length;
+  const endRun = (): void => {
+    if (!run) return;
+    const index = runAt(run, false);
+    for (const animation of run.animations) animation.cancel();
+    run = undefined;
+    carousel.scrollTo(index, true);
+  };
+  const remeasure = (): void => {
+    layout = undefined;
+    endRun();
+  };
   carousel.on('resize', remeasure);
   carousel.on('reInit', remeasure);
   const advance = (): void => {
-    const before = carousel.selectedScrollSnap();
+    if (run) return show(runAt(run, true));
+    if (typeof track.animate !== 'function') {
+      if (carousel.canScrollNext()) carousel.scrollNext(true);
+      else carousel.scrollTo(0, true);
+      return;
+    }
+    const engine = carousel.internalEngine();
+    const loopSize = engine.options.loop ? engine.limit.length : 0;
     const from = translateOf(track);
-    if (loop) layout ??= slideLayout(viewport, slides, from);
-    // Embla draws a jump at once, in this step: the glide starts before the browser paints it
-    if (carousel.canScrollNext()) carousel.scrollNext(true);
-    else carousel.scrollTo(0, true);
-    if (carousel.selectedScrollSnap() === before) return;
-    glide(viewport, track, slides, from, translateOf(track), loop ? carousel.internalEngine().limit.length : 0, layout);
+    const first = carousel.selectedScrollSnap();
+    const loop = loopSize > 0 ? { loopSize, layout: (layout ??= slideLayout(viewport, slides, from)) } : undefined;
+    run = { first, animations: startRun(track, slides, runStops(engine.scrollSnaps, first, from, loopSize), delay, loop) };
+    show(runAt(run, true));
   };
   const rest = (): void => {
     leave?.();
@@ -75,14 +98,19 @@ function autoplay(carousel: EmblaCarouselType, viewport: HTMLElement, track: HTM
   };
   carousel.on('pointerDown', () => {
     rest();
-    stopGlide(track, slides);
+    endRun();
   });
   carousel.on('pointerUp', schedule);
-  const unwatch = whileShown((shown) => (shown ? schedule() : rest()));
+  const unwatch = whileShown((shown) => {
+    if (shown) return schedule();
+    rest();
+    endRun();
+  });
   schedule();
   return () => {
     rest();
     unwatch();
+    for (const animation of run?.animations ?? []) animation.cancel();
   };
 }
 
@@ -104,14 +132,16 @@ export function startCarousel(viewport: HTMLElement, options: CarouselOptions = 
     container: track,
     duration: 25,
   });
-  const selected = (): void => {
-    const index = mark(carousel, options.dots);
+  const slides = carousel.slideNodes();
+  const show = (index: number): void => {
+    mark(slides, options.dots, index);
     options.onSelect?.(index);
   };
+  const selected = (): void => show(carousel.selectedScrollSnap());
   carousel.on('select', selected);
   carousel.on('reInit', selected);
   selected();
   // a carousel advances only while its page is on the screen
-  const stop = options.autoplayMs && count > 1 ? autoplay(carousel, viewport, track, options.autoplayMs) : () => undefined;
+  const stop = options.autoplayMs && count > 1 ? autoplay(carousel, viewport, track, options.autoplayMs, show) : () => undefined;
   running.set(viewport, { carousel, stop });
 }

@@ -1,9 +1,11 @@
 /**
- * A carousel's own advance, drawn by the compositor: the carousel jumps to
- * the next slide at once, and the track (with, in an endless carousel, the
- * slides it places at the other end) glides there from where it stood, so
- * the page's thread does no work while a banner moves. Embla's own frames
- * are left for the user's swipes.
+ * A carousel's advances on its own, drawn by the compositor: while the
+ * carousel plays, its track (and, in an endless carousel, each slide it
+ * places at the other end) runs one endless animation through all its
+ * advances, one on each beat, so the page's thread draws no frame for a
+ * banner's move. Embla stands meanwhile at the slide the run started from;
+ * the run's end puts it where the run stands. Embla's own frames are left for
+ * the user's swipes.
  */
 // as long as the ticker's step: moves of the page's beat end in the same frames
 import { MOVE_MS } from './beat';
@@ -15,9 +17,9 @@ export function translateOf(element: HTMLElement): number {
 }
 
 /**
- * How far the track moved in an advance, as the eye sees it: an endless
+ * How far the track moves in an advance, as the eye sees it: an endless
  * carousel of `loopSize` px always moves on (the track to the left), so a
- * jump over the seam is one slide on, not the whole content back; a carousel
+ * step over the seam is one slide on, not the whole content back; a carousel
  * with ends runs back from its last slide to its first.
  */
 export function stepOf(from: number, to: number, loopSize: number): number {
@@ -32,15 +34,19 @@ export interface SlideBox {
   width: number;
 }
 
-/** Which copy of a slide (0, or a loop's length before or after) lies nearest the view's middle with the track at `track`. */
-export function loopShiftOf(slide: SlideBox, track: number, loopSize: number, viewWidth: number): number {
-  const centre = track + slide.left + slide.width / 2;
-  return [0, -loopSize, loopSize].reduce((best, shift) => (Math.abs(centre + shift - viewWidth / 2) < Math.abs(centre + best - viewWidth / 2) ? shift : best));
+/**
+ * The shift, in whole rounds of an endless carousel, that puts a slide's copy
+ * nearest the view's middle with the track at `track`. Embla loops only when
+ * the other slides fill the view, so no other copy of the slide is in view.
+ */
+export function copyShiftOf(slide: SlideBox, track: number, loopSize: number, viewWidth: number): number {
+  const rounds = Math.round((viewWidth / 2 - (track + slide.left + slide.width / 2)) / loopSize);
+  return rounds === 0 ? 0 : rounds * loopSize;
 }
 
 const at = (x: number): string => `translate3d(${x}px,0px,0px)`;
 
-/** Where the slides lie, as the copies are placed: each slide's box with the track at 0 and the slide unshifted, and the view's width. */
+/** Where the slides lie: each slide's box with the track at 0 and the slide unshifted, and the view's width. */
 export interface SlideLayout {
   viewWidth: number;
   boxes: SlideBox[];
@@ -56,52 +62,105 @@ export function slideLayout(viewport: HTMLElement, slides: readonly HTMLElement[
 }
 
 /**
- * Glides `track` to its translation `to` from one step before it; in an
- * endless carousel each slide shows, in each half of the glide, the copy the
- * view needs then (only the two slides met at the middle are in view when
- * the copies change). Without the Web Animations API the jump stands.
- * Given the slides' `layout`, it reads nothing of the page's layout.
+ * Where the track stands before each advance of a run over Embla's `snaps`
+ * from the snap `first`, with the track now at `from`, and after its last
+ * advance: one stop more than there are snaps. An endless carousel's stops
+ * go on to the left, a round in all; one with ends comes back to `from`.
  */
-export function glide(
-  viewport: HTMLElement,
-  track: HTMLElement,
-  slides: readonly HTMLElement[],
-  from: number,
-  to: number,
-  loopSize: number,
-  layout?: SlideLayout,
-): void {
-  if (typeof track.animate !== 'function') return;
-  const step = stepOf(from, to, loopSize);
-  if (Math.abs(step) < 0.5) return;
-  const start = to - step;
-  const half = to - step / 2;
-  // the slides are measured where the jump put them, before the glide moves them
-  const { viewWidth, boxes } = loopSize > 0 ? (layout ?? slideLayout(viewport, slides, to)) : { viewWidth: 0, boxes: [] };
-  track.animate([{ transform: at(start), easing: 'ease-in' }, { transform: at(half), offset: 0.5, easing: 'ease-out' }, { transform: at(to) }], MOVE_MS);
-  slides.forEach((slide, i) => {
-    const box = boxes[i];
-    if (!box) return;
-    const shifted = translateOf(slide);
-    const first = loopShiftOf(box, (start + half) / 2, loopSize, viewWidth);
-    const second = loopShiftOf(box, (half + to) / 2, loopSize, viewWidth);
-    if (first === shifted && second === shifted) return;
-    // a slide moved once keeps its layer: its next moves, and their ends, repaint nothing
-    slide.style.willChange = 'transform';
-    slide.animate(
-      [
-        { transform: at(first), offset: 0 },
-        { transform: at(first), offset: 0.5 },
-        { transform: at(second), offset: 0.5 },
-        { transform: at(second), offset: 1 },
-      ],
-      MOVE_MS,
-    );
-  });
+export function runStops(snaps: readonly number[], first: number, from: number, loopSize: number): number[] {
+  const stops = [from];
+  for (let k = 0; k < snaps.length; k++) {
+    const here = snaps[(first + k) % snaps.length] ?? 0;
+    const next = snaps[(first + k + 1) % snaps.length] ?? 0;
+    stops.push((stops[k] ?? from) + stepOf(here, next, loopSize));
+  }
+  return stops;
 }
 
-/** A touch ends any glide: the carousel stands where it jumped to, under the finger. */
-export function stopGlide(track: HTMLElement, slides: readonly HTMLElement[]): void {
-  for (const element of [track, ...slides])
-    if (typeof element.getAnimations === 'function') for (const animation of element.getAnimations()) animation.cancel();
+/** The track's keyframes: each advance a glide from one stop to the next, eased in to its middle and out of it, at the start of its beat. */
+export function trackFrames(stops: readonly number[], period: number): Keyframe[] {
+  const cycle = (stops.length - 1) * period;
+  const frames: Keyframe[] = [];
+  for (let k = 0; k + 1 < stops.length; k++) {
+    const from = stops[k] ?? 0;
+    const to = stops[k + 1] ?? 0;
+    const t = k * period;
+    frames.push(
+      { offset: t / cycle, transform: at(from), easing: 'ease-in' },
+      { offset: (t + MOVE_MS / 2) / cycle, transform: at((from + to) / 2), easing: 'ease-out' },
+      { offset: (t + MOVE_MS) / cycle, transform: at(to) },
+    );
+  }
+  frames.push({ offset: 1, transform: at(stops.at(-1) ?? 0) });
+  return frames;
+}
+
+/** From `from` ms into the run, the slide stands shifted by `shift`. */
+export interface SlidePlace {
+  from: number;
+  shift: number;
+}
+
+/**
+ * Where a slide of an endless carousel stands through a run: in each half of
+ * each glide, and while the track rests, the copy the view needs then (only
+ * the two slides met at the view's middle are in view when the copies change).
+ */
+export function slidePlaces(box: SlideBox, stops: readonly number[], period: number, loopSize: number, viewWidth: number): SlidePlace[] {
+  const places: SlidePlace[] = [];
+  const put = (from: number, track: number): void => {
+    const shift = copyShiftOf(box, track, loopSize, viewWidth);
+    if (places.at(-1)?.shift !== shift) places.push({ from, shift });
+  };
+  for (let k = 0; k + 1 < stops.length; k++) {
+    const from = stops[k] ?? 0;
+    const to = stops[k + 1] ?? 0;
+    const half = (from + to) / 2;
+    const t = k * period;
+    put(t, (from + half) / 2);
+    put(t + MOVE_MS / 2, (half + to) / 2);
+    put(t + MOVE_MS, to);
+  }
+  return places;
+}
+
+/** A slide's keyframes: each place held until the next, which it jumps to. */
+export function placeFrames(places: readonly SlidePlace[], cycle: number): Keyframe[] {
+  const frames: Keyframe[] = [];
+  places.forEach(({ from, shift }, i) => {
+    const before = places[i - 1];
+    if (before) frames.push({ offset: from / cycle, transform: at(before.shift) });
+    frames.push({ offset: from / cycle, transform: at(shift) });
+  });
+  frames.push({ offset: 1, transform: at(places.at(-1)?.shift ?? 0) });
+  return frames;
+}
+
+/** An endless carousel's round, in px, and its slides as measured. */
+export interface Loop {
+  loopSize: number;
+  layout: SlideLayout;
+}
+
+/**
+ * Starts the endless run through `stops`, one advance every `period` ms, the
+ * first at once; an endless carousel (`loop`) moves the slides the view
+ * needs. Answers the run's animations, the track's first.
+ */
+export function startRun(track: HTMLElement, slides: readonly HTMLElement[], stops: readonly number[], period: number, loop?: Loop): Animation[] {
+  const cycle = (stops.length - 1) * period;
+  const timing: KeyframeAnimationOptions = { duration: cycle, iterations: Infinity };
+  const animations = [track.animate(trackFrames(stops, period), timing)];
+  if (!loop) return animations;
+  const { loopSize, layout } = loop;
+  slides.forEach((slide, i) => {
+    const box = layout.boxes[i];
+    if (!box) return;
+    const places = slidePlaces(box, stops, period, loopSize, layout.viewWidth);
+    if (places.length === 1 && places[0]?.shift === translateOf(slide)) return;
+    // a slide moved once keeps its layer: its later runs repaint nothing
+    slide.style.willChange = 'transform';
+    animations.push(slide.animate(placeFrames(places, cycle), timing));
+  });
+  return animations;
 }

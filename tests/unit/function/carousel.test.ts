@@ -1,15 +1,23 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installEngine } from '@engine/client/index';
 import { RecordingEngine } from '@engine/testing/recording';
-import { glide, loopShiftOf, stepOf, translateOf } from '../../../script/src/function/carouselGlide';
+import { copyShiftOf, runStops, stepOf, translateOf } from '../../../script/src/function/carouselGlide';
+import { fakeAnimations } from '../support/animations';
 
-/** A stand-in for Embla: slides in a ring or a row, its events raised by the test. */
+/**
+ * A stand-in for Embla: slides in a ring or a row, its events raised by the
+ * test. Its snaps are where it puts the track for each slide (`snaps`, or
+ * none), and a jump writes the track's translation as Embla does.
+ */
 const embla = vi.hoisted(() => ({
   made: [] as { index: number; count: number; loop: boolean; jumps: number; destroyed: boolean; emit(name: string): void }[],
+  snaps: [] as number[],
+  loopSize: 0,
 }));
 vi.mock('embla-carousel', () => ({
   default: (viewport: HTMLElement, options: { loop: boolean }) => {
     const slides = [...viewport.querySelectorAll<HTMLElement>('.carousel-slide')];
+    const track = viewport.querySelector<HTMLElement>('.carousel-track')!;
     const handlers = new Map<string, (() => void)[]>();
     const state = {
       index: 0,
@@ -21,6 +29,8 @@ vi.mock('embla-carousel', () => ({
     };
     embla.made.push(state);
     const to = (index: number) => {
+      if (embla.snaps.length) track.style.transform = `translate3d(${embla.snaps[index]}px,0px,0px)`;
+      if (index === state.index) return;
       state.jumps++;
       state.index = index;
       state.emit('select');
@@ -32,7 +42,8 @@ vi.mock('embla-carousel', () => ({
       canScrollNext: () => state.loop || state.index < state.count - 1,
       scrollNext: () => to((state.index + 1) % state.count),
       scrollTo: (index: number) => to(index),
-      internalEngine: () => ({ options: { loop: state.loop }, limit: { length: 0 } }),
+      scrollSnapList: () => slides.map((_, i) => i),
+      internalEngine: () => ({ options: { loop: state.loop }, limit: { length: embla.loopSize }, scrollSnaps: embla.snaps }),
       destroy: () => (state.destroyed = true),
     };
   },
@@ -124,40 +135,146 @@ describe('the carousel advancing on its own', () => {
     await start(1);
     expect(vi.getTimerCount()).toBe(0);
   });
+});
 
-  it('an endless carousel measures its slides once, before its first jump, and again only after a change of size', async () => {
-    const carousel = await start(3);
-    const reads = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+describe('the run of a carousel that plays by itself', () => {
+  // three slides 321 px wide, centred in a 375 px view: Embla puts the track at 27 px for the first
+  const RING = { snaps: [27, -294, -615], loopSize: 963, width: 321, view: 375 };
+  let animations: ReturnType<typeof fakeAnimations>;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    embla.made.length = 0;
+    vi.resetModules();
+    animations = fakeAnimations();
+  });
+  afterEach(() => {
+    animations.restore();
+    embla.snaps = [];
+    embla.loopSize = 0;
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  /** A carousel of three slides laid out in a row of `width` px slides in a `view` px viewport, playing every 3 s. */
+  const start = async (loop: boolean, snaps: number[], loopSize: number, width: number, view: number) => {
+    embla.snaps = snaps;
+    embla.loopSize = loopSize;
+    (await import('@engine/client/index')).installEngine(rec);
+    const { startCarousel } = await import('../../../script/src/function/carousel');
+    const element = viewport(3);
+    const slides = [...element.querySelectorAll<HTMLElement>('.carousel-slide')];
+    const track = element.querySelector<HTMLElement>('.carousel-track')!;
+    const rect = (left: number, w: number) => ({ left, right: left + w, width: w, top: 0, bottom: 0, height: 0, x: left, y: 0, toJSON: () => ({}) });
+    vi.spyOn(element, 'getBoundingClientRect').mockReturnValue(rect(0, view));
+    slides.forEach((slide, i) => {
+      vi.spyOn(slide, 'getBoundingClientRect').mockImplementation(() => rect(translateOf(track) + i * width + translateOf(slide), width));
+      Object.defineProperty(slide, 'offsetWidth', { value: width });
+    });
+    track.style.transform = `translate3d(${snaps[0]}px,0px,0px)`;
+    startCarousel(element, { loop, autoplayMs: 3000, dots: element.querySelector<HTMLElement>('.dots') });
+    /** where each slide stands in the view now */
+    const places = () => slides.map((slide, i) => animations.offsetAt(track) + i * width + animations.offsetAt(slide));
+    return { carousel: embla.made.at(-1)!, slides, track, places };
+  };
+  const dot = () => [...document.querySelectorAll('.dots i')].findIndex((i) => i.classList.contains('active'));
+
+  it('a ring runs on the compositor: at each rest the next slide stands in the middle, its neighbours at its sides, and its dot is marked', async () => {
+    const { carousel, places } = await start(true, RING.snaps, RING.loopSize, RING.width, RING.view);
     vi.advanceTimersByTime(3000);
-    const once = reads.mock.calls.length;
-    expect(once).toBe(4);
+    const seen: number[] = [];
+    for (let beat = 1; beat <= 7; beat++) {
+      vi.advanceTimersByTime(1000);
+      const at = places();
+      const middle = at.findIndex((x) => x === 27);
+      seen.push(middle);
+      expect(dot()).toBe(middle);
+      expect([...at].sort((a, b) => a - b)).toEqual([27 - 321, 27, 27 + 321]);
+      vi.advanceTimersByTime(2000);
+    }
+    expect(seen).toEqual([1, 2, 0, 1, 2, 0, 1]);
+    // Embla stands still meanwhile: the run is one animation per element, made once
+    expect(carousel.jumps).toBe(0);
+    expect(animations.played.filter((p) => !p.cancelled).length).toBeLessThanOrEqual(4);
+  });
+
+  it('through every moment of the ring, over the seam too, the view is filled with slides side by side', async () => {
+    const { places } = await start(true, RING.snaps, RING.loopSize, RING.width, RING.view);
+    vi.advanceTimersByTime(3000);
+    for (let ms = 0; ms < 2 * 9000; ms += 50) {
+      const row = places().sort((a, b) => a - b);
+      const inView = row.filter((x) => x < RING.view && x + RING.width > 0);
+      expect(inView[0]!, `at ${ms} ms`).toBeLessThanOrEqual(0);
+      inView.slice(1).forEach((x, i) => expect(x).toBeCloseTo(inView[i]! + RING.width, 5));
+      expect(inView.at(-1)! + RING.width, `at ${ms} ms`).toBeGreaterThanOrEqual(RING.view);
+      vi.advanceTimersByTime(50);
+    }
+  });
+
+  it('a carousel with ends rests on each slide in turn and runs back from its last to its first', async () => {
+    const { track } = await start(false, [0, -375, -750], 0, 375, 375);
+    vi.advanceTimersByTime(3000);
+    const rests: number[][] = [];
+    for (let beat = 0; beat < 4; beat++) {
+      vi.advanceTimersByTime(1000);
+      rests.push([animations.offsetAt(track), dot()]);
+      vi.advanceTimersByTime(2000);
+    }
+    expect(rests).toEqual([
+      [-375, 1],
+      [-750, 2],
+      [0, 0],
+      [-375, 1],
+    ]);
+  });
+
+  it.each([
+    ['a touch', (carousel: { emit(name: string): void }) => carousel.emit('pointerDown')],
+    ['its window covered', () => rec.emit('viewdisappear')],
+  ])('%s ends the run where it stands, Embla put there, and no timer is left', async (_, end) => {
+    const { carousel, track } = await start(true, RING.snaps, RING.loopSize, RING.width, RING.view);
+    vi.advanceTimersByTime(3000 + 4000);
+    // two advances begun: the second slide after the first is coming in
+    end(carousel);
+    expect(animations.played.every((p) => p.cancelled)).toBe(true);
+    expect(carousel.index).toBe(2);
+    expect(translateOf(track)).toBe(-615);
+    expect(dot()).toBe(2);
+    expect(vi.getTimerCount()).toBe(0);
+    rec.emit('viewappear');
+  });
+
+  it('after the finger lets go, a new run starts a full period later from the slide it left', async () => {
+    const { carousel, track } = await start(true, RING.snaps, RING.loopSize, RING.width, RING.view);
+    vi.advanceTimersByTime(3000 + 1000);
+    carousel.emit('pointerDown');
+    carousel.emit('pointerUp');
+    const made = animations.played.length;
+    vi.advanceTimersByTime(2999);
+    expect(animations.played).toHaveLength(made);
+    vi.advanceTimersByTime(1);
+    const [again] = animations.played.slice(made);
+    expect(again?.element).toBe(track);
+    expect(String(again?.frames[0]?.transform)).toBe('translate3d(-294px,0px,0px)');
+    expect(dot()).toBe(2);
+  });
+
+  it('measures its slides once, before its first run, and again only after a change of size, which ends the run', async () => {
+    const { carousel, slides } = await start(true, RING.snaps, RING.loopSize, RING.width, RING.view);
+    const reads = vi.mocked(slides[0]!.getBoundingClientRect);
+    reads.mockClear();
+    vi.advanceTimersByTime(3000);
+    expect(reads).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(6000);
-    expect(reads).toHaveBeenCalledTimes(once);
+    expect(reads).toHaveBeenCalledTimes(1);
     carousel.emit('resize');
+    expect(animations.played.every((p) => p.cancelled)).toBe(true);
     vi.advanceTimersByTime(3000);
-    expect(reads).toHaveBeenCalledTimes(2 * once);
-    expect(carousel.jumps).toBe(4);
-    reads.mockRestore();
+    expect(reads).toHaveBeenCalledTimes(2);
+    expect(animations.played.some((p) => !p.cancelled)).toBe(true);
   });
 });
 
-describe('the glide of an advance', () => {
-  /** The transforms each element was animated through, by element. */
-  const recordMoves = (elements: HTMLElement[]): Map<HTMLElement, string[]> => {
-    const played = new Map<HTMLElement, string[]>();
-    for (const element of elements)
-      element.animate = ((frames: Keyframe[]) =>
-        played.set(
-          element,
-          frames.map((frame) => String(frame.transform)),
-        )) as unknown as HTMLElement['animate'];
-    return played;
-  };
-  // the jump over the seam of a three-slide ring, 321 px slides centred in a 375 px view
-  const RING_TRACK_MOVES = ['translate3d(348px,0px,0px)', 'translate3d(187.5px,0px,0px)', 'translate3d(27px,0px,0px)'];
-  // slide 1 shows before slide 2 (left) at the start, and after slide 0 (right) at the end
-  const RING_SLIDE_MOVES = ['translate3d(-963px,0px,0px)', 'translate3d(-963px,0px,0px)', 'translate3d(0px,0px,0px)', 'translate3d(0px,0px,0px)'];
-
+describe('the steps of a run', () => {
   it.each([
     ['a step on in a ring', -321, -642, 963, -321],
     ['the step over the seam of a ring: one slide on, not the ring back', -642, 0, 963, -321],
@@ -169,11 +286,20 @@ describe('the glide of an advance', () => {
   });
 
   it.each([
+    ['a ring from its first slide goes a round to the left', [27, -294, -615], 0, 27, 963, [27, -294, -615, -936]],
+    ['a ring from its last slide steps over the seam first', [27, -294, -615], 2, -615, 963, [-615, -936, -1257, -1578]],
+    ['a carousel with ends comes back to its first', [0, -375, -750], 0, 0, 0, [0, -375, -750, 0]],
+  ])('%s', (_, snaps, first, from, loopSize, stops) => {
+    expect(runStops(snaps, first, from, loopSize)).toEqual(stops);
+  });
+
+  it.each([
     ['a slide in view stays', 0, -321, 0],
     ['the first slide, needed after the last', 0, -900, 963],
     ['the last slide, needed before the first', 642, 40, -963],
+    ['a slide two rounds on, far along the run', 0, -1900, 1926],
   ])('%s', (_, left, track, shift) => {
-    expect(loopShiftOf({ left, width: 321 }, track, 963, 375)).toBe(shift);
+    expect(copyShiftOf({ left, width: 321 }, track, 963, 375)).toBe(shift);
   });
 
   it('reads the translation Embla writes', () => {
@@ -181,44 +307,5 @@ describe('the glide of an advance', () => {
     expect(translateOf(element)).toBe(0);
     element.style.transform = 'translate3d(-642.49px,0px,0px)';
     expect(translateOf(element)).toBe(-642.49);
-  });
-
-  it('over the seam of a three-slide ring glides the track one slide and moves the slide the view needs in each half', () => {
-    // three slides 321 px wide in a 375 px view, centred: after the jump over the seam the track stands at 27 px
-    const view = document.createElement('div');
-    const track = document.createElement('div');
-    const slides = [0, 1, 2].map(() => document.createElement('div'));
-    const rect = (left: number) => ({ left, right: left + 321, width: 321, top: 0, bottom: 0, height: 0, x: left, y: 0, toJSON: () => ({}) });
-    vi.spyOn(view, 'getBoundingClientRect').mockReturnValue({ ...rect(0), width: 375 });
-    // where the jump put them: slide 2 shifted a round back, before slide 0
-    slides[2]!.style.transform = 'translate3d(-963px,0px,0px)';
-    [27, 348, 27 + 642 - 963].forEach((left, i) => {
-      vi.spyOn(slides[i]!, 'getBoundingClientRect').mockReturnValue(rect(left));
-      Object.defineProperty(slides[i], 'offsetWidth', { value: 321 });
-    });
-    const played = recordMoves([track, ...slides]);
-    glide(view, track, slides, -642 + 27, 27, 963);
-    expect(played.get(track)).toEqual(RING_TRACK_MOVES);
-    expect(played.get(slides[1]!)).toEqual(RING_SLIDE_MOVES);
-    expect(played.has(slides[0]!)).toBe(false);
-    expect(played.has(slides[2]!)).toBe(false);
-  });
-
-  it('given the slides as measured before the jump, glides the same and reads no layout', () => {
-    const view = document.createElement('div');
-    const track = document.createElement('div');
-    const slides = [0, 1, 2].map(() => document.createElement('div'));
-    for (const element of [view, ...slides])
-      element.getBoundingClientRect = () => {
-        throw new Error('layout read');
-      };
-    slides[2]!.style.transform = 'translate3d(-963px,0px,0px)';
-    const played = recordMoves([track, ...slides]);
-    // the same ring as above, each slide's box with the track at 0 and unshifted
-    const layout = { viewWidth: 375, boxes: [0, 321, 642].map((left) => ({ left, width: 321 })) };
-    glide(view, track, slides, -642 + 27, 27, 963, layout);
-    expect(played.get(track)).toEqual(RING_TRACK_MOVES);
-    expect(played.get(slides[1]!)).toEqual(RING_SLIDE_MOVES);
-    expect([...played.keys()]).toHaveLength(2);
   });
 });

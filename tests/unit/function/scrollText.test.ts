@@ -3,6 +3,7 @@ import { installEngine } from '@engine/client/index';
 import { RecordingEngine } from '@engine/testing/recording';
 import { initTextScroll, rowOffset } from '../../../script/src/function/scrollText';
 import { nth } from '../support/pick';
+import { fakeAnimations } from '../support/animations';
 
 const rec = new RecordingEngine();
 beforeAll(() => installEngine(rec));
@@ -87,5 +88,55 @@ describe('initTextScroll', () => {
     initTextScroll();
     vi.advanceTimersByTime(3000);
     expect(shown(news, swap)).toBe('通知2');
+  });
+});
+
+describe('the ticker on the compositor', () => {
+  let animations: ReturnType<typeof fakeAnimations>;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    animations = fakeAnimations();
+  });
+  afterEach(() => {
+    animations.restore();
+    vi.useRealTimers();
+  });
+
+  /** the notice in the box now: the row of the list that stands at a whole row in the box */
+  const inBox = (news: HTMLElement, swap: HTMLElement): string => {
+    for (const list of [news, swap]) {
+      const top = animations.offsetAt(list);
+      if (top <= 0 && -top / 43 < list.children.length && Number.isInteger(top / 43)) return nth(list.children, -top / 43, 'row').textContent ?? '';
+    }
+    return '';
+  };
+
+  it('runs its steps as one animation from the first beat: each rest shows the next notice, the first again after the last', () => {
+    const { news, swap } = page(3);
+    initTextScroll();
+    vi.advanceTimersByTime(3000);
+    expect(animations.played).toHaveLength(2);
+    const seen: string[] = [];
+    for (let beat = 0; beat < 7; beat++) {
+      vi.advanceTimersByTime(1000);
+      seen.push(inBox(news, swap));
+      vi.advanceTimersByTime(2000);
+    }
+    expect(seen).toEqual(['通知2', '通知3', '通知1', '通知2', '通知3', '通知1', '通知2']);
+    expect(animations.played).toHaveLength(2);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('stops where it stands while its page is hidden, with the list in front, and runs on from that notice once shown', () => {
+    const { news, swap } = page(3);
+    initTextScroll();
+    vi.advanceTimersByTime(3000 + 3000 + 1000);
+    rec.emit('viewdisappear');
+    expect(animations.played.every((p) => p.cancelled)).toBe(true);
+    expect([rowOffset(news), rowOffset(swap)]).toEqual([-86, 43]);
+    expect(inBox(news, swap)).toBe('通知3');
+    rec.emit('viewappear');
+    vi.advanceTimersByTime(3000 + 1000);
+    expect(inBox(news, swap)).toBe('通知1');
   });
 });
