@@ -10,7 +10,7 @@
  */
 import type { Browser, BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 import { recordLayoutShifts } from '../tests/e2e/layout-shift';
-import { recordUsableHome, usableHomeMs } from './usable-home';
+import { recordUsableHome, waitForUsableHome } from './usable-home';
 
 export const COLD_BUDGET = {
   coldStartMs: 3000,
@@ -72,8 +72,7 @@ async function launchToHome(context: BrowserContext, origins: Origins): Promise<
   const cdp = await throttled(context, page);
   await page.goto(`${origins.app}/?platform=android`);
   // polled seldom: the moments are the page's own, and the poll costs the throttled page its time
-  const usable = await page.waitForFunction(usableHomeMs, undefined, { timeout: 60_000, polling: 250 });
-  return { ms: Number(await usable.jsonValue()), page, cdp };
+  return { ms: await waitForUsableHome(cdp), page, cdp };
 }
 
 export async function busyMs(cdp: CDPSession, windowMs: number): Promise<number> {

@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { phone, throttled, type Origins } from './cold';
-import { usableHomeMs } from './usable-home';
+import { waitForUsableHome } from './usable-home';
 
 /** one event of a Chromium trace, as far as the bench reads it */
 export interface TraceEvent {
@@ -45,10 +45,10 @@ const WORK = new Set([
 
 async function tracedLaunch(browser: Browser, context: BrowserContext, origins: Origins): Promise<{ ms: number; events: TraceEvent[]; raw: Buffer }> {
   const page = await context.newPage();
-  await throttled(context, page);
+  const cdp = await throttled(context, page);
   await browser.startTracing(page, { categories: CATEGORIES });
   await page.goto(`${origins.app}/?platform=android`);
-  const ms = Number(await (await page.waitForFunction(usableHomeMs, undefined, { timeout: 60_000, polling: 250 })).jsonValue());
+  const ms = await waitForUsableHome(cdp);
   const raw = await browser.stopTracing();
   await page.close();
   const parsed = JSON.parse(raw.toString()) as { traceEvents: TraceEvent[] } | TraceEvent[];

@@ -43,3 +43,29 @@ export function usableHomeMs(): number | null {
   const { mainShown, rowsPainted } = (window as UsableWindow).usableHome ?? {};
   return mainShown === undefined || rowsPainted === undefined ? null : Math.max(mainShown, rowsPainted);
 }
+
+/** what the bench asks the shell page through the browser's protocol */
+interface Probe {
+  send(method: 'Runtime.evaluate', params: { expression: string; returnByValue: boolean }): Promise<{ result: { value?: unknown } }>;
+}
+
+/**
+ * Waits for a usable home, asking the shell page every 250 ms through the
+ * browser's protocol: a probe of a few bytes, where the driver's own wait
+ * would first compile its helper script in the page, on the launch's busiest
+ * thread. Answers the ms of `usableHomeMs`.
+ */
+export async function waitForUsableHome(probe: Probe, timeoutMs = 60_000): Promise<number> {
+  const expression = `(${usableHomeMs.toString()})()`;
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    // the shell page is between documents while it navigates: its next answer comes from the new one
+    const value = await probe.send('Runtime.evaluate', { expression, returnByValue: true }).then(
+      ({ result }) => result.value,
+      () => null,
+    );
+    if (typeof value === 'number') return value;
+    if (Date.now() > deadline) throw new Error(`no usable home in ${timeoutMs / 1000} s`);
+    await new Promise((done) => setTimeout(done, 250));
+  }
+}
