@@ -4,8 +4,10 @@
  * drawn and painted. Installed as an init script in every document of the
  * shell, it writes each moment on the shell's clock (ms from the shell's
  * request), so the bench reads what happened in the page, not when its
- * driver's polling next looked. Both functions run in the browser and stand alone.
+ * driver's polling next looked. The two that run in the browser stand alone.
  */
+import type { CDPSession } from 'playwright-core';
+
 interface UsableWindow {
   usableHome?: { mainShown?: number; rowsPainted?: number };
 }
@@ -44,23 +46,18 @@ export function usableHomeMs(): number | null {
   return mainShown === undefined || rowsPainted === undefined ? null : Math.max(mainShown, rowsPainted);
 }
 
-/** what the bench asks the shell page through the browser's protocol */
-interface Probe {
-  send(method: 'Runtime.evaluate', params: { expression: string; returnByValue: boolean }): Promise<{ result: { value?: unknown } }>;
-}
-
 /**
  * Waits for a usable home, asking the shell page every 250 ms through the
  * browser's protocol: a probe of a few bytes, where the driver's own wait
  * would first compile its helper script in the page, on the launch's busiest
  * thread. Answers the ms of `usableHomeMs`.
  */
-export async function waitForUsableHome(probe: Probe, timeoutMs = 60_000): Promise<number> {
+export async function waitForUsableHome(cdp: CDPSession, timeoutMs = 60_000): Promise<number> {
   const expression = `(${usableHomeMs.toString()})()`;
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     // the shell page is between documents while it navigates: its next answer comes from the new one
-    const value = await probe.send('Runtime.evaluate', { expression, returnByValue: true }).then(
+    const value = await cdp.send('Runtime.evaluate', { expression, returnByValue: true }).then(
       ({ result }) => result.value,
       () => null,
     );

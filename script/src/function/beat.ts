@@ -45,13 +45,26 @@ export function joinBeat(period: number, step: Step): () => void {
   };
 }
 
-/**
- * How many moves of an endless run on the beat have begun `elapsed` ms into
- * the run (an animation's current time; none yet while it waits to start),
- * the first at its start. At a tick the tick's own move counts, though the
- * run's clock may stand a little before or after it.
- */
-export function movesBegun(elapsed: CSSNumberish | null, period: number, atTick = false): number {
-  const ms = Number(elapsed ?? 0);
-  return (atTick ? Math.round(ms / period) : Math.floor(ms / period)) + 1;
+/** An endless run of moves on the beat, the first at its start, drawn by its animations. */
+export interface BeatRun {
+  /**
+   * How many moves have begun. At a tick (`atTick`) the tick's own move
+   * counts, though the run's clock may stand a little before or after it.
+   */
+  movesBegun(atTick?: boolean): number;
+  /** Takes the animations off: what they moved stands where its own style puts it. */
+  cancel(): void;
+}
+
+/** The run of `animations`, one move every `period` ms; the first animation's clock (none yet while it waits to start) is the run's. */
+export function beatRun(animations: readonly Animation[], period: number): BeatRun {
+  return {
+    movesBegun(atTick = false) {
+      const ms = Number(animations[0]?.currentTime ?? 0);
+      return (atTick ? Math.round(ms / period) : Math.floor(ms / period)) + 1;
+    },
+    cancel() {
+      for (const animation of animations) animation.cancel();
+    },
+  };
 }

@@ -8,7 +8,7 @@
 import EmblaCarousel, { type EmblaCarouselType } from 'embla-carousel';
 import './carousel.css';
 import { runStops, slideLayout, startRun, translateOf, type SlideLayout } from './carouselGlide';
-import { joinBeat, movesBegun } from './beat';
+import { joinBeat, type BeatRun } from './beat';
 import { isShown, whileShown } from './frameShown';
 
 export interface CarouselOptions {
@@ -37,9 +37,9 @@ function mark(slides: readonly HTMLElement[], dots: HTMLElement | null | undefin
   if (dots) Array.from(dots.children).forEach((dot, i) => dot.classList.toggle(DOT_MARKED, i === index));
 }
 
-/** A carousel's run: its animations (the track's first) and the snap it started from. */
+/** A carousel's run and the snap it started from. */
 interface Run {
-  animations: Animation[];
+  moves: BeatRun;
   first: number;
 }
 
@@ -58,12 +58,11 @@ function autoplay(carousel: EmblaCarouselType, viewport: HTMLElement, track: HTM
   // measured before the first run, while the page's layout is still clean, and kept until a slide or the view changes size:
   // a run then forces no layout of the page
   let layout: SlideLayout | undefined;
-  const runAt = (current: Run, atTick: boolean): number =>
-    (current.first + movesBegun(current.animations[0]?.currentTime ?? null, delay, atTick)) % carousel.scrollSnapList().length;
+  const runAt = (current: Run, atTick: boolean): number => (current.first + current.moves.movesBegun(atTick)) % carousel.scrollSnapList().length;
   const endRun = (): void => {
     if (!run) return;
     const index = runAt(run, false);
-    for (const animation of run.animations) animation.cancel();
+    run.moves.cancel();
     run = undefined;
     carousel.scrollTo(index, true);
   };
@@ -85,7 +84,7 @@ function autoplay(carousel: EmblaCarouselType, viewport: HTMLElement, track: HTM
     const from = translateOf(track);
     const first = carousel.selectedScrollSnap();
     const loop = loopSize > 0 ? { loopSize, layout: (layout ??= slideLayout(viewport, slides, from)) } : undefined;
-    run = { first, animations: startRun(track, slides, runStops(engine.scrollSnaps, first, from, loopSize), delay, loop) };
+    run = { first, moves: startRun(track, slides, runStops(engine.scrollSnaps, first, from, loopSize), delay, loop) };
     show(runAt(run, true));
   };
   const rest = (): void => {
@@ -110,7 +109,7 @@ function autoplay(carousel: EmblaCarouselType, viewport: HTMLElement, track: HTM
   return () => {
     rest();
     unwatch();
-    for (const animation of run?.animations ?? []) animation.cancel();
+    run?.moves.cancel();
   };
 }
 

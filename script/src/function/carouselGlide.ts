@@ -8,7 +8,7 @@
  * the user's swipes.
  */
 // as long as the ticker's step: moves of the page's beat end in the same frames
-import { MOVE_MS } from './beat';
+import { beatRun, MOVE_MS, type BeatRun } from './beat';
 
 /** The track's translation along x, as Embla writes it (`translate3d(-321.5px,0px,0px)`); 0 when unset. */
 export function translateOf(element: HTMLElement): number {
@@ -145,13 +145,13 @@ export interface Loop {
 /**
  * Starts the endless run through `stops`, one advance every `period` ms, the
  * first at once; an endless carousel (`loop`) moves the slides the view
- * needs. Answers the run's animations, the track's first.
+ * needs.
  */
-export function startRun(track: HTMLElement, slides: readonly HTMLElement[], stops: readonly number[], period: number, loop?: Loop): Animation[] {
+export function startRun(track: HTMLElement, slides: readonly HTMLElement[], stops: readonly number[], period: number, loop?: Loop): BeatRun {
   const cycle = (stops.length - 1) * period;
   const timing: KeyframeAnimationOptions = { duration: cycle, iterations: Infinity };
   const animations = [track.animate(trackFrames(stops, period), timing)];
-  if (!loop) return animations;
+  if (!loop) return beatRun(animations, period);
   const { loopSize, layout } = loop;
   slides.forEach((slide, i) => {
     const box = layout.boxes[i];
@@ -162,5 +162,5 @@ export function startRun(track: HTMLElement, slides: readonly HTMLElement[], sto
     slide.style.willChange = 'transform';
     animations.push(slide.animate(placeFrames(places, cycle), timing));
   });
-  return animations;
+  return beatRun(animations, period);
 }

@@ -6,7 +6,7 @@
  * their steps as one endless animation on the compositor, from the first
  * beat on; without it each beat moves them.
  */
-import { joinBeat, movesBegun, MOVE_MS } from './beat';
+import { beatRun, joinBeat, MOVE_MS, type BeatRun } from './beat';
 import { isShown, whileShown } from './frameShown';
 
 const ROW_HEIGHT = 43;
@@ -16,8 +16,8 @@ const MOVE = `transform ${MOVE_MS}ms ease`;
 
 let leave: (() => void) | undefined;
 let unwatch: (() => void) | undefined;
-/** the ticker's run: its two animations and the row it started from */
-let running: { animations: Animation[]; row: number } | undefined;
+/** the ticker's run and the row it started from */
+let running: { moves: BeatRun; row: number } | undefined;
 
 /** Where the list stands, in px below the box's top. */
 export function rowOffset(list: HTMLElement): number {
@@ -49,8 +49,8 @@ function runFrames(top: number, rows: number): Keyframe[] {
 function endRun(news: HTMLElement, swap: HTMLElement): void {
   if (!running) return;
   const rows = news.children.length;
-  const row = (running.row + movesBegun(running.animations[0]?.currentTime ?? null, STEP_MS)) % rows;
-  for (const animation of running.animations) animation.cancel();
+  const row = (running.row + running.moves.movesBegun()) % rows;
+  running.moves.cancel();
   running = undefined;
   place(news, -row * ROW_HEIGHT, false);
   place(swap, ROW_HEIGHT, false);
@@ -62,7 +62,7 @@ export function initTextScroll(): void {
   leave = undefined;
   unwatch?.();
   unwatch = undefined;
-  for (const animation of running?.animations ?? []) animation.cancel();
+  running?.moves.cancel();
   running = undefined;
   const news = document.querySelector<HTMLElement>('.news_li');
   const swap = document.querySelector<HTMLElement>('.swap');
@@ -92,7 +92,8 @@ export function initTextScroll(): void {
     leave = undefined;
     const top = rowOffset(news);
     const timing = { duration: rows * STEP_MS, iterations: Infinity };
-    running = { row: -top / ROW_HEIGHT, animations: [news.animate(runFrames(top, rows), timing), swap.animate(runFrames(top + height, rows), timing)] };
+    const moves = beatRun([news.animate(runFrames(top, rows), timing), swap.animate(runFrames(top + height, rows), timing)], STEP_MS);
+    running = { row: -top / ROW_HEIGHT, moves };
   };
   // on the page's beat: a notice moves in the same frames as the carousels' slides
   const run = (shown: boolean): void => {
