@@ -22,10 +22,19 @@ export function filesLoadedBy(html: string): string[] {
   return [...html.matchAll(LOADED_AT_ONCE)].flatMap(([, script, link, fontSheet]) => script ?? link ?? fontSheet ?? []);
 }
 
+/**
+ * Marks a prefetch's address so that the build's import helper does not take
+ * it for the chunk's preload: the helper skips every chunk of a later import
+ * that some link of the page already names, so the chunk's own imports were
+ * found only once it had loaded, one after the other. The browser's cache
+ * ignores the fragment, so the later preload still takes the prefetched file.
+ */
+export const PREFETCH_FRAGMENT = '#prefetch';
+
 /** The page with a prefetch of each file, in its head. */
 export function withPrefetch(html: string, files: readonly string[]): string {
   if (files.length === 0) return html;
-  const links = files.map((file) => `<link rel="prefetch" href="${file}">`).join('');
+  const links = files.map((file) => `<link rel="prefetch" href="${file}${PREFETCH_FRAGMENT}">`).join('');
   return html.replace('</head>', `${links}</head>`);
 }
 

@@ -56,3 +56,32 @@ test.describe('a later launch', () => {
     await later.close();
   });
 });
+
+test.describe("the home's later imports", () => {
+  test("are asked for together: the shop rows' template and the sanitizer it imports, not one after the other", async ({ page }) => {
+    await openMainAs(page, 2);
+    await homeRowsDrawn(page);
+
+    const later = await page.context().newPage();
+    const cdp = await later.context().newCDPSession(later);
+    const sent = new Map<string, { url: string; at: number; type?: string }>();
+    const answered = new Map<string, number>();
+    cdp.on('Network.requestWillBeSent', ({ requestId, request, timestamp, type }) => sent.set(requestId, { url: request.url, at: timestamp, type }));
+    cdp.on('Network.responseReceived', ({ requestId, timestamp }) => answered.set(requestId, timestamp));
+    await cdp.send('Network.enable');
+    await later.goto('/?platform=android');
+    await homeRowsDrawn(later);
+
+    // the module loads, not the prefetches the pages name ahead of them
+    const load = (chunk: RegExp) => {
+      const found = [...sent].find(([, { url, type }]) => chunk.test(new URL(url).pathname) && type === 'Script');
+      if (!found) throw new Error(`no load of ${String(chunk)}`);
+      const [id, { at }] = found;
+      return { sentAt: at, answeredAt: answered.get(id) ?? Infinity };
+    };
+    const template = load(/^\/assets\/index_seller-[\w-]+\.js$/);
+    const sanitizer = load(/^\/assets\/sanitize-[\w-]+\.js$/);
+    expect(sanitizer.sentAt).toBeLessThan(template.answeredAt);
+    await later.close();
+  });
+});

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { Rollup } from 'vite';
-import { SHELL_PAGE, addLaunchPrefetches } from '../../../scripts/launch-prefetch';
+import { PREFETCH_FRAGMENT, SHELL_PAGE, addLaunchPrefetches } from '../../../scripts/launch-prefetch';
 
 const page = (...tags: string[]) => `<html><head>${tags.join('')}</head><body></body></html>`;
 const script = (src: string) => `<script type="module" crossorigin src="${src}"></script>`;
@@ -26,7 +26,7 @@ function bundleOf(pages: Record<string, string>, chunks: Record<string, ChunkFix
 const prefetched = (bundle: Rollup.OutputBundle, fileName: string): string[] => {
   const asset = bundle[fileName];
   const html = asset?.type === 'asset' && typeof asset.source === 'string' ? asset.source : '';
-  return [...html.matchAll(/<link rel="prefetch" href="([^"]+)">/g)].flatMap(([, href]) => href ?? []);
+  return [...html.matchAll(/<link rel="prefetch" href="([^"#]+)#prefetch">/g)].flatMap(([, href]) => href ?? []);
 };
 
 const LAUNCH = {
@@ -67,7 +67,7 @@ describe('prefetches of the launch', () => {
 
   it('writes the links into the head', () => {
     const home = bundle['html/v6_index.html'];
-    expect(home?.type === 'asset' && String(home.source)).toMatch(/<link rel="prefetch" href="\/assets\/sanitize-y\.js"><\/head><body>/);
+    expect(home?.type === 'asset' && String(home.source)).toContain(`<link rel="prefetch" href="/assets/sanitize-y.js${PREFETCH_FRAGMENT}"></head><body>`);
   });
 
   it('fails the build when a page of the launch is missing', () => {
