@@ -55,6 +55,18 @@ function applySafeArea(area: SafeArea): void {
   document.documentElement.dataset.safeArea = '';
 }
 
+/**
+ * Whether the document's DOMContentLoaded is still to fire. A module script
+ * runs after the parser is done (`interactive`) but before that event, and
+ * in Chromium a timer set then ran only after the page's load, pictures and all.
+ */
+function contentLoadedToCome(): boolean {
+  if (document.readyState === 'loading') return true;
+  if (document.readyState === 'complete') return false;
+  const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+  return navigation !== undefined && navigation.domContentLoadedEventStart === 0;
+}
+
 export function connectToShell(): Engine {
   const listeners = new Map<string, Set<Listener>>();
   const exposed = new Map<string, (...args: Json[]) => void>();
@@ -99,7 +111,7 @@ export function connectToShell(): Engine {
   const emitLocal = (name: string) => dispatch({ kind: 'event', name, value: {} });
 
   const reportLoaded = () => link.loaded();
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', reportLoaded, { once: true });
+  if (contentLoadedToCome()) document.addEventListener('DOMContentLoaded', reportLoaded, { once: true });
   else setTimeout(reportLoaded, 0);
 
   function addEventListener(name: string, callback: Listener, options?: ListenOptions): Unlisten {
