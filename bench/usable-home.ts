@@ -32,8 +32,11 @@ export function recordUsableHome(): void {
       record.mainShown = performance.now();
     } else {
       if (!document.querySelector('#ziying li') || !document.querySelector('#sellerList li')) return;
-      // painted: the frame that draws them has run, and its paint with it; on the shell's clock
-      requestAnimationFrame(() => setTimeout(() => (record.rowsPainted = performance.timeOrigin + performance.now() - top.performance.timeOrigin)));
+      // painted: the frame that draws them has run, and its paint with it; on the shell's clock. A message, not a
+      // timer: Chromium holds a loading document's timers back behind its other work, in traces by 200 ms and more
+      const afterPaint = new MessageChannel();
+      afterPaint.port1.onmessage = () => (record.rowsPainted = performance.timeOrigin + performance.now() - top.performance.timeOrigin);
+      requestAnimationFrame(() => afterPaint.port2.postMessage(null));
     }
     observer.disconnect();
   });
