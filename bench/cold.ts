@@ -127,7 +127,7 @@ async function takeawayBytes(browser: Browser, origins: Origins): Promise<number
 }
 
 /**
- * A cold launch, then a later one left until the home sits idle: its
+ * A cold launch left to settle, then a later one left until the home sits idle: its
  * pictures and fonts in and its start over (the shell's message box keeps
  * asking, so the network is never still), the main thread's metrics on.
  */
@@ -136,6 +136,8 @@ export async function settledHome(
   origins: Origins,
 ): Promise<{ cold: { ms: number }; warm: { page: Page; cdp: CDPSession; ms: number } }> {
   const cold = await launchToHome(context, origins);
+  // a later launch finds what the first one loaded: closed at its usable moment, its fonts and pictures would still be on the way
+  await cold.page.waitForTimeout(SETTLE_MS);
   await cold.page.close();
   const warm = await launchToHome(context, origins);
   await warm.cdp.send('Performance.enable');
