@@ -3,18 +3,27 @@ import { openMainAs, win } from './shell.helpers';
 
 interface Seen {
   url: string;
+  /** what the browser fetched it as: `Script` for a module, `Other` for a prefetch */
+  type?: string;
   /** answered by the server (a revalidation too), not by the browser's cache */
   network: boolean;
+  /** the protocol's clock when it was sent, and when its answer came (Infinity before) */
+  sentAt: number;
+  answeredAt: number;
 }
 
-/** Every request the page and its frames send, and whether the network answered it, as the browser's protocol reports them. */
+/** Every request the page and its frames send, when, and whether the network answered it, as the browser's protocol reports them. */
 async function watchRequests(page: Page): Promise<{ seen: Map<string, Seen>; cdp: CDPSession }> {
   const cdp = await page.context().newCDPSession(page);
   const seen = new Map<string, Seen>();
-  cdp.on('Network.requestWillBeSent', ({ requestId, request }) => seen.set(requestId, { url: request.url, network: false }));
-  cdp.on('Network.responseReceived', ({ requestId, response }) => {
+  cdp.on('Network.requestWillBeSent', ({ requestId, request, type, timestamp }) =>
+    seen.set(requestId, { url: request.url, type, network: false, sentAt: timestamp, answeredAt: Infinity }),
+  );
+  cdp.on('Network.responseReceived', ({ requestId, response, timestamp }) => {
     const request = seen.get(requestId);
-    if (request) request.network = !response.fromDiskCache && !response.fromPrefetchCache && !response.fromServiceWorker;
+    if (!request) return;
+    request.network = !response.fromDiskCache && !response.fromPrefetchCache && !response.fromServiceWorker;
+    request.answeredAt = timestamp;
   });
   // the memory cache answers after the response event, or without one
   cdp.on('Network.requestServedFromCache', ({ requestId }) => {
@@ -63,21 +72,15 @@ test.describe("the home's later imports", () => {
     await homeRowsDrawn(page);
 
     const later = await page.context().newPage();
-    const cdp = await later.context().newCDPSession(later);
-    const sent = new Map<string, { url: string; at: number; type?: string }>();
-    const answered = new Map<string, number>();
-    cdp.on('Network.requestWillBeSent', ({ requestId, request, timestamp, type }) => sent.set(requestId, { url: request.url, at: timestamp, type }));
-    cdp.on('Network.responseReceived', ({ requestId, timestamp }) => answered.set(requestId, timestamp));
-    await cdp.send('Network.enable');
+    const { seen } = await watchRequests(later);
     await later.goto('/?platform=android');
     await homeRowsDrawn(later);
 
     // the module loads, not the prefetches the pages name ahead of them
-    const load = (chunk: RegExp) => {
-      const found = [...sent].find(([, { url, type }]) => chunk.test(new URL(url).pathname) && type === 'Script');
+    const load = (chunk: RegExp): Seen => {
+      const found = [...seen.values()].find(({ url, type }) => chunk.test(new URL(url).pathname) && type === 'Script');
       if (!found) throw new Error(`no load of ${String(chunk)}`);
-      const [id, { at }] = found;
-      return { sentAt: at, answeredAt: answered.get(id) ?? Infinity };
+      return found;
     };
     const template = load(/^\/assets\/index_seller-[\w-]+\.js$/);
     const sanitizer = load(/^\/assets\/sanitize-[\w-]+\.js$/);
