@@ -1,4 +1,4 @@
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { openMainAs, win } from './shell.helpers';
 
 interface Seen {
@@ -13,7 +13,7 @@ interface Seen {
 }
 
 /** Every request the page and its frames send, when, and whether the network answered it, as the browser's protocol reports them. */
-async function watchRequests(page: Page): Promise<{ seen: Map<string, Seen>; cdp: CDPSession }> {
+async function watchRequests(page: Page): Promise<Map<string, Seen>> {
   const cdp = await page.context().newCDPSession(page);
   const seen = new Map<string, Seen>();
   cdp.on('Network.requestWillBeSent', ({ requestId, request, type, timestamp }) =>
@@ -31,7 +31,7 @@ async function watchRequests(page: Page): Promise<{ seen: Map<string, Seen>; cdp
     if (request) request.network = false;
   });
   await cdp.send('Network.enable');
-  return { seen, cdp };
+  return seen;
 }
 
 async function homeRowsDrawn(page: Page): Promise<void> {
@@ -40,15 +40,20 @@ async function homeRowsDrawn(page: Page): Promise<void> {
   await expect(home.locator('#sellerList li').first()).toBeAttached({ timeout: 20_000 });
 }
 
+/** A first launch as a logged-in user to its home's rows, then a second one in a new tab of the same browser, its requests watched. */
+async function launchAgain(page: Page): Promise<{ later: Page; seen: Map<string, Seen> }> {
+  await openMainAs(page, 2);
+  await homeRowsDrawn(page);
+  const later = await page.context().newPage();
+  const seen = await watchRequests(later);
+  await later.goto('/?platform=android');
+  await homeRowsDrawn(later);
+  return { later, seen };
+}
+
 test.describe('a later launch', () => {
   test("asks the network for none of the package's files: the pages, the manifest, the module list, the settings", async ({ page, baseURL }) => {
-    await openMainAs(page, 2);
-    await homeRowsDrawn(page);
-
-    const later = await page.context().newPage();
-    const { seen } = await watchRequests(later);
-    await later.goto('/?platform=android');
-    await homeRowsDrawn(later);
+    const { later, seen } = await launchAgain(page);
 
     const base = await later.evaluate(() => document.querySelector<HTMLMetaElement>('meta[name="brellow-package"]')?.content ?? '');
     expect(base).toMatch(/^\/package\/[0-9a-f]{16}\/$/);
@@ -68,13 +73,7 @@ test.describe('a later launch', () => {
 
 test.describe("the home's later imports", () => {
   test("are asked for together: the shop rows' template and the sanitizer it imports, not one after the other", async ({ page }) => {
-    await openMainAs(page, 2);
-    await homeRowsDrawn(page);
-
-    const later = await page.context().newPage();
-    const { seen } = await watchRequests(later);
-    await later.goto('/?platform=android');
-    await homeRowsDrawn(later);
+    const { later, seen } = await launchAgain(page);
 
     // the module loads, not the prefetches the pages name ahead of them
     const load = (chunk: RegExp): Seen => {
