@@ -32,11 +32,15 @@ export function recordUsableHome(): void {
       record.mainShown = performance.now();
     } else {
       if (!document.querySelector('#ziying li') || !document.querySelector('#sellerList li')) return;
-      // painted: the frame that draws them has run, and its paint with it; on the shell's clock. A message, not a
-      // timer: Chromium holds a loading document's timers back behind its other work, in traces by 200 ms and more
-      const afterPaint = new MessageChannel();
-      afterPaint.port1.onmessage = () => (record.rowsPainted = performance.timeOrigin + performance.now() - top.performance.timeOrigin);
-      requestAnimationFrame(() => afterPaint.port2.postMessage(null));
+      // painted: the frame that draws them has run, and its paint with it; on the shell's clock. A task of the
+      // highest priority, run as soon as that paint is over: a timer or a message waits behind the loading
+      // documents' other work, in traces by 200 ms and more
+      const { scheduler } = window as unknown as { scheduler: { postTask(task: () => void, options: { priority: 'user-blocking' }): Promise<void> } };
+      requestAnimationFrame(() => {
+        void scheduler.postTask(() => (record.rowsPainted = performance.timeOrigin + performance.now() - top.performance.timeOrigin), {
+          priority: 'user-blocking',
+        });
+      });
     }
     observer.disconnect();
   });
