@@ -10,6 +10,7 @@
  */
 import type { Plugin, Rollup } from 'vite';
 import { START_CODE_PAGES } from './common-chunk';
+import { inlinedSheets } from './small-sheets';
 
 export const SHELL_PAGE = 'engine/shell/index.html';
 
@@ -81,9 +82,11 @@ export function addLaunchPrefetches(bundle: Bundle): void {
     const asset = bundle[page];
     if (asset?.type === 'asset' && typeof asset.source === 'string') asset.source = withPrefetch(asset.source, files);
   };
-  prefetch(SHELL_PAGE, missing(loaded(start), loaded(SHELL_PAGE)));
-  prefetch(start, missing(after.flatMap(loaded), loaded(start)));
-  for (const page of after) prefetch(page, missing(importedLater(loaded(page), bundle), loaded(page)));
+  // what a page carries in itself it need not fetch, nor the page before it for it
+  const has = (page: string): string[] => [...loaded(page), ...inlinedSheets(htmlOf(bundle, page) ?? '')];
+  prefetch(SHELL_PAGE, missing(loaded(start), has(SHELL_PAGE)));
+  prefetch(start, missing(after.flatMap(loaded), has(start)));
+  for (const page of after) prefetch(page, missing(importedLater(loaded(page), bundle), has(page)));
 }
 
 export function launchPrefetch(): Plugin {

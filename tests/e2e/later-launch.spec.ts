@@ -86,4 +86,19 @@ test.describe("the home's later imports", () => {
     expect(sanitizer.sentAt).toBeLessThan(template.answeredAt);
     await later.close();
   });
+
+  test('take no sheet the home carries in its page a second time', async ({ page }) => {
+    await openMainAs(page, 2);
+    await homeRowsDrawn(page);
+    const home = win(page, 'index', 'frame1');
+    // the banners' carousel and the shop rows came by later imports, each listing the sheets of its chunks
+    await expect(home.locator('.carousel-track').first()).toBeAttached();
+    const twice = await home.locator('body').evaluate(() => {
+      const text = (sheet: CSSStyleSheet) => [...sheet.cssRules].map((rule) => rule.cssText).join('');
+      const sheets = [...document.styleSheets];
+      const carried = new Set(sheets.filter((sheet) => !sheet.href).map(text));
+      return sheets.filter((sheet) => sheet.href && carried.has(text(sheet))).map((sheet) => sheet.href);
+    });
+    expect(twice).toEqual([]);
+  });
 });

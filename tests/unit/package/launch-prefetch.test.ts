@@ -2,11 +2,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Rollup } from 'vite';
 import { PREFETCH_FRAGMENT, SHELL_PAGE, addLaunchPrefetches } from '../../../scripts/launch-prefetch';
+import { inlineSmallSheets } from '../../../scripts/small-sheets';
 
 const page = (...tags: string[]) => `<html><head>${tags.join('')}</head><body></body></html>`;
 const script = (src: string) => `<script type="module" crossorigin src="${src}"></script>`;
 const preload = (href: string) => `<link rel="modulepreload" crossorigin href="${href}">`;
 const sheet = (href: string) => `<link rel="stylesheet" crossorigin href="${href}">`;
+/** a small sheet the page carries in itself, as the build writes it */
+const carried = (href: string) => inlineSmallSheets(sheet(href), () => '.small{}');
 
 interface ChunkFixture {
   imports?: string[];
@@ -31,22 +34,28 @@ const prefetched = (bundle: Rollup.OutputBundle, fileName: string): string[] => 
 
 const LAUNCH = {
   [SHELL_PAGE]: page('<meta name="brellow-fonts" data-sheet="/assets/fonts-f.css">', script('/assets/shell-s.js')),
-  'html/login.html': page(script('/assets/html/login-l.js'), preload('/assets/common-c.js'), sheet('/assets/fonts-f.css'), sheet('/assets/account-a.css')),
+  'html/login.html': page(
+    script('/assets/html/login-l.js'),
+    preload('/assets/common-c.js'),
+    sheet('/assets/fonts-f.css'),
+    sheet('/assets/account-a.css'),
+    carried('/assets/small-s.css'),
+  ),
   'html/v6_main.html': page(script('/assets/html/v6_main-m.js'), preload('/assets/common-c.js'), sheet('/assets/fonts-f.css')),
-  'html/v6_index.html': page(script('/assets/html/v6_index-i.js'), preload('/assets/common-c.js')),
+  'html/v6_index.html': page(script('/assets/html/v6_index-i.js'), preload('/assets/common-c.js'), carried('/assets/small-s.css')),
 };
 
 describe('prefetches of the launch', () => {
   const bundle = bundleOf(LAUNCH, {
     'assets/html/v6_index-i.js': { imports: ['assets/common-c.js'], dynamicImports: ['assets/seller-x.js'] },
-    'assets/seller-x.js': { imports: ['assets/sanitize-y.js', 'assets/common-c.js'], css: ['assets/seller-x.css'] },
+    'assets/seller-x.js': { imports: ['assets/sanitize-y.js', 'assets/common-c.js'], css: ['assets/seller-x.css', 'assets/small-s.css'] },
     'assets/sanitize-y.js': {},
   });
   addLaunchPrefetches(bundle);
 
   it.each([
     [
-      "the shell: the start page's files, less the font sheet its script links",
+      "the shell: the start page's files, less the font sheet its script links and the sheet the page carries",
       SHELL_PAGE,
       ['/assets/html/login-l.js', '/assets/common-c.js', '/assets/account-a.css'],
     ],
@@ -57,7 +66,7 @@ describe('prefetches of the launch', () => {
     ],
     ['a page that imports nothing later: none', 'html/v6_main.html', []],
     [
-      'the home: what it imports as it runs, with their sheets and imports, less what it has',
+      'the home: what it imports as it runs, with their sheets and imports, less what it loads or carries',
       'html/v6_index.html',
       ['/assets/seller-x.js', '/assets/seller-x.css', '/assets/sanitize-y.js'],
     ],

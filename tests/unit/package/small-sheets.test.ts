@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { SMALL_SHEET, inlineSmallSheets } from '../../../scripts/small-sheets';
+import { SMALL_SHEET, inlineSmallSheets, inlinedSheets } from '../../../scripts/small-sheets';
 
 const SHEETS: Record<string, string> = {
   'assets/list-a1.css': '.aui-empty{min-height:300px}',
@@ -8,11 +8,13 @@ const SHEETS: Record<string, string> = {
   'assets/odd-c3.css': '.x::after{content:"</style><script>"}',
 };
 const link = (file: string, crossorigin = true): string => `<link rel="stylesheet"${crossorigin ? ' crossorigin' : ''} href="/${file}">`;
+/** the rules in the page, and the sheet named by a link the browser does not fetch */
+const carried = (file: string, css: string): string => `<style>${css}</style><link rel="stylesheet" disabled href="/${file}">`;
 
 describe('small sheets in the start pages', () => {
   it.each([
-    ['a small sheet is written in its place', link('assets/list-a1.css'), '<style>.aui-empty{min-height:300px}</style>'],
-    ['one without crossorigin too', link('assets/list-a1.css', false), '<style>.aui-empty{min-height:300px}</style>'],
+    ['a small sheet is written in its place', link('assets/list-a1.css'), carried('assets/list-a1.css', '.aui-empty{min-height:300px}')],
+    ['one without crossorigin too', link('assets/list-a1.css', false), carried('assets/list-a1.css', '.aui-empty{min-height:300px}')],
     ['a larger one stays linked', link('assets/page-b2.css'), link('assets/page-b2.css')],
     ['one the build does not know stays linked', link('assets/fonts-d4.css'), link('assets/fonts-d4.css')],
     ['one that would close the style element stays linked', link('assets/odd-c3.css'), link('assets/odd-c3.css')],
@@ -24,8 +26,13 @@ describe('small sheets in the start pages', () => {
     const head = [link('assets/page-b2.css'), link('assets/list-a1.css'), '<link rel="modulepreload" href="/assets/list-a1.js">'].join('\n');
     expect(inlineSmallSheets(head, (file) => SHEETS[file]).split('\n')).toEqual([
       link('assets/page-b2.css'),
-      '<style>.aui-empty{min-height:300px}</style>',
+      carried('assets/list-a1.css', '.aui-empty{min-height:300px}'),
       '<link rel="modulepreload" href="/assets/list-a1.js">',
     ]);
+  });
+
+  it('names the sheets a page carries, and only those', () => {
+    const head = [link('assets/page-b2.css'), link('assets/list-a1.css'), link('assets/odd-c3.css')].join('');
+    expect(inlinedSheets(inlineSmallSheets(head, (file) => SHEETS[file]))).toEqual(['/assets/list-a1.css']);
   });
 });
