@@ -72,18 +72,19 @@ const htmlOf = (bundle: Bundle, fileName: string): string | undefined => {
 export function addLaunchPrefetches(bundle: Bundle): void {
   const [start, ...after] = START_CODE_PAGES;
   if (start === undefined) throw new Error('the launch names no start page');
-  const loaded = (page: string): string[] => {
+  const pageHtml = (page: string): string => {
     const html = htmlOf(bundle, page);
     if (html === undefined) throw new Error(`${page} was not built`);
-    return filesLoadedBy(html);
+    return html;
   };
+  const loaded = (page: string): string[] => filesLoadedBy(pageHtml(page));
+  // what a page carries in itself it need not fetch
+  const has = (page: string): string[] => [...loaded(page), ...inlinedSheets(pageHtml(page))];
   const missing = (wanted: readonly string[], have: readonly string[]) => [...new Set(wanted)].filter((file) => !have.includes(file));
   const prefetch = (page: string, files: readonly string[]) => {
     const asset = bundle[page];
     if (asset?.type === 'asset' && typeof asset.source === 'string') asset.source = withPrefetch(asset.source, files);
   };
-  // what a page carries in itself it need not fetch, nor the page before it for it
-  const has = (page: string): string[] => [...loaded(page), ...inlinedSheets(htmlOf(bundle, page) ?? '')];
   prefetch(SHELL_PAGE, missing(loaded(start), has(SHELL_PAGE)));
   prefetch(start, missing(after.flatMap(loaded), has(start)));
   for (const page of after) prefetch(page, missing(importedLater(loaded(page), bundle), has(page)));
